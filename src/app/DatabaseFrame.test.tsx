@@ -1,0 +1,58 @@
+import { render, screen } from '@testing-library/react-native';
+import { useEffect, useState } from 'react';
+import { Text } from 'react-native';
+
+import type { Database } from '../db/Database';
+import { createMemoryKeyValueStore } from '../db/keyValueStore';
+import { openNodeDatabase } from '../db/nodeDriver';
+import { setupDatabase } from '../db/setupDatabase';
+import { useDatabase } from './DatabaseContext';
+import { DatabaseFrame } from './DatabaseFrame';
+
+function ProductCount() {
+  const db = useDatabase();
+  const [count, setCount] = useState<number | null>(null);
+  useEffect(() => {
+    db.getFirst<{ n: number }>('SELECT COUNT(*) AS n FROM products').then((row) =>
+      setCount(row!.n),
+    );
+  }, [db]);
+  return <Text>{count === null ? 'reading' : `products ${count}`}</Text>;
+}
+
+describe('DatabaseFrame', () => {
+  test('shows its content only once the database is prepared, over the example shop', async () => {
+    let finish!: () => void;
+    const held = new Promise<void>((resolve) => (finish = resolve));
+    const open = async (): Promise<Database> => {
+      const { db } = openNodeDatabase();
+      await held;
+      await setupDatabase(db, createMemoryKeyValueStore());
+      return db;
+    };
+    render(
+      <DatabaseFrame open={open}>
+        <ProductCount />
+      </DatabaseFrame>,
+    );
+    expect(screen.queryByText(/products|reading/)).toBeNull();
+    finish();
+    expect(await screen.findByText('products 10')).toBeOnTheScreen();
+  });
+
+  test('a database that cannot be prepared gives a message, never the content', async () => {
+    const open = () => Promise.reject(new Error('disk I/O error'));
+    render(
+      <DatabaseFrame open={open}>
+        <ProductCount />
+      </DatabaseFrame>,
+    );
+    expect(await screen.findByText('দোকানের তথ্য খোলা যায়নি')).toBeOnTheScreen();
+    expect(screen.queryByText(/products|reading/)).toBeNull();
+  });
+});
+
+test('useDatabase outside the frame is a programming error', () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  expect(() => render(<ProductCount />)).toThrow(/outside the database frame/);
+});
