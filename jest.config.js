@@ -1,3 +1,6 @@
+// Every test sees the shop's own time zone; PORVIK_TEST_TZ runs them in another.
+process.env.TZ = process.env.PORVIK_TEST_TZ || 'Asia/Dhaka';
+
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>/src'],

@@ -1,0 +1,49 @@
+import type { Database, SqlValue } from './Database';
+import type { Timestamp } from './types';
+
+export type Expense = {
+  id: number;
+  title: string;
+  category: string;
+  amount: number;
+  note: string | null;
+  created_at: Timestamp;
+};
+
+export type ExpenseInput = Pick<Expense, 'title' | 'category' | 'amount' | 'note'>;
+
+function sinceClause(since: Timestamp | undefined): { where: string; params: SqlValue[] } {
+  return since === undefined
+    ? { where: '', params: [] }
+    : { where: 'WHERE created_at >= ?', params: [since] };
+}
+
+export function listExpenses(db: Database, since?: Timestamp): Promise<Expense[]> {
+  const { where, params } = sinceClause(since);
+  return db.getAll<Expense>(
+    `SELECT id, title, category, amount, note, created_at FROM expenses ${where}
+     ORDER BY created_at DESC, id DESC`,
+    params,
+  );
+}
+
+export async function getExpensesTotal(db: Database, since?: Timestamp): Promise<number> {
+  const { where, params } = sinceClause(since);
+  const row = await db.getFirst<{ total: number | null }>(
+    `SELECT SUM(amount) AS total FROM expenses ${where}`,
+    params,
+  );
+  return row?.total ?? 0;
+}
+
+export async function createExpense(db: Database, input: ExpenseInput): Promise<number> {
+  const { lastInsertRowId } = await db.run(
+    'INSERT INTO expenses (title, category, amount, note, created_at) VALUES (?, ?, ?, ?, ?)',
+    [input.title, input.category, input.amount, input.note, Date.now()],
+  );
+  return lastInsertRowId;
+}
+
+export async function deleteExpense(db: Database, id: number): Promise<void> {
+  await db.run('DELETE FROM expenses WHERE id = ?', [id]);
+}

@@ -1,0 +1,136 @@
+import { createTestDatabase } from '../test/db';
+import type { Database } from './Database';
+import {
+  addEntry,
+  createParty,
+  deleteEntry,
+  deleteParty,
+  getParty,
+  getPartyTotals,
+  listEntriesForParty,
+  listParties,
+} from './parties';
+import { createProduct } from './products';
+import { createSale, getSale } from './sales';
+import { at } from '../test/clock';
+
+let db: Database;
+beforeEach(async () => {
+  db = await createTestDatabase();
+});
+
+describe('balances', () => {
+  test.each([
+    ['customer', 'gave', 100, 100],
+    ['customer', 'got', 100, -100],
+    ['supplier', 'got', 100, 100],
+    ['supplier', 'gave', 100, -100],
+  ] as const)(
+    'a %s with one entry %s %d has balance %d',
+    async (type, entryType, amount, balance) => {
+      const id = await createParty(db, 'p', null, type);
+      await addEntry(db, id, entryType, amount, null);
+      expect((await getParty(db, id))!.balance).toBe(balance);
+    },
+  );
+
+  test('a party without entries is listed with balance 0', async () => {
+    const id = await createParty(db, 'নতুন', '01700000000', 'customer');
+    expect(await listParties(db, 'customer')).toEqual([
+      {
+        id,
+        name: 'নতুন',
+        phone: '01700000000',
+        type: 'customer',
+        created_at: expect.any(Number),
+        balance: 0,
+      },
+    ]);
+  });
+
+  test('the totals count positive balances only', async () => {
+    const advance = await createParty(db, 'advance', null, 'customer');
+    await addEntry(db, advance, 'gave', 150, null);
+    await addEntry(db, advance, 'got', 200, null);
+    const owes = await createParty(db, 'owes', null, 'customer');
+    await addEntry(db, owes, 'gave', 70.5, null);
+    const supplier = await createParty(db, 'supplier', null, 'supplier');
+    await addEntry(db, supplier, 'got', 500, null);
+    await addEntry(db, supplier, 'gave', 300, null);
+    const paidAhead = await createParty(db, 'paid ahead', null, 'supplier');
+    await addEntry(db, paidAhead, 'gave', 1000, null);
+
+    expect((await getParty(db, advance))!.balance).toBe(-50);
+    expect((await getParty(db, supplier))!.balance).toBe(200);
+    expect(await getPartyTotals(db, 'customer')).toBe(70.5);
+    expect(await getPartyTotals(db, 'supplier')).toBe(200);
+  });
+
+  test('the totals of a side without parties are 0', async () => {
+    expect(await getPartyTotals(db, 'supplier')).toBe(0);
+  });
+});
+
+test('listParties gives one type, by name in code-point order', async () => {
+  for (const name of ['করিম', 'Zaman', 'আলম', 'abir'])
+    await createParty(db, name, null, 'customer');
+  await createParty(db, 'আলফা', null, 'supplier');
+  expect((await listParties(db, 'customer')).map((p) => p.name)).toEqual([
+    'Zaman',
+    'abir',
+    'আলম',
+    'করিম',
+  ]);
+});
+
+test('entries come newest first, with all their columns', async () => {
+  const id = await createParty(db, 'p', null, 'customer');
+  await at(1000, () => addEntry(db, id, 'gave', 10, 'প্রথম'));
+  await at(3000, () => addEntry(db, id, 'got', 5, null));
+  await at(2000, () => addEntry(db, id, 'gave', 7, 'মাঝে'));
+  expect(await listEntriesForParty(db, id)).toEqual([
+    { id: 2, party_id: id, sale_id: null, type: 'got', amount: 5, note: null, created_at: 3000 },
+    { id: 3, party_id: id, sale_id: null, type: 'gave', amount: 7, note: 'মাঝে', created_at: 2000 },
+    {
+      id: 1,
+      party_id: id,
+      sale_id: null,
+      type: 'gave',
+      amount: 10,
+      note: 'প্রথম',
+      created_at: 1000,
+    },
+  ]);
+  await deleteEntry(db, 3);
+  expect((await listEntriesForParty(db, id)).map((e) => e.id)).toEqual([2, 1]);
+});
+
+test('addEntry for a party that does not exist fails and writes nothing', async () => {
+  await expect(addEntry(db, 42, 'got', 10, null)).rejects.toThrow(/FOREIGN KEY/);
+  expect(await db.getAll('SELECT * FROM entries')).toEqual([]);
+});
+
+test('deleting a party removes it and its entries, and keeps its credit sale without a name', async () => {
+  const id = await createParty(db, 'রহিম', null, 'customer');
+  const product = await createProduct(db, {
+    name: 'চাল',
+    unit: 'কেজি',
+    buy_price: 50,
+    sell_price: 60,
+    stock_qty: 10,
+    low_stock_threshold: 2,
+  });
+  await addEntry(db, id, 'gave', 150, null);
+  const saleId = await createSale(db, {
+    paymentType: 'baki',
+    partyId: id,
+    items: [{ product_id: product, product_name: 'চাল', qty: 1, unit_price: 60, unit_cost: 50 }],
+  });
+  expect((await getSale(db, saleId))!.party_name).toBe('রহিম');
+
+  await deleteParty(db, id);
+
+  expect(await getParty(db, id)).toBeNull();
+  expect(await listEntriesForParty(db, id)).toEqual([]);
+  expect(await getSale(db, saleId)).toMatchObject({ party_id: null, party_name: null });
+});

@@ -1,0 +1,102 @@
+import type { Database } from './Database';
+import type { EntryType, PartyType, Timestamp } from './types';
+
+export type Party = {
+  id: number;
+  name: string;
+  phone: string | null;
+  type: PartyType;
+  created_at: Timestamp;
+  balance: number;
+};
+
+export type Entry = {
+  id: number;
+  party_id: number;
+  sale_id: number | null;
+  type: EntryType;
+  amount: number;
+  note: string | null;
+  created_at: Timestamp;
+};
+
+/**
+ * Parties with their balances, computed from the entries: a positive balance
+ * is what a customer owes the shop, or what the shop owes a supplier.
+ */
+export const partyBalanceSelect = `
+  SELECT parties.id, parties.name, parties.phone, parties.type, parties.created_at,
+    COALESCE(SUM(CASE
+      WHEN parties.type = 'customer' AND entries.type = 'gave' THEN entries.amount
+      WHEN parties.type = 'customer' AND entries.type = 'got' THEN -entries.amount
+      WHEN parties.type = 'supplier' AND entries.type = 'got' THEN entries.amount
+      WHEN parties.type = 'supplier' AND entries.type = 'gave' THEN -entries.amount
+      ELSE 0
+    END), 0) AS balance
+  FROM parties
+  LEFT JOIN entries ON entries.party_id = parties.id`;
+
+export function listParties(db: Database, type: PartyType): Promise<Party[]> {
+  return db.getAll<Party>(
+    `${partyBalanceSelect} WHERE parties.type = ? GROUP BY parties.id ORDER BY parties.name`,
+    [type],
+  );
+}
+
+export function getParty(db: Database, id: number): Promise<Party | null> {
+  return db.getFirst<Party>(`${partyBalanceSelect} WHERE parties.id = ? GROUP BY parties.id`, [id]);
+}
+
+export async function createParty(
+  db: Database,
+  name: string,
+  phone: string | null,
+  type: PartyType,
+): Promise<number> {
+  const { lastInsertRowId } = await db.run(
+    'INSERT INTO parties (name, phone, type, created_at) VALUES (?, ?, ?, ?)',
+    [name, phone, type, Date.now()],
+  );
+  return lastInsertRowId;
+}
+
+export async function deleteParty(db: Database, id: number): Promise<void> {
+  await db.run('DELETE FROM parties WHERE id = ?', [id]);
+}
+
+/** What is still open on one side: advances (negative balances) do not reduce it. */
+export async function getPartyTotals(db: Database, type: PartyType): Promise<number> {
+  const row = await db.getFirst<{ total: number | null }>(
+    `SELECT SUM(MAX(balance, 0)) AS total FROM (
+       ${partyBalanceSelect} WHERE parties.type = ? GROUP BY parties.id
+     )`,
+    [type],
+  );
+  return row?.total ?? 0;
+}
+
+export function listEntriesForParty(db: Database, partyId: number): Promise<Entry[]> {
+  return db.getAll<Entry>(
+    `SELECT id, party_id, sale_id, type, amount, note, created_at FROM entries
+     WHERE party_id = ? ORDER BY created_at DESC, id DESC`,
+    [partyId],
+  );
+}
+
+export async function addEntry(
+  db: Database,
+  partyId: number,
+  type: EntryType,
+  amount: number,
+  note: string | null,
+): Promise<number> {
+  const { lastInsertRowId } = await db.run(
+    'INSERT INTO entries (party_id, sale_id, type, amount, note, created_at) VALUES (?, NULL, ?, ?, ?, ?)',
+    [partyId, type, amount, note, Date.now()],
+  );
+  return lastInsertRowId;
+}
+
+export async function deleteEntry(db: Database, id: number): Promise<void> {
+  await db.run('DELETE FROM entries WHERE id = ?', [id]);
+}

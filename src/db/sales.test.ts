@@ -1,0 +1,239 @@
+import { at } from '../test/clock';
+import { createTestDatabase } from '../test/db';
+import type { Database } from './Database';
+import { createParty, deleteParty, getParty, listEntriesForParty } from './parties';
+import { createProduct, deleteProduct, getProduct } from './products';
+import {
+  createSale,
+  deleteSale,
+  getSale,
+  getSalesSummary,
+  listSaleItems,
+  listSales,
+  type NewSale,
+} from './sales';
+
+let db: Database;
+let sugar: number;
+let eggs: number;
+let customer: number;
+
+beforeEach(async () => {
+  db = await createTestDatabase();
+  sugar = await createProduct(db, {
+    name: 'চিনি',
+    unit: 'কেজি',
+    buy_price: 115,
+    sell_price: 130,
+    stock_qty: 30,
+    low_stock_threshold: 10,
+  });
+  eggs = await createProduct(db, {
+    name: 'ডিম',
+    unit: 'ডজন',
+    buy_price: 130,
+    sell_price: 150,
+    stock_qty: 1,
+    low_stock_threshold: 5,
+  });
+  customer = await createParty(db, 'রহিম উদ্দিন', null, 'customer');
+});
+
+const creditSale = (over: Partial<NewSale> = {}): NewSale => ({
+  paymentType: 'baki',
+  partyId: customer,
+  items: [
+    { product_id: sugar, product_name: 'চিনি', qty: 2, unit_price: 130, unit_cost: 115 },
+    { product_id: eggs, product_name: 'ডিম', qty: 1, unit_price: 150, unit_cost: 130 },
+  ],
+  ...over,
+});
+
+const stocks = async () => [
+  (await getProduct(db, sugar))?.stock_qty,
+  (await getProduct(db, eggs))?.stock_qty,
+];
+const rowCounts = async () =>
+  db.getFirst(
+    `SELECT (SELECT COUNT(*) FROM sales) AS sales, (SELECT COUNT(*) FROM sale_items) AS items,
+            (SELECT COUNT(*) FROM entries) AS entries`,
+  );
+
+describe('createSale', () => {
+  test('a credit sale of 2 × 130 and 1 × 150 writes the sale, its items, the stock and one entry', async () => {
+    const id = await at(5000, () => createSale(db, creditSale()));
+
+    expect(await getSale(db, id)).toEqual({
+      id,
+      party_id: customer,
+      party_name: 'রহিম উদ্দিন',
+      payment_type: 'baki',
+      total_amount: 410,
+      total_cost: 360,
+      created_at: 5000,
+    });
+    expect(await listSaleItems(db, id)).toEqual([
+      {
+        id: 1,
+        sale_id: id,
+        product_id: sugar,
+        product_name: 'চিনি',
+        qty: 2,
+        unit_price: 130,
+        unit_cost: 115,
+        subtotal: 260,
+      },
+      {
+        id: 2,
+        sale_id: id,
+        product_id: eggs,
+        product_name: 'ডিম',
+        qty: 1,
+        unit_price: 150,
+        unit_cost: 130,
+        subtotal: 150,
+      },
+    ]);
+    expect(await stocks()).toEqual([28, 0]);
+    expect(await listEntriesForParty(db, customer)).toEqual([
+      {
+        id: 1,
+        party_id: customer,
+        sale_id: id,
+        type: 'gave',
+        amount: 410,
+        note: 'বাকিতে বিক্রয়',
+        created_at: 5000,
+      },
+    ]);
+    expect((await getParty(db, customer))!.balance).toBe(410);
+  });
+
+  test('a cash sale writes no entry, and keeps a party it was given', async () => {
+    const id = await createSale(db, creditSale({ paymentType: 'cash' }));
+    expect(await getSale(db, id)).toMatchObject({ payment_type: 'cash', party_id: customer });
+    expect(await listEntriesForParty(db, customer)).toEqual([]);
+  });
+
+  test('a credit sale without a party is stored without an entry', async () => {
+    const id = await createSale(db, creditSale({ partyId: null }));
+    expect(await getSale(db, id)).toMatchObject({ payment_type: 'baki', party_name: null });
+    expect(await db.getAll('SELECT * FROM entries')).toEqual([]);
+  });
+
+  test('selling more than the stock leaves it below zero', async () => {
+    await createSale(
+      db,
+      creditSale({
+        items: [
+          { product_id: eggs, product_name: 'ডিম', qty: 3.5, unit_price: 150, unit_cost: 130 },
+        ],
+      }),
+    );
+    expect((await getProduct(db, eggs))!.stock_qty).toBe(-2.5);
+  });
+
+  test.each([
+    [
+      'an item whose product was deleted',
+      async () => {
+        await deleteProduct(db, eggs);
+        return creditSale();
+      },
+    ],
+    ['a party that does not exist', async () => creditSale({ partyId: 999 })],
+    [
+      'a party deleted meanwhile',
+      async () => {
+        await deleteParty(db, customer);
+        return creditSale();
+      },
+    ],
+  ])('%s rolls the whole sale back', async (_case, prepare) => {
+    const sale = await prepare();
+    const before = await stocks();
+    await expect(createSale(db, sale)).rejects.toThrow(/FOREIGN KEY/);
+    expect(await rowCounts()).toEqual({ sales: 0, items: 0, entries: 0 });
+    expect(await stocks()).toEqual(before);
+  });
+});
+
+describe('deleteSale', () => {
+  test('gives the stock back and removes the items and the entry, and no other entry', async () => {
+    const earlier = await createSale(
+      db,
+      creditSale({
+        items: [
+          { product_id: sugar, product_name: 'চিনি', qty: 1, unit_price: 130, unit_cost: 115 },
+        ],
+      }),
+    );
+    const id = await createSale(db, creditSale());
+    expect((await getParty(db, customer))!.balance).toBe(540);
+
+    await deleteSale(db, id);
+
+    expect(await getSale(db, id)).toBeNull();
+    expect(await listSaleItems(db, id)).toEqual([]);
+    expect(await stocks()).toEqual([29, 1]);
+    expect((await listEntriesForParty(db, customer)).map((e) => e.sale_id)).toEqual([earlier]);
+    expect((await getParty(db, customer))!.balance).toBe(130);
+  });
+
+  test('skips the items whose product was deleted and restores the others', async () => {
+    const id = await createSale(db, creditSale({ paymentType: 'cash', partyId: null }));
+    await deleteProduct(db, eggs);
+    await deleteSale(db, id);
+    expect((await getProduct(db, sugar))!.stock_qty).toBe(30);
+    expect(await rowCounts()).toEqual({ sales: 0, items: 0, entries: 0 });
+  });
+
+  test('a failure inside rolls the stock back too', async () => {
+    const id = await createSale(db, creditSale());
+    await db.exec(
+      "CREATE TRIGGER keep_sales BEFORE DELETE ON sales BEGIN SELECT RAISE(ABORT, 'locked'); END",
+    );
+    await expect(deleteSale(db, id)).rejects.toThrow(/locked/);
+    expect(await stocks()).toEqual([28, 0]);
+    expect(await rowCounts()).toEqual({ sales: 1, items: 2, entries: 1 });
+  });
+});
+
+describe('reads by start time', () => {
+  beforeEach(async () => {
+    await at(0, () => createSale(db, creditSale({ paymentType: 'cash', partyId: null })));
+    await at(1000, () => createSale(db, creditSale()));
+    await at(2000, () => createSale(db, creditSale({ paymentType: 'cash', partyId: null })));
+  });
+
+  test('listSales is newest first with the party name, and since is inclusive', async () => {
+    expect((await listSales(db)).map((s) => [s.created_at, s.party_name])).toEqual([
+      [2000, null],
+      [1000, 'রহিম উদ্দিন'],
+      [0, null],
+    ]);
+    expect((await listSales(db, 1000)).map((s) => s.created_at)).toEqual([2000, 1000]);
+    expect((await listSales(db, 0)).map((s) => s.created_at)).toEqual([2000, 1000, 0]);
+  });
+
+  test('getSalesSummary sums revenue and cost from the start time on', async () => {
+    expect(await getSalesSummary(db)).toEqual({ revenue: 1230, cost: 1080, profit: 150, count: 3 });
+    expect(await getSalesSummary(db, 2000)).toEqual({
+      revenue: 410,
+      cost: 360,
+      profit: 50,
+      count: 1,
+    });
+    expect(await getSalesSummary(db, 0)).toEqual({
+      revenue: 1230,
+      cost: 1080,
+      profit: 150,
+      count: 3,
+    });
+  });
+
+  test('a period without sales sums to zeros', async () => {
+    expect(await getSalesSummary(db, 2001)).toEqual({ revenue: 0, cost: 0, profit: 0, count: 0 });
+    expect(await listSales(db, 2001)).toEqual([]);
+  });
+});

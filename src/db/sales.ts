@@ -1,0 +1,150 @@
+import type { Database, SqlValue } from './Database';
+import type { PaymentType, Timestamp } from './types';
+
+export type Sale = {
+  id: number;
+  party_id: number | null;
+  party_name: string | null;
+  payment_type: PaymentType;
+  total_amount: number;
+  total_cost: number;
+  created_at: Timestamp;
+};
+
+export type SaleItem = {
+  id: number;
+  sale_id: number;
+  product_id: number | null;
+  product_name: string;
+  qty: number;
+  unit_price: number;
+  unit_cost: number;
+  subtotal: number;
+};
+
+export type SalesSummary = { revenue: number; cost: number; profit: number; count: number };
+
+export type NewSaleItem = Pick<SaleItem, 'product_name' | 'qty' | 'unit_price' | 'unit_cost'> & {
+  product_id: number;
+};
+
+export type NewSale = {
+  paymentType: PaymentType;
+  partyId: number | null;
+  items: readonly NewSaleItem[];
+};
+
+export const CREDIT_SALE_NOTE = 'বাকিতে বিক্রয়';
+
+export const saleSelect = `
+  SELECT sales.id, sales.party_id, sales.payment_type, sales.total_amount, sales.total_cost,
+    sales.created_at, parties.name AS party_name
+  FROM sales
+  LEFT JOIN parties ON parties.id = sales.party_id`;
+
+/** `since` is inclusive; 0 is a start time like any other. */
+function sinceClause(since: Timestamp | undefined): { where: string; params: SqlValue[] } {
+  return since === undefined
+    ? { where: '', params: [] }
+    : { where: 'WHERE sales.created_at >= ?', params: [since] };
+}
+
+export function listSales(db: Database, since?: Timestamp): Promise<Sale[]> {
+  const { where, params } = sinceClause(since);
+  return db.getAll<Sale>(
+    `${saleSelect} ${where} ORDER BY sales.created_at DESC, sales.id DESC`,
+    params,
+  );
+}
+
+export function getSale(db: Database, id: number): Promise<Sale | null> {
+  return db.getFirst<Sale>(`${saleSelect} WHERE sales.id = ?`, [id]);
+}
+
+export function listSaleItems(db: Database, saleId: number): Promise<SaleItem[]> {
+  return db.getAll<SaleItem>(
+    `SELECT id, sale_id, product_id, product_name, qty, unit_price, unit_cost, subtotal
+     FROM sale_items WHERE sale_id = ? ORDER BY id`,
+    [saleId],
+  );
+}
+
+export async function getSalesSummary(db: Database, since?: Timestamp): Promise<SalesSummary> {
+  const { where, params } = sinceClause(since);
+  const row = await db.getFirst<{ revenue: number | null; cost: number | null; count: number }>(
+    `SELECT SUM(total_amount) AS revenue, SUM(total_cost) AS cost, COUNT(*) AS count
+     FROM sales ${where}`,
+    params,
+  );
+  const revenue = row?.revenue ?? 0;
+  const cost = row?.cost ?? 0;
+  return { revenue, cost, profit: revenue - cost, count: row?.count ?? 0 };
+}
+
+/**
+ * Writes the sale, its items, the stock decrements and, on credit, the
+ * customer's ledger entry, all or nothing.
+ */
+export function createSale(db: Database, sale: NewSale): Promise<number> {
+  let total = 0;
+  let cost = 0;
+  for (const item of sale.items) {
+    total += item.qty * item.unit_price;
+    cost += item.qty * item.unit_cost;
+  }
+  const now = Date.now();
+  const partyId = sale.partyId ?? null;
+
+  return db.withExclusiveTransaction(async (tx) => {
+    const { lastInsertRowId: saleId } = await tx.run(
+      'INSERT INTO sales (party_id, payment_type, total_amount, total_cost, created_at) VALUES (?, ?, ?, ?, ?)',
+      [partyId, sale.paymentType, total, cost, now],
+    );
+    for (const item of sale.items) {
+      await tx.run(
+        `INSERT INTO sale_items (sale_id, product_id, product_name, qty, unit_price, unit_cost, subtotal)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        [
+          saleId,
+          item.product_id,
+          item.product_name,
+          item.qty,
+          item.unit_price,
+          item.unit_cost,
+          item.qty * item.unit_price,
+        ],
+      );
+      await tx.run('UPDATE products SET stock_qty = stock_qty - ? WHERE id = ?', [
+        item.qty,
+        item.product_id,
+      ]);
+    }
+    if (sale.paymentType === 'baki' && partyId !== null) {
+      await tx.run(
+        `INSERT INTO entries (party_id, sale_id, type, amount, note, created_at)
+         VALUES (?, ?, 'gave', ?, ?, ?)`,
+        [partyId, saleId, total, CREDIT_SALE_NOTE, now],
+      );
+    }
+    return saleId;
+  });
+}
+
+/** Gives the stock back where the product still exists; the cascades take the rest. */
+export function deleteSale(db: Database, saleId: number): Promise<void> {
+  return db.withExclusiveTransaction(async (tx) => {
+    const items = await tx.getAll<{ product_id: number | null; qty: number }>(
+      'SELECT product_id, qty FROM sale_items WHERE sale_id = ? ORDER BY id',
+      [saleId],
+    );
+    for (const item of items) {
+      if (item.product_id !== null) {
+        await tx.run('UPDATE products SET stock_qty = stock_qty + ? WHERE id = ?', [
+          item.qty,
+          item.product_id,
+        ]);
+      }
+    }
+    await tx.run('DELETE FROM sales WHERE id = ?', [saleId]);
+  });
+}

@@ -1,0 +1,42 @@
+import { colors } from '../theme';
+import {
+  balanceLabel,
+  entryActionLabel,
+  entryColor,
+  isBalanceFavorable,
+  isEntryFavorable,
+} from './ledger';
+
+describe('entries', () => {
+  test.each([
+    ['customer', 'gave', 'বাকি দিলাম', false],
+    ['customer', 'got', 'টাকা পেলাম', true],
+    ['supplier', 'gave', 'টাকা দিলাম', true],
+    ['supplier', 'got', 'বাকিতে নিলাম', false],
+  ] as const)('a %s entry %s reads %s', (party, entry, label, favourable) => {
+    expect(entryActionLabel(party, entry)).toBe(label);
+    expect(isEntryFavorable(party, entry)).toBe(favourable);
+    expect(entryColor(party, entry)).toBe(favourable ? colors.success : colors.danger);
+  });
+
+  test('an unknown party type is a supplier and an unknown entry type is got', () => {
+    const odd = 'staff' as never;
+    expect(entryActionLabel(odd, 'gave')).toBe('টাকা দিলাম');
+    expect(entryActionLabel('customer', 'lent' as never)).toBe('টাকা পেলাম');
+    expect(isEntryFavorable(odd, 'gave')).toBe(true);
+  });
+});
+
+describe('balances', () => {
+  test.each([
+    ['customer', 360, 'আপনি পাবেন', true],
+    ['customer', 0, 'আপনি পাবেন', true],
+    ['customer', -50, 'আপনাকে দিতে হবে', false],
+    ['supplier', 2000, 'আপনাকে দিতে হবে', false],
+    ['supplier', 0, 'আপনাকে দিতে হবে', true],
+    ['supplier', -200, 'আপনি পাবেন', true],
+  ] as const)('a %s with balance %d reads %s', (party, balance, label, favourable) => {
+    expect(balanceLabel(party, balance)).toBe(label);
+    expect(isBalanceFavorable(party, balance)).toBe(favourable);
+  });
+});

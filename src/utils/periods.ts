@@ -1,0 +1,20 @@
+import type { Timestamp } from '../db/types';
+
+// Local dates built from their parts land on local midnight whatever the
+// daylight-saving offset of the day, unlike "now less n days".
+
+export function startOfToday(now: Timestamp = Date.now()): Timestamp {
+  const date = new Date(now);
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+}
+
+/** The Sunday that begins the current Sunday-to-Saturday week. */
+export function startOfWeek(now: Timestamp = Date.now()): Timestamp {
+  const date = new Date(now);
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() - date.getDay()).getTime();
+}
+
+export function startOfMonth(now: Timestamp = Date.now()): Timestamp {
+  const date = new Date(now);
+  return new Date(date.getFullYear(), date.getMonth(), 1).getTime();
+}
