@@ -1,6 +1,34 @@
 import BetterSqlite3 from 'better-sqlite3';
 
-import { CONNECTION_SETUP, createDatabase, type Database, type Driver, type Row } from './Database';
+import {
+  CONNECTION_SETUP,
+  createDatabase,
+  type Database,
+  type Driver,
+  type Row,
+  type SqlValue,
+} from './Database';
+
+/**
+ * better-sqlite3 registers its error class once per process, so under Jest a
+ * later test file would receive errors of another realm's Error; each failure
+ * is passed on as an Error of this one, with SQLite's code kept.
+ */
+function rethrow(error: unknown): never {
+  if (error instanceof Error) throw error;
+  const { message, code } = error as { message?: string; code?: string };
+  throw Object.assign(new Error(message ?? String(error)), { code });
+}
+
+function guarded<A extends unknown[], R>(call: (...args: A) => R): (...args: A) => Promise<R> {
+  return async (...args) => {
+    try {
+      return call(...args);
+    } catch (error) {
+      rethrow(error);
+    }
+  };
+}
 
 /**
  * better-sqlite3 under the same Database layer, for tests and the benchmark in
@@ -17,15 +45,20 @@ export function createNodeDriver(connection: BetterSqlite3.Database): Driver {
     return statement;
   };
   return {
-    exec: async (sql) => {
+    exec: guarded((sql: string) => {
       connection.exec(sql);
-    },
-    getAll: async (sql, params) => prepare(sql).all(...params) as Row[],
-    getFirst: async (sql, params) => (prepare(sql).get(...params) as Row | undefined) ?? null,
-    run: async (sql, params) => {
+    }),
+    getAll: guarded(
+      (sql: string, params: readonly SqlValue[]) => prepare(sql).all(...params) as Row[],
+    ),
+    getFirst: guarded(
+      (sql: string, params: readonly SqlValue[]) =>
+        (prepare(sql).get(...params) as Row | undefined) ?? null,
+    ),
+    run: guarded((sql: string, params: readonly SqlValue[]) => {
       const result = prepare(sql).run(...params);
       return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
-    },
+    }),
   };
 }
 

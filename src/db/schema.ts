@@ -71,6 +71,14 @@ CREATE TABLE IF NOT EXISTS expenses (
 CREATE INDEX IF NOT EXISTS idx_expenses_created_at ON expenses(created_at);
 `;
 
+// The foreign-key actions look rows up by these columns: without the indexes,
+// deleting a product reads every sale item ever written, and deleting a sale
+// every ledger entry. They come after the migration, which may add sale_id.
+const LOOKUP_INDEXES = `
+CREATE INDEX IF NOT EXISTS idx_sale_items_product_id ON sale_items(product_id);
+CREATE INDEX IF NOT EXISTS idx_entries_sale_id ON entries(sale_id);
+`;
+
 /** The only two tables whose columns the migration looks at. */
 type MigratedTable = 'parties' | 'entries';
 
@@ -97,4 +105,5 @@ export async function initializeDatabase(db: Database): Promise<void> {
       'ALTER TABLE entries ADD COLUMN sale_id INTEGER REFERENCES sales(id) ON DELETE CASCADE',
     );
   }
+  await db.exec(LOOKUP_INDEXES);
 }

@@ -1,0 +1,505 @@
+/**
+ * Builds a large shop (five years of a busy grocery) in a temporary file and
+ * times every read the screens make, through the stores and against the same
+ * SQL run on better-sqlite3 alone. Run with `npm run bench` (`-- --smoke` for a
+ * tiny shop that only checks the script still works).
+ */
+import BetterSqlite3 from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import {
+  CONNECTION_SETUP,
+  createDatabase,
+  type Database,
+  type Driver,
+  type SqlValue,
+} from '../src/db/Database';
+import { getExpensesTotal } from '../src/db/expenses';
+import { createMemoryKeyValueStore } from '../src/db/keyValueStore';
+import { createNodeDriver } from '../src/db/nodeDriver';
+import { getPartyTotals, listEntriesForParty, listParties } from '../src/db/parties';
+import {
+  countLowStockProducts,
+  createProduct,
+  deleteProduct,
+  listProducts,
+} from '../src/db/products';
+import { createSale, deleteSale, getSalesSummary, listSales, type NewSale } from '../src/db/sales';
+import { initializeDatabase } from '../src/db/schema';
+import { setupDatabase } from '../src/db/setupDatabase';
+import { startOfMonth, startOfToday, startOfWeek } from '../src/utils/periods';
+
+const smoke = process.argv.includes('--smoke');
+const size = smoke
+  ? { sales: 2_000, products: 50, customers: 40, suppliers: 10, entries: 200, expenses: 200 }
+  : {
+      sales: 250_000,
+      products: 1_000,
+      customers: 400,
+      suppliers: 100,
+      entries: 10_000,
+      expenses: 10_000,
+    };
+const YEARS = 5;
+const DAY_MS = 86_400_000;
+
+// A fixed seed, so that two runs build the same shop.
+let seed = 20261222;
+const random = () => {
+  seed = (seed * 1103515245 + 12345) % 2147483648;
+  return seed / 2147483648;
+};
+const pick = (n: number) => Math.floor(random() * n);
+
+type Recorded = { kind: 'exec' | 'getAll' | 'getFirst' | 'run'; sql: string; params: SqlValue[] };
+
+/** A driver that notes every statement, so the same SQL can be replayed on the engine alone. */
+function recording(driver: Driver) {
+  let log: Recorded[] | null = null;
+  const note = (kind: Recorded['kind'], sql: string, params: readonly SqlValue[] = []) =>
+    log?.push({ kind, sql, params: [...params] });
+  const wrapped: Driver = {
+    exec: (sql) => (note('exec', sql), driver.exec(sql)),
+    getAll: (sql, params) => (note('getAll', sql, params), driver.getAll(sql, params)),
+    getFirst: (sql, params) => (note('getFirst', sql, params), driver.getFirst(sql, params)),
+    run: (sql, params) => (note('run', sql, params), driver.run(sql, params)),
+  };
+  return {
+    driver: wrapped,
+    async record(task: () => Promise<unknown>): Promise<Recorded[]> {
+      log = [];
+      await task();
+      const statements = log;
+      log = null;
+      return statements;
+    },
+  };
+}
+
+function progress(text: string) {
+  if (process.stdout.isTTY) process.stdout.write(`\r${text}`.padEnd(60));
+  else console.log(text);
+}
+
+function buildShop(connection: BetterSqlite3.Database, now: number) {
+  const start = now - YEARS * 365 * DAY_MS;
+  const insertProduct = connection.prepare(
+    `INSERT INTO products (name, unit, buy_price, sell_price, stock_qty, low_stock_threshold, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertParty = connection.prepare(
+    'INSERT INTO parties (name, phone, type, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const insertSale = connection.prepare(
+    'INSERT INTO sales (party_id, payment_type, total_amount, total_cost, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  const insertItem = connection.prepare(
+    `INSERT INTO sale_items (sale_id, product_id, product_name, qty, unit_price, unit_cost, subtotal)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertEntry = connection.prepare(
+    'INSERT INTO entries (party_id, sale_id, type, amount, note, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const insertExpense = connection.prepare(
+    'INSERT INTO expenses (title, category, amount, note, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+
+  const products: { id: number; name: string; buy: number; sell: number }[] = [];
+  const customers: number[] = [];
+  const suppliers: number[] = [];
+
+  connection.transaction(() => {
+    for (let i = 0; i < size.products; i++) {
+      const buy = 10 + pick(500);
+      const sell = Math.round(buy * (1.05 + random() * 0.25));
+      const name = `পণ্য ${String(i).padStart(4, '0')}`;
+      const id = Number(
+        insertProduct.run(name, 'কেজি', buy, sell, 100000, 5 + pick(10), start).lastInsertRowid,
+      );
+      products.push({ id, name, buy, sell });
+    }
+    for (let i = 0; i < size.customers; i++) {
+      customers.push(
+        Number(
+          insertParty.run(`গ্রাহক ${i}`, `017${String(i).padStart(8, '0')}`, 'customer', start)
+            .lastInsertRowid,
+        ),
+      );
+    }
+    for (let i = 0; i < size.suppliers; i++) {
+      suppliers.push(
+        Number(insertParty.run(`সরবরাহকারী ${i}`, null, 'supplier', start).lastInsertRowid),
+      );
+    }
+  })();
+
+  const chunk = 10_000;
+  const step = (now - start) / size.sales;
+  for (let done = 0; done < size.sales; done += chunk) {
+    connection.transaction(() => {
+      for (let i = done; i < Math.min(done + chunk, size.sales); i++) {
+        const time = Math.floor(start + i * step + random() * step);
+        const credit = pick(3) === 0;
+        const partyId = credit ? customers[pick(customers.length)] : null;
+        const lines = Array.from({ length: 1 + pick(5) }, () => ({
+          product: products[pick(products.length)],
+          qty: 1 + pick(3),
+        }));
+        let total = 0;
+        let cost = 0;
+        for (const line of lines) {
+          total += line.qty * line.product.sell;
+          cost += line.qty * line.product.buy;
+        }
+        const saleId = Number(
+          insertSale.run(partyId, credit ? 'baki' : 'cash', total, cost, time).lastInsertRowid,
+        );
+        for (const { product, qty } of lines) {
+          insertItem.run(
+            saleId,
+            product.id,
+            product.name,
+            qty,
+            product.sell,
+            product.buy,
+            qty * product.sell,
+          );
+        }
+        if (credit) insertEntry.run(partyId, saleId, 'gave', total, 'বাকিতে বিক্রয়', time);
+      }
+    })();
+    progress(
+      `building: ${Math.min(done + chunk, size.sales).toLocaleString()} of ${size.sales.toLocaleString()} sales`,
+    );
+  }
+
+  connection.transaction(() => {
+    for (let i = 0; i < size.entries; i++) {
+      const supplier = pick(4) === 0;
+      const partyId = supplier
+        ? suppliers[pick(suppliers.length)]
+        : customers[pick(customers.length)];
+      const type = supplier ? (pick(2) ? 'got' : 'gave') : 'got';
+      insertEntry.run(
+        partyId,
+        null,
+        type,
+        100 + pick(5000),
+        'আংশিক পরিশোধ',
+        start + pick(now - start),
+      );
+    }
+    for (let i = 0; i < size.expenses; i++) {
+      insertExpense.run('খরচ', 'অন্যান্য', 50 + pick(2000), null, start + pick(now - start));
+    }
+    connection.exec(
+      `UPDATE products SET stock_qty = stock_qty -
+         COALESCE((SELECT SUM(qty) FROM sale_items WHERE sale_items.product_id = products.id), 0)`,
+    );
+  })();
+  progress('building: done');
+  if (process.stdout.isTTY) process.stdout.write('\n');
+  return { products, customers };
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+async function timeAsync(runs: number, task: () => Promise<unknown>) {
+  await task();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    await task();
+    times.push(performance.now() - t0);
+  }
+  return median(times);
+}
+
+/**
+ * Times the store and the engine alone turn about, so that neither pays more
+ * than its share of the garbage the other leaves behind.
+ */
+async function compare(runs: number, store: () => Promise<unknown>, engine: () => unknown) {
+  await store();
+  engine();
+  const storeTimes: number[] = [];
+  const engineTimes: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const timeStore = async () => {
+      const t = performance.now();
+      await store();
+      storeTimes.push(performance.now() - t);
+    };
+    const timeEngine = () => {
+      const t = performance.now();
+      engine();
+      engineTimes.push(performance.now() - t);
+    };
+    if (i % 2) {
+      await timeStore();
+      timeEngine();
+    } else {
+      timeEngine();
+      await timeStore();
+    }
+  }
+  return { store: median(storeTimes), engine: median(engineTimes) };
+}
+
+/** Runs recorded statements straight on better-sqlite3, prepared once as the driver does. */
+function replay(connection: BetterSqlite3.Database, statements: Recorded[]) {
+  const prepared = statements.map((s) => (s.kind === 'exec' ? null : connection.prepare(s.sql)));
+  return () => {
+    let rows = 0;
+    statements.forEach((s, i) => {
+      const statement = prepared[i];
+      if (!statement) connection.exec(s.sql);
+      else if (s.kind === 'getAll') rows += statement.all(...s.params).length;
+      else if (s.kind === 'getFirst') rows += statement.get(...s.params) ? 1 : 0;
+      else statement.run(...s.params);
+    });
+    return rows;
+  };
+}
+
+type Read = { name: string; run: (db: Database) => Promise<unknown> };
+
+function dashboardReads(today: number): Read[] {
+  return [
+    {
+      name: 'dashboard: five reads for today',
+      run: (db) =>
+        Promise.all([
+          getSalesSummary(db, today),
+          getPartyTotals(db, 'customer'),
+          getPartyTotals(db, 'supplier'),
+          countLowStockProducts(db),
+          getExpensesTotal(db, today),
+        ]),
+    },
+    {
+      name: '  of which the two bounded by today',
+      run: (db) => Promise.all([getSalesSummary(db, today), getExpensesTotal(db, today)]),
+    },
+  ];
+}
+
+async function main() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'porvik-bench-'));
+  const file = path.join(dir, 'large-shop.db');
+  const connection = new BetterSqlite3(file);
+  connection.exec(CONNECTION_SETUP);
+  const recorder = recording(createNodeDriver(connection));
+  const db = createDatabase(recorder.driver);
+  await initializeDatabase(db);
+
+  const now = Date.now();
+  const t0 = performance.now();
+  const { products, customers } = buildShop(connection, now);
+  const buildSeconds = (performance.now() - t0) / 1000;
+  connection.exec('ANALYZE');
+
+  const busiest = connection
+    .prepare(
+      'SELECT party_id, COUNT(*) AS n FROM entries GROUP BY party_id ORDER BY n DESC LIMIT 1',
+    )
+    .get() as { party_id: number; n: number };
+  const today = startOfToday(now);
+  const periods: [string, number | undefined][] = [
+    ['today', today],
+    ['week', startOfWeek(now)],
+    ['month', startOfMonth(now)],
+    ['all', undefined],
+  ];
+
+  const reads: Read[] = [
+    ...dashboardReads(today),
+    ...periods.map(([label, since]) => ({
+      name: `report (${label}): three reads`,
+      run: (d: Database) =>
+        Promise.all([getSalesSummary(d, since), listSales(d, since), getExpensesTotal(d, since)]),
+    })),
+    { name: 'listSales of all time', run: (d) => listSales(d) },
+    { name: 'listParties (customer)', run: (d) => listParties(d, 'customer') },
+    { name: 'listParties (supplier)', run: (d) => listParties(d, 'supplier') },
+    { name: 'listEntriesForParty (busiest)', run: (d) => listEntriesForParty(d, busiest.party_id) },
+    { name: 'listProducts', run: (d) => listProducts(d) },
+  ];
+
+  const rows: string[][] = [];
+  for (const read of reads) {
+    const statements = await recorder.record(() => read.run(db));
+    const engine = replay(connection, statements);
+    const count = engine();
+    const runs = count > 50_000 ? 9 : 25;
+    const { store, engine: alone } = await compare(runs, () => read.run(db), engine);
+    rows.push([
+      read.name,
+      String(count),
+      store.toFixed(2),
+      alone.toFixed(2),
+      (store / alone).toFixed(2),
+    ]);
+  }
+
+  // The writes: a sale of 10 items and its deletion, through the store, on the
+  // engine alone in one transaction, and (for scale) with a commit per statement.
+  const sale: NewSale = {
+    paymentType: 'baki',
+    partyId: customers[0],
+    items: products.slice(0, 10).map((p) => ({
+      product_id: p.id,
+      product_name: p.name,
+      qty: 2,
+      unit_price: p.sell,
+      unit_cost: p.buy,
+    })),
+  };
+  const createStatements = await recorder.record(() => createSale(db, sale));
+  const lastId = () =>
+    (connection.prepare('SELECT MAX(id) AS id FROM sales').get() as { id: number }).id;
+  await deleteSale(db, lastId());
+
+  const writeRuns = 25;
+  const createTimes: number[] = [];
+  const deleteTimes: number[] = [];
+  for (let i = 0; i < writeRuns; i++) {
+    let t = performance.now();
+    const id = await createSale(db, sale);
+    createTimes.push(performance.now() - t);
+    t = performance.now();
+    await deleteSale(db, id);
+    deleteTimes.push(performance.now() - t);
+  }
+  // The same statements straight on the engine, with the new sale's id put in
+  // where the recorded one stood; each run's sale is deleted again untimed.
+  const body = createStatements.filter((s) => s.kind !== 'exec');
+  const prepared = body.map((s) => connection.prepare(s.sql));
+  const removeSale = connection.prepare('DELETE FROM sales WHERE id = ?');
+  const engineCreate = (withTransaction: boolean) => {
+    const times: number[] = [];
+    for (let i = 0; i <= writeRuns; i++) {
+      const t = performance.now();
+      if (withTransaction) connection.exec('BEGIN EXCLUSIVE');
+      const saleId = prepared[0].run(...body[0].params).lastInsertRowid;
+      body.slice(1).forEach((s, j) => {
+        const params = [...s.params];
+        if (s.sql.includes('INSERT INTO sale_items')) params[0] = Number(saleId);
+        if (s.sql.includes('INSERT INTO entries')) params[1] = Number(saleId);
+        prepared[j + 1].run(...params);
+      });
+      if (withTransaction) connection.exec('COMMIT');
+      if (i > 0) times.push(performance.now() - t);
+      removeSale.run(saleId);
+    }
+    return median(times);
+  };
+  const oneTransaction = engineCreate(true);
+  const perStatement = engineCreate(false);
+
+  const selectItems = connection.prepare(
+    'SELECT product_id, qty FROM sale_items WHERE sale_id = ? ORDER BY id',
+  );
+  const giveBack = connection.prepare('UPDATE products SET stock_qty = stock_qty + ? WHERE id = ?');
+  const engineDeleteTimes: number[] = [];
+  for (let i = 0; i < writeRuns; i++) {
+    const id = await createSale(db, sale);
+    const t = performance.now();
+    connection.exec('BEGIN EXCLUSIVE');
+    for (const item of selectItems.all(id) as { product_id: number | null; qty: number }[]) {
+      if (item.product_id !== null) giveBack.run(item.qty, item.product_id);
+    }
+    removeSale.run(id);
+    connection.exec('COMMIT');
+    engineDeleteTimes.push(performance.now() - t);
+  }
+
+  // Deleting a product sets the product of its sale items to NULL.
+  const productTimes: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const id = await createProduct(db, {
+      name: 'x',
+      unit: 'পিস',
+      buy_price: 1,
+      sell_price: 2,
+      stock_qty: 1,
+      low_stock_threshold: 0,
+    });
+    const t = performance.now();
+    await deleteProduct(db, id);
+    productTimes.push(performance.now() - t);
+  }
+  rows.push([
+    'createSale (10 items)',
+    '-',
+    median(createTimes).toFixed(2),
+    oneTransaction.toFixed(2),
+    (median(createTimes) / oneTransaction).toFixed(2),
+  ]);
+  rows.push(['  same statements, a commit each', '-', '-', perStatement.toFixed(2), '-']);
+  rows.push([
+    'deleteSale (10 items)',
+    '-',
+    median(deleteTimes).toFixed(2),
+    median(engineDeleteTimes).toFixed(2),
+    (median(deleteTimes) / median(engineDeleteTimes)).toFixed(2),
+  ]);
+  rows.push(['deleteProduct (never sold)', '-', median(productTimes).toFixed(2), '-', '-']);
+
+  // The example shop, for the reads whose cost should not grow with the years.
+  const example = new BetterSqlite3(path.join(dir, 'example-shop.db'));
+  example.exec(CONNECTION_SETUP);
+  const exampleDb = createDatabase(createNodeDriver(example));
+  await setupDatabase(exampleDb, createMemoryKeyValueStore());
+  for (const read of dashboardReads(startOfToday())) {
+    const ms = await timeAsync(25, () => read.run(exampleDb));
+    rows.push([`${read.name} (example shop)`, '-', ms.toFixed(2), '-', '-']);
+  }
+
+  const header = ['operation', 'rows', 'store ms', 'engine ms', 'ratio'];
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells: string[]) =>
+    `| ${cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ')} |`;
+  console.log(
+    `\nShop: ${size.sales.toLocaleString()} sales, ${size.products} products, ` +
+      `${size.customers + size.suppliers} parties, ${size.entries} other entries, ` +
+      `${size.expenses} expenses; built in ${buildSeconds.toFixed(1)} s; ` +
+      `file ${(fs.statSync(file).size / 1e6).toFixed(0)} MB; busiest party has ${busiest.n} entries.\n`,
+  );
+  console.log(line(header));
+  console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
+  for (const row of rows) console.log(line(row));
+
+  console.log('\nQuery plans of the reads bounded by a start time, and of all sales:');
+  const bounded = await recorder.record(() =>
+    Promise.all([
+      getSalesSummary(db, today),
+      listSales(db, today),
+      getExpensesTotal(db, today),
+      listSales(db),
+    ]),
+  );
+  for (const s of bounded) {
+    const plan = connection.prepare(`EXPLAIN QUERY PLAN ${s.sql}`).all(...s.params) as {
+      detail: string;
+    }[];
+    console.log(`- ${s.sql.replace(/\s+/g, ' ').trim().slice(0, 90)}…`);
+    for (const step of plan) console.log(`    ${step.detail}`);
+  }
+
+  connection.close();
+  example.close();
+  fs.rmSync(dir, { recursive: true, force: true });
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
