@@ -1,22 +1,29 @@
 import { expect, test } from '@playwright/test';
 
-test.describe('start-up', () => {
-  test('opens over the example shop once, and keeps it across a reload', async ({ page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+import { App } from './app';
 
-    await page.goto('/');
-    await expect(page.getByText('পণ্য: 10')).toBeVisible({ timeout: 30_000 });
+test.describe('start-up', () => {
+  test('opens on the dashboard over the example shop, once, also after a reload', async ({
+    page,
+  }) => {
+    const app = new App(page);
+    await app.open();
+    await expect(app.card('আজকের বিক্রয়')).toHaveText('৳1,030');
+    await expect(app.card('আজকের লাভ')).toHaveText('৳136');
+    await expect(app.card('গ্রাহকের কাছে পাবো')).toHaveText('৳1,781');
+    await expect(app.card('সরবরাহকারীকে দেব')).toHaveText('৳5,200');
+    await expect(page.getByText('3টি পণ্যের স্টক কমে গেছে')).toBeVisible();
+    await app.screenshot('dashboard');
 
     await page.reload();
-    await expect(page.getByText('পণ্য: 10')).toBeVisible({ timeout: 30_000 });
-    expect(errors).toEqual([]);
+    await app.expectTitle('porvik');
+    await expect(app.card('আজকের বিক্রয়')).toHaveText('৳1,030');
+    await expect(app.card('গ্রাহকের কাছে পাবো')).toHaveText('৳1,781');
+    expect(app.errors).toEqual([]);
   });
 
   test('a second tab is refused the database and says so', async ({ page, context }) => {
-    await page.goto('/');
-    await expect(page.getByText('পণ্য: 10')).toBeVisible({ timeout: 30_000 });
-
+    await new App(page).open();
     const second = await context.newPage();
     const errors: string[] = [];
     second.on('pageerror', (error) => errors.push(error.message));
@@ -24,4 +31,28 @@ test.describe('start-up', () => {
     await expect(second.getByText('দোকানের তথ্য খোলা যায়নি')).toBeVisible({ timeout: 30_000 });
     expect(errors).toEqual([]);
   });
+});
+
+test('the five tabs switch and keep their screens', async ({ page }) => {
+  const app = new App(page);
+  await app.open();
+  for (const [tab, title] of [
+    ['স্টক', 'স্টক'],
+    ['বিক্রয়', 'বিক্রয়'],
+    ['বাকি', 'বাকি হিসাব'],
+    ['রিপোর্ট', 'লাভের হিসাব'],
+    ['হোম', 'porvik'],
+  ]) {
+    await app.tab(tab).click();
+    await app.expectTitle(title);
+  }
+  await page.getByText('+ নতুন বিক্রয়').click();
+  await app.expectTitle('নতুন বিক্রয়');
+  await app.tab('রিপোর্ট').click();
+  await app.expectTitle('লাভের হিসাব');
+  await app.tab('বিক্রয়').click();
+  await app.expectTitle('নতুন বিক্রয়');
+  await app.back();
+  await app.expectTitle('বিক্রয়');
+  expect(app.errors).toEqual([]);
 });

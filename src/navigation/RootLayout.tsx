@@ -1,33 +1,40 @@
+import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useDatabase } from '../app/DatabaseContext';
+import { DeleteDialogProvider } from '../controls/DeleteDialog';
 import { colors, fonts } from '../theme';
+import { RootNavigator } from './RootNavigator';
 
-export function RootLayout() {
-  const db = useDatabase();
-  const [count, setCount] = useState<number | null>(null);
-  useEffect(() => {
-    db.getFirst<{ n: number }>('SELECT COUNT(*) AS n FROM products').then((row) =>
-      setCount(row?.n ?? 0),
-    );
-  }, [db]);
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  colors: {
+    ...DefaultTheme.colors,
+    background: colors.background,
+    card: colors.surface,
+    text: colors.text,
+    primary: colors.primary,
+    border: colors.border,
+  },
+  fonts: {
+    regular: { fontFamily: fonts.regular, fontWeight: '400' },
+    medium: { fontFamily: fonts.medium, fontWeight: '500' },
+    bold: { fontFamily: fonts.semiBold, fontWeight: '600' },
+    heavy: { fontFamily: fonts.bold, fontWeight: '700' },
+  },
+};
+
+export function RootLayout({ useOwnDialog }: { useOwnDialog?: boolean } = {}) {
   return (
     <View style={styles.root}>
       <StatusBar style="dark" />
-      <Text style={styles.text}>porvik</Text>
-      {count !== null ? <Text style={styles.text}>পণ্য: {count}</Text> : null}
+      <DeleteDialogProvider useOwnDialog={useOwnDialog}>
+        <NavigationContainer theme={navigationTheme}>
+          <RootNavigator />
+        </NavigationContainer>
+      </DeleteDialogProvider>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  root: {
-    flex: 1,
-    backgroundColor: colors.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  text: { fontFamily: fonts.semiBold, fontSize: 18, color: colors.text },
-});
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: colors.background } });

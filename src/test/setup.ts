@@ -3,3 +3,15 @@
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Icons load their font asynchronously and update themselves afterwards; in
+// tests each glyph is a plain view that tells its name and colour.
+jest.mock('@expo/vector-icons/Ionicons', () => {
+  const { View } = jest.requireActual('react-native');
+  const { createElement } = jest.requireActual('react');
+  return {
+    __esModule: true,
+    default: ({ name, color }: { name: string; color?: string }) =>
+      createElement(View, { testID: `icon-${name}`, iconColor: color }),
+  };
+});

@@ -1,0 +1,39 @@
+import { expect, type Page } from '@playwright/test';
+
+/** The app as a shopkeeper sees it in a phone-sized browser window. */
+export class App {
+  constructor(readonly page: Page) {}
+
+  readonly errors: string[] = [];
+
+  async open() {
+    this.page.on('pageerror', (error) => this.errors.push(error.message));
+    await this.page.goto('/');
+    await this.expectTitle('porvik');
+  }
+
+  title(text: string) {
+    return this.page.getByRole('heading', { name: text, exact: true });
+  }
+
+  async expectTitle(text: string) {
+    await expect(this.title(text)).toBeVisible({ timeout: 30_000 });
+  }
+
+  tab(label: string) {
+    return this.page.getByRole('tab', { name: label, exact: true });
+  }
+
+  async back() {
+    await this.page.getByRole('button', { name: 'ফিরে যান' }).last().click();
+  }
+
+  /** The value shown on a dashboard card, found by its label. */
+  card(label: string) {
+    return this.page.getByRole('button').filter({ hasText: label }).getByText(/^৳/);
+  }
+
+  async screenshot(name: string) {
+    await this.page.screenshot({ path: `test-results/screens/${name}.png` });
+  }
+}

@@ -1,0 +1,32 @@
+import { StyleSheet, View } from 'react-native';
+
+import { radius, spacing } from '../theme';
+import { AppText } from './AppText';
+
+export function Badge({
+  label,
+  color,
+  softColor,
+}: {
+  label: string;
+  color: string;
+  softColor: string;
+}) {
+  return (
+    <View style={[styles.badge, { backgroundColor: softColor }]}>
+      <AppText weight="semiBold" style={[styles.label, { color }]} numberOfLines={1}>
+        {label}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    alignSelf: 'flex-start',
+    borderRadius: radius.full,
+    paddingHorizontal: spacing.sm + 2,
+    paddingVertical: 1,
+  },
+  label: { fontSize: 12 },
+});

@@ -1,0 +1,32 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, View } from 'react-native';
+
+import { colors, spacing } from '../theme';
+import { AppText } from './AppText';
+import type { IoniconName } from './StatCard';
+
+export function EmptyState({
+  icon,
+  title,
+  subtitle,
+}: {
+  icon: IoniconName;
+  title: string;
+  subtitle?: string;
+}) {
+  return (
+    <View style={styles.column}>
+      <Ionicons name={icon} size={40} color={colors.border} />
+      <AppText weight="semiBold" style={styles.title}>
+        {title}
+      </AppText>
+      {subtitle ? <AppText style={styles.subtitle}>{subtitle}</AppText> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center', paddingTop: spacing.xl * 2, paddingHorizontal: spacing.lg },
+  title: { fontSize: 16, color: colors.text, textAlign: 'center', marginTop: spacing.sm },
+  subtitle: { fontSize: 14, color: colors.textMuted, textAlign: 'center', marginTop: spacing.xs },
+});

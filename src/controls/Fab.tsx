@@ -1,0 +1,37 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { colors, radius, spacing } from '../theme';
+import type { IoniconName } from './StatCard';
+
+export function Fab({ onPress, icon = 'add' }: { onPress: () => void; icon?: IoniconName }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="যোগ করুন"
+      onPress={onPress}
+      style={styles.fab}
+    >
+      <Ionicons name={icon} size={28} color="#FFFFFF" />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fab: {
+    position: 'absolute',
+    right: spacing.lg,
+    bottom: spacing.lg,
+    width: 56,
+    height: 56,
+    borderRadius: radius.full,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: colors.primaryDark,
+    shadowOffset: { width: 0, height: 6 },
+    shadowOpacity: 0.35,
+    shadowRadius: 12,
+    elevation: 6,
+  },
+});

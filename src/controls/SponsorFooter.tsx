@@ -1,0 +1,36 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Linking, Pressable, StyleSheet } from 'react-native';
+
+import { colors, spacing } from '../theme';
+import { AppText } from './AppText';
+import { sponsor } from './sponsor';
+
+export function SponsorFooter() {
+  const handlePress = () => {
+    // Opening is left to the phone's browser; nothing waits for it.
+    Linking.openURL(sponsor.url).catch(() => undefined);
+  };
+  return (
+    <Pressable accessibilityRole="link" onPress={handlePress} hitSlop={8} style={styles.row}>
+      <Ionicons name="globe-outline" size={14} color={colors.textMuted} />
+      <AppText style={styles.text}>
+        AI দিয়ে এই অ্যাপ বানানো শিখুন —{' '}
+        <AppText weight="semiBold" style={styles.link}>
+          {sponsor.domain}
+        </AppText>
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: spacing.sm,
+    gap: spacing.xs,
+  },
+  text: { fontSize: 12, color: colors.textMuted },
+  link: { fontSize: 12, color: colors.primary },
+});

@@ -1,0 +1,139 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, Linking } from 'react-native';
+
+import { colors } from '../theme';
+import { Button } from './Button';
+import { DeleteDialogProvider, useConfirmDelete, type DeleteRequest } from './DeleteDialog';
+import { EmptyState } from './EmptyState';
+import { SponsorFooter } from './SponsorFooter';
+import { StatCard } from './StatCard';
+
+describe('Button', () => {
+  test('a disabled button is faded and ignores presses', () => {
+    const onPress = jest.fn();
+    render(<Button label="সংরক্ষণ করুন" onPress={onPress} disabled />);
+    const button = screen.getByRole('button', { name: 'সংরক্ষণ করুন' });
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(button).toHaveStyle({ opacity: 0.5 });
+    expect(button).toBeDisabled();
+  });
+
+  test.each([
+    ['primary', colors.primary, '#FFFFFF'],
+    ['success', colors.success, '#FFFFFF'],
+    ['danger', colors.danger, '#FFFFFF'],
+    ['outline', 'transparent', colors.text],
+  ] as const)('the %s variant', (variant, background, labelColor) => {
+    const onPress = jest.fn();
+    render(<Button label="চাপুন" onPress={onPress} variant={variant} />);
+    fireEvent.press(screen.getByRole('button', { name: 'চাপুন' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: background });
+    expect(screen.getByText('চাপুন')).toHaveStyle({ color: labelColor });
+  });
+
+  test('the extra styles come last, over the variant', () => {
+    render(
+      <Button
+        label="মুছুন"
+        onPress={() => undefined}
+        variant="outline"
+        style={{ borderColor: colors.dangerSoft }}
+        labelStyle={{ color: colors.danger }}
+      />,
+    );
+    expect(screen.getByRole('button')).toHaveStyle({
+      borderColor: colors.dangerSoft,
+      borderWidth: 1.5,
+    });
+    expect(screen.getByText('মুছুন')).toHaveStyle({ color: colors.danger });
+  });
+});
+
+test('an EmptyState with an empty subtitle shows only the title', () => {
+  render(<EmptyState icon="cube-outline" title="কোনো পণ্য নেই" subtitle="" />);
+  expect(screen.getByText('কোনো পণ্য নেই')).toBeOnTheScreen();
+  expect(screen.toJSON()).toMatchObject({ children: [expect.anything(), expect.anything()] });
+});
+
+test('a StatCard without a press action does not respond', () => {
+  const { rerender } = render(
+    <StatCard
+      label="বিক্রয়"
+      value="৳0"
+      icon="cart"
+      tint={colors.primary}
+      softTint={colors.primarySoft}
+    />,
+  );
+  expect(screen.queryByRole('button')).toBeNull();
+  const onPress = jest.fn();
+  rerender(
+    <StatCard
+      label="বিক্রয়"
+      value="৳0"
+      icon="cart"
+      tint={colors.primary}
+      softTint={colors.primarySoft}
+      onPress={onPress}
+    />,
+  );
+  fireEvent.press(screen.getByRole('button'));
+  expect(onPress).toHaveBeenCalled();
+});
+
+test("the sponsor line opens the sponsor's page without waiting", () => {
+  const open = jest.spyOn(Linking, 'openURL').mockReturnValue(new Promise(() => undefined));
+  render(<SponsorFooter />);
+  expect(screen.getByText(/AI দিয়ে এই অ্যাপ বানানো শিখুন — /)).toBeOnTheScreen();
+  fireEvent.press(screen.getByRole('link'));
+  expect(open).toHaveBeenCalledWith('https://example.com/');
+  open.mockRestore();
+});
+
+describe('the delete dialog', () => {
+  function Asker({ request }: { request: DeleteRequest }) {
+    const confirmDelete = useConfirmDelete();
+    return <Button label="মুছুন" onPress={() => confirmDelete(request)} />;
+  }
+
+  test('on phones it is the system alert, where only the destructive button deletes', () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const onConfirm = jest.fn();
+    render(
+      <DeleteDialogProvider useOwnDialog={false}>
+        <Asker request={{ title: 'পণ্য মুছে ফেলবেন?', message: 'বার্তা', onConfirm }} />
+      </DeleteDialogProvider>,
+    );
+    fireEvent.press(screen.getByText('মুছুন'));
+    const [title, message, buttons] = alert.mock.calls[0];
+    expect([title, message]).toEqual(['পণ্য মুছে ফেলবেন?', 'বার্তা']);
+    expect(buttons).toEqual([
+      { text: 'বাতিল', style: 'cancel' },
+      { text: 'মুছে ফেলুন', style: 'destructive', onPress: onConfirm },
+    ]);
+    alert.mockRestore();
+  });
+
+  test('on the web it is a dialog of its own with the same two outcomes', () => {
+    const onConfirm = jest.fn();
+    render(
+      <DeleteDialogProvider useOwnDialog>
+        <Asker
+          request={{ title: 'পণ্য মুছে ফেলবেন?', message: 'এই পণ্যটি স্থায়ীভাবে মুছে যাবে।', onConfirm }}
+        />
+      </DeleteDialogProvider>,
+    );
+    fireEvent.press(screen.getByText('মুছুন'));
+    expect(screen.getByText('এই পণ্যটি স্থায়ীভাবে মুছে যাবে।')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('বাতিল'));
+    expect(screen.queryByText('পণ্য মুছে ফেলবেন?')).toBeNull();
+    expect(onConfirm).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('মুছুন'));
+    fireEvent.press(screen.getByText('মুছে ফেলুন'));
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('পণ্য মুছে ফেলবেন?')).toBeNull();
+  });
+});

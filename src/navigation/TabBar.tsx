@@ -1,0 +1,98 @@
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import ChartColumn from 'lucide-react-native/icons/chart-column';
+import HandCoins from 'lucide-react-native/icons/hand-coins';
+import House from 'lucide-react-native/icons/house';
+import Package from 'lucide-react-native/icons/package';
+import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppText } from '../controls/AppText';
+import { colors, radius, spacing } from '../theme';
+import type { RootTabParamList } from './types';
+
+type TabRoute = keyof RootTabParamList;
+
+export const tabLabels: Record<TabRoute, string> = {
+  HomeTab: 'হোম',
+  StockTab: 'স্টক',
+  SalesTab: 'বিক্রয়',
+  BakiTab: 'বাকি',
+  ReportsTab: 'রিপোর্ট',
+};
+
+export const tabIcons: Record<TabRoute, typeof House> = {
+  HomeTab: House,
+  StockTab: Package,
+  SalesTab: ShoppingCart,
+  BakiTab: HandCoins,
+  ReportsTab: ChartColumn,
+};
+
+export function TabBar({ state, navigation }: BottomTabBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom + spacing.xs }]}>
+      {state.routes.map((route, index) => {
+        const name = route.name as TabRoute;
+        const focused = index === state.index;
+        const Icon = tabIcons[name];
+        const handlePress = () => {
+          const event = navigation.emit({
+            type: 'tabPress',
+            target: route.key,
+            canPreventDefault: true,
+          });
+          if (!focused && !event.defaultPrevented) navigation.navigate(route.name);
+        };
+        return (
+          <Pressable
+            key={route.key}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: focused }}
+            accessibilityLabel={tabLabels[name]}
+            onPress={handlePress}
+            style={styles.tab}
+          >
+            <View style={[styles.iconBox, focused && styles.iconBoxFocused]}>
+              <Icon
+                size={21}
+                color={focused ? colors.primary : colors.textMuted}
+                strokeWidth={focused ? 2.25 : 1.9}
+              />
+            </View>
+            <AppText
+              weight={focused ? 'semiBold' : 'medium'}
+              style={[styles.label, { color: focused ? colors.primary : colors.textMuted }]}
+            >
+              {tabLabels[name]}
+            </AppText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+    paddingTop: spacing.sm,
+    shadowColor: colors.text,
+    shadowOffset: { width: 0, height: -4 },
+    shadowOpacity: 0.06,
+    shadowRadius: 12,
+    elevation: 8,
+  },
+  tab: { flex: 1, alignItems: 'center' },
+  iconBox: {
+    paddingHorizontal: spacing.md - 2,
+    paddingVertical: spacing.xs,
+    borderRadius: radius.md,
+  },
+  iconBoxFocused: { backgroundColor: colors.primarySoft },
+  label: { fontSize: 12, marginTop: 2 },
+});

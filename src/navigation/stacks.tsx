@@ -1,0 +1,120 @@
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+
+import { DashboardScreen } from '../screens/DashboardScreen';
+import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { colors } from '../theme';
+import { Header } from './Header';
+import type {
+  BakiStackParamList,
+  HomeStackParamList,
+  ReportsStackParamList,
+  SalesStackParamList,
+  StockStackParamList,
+} from './types';
+
+const stackOptions: NativeStackNavigationOptions = {
+  header: (props) => <Header {...props} />,
+  contentStyle: { backgroundColor: colors.background },
+};
+const modal: NativeStackNavigationOptions = { presentation: 'modal' };
+
+const Home = createNativeStackNavigator<HomeStackParamList>();
+export function HomeStack() {
+  return (
+    <Home.Navigator screenOptions={stackOptions}>
+      <Home.Screen name="Dashboard" component={DashboardScreen} options={{ title: 'porvik' }} />
+    </Home.Navigator>
+  );
+}
+
+const Stock = createNativeStackNavigator<StockStackParamList>();
+export function StockStack() {
+  return (
+    <Stock.Navigator screenOptions={stackOptions}>
+      <Stock.Screen name="ProductList" component={PlaceholderScreen} options={{ title: 'স্টক' }} />
+      <Stock.Screen
+        name="AddEditProduct"
+        component={PlaceholderScreen}
+        options={({ route }) => ({
+          ...modal,
+          title: route.params?.productId ? 'পণ্য সম্পাদনা' : 'নতুন পণ্য',
+        })}
+      />
+    </Stock.Navigator>
+  );
+}
+
+const Sales = createNativeStackNavigator<SalesStackParamList>();
+export function SalesStack() {
+  return (
+    <Sales.Navigator screenOptions={stackOptions}>
+      <Sales.Screen name="SalesList" component={PlaceholderScreen} options={{ title: 'বিক্রয়' }} />
+      <Sales.Screen
+        name="AddSale"
+        component={PlaceholderScreen}
+        options={{ ...modal, title: 'নতুন বিক্রয়' }}
+      />
+      <Sales.Screen
+        name="SaleDetail"
+        component={PlaceholderScreen}
+        options={{ title: 'বিক্রয়ের বিবরণ' }}
+      />
+    </Sales.Navigator>
+  );
+}
+
+const Baki = createNativeStackNavigator<BakiStackParamList>();
+export function BakiStack() {
+  return (
+    <Baki.Navigator screenOptions={stackOptions}>
+      <Baki.Screen
+        name="PartyList"
+        component={PlaceholderScreen}
+        options={{ title: 'বাকি হিসাব' }}
+      />
+      <Baki.Screen
+        name="AddParty"
+        component={PlaceholderScreen}
+        options={({ route }) => ({
+          title: route.params.partyType === 'customer' ? 'নতুন গ্রাহক' : 'নতুন সরবরাহকারী',
+        })}
+      />
+      <Baki.Screen
+        name="PartyDetail"
+        component={PlaceholderScreen}
+        options={({ route }) => ({ title: route.params.partyName })}
+      />
+      <Baki.Screen
+        name="AddEntry"
+        component={PlaceholderScreen}
+        options={{ ...modal, title: 'হিসাব যোগ করুন' }}
+      />
+    </Baki.Navigator>
+  );
+}
+
+const ReportsNav = createNativeStackNavigator<ReportsStackParamList>();
+export function ReportsStack() {
+  return (
+    <ReportsNav.Navigator screenOptions={stackOptions}>
+      <ReportsNav.Screen
+        name="Reports"
+        component={PlaceholderScreen}
+        options={{ title: 'লাভের হিসাব' }}
+      />
+      <ReportsNav.Screen
+        name="ExpenseList"
+        component={PlaceholderScreen}
+        options={{ title: 'খরচের তালিকা' }}
+      />
+      <ReportsNav.Screen
+        name="AddExpense"
+        component={PlaceholderScreen}
+        options={{ ...modal, title: 'নতুন খরচ' }}
+      />
+    </ReportsNav.Navigator>
+  );
+}

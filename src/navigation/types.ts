@@ -1,0 +1,86 @@
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import type { EntryType, PartyType } from '../db/types';
+
+export type HomeStackParamList = {
+  Dashboard: undefined;
+};
+
+export type StockStackParamList = {
+  ProductList: { filter?: 'low' } | undefined;
+  AddEditProduct: { productId?: number } | undefined;
+};
+
+export type SalesStackParamList = {
+  SalesList: undefined;
+  AddSale: undefined;
+  SaleDetail: { saleId: number };
+};
+
+export type PartyRouteParams = { partyId: number; partyName: string; partyType: PartyType };
+
+export type BakiStackParamList = {
+  PartyList: undefined;
+  AddParty: { partyType: PartyType };
+  PartyDetail: PartyRouteParams;
+  AddEntry: PartyRouteParams & { type: EntryType };
+};
+
+export type ReportsStackParamList = {
+  Reports: undefined;
+  ExpenseList: undefined;
+  AddExpense: undefined;
+};
+
+export type RootTabParamList = {
+  HomeTab: NavigatorScreenParams<HomeStackParamList>;
+  StockTab: NavigatorScreenParams<StockStackParamList>;
+  SalesTab: NavigatorScreenParams<SalesStackParamList>;
+  BakiTab: NavigatorScreenParams<BakiStackParamList>;
+  ReportsTab: NavigatorScreenParams<ReportsStackParamList>;
+};
+
+/** Props of a screen in the stack of one tab. */
+type TabScreenProps<
+  Tab extends keyof RootTabParamList,
+  List extends Record<string, object | undefined>,
+  Name extends keyof List & string,
+> = CompositeScreenProps<
+  NativeStackScreenProps<List, Name>,
+  BottomTabScreenProps<RootTabParamList, Tab>
+>;
+
+export type HomeScreenProps<N extends keyof HomeStackParamList> = TabScreenProps<
+  'HomeTab',
+  HomeStackParamList,
+  N
+>;
+export type StockScreenProps<N extends keyof StockStackParamList> = TabScreenProps<
+  'StockTab',
+  StockStackParamList,
+  N
+>;
+export type SalesScreenProps<N extends keyof SalesStackParamList> = TabScreenProps<
+  'SalesTab',
+  SalesStackParamList,
+  N
+>;
+export type BakiScreenProps<N extends keyof BakiStackParamList> = TabScreenProps<
+  'BakiTab',
+  BakiStackParamList,
+  N
+>;
+export type ReportsScreenProps<N extends keyof ReportsStackParamList> = TabScreenProps<
+  'ReportsTab',
+  ReportsStackParamList,
+  N
+>;
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootTabParamList {}
+  }
+}

@@ -1,0 +1,57 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useDatabase } from '../app/DatabaseContext';
+import type { Database } from '../db/Database';
+
+/**
+ * Holds what a screen shows, read anew each time the screen gains focus and
+ * again when `choice` changes while it has focus. A result is applied only if the
+ * screen kept its focus and no newer reload started meanwhile; a failed read
+ * changes nothing. `load` should start its reads together and resolve once all
+ * have completed, so that they are applied at once.
+ */
+export function useFocusReload<T>(
+  initial: T,
+  load: (db: Database) => Promise<T>,
+  choice?: unknown,
+): { data: T; reload: () => Promise<void> } {
+  const db = useDatabase();
+  const [data, setData] = useState(initial);
+  const generation = useRef(0);
+  const loadRef = useRef(load);
+  useEffect(() => {
+    loadRef.current = load;
+  });
+
+  useFocusEffect(
+    useCallback(() => {
+      const mine = ++generation.current;
+      let focused = true;
+      loadRef.current(db).then(
+        (result) => {
+          if (focused && mine === generation.current) setData(result);
+        },
+        () => undefined,
+      );
+      return () => {
+        focused = false;
+      };
+      // A new choice is a new reload; the load itself may change at every draw.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, [db, choice]),
+  );
+
+  /** Reads again and applies the result even if focus is lost meanwhile. */
+  const reload = useCallback(async () => {
+    const mine = ++generation.current;
+    try {
+      const result = await loadRef.current(db);
+      if (mine === generation.current) setData(result);
+    } catch {
+      // The screen keeps what it showed.
+    }
+  }, [db]);
+
+  return { data, reload };
+}

@@ -1,0 +1,127 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { createExpense } from '../db/expenses';
+import { createParty, addEntry } from '../db/parties';
+import { updateProduct, listProducts } from '../db/products';
+import { colors } from '../theme';
+import { createTestDatabase } from '../test/db';
+import { findTitle, pressBack, pressTab } from '../test/queries';
+import { renderApp } from '../test/renderApp';
+
+const cardValue = (label: string) =>
+  within(screen.getByRole('button', { name: new RegExp(`^${label}`) })).getByText(/^৳/);
+
+/** Leaves the home tab and comes back, which reloads the dashboard. */
+async function refocus() {
+  pressTab('স্টক');
+  await findTitle('স্টক');
+  pressTab('হোম');
+  await findTitle('porvik');
+}
+
+test("shows the example shop's figures for today, and the low-stock banner", async () => {
+  await renderApp();
+  expect(await screen.findByText('৳1,030')).toBeOnTheScreen();
+  expect(cardValue('আজকের বিক্রয়')).toHaveTextContent('৳1,030');
+  expect(cardValue('আজকের লাভ')).toHaveTextContent('৳136');
+  expect(cardValue('গ্রাহকের কাছে পাবো')).toHaveTextContent('৳1,781');
+  expect(cardValue('সরবরাহকারীকে দেব')).toHaveTextContent('৳5,200');
+  expect(screen.getByText('3টি পণ্যের স্টক কমে গেছে')).toBeOnTheScreen();
+  expect(screen.getByText('আজকের হিসাব')).toBeOnTheScreen();
+  expect(screen.getByText('দ্রুত কাজ')).toBeOnTheScreen();
+});
+
+test('an empty shop shows zeros and no banner', async () => {
+  await renderApp({ db: await createTestDatabase() });
+  expect(await findTitle('porvik')).toBeOnTheScreen();
+  for (const label of ['আজকের বিক্রয়', 'আজকের লাভ', 'গ্রাহকের কাছে পাবো', 'সরবরাহকারীকে দেব']) {
+    expect(cardValue(label)).toHaveTextContent('৳0');
+  }
+  expect(screen.queryByText(/পণ্যের স্টক কমে গেছে/)).toBeNull();
+});
+
+test('an expense recorded today lowers the profit at the next focus, down below zero', async () => {
+  const { db } = await renderApp();
+  await screen.findByText('৳136');
+  await createExpense(db, { title: 'চা', category: 'অন্যান্য', amount: 36, note: null });
+  expect(cardValue('আজকের লাভ')).toHaveTextContent('৳136');
+  await refocus();
+  await waitFor(() => expect(cardValue('আজকের লাভ')).toHaveTextContent('৳100'));
+
+  await createExpense(db, { title: 'ভাড়া', category: 'ভাড়া', amount: 1000, note: null });
+  await refocus();
+  await waitFor(() => expect(cardValue('আজকের লাভ')).toHaveTextContent('৳-900'));
+  // A loss is drawn in the value colour like any other figure.
+  expect(cardValue('আজকের লাভ')).toHaveStyle({ color: colors.text });
+});
+
+test('advances do not lower the receivable or the payable', async () => {
+  const { db } = await renderApp();
+  await screen.findByText('৳1,781');
+  const customer = await createParty(db, 'আগাম', null, 'customer');
+  await addEntry(db, customer, 'got', 500, null);
+  const supplier = await createParty(db, 'আগে দিলাম', null, 'supplier');
+  await addEntry(db, supplier, 'gave', 700, null);
+  await refocus();
+  await waitFor(() => expect(cardValue('গ্রাহকের কাছে পাবো')).toHaveTextContent('৳1,781'));
+  expect(cardValue('সরবরাহকারীকে দেব')).toHaveTextContent('৳5,200');
+});
+
+test('the banner counts a product at its threshold and goes when nothing is low', async () => {
+  const db = await createTestDatabase({ seed: true });
+  const products = await listProducts(db);
+  for (const product of products) {
+    await updateProduct(db, product.id, { ...product, stock_qty: product.low_stock_threshold + 1 });
+  }
+  await renderApp({ db });
+  await screen.findByText('৳1,030');
+  expect(screen.queryByText(/পণ্যের স্টক কমে গেছে/)).toBeNull();
+
+  const [first] = products;
+  await updateProduct(db, first.id, { ...first, stock_qty: first.low_stock_threshold });
+  await refocus();
+  expect(await screen.findByText('1টি পণ্যের স্টক কমে গেছে')).toBeOnTheScreen();
+});
+
+describe('shortcuts into the other tabs', () => {
+  test.each([
+    ['আজকের বিক্রয়', 'বিক্রয়'],
+    ['আজকের লাভ', 'লাভের হিসাব'],
+    ['গ্রাহকের কাছে পাবো', 'বাকি হিসাব'],
+    ['সরবরাহকারীকে দেব', 'বাকি হিসাব'],
+    ['3টি পণ্যের স্টক কমে গেছে', 'স্টক'],
+  ])('%s opens %s', async (label, title) => {
+    await renderApp();
+    await screen.findByText('৳1,030');
+    fireEvent.press(screen.getByText(label));
+    expect(await findTitle(title)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'ফিরে যান' })).toBeNull();
+  });
+
+  test.each([
+    ['+ নতুন বিক্রয়', 'নতুন বিক্রয়', 'বিক্রয়', 'বিক্রয়'],
+    ['+ নতুন পণ্য', 'নতুন পণ্য', 'স্টক', 'স্টক'],
+    ['+ খরচ যোগ করুন', 'নতুন খরচ', 'লাভের হিসাব', 'রিপোর্ট'],
+  ])(
+    '%s opens %s over the start of its tab, also when the tab was opened before',
+    async (label, formTitle, startTitle, tab) => {
+      await renderApp();
+      await screen.findByText('৳1,030');
+      // The first time the tab has never been opened; the second time it has.
+      for (let round = 0; round < 2; round++) {
+        fireEvent.press(screen.getByText(label));
+        expect(await findTitle(formTitle)).toBeOnTheScreen();
+        pressBack();
+        expect(await findTitle(startTitle)).toBeOnTheScreen();
+        // Going home and back to the tab shows its start, not a stale form.
+        pressTab('হোম');
+        await findTitle('porvik');
+        pressTab(tab);
+        expect(await findTitle(startTitle)).toBeOnTheScreen();
+        expect(screen.queryByRole('header', { name: formTitle })).toBeNull();
+        pressTab('হোম');
+        await findTitle('porvik');
+      }
+    },
+  );
+});

@@ -1,0 +1,146 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../controls/AppText';
+import { Button } from '../controls/Button';
+import { SponsorFooter } from '../controls/SponsorFooter';
+import { StatCard } from '../controls/StatCard';
+import { getExpensesTotal } from '../db/expenses';
+import { getPartyTotals } from '../db/parties';
+import { countLowStockProducts } from '../db/products';
+import { getSalesSummary } from '../db/sales';
+import { openInTab } from '../navigation/openInTab';
+import type { HomeScreenProps } from '../navigation/types';
+import { useFocusReload } from '../navigation/useFocusReload';
+import { colors, radius, shadow, spacing } from '../theme';
+import { formatDate, formatTaka } from '../utils/format';
+import { startOfToday } from '../utils/periods';
+
+const initial = { sales: 0, profit: 0, receivable: 0, payable: 0, lowStock: 0 };
+
+export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
+  const { data } = useFocusReload(initial, async (db) => {
+    // One start of today, so that sales and expenses are cut at the same instant.
+    const today = startOfToday();
+    const [summary, receivable, payable, lowStock, expenses] = await Promise.all([
+      getSalesSummary(db, today),
+      getPartyTotals(db, 'customer'),
+      getPartyTotals(db, 'supplier'),
+      countLowStockProducts(db),
+      getExpensesTotal(db, today),
+    ]);
+    return {
+      sales: summary.revenue,
+      profit: summary.profit - expenses,
+      receivable,
+      payable,
+      lowStock,
+    };
+  });
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+      <AppText weight="bold" style={styles.greeting}>
+        আজকের হিসাব
+      </AppText>
+      {/* The date is worked out anew at every draw; the figures only at a focus. */}
+      {/* eslint-disable-next-line react-hooks/purity */}
+      <AppText style={styles.date}>{formatDate(Date.now())}</AppText>
+
+      {data.lowStock > 0 ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => openInTab(navigation, 'StockTab', 'ProductList', { filter: 'low' })}
+          style={styles.banner}
+        >
+          <Ionicons name="warning" size={20} color={colors.warning} />
+          <AppText weight="semiBold" style={styles.bannerText}>
+            {`${data.lowStock}টি পণ্যের স্টক কমে গেছে`}
+          </AppText>
+          <Ionicons name="chevron-forward" size={18} color={colors.warning} />
+        </Pressable>
+      ) : null}
+
+      <View style={styles.grid}>
+        <StatCard
+          label="আজকের বিক্রয়"
+          value={formatTaka(data.sales)}
+          icon="cart"
+          tint={colors.primary}
+          softTint={colors.primarySoft}
+          onPress={() => openInTab(navigation, 'SalesTab', 'SalesList')}
+        />
+        <StatCard
+          label="আজকের লাভ"
+          value={formatTaka(data.profit)}
+          icon="trending-up"
+          tint={colors.success}
+          softTint={colors.successSoft}
+          onPress={() => openInTab(navigation, 'ReportsTab', 'Reports')}
+        />
+        <StatCard
+          label="গ্রাহকের কাছে পাবো"
+          value={formatTaka(data.receivable)}
+          icon="people"
+          tint={colors.secondary}
+          softTint={colors.secondarySoft}
+          onPress={() => openInTab(navigation, 'BakiTab', 'PartyList')}
+        />
+        <StatCard
+          label="সরবরাহকারীকে দেব"
+          value={formatTaka(data.payable)}
+          icon="business"
+          tint={colors.danger}
+          softTint={colors.dangerSoft}
+          onPress={() => openInTab(navigation, 'BakiTab', 'PartyList')}
+        />
+      </View>
+
+      <AppText weight="semiBold" style={styles.section}>
+        দ্রুত কাজ
+      </AppText>
+      <View style={styles.actions}>
+        <Button label="+ নতুন বিক্রয়" onPress={() => openInTab(navigation, 'SalesTab', 'AddSale')} />
+        <Button
+          label="+ নতুন পণ্য"
+          variant="outline"
+          onPress={() => openInTab(navigation, 'StockTab', 'AddEditProduct')}
+        />
+        <Button
+          label="+ খরচ যোগ করুন"
+          variant="outline"
+          onPress={() => openInTab(navigation, 'ReportsTab', 'AddExpense')}
+        />
+      </View>
+
+      <SponsorFooter />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.md, paddingBottom: spacing.xl },
+  greeting: { fontSize: 22, color: colors.text },
+  date: { fontSize: 14, color: colors.textMuted, marginBottom: spacing.md },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    backgroundColor: colors.warningSoft,
+    borderRadius: radius.md,
+    padding: spacing.md - 4,
+    marginBottom: spacing.md,
+  },
+  bannerText: { flex: 1, fontSize: 15, color: colors.warning },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  section: { fontSize: 17, color: colors.text, marginTop: spacing.sm, marginBottom: spacing.sm },
+  actions: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    padding: spacing.md,
+    gap: spacing.sm + 4,
+    marginBottom: spacing.md,
+    ...shadow.card,
+  },
+});
