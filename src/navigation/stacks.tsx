@@ -3,8 +3,10 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
+import { AddEditProductScreen } from '../screens/AddEditProductScreen';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
+import { ProductListScreen } from '../screens/ProductListScreen';
 import { colors } from '../theme';
 import { Header } from './Header';
 import type {
@@ -34,10 +36,10 @@ const Stock = createNativeStackNavigator<StockStackParamList>();
 export function StockStack() {
   return (
     <Stock.Navigator screenOptions={stackOptions}>
-      <Stock.Screen name="ProductList" component={PlaceholderScreen} options={{ title: 'স্টক' }} />
+      <Stock.Screen name="ProductList" component={ProductListScreen} options={{ title: 'স্টক' }} />
       <Stock.Screen
         name="AddEditProduct"
-        component={PlaceholderScreen}
+        component={AddEditProductScreen}
         options={({ route }) => ({
           ...modal,
           title: route.params?.productId ? 'পণ্য সম্পাদনা' : 'নতুন পণ্য',

@@ -7,3 +7,18 @@ export const pressTab = (label: string) =>
   fireEvent.press(screen.getByRole('tab', { name: label }));
 
 export const pressBack = () => fireEvent.press(screen.getByRole('button', { name: 'ফিরে যান' }));
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+/** A pressable row or card whose text begins with `text`. */
+export const getRow = (text: string) =>
+  screen.getByRole('button', { name: new RegExp(`^${escape(text)}`) });
+
+export const queryRow = (text: string) =>
+  screen.queryByRole('button', { name: new RegExp(`^${escape(text)}`) });
+
+/** Which of `texts` the shown screen has, in the order it draws them. */
+export const textsInOrder = (texts: readonly string[]) =>
+  screen
+    .queryAllByText(new RegExp(`^(${texts.map(escape).join('|')})$`))
+    .map((element) => element.props.children as string);

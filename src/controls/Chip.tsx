@@ -1,0 +1,48 @@
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors, radius, spacing } from '../theme';
+import { AppText } from './AppText';
+
+/** A choice among a few; the chosen one is drawn in the given colours. */
+export function Chip({
+  label,
+  selected,
+  onPress,
+  color = colors.primary,
+  softColor = colors.primarySoft,
+  style,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  color?: string;
+  softColor?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.chip, { backgroundColor: selected ? softColor : colors.surfaceAlt }, style]}
+    >
+      <AppText
+        weight={selected ? 'semiBold' : 'regular'}
+        style={[styles.label, { color: selected ? color : colors.textMuted }]}
+        numberOfLines={1}
+      >
+        {label}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    borderRadius: radius.full,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    alignItems: 'center',
+  },
+  label: { fontSize: 14 },
+});

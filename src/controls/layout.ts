@@ -1,0 +1,24 @@
+import { StyleSheet } from 'react-native';
+
+import { colors, radius, shadow, spacing } from '../theme';
+
+/** Room left below the last row of a list, so that the floating button never covers it. */
+export const FAB_CLEARANCE = 96;
+
+export const layout = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.background },
+  card: {
+    backgroundColor: colors.surface,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    marginBottom: spacing.sm + 2,
+    ...shadow.card,
+  },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  end: { alignItems: 'flex-end' },
+  muted: { fontSize: 13, color: colors.textMuted },
+  listContent: { paddingHorizontal: spacing.md, paddingBottom: FAB_CLEARANCE },
+  form: { padding: spacing.md, paddingBottom: spacing.xl },
+  halves: { flexDirection: 'row', gap: spacing.sm + 4 },
+});

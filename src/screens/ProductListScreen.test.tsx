@@ -1,0 +1,151 @@
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { createProduct, listProducts, updateProduct } from '../db/products';
+import { colors } from '../theme';
+import { createTestDatabase } from '../test/db';
+import { findTitle, getRow, pressTab, textsInOrder } from '../test/queries';
+import { renderApp } from '../test/renderApp';
+
+const byName = [
+  'আটা',
+  'চাল (নাজিরশাইল)',
+  'চাল (মিনিকেট)',
+  'চিনি',
+  'ডিম',
+  'পেঁয়াজ',
+  'মসুর ডাল',
+  'লবণ',
+  'সয়াবিন তেল',
+  'সাবান',
+];
+const low = ['পেঁয়াজ', 'মসুর ডাল', 'সয়াবিন তেল'];
+
+async function openStock(db?: Awaited<ReturnType<typeof createTestDatabase>>) {
+  const app = await renderApp({ db });
+  pressTab('স্টক');
+  await findTitle('স্টক');
+  return app;
+}
+
+test('lists the example shop by name, with the low products marked', async () => {
+  await openStock();
+  expect(await screen.findByText('সব পণ্য (10)')).toBeOnTheScreen();
+  expect(screen.getByText('কম স্টক (3)')).toBeOnTheScreen();
+  expect(textsInOrder(byName)).toEqual(byName);
+
+  const oil = within(getRow('সয়াবিন তেল'));
+  expect(oil.getByText('৳185 / লিটার')).toBeOnTheScreen();
+  expect(oil.getByText('8 লিটার')).toHaveStyle({ color: colors.danger });
+  expect(oil.getByText('কম স্টক')).toBeOnTheScreen();
+
+  const rice = within(getRow('চাল (মিনিকেট)'));
+  expect(rice.getByText('36 কেজি')).toHaveStyle({ color: colors.text });
+  expect(rice.queryByText('কম স্টক')).toBeNull();
+
+  const badged = byName.filter((name) => within(getRow(name)).queryByText('কম স্টক'));
+  expect(badged).toEqual(low);
+});
+
+test.each([
+  ['equal to its threshold', 5, 5, true],
+  ['of zero with threshold zero', 0, 0, true],
+  ['below zero', -2, 0, true],
+  ['a hair above its threshold', 5.01, 5, false],
+])('a stock %s', async (_case, stock_qty, low_stock_threshold, isLow) => {
+  const db = await createTestDatabase();
+  await createProduct(db, {
+    name: 'ডাল',
+    unit: 'কেজি',
+    buy_price: 1,
+    sell_price: 2,
+    stock_qty,
+    low_stock_threshold,
+  });
+  await openStock(db);
+  await screen.findByText('সব পণ্য (1)');
+  expect(screen.getByText(`কম স্টক (${isLow ? 1 : 0})`)).toBeOnTheScreen();
+  const row = within(getRow('ডাল'));
+  expect(row.queryByText('কম স্টক') !== null).toBe(isLow);
+});
+
+test('a fractional stock has two decimals, a whole one none', async () => {
+  const db = await createTestDatabase();
+  await createProduct(db, {
+    name: 'তেল',
+    unit: 'লিটার',
+    buy_price: 1,
+    sell_price: 2,
+    stock_qty: 2.5,
+    low_stock_threshold: 1,
+  });
+  await createProduct(db, {
+    name: 'ডিম',
+    unit: 'ডজন',
+    buy_price: 1,
+    sell_price: 2,
+    stock_qty: 12,
+    low_stock_threshold: 1,
+  });
+  await openStock(db);
+  expect(await screen.findByText('2.50 লিটার')).toBeOnTheScreen();
+  expect(screen.getByText('12 ডজন')).toBeOnTheScreen();
+});
+
+test('the chips filter the loaded rows, keeping the name order and both counts', async () => {
+  const { db } = await openStock();
+  await screen.findByText('সব পণ্য (10)');
+  // A change in the database is not read again by a chip.
+  const [first] = await listProducts(db);
+  await updateProduct(db, first.id, { ...first, stock_qty: 0 });
+
+  fireEvent.press(screen.getByText('কম স্টক (3)'));
+  expect(textsInOrder(byName)).toEqual(low);
+  expect(screen.getByText('সব পণ্য (10)')).toBeOnTheScreen();
+  expect(screen.getByText('কম স্টক (3)')).toHaveStyle({ color: colors.danger });
+  expect(screen.getByText('সব পণ্য (10)')).toHaveStyle({ color: colors.textMuted });
+
+  fireEvent.press(screen.getByText('সব পণ্য (10)'));
+  expect(textsInOrder(byName)).toEqual(byName);
+  expect(screen.getByText('সব পণ্য (10)')).toHaveStyle({ color: colors.primary });
+});
+
+test('the placeholders with the filter off and on', async () => {
+  await openStock(await createTestDatabase());
+  expect(await screen.findByText('কোনো পণ্য যোগ করা হয়নি')).toBeOnTheScreen();
+  expect(screen.getByText('+ বাটনে চেপে প্রথম পণ্য যোগ করুন')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('কম স্টক (0)'));
+  expect(screen.getByText('কম স্টকে কোনো পণ্য নেই')).toBeOnTheScreen();
+  expect(screen.queryByText('+ বাটনে চেপে প্রথম পণ্য যোগ করুন')).toBeNull();
+});
+
+describe("the dashboard's low-stock banner", () => {
+  test('opens the list with only the low products', async () => {
+    await renderApp();
+    fireEvent.press(await screen.findByText('3টি পণ্যের স্টক কমে গেছে'));
+    await findTitle('স্টক');
+    await waitFor(() => expect(textsInOrder(byName)).toEqual(low));
+  });
+
+  test('turns the filter on in a list that already exists', async () => {
+    await openStock();
+    await screen.findByText('সব পণ্য (10)');
+    pressTab('হোম');
+    fireEvent.press(await screen.findByText('3টি পণ্যের স্টক কমে গেছে'));
+    await findTitle('স্টক');
+    await waitFor(() => expect(textsInOrder(byName)).toEqual(low));
+    // And the chips still work as before.
+    fireEvent.press(screen.getByText('সব পণ্য (10)'));
+    expect(textsInOrder(byName)).toEqual(byName);
+  });
+
+  test('closes an editor left open in the stock tab', async () => {
+    await openStock();
+    fireEvent.press(await screen.findByText('চিনি'));
+    await findTitle('পণ্য সম্পাদনা');
+    pressTab('হোম');
+    fireEvent.press(await screen.findByText('3টি পণ্যের স্টক কমে গেছে'));
+    await findTitle('স্টক');
+    await waitFor(() => expect(textsInOrder(byName)).toEqual(low));
+    expect(screen.queryByRole('header', { name: 'পণ্য সম্পাদনা' })).toBeNull();
+  });
+});

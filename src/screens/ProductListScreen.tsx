@@ -1,0 +1,112 @@
+import { useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../controls/AppText';
+import { Badge } from '../controls/Badge';
+import { Chip } from '../controls/Chip';
+import { EmptyState } from '../controls/EmptyState';
+import { Fab } from '../controls/Fab';
+import { layout } from '../controls/layout';
+import { SponsorFooter } from '../controls/SponsorFooter';
+import { isLowStock, listProducts, type Product } from '../db/products';
+import type { StockScreenProps } from '../navigation/types';
+import { useFocusReload } from '../navigation/useFocusReload';
+import { colors, spacing } from '../theme';
+import { formatQty, formatTaka } from '../utils/format';
+
+export function ProductListScreen({ navigation, route }: StockScreenProps<'ProductList'>) {
+  const [lowOnly, setLowOnly] = useState(route.params?.filter === 'low');
+  const { data: products } = useFocusReload<Product[]>([], listProducts);
+
+  // The dashboard's low-stock banner also comes here when the list already
+  // exists: whoever follows it wants to see the low products.
+  const [seenParams, setSeenParams] = useState(route.params);
+  if (route.params !== seenParams) {
+    setSeenParams(route.params);
+    if (route.params?.filter === 'low') setLowOnly(true);
+  }
+
+  const low = products.filter(isLowStock);
+  const rows = lowOnly ? low : products;
+
+  return (
+    <View style={layout.screen}>
+      <View style={styles.filters}>
+        <Chip
+          label={`সব পণ্য (${products.length})`}
+          selected={!lowOnly}
+          onPress={() => setLowOnly(false)}
+          style={layout.grow}
+        />
+        <Chip
+          label={`কম স্টক (${low.length})`}
+          selected={lowOnly}
+          onPress={() => setLowOnly(true)}
+          color={colors.danger}
+          softColor={colors.dangerSoft}
+          style={layout.grow}
+        />
+      </View>
+      <FlatList
+        data={rows}
+        keyExtractor={(product) => String(product.id)}
+        ListHeaderComponent={SponsorFooter}
+        ListEmptyComponent={
+          lowOnly ? (
+            <EmptyState icon="cube-outline" title="কম স্টকে কোনো পণ্য নেই" />
+          ) : (
+            <EmptyState
+              icon="cube-outline"
+              title="কোনো পণ্য যোগ করা হয়নি"
+              subtitle="+ বাটনে চেপে প্রথম পণ্য যোগ করুন"
+            />
+          )
+        }
+        contentContainerStyle={layout.listContent}
+        renderItem={({ item }) => (
+          <ProductRow
+            product={item}
+            onPress={() => navigation.navigate('AddEditProduct', { productId: item.id })}
+          />
+        )}
+      />
+      <Fab onPress={() => navigation.navigate('AddEditProduct')} />
+    </View>
+  );
+}
+
+function ProductRow({ product, onPress }: { product: Product; onPress: () => void }) {
+  const low = isLowStock(product);
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={[layout.card, layout.row]}>
+      <View style={layout.grow}>
+        <AppText weight="semiBold" style={styles.name}>
+          {product.name}
+        </AppText>
+        <AppText style={layout.muted}>
+          {`${formatTaka(product.sell_price)} / ${product.unit}`}
+        </AppText>
+      </View>
+      <View style={layout.end}>
+        <AppText
+          weight="semiBold"
+          style={[styles.stock, { color: low ? colors.danger : colors.text }]}
+        >
+          {`${formatQty(product.stock_qty)} ${product.unit}`}
+        </AppText>
+        {low ? <Badge label="কম স্টক" color={colors.danger} softColor={colors.dangerSoft} /> : null}
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  filters: {
+    flexDirection: 'row',
+    gap: spacing.sm,
+    padding: spacing.md,
+    paddingBottom: spacing.sm,
+  },
+  name: { fontSize: 16 },
+  stock: { fontSize: 15, marginBottom: 2 },
+});
