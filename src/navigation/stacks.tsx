@@ -4,9 +4,12 @@ import {
 } from '@react-navigation/native-stack';
 
 import { AddEditProductScreen } from '../screens/AddEditProductScreen';
+import { AddSaleScreen } from '../screens/AddSaleScreen';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { ProductListScreen } from '../screens/ProductListScreen';
+import { SaleDetailScreen } from '../screens/SaleDetailScreen';
+import { SalesListScreen } from '../screens/SalesListScreen';
 import { colors } from '../theme';
 import { Header } from './Header';
 import type {
@@ -53,15 +56,15 @@ const Sales = createNativeStackNavigator<SalesStackParamList>();
 export function SalesStack() {
   return (
     <Sales.Navigator screenOptions={stackOptions}>
-      <Sales.Screen name="SalesList" component={PlaceholderScreen} options={{ title: 'বিক্রয়' }} />
+      <Sales.Screen name="SalesList" component={SalesListScreen} options={{ title: 'বিক্রয়' }} />
       <Sales.Screen
         name="AddSale"
-        component={PlaceholderScreen}
+        component={AddSaleScreen}
         options={{ ...modal, title: 'নতুন বিক্রয়' }}
       />
       <Sales.Screen
         name="SaleDetail"
-        component={PlaceholderScreen}
+        component={SaleDetailScreen}
         options={{ title: 'বিক্রয়ের বিবরণ' }}
       />
     </Sales.Navigator>

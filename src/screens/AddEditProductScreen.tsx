@@ -75,9 +75,13 @@ export function AddEditProductScreen({ navigation, route }: StockScreenProps<'Ad
       stock_qty: amountOrZero(fields.stock),
       low_stock_threshold: amountOrZero(fields.lowStock),
     };
-    if (editing) await updateProduct(db, productId, input);
-    else await createProduct(db, input);
-    navigation.goBack();
+    try {
+      if (editing) await updateProduct(db, productId, input);
+      else await createProduct(db, input);
+      navigation.goBack();
+    } catch {
+      // The form stays open with save off; the user can still go back.
+    }
   };
 
   const handleDelete = () => {
@@ -85,9 +89,11 @@ export function AddEditProductScreen({ navigation, route }: StockScreenProps<'Ad
     confirmDelete({
       title: 'পণ্য মুছে ফেলবেন?',
       message: 'এই পণ্যটি স্থায়ীভাবে মুছে যাবে।',
-      onConfirm: async () => {
-        await deleteProduct(db, productId);
-        navigation.goBack();
+      onConfirm: () => {
+        deleteProduct(db, productId).then(
+          () => navigation.goBack(),
+          () => undefined,
+        );
       },
     });
   };

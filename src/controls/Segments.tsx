@@ -1,0 +1,58 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { colors, radius, shadow, spacing } from '../theme';
+import { AppText } from './AppText';
+
+/** A switch between two or more values; the chosen segment stands raised. */
+export function Segments<T extends string>({
+  options,
+  value,
+  onChange,
+}: {
+  options: readonly { value: T; label: string }[];
+  value: T;
+  onChange: (value: T) => void;
+}) {
+  return (
+    <View style={styles.row} accessibilityRole="tablist">
+      {options.map((option) => {
+        const selected = option.value === value;
+        return (
+          <Pressable
+            key={option.value}
+            accessibilityRole="button"
+            accessibilityState={{ selected }}
+            onPress={() => {
+              if (!selected) onChange(option.value);
+            }}
+            style={[styles.segment, selected && styles.selected]}
+          >
+            <AppText
+              weight={selected ? 'semiBold' : 'medium'}
+              style={[styles.label, { color: selected ? colors.primary : colors.textMuted }]}
+            >
+              {option.label}
+            </AppText>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    backgroundColor: colors.surfaceAlt,
+    borderRadius: radius.md,
+    padding: spacing.xs,
+  },
+  segment: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: spacing.sm + 2,
+    borderRadius: radius.md - 4,
+  },
+  selected: { backgroundColor: colors.surface, ...shadow.card },
+  label: { fontSize: 15 },
+});

@@ -1,0 +1,58 @@
+import type { ReactNode } from 'react';
+import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors, radius, spacing } from '../theme';
+import { AppText } from './AppText';
+import { Button } from './Button';
+
+/**
+ * A sheet that slides up over a dimmed backdrop, at most three quarters of the
+ * screen high. The backdrop does not close it; "বন্ধ করুন" and the system back
+ * action do.
+ */
+export function Sheet({
+  visible,
+  title,
+  onClose,
+  children,
+}: {
+  visible: boolean;
+  title: string;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View
+          style={[
+            styles.sheet,
+            { maxHeight: height * 0.75, paddingBottom: insets.bottom + spacing.md },
+          ]}
+        >
+          <AppText weight="bold" style={styles.title}>
+            {title}
+          </AppText>
+          <View style={styles.body}>{children}</View>
+          <Button label="বন্ধ করুন" variant="outline" onPress={onClose} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(27, 29, 42, 0.45)' },
+  sheet: {
+    backgroundColor: colors.surface,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.md,
+  },
+  title: { fontSize: 18, color: colors.text, marginBottom: spacing.sm },
+  body: { flexShrink: 1, marginBottom: spacing.md },
+});

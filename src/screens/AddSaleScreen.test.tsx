@@ -1,0 +1,382 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Modal } from 'react-native';
+
+import type { Database } from '../db/Database';
+import {
+  createParty,
+  deleteParty,
+  getParty,
+  listEntriesForParty,
+  listParties,
+} from '../db/parties';
+import {
+  createProduct,
+  deleteProduct,
+  getProduct,
+  listProducts,
+  updateProduct,
+  type ProductInput,
+} from '../db/products';
+import { listSaleItems, listSales } from '../db/sales';
+import { colors } from '../theme';
+import { createTestDatabase } from '../test/db';
+import { findTitle, getRow, pressTab } from '../test/queries';
+import { renderApp } from '../test/renderApp';
+import {
+  chooseCustomer,
+  line,
+  minus,
+  openNewSale,
+  pick,
+  plus,
+  qtyOf,
+  saveSaleButton,
+} from '../test/sale';
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+const product = (
+  name: string,
+  stock_qty: number,
+  over: Partial<ProductInput> = {},
+): ProductInput => ({
+  name,
+  unit: 'কেজি',
+  buy_price: 100,
+  sell_price: 120,
+  stock_qty,
+  low_stock_threshold: 0,
+  ...over,
+});
+
+/** A small shop: the given products and one customer, on the new-sale screen. */
+async function shopWith(...products: ProductInput[]) {
+  const db = await createTestDatabase();
+  const ids: number[] = [];
+  for (const p of products) ids.push(await createProduct(db, p));
+  const customer = await createParty(db, 'রহিম', '01711000000', 'customer');
+  await renderApp({ db });
+  await openNewSale();
+  await settle();
+  return { db, ids, customer };
+}
+
+/** Leaves the sales tab and comes back: the screen reloads its lists. */
+async function refocus() {
+  pressTab('হোম');
+  await findTitle('porvik');
+  pressTab('বিক্রয়');
+  await findTitle('নতুন বিক্রয়');
+  await settle();
+}
+
+const plusIcon = (name: string) => line(name).getByTestId('icon-add');
+const saleCount = async (db: Database) => (await listSales(db)).length;
+
+test('a fresh screen: cash chosen, no customer row, an empty cart, ৳0 and save disabled', async () => {
+  await renderApp();
+  await openNewSale();
+  expect(screen.getByRole('button', { name: 'নগদ বিক্রয়' })).toBeSelected();
+  expect(screen.getByRole('button', { name: 'বাকিতে বিক্রয়' })).not.toBeSelected();
+  expect(screen.getByText('নগদ বিক্রয়')).toHaveStyle({ color: colors.primary });
+  expect(screen.queryByText('গ্রাহক নির্বাচন করুন')).toBeNull();
+  expect(screen.getByText('কার্টে কোনো পণ্য নেই')).toBeOnTheScreen();
+  expect(screen.getByText('নিচের বাটনে চেপে পণ্য যোগ করুন')).toBeOnTheScreen();
+  expect(screen.getByText('৳0')).toBeOnTheScreen();
+  expect(saveSaleButton()).toBeDisabled();
+});
+
+test('the product picker lists every product with its price and stock, and closes by its button', async () => {
+  await renderApp();
+  await openNewSale();
+  fireEvent.press(screen.getByText('পণ্য যোগ করুন'));
+  expect(screen.getByText('পণ্য নির্বাচন করুন')).toBeOnTheScreen();
+  expect(within(getRow('সয়াবিন তেল')).getByText('৳185 · স্টক: 8 লিটার')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('বন্ধ করুন'));
+  expect(screen.queryByText('পণ্য নির্বাচন করুন')).toBeNull();
+  expect(screen.getByText('কার্টে কোনো পণ্য নেই')).toBeOnTheScreen();
+});
+
+test('the system back action closes an open sheet and keeps the cart', async () => {
+  await shopWith(product('চিনি', 5));
+  pick('চিনি');
+  fireEvent.press(screen.getByText('পণ্য যোগ করুন'));
+  const open = screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible)!;
+  act(() => open.props.onRequestClose());
+  expect(screen.queryByText('পণ্য নির্বাচন করুন')).toBeNull();
+  expect(await findTitle('নতুন বিক্রয়')).toBeOnTheScreen();
+  expect(qtyOf('চিনি')).toHaveTextContent('1');
+});
+
+describe('credit sales', () => {
+  test('need a customer: save stays disabled until one is chosen', async () => {
+    await shopWith(product('চিনি', 5));
+    pick('চিনি');
+    expect(saveSaleButton()).toBeEnabled();
+    fireEvent.press(screen.getByText('বাকিতে বিক্রয়'));
+    expect(screen.getByText('গ্রাহক নির্বাচন করুন')).toBeOnTheScreen();
+    expect(saveSaleButton()).toBeDisabled();
+
+    fireEvent.press(getRow('গ্রাহক নির্বাচন করুন'));
+    expect(within(getRow('রহিম')).getByText('01711000000')).toBeOnTheScreen();
+    fireEvent.press(getRow('রহিম'));
+    expect(getRow('রহিম')).toBeOnTheScreen();
+    expect(saveSaleButton()).toBeEnabled();
+  });
+
+  test('the picker shows customers only, a phone only where there is one', async () => {
+    const { db } = await shopWith(product('চিনি', 5));
+    await createParty(db, 'করিম', null, 'customer');
+    await createParty(db, 'আলফা ট্রেডার্স', '01800000000', 'supplier');
+    await refocus();
+    fireEvent.press(screen.getByText('বাকিতে বিক্রয়'));
+    fireEvent.press(getRow('গ্রাহক নির্বাচন করুন'));
+    expect(within(getRow('করিম')).queryByText(/^01/)).toBeNull();
+    expect(screen.queryByText('আলফা ট্রেডার্স')).toBeNull();
+  });
+
+  test('the chosen customer survives a switch to cash and back; a cash sale then has no party', async () => {
+    const { db, customer } = await shopWith(product('চিনি', 5));
+    pick('চিনি');
+    chooseCustomer('রহিম');
+    fireEvent.press(screen.getByText('নগদ বিক্রয়'));
+    expect(screen.queryByText('রহিম')).toBeNull();
+    fireEvent.press(screen.getByText('বাকিতে বিক্রয়'));
+    expect(getRow('রহিম')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByText('নগদ বিক্রয়'));
+    fireEvent.press(saveSaleButton());
+    await findTitle('বিক্রয়');
+    expect(await listSales(db)).toEqual([
+      expect.objectContaining({ payment_type: 'cash', party_id: null, total_amount: 120 }),
+    ]);
+    expect(await listEntriesForParty(db, customer)).toEqual([]);
+  });
+
+  test('no customers: the picker says where to add one', async () => {
+    const db = await createTestDatabase();
+    await createProduct(db, product('চিনি', 5));
+    await renderApp({ db });
+    await openNewSale();
+    fireEvent.press(screen.getByText('বাকিতে বিক্রয়'));
+    fireEvent.press(getRow('গ্রাহক নির্বাচন করুন'));
+    expect(screen.getByText('কোনো গ্রাহক নেই')).toBeOnTheScreen();
+    expect(screen.getByText('বাকি ট্যাব থেকে প্রথমে একজন গ্রাহক যোগ করুন')).toBeOnTheScreen();
+  });
+});
+
+describe('the cart and the stock', () => {
+  test('a line at the whole stock is not raised by a pick, and the picker still closes', async () => {
+    await shopWith(product('চিনি', 2));
+    pick('চিনি');
+    pick('চিনি');
+    expect(qtyOf('চিনি')).toHaveTextContent('2');
+    pick('চিনি');
+    expect(screen.queryByText('পণ্য নির্বাচন করুন')).toBeNull();
+    expect(qtyOf('চিনি')).toHaveTextContent('2');
+    expect(line('চিনি').getByText('৳120 × 2 কেজি')).toBeOnTheScreen();
+    expect(line('চিনি').getByText('৳240')).toBeOnTheScreen();
+  });
+
+  test('a stock of 2.5: picks go to 3 and stop', async () => {
+    await shopWith(product('তেল', 2.5, { unit: 'লিটার' }));
+    for (let i = 0; i < 3; i++) pick('তেল');
+    expect(qtyOf('তেল')).toHaveTextContent('3');
+    pick('তেল');
+    expect(qtyOf('তেল')).toHaveTextContent('3');
+  });
+
+  test('a stock of 2.5: a pick and two pluses give 2 and then 2.50, and plus turns grey', async () => {
+    await shopWith(product('তেল', 2.5, { unit: 'লিটার' }));
+    pick('তেল');
+    plus('তেল');
+    expect(qtyOf('তেল')).toHaveTextContent('2');
+    expect(plusIcon('তেল').props.iconColor).toBe(colors.text);
+    plus('তেল');
+    expect(qtyOf('তেল')).toHaveTextContent('2.50');
+    expect(line('তেল').getByText('৳120 × 2.50 লিটার')).toBeOnTheScreen();
+    expect(screen.getAllByText('৳300')).toHaveLength(2);
+    expect(line('তেল').getByRole('button', { name: 'বাড়ান' })).toBeDisabled();
+    expect(plusIcon('তেল').props.iconColor).toBe(colors.border);
+    minus('তেল');
+    expect(qtyOf('তেল')).toHaveTextContent('1.50');
+  });
+
+  test('a stock of 0.5: one pick gives 1 with plus disabled, one minus removes the line', async () => {
+    await shopWith(product('জিরা', 0.5));
+    pick('জিরা');
+    expect(qtyOf('জিরা')).toHaveTextContent('1');
+    expect(line('জিরা').getByRole('button', { name: 'বাড়ান' })).toBeDisabled();
+    minus('জিরা');
+    expect(screen.queryByLabelText('জিরা')).toBeNull();
+    expect(screen.getByText('কার্টে কোনো পণ্য নেই')).toBeOnTheScreen();
+    expect(saveSaleButton()).toBeDisabled();
+  });
+
+  test('a product without stock is faded and greyed in the picker and cannot be added', async () => {
+    await shopWith(product('লবণ', 0), product('চিনি', -1), product('ডাল', 3));
+    fireEvent.press(screen.getByText('পণ্য যোগ করুন'));
+    for (const name of ['লবণ', 'চিনি']) {
+      const row = getRow(name);
+      expect(row).toBeDisabled();
+      expect(row).toHaveStyle({ opacity: 0.4 });
+      expect(within(row).getByTestId('icon-add-circle').props.iconColor).toBe(colors.border);
+      fireEvent.press(row);
+    }
+    expect(screen.getByText('পণ্য নির্বাচন করুন')).toBeOnTheScreen();
+    expect(within(getRow('ডাল')).getByTestId('icon-add-circle').props.iconColor).toBe(
+      colors.primary,
+    );
+    fireEvent.press(screen.getByText('বন্ধ করুন'));
+    expect(screen.getByText('কার্টে কোনো পণ্য নেই')).toBeOnTheScreen();
+  });
+
+  test('a stock raised elsewhere: picks go on to the new stock while plus keeps the old ceiling', async () => {
+    const { db, ids } = await shopWith(product('চিনি', 2));
+    pick('চিনি');
+    pick('চিনি');
+    expect(line('চিনি').getByRole('button', { name: 'বাড়ান' })).toBeDisabled();
+
+    await updateProduct(db, ids[0], product('চিনি', 4));
+    await refocus();
+    expect(qtyOf('চিনি')).toHaveTextContent('2');
+    pick('চিনি');
+    expect(qtyOf('চিনি')).toHaveTextContent('3');
+    expect(line('চিনি').getByRole('button', { name: 'বাড়ান' })).toBeDisabled();
+    pick('চিনি');
+    pick('চিনি');
+    expect(qtyOf('চিনি')).toHaveTextContent('4');
+    minus('চিনি');
+    expect(qtyOf('চিনি')).toHaveTextContent('2');
+  });
+
+  test('a price changed elsewhere leaves the line as it was; a new line takes the new price', async () => {
+    const { db, ids } = await shopWith(product('চিনি', 5), product('ডাল', 5));
+    pick('চিনি');
+    await updateProduct(db, ids[0], product('চিনি', 5, { sell_price: 150 }));
+    await updateProduct(db, ids[1], product('ডাল', 5, { sell_price: 90 }));
+    await refocus();
+    pick('চিনি');
+    pick('ডাল');
+    expect(line('চিনি').getByText('৳120 × 2 কেজি')).toBeOnTheScreen();
+    expect(line('ডাল').getByText('৳90 × 1 কেজি')).toBeOnTheScreen();
+    expect(screen.getByText('৳330')).toBeOnTheScreen();
+
+    fireEvent.press(saveSaleButton());
+    await findTitle('বিক্রয়');
+    const [sale] = await listSales(db);
+    expect(sale).toMatchObject({ total_amount: 330, total_cost: 300 });
+    expect(
+      (await listSaleItems(db, sale.id)).map((i) => [i.product_name, i.qty, i.unit_price]),
+    ).toEqual([
+      ['চিনি', 2, 120],
+      ['ডাল', 1, 90],
+    ]);
+  });
+});
+
+describe('saving', () => {
+  test('a credit sale of the example shop: listed first today, stock lowered, balance raised', async () => {
+    const { db } = await renderApp();
+    const before = await listParties(db, 'customer');
+    const karim = before.find((p) => p.name === 'করিম মিয়া')!;
+    await openNewSale();
+    await settle();
+    pick('চিনি');
+    plus('চিনি');
+    pick('ডিম');
+    chooseCustomer('করিম মিয়া');
+    expect(screen.getByText('৳410')).toBeOnTheScreen();
+    fireEvent.press(saveSaleButton());
+
+    expect(await findTitle('বিক্রয়')).toBeOnTheScreen();
+    const [newest] = await listSales(db);
+    expect(newest).toMatchObject({
+      payment_type: 'baki',
+      party_name: 'করিম মিয়া',
+      total_amount: 410,
+      total_cost: 360,
+    });
+    await waitFor(() =>
+      expect(screen.getAllByRole('button', { name: /^\d+:\d\d [AP]M/ })[0]).toHaveTextContent(
+        /করিম মিয়া/,
+      ),
+    );
+    const top = within(screen.getAllByRole('button', { name: /^\d+:\d\d [AP]M/ })[0]);
+    expect(top.getByText('লাভ ৳50')).toBeOnTheScreen();
+    expect(top.getByText('৳410')).toBeOnTheScreen();
+
+    const sugar = (await getProduct(
+      db,
+      newest && (await listSaleItems(db, newest.id))[0].product_id!,
+    ))!;
+    expect(sugar.stock_qty).toBe(23);
+    expect((await getParty(db, karim.id))!.balance).toBe(karim.balance + 410);
+    const [entry] = await listEntriesForParty(db, karim.id);
+    expect(entry).toMatchObject({
+      type: 'gave',
+      amount: 410,
+      note: 'বাকিতে বিক্রয়',
+      sale_id: newest.id,
+    });
+
+    pressTab('হোম');
+    expect(await screen.findByText('৳1,440')).toBeOnTheScreen();
+    expect(screen.getByText('৳186')).toBeOnTheScreen();
+    expect(screen.getByText('৳2,191')).toBeOnTheScreen();
+  });
+
+  test('two fast presses of save write one sale', async () => {
+    const { db } = await shopWith(product('চিনি', 5));
+    pick('চিনি');
+    act(() => {
+      fireEvent.press(saveSaleButton());
+      fireEvent.press(saveSaleButton());
+    });
+    await findTitle('বিক্রয়');
+    expect(await saleCount(db)).toBe(1);
+    expect((await listProducts(db))[0].stock_qty).toBe(4);
+  });
+
+  test.each([
+    ['the chosen customer', true],
+    ['a product in the cart', false],
+  ])(
+    'with %s deleted elsewhere the save fails, writes nothing and stays disabled',
+    async (_case, customerGone) => {
+      const { db, ids, customer } = await shopWith(product('চিনি', 5), product('ডাল', 5));
+      pick('চিনি');
+      pick('ডাল');
+      chooseCustomer('রহিম');
+      if (customerGone) {
+        await deleteParty(db, customer);
+        await refocus();
+        // The row no longer finds the customer, but the id is still chosen.
+        expect(getRow('গ্রাহক নির্বাচন করুন')).toBeOnTheScreen();
+        expect(saveSaleButton()).toBeEnabled();
+      } else {
+        await deleteProduct(db, ids[1]);
+      }
+      fireEvent.press(saveSaleButton());
+      await settle();
+      expect(await findTitle('নতুন বিক্রয়')).toBeOnTheScreen();
+      expect(saveSaleButton()).toBeDisabled();
+      expect(qtyOf('চিনি')).toHaveTextContent('1');
+      expect(await saleCount(db)).toBe(0);
+      expect(await db.getAll('SELECT * FROM sale_items')).toEqual([]);
+      expect(await db.getAll('SELECT * FROM entries')).toEqual([]);
+      expect((await getProduct(db, ids[0]))!.stock_qty).toBe(5);
+    },
+  );
+
+  test('saving lowers the stock by the cart whatever it is by then, also below zero', async () => {
+    const { db, ids } = await shopWith(product('চিনি', 3));
+    pick('চিনি');
+    plus('চিনি');
+    plus('চিনি');
+    await updateProduct(db, ids[0], product('চিনি', 1));
+    fireEvent.press(saveSaleButton());
+    await findTitle('বিক্রয়');
+    expect((await getProduct(db, ids[0]))!.stock_qty).toBe(-2);
+  });
+});

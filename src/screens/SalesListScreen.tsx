@@ -1,0 +1,85 @@
+import { Pressable, SectionList, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../controls/AppText';
+import { Badge } from '../controls/Badge';
+import { EmptyState } from '../controls/EmptyState';
+import { Fab } from '../controls/Fab';
+import { layout } from '../controls/layout';
+import { SponsorFooter } from '../controls/SponsorFooter';
+import { listSales, type Sale } from '../db/sales';
+import type { SalesScreenProps } from '../navigation/types';
+import { useFocusReload } from '../navigation/useFocusReload';
+import { colors, spacing } from '../theme';
+import { formatTaka, formatTime } from '../utils/format';
+import { groupByDate, paymentBadgeColors, paymentLabel, saleProfit } from '../utils/sales';
+
+export function SalesListScreen({ navigation }: SalesScreenProps<'SalesList'>) {
+  const { data: sales } = useFocusReload<Sale[]>([], (db) => listSales(db));
+  const sections = groupByDate(sales);
+
+  return (
+    <View style={layout.screen}>
+      <SectionList
+        sections={sections}
+        keyExtractor={(sale) => String(sale.id)}
+        stickySectionHeadersEnabled={false}
+        initialNumToRender={12}
+        ListHeaderComponent={SponsorFooter}
+        ListEmptyComponent={
+          <EmptyState
+            icon="cart-outline"
+            title="আজ কোনো বিক্রয় হয়নি"
+            subtitle="+ বাটনে চেপে প্রথম বিক্রয় যোগ করুন"
+          />
+        }
+        contentContainerStyle={layout.listContent}
+        renderSectionHeader={({ section }) => (
+          <AppText weight="semiBold" style={styles.heading}>
+            {section.title}
+          </AppText>
+        )}
+        renderItem={({ item }) => (
+          <SaleRow
+            sale={item}
+            onPress={() => navigation.navigate('SaleDetail', { saleId: item.id })}
+          />
+        )}
+      />
+      <Fab onPress={() => navigation.navigate('AddSale')} />
+    </View>
+  );
+}
+
+function SaleRow({ sale, onPress }: { sale: Sale; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} style={[layout.card, layout.row]}>
+      <View style={layout.grow}>
+        <View style={[layout.row, styles.firstLine]}>
+          <AppText weight="medium" style={styles.time}>
+            {formatTime(sale.created_at)}
+          </AppText>
+          <Badge label={paymentLabel(sale)} {...paymentBadgeColors(sale)} />
+        </View>
+        <AppText weight="medium" style={styles.profit}>
+          {`লাভ ${formatTaka(saleProfit(sale))}`}
+        </AppText>
+      </View>
+      <AppText weight="bold" style={styles.total}>
+        {formatTaka(sale.total_amount)}
+      </AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: {
+    fontSize: 14,
+    color: colors.textMuted,
+    marginTop: spacing.sm,
+    marginBottom: spacing.sm,
+  },
+  firstLine: { gap: spacing.sm, marginBottom: 2 },
+  time: { fontSize: 15 },
+  profit: { fontSize: 13, color: colors.success },
+  total: { fontSize: 17 },
+});

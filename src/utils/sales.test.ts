@@ -1,0 +1,47 @@
+import type { Sale } from '../db/sales';
+import { groupByDate, paymentLabel } from './sales';
+
+// The tests run in Asia/Dhaka.
+const sale = (id: number, created_at: number): Sale => ({
+  id,
+  party_id: null,
+  party_name: null,
+  payment_type: 'cash',
+  total_amount: 10,
+  total_cost: 8,
+  created_at,
+});
+const at = (d: number, h: number, m = 0) => new Date(2026, 11, d, h, m).getTime();
+
+test('one section per local day, newest first, around midnight', () => {
+  const sections = groupByDate([
+    sale(4, at(22, 0, 2)),
+    sale(3, at(21, 23, 58)),
+    sale(2, at(21, 9)),
+    sale(1, at(20, 12)),
+  ]);
+  expect(sections.map((s) => [s.title, s.data.map((x) => x.id)])).toEqual([
+    ['22 ডিসেম্বর 2026', [4]],
+    ['21 ডিসেম্বর 2026', [3, 2]],
+    ['20 ডিসেম্বর 2026', [1]],
+  ]);
+});
+
+test('only consecutive sales join a section', () => {
+  const sections = groupByDate([sale(3, at(22, 9)), sale(2, at(21, 9)), sale(1, at(22, 8))]);
+  expect(sections.map((s) => s.title)).toEqual([
+    '22 ডিসেম্বর 2026',
+    '21 ডিসেম্বর 2026',
+    '22 ডিসেম্বর 2026',
+  ]);
+  expect(groupByDate([])).toEqual([]);
+});
+
+test.each([
+  ['cash', null, 'নগদ'],
+  ['cash', 'রহিম', 'নগদ'],
+  ['baki', 'রহিম', 'রহিম'],
+  ['baki', null, 'বাকি'],
+] as const)('a %s sale with party %p reads %s', (payment_type, party_name, label) => {
+  expect(paymentLabel({ payment_type, party_name })).toBe(label);
+});

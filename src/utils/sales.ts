@@ -1,0 +1,31 @@
+import type { Sale } from '../db/sales';
+import { colors } from '../theme';
+import { formatDate } from './format';
+
+export type SaleSection = { title: string; data: Sale[] };
+
+/** Consecutive sales of the same local date share a section. */
+export function groupByDate(sales: readonly Sale[]): SaleSection[] {
+  const sections: SaleSection[] = [];
+  for (const sale of sales) {
+    const title = formatDate(sale.created_at);
+    const last = sections[sections.length - 1];
+    if (last && last.title === title) last.data.push(sale);
+    else sections.push({ title, data: [sale] });
+  }
+  return sections;
+}
+
+/** "নগদ" for cash; for credit the customer's name, or "বাকি" once there is none. */
+export function paymentLabel(sale: Pick<Sale, 'payment_type' | 'party_name'>): string {
+  return sale.payment_type === 'baki' ? (sale.party_name ?? 'বাকি') : 'নগদ';
+}
+
+export function paymentBadgeColors(sale: Pick<Sale, 'payment_type'>) {
+  return sale.payment_type === 'baki'
+    ? { color: colors.warning, softColor: colors.warningSoft }
+    : { color: colors.secondary, softColor: colors.secondarySoft };
+}
+
+export const saleProfit = (sale: Pick<Sale, 'total_amount' | 'total_cost'>) =>
+  sale.total_amount - sale.total_cost;
