@@ -2,7 +2,8 @@
  * Builds a large shop (five years of a busy grocery) in a temporary file and
  * times every read the screens make, through the stores and against the same
  * SQL run on better-sqlite3 alone. Run with `npm run bench` (`-- --smoke` for a
- * tiny shop that only checks the script still works).
+ * tiny shop that only checks the script still works, `-- --keep FILE` to keep
+ * the large shop for `npm run bench:screens`).
  */
 import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
@@ -33,6 +34,9 @@ import { setupDatabase } from '../src/db/setupDatabase';
 import { startOfMonth, startOfToday, startOfWeek } from '../src/utils/periods';
 
 const smoke = process.argv.includes('--smoke');
+/** `--keep FILE` leaves a copy of the large shop there, for the screen measurements. */
+const keepIndex = process.argv.indexOf('--keep');
+const keep = keepIndex > 0 ? process.argv[keepIndex + 1] : undefined;
 const size = smoke
   ? { sales: 2_000, products: 50, customers: 40, suppliers: 10, entries: 200, expenses: 200 }
   : {
@@ -494,7 +498,15 @@ async function main() {
     for (const step of plan) console.log(`    ${step.detail}`);
   }
 
-  connection.close();
+  if (keep) {
+    // The writes above left the shop as it was built.
+    connection.exec('VACUUM');
+    connection.close();
+    fs.copyFileSync(file, keep);
+    console.log(`\nThe large shop is kept at ${keep}.`);
+  } else {
+    connection.close();
+  }
   example.close();
   fs.rmSync(dir, { recursive: true, force: true });
 }

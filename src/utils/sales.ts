@@ -7,9 +7,20 @@ export type SaleSection = { title: string; data: Sale[] };
 /** Consecutive sales of the same local date share a section. */
 export function groupByDate(sales: readonly Sale[]): SaleSection[] {
   const sections: SaleSection[] = [];
+  // The local day of the last section, so that the date is written once a day
+  // and not once a sale: a shop of some years has hundreds of thousands.
+  let dayStart = Infinity;
+  let dayEnd = -Infinity;
   for (const sale of sales) {
-    const title = formatDate(sale.created_at);
     const last = sections[sections.length - 1];
+    if (last && sale.created_at >= dayStart && sale.created_at < dayEnd) {
+      last.data.push(sale);
+      continue;
+    }
+    const day = new Date(sale.created_at);
+    dayStart = new Date(day.getFullYear(), day.getMonth(), day.getDate()).getTime();
+    dayEnd = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1).getTime();
+    const title = formatDate(sale.created_at);
     if (last && last.title === title) last.data.push(sale);
     else sections.push({ title, data: [sale] });
   }
