@@ -4,8 +4,12 @@ import {
 } from '@react-navigation/native-stack';
 
 import { AddEditProductScreen } from '../screens/AddEditProductScreen';
+import { AddEntryScreen } from '../screens/AddEntryScreen';
+import { AddPartyScreen } from '../screens/AddPartyScreen';
 import { AddSaleScreen } from '../screens/AddSaleScreen';
 import { DashboardScreen } from '../screens/DashboardScreen';
+import { PartyDetailScreen } from '../screens/PartyDetailScreen';
+import { PartyListScreen } from '../screens/PartyListScreen';
 import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { ProductListScreen } from '../screens/ProductListScreen';
 import { SaleDetailScreen } from '../screens/SaleDetailScreen';
@@ -75,26 +79,22 @@ const Baki = createNativeStackNavigator<BakiStackParamList>();
 export function BakiStack() {
   return (
     <Baki.Navigator screenOptions={stackOptions}>
-      <Baki.Screen
-        name="PartyList"
-        component={PlaceholderScreen}
-        options={{ title: 'বাকি হিসাব' }}
-      />
+      <Baki.Screen name="PartyList" component={PartyListScreen} options={{ title: 'বাকি হিসাব' }} />
       <Baki.Screen
         name="AddParty"
-        component={PlaceholderScreen}
+        component={AddPartyScreen}
         options={({ route }) => ({
           title: route.params.partyType === 'customer' ? 'নতুন গ্রাহক' : 'নতুন সরবরাহকারী',
         })}
       />
       <Baki.Screen
         name="PartyDetail"
-        component={PlaceholderScreen}
+        component={PartyDetailScreen}
         options={({ route }) => ({ title: route.params.partyName })}
       />
       <Baki.Screen
         name="AddEntry"
-        component={PlaceholderScreen}
+        component={AddEntryScreen}
         options={{ ...modal, title: 'হিসাব যোগ করুন' }}
       />
     </Baki.Navigator>

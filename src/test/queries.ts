@@ -1,3 +1,4 @@
+import type { ReactTestInstance } from 'react-test-renderer';
 import { fireEvent, screen } from '@testing-library/react-native';
 
 /** The title of the screen shown, as the header draws it. */
@@ -20,5 +21,13 @@ export const queryRow = (text: string) =>
 /** Which of `texts` the shown screen has, in the order it draws them. */
 export const textsInOrder = (texts: readonly string[]) =>
   screen
-    .queryAllByText(new RegExp(`^(${texts.map(escape).join('|')})$`))
+    .queryAllByText(new RegExp(`^(${texts.map(escape).join('|')})$`), { normalizer: (t) => t })
     .map((element) => element.props.children as string);
+
+/** The pressable row or card that holds an element. */
+export function rowOf(element: ReactTestInstance): ReactTestInstance {
+  let node: ReactTestInstance | null = element;
+  while (node && node.props.accessibilityRole !== 'button') node = node.parent;
+  if (!node) throw new Error('The element is in no row');
+  return node;
+}

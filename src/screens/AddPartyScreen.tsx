@@ -1,0 +1,58 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { useDatabase } from '../app/DatabaseContext';
+import { Button } from '../controls/Button';
+import { FormField } from '../controls/FormField';
+import { layout } from '../controls/layout';
+import { createParty } from '../db/parties';
+import type { BakiScreenProps } from '../navigation/types';
+import { spacing } from '../theme';
+
+export function AddPartyScreen({ navigation, route }: BakiScreenProps<'AddParty'>) {
+  const db = useDatabase();
+  const { partyType } = route.params;
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const canSave = name.trim() !== '' && !saving;
+
+  const handleSave = async () => {
+    if (!canSave || savingRef.current) return;
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      await createParty(db, name.trim(), phone.trim() || null, partyType);
+      navigation.goBack();
+    } catch {
+      // The form stays open with save off; the user can still go back.
+    }
+  };
+
+  return (
+    <ScrollView
+      style={layout.screen}
+      contentContainerStyle={layout.form}
+      keyboardShouldPersistTaps="handled"
+    >
+      <FormField
+        label="নাম"
+        placeholder={partyType === 'customer' ? 'যেমনঃ রহিম উদ্দিন' : 'যেমনঃ আলফা ট্রেডার্স'}
+        value={name}
+        onChangeText={setName}
+        autoFocus
+      />
+      <FormField
+        label="ফোন নম্বর (ঐচ্ছিক)"
+        placeholder="যেমনঃ ০১৭xxxxxxxx"
+        keyboardType="phone-pad"
+        value={phone}
+        onChangeText={setPhone}
+      />
+      <Button label="সংরক্ষণ করুন" onPress={handleSave} disabled={!canSave} style={styles.save} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({ save: { marginTop: spacing.sm } });

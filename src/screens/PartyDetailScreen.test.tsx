@@ -1,0 +1,220 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { Database } from '../db/Database';
+import { addEntry, createParty, getParty, listEntriesForParty, listParties } from '../db/parties';
+import { listSales } from '../db/sales';
+import { colors } from '../theme';
+import { createTestDatabase } from '../test/db';
+import { findTitle, pressTab } from '../test/queries';
+import type { ReactTestInstance } from 'react-test-renderer';
+import { renderApp } from '../test/renderApp';
+
+async function openLedger(name: string, options: { db?: Database; suppliers?: boolean } = {}) {
+  const app = await renderApp({ db: options.db });
+  pressTab('বাকি');
+  await findTitle('বাকি হিসাব');
+  if (options.suppliers) fireEvent.press(screen.getByText('সরবরাহকারী পেমেন্ট'));
+  fireEvent.press(await screen.findByText(name));
+  await findTitle(name);
+  return app;
+}
+
+const band = () => screen.getByText(/^(আপনি পাবেন|আপনাকে দিতে হবে)$/);
+/** The band stands above the entries: its amount is the first on the screen. */
+const bandAmount = () => screen.getAllByText(/^৳/)[0];
+/** The labels of the entry cards, in order; the two action buttons below them are left out. */
+const entryLabels = () =>
+  screen
+    .queryAllByText(/^(বাকি দিলাম|টাকা পেলাম|টাকা দিলাম|বাকিতে নিলাম)$/)
+    .slice(0, -2)
+    .map((t) => t.props.children);
+
+/** The entry card that holds a text: the nearest view above it that also holds an amount. */
+function rowOrCard(text: ReactTestInstance): ReactTestInstance {
+  let node: ReactTestInstance | null = text;
+  while (node && !within(node).queryByText(/^৳/)) node = node.parent;
+  return node!;
+}
+const entryCard = (label: string) => rowOrCard(screen.getAllByText(label)[0]);
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+
+test("the first example customer's ledger: balance, entries newest first, the credit sale's entry", async () => {
+  await openLedger('রহিম উদ্দিন');
+  await waitFor(() => expect(bandAmount()).toHaveTextContent('৳360'));
+  expect(band()).toHaveTextContent('আপনি পাবেন');
+  expect(bandAmount()).toHaveStyle({ color: colors.success });
+  // A sale and a payment today, the old debt ten days ago.
+  expect(entryLabels()).toEqual(['টাকা পেলাম', 'বাকি দিলাম', 'বাকি দিলাম']);
+  const sale = rowOrCard(screen.getByText('বাকিতে বিক্রয়'));
+  expect(within(sale).getByText('৳410')).toHaveStyle({ color: colors.danger });
+  expect(within(rowOrCard(screen.getByText('আংশিক পরিশোধ'))).getByText('৳200')).toHaveStyle({
+    color: colors.success,
+  });
+  expect(screen.getByText('আগের বাকি')).toBeOnTheScreen();
+});
+
+test('the action row is coloured and labelled by the rules, for a customer and a supplier', async () => {
+  await openLedger('আলফা ট্রেডার্স', { suppliers: true });
+  expect(screen.getByRole('button', { name: 'টাকা দিলাম' })).toHaveStyle({
+    backgroundColor: colors.success,
+  });
+  expect(screen.getByRole('button', { name: 'বাকিতে নিলাম' })).toHaveStyle({
+    backgroundColor: colors.danger,
+  });
+  await waitFor(() => expect(bandAmount()).toHaveTextContent('৳2,000'));
+  expect(band()).toHaveTextContent('আপনাকে দিতে হবে');
+  expect(bandAmount()).toHaveStyle({ color: colors.danger });
+});
+
+test('a party without entries: balance 0 and the placeholder with its name', async () => {
+  const db = await createTestDatabase();
+  await createParty(db, 'নতুন সরবরাহকারী', null, 'supplier');
+  await openLedger('নতুন সরবরাহকারী', { db, suppliers: true });
+  await settle();
+  expect(screen.getByText('নতুন সরবরাহকারী-এর কোনো হিসাব নেই')).toBeOnTheScreen();
+  expect(band()).toHaveTextContent('আপনাকে দিতে হবে');
+  expect(bandAmount()).toHaveTextContent('৳0');
+  expect(bandAmount()).toHaveStyle({ color: colors.success });
+});
+
+test('an entry without a note shows its label and date only', async () => {
+  const db = await createTestDatabase();
+  const id = await createParty(db, 'করিম', null, 'customer');
+  await addEntry(db, id, 'gave', 75.5, null);
+  await openLedger('করিম', { db });
+  await waitFor(() => expect(entryLabels()).toEqual(['বাকি দিলাম']));
+  const row = entryCard('বাকি দিলাম');
+  expect(
+    within(row)
+      .getAllByText(/./)
+      .map((t) => t.props.children),
+  ).toEqual(['বাকি দিলাম', expect.stringMatching(/^\d+ \S+ \d{4}$/), '৳76']);
+  expect(bandAmount()).toHaveTextContent('৳76');
+});
+
+describe('recording an entry', () => {
+  test('"টাকা পেলাম" 200 from a customer lowers the band, the list and the receivable', async () => {
+    const { db } = await openLedger('করিম মিয়া');
+    await waitFor(() => expect(bandAmount()).toHaveTextContent('৳116'));
+    fireEvent.press(screen.getByRole('button', { name: 'টাকা পেলাম' }));
+    await findTitle('হিসাব যোগ করুন');
+    expect(screen.getByText('টাকা পেলাম — করিম মিয়া')).toBeOnTheScreen();
+    const amount = screen.getByLabelText('পরিমাণ (৳)');
+    expect(amount.props.autoFocus).toBe(true);
+    expect(amount.props.keyboardType).toBe('numeric');
+    fireEvent.changeText(amount, '200');
+    fireEvent.changeText(screen.getByLabelText('নোট (ঐচ্ছিক)'), '  বিকাশ  ');
+    const save = screen.getByRole('button', { name: 'সংরক্ষণ করুন' });
+    expect(save).toHaveStyle({ backgroundColor: colors.success });
+    fireEvent.press(save);
+
+    await findTitle('করিম মিয়া');
+    await waitFor(() => expect(bandAmount()).toHaveTextContent('৳84'));
+    expect(band()).toHaveTextContent('আপনাকে দিতে হবে');
+    expect(bandAmount()).toHaveStyle({ color: colors.danger });
+    expect(entryLabels()[0]).toBe('টাকা পেলাম');
+    expect(screen.getByText('বিকাশ')).toBeOnTheScreen();
+    const karim = (await listParties(db, 'customer')).find((p) => p.name === 'করিম মিয়া')!;
+    expect((await listEntriesForParty(db, karim.id))[0]).toMatchObject({
+      type: 'got',
+      amount: 200,
+      note: 'বিকাশ',
+      sale_id: null,
+    });
+
+    pressTab('হোম');
+    // 1,781 less the 116 that is no longer owed; the advance adds nothing.
+    expect(await screen.findByText('৳1,665')).toBeOnTheScreen();
+  });
+
+  test('"টাকা দিলাম" to a supplier lowers what the shop owes', async () => {
+    await openLedger('মেঘনা ফুড প্রোডাক্টস', { suppliers: true });
+    await waitFor(() => expect(bandAmount()).toHaveTextContent('৳3,200'));
+    fireEvent.press(screen.getByRole('button', { name: 'টাকা দিলাম' }));
+    await findTitle('হিসাব যোগ করুন');
+    expect(screen.getByText('টাকা দিলাম — মেঘনা ফুড প্রোডাক্টস')).toBeOnTheScreen();
+    fireEvent.changeText(screen.getByLabelText('পরিমাণ (৳)'), '1200');
+    fireEvent.press(screen.getByRole('button', { name: 'সংরক্ষণ করুন' }));
+    await findTitle('মেঘনা ফুড প্রোডাক্টস');
+    await waitFor(() => expect(bandAmount()).toHaveTextContent('৳2,000'));
+    expect(within(entryCard('টাকা দিলাম')).getByText('৳1,200')).toHaveStyle({
+      color: colors.success,
+    });
+    pressTab('হোম');
+    expect(await screen.findByText('৳4,000')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['', false],
+    ['0', false],
+    ['-5', false],
+    ['১২', false],
+    ['০', false],
+    ['12 টাকা', false],
+    ['Infinity', false],
+    ['12.5', true],
+  ])('an amount typed as %j enables save: %s', async (text, enabled) => {
+    await openLedger('জসিম উদ্দিন');
+    fireEvent.press(screen.getByRole('button', { name: 'টাকা পেলাম' }));
+    await findTitle('হিসাব যোগ করুন');
+    fireEvent.changeText(screen.getByLabelText('পরিমাণ (৳)'), text);
+    const save = screen.getByRole('button', { name: 'সংরক্ষণ করুন' });
+    if (enabled) expect(save).toBeEnabled();
+    else {
+      expect(save).toBeDisabled();
+      // Faded, in the entry's colour still.
+      expect(save).toHaveStyle({ opacity: 0.5, backgroundColor: colors.success });
+    }
+  });
+
+  test('12.5 is stored unrounded, shown rounded, with a note of spaces stored as none', async () => {
+    const { db } = await openLedger('জসিম উদ্দিন');
+    await waitFor(() => expect(bandAmount()).toHaveTextContent('৳55'));
+    fireEvent.press(screen.getByRole('button', { name: 'বাকি দিলাম' }));
+    await findTitle('হিসাব যোগ করুন');
+    fireEvent.changeText(screen.getByLabelText('পরিমাণ (৳)'), '12.5');
+    fireEvent.changeText(screen.getByLabelText('নোট (ঐচ্ছিক)'), '   ');
+    act(() => {
+      fireEvent.press(screen.getByRole('button', { name: 'সংরক্ষণ করুন' }));
+      fireEvent.press(screen.getByRole('button', { name: 'সংরক্ষণ করুন' }));
+    });
+    await findTitle('জসিম উদ্দিন');
+    const jasim = (await listParties(db, 'customer')).find((p) => p.name === 'জসিম উদ্দিন')!;
+    const entries = await listEntriesForParty(db, jasim.id);
+    expect(entries.filter((e) => e.amount === 12.5)).toEqual([
+      expect.objectContaining({ type: 'gave', note: null }),
+    ]);
+    expect((await getParty(db, jasim.id))!.balance).toBe(67.5);
+    await waitFor(() => expect(bandAmount()).toHaveTextContent('৳68'));
+    expect(screen.getByText('৳13')).toBeOnTheScreen();
+  });
+});
+
+describe('deleting the party', () => {
+  test('the chip asks; "বাতিল" keeps it', async () => {
+    const { db } = await openLedger('সালমা বেগম');
+    fireEvent.press(screen.getByRole('button', { name: 'মুছে ফেলুন' }));
+    expect(screen.getByText('সালমা বেগম মুছে ফেলবেন?')).toBeOnTheScreen();
+    expect(screen.getByText('এই হিসাবের সব লেনদেন স্থায়ীভাবে মুছে যাবে।')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('বাতিল'));
+    expect(await findTitle('সালমা বেগম')).toBeOnTheScreen();
+    expect(await listParties(db, 'customer')).toHaveLength(4);
+  });
+
+  test('"মুছে ফেলুন" deletes it and its entries, keeps its credit sale with the badge বাকি', async () => {
+    const { db } = await openLedger('সালমা বেগম');
+    fireEvent.press(screen.getByRole('button', { name: 'মুছে ফেলুন' }));
+    fireEvent.press(screen.getAllByText('মুছে ফেলুন').at(-1)!);
+    await findTitle('বাকি হিসাব');
+    await waitFor(() => expect(screen.queryByText('সালমা বেগম')).toBeNull());
+    expect(await listParties(db, 'customer')).toHaveLength(3);
+    expect(screen.getByText('৳531')).toBeOnTheScreen();
+    const credit = (await listSales(db)).filter((s) => s.payment_type === 'baki');
+    expect(credit).toHaveLength(4);
+    expect(credit.filter((s) => s.party_id === null)).toHaveLength(1);
+
+    pressTab('বিক্রয়');
+    await findTitle('বিক্রয়');
+    expect(await screen.findByText('বাকি')).toBeOnTheScreen();
+  });
+});
