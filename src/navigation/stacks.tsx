@@ -5,13 +5,15 @@ import {
 
 import { AddEditProductScreen } from '../screens/AddEditProductScreen';
 import { AddEntryScreen } from '../screens/AddEntryScreen';
+import { AddExpenseScreen } from '../screens/AddExpenseScreen';
 import { AddPartyScreen } from '../screens/AddPartyScreen';
 import { AddSaleScreen } from '../screens/AddSaleScreen';
 import { DashboardScreen } from '../screens/DashboardScreen';
+import { ExpenseListScreen } from '../screens/ExpenseListScreen';
 import { PartyDetailScreen } from '../screens/PartyDetailScreen';
 import { PartyListScreen } from '../screens/PartyListScreen';
-import { PlaceholderScreen } from '../screens/PlaceholderScreen';
 import { ProductListScreen } from '../screens/ProductListScreen';
+import { ReportsScreen } from '../screens/ReportsScreen';
 import { SaleDetailScreen } from '../screens/SaleDetailScreen';
 import { SalesListScreen } from '../screens/SalesListScreen';
 import { colors } from '../theme';
@@ -107,17 +109,17 @@ export function ReportsStack() {
     <ReportsNav.Navigator screenOptions={stackOptions}>
       <ReportsNav.Screen
         name="Reports"
-        component={PlaceholderScreen}
+        component={ReportsScreen}
         options={{ title: 'লাভের হিসাব' }}
       />
       <ReportsNav.Screen
         name="ExpenseList"
-        component={PlaceholderScreen}
+        component={ExpenseListScreen}
         options={{ title: 'খরচের তালিকা' }}
       />
       <ReportsNav.Screen
         name="AddExpense"
-        component={PlaceholderScreen}
+        component={AddExpenseScreen}
         options={{ ...modal, title: 'নতুন খরচ' }}
       />
     </ReportsNav.Navigator>

@@ -15,3 +15,15 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
       createElement(View, { testID: `icon-${name}`, iconColor: color }),
   };
 });
+
+// Lists and the tab view update themselves on timers of their own after a
+// test's events; those updates say nothing about the app's behaviour.
+const libraryUpdate = /An update to (VirtualizedList|BottomTabView) inside a test was not wrapped in act/;
+const consoleError = console.error;
+beforeAll(() => {
+  jest.spyOn(console, 'error').mockImplementation((message, ...rest) => {
+    const text = typeof message === 'string' ? message.replace('%s', String(rest[0])) : '';
+    if (libraryUpdate.test(text)) return;
+    consoleError(message, ...rest);
+  });
+});

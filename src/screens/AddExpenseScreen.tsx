@@ -1,0 +1,92 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useDatabase } from '../app/DatabaseContext';
+import { AppText } from '../controls/AppText';
+import { Button } from '../controls/Button';
+import { Chip } from '../controls/Chip';
+import { FormField } from '../controls/FormField';
+import { layout } from '../controls/layout';
+import { createExpense } from '../db/expenses';
+import type { ReportsScreenProps } from '../navigation/types';
+import { colors, fonts, spacing } from '../theme';
+import { isPositiveAmount } from '../utils/amount';
+import { toNumber } from '../utils/toNumber';
+
+export const expenseCategories = ['ভাড়া', 'বেতন', 'বিদ্যুৎ/পানি', 'পরিবহন', 'অন্যান্য'] as const;
+
+export function AddExpenseScreen({ navigation }: ReportsScreenProps<'AddExpense'>) {
+  const db = useDatabase();
+  const [title, setTitle] = useState('');
+  const [category, setCategory] = useState<string>(expenseCategories[0]);
+  const [amountText, setAmountText] = useState('');
+  const [note, setNote] = useState('');
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+
+  const amount = toNumber(amountText);
+  const canSave = title.trim() !== '' && isPositiveAmount(amount) && !saving;
+
+  const handleSave = async () => {
+    if (!canSave || savingRef.current) return;
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      await createExpense(db, { title: title.trim(), category, amount, note: note.trim() || null });
+      navigation.goBack();
+    } catch {
+      // The form stays open with save off; the user can still go back.
+    }
+  };
+
+  return (
+    <ScrollView
+      style={layout.screen}
+      contentContainerStyle={layout.form}
+      keyboardShouldPersistTaps="handled"
+    >
+      <FormField
+        label="খরচের নাম"
+        placeholder="যেমনঃ দোকান ভাড়া"
+        value={title}
+        onChangeText={setTitle}
+        autoFocus
+      />
+      <AppText weight="medium" style={styles.label}>
+        ক্যাটাগরি
+      </AppText>
+      <View style={styles.categories}>
+        {expenseCategories.map((name) => (
+          <Chip
+            key={name}
+            label={name}
+            selected={name === category}
+            onPress={() => setCategory(name)}
+          />
+        ))}
+      </View>
+      <FormField
+        label="পরিমাণ (৳)"
+        placeholder="০"
+        keyboardType="numeric"
+        value={amountText}
+        onChangeText={setAmountText}
+        inputStyle={styles.amount}
+      />
+      <FormField
+        label="নোট (ঐচ্ছিক)"
+        placeholder="যেমনঃ জুন মাসের ভাড়া"
+        value={note}
+        onChangeText={setNote}
+      />
+      <Button label="সংরক্ষণ করুন" onPress={handleSave} disabled={!canSave} style={styles.save} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 13, color: colors.textMuted, marginBottom: spacing.xs + 2 },
+  categories: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.md },
+  amount: { fontSize: 24, fontFamily: fonts.bold },
+  save: { marginTop: spacing.sm },
+});

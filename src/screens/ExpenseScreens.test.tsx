@@ -1,0 +1,212 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import type { Database } from '../db/Database';
+import { createExpense, listExpenses } from '../db/expenses';
+import { colors } from '../theme';
+import { at } from '../test/clock';
+import { createTestDatabase } from '../test/db';
+import { findTitle, getRow, pressBack, pressTab } from '../test/queries';
+import { renderApp } from '../test/renderApp';
+
+async function openExpenses(db?: Database) {
+  const app = await renderApp({ db });
+  pressTab('রিপোর্ট');
+  await findTitle('লাভের হিসাব');
+  fireEvent.press(screen.getByText('সব খরচ দেখুন'));
+  await findTitle('খরচের তালিকা');
+  return app;
+}
+
+const total = () => screen.getAllByText(/^৳/)[0];
+const saveButton = () => screen.getByRole('button', { name: 'সংরক্ষণ করুন' });
+
+describe('the expense list', () => {
+  test('with no expenses: ৳0 and the placeholder with its subtitle', async () => {
+    await openExpenses(await createTestDatabase());
+    expect(await screen.findByText('কোনো খরচ যোগ করা হয়নি')).toBeOnTheScreen();
+    expect(screen.getByText('+ বাটনে চেপে প্রথম খরচ যোগ করুন')).toBeOnTheScreen();
+    expect(screen.getByText('সর্বমোট খরচ')).toBeOnTheScreen();
+    expect(total()).toHaveTextContent('৳0');
+    expect(total()).toHaveStyle({ color: colors.danger });
+  });
+
+  test('two expenses of 10.4 show ৳10 each and a total of ৳21, newest first, notes only where given', async () => {
+    const db = await createTestDatabase();
+    await at(new Date(2026, 5, 1).getTime(), () =>
+      createExpense(db, { title: 'চা', category: 'অন্যান্য', amount: 10.4, note: null }),
+    );
+    await at(new Date(2026, 5, 2).getTime(), () =>
+      createExpense(db, { title: 'নাস্তা', category: 'যেকোনো', amount: 10.4, note: 'সকালে' }),
+    );
+    await openExpenses(db);
+    await waitFor(() => expect(total()).toHaveTextContent('৳21'));
+    expect(screen.getAllByText('৳10')).toHaveLength(2);
+    expect(screen.getAllByText(/^(চা|নাস্তা)$/).map((t) => t.props.children)).toEqual([
+      'নাস্তা',
+      'চা',
+    ]);
+    expect(within(getRow('নাস্তা')).getByText('যেকোনো · 2 জুন 2026')).toBeOnTheScreen();
+    expect(within(getRow('নাস্তা')).getByText('সকালে')).toBeOnTheScreen();
+    expect(within(getRow('চা')).getAllByText(/./)).toHaveLength(3);
+    expect(within(getRow('চা')).getByText('৳10')).toHaveStyle({ color: colors.danger });
+  });
+
+  test('a press asks with the title in straight quotes; "বাতিল" keeps, "মুছে ফেলুন" deletes and reloads', async () => {
+    const db = await createTestDatabase();
+    await createExpense(db, { title: 'বড় "ঈদ" বোনাস', category: 'বেতন', amount: 2000, note: null });
+    await openExpenses(db);
+    fireEvent.press(await screen.findByText('বড় "ঈদ" বোনাস'));
+    expect(screen.getByText('"বড় "ঈদ" বোনাস" মুছে ফেলবেন?')).toBeOnTheScreen();
+    expect(screen.getByText('এই খরচের হিসাব স্থায়ীভাবে মুছে যাবে।')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('বাতিল'));
+    expect(await listExpenses(db)).toHaveLength(1);
+
+    fireEvent.press(screen.getByText('বড় "ঈদ" বোনাস'));
+    fireEvent.press(screen.getByText('মুছে ফেলুন'));
+    expect(await screen.findByText('কোনো খরচ যোগ করা হয়নি')).toBeOnTheScreen();
+    expect(total()).toHaveTextContent('৳0');
+    expect(await findTitle('খরচের তালিকা')).toBeOnTheScreen();
+    expect(await listExpenses(db)).toEqual([]);
+  });
+
+  test('the reload after a deletion is applied even when the screen lost its focus', async () => {
+    const db = await createTestDatabase();
+    await createExpense(db, { title: 'ভাড়া', category: 'ভাড়া', amount: 5000, note: null });
+    await createExpense(db, { title: 'বিল', category: 'বিদ্যুৎ/পানি', amount: 800, note: null });
+    await openExpenses(db);
+    fireEvent.press(await screen.findByText('ভাড়া'));
+    // The reload after the deletion is held back until the user has left the tab.
+    let release!: () => void;
+    const { getAll } = db;
+    db.getAll = (async (...args: Parameters<Database['getAll']>) => {
+      db.getAll = getAll;
+      await new Promise<void>((resolve) => (release = resolve));
+      return getAll(...args);
+    }) as Database['getAll'];
+    fireEvent.press(screen.getByText('মুছে ফেলুন'));
+    await waitFor(() => expect(release).toBeDefined());
+    pressTab('হোম');
+    await findTitle('porvik');
+    await act(async () => release());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    // The expense list, out of sight in its tab, already shows the new total
+    // and the one row left.
+    const drawn = (text: string) =>
+      screen.UNSAFE_root.findAll(
+        (node) => (node.type as unknown) === 'Text' && node.props.children === text,
+      );
+    // (The report beneath it still shows its own figures from before.)
+    expect(drawn('৳5,000')).toHaveLength(0);
+    expect(drawn('৳800')).toHaveLength(2);
+  });
+});
+
+describe('a new expense', () => {
+  async function openForm() {
+    const app = await openExpenses(await createTestDatabase());
+    fireEvent.press(screen.getByRole('button', { name: 'যোগ করুন' }));
+    await findTitle('নতুন খরচ');
+    return app;
+  }
+
+  test('starts with ভাড়া chosen of the five categories, and exactly one is chosen', async () => {
+    await openForm();
+    const chips = ['ভাড়া', 'বেতন', 'বিদ্যুৎ/পানি', 'পরিবহন', 'অন্যান্য'];
+    expect(
+      screen.getAllByText(new RegExp(`^(${chips.join('|')})$`)).map((t) => t.props.children),
+    ).toEqual(chips);
+    expect(screen.getByRole('button', { name: 'ভাড়া' })).toBeSelected();
+    fireEvent.press(screen.getByRole('button', { name: 'পরিবহন' }));
+    fireEvent.press(screen.getByRole('button', { name: 'পরিবহন' }));
+    expect(
+      chips.filter(
+        (c) => screen.getByRole('button', { name: c }).props.accessibilityState.selected,
+      ),
+    ).toEqual(['পরিবহন']);
+    expect(screen.getByText('পরিবহন')).toHaveStyle({ color: colors.primary });
+    expect(screen.getByLabelText('খরচের নাম').props.autoFocus).toBe(true);
+  });
+
+  test.each([
+    ['  দোকান ভাড়া  ', '', false],
+    ['   ', '500', false],
+    ['ভাড়া', '0', false],
+    ['ভাড়া', '-5', false],
+    ['ভাড়া', '৫০০', false],
+    ['ভাড়া', 'Infinity', false],
+    ['ভাড়া', '12.5', true],
+  ])('title %j and amount %j: save enabled is %s', async (title, amount, enabled) => {
+    await openForm();
+    fireEvent.changeText(screen.getByLabelText('খরচের নাম'), title);
+    fireEvent.changeText(screen.getByLabelText('পরিমাণ (৳)'), amount);
+    if (enabled) expect(saveButton()).toBeEnabled();
+    else expect(saveButton()).toBeDisabled();
+  });
+
+  test('is saved trimmed with ভাড়া when no chip was pressed, and a note of spaces as none', async () => {
+    const { db } = await openForm();
+    fireEvent.changeText(screen.getByLabelText('খরচের নাম'), '  দোকান ভাড়া ');
+    fireEvent.changeText(screen.getByLabelText('পরিমাণ (৳)'), '12.5');
+    fireEvent.changeText(screen.getByLabelText('নোট (ঐচ্ছিক)'), '   ');
+    fireEvent.press(saveButton());
+    await findTitle('খরচের তালিকা');
+    expect(await listExpenses(db)).toEqual([
+      expect.objectContaining({ title: 'দোকান ভাড়া', category: 'ভাড়া', amount: 12.5, note: null }),
+    ]);
+    expect(await screen.findByText('দোকান ভাড়া')).toBeOnTheScreen();
+    expect(total()).toHaveTextContent('৳13');
+  });
+
+  test('a note with spaces around it is saved trimmed', async () => {
+    const { db } = await openForm();
+    fireEvent.changeText(screen.getByLabelText('খরচের নাম'), 'বিল');
+    fireEvent.changeText(screen.getByLabelText('পরিমাণ (৳)'), '800');
+    fireEvent.press(screen.getByRole('button', { name: 'বিদ্যুৎ/পানি' }));
+    fireEvent.changeText(screen.getByLabelText('নোট (ঐচ্ছিক)'), '  জুন মাসের বিল ');
+    fireEvent.press(saveButton());
+    await findTitle('খরচের তালিকা');
+    expect((await listExpenses(db))[0]).toMatchObject({
+      category: 'বিদ্যুৎ/পানি',
+      note: 'জুন মাসের বিল',
+    });
+  });
+});
+
+describe('expenses in the figures', () => {
+  /** The net profit is the report's first amount. */
+  const net = () => screen.getAllByText(/^৳-?[\d,]+$/)[0];
+
+  test('an expense added from the report shows at once in খরচ and the net profit', async () => {
+    await renderApp();
+    pressTab('রিপোর্ট');
+    await findTitle('লাভের হিসাব');
+    await waitFor(() => expect(net()).toHaveTextContent('৳136'));
+    fireEvent.press(screen.getByText('+ খরচ যোগ করুন'));
+    await findTitle('নতুন খরচ');
+    fireEvent.changeText(screen.getByLabelText('খরচের নাম'), 'চা');
+    fireEvent.changeText(screen.getByLabelText('পরিমাণ (৳)'), '36');
+    fireEvent.press(saveButton());
+    await findTitle('লাভের হিসাব');
+    await waitFor(() => expect(net()).toHaveTextContent('৳100'));
+    expect(screen.getAllByText('৳36')).toHaveLength(1);
+  });
+
+  test('an expense added from the dashboard shows on the dashboard and in the report', async () => {
+    await renderApp();
+    fireEvent.press(await screen.findByText('+ খরচ যোগ করুন'));
+    await findTitle('নতুন খরচ');
+    fireEvent.changeText(screen.getByLabelText('খরচের নাম'), 'ভাড়া');
+    fireEvent.changeText(screen.getByLabelText('পরিমাণ (৳)'), '236');
+    fireEvent.press(saveButton());
+    await findTitle('লাভের হিসাব');
+    await waitFor(() => expect(net()).toHaveTextContent('৳-100'));
+    expect(screen.getByText('৳236')).toHaveStyle({ color: colors.danger });
+    pressTab('হোম');
+    expect(await screen.findByText('৳-100')).toBeOnTheScreen();
+    pressTab('রিপোর্ট');
+    fireEvent.press(screen.getByText('সব খরচ দেখুন'));
+    await findTitle('খরচের তালিকা');
+    pressBack();
+    await findTitle('লাভের হিসাব');
+  });
+});
