@@ -18,7 +18,8 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
 
 // Lists and the tab view update themselves on timers of their own after a
 // test's events; those updates say nothing about the app's behaviour.
-const libraryUpdate = /An update to (VirtualizedList|BottomTabView) inside a test was not wrapped in act/;
+const libraryUpdate =
+  /An update to (VirtualizedList|BottomTabView) inside a test was not wrapped in act/;
 const consoleError = console.error;
 beforeAll(() => {
   jest.spyOn(console, 'error').mockImplementation((message, ...rest) => {
