@@ -45,19 +45,21 @@ export function getProduct(db: Database, id: number): Promise<Product | null> {
   return db.getFirst<Product>(`SELECT ${productColumns} FROM products WHERE id = ?`, [id]);
 }
 
+/** The six editable fields, in the order the statements below name them. */
+const editable = (input: ProductInput) => [
+  input.name,
+  input.unit,
+  input.buy_price,
+  input.sell_price,
+  input.stock_qty,
+  input.low_stock_threshold,
+];
+
 export async function createProduct(db: Database, input: ProductInput): Promise<number> {
   const { lastInsertRowId } = await db.run(
     `INSERT INTO products (name, unit, buy_price, sell_price, stock_qty, low_stock_threshold, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    [
-      input.name,
-      input.unit,
-      input.buy_price,
-      input.sell_price,
-      input.stock_qty,
-      input.low_stock_threshold,
-      Date.now(),
-    ],
+    [...editable(input), Date.now()],
   );
   return lastInsertRowId;
 }
@@ -66,15 +68,7 @@ export async function updateProduct(db: Database, id: number, input: ProductInpu
   await db.run(
     `UPDATE products SET name = ?, unit = ?, buy_price = ?, sell_price = ?, stock_qty = ?,
        low_stock_threshold = ? WHERE id = ?`,
-    [
-      input.name,
-      input.unit,
-      input.buy_price,
-      input.sell_price,
-      input.stock_qty,
-      input.low_stock_threshold,
-      id,
-    ],
+    [...editable(input), id],
   );
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Button } from '../controls/Button';
@@ -8,6 +8,7 @@ import { layout } from '../controls/layout';
 import { useDatabase } from '../app/DatabaseContext';
 import { createProduct, deleteProduct, getProduct, updateProduct } from '../db/products';
 import type { StockScreenProps } from '../navigation/types';
+import { useSaveAndClose } from '../navigation/useSaveAndClose';
 import { colors, spacing } from '../theme';
 import { amountOrZero } from '../utils/amount';
 
@@ -36,9 +37,7 @@ export function AddEditProductScreen({ navigation, route }: StockScreenProps<'Ad
   const editing = productId !== undefined;
 
   const [fields, setFields] = useState(initialFields);
-  const [saving, setSaving] = useState(false);
-  // Two presses in one frame both see `saving` still off; the ref does not.
-  const savingRef = useRef(false);
+  const { saving, save } = useSaveAndClose();
 
   useEffect(() => {
     if (productId === undefined) return;
@@ -63,10 +62,8 @@ export function AddEditProductScreen({ navigation, route }: StockScreenProps<'Ad
   const set = (key: keyof Fields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
   const canSave = fields.name.trim() !== '' && !saving;
 
-  const handleSave = async () => {
-    if (!canSave || savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
+  const handleSave = () => {
+    if (!canSave) return;
     const input = {
       name: fields.name.trim(),
       unit: fields.unit.trim() || 'পিস',
@@ -75,13 +72,7 @@ export function AddEditProductScreen({ navigation, route }: StockScreenProps<'Ad
       stock_qty: amountOrZero(fields.stock),
       low_stock_threshold: amountOrZero(fields.lowStock),
     };
-    try {
-      if (editing) await updateProduct(db, productId, input);
-      else await createProduct(db, input);
-      navigation.goBack();
-    } catch {
-      // The form stays open with save off; the user can still go back.
-    }
+    save(() => (editing ? updateProduct(db, productId, input) : createProduct(db, input)));
   };
 
   const handleDelete = () => {

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useDatabase } from '../app/DatabaseContext';
@@ -8,33 +8,25 @@ import { FormField } from '../controls/FormField';
 import { layout } from '../controls/layout';
 import { addEntry } from '../db/parties';
 import type { BakiScreenProps } from '../navigation/types';
+import { useSaveAndClose } from '../navigation/useSaveAndClose';
 import { fonts, spacing } from '../theme';
 import { isPositiveAmount } from '../utils/amount';
 import { entryActionLabel, entryColor } from '../utils/ledger';
 import { toNumber } from '../utils/toNumber';
 
-export function AddEntryScreen({ navigation, route }: BakiScreenProps<'AddEntry'>) {
+export function AddEntryScreen({ route }: BakiScreenProps<'AddEntry'>) {
   const db = useDatabase();
   const { partyId, partyName, partyType, type } = route.params;
   const [amountText, setAmountText] = useState('');
   const [note, setNote] = useState('');
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const { saving, save } = useSaveAndClose();
 
   const amount = toNumber(amountText);
   const canSave = isPositiveAmount(amount) && !saving;
   const accent = entryColor(partyType, type);
 
-  const handleSave = async () => {
-    if (!canSave || savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      await addEntry(db, partyId, type, amount, note.trim() || null);
-      navigation.goBack();
-    } catch {
-      // The form stays open with save off; the user can still go back.
-    }
+  const handleSave = () => {
+    if (canSave) save(() => addEntry(db, partyId, type, amount, note.trim() || null));
   };
 
   return (

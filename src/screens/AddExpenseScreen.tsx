@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useDatabase } from '../app/DatabaseContext';
@@ -8,35 +8,29 @@ import { Chip } from '../controls/Chip';
 import { FormField } from '../controls/FormField';
 import { layout } from '../controls/layout';
 import { createExpense } from '../db/expenses';
-import type { ReportsScreenProps } from '../navigation/types';
+import { useSaveAndClose } from '../navigation/useSaveAndClose';
 import { colors, fonts, spacing } from '../theme';
 import { isPositiveAmount } from '../utils/amount';
 import { toNumber } from '../utils/toNumber';
 
 export const expenseCategories = ['ভাড়া', 'বেতন', 'বিদ্যুৎ/পানি', 'পরিবহন', 'অন্যান্য'] as const;
 
-export function AddExpenseScreen({ navigation }: ReportsScreenProps<'AddExpense'>) {
+export function AddExpenseScreen() {
   const db = useDatabase();
   const [title, setTitle] = useState('');
   const [category, setCategory] = useState<string>(expenseCategories[0]);
   const [amountText, setAmountText] = useState('');
   const [note, setNote] = useState('');
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const { saving, save } = useSaveAndClose();
 
   const amount = toNumber(amountText);
   const canSave = title.trim() !== '' && isPositiveAmount(amount) && !saving;
 
-  const handleSave = async () => {
-    if (!canSave || savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      await createExpense(db, { title: title.trim(), category, amount, note: note.trim() || null });
-      navigation.goBack();
-    } catch {
-      // The form stays open with save off; the user can still go back.
-    }
+  const handleSave = () => {
+    if (!canSave) return;
+    save(() =>
+      createExpense(db, { title: title.trim(), category, amount, note: note.trim() || null }),
+    );
   };
 
   return (

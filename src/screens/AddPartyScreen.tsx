@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useDatabase } from '../app/DatabaseContext';
@@ -7,27 +7,19 @@ import { FormField } from '../controls/FormField';
 import { layout } from '../controls/layout';
 import { createParty } from '../db/parties';
 import type { BakiScreenProps } from '../navigation/types';
+import { useSaveAndClose } from '../navigation/useSaveAndClose';
 import { spacing } from '../theme';
 
-export function AddPartyScreen({ navigation, route }: BakiScreenProps<'AddParty'>) {
+export function AddPartyScreen({ route }: BakiScreenProps<'AddParty'>) {
   const db = useDatabase();
   const { partyType } = route.params;
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const { saving, save } = useSaveAndClose();
   const canSave = name.trim() !== '' && !saving;
 
-  const handleSave = async () => {
-    if (!canSave || savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      await createParty(db, name.trim(), phone.trim() || null, partyType);
-      navigation.goBack();
-    } catch {
-      // The form stays open with save off; the user can still go back.
-    }
+  const handleSave = () => {
+    if (canSave) save(() => createParty(db, name.trim(), phone.trim() || null, partyType));
   };
 
   return (

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useDatabase } from '../app/DatabaseContext';
@@ -13,8 +13,8 @@ import { listParties, type Party } from '../db/parties';
 import { listProducts, type Product } from '../db/products';
 import { createSale } from '../db/sales';
 import type { PaymentType } from '../db/types';
-import type { SalesScreenProps } from '../navigation/types';
 import { useFocusReload } from '../navigation/useFocusReload';
+import { useSaveAndClose } from '../navigation/useSaveAndClose';
 import { colors, radius, shadow, spacing } from '../theme';
 import {
   canIncrease,
@@ -33,7 +33,7 @@ const paymentOptions = [
 
 type Lists = { products: Product[]; customers: Party[] };
 
-export function AddSaleScreen({ navigation }: SalesScreenProps<'AddSale'>) {
+export function AddSaleScreen() {
   const db = useDatabase();
   const { data: lists } = useFocusReload<Lists>(
     { products: [], customers: [] },
@@ -51,8 +51,7 @@ export function AddSaleScreen({ navigation }: SalesScreenProps<'AddSale'>) {
   const [cart, setCart] = useState<CartItem[]>([]);
   const [productPickerOpen, setProductPickerOpen] = useState(false);
   const [customerPickerOpen, setCustomerPickerOpen] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
+  const { saving, save } = useSaveAndClose();
 
   const customer = lists.customers.find((c) => c.id === customerId);
   const total = cartTotal(cart);
@@ -63,20 +62,16 @@ export function AddSaleScreen({ navigation }: SalesScreenProps<'AddSale'>) {
     setProductPickerOpen(false);
   };
 
-  const handleSave = async () => {
-    if (!canSave || savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    try {
-      await createSale(db, {
+  // A sale that fails writes nothing (one transaction); the cart stays, save stays off.
+  const handleSave = () => {
+    if (!canSave) return;
+    save(() =>
+      createSale(db, {
         paymentType,
         partyId: paymentType === 'baki' ? customerId : null,
         items: cart,
-      });
-      navigation.goBack();
-    } catch {
-      // Nothing of the sale was written; the cart stays, and save stays off.
-    }
+      }),
+    );
   };
 
   return (
