@@ -56,3 +56,20 @@ test('the five tabs switch and keep their screens', async ({ page }) => {
   await app.expectTitle('বিক্রয়');
   expect(app.errors).toEqual([]);
 });
+
+test("the shop's own changes survive a reload of the page", async ({ page }) => {
+  const app = new App(page);
+  await app.open();
+  await page.getByText('+ খরচ যোগ করুন').click();
+  await app.expectTitle('নতুন খরচ');
+  await page.getByLabel('খরচের নাম').fill('চা');
+  await page.getByLabel('পরিমাণ (৳)').fill('36');
+  await page.getByRole('button', { name: 'সংরক্ষণ করুন' }).click();
+  await app.expectTitle('লাভের হিসাব');
+
+  await page.reload();
+  await app.expectTitle('porvik');
+  await expect(app.card('আজকের লাভ')).toHaveText('৳100');
+  await expect(app.card('আজকের বিক্রয়')).toHaveText('৳1,030');
+  expect(app.errors).toEqual([]);
+});
