@@ -126,7 +126,7 @@ export function AddSaleScreen() {
       </Pressable>
 
       <View style={styles.footer}>
-        <View style={[layout.row, styles.totalRow]}>
+        <View style={layout.row}>
           <AppText weight="medium" style={[layout.grow, styles.totalLabel]}>
             মোট
           </AppText>
@@ -294,7 +294,6 @@ const styles = StyleSheet.create({
     gap: spacing.sm + 4,
     ...shadow.card,
   },
-  totalRow: {},
   totalLabel: { fontSize: 16, color: colors.textMuted },
   total: { fontSize: 22, color: colors.text },
   choice: {

@@ -15,9 +15,6 @@ const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 export const getRow = (text: string) =>
   screen.getByRole('button', { name: new RegExp(`^${escape(text)}`) });
 
-export const queryRow = (text: string) =>
-  screen.queryByRole('button', { name: new RegExp(`^${escape(text)}`) });
-
 /** Which of `texts` the shown screen has, in the order it draws them. */
 export const textsInOrder = (texts: readonly string[]) =>
   screen
