@@ -19,6 +19,5 @@ export const layout = StyleSheet.create({
   end: { alignItems: 'flex-end' },
   muted: { fontSize: 13, color: colors.textMuted },
   listContent: { paddingHorizontal: spacing.md, paddingBottom: FAB_CLEARANCE },
-  form: { padding: spacing.md, paddingBottom: spacing.xl },
   halves: { flexDirection: 'row', gap: spacing.sm + 4 },
 });

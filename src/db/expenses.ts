@@ -1,4 +1,5 @@
-import type { Database, SqlValue } from './Database';
+import type { Database } from './Database';
+import { sinceClause } from './since';
 import type { Timestamp } from './types';
 
 export type Expense = {
@@ -12,14 +13,8 @@ export type Expense = {
 
 export type ExpenseInput = Pick<Expense, 'title' | 'category' | 'amount' | 'note'>;
 
-function sinceClause(since: Timestamp | undefined): { where: string; params: SqlValue[] } {
-  return since === undefined
-    ? { where: '', params: [] }
-    : { where: 'WHERE created_at >= ?', params: [since] };
-}
-
 export function listExpenses(db: Database, since?: Timestamp): Promise<Expense[]> {
-  const { where, params } = sinceClause(since);
+  const { where, params } = sinceClause('created_at', since);
   return db.getAll<Expense>(
     `SELECT id, title, category, amount, note, created_at FROM expenses ${where}
      ORDER BY created_at DESC, id DESC`,
@@ -28,7 +23,7 @@ export function listExpenses(db: Database, since?: Timestamp): Promise<Expense[]
 }
 
 export async function getExpensesTotal(db: Database, since?: Timestamp): Promise<number> {
-  const { where, params } = sinceClause(since);
+  const { where, params } = sinceClause('created_at', since);
   const row = await db.getFirst<{ total: number | null }>(
     `SELECT SUM(amount) AS total FROM expenses ${where}`,
     params,

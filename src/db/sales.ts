@@ -1,4 +1,5 @@
-import type { Database, SqlValue } from './Database';
+import type { Database } from './Database';
+import { sinceClause } from './since';
 import type { PaymentType, Timestamp } from './types';
 
 export type Sale = {
@@ -42,15 +43,8 @@ export const saleSelect = `
   FROM sales
   LEFT JOIN parties ON parties.id = sales.party_id`;
 
-/** `since` is inclusive; 0 is a start time like any other. */
-function sinceClause(since: Timestamp | undefined): { where: string; params: SqlValue[] } {
-  return since === undefined
-    ? { where: '', params: [] }
-    : { where: 'WHERE sales.created_at >= ?', params: [since] };
-}
-
 export function listSales(db: Database, since?: Timestamp): Promise<Sale[]> {
-  const { where, params } = sinceClause(since);
+  const { where, params } = sinceClause('sales.created_at', since);
   return db.getAll<Sale>(
     `${saleSelect} ${where} ORDER BY sales.created_at DESC, sales.id DESC`,
     params,
@@ -70,7 +64,7 @@ export function listSaleItems(db: Database, saleId: number): Promise<SaleItem[]>
 }
 
 export async function getSalesSummary(db: Database, since?: Timestamp): Promise<SalesSummary> {
-  const { where, params } = sinceClause(since);
+  const { where, params } = sinceClause('sales.created_at', since);
   const row = await db.getFirst<{ revenue: number | null; cost: number | null; count: number }>(
     `SELECT SUM(total_amount) AS revenue, SUM(total_cost) AS cost, COUNT(*) AS count
      FROM sales ${where}`,

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../controls/Button';
 import { useConfirmDelete } from '../controls/DeleteDialog';
 import { FormField } from '../controls/FormField';
+import { FormScreen } from '../controls/FormScreen';
 import { layout } from '../controls/layout';
 import { useDatabase } from '../app/DatabaseContext';
 import { createProduct, deleteProduct, getProduct, updateProduct } from '../db/products';
@@ -90,11 +91,7 @@ export function AddEditProductScreen({ navigation, route }: StockScreenProps<'Ad
   };
 
   return (
-    <ScrollView
-      style={layout.screen}
-      contentContainerStyle={layout.form}
-      keyboardShouldPersistTaps="handled"
-    >
+    <FormScreen>
       <FormField
         label="পণ্যের নাম"
         placeholder="যেমনঃ চাল (মিনিকেট)"
@@ -158,7 +155,7 @@ export function AddEditProductScreen({ navigation, route }: StockScreenProps<'Ad
           labelStyle={{ color: colors.danger }}
         />
       ) : null}
-    </ScrollView>
+    </FormScreen>
   );
 }
 

@@ -1,15 +1,15 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useDatabase } from '../app/DatabaseContext';
 import { AppText } from '../controls/AppText';
 import { Button } from '../controls/Button';
 import { FormField } from '../controls/FormField';
-import { layout } from '../controls/layout';
+import { AmountField, FormScreen } from '../controls/FormScreen';
 import { addEntry } from '../db/parties';
 import type { BakiScreenProps } from '../navigation/types';
 import { useSaveAndClose } from '../navigation/useSaveAndClose';
-import { fonts, spacing } from '../theme';
+import { spacing } from '../theme';
 import { isPositiveAmount } from '../utils/amount';
 import { entryActionLabel, entryColor } from '../utils/ledger';
 import { toNumber } from '../utils/toNumber';
@@ -30,23 +30,11 @@ export function AddEntryScreen({ route }: BakiScreenProps<'AddEntry'>) {
   };
 
   return (
-    <ScrollView
-      style={layout.screen}
-      contentContainerStyle={layout.form}
-      keyboardShouldPersistTaps="handled"
-    >
+    <FormScreen>
       <AppText weight="semiBold" style={styles.title}>
         {`${entryActionLabel(partyType, type)} — ${partyName}`}
       </AppText>
-      <FormField
-        label="পরিমাণ (৳)"
-        placeholder="০"
-        keyboardType="numeric"
-        value={amountText}
-        onChangeText={setAmountText}
-        autoFocus
-        inputStyle={styles.amount}
-      />
+      <AmountField value={amountText} onChangeText={setAmountText} autoFocus />
       <FormField
         label="নোট (ঐচ্ছিক)"
         placeholder="যেমনঃ ক্যাশ, বিকাশ, মালামাল"
@@ -59,12 +47,11 @@ export function AddEntryScreen({ route }: BakiScreenProps<'AddEntry'>) {
         disabled={!canSave}
         style={[styles.save, { backgroundColor: accent }]}
       />
-    </ScrollView>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
   title: { fontSize: 17, marginBottom: spacing.md },
-  amount: { fontSize: 24, fontFamily: fonts.bold },
   save: { marginTop: spacing.sm },
 });

@@ -1,15 +1,15 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useDatabase } from '../app/DatabaseContext';
 import { AppText } from '../controls/AppText';
 import { Button } from '../controls/Button';
 import { Chip } from '../controls/Chip';
 import { FormField } from '../controls/FormField';
-import { layout } from '../controls/layout';
+import { AmountField, FormScreen } from '../controls/FormScreen';
 import { createExpense } from '../db/expenses';
 import { useSaveAndClose } from '../navigation/useSaveAndClose';
-import { colors, fonts, spacing } from '../theme';
+import { colors, spacing } from '../theme';
 import { isPositiveAmount } from '../utils/amount';
 import { toNumber } from '../utils/toNumber';
 
@@ -34,11 +34,7 @@ export function AddExpenseScreen() {
   };
 
   return (
-    <ScrollView
-      style={layout.screen}
-      contentContainerStyle={layout.form}
-      keyboardShouldPersistTaps="handled"
-    >
+    <FormScreen>
       <FormField
         label="খরচের নাম"
         placeholder="যেমনঃ দোকান ভাড়া"
@@ -59,14 +55,7 @@ export function AddExpenseScreen() {
           />
         ))}
       </View>
-      <FormField
-        label="পরিমাণ (৳)"
-        placeholder="০"
-        keyboardType="numeric"
-        value={amountText}
-        onChangeText={setAmountText}
-        inputStyle={styles.amount}
-      />
+      <AmountField value={amountText} onChangeText={setAmountText} />
       <FormField
         label="নোট (ঐচ্ছিক)"
         placeholder="যেমনঃ জুন মাসের ভাড়া"
@@ -74,13 +63,12 @@ export function AddExpenseScreen() {
         onChangeText={setNote}
       />
       <Button label="সংরক্ষণ করুন" onPress={handleSave} disabled={!canSave} style={styles.save} />
-    </ScrollView>
+    </FormScreen>
   );
 }
 
 const styles = StyleSheet.create({
   label: { fontSize: 13, color: colors.textMuted, marginBottom: spacing.xs + 2 },
   categories: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.md },
-  amount: { fontSize: 24, fontFamily: fonts.bold },
   save: { marginTop: spacing.sm },
 });

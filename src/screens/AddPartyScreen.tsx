@@ -1,10 +1,10 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useDatabase } from '../app/DatabaseContext';
 import { Button } from '../controls/Button';
 import { FormField } from '../controls/FormField';
-import { layout } from '../controls/layout';
+import { FormScreen } from '../controls/FormScreen';
 import { createParty } from '../db/parties';
 import type { BakiScreenProps } from '../navigation/types';
 import { useSaveAndClose } from '../navigation/useSaveAndClose';
@@ -23,11 +23,7 @@ export function AddPartyScreen({ route }: BakiScreenProps<'AddParty'>) {
   };
 
   return (
-    <ScrollView
-      style={layout.screen}
-      contentContainerStyle={layout.form}
-      keyboardShouldPersistTaps="handled"
-    >
+    <FormScreen>
       <FormField
         label="নাম"
         placeholder={partyType === 'customer' ? 'যেমনঃ রহিম উদ্দিন' : 'যেমনঃ আলফা ট্রেডার্স'}
@@ -43,7 +39,7 @@ export function AddPartyScreen({ route }: BakiScreenProps<'AddParty'>) {
         onChangeText={setPhone}
       />
       <Button label="সংরক্ষণ করুন" onPress={handleSave} disabled={!canSave} style={styles.save} />
-    </ScrollView>
+    </FormScreen>
   );
 }
 
