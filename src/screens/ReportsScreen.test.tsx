@@ -30,6 +30,31 @@ const cell = (label: string) => valueOf(label, /^(৳-?[\d,]+|\d+)$/);
 const net = () => valueOf('নিট লাভ', /^৳/);
 const chip = (label: string) => screen.getByRole('button', { name: label });
 
+/** A shop of one product, selling one at ৳130 (cost ৳100) at the given times. */
+async function shopSellingAt(times: number[]) {
+  const db = await createTestDatabase();
+  const product = await createProduct(db, {
+    name: 'চিনি',
+    unit: 'কেজি',
+    buy_price: 100,
+    sell_price: 130,
+    stock_qty: 10,
+    low_stock_threshold: 0,
+  });
+  for (const time of times) {
+    await at(time, () =>
+      createSale(db, {
+        paymentType: 'cash',
+        partyId: null,
+        items: [
+          { product_id: product, product_name: 'চিনি', qty: 1, unit_price: 130, unit_cost: 100 },
+        ],
+      }),
+    );
+  }
+  return db;
+}
+
 test("today's report of the example shop", async () => {
   await openReports();
   await waitFor(() => expect(net()).toHaveTextContent('৳136'));
@@ -84,20 +109,7 @@ test('a period without sales: zeros, the placeholder between two sponsor lines, 
 });
 
 test('a net profit of exactly 0 is in the success colour', async () => {
-  const db = await createTestDatabase();
-  const product = await createProduct(db, {
-    name: 'চিনি',
-    unit: 'কেজি',
-    buy_price: 100,
-    sell_price: 130,
-    stock_qty: 10,
-    low_stock_threshold: 0,
-  });
-  await createSale(db, {
-    paymentType: 'cash',
-    partyId: null,
-    items: [{ product_id: product, product_name: 'চিনি', qty: 1, unit_price: 130, unit_cost: 100 }],
-  });
+  const db = await shopSellingAt([Date.now()]);
   await createExpense(db, { title: 'চা', category: 'অন্যান্য', amount: 30, note: null });
   await openReports(db);
   await waitFor(() => expect(cell('খরচ')).toHaveTextContent('৳30'));
@@ -106,31 +118,14 @@ test('a net profit of exactly 0 is in the success colour', async () => {
 });
 
 test('the week and the month start at their local midnights, inclusive', async () => {
-  const db = await createTestDatabase();
-  const product = await createProduct(db, {
-    name: 'চিনি',
-    unit: 'কেজি',
-    buy_price: 100,
-    sell_price: 130,
-    stock_qty: 10,
-    low_stock_threshold: 0,
-  });
   // Wednesday 16 December 2026; its week began on Sunday the 13th.
   const now = new Date(2026, 11, 16, 15, 0).getTime();
-  const sell = (time: number) =>
-    at(time, () =>
-      createSale(db, {
-        paymentType: 'cash',
-        partyId: null,
-        items: [
-          { product_id: product, product_name: 'চিনি', qty: 1, unit_price: 130, unit_cost: 100 },
-        ],
-      }),
-    );
-  await sell(new Date(2026, 11, 13).getTime());
-  await sell(new Date(2026, 11, 12, 23, 59).getTime());
-  await sell(new Date(2026, 11, 1).getTime());
-  await sell(new Date(2026, 10, 30, 23, 59).getTime());
+  const db = await shopSellingAt([
+    new Date(2026, 11, 13).getTime(),
+    new Date(2026, 11, 12, 23, 59).getTime(),
+    new Date(2026, 11, 1).getTime(),
+    new Date(2026, 10, 30, 23, 59).getTime(),
+  ]);
   const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
   try {
     await openReports(db);
@@ -146,27 +141,12 @@ test('the week and the month start at their local midnights, inclusive', async (
 });
 
 test('quick presses on several chips apply only the last one', async () => {
-  const db = await createTestDatabase();
-  const product = await createProduct(db, {
-    name: 'চিনি',
-    unit: 'কেজি',
-    buy_price: 100,
-    sell_price: 130,
-    stock_qty: 10,
-    low_stock_threshold: 0,
-  });
   const now = new Date(2026, 11, 16, 15, 0).getTime();
-  for (const time of [now, new Date(2026, 11, 2).getTime(), new Date(2026, 5, 1).getTime()]) {
-    await at(time, () =>
-      createSale(db, {
-        paymentType: 'cash',
-        partyId: null,
-        items: [
-          { product_id: product, product_name: 'চিনি', qty: 1, unit_price: 130, unit_cost: 100 },
-        ],
-      }),
-    );
-  }
+  const db = await shopSellingAt([
+    now,
+    new Date(2026, 11, 2).getTime(),
+    new Date(2026, 5, 1).getTime(),
+  ]);
   const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
   try {
     // Hold the reads back, then let them finish in the wrong order.
