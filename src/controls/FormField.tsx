@@ -43,5 +43,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.regular,
     fontSize: 16,
     color: colors.text,
+    // Browsers ring a focused field in their own colour; here it is the app's.
+    outlineColor: colors.primary,
   },
 });
