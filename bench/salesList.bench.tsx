@@ -4,21 +4,15 @@
  * test renderer (JavaScript only; a phone adds native layout and drawing).
  * Needs the shop that `npm run bench -- --keep FILE` leaves (LARGE_SHOP=FILE).
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DatabaseProvider } from '../src/app/DatabaseContext';
 import { openNodeDatabase } from '../src/db/nodeDriver';
 import { listSales } from '../src/db/sales';
-import { RootLayout } from '../src/navigation/RootLayout';
+import { renderApp } from '../src/test/renderApp';
 import { groupByDate } from '../src/utils/sales';
 
 const file = process.env.LARGE_SHOP ?? '/tmp/porvik-large-shop.db';
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 test('one reload of the sales list on the large shop', async () => {
   const { db, connection } = openNodeDatabase(file);
@@ -41,13 +35,7 @@ test('one reload of the sales list on the large shop', async () => {
   // then times the first visit to the sales tab.
   const focusToRows: number[] = [];
   for (let i = 0; i < 3; i++) {
-    const view = render(
-      <DatabaseProvider db={db}>
-        <SafeAreaProvider initialMetrics={metrics}>
-          <RootLayout useOwnDialog />
-        </SafeAreaProvider>
-      </DatabaseProvider>,
-    );
+    const view = await renderApp({ db });
     await screen.findByRole('header', { name: 'porvik' }, { timeout: 60000 });
     await act(() => new Promise((resolve) => setTimeout(resolve, 1000)));
     const t = performance.now();
