@@ -72,6 +72,42 @@ export async function updateProduct(db: Database, id: number, input: ProductInpu
   );
 }
 
+/**
+ * What the editor changed, and nothing else: the stock as the difference the
+ * user made to what was loaded, so that a sale made meanwhile is kept.
+ */
+export type ProductChanges = Partial<Omit<ProductInput, 'stock_qty'>> & { stock_change?: number };
+
+const changeableColumns = [
+  'name',
+  'unit',
+  'buy_price',
+  'sell_price',
+  'low_stock_threshold',
+] as const;
+
+export async function updateProductFields(
+  db: Database,
+  id: number,
+  changes: ProductChanges,
+): Promise<void> {
+  // The column names come from the fixed list above, never from the caller.
+  const sets: string[] = [];
+  const params: (string | number)[] = [];
+  for (const column of changeableColumns) {
+    const value = changes[column];
+    if (value === undefined) continue;
+    sets.push(`${column} = ?`);
+    params.push(value);
+  }
+  if (changes.stock_change !== undefined && changes.stock_change !== 0) {
+    sets.push('stock_qty = stock_qty + ?');
+    params.push(changes.stock_change);
+  }
+  if (sets.length === 0) return;
+  await db.run(`UPDATE products SET ${sets.join(', ')} WHERE id = ?`, [...params, id]);
+}
+
 export async function deleteProduct(db: Database, id: number): Promise<void> {
   await db.run('DELETE FROM products WHERE id = ?', [id]);
 }
