@@ -4,9 +4,6 @@ const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
 
-const root = path.resolve(__dirname, '..', process.env.WEB_ROOT || 'dist');
-const port = Number(process.env.PORT || 8081);
-
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -18,25 +15,65 @@ const types = {
   '.css': 'text/css',
 };
 
-const server = http.createServer((req, res) => {
-  const url = new URL(req.url || '/', 'http://localhost');
-  let file = path.normalize(path.join(root, decodeURIComponent(url.pathname)));
-  if (!file.startsWith(root)) {
-    res.writeHead(403).end();
-    return;
+/** The request's path decoded, or null for one that is no path (a broken escape, a NUL). */
+function requestPath(req) {
+  try {
+    const decoded = decodeURIComponent(new URL(`http://localhost${req.url || '/'}`).pathname);
+    return decoded.includes('\0') ? null : decoded;
+  } catch {
+    return null;
   }
-  if (!fs.existsSync(file) || fs.statSync(file).isDirectory()) {
-    file = path.join(root, 'index.html');
-  }
-  res.writeHead(200, {
-    'Content-Type': types[path.extname(file)] || 'application/octet-stream',
-    'Cross-Origin-Opener-Policy': 'same-origin',
-    'Cross-Origin-Embedder-Policy': 'require-corp',
-    'Cache-Control': 'no-cache',
-  });
-  fs.createReadStream(file).pipe(res);
-});
+}
 
-server.listen(port, '127.0.0.1', () => {
-  console.log(`porvik is served at http://localhost:${port}`);
-});
+/** Whether `file` lies inside `root`; a sibling whose name begins with root's does not. */
+function isInside(root, file) {
+  const relative = path.relative(root, file);
+  return !relative.startsWith(`..${path.sep}`) && relative !== '..' && !path.isAbsolute(relative);
+}
+
+function send(res, file) {
+  const stream = fs.createReadStream(file);
+  stream.once('open', () => {
+    res.writeHead(200, {
+      'Content-Type': types[path.extname(file)] || 'application/octet-stream',
+      'Cross-Origin-Opener-Policy': 'same-origin',
+      'Cross-Origin-Embedder-Policy': 'require-corp',
+      'Cache-Control': 'no-cache',
+    });
+    stream.pipe(res);
+  });
+  stream.once('error', () => {
+    if (res.headersSent) res.destroy();
+    else res.writeHead(500).end();
+  });
+}
+
+/** Files under `root`; any other path is the app's page, whose router takes it. */
+function createServer(root) {
+  const base = path.resolve(root);
+  return http.createServer((req, res) => {
+    const requested = requestPath(req);
+    if (requested === null) {
+      res.writeHead(400).end();
+      return;
+    }
+    const file = path.join(base, requested);
+    if (!isInside(base, file)) {
+      res.writeHead(403).end();
+      return;
+    }
+    fs.stat(file, (error, stats) => {
+      send(res, !error && stats.isFile() ? file : path.join(base, 'index.html'));
+    });
+  });
+}
+
+module.exports = { createServer };
+
+if (require.main === module) {
+  const root = path.resolve(__dirname, '..', process.env.WEB_ROOT || 'dist');
+  const port = Number(process.env.PORT || 8081);
+  createServer(root).listen(port, '127.0.0.1', () => {
+    console.log(`porvik is served at http://localhost:${port}`);
+  });
+}

@@ -3,6 +3,7 @@ import { createMemoryKeyValueStore } from './keyValueStore';
 import { openNodeDatabase } from './nodeDriver';
 import { initializeDatabase } from './schema';
 import { DAY_MS, SEED_FLAG_KEY, seedExampleDataOnce } from './seed';
+import { shopFaults } from '../test/shopFaults';
 
 async function preparedDatabase() {
   const { db } = openNodeDatabase();
@@ -26,6 +27,8 @@ const balances = (db: Database, type: string) =>
 const count = async (db: Database, table: string) =>
   (await db.getFirst<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`))!.n;
 
+const shopTables = ['products', 'parties', 'sales', 'sale_items', 'entries', 'expenses'];
+
 describe('seedExampleDataOnce on an empty database', () => {
   let db: Database;
   let store: ReturnType<typeof createMemoryKeyValueStore>;
@@ -44,6 +47,10 @@ describe('seedExampleDataOnce on an empty database', () => {
     expect(await count(db, 'sales')).toBe(12);
     expect(await count(db, 'entries')).toBe(4 + 7);
     expect(await count(db, 'expenses')).toBe(0);
+  });
+
+  test('every sale adds up to its items, and every credit sale has its entry', async () => {
+    expect(await shopFaults(db)).toEqual([]);
   });
 
   test('the stocks are lowered by the sales, and three products are low', async () => {
@@ -146,33 +153,77 @@ describe('seedExampleDataOnce on later starts', () => {
     expect(await count(db, 'sales')).toBe(12);
   });
 
-  test('a database that already holds a product only gets the flag', async () => {
+  // Foreign keys are off while the row is written, so that each table alone
+  // holds one, as in a file written without them.
+  test.each([
+    ['products', "INSERT INTO products (name, created_at) VALUES ('নিজের পণ্য', 1)"],
+    [
+      'parties',
+      "INSERT INTO parties (name, type, created_at) VALUES ('নিজের গ্রাহক', 'customer', 1)",
+    ],
+    [
+      'sales',
+      "INSERT INTO sales (payment_type, total_amount, total_cost, created_at) VALUES ('cash', 12.5, 10.25, 1)",
+    ],
+    [
+      'sale_items',
+      `INSERT INTO sale_items (sale_id, product_name, qty, unit_price, unit_cost, subtotal)
+       VALUES (99, 'চিনি', 1.5, 130, 115, 195)`,
+    ],
+    [
+      'entries',
+      "INSERT INTO entries (party_id, type, amount, created_at) VALUES (99, 'got', 20.75, 1)",
+    ],
+    [
+      'expenses',
+      "INSERT INTO expenses (title, amount, created_at) VALUES ('দোকান ভাড়া', 3000.5, 1)",
+    ],
+  ])('a database whose %s hold a row only gets the flag', async (table, insert) => {
     const db = await preparedDatabase();
-    await db.run("INSERT INTO products (name, created_at) VALUES ('নিজের পণ্য', 1)");
+    await db.exec('PRAGMA foreign_keys = OFF');
+    await db.run(insert);
+    await db.exec('PRAGMA foreign_keys = ON');
     const store = createMemoryKeyValueStore();
     await seedExampleDataOnce(db, store);
     expect(store.entries.get(SEED_FLAG_KEY)).toBe('true');
-    expect(await count(db, 'products')).toBe(1);
-    expect(await count(db, 'parties')).toBe(0);
+    for (const other of shopTables) {
+      expect([other, await count(db, other)]).toEqual([other, other === table ? 1 : 0]);
+    }
   });
 
-  test('a failure half-way keeps the rows written, leaves the flag unset, and the next start only sets it', async () => {
+  test('a shop that deleted every example product keeps its own rows and gets no second shop', async () => {
     const db = await preparedDatabase();
-    // The first ledger entry (that of the first credit sale) fails, as a full disk would.
+    await seedExampleDataOnce(db, createMemoryKeyValueStore());
+    await db.run('DELETE FROM products');
+    await db.run("INSERT INTO expenses (title, amount, created_at) VALUES ('চা', 36.5, 1)");
+
+    await seedExampleDataOnce(db, createMemoryKeyValueStore());
+    expect(await count(db, 'products')).toBe(0);
+    expect(await count(db, 'parties')).toBe(6);
+    expect(await count(db, 'sales')).toBe(12);
+    expect(await count(db, 'expenses')).toBe(1);
+  });
+
+  test('a failure half-way leaves nothing and no flag, and the next start seeds in full', async () => {
+    const db = await preparedDatabase();
+    // The last ledger entry fails, as a full disk would.
     await db.exec(
-      "CREATE TRIGGER fail_entries BEFORE INSERT ON entries BEGIN SELECT RAISE(ABORT, 'disk full'); END",
+      `CREATE TRIGGER fail_entries BEFORE INSERT ON entries WHEN NEW.amount = 3200
+       BEGIN SELECT RAISE(ABORT, 'disk full'); END`,
     );
     const store = createMemoryKeyValueStore();
     await expect(seedExampleDataOnce(db, store)).rejects.toThrow(/disk full/);
     expect(store.entries.has(SEED_FLAG_KEY)).toBe(false);
-    expect(await count(db, 'products')).toBe(10);
-    expect(await count(db, 'sales')).toBe(2);
-    expect(await count(db, 'entries')).toBe(0);
+    for (const table of shopTables) {
+      expect([table, await count(db, table)]).toEqual([table, 0]);
+    }
 
     await db.exec('DROP TRIGGER fail_entries');
     await seedExampleDataOnce(db, store);
     expect(store.entries.get(SEED_FLAG_KEY)).toBe('true');
-    expect(await count(db, 'sales')).toBe(2);
-    expect(await count(db, 'entries')).toBe(0);
+    expect(await count(db, 'products')).toBe(10);
+    expect(await count(db, 'sales')).toBe(12);
+    expect(await count(db, 'entries')).toBe(4 + 7);
+    expect(await shopFaults(db)).toEqual([]);
   });
 });

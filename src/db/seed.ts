@@ -1,4 +1,4 @@
-import type { Database } from './Database';
+import type { Database, Queryable } from './Database';
 import { deviceKeyValueStore, type KeyValueStore } from './keyValueStore';
 
 export const SEED_FLAG_KEY = 'porvik:example-data-seeded';
@@ -185,15 +185,25 @@ export const exampleSupplierEntries: readonly ExampleEntry[] = [
   { party: 1, daysAgo: 4, type: 'got', amount: 3200, note: 'মালামাল বাকিতে নিলাম' },
 ];
 
+/** Every table that holds the shop's own rows. */
+const SHOP_TABLES = ['products', 'parties', 'sales', 'sale_items', 'entries', 'expenses'] as const;
+
+async function holdsAnyRow(tx: Queryable): Promise<boolean> {
+  const row = await tx.getFirst<{ used: number }>(
+    `SELECT ${SHOP_TABLES.map((table) => `EXISTS (SELECT 1 FROM ${table})`).join(' OR ')} AS used`,
+  );
+  return row?.used === 1;
+}
+
 async function insertParties(
-  db: Database,
+  tx: Queryable,
   parties: readonly ExampleParty[],
   type: 'customer' | 'supplier',
   now: number,
 ): Promise<number[]> {
   const ids: number[] = [];
   for (const party of parties) {
-    const { lastInsertRowId } = await db.run(
+    const { lastInsertRowId } = await tx.run(
       'INSERT INTO parties (name, phone, type, created_at) VALUES (?, ?, ?, ?)',
       [party.name, party.phone, type, now],
     );
@@ -203,49 +213,33 @@ async function insertParties(
 }
 
 async function insertEntries(
-  db: Database,
+  tx: Queryable,
   entries: readonly ExampleEntry[],
   partyIds: readonly number[],
   now: number,
 ): Promise<void> {
   for (const entry of entries) {
-    await db.run(
+    await tx.run(
       'INSERT INTO entries (party_id, type, amount, note, created_at) VALUES (?, ?, ?, ?, ?)',
       [partyIds[entry.party], entry.type, entry.amount, entry.note, now - entry.daysAgo * DAY_MS],
     );
   }
 }
 
-/**
- * Fills a new installation with a small example shop, once. A database that
- * already holds products is never given example data.
- */
-export async function seedExampleDataOnce(
-  db: Database,
-  store: KeyValueStore = deviceKeyValueStore,
-): Promise<void> {
-  const flag = await store.getItem(SEED_FLAG_KEY);
-  if (flag) return;
-
-  const existing = await db.getFirst<{ count: number }>('SELECT COUNT(*) AS count FROM products');
-  if ((existing?.count ?? 0) > 0) {
-    await store.setItem(SEED_FLAG_KEY, 'true');
-    return;
-  }
-
+async function writeExampleShop(tx: Queryable): Promise<void> {
   const now = Date.now();
 
   const productIds: number[] = [];
   for (const p of exampleProducts) {
-    const { lastInsertRowId } = await db.run(
+    const { lastInsertRowId } = await tx.run(
       `INSERT INTO products (name, unit, buy_price, sell_price, stock_qty, low_stock_threshold, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
       [p.name, p.unit, p.buy, p.sell, p.stock, p.low, now],
     );
     productIds.push(lastInsertRowId);
   }
-  const customerIds = await insertParties(db, exampleCustomers, 'customer', now);
-  const supplierIds = await insertParties(db, exampleSuppliers, 'supplier', now);
+  const customerIds = await insertParties(tx, exampleCustomers, 'customer', now);
+  const supplierIds = await insertParties(tx, exampleSuppliers, 'supplier', now);
 
   for (const sale of exampleSales) {
     const time = now - sale.daysAgo * DAY_MS;
@@ -257,32 +251,51 @@ export async function seedExampleDataOnce(
       total += qty * exampleProducts[row].sell;
       cost += qty * exampleProducts[row].buy;
     }
-    const { lastInsertRowId: saleId } = await db.run(
+    const { lastInsertRowId: saleId } = await tx.run(
       'INSERT INTO sales (party_id, payment_type, total_amount, total_cost, created_at) VALUES (?, ?, ?, ?, ?)',
       [partyId, sale.payment, total, cost, time],
     );
     for (const [row, qty] of sale.items) {
       const product = exampleProducts[row];
-      await db.run(
+      await tx.run(
         `INSERT INTO sale_items (sale_id, product_id, product_name, qty, unit_price, unit_cost, subtotal)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
         [saleId, productIds[row], product.name, qty, product.sell, product.buy, qty * product.sell],
       );
-      await db.run('UPDATE products SET stock_qty = stock_qty - ? WHERE id = ?', [
+      await tx.run('UPDATE products SET stock_qty = stock_qty - ? WHERE id = ?', [
         qty,
         productIds[row],
       ]);
     }
     if (sale.payment === 'baki' && partyId !== null) {
-      await db.run(
+      await tx.run(
         'INSERT INTO entries (party_id, sale_id, type, amount, note, created_at) VALUES (?, ?, ?, ?, ?, ?)',
         [partyId, saleId, 'gave', total, 'বাকিতে বিক্রয়', time],
       );
     }
   }
 
-  await insertEntries(db, exampleCustomerEntries, customerIds, now);
-  await insertEntries(db, exampleSupplierEntries, supplierIds, now);
+  await insertEntries(tx, exampleCustomerEntries, customerIds, now);
+  await insertEntries(tx, exampleSupplierEntries, supplierIds, now);
+}
+
+/**
+ * Fills a new installation with a small example shop, once. The shop is
+ * written whole or not at all, and only into a database that holds none of the
+ * shop's own rows: a file of an earlier version, or one whose flag was lost
+ * while its data stayed, only gets the flag. The flag follows the commit, so a
+ * start that ends between the two finds the shop and only sets the flag.
+ */
+export async function seedExampleDataOnce(
+  db: Database,
+  store: KeyValueStore = deviceKeyValueStore,
+): Promise<void> {
+  const flag = await store.getItem(SEED_FLAG_KEY);
+  if (flag) return;
+
+  await db.withExclusiveTransaction(async (tx) => {
+    if (!(await holdsAnyRow(tx))) await writeExampleShop(tx);
+  });
 
   await store.setItem(SEED_FLAG_KEY, 'true');
 }

@@ -38,10 +38,29 @@ describe('a new product', () => {
     expect(screen.queryByText('পণ্য মুছে ফেলুন')).toBeNull();
   });
 
-  test('a name of spaces keeps save disabled', async () => {
+  test.each([
+    ['spaces', '   '],
+    ['a zero-width space', '\u200b'],
+    ['a right-to-left mark between spaces', ' \u200f '],
+    ['isolates and a byte-order mark', '\u2067\u2069\ufeff'],
+  ])('a name of %s keeps save disabled', async (_, name) => {
     await openNewProduct();
-    type('পণ্যের নাম', '   ');
+    type('পণ্যের নাম', name);
     expect(saveButton()).toBeDisabled();
+    type('পণ্যের নাম', `${name}ক`);
+    expect(saveButton()).toBeEnabled();
+  });
+
+  test('is saved without the invisible characters around and inside its name and unit', async () => {
+    const { db } = await openNewProduct();
+    type('পণ্যের নাম', '\u200f মুগ\u200b ডাল\u200c ');
+    type('একক', '\u200b');
+    type('বিক্রয় মূল্য (৳)', '140.5');
+    fireEvent.press(saveButton());
+    await findTitle('স্টক');
+    expect((await listProducts(db)).filter((p) => p.sell_price === 140.5)).toEqual([
+      expect.objectContaining({ name: 'মুগ ডাল', unit: 'পিস' }),
+    ]);
   });
 
   test('is saved trimmed, with the default unit and empty numbers as 0, and shows on the list and the dashboard', async () => {

@@ -12,6 +12,7 @@ import type { StockScreenProps } from '../navigation/types';
 import { useSaveAndClose } from '../navigation/useSaveAndClose';
 import { colors, spacing } from '../theme';
 import { amountOrZero } from '../utils/amount';
+import { cleanName, isBlankName } from '../utils/name';
 
 type Fields = {
   name: string;
@@ -61,13 +62,13 @@ export function AddEditProductScreen({ navigation, route }: StockScreenProps<'Ad
   }, []);
 
   const set = (key: keyof Fields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
-  const canSave = fields.name.trim() !== '' && !saving;
+  const canSave = !isBlankName(fields.name) && !saving;
 
   const handleSave = () => {
     if (!canSave) return;
     const input = {
-      name: fields.name.trim(),
-      unit: fields.unit.trim() || 'পিস',
+      name: cleanName(fields.name),
+      unit: cleanName(fields.unit) || 'পিস',
       buy_price: amountOrZero(fields.buyPrice),
       sell_price: amountOrZero(fields.sellPrice),
       stock_qty: amountOrZero(fields.stock),

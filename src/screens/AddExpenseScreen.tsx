@@ -11,6 +11,7 @@ import { createExpense } from '../db/expenses';
 import { useSaveAndClose } from '../navigation/useSaveAndClose';
 import { colors, spacing } from '../theme';
 import { isPositiveAmount } from '../utils/amount';
+import { cleanName, isBlankName } from '../utils/name';
 import { toNumber } from '../utils/toNumber';
 
 export const expenseCategories = ['ভাড়া', 'বেতন', 'বিদ্যুৎ/পানি', 'পরিবহন', 'অন্যান্য'] as const;
@@ -24,12 +25,12 @@ export function AddExpenseScreen() {
   const { saving, save } = useSaveAndClose();
 
   const amount = toNumber(amountText);
-  const canSave = title.trim() !== '' && isPositiveAmount(amount) && !saving;
+  const canSave = !isBlankName(title) && isPositiveAmount(amount) && !saving;
 
   const handleSave = () => {
     if (!canSave) return;
     save(() =>
-      createExpense(db, { title: title.trim(), category, amount, note: note.trim() || null }),
+      createExpense(db, { title: cleanName(title), category, amount, note: note.trim() || null }),
     );
   };
 

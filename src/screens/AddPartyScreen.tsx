@@ -9,6 +9,7 @@ import { createParty } from '../db/parties';
 import type { BakiScreenProps } from '../navigation/types';
 import { useSaveAndClose } from '../navigation/useSaveAndClose';
 import { spacing } from '../theme';
+import { cleanName, isBlankName } from '../utils/name';
 
 export function AddPartyScreen({ route }: BakiScreenProps<'AddParty'>) {
   const db = useDatabase();
@@ -16,10 +17,10 @@ export function AddPartyScreen({ route }: BakiScreenProps<'AddParty'>) {
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const { saving, save } = useSaveAndClose();
-  const canSave = name.trim() !== '' && !saving;
+  const canSave = !isBlankName(name) && !saving;
 
   const handleSave = () => {
-    if (canSave) save(() => createParty(db, name.trim(), phone.trim() || null, partyType));
+    if (canSave) save(() => createParty(db, cleanName(name), phone.trim() || null, partyType));
   };
 
   return (

@@ -130,6 +130,7 @@ describe('a new expense', () => {
   test.each([
     ['  দোকান ভাড়া  ', '', false],
     ['   ', '500', false],
+    ['\u200b\u200e', '500', false],
     ['ভাড়া', '0', false],
     ['ভাড়া', '-5', false],
     ['ভাড়া', '৫০০', false],

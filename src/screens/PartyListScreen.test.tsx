@@ -158,6 +158,8 @@ describe('a new party', () => {
       expect(save).toBeDisabled();
       fireEvent.changeText(name, '   ');
       expect(save).toBeDisabled();
+      fireEvent.changeText(name, '\u200b\u2066\u2069');
+      expect(save).toBeDisabled();
       fireEvent.changeText(name, '  খাদিজা  আক্তার ');
       fireEvent.changeText(phone, '   ');
       expect(save).toBeEnabled();
