@@ -1,10 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
+import { AppText } from '../controls/AppText';
 import type { Database } from '../db/Database';
 import { openAppDatabase } from '../db/expoDriver';
 import { setupDatabase } from '../db/setupDatabase';
-import { colors, fonts, spacing } from '../theme';
+import { colors, spacing } from '../theme';
 import { DatabaseProvider } from './DatabaseContext';
 
 async function openAndPrepare(): Promise<Database> {
@@ -50,10 +51,12 @@ export function DatabaseFrame({
     <View style={styles.screen} testID="database-frame">
       {state.status === 'failed' ? (
         <>
-          <Text style={styles.title}>দোকানের তথ্য খোলা যায়নি</Text>
-          <Text style={styles.message}>
+          <AppText variant="title" style={styles.title}>
+            দোকানের তথ্য খোলা যায়নি
+          </AppText>
+          <AppText style={styles.message}>
             অ্যাপটি বন্ধ করে আবার চালু করুন। অ্যাপটি অন্য কোনো ট্যাবে খোলা থাকলে সেটি বন্ধ করুন।
-          </Text>
+          </AppText>
         </>
       ) : null}
     </View>
@@ -69,15 +72,11 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   title: {
-    fontFamily: fonts.bold,
-    fontSize: 20,
     color: colors.danger,
     textAlign: 'center',
     marginBottom: spacing.sm,
   },
   message: {
-    fontFamily: fonts.regular,
-    fontSize: 15,
     color: colors.textMuted,
     textAlign: 'center',
   },

@@ -27,8 +27,9 @@ export function Chip({
       style={[styles.chip, { backgroundColor: selected ? softColor : colors.surfaceAlt }, style]}
     >
       <AppText
+        variant="small"
         weight={selected ? 'semiBold' : 'regular'}
-        style={[styles.label, { color: selected ? color : colors.textMuted }]}
+        style={{ color: selected ? color : colors.textMuted }}
         numberOfLines={1}
       >
         {label}
@@ -44,5 +45,4 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     alignItems: 'center',
   },
-  label: { fontSize: 14 },
 });

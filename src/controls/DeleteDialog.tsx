@@ -49,9 +49,7 @@ export function DeleteDialogProvider({
       <Modal transparent visible={request !== null} animationType="fade" onRequestClose={close}>
         <View style={styles.backdrop}>
           <View style={styles.dialog} accessibilityRole="alert">
-            <AppText weight="bold" style={styles.title}>
-              {request?.title}
-            </AppText>
+            <AppText variant="heading">{request?.title}</AppText>
             <AppText style={styles.message}>{request?.message}</AppText>
             <View style={styles.actions}>
               <Pressable accessibilityRole="button" onPress={close} style={styles.action}>
@@ -80,7 +78,7 @@ export function useConfirmDelete(): Ask {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(27, 29, 42, 0.45)',
+    backgroundColor: colors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.lg,
@@ -93,8 +91,7 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     ...shadow.card,
   },
-  title: { fontSize: 18, color: colors.text },
-  message: { fontSize: 15, color: colors.textMuted, marginTop: spacing.sm },
+  message: { color: colors.textMuted, marginTop: spacing.sm },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',
@@ -102,6 +99,6 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   action: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.sm },
-  cancel: { fontSize: 15, color: colors.textMuted },
-  confirm: { fontSize: 15, color: colors.danger },
+  cancel: { color: colors.textMuted },
+  confirm: { color: colors.danger },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import { colors, fonts, spacing } from '../theme';
+import { colors, spacing, text } from '../theme';
 import { FormField } from './FormField';
 
 /** The scrolling column every form stands in; forms add no keyboard handling of their own. */
@@ -43,5 +43,5 @@ export function AmountField({
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.md, paddingBottom: spacing.xl },
-  amount: { fontSize: 24, fontFamily: fonts.bold },
+  amount: text.figureInput,
 });

@@ -32,8 +32,10 @@ export function StatCard({
       <View style={[styles.iconBox, { backgroundColor: softTint }]}>
         <Ionicons name={icon} size={20} color={tint} />
       </View>
-      <AppText style={styles.label}>{label}</AppText>
-      <AppText weight="bold" style={styles.value} numberOfLines={1} adjustsFontSizeToFit>
+      <AppText variant="label" style={styles.label}>
+        {label}
+      </AppText>
+      <AppText variant="figure" style={styles.value} numberOfLines={1} adjustsFontSizeToFit>
         {value}
       </AppText>
     </Pressable>
@@ -52,11 +54,11 @@ const styles = StyleSheet.create({
   iconBox: {
     width: 36,
     height: 36,
-    borderRadius: radius.sm + 2,
+    borderRadius: radius.inner,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: spacing.sm,
   },
-  label: { fontSize: 13, color: colors.textMuted },
-  value: { fontSize: 22, color: colors.text, marginTop: 2 },
+  label: { color: colors.textMuted },
+  value: { color: colors.text, marginTop: spacing.xxs },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../controls/AppText';
-import { colors, radius, spacing } from '../theme';
+import { colors, radius, shadow, spacing } from '../theme';
 
 export const HEADER_CHIP_SIZE = 34;
 
@@ -26,7 +26,12 @@ export function Header({ navigation, route, options, back }: NativeStackHeaderPr
             <Ionicons name="chevron-back" size={20} color={colors.primary} />
           </Pressable>
         ) : null}
-        <AppText weight="bold" numberOfLines={1} style={styles.title} accessibilityRole="header">
+        <AppText
+          variant="heading"
+          numberOfLines={1}
+          style={styles.title}
+          accessibilityRole="header"
+        >
           {title}
         </AppText>
         {options.headerRight?.({ canGoBack, tintColor: colors.text })}
@@ -40,11 +45,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderBottomLeftRadius: radius.lg,
     borderBottomRightRadius: radius.lg,
-    shadowColor: colors.text,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.05,
-    shadowRadius: 8,
-    elevation: 2,
+    ...shadow.header,
     zIndex: 1,
   },
   row: {
@@ -52,7 +53,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: spacing.md,
-    gap: spacing.sm + 4,
+    gap: spacing.gap,
   },
   back: {
     width: HEADER_CHIP_SIZE,
@@ -62,5 +63,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { flex: 1, fontSize: 18, color: colors.text },
+  title: { flex: 1, color: colors.text },
 });

@@ -8,7 +8,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../controls/AppText';
-import { colors, radius, spacing } from '../theme';
+import { colors, radius, shadow, spacing } from '../theme';
 import type { RootTabParamList } from './types';
 
 type TabRoute = keyof RootTabParamList;
@@ -62,6 +62,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
               />
             </View>
             <AppText
+              variant="caption"
               weight={focused ? 'semiBold' : 'medium'}
               style={[styles.label, { color: focused ? colors.primary : colors.textMuted }]}
             >
@@ -81,18 +82,14 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: radius.lg,
     borderTopRightRadius: radius.lg,
     paddingTop: spacing.sm,
-    shadowColor: colors.text,
-    shadowOffset: { width: 0, height: -4 },
-    shadowOpacity: 0.06,
-    shadowRadius: 12,
-    elevation: 8,
+    ...shadow.tabBar,
   },
   tab: { flex: 1, alignItems: 'center' },
   iconBox: {
-    paddingHorizontal: spacing.md - 2,
+    paddingHorizontal: spacing.roomy,
     paddingVertical: spacing.xs,
     borderRadius: radius.md,
   },
   iconBoxFocused: { backgroundColor: colors.primarySoft },
-  label: { fontSize: 12, marginTop: 2 },
+  label: { marginTop: spacing.xxs },
 });

@@ -161,5 +161,5 @@ export function AddEditProductScreen({ navigation, route }: StockScreenProps<'Ad
 
 const styles = StyleSheet.create({
   save: { marginTop: spacing.sm },
-  delete: { marginTop: spacing.sm + 4 },
+  delete: { marginTop: spacing.gap },
 });

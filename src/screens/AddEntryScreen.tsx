@@ -31,7 +31,7 @@ export function AddEntryScreen({ route }: BakiScreenProps<'AddEntry'>) {
 
   return (
     <FormScreen>
-      <AppText weight="semiBold" style={styles.title}>
+      <AppText variant="subheading" weight="semiBold" style={styles.title}>
         {`${entryActionLabel(partyType, type)} — ${partyName}`}
       </AppText>
       <AmountField value={amountText} onChangeText={setAmountText} autoFocus />
@@ -52,6 +52,6 @@ export function AddEntryScreen({ route }: BakiScreenProps<'AddEntry'>) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 17, marginBottom: spacing.md },
+  title: { marginBottom: spacing.md },
   save: { marginTop: spacing.sm },
 });

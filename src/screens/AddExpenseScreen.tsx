@@ -42,7 +42,7 @@ export function AddExpenseScreen() {
         onChangeText={setTitle}
         autoFocus
       />
-      <AppText weight="medium" style={styles.label}>
+      <AppText variant="label" weight="medium" style={styles.label}>
         ক্যাটাগরি
       </AppText>
       <View style={styles.categories}>
@@ -68,7 +68,7 @@ export function AddExpenseScreen() {
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 13, color: colors.textMuted, marginBottom: spacing.xs + 2 },
+  label: { color: colors.textMuted, marginBottom: spacing.tight },
   categories: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.md },
   save: { marginTop: spacing.sm },
 });

@@ -85,7 +85,7 @@ export function AddSaleScreen() {
             style={[layout.card, layout.row, styles.customerRow]}
           >
             <Ionicons name="person-outline" size={20} color={colors.textMuted} />
-            <AppText weight="medium" style={[layout.grow, styles.customerName]} numberOfLines={1}>
+            <AppText weight="medium" style={layout.grow} numberOfLines={1}>
               {customer?.name ?? 'গ্রাহক নির্বাচন করুন'}
             </AppText>
             <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
@@ -127,10 +127,10 @@ export function AddSaleScreen() {
 
       <View style={styles.footer}>
         <View style={layout.row}>
-          <AppText weight="medium" style={[layout.grow, styles.totalLabel]}>
+          <AppText variant="bodyLarge" weight="medium" style={[layout.grow, styles.totalLabel]}>
             মোট
           </AppText>
-          <AppText weight="bold" style={styles.total}>
+          <AppText variant="figure" style={styles.total}>
             {formatTaka(total)}
           </AppText>
         </View>
@@ -176,7 +176,7 @@ export function AddSaleScreen() {
               }}
               style={[layout.row, styles.choice]}
             >
-              <AppText weight="medium" style={[layout.grow, styles.choiceName]}>
+              <AppText weight="medium" style={layout.grow}>
                 {item.name}
               </AppText>
               {item.phone ? <AppText style={layout.muted}>{item.phone}</AppText> : null}
@@ -201,7 +201,7 @@ function CartLine({
   return (
     <View style={[layout.card, layout.row]} accessibilityLabel={line.product_name}>
       <View style={layout.grow}>
-        <AppText weight="semiBold" style={styles.lineName} numberOfLines={1}>
+        <AppText weight="semiBold" numberOfLines={1}>
           {line.product_name}
         </AppText>
         <AppText style={layout.muted}>
@@ -249,9 +249,7 @@ function ProductChoice({ product, onPress }: { product: Product; onPress: () => 
       style={[layout.row, styles.choice, !inStock && styles.faded]}
     >
       <View style={layout.grow}>
-        <AppText weight="medium" style={styles.choiceName}>
-          {product.name}
-        </AppText>
+        <AppText weight="medium">{product.name}</AppText>
         <AppText style={layout.muted}>
           {`${formatTaka(product.sell_price)} · স্টক: ${formatQty(product.stock_qty)} ${product.unit}`}
         </AppText>
@@ -262,11 +260,9 @@ function ProductChoice({ product, onPress }: { product: Product; onPress: () => 
 }
 
 const styles = StyleSheet.create({
-  top: { padding: spacing.md, paddingBottom: 0, gap: spacing.sm + 4 },
+  top: { padding: spacing.md, paddingBottom: 0, gap: spacing.gap },
   customerRow: { gap: spacing.sm, marginBottom: 0 },
-  customerName: { fontSize: 15 },
   cart: { padding: spacing.md, flexGrow: 1 },
-  lineName: { fontSize: 15 },
   stepper: { gap: spacing.xs, marginHorizontal: spacing.sm },
   step: {
     width: 30,
@@ -276,32 +272,31 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  qty: { minWidth: 34, textAlign: 'center', fontSize: 15 },
-  subtotal: { minWidth: 64, textAlign: 'right', fontSize: 15 },
+  qty: { minWidth: 34, textAlign: 'center' },
+  subtotal: { minWidth: 64, textAlign: 'right' },
   addProduct: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.sm,
-    paddingVertical: spacing.sm + 4,
+    paddingVertical: spacing.gap,
   },
-  addProductText: { fontSize: 15, color: colors.primary },
+  addProductText: { color: colors.primary },
   footer: {
     backgroundColor: colors.surface,
     borderTopLeftRadius: radius.lg,
     borderTopRightRadius: radius.lg,
     padding: spacing.md,
-    gap: spacing.sm + 4,
+    gap: spacing.gap,
     ...shadow.card,
   },
-  totalLabel: { fontSize: 16, color: colors.textMuted },
-  total: { fontSize: 22, color: colors.text },
+  totalLabel: { color: colors.textMuted },
+  total: { color: colors.text },
   choice: {
-    paddingVertical: spacing.sm + 4,
+    paddingVertical: spacing.gap,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
     gap: spacing.sm,
   },
-  choiceName: { fontSize: 15 },
   faded: { opacity: 0.4 },
 });

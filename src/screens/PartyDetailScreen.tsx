@@ -74,7 +74,7 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
           {balanceLabel(partyType, balance)}
         </AppText>
         <AppText
-          weight="bold"
+          variant="figureLarge"
           style={[
             styles.balance,
             { color: isBalanceFavorable(partyType, balance) ? colors.success : colors.danger },
@@ -95,15 +95,14 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
         renderItem={({ item }) => (
           <View style={[layout.card, layout.row]}>
             <View style={layout.grow}>
-              <AppText weight="semiBold" style={styles.label}>
-                {entryActionLabel(partyType, item.type)}
-              </AppText>
+              <AppText weight="semiBold">{entryActionLabel(partyType, item.type)}</AppText>
               {item.note ? <AppText style={layout.muted}>{item.note}</AppText> : null}
               <AppText style={layout.muted}>{formatDate(item.created_at)}</AppText>
             </View>
             <AppText
+              variant="bodyLarge"
               weight="bold"
-              style={[styles.amount, { color: entryColor(partyType, item.type) }]}
+              style={{ color: entryColor(partyType, item.type) }}
             >
               {formatTaka(item.amount)}
             </AppText>
@@ -143,9 +142,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.lg,
     ...shadow.card,
   },
-  balance: { fontSize: 30, marginTop: 2 },
+  balance: { marginTop: spacing.xxs },
   entries: { paddingHorizontal: spacing.md, paddingTop: spacing.sm },
-  label: { fontSize: 15 },
-  amount: { fontSize: 16 },
-  actions: { flexDirection: 'row', gap: spacing.sm + 4, padding: spacing.md },
+  actions: { flexDirection: 'row', gap: spacing.gap, padding: spacing.md },
 });

@@ -41,7 +41,7 @@ export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
             {customers ? 'মোট পাবো' : 'মোট দেব'}
           </AppText>
           <AppText
-            weight="bold"
+            variant="figureMedium"
             style={[styles.total, { color: customers ? colors.success : colors.danger }]}
           >
             {formatTaka(total)}
@@ -83,14 +83,15 @@ function PartyRow({ party, onPress }: { party: Party; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={[layout.card, layout.row]}>
       <View style={layout.grow}>
-        <AppText weight="semiBold" style={styles.name}>
+        <AppText variant="bodyLarge" weight="semiBold">
           {party.name}
         </AppText>
         {party.phone ? <AppText style={layout.muted}>{party.phone}</AppText> : null}
       </View>
       <AppText
+        variant="bodyLarge"
         weight="bold"
-        style={[styles.balance, { color: favourable ? colors.success : colors.danger }]}
+        style={{ color: favourable ? colors.success : colors.danger }}
       >
         {formatTaka(Math.abs(party.balance))}
       </AppText>
@@ -99,7 +100,7 @@ function PartyRow({ party, onPress }: { party: Party; onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  top: { padding: spacing.md, paddingBottom: 0, gap: spacing.sm + 4 },
+  top: { padding: spacing.md, paddingBottom: 0, gap: spacing.gap },
   totalCard: {
     alignItems: 'center',
     backgroundColor: colors.surface,
@@ -107,7 +108,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     ...shadow.card,
   },
-  total: { fontSize: 28, marginTop: 2 },
-  name: { fontSize: 16 },
-  balance: { fontSize: 16 },
+  total: { marginTop: spacing.xxs },
 });

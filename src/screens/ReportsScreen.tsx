@@ -68,7 +68,7 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
               label={periodLabels[key]}
               selected={key === period}
               onPress={() => setPeriod(key)}
-              color="#FFFFFF"
+              color={colors.onColor}
               softColor={colors.primary}
               style={styles.period}
             />
@@ -80,7 +80,7 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
             নিট লাভ
           </AppText>
           <AppText
-            weight="bold"
+            variant="figureXLarge"
             style={[styles.net, { color: net >= 0 ? colors.success : colors.danger }]}
           >
             {formatTaka(net)}
@@ -99,7 +99,7 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
             onPress={() => navigation.navigate('ExpenseList')}
             style={[styles.expenseButton, { backgroundColor: colors.surfaceAlt }]}
           >
-            <AppText weight="semiBold" style={[styles.expenseLabel, { color: colors.textMuted }]}>
+            <AppText weight="semiBold" style={{ color: colors.textMuted }}>
               সব খরচ দেখুন
             </AppText>
           </Pressable>
@@ -108,7 +108,7 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
             onPress={() => navigation.navigate('AddExpense')}
             style={[styles.expenseButton, { backgroundColor: colors.primarySoft }]}
           >
-            <AppText weight="semiBold" style={[styles.expenseLabel, { color: colors.primary }]}>
+            <AppText weight="semiBold" style={{ color: colors.primary }}>
               + খরচ যোগ করুন
             </AppText>
           </Pressable>
@@ -124,7 +124,7 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
           <>
             <SponsorFooter />
             {sales.length > 0 ? (
-              <AppText weight="semiBold" style={styles.sectionTitle}>
+              <AppText variant="bodyLarge" weight="semiBold" style={styles.sectionTitle}>
                 বিক্রয়ের তালিকা
               </AppText>
             ) : null}
@@ -135,16 +135,14 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
         renderItem={({ item }) => (
           <View style={[layout.card, layout.row]}>
             <View style={layout.grow}>
-              <AppText weight="medium" style={styles.date}>
-                {formatDate(item.created_at)}
-              </AppText>
+              <AppText weight="medium">{formatDate(item.created_at)}</AppText>
               <AppText style={layout.muted}>{paymentLabel(item)}</AppText>
             </View>
             <View style={layout.end}>
-              <AppText weight="bold" style={styles.total}>
+              <AppText variant="bodyLarge" weight="bold">
                 {formatTaka(item.total_amount)}
               </AppText>
-              <AppText weight="medium" style={styles.profit}>
+              <AppText variant="label" weight="medium" style={styles.profit}>
                 {`লাভ ${formatTaka(saleProfit(item))}`}
               </AppText>
             </View>
@@ -167,7 +165,7 @@ function Cell({
   return (
     <View style={styles.cell}>
       <AppText style={layout.muted}>{label}</AppText>
-      <AppText weight="bold" style={[styles.cellValue, { color }]}>
+      <AppText variant="subheading" weight="bold" style={{ color }}>
         {value}
       </AppText>
     </View>
@@ -175,8 +173,8 @@ function Cell({
 }
 
 const styles = StyleSheet.create({
-  top: { padding: spacing.md, paddingBottom: 0, gap: spacing.sm + 4 },
-  periods: { flexDirection: 'row', gap: spacing.xs + 2 },
+  top: { padding: spacing.md, paddingBottom: 0, gap: spacing.gap },
+  periods: { flexDirection: 'row', gap: spacing.tight },
   period: { flex: 1, paddingHorizontal: spacing.xs },
   profitCard: {
     alignItems: 'center',
@@ -185,21 +183,17 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     ...shadow.card,
   },
-  net: { fontSize: 32, marginTop: 2 },
+  net: { marginTop: spacing.xxs },
   cells: { flexDirection: 'row', flexWrap: 'wrap', marginTop: spacing.sm },
-  cell: { width: '50%', alignItems: 'center', paddingVertical: spacing.xs + 2 },
-  cellValue: { fontSize: 17 },
-  expenseButtons: { flexDirection: 'row', gap: spacing.sm + 4 },
+  cell: { width: '50%', alignItems: 'center', paddingVertical: spacing.tight },
+  expenseButtons: { flexDirection: 'row', gap: spacing.gap },
   expenseButton: {
     flex: 1,
     alignItems: 'center',
-    paddingVertical: spacing.sm + 4,
+    paddingVertical: spacing.gap,
     borderRadius: radius.md,
   },
-  expenseLabel: { fontSize: 15 },
   list: { paddingHorizontal: spacing.md, paddingBottom: spacing.md },
-  sectionTitle: { fontSize: 16, marginBottom: spacing.sm },
-  date: { fontSize: 15 },
-  total: { fontSize: 16 },
-  profit: { fontSize: 13, color: colors.success },
+  sectionTitle: { marginBottom: spacing.sm },
+  profit: { color: colors.success },
 });

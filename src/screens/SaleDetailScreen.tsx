@@ -56,7 +56,7 @@ export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDe
           </AppText>
           <Badge label={paymentLabel(sale)} {...paymentBadgeColors(sale)} />
         </View>
-        <AppText weight="bold" style={styles.total}>
+        <AppText variant="figureXXLarge" style={styles.total}>
           {formatTaka(sale.total_amount)}
         </AppText>
         <AppText weight="semiBold" style={styles.profit}>
@@ -72,16 +72,12 @@ export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDe
         renderItem={({ item }) => (
           <View style={[layout.card, layout.row]}>
             <View style={layout.grow}>
-              <AppText weight="semiBold" style={styles.itemName}>
-                {item.product_name}
-              </AppText>
+              <AppText weight="semiBold">{item.product_name}</AppText>
               <AppText style={layout.muted}>
                 {`${formatTaka(item.unit_price)} × ${formatQty(item.qty)}`}
               </AppText>
             </View>
-            <AppText weight="bold" style={styles.subtotal}>
-              {formatTaka(item.subtotal)}
-            </AppText>
+            <AppText weight="bold">{formatTaka(item.subtotal)}</AppText>
           </View>
         )}
       />
@@ -102,10 +98,8 @@ export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDe
 const styles = StyleSheet.create({
   summary: { alignItems: 'center', padding: spacing.lg, paddingBottom: spacing.md },
   when: { gap: spacing.sm },
-  total: { fontSize: 34, color: colors.text, marginTop: spacing.sm },
-  profit: { fontSize: 15, color: colors.success },
+  total: { color: colors.text, marginTop: spacing.sm },
+  profit: { color: colors.success },
   items: { paddingHorizontal: spacing.md },
-  itemName: { fontSize: 15 },
-  subtotal: { fontSize: 15 },
   footer: { padding: spacing.md },
 });

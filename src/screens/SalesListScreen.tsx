@@ -34,7 +34,7 @@ export function SalesListScreen({ navigation }: SalesScreenProps<'SalesList'>) {
         }
         contentContainerStyle={layout.listContent}
         renderSectionHeader={({ section }) => (
-          <AppText weight="semiBold" style={styles.heading}>
+          <AppText variant="small" weight="semiBold" style={styles.heading}>
             {section.title}
           </AppText>
         )}
@@ -55,16 +55,14 @@ function SaleRow({ sale, onPress }: { sale: Sale; onPress: () => void }) {
     <Pressable accessibilityRole="button" onPress={onPress} style={[layout.card, layout.row]}>
       <View style={layout.grow}>
         <View style={[layout.row, styles.firstLine]}>
-          <AppText weight="medium" style={styles.time}>
-            {formatTime(sale.created_at)}
-          </AppText>
+          <AppText weight="medium">{formatTime(sale.created_at)}</AppText>
           <Badge label={paymentLabel(sale)} {...paymentBadgeColors(sale)} />
         </View>
-        <AppText weight="medium" style={styles.profit}>
+        <AppText variant="label" weight="medium" style={styles.profit}>
           {`লাভ ${formatTaka(saleProfit(sale))}`}
         </AppText>
       </View>
-      <AppText weight="bold" style={styles.total}>
+      <AppText variant="subheading" weight="bold">
         {formatTaka(sale.total_amount)}
       </AppText>
     </Pressable>
@@ -73,13 +71,10 @@ function SaleRow({ sale, onPress }: { sale: Sale; onPress: () => void }) {
 
 const styles = StyleSheet.create({
   heading: {
-    fontSize: 14,
     color: colors.textMuted,
     marginTop: spacing.sm,
     marginBottom: spacing.sm,
   },
-  firstLine: { gap: spacing.sm, marginBottom: 2 },
-  time: { fontSize: 15 },
-  profit: { fontSize: 13, color: colors.success },
-  total: { fontSize: 17 },
+  firstLine: { gap: spacing.sm, marginBottom: spacing.xxs },
+  profit: { color: colors.success },
 });
