@@ -1,0 +1,108 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { App } from './app';
+
+// Every screen of the app in one state each, under a clock that stands still,
+// so that two builds can be compared picture by picture.
+const shopTime = new Date('2026-06-15T11:30:00+06:00');
+
+async function walk(page: Page, shoot: (name: string) => Promise<void>) {
+  const app = new App(page);
+  await page.clock.setFixedTime(shopTime);
+  await app.open();
+  await expect(app.card('আজকের বিক্রয়')).toHaveText('৳1,030');
+  await shoot('01-dashboard');
+
+  await app.tab('স্টক').click();
+  await app.expectTitle('স্টক');
+  await expect(page.getByText('চিনি')).toBeVisible();
+  await shoot('02-product-list');
+  await page.getByRole('button', { name: 'যোগ করুন' }).click();
+  await app.expectTitle('নতুন পণ্য');
+  await shoot('03-new-product');
+  await app.back();
+  await page.getByText('চিনি').click();
+  await app.expectTitle('পণ্য সম্পাদনা');
+  await expect(page.getByLabel('পণ্যের নাম')).toHaveValue('চিনি');
+  await shoot('04-edit-product');
+  await app.back();
+
+  await app.tab('বিক্রয়').click();
+  await app.expectTitle('বিক্রয়');
+  const sale = page.getByRole('button').filter({ hasText: 'রহিম উদ্দিন' }).first();
+  await expect(sale).toBeVisible();
+  await shoot('05-sales-list');
+  await sale.click();
+  await app.expectTitle('বিক্রয়ের বিবরণ');
+  await expect(page.getByText('৳130 × 2')).toBeVisible();
+  await shoot('06-sale-detail');
+  await app.back();
+  await page.getByRole('button', { name: 'যোগ করুন' }).click();
+  await app.expectTitle('নতুন বিক্রয়');
+  for (const product of ['চাল (নাজিরশাইল)', 'সয়াবিন তেল', 'ডিম']) {
+    await page.getByText('পণ্য যোগ করুন', { exact: true }).click();
+    await page.getByRole('button').filter({ hasText: product }).first().click();
+  }
+  await page.getByText('বাকিতে বিক্রয়', { exact: true }).click();
+  await page.getByText('গ্রাহক নির্বাচন করুন', { exact: true }).click();
+  await page.getByRole('button').filter({ hasText: 'সালমা বেগম' }).click();
+  await expect(page.getByText('৳413')).toBeVisible();
+  await page.waitForTimeout(400);
+  await shoot('07-new-sale');
+  await page.getByText('পণ্য যোগ করুন', { exact: true }).click();
+  await expect(page.getByText('পণ্য নির্বাচন করুন')).toBeVisible();
+  await page.waitForTimeout(400);
+  await shoot('08-product-picker');
+  await page.getByText('বন্ধ করুন').click();
+  await app.back();
+
+  await app.tab('বাকি').click();
+  await app.expectTitle('বাকি হিসাব');
+  await expect(page.getByText('মোট পাবো')).toBeVisible();
+  await shoot('09-party-list');
+  await page.getByRole('button', { name: 'যোগ করুন' }).click();
+  await app.expectTitle('নতুন গ্রাহক');
+  await shoot('10-new-party');
+  await app.back();
+  await page
+    .getByRole('button')
+    .filter({ hasText: 'করিম মিয়া' })
+    .filter({ hasText: '৳116' })
+    .click();
+  await app.expectTitle('করিম মিয়া');
+  await expect(page.getByText('আপনি পাবেন')).toBeVisible();
+  await shoot('11-party-ledger');
+  await page.getByRole('button', { name: 'টাকা পেলাম' }).click();
+  await app.expectTitle('হিসাব যোগ করুন');
+  await shoot('12-new-entry');
+  await app.back();
+  await app.back();
+
+  await app.tab('রিপোর্ট').click();
+  await app.expectTitle('লাভের হিসাব');
+  await expect(page.getByText('বিক্রয়ের তালিকা')).toBeVisible();
+  await shoot('13-reports');
+  await page.getByText('+ খরচ যোগ করুন').last().click();
+  await app.expectTitle('নতুন খরচ');
+  await page.getByLabel('খরচের নাম').fill('দোকান ভাড়া');
+  await page.getByLabel('পরিমাণ (৳)').fill('1500');
+  await shoot('14-new-expense');
+  await page.getByRole('button', { name: 'সংরক্ষণ করুন' }).click();
+  await app.expectTitle('লাভের হিসাব');
+  await page.getByText('সব খরচ দেখুন').click();
+  await app.expectTitle('খরচের তালিকা');
+  await expect(page.getByText('দোকান ভাড়া')).toBeVisible();
+  await shoot('15-expense-list');
+  await page.getByText('দোকান ভাড়া').click();
+  await expect(page.getByText('"দোকান ভাড়া" মুছে ফেলবেন?')).toBeVisible();
+  await page.waitForTimeout(400);
+  await shoot('16-delete-dialog');
+  await page.getByText('বাতিল', { exact: true }).click();
+  expect(app.errors).toEqual([]);
+}
+
+test('every screen at the normal text size on a common phone', async ({ page }) => {
+  await walk(page, (name) =>
+    page.screenshot({ path: `test-results/look/normal/${name}.png` }).then(),
+  );
+});
