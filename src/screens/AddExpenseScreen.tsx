@@ -11,9 +11,8 @@ import { createExpense } from '../db/expenses';
 import { useSaveAndClose } from '../navigation/useSaveAndClose';
 import { colors, spacing } from '../theme';
 import { isPositiveAmount } from '../utils/amount';
+import { expenseCategories } from '../utils/expenseCategories';
 import { toNumber } from '../utils/toNumber';
-
-export const expenseCategories = ['ভাড়া', 'বেতন', 'বিদ্যুৎ/পানি', 'পরিবহন', 'অন্যান্য'] as const;
 
 export function AddExpenseScreen() {
   const db = useDatabase();

@@ -8,27 +8,13 @@ import { layout } from '../controls/layout';
 import { SponsorFooter } from '../controls/SponsorFooter';
 import { getExpensesTotal } from '../db/expenses';
 import { getSalesSummary, listSales, type Sale, type SalesSummary } from '../db/sales';
-import type { ReportPeriod, Timestamp } from '../db/types';
+import type { ReportPeriod } from '../db/types';
 import type { ReportsScreenProps } from '../navigation/types';
 import { useFocusReload } from '../navigation/useFocusReload';
 import { colors, radius, shadow, spacing } from '../theme';
 import { formatDate, formatTaka } from '../utils/format';
-import { startOfMonth, startOfToday, startOfWeek } from '../utils/periods';
+import { periodLabels, periodStart } from '../utils/periods';
 import { paymentLabel, saleProfit } from '../utils/sales';
-
-export const periodLabels: Record<ReportPeriod, string> = {
-  today: 'আজ',
-  week: 'এই সপ্তাহ',
-  month: 'এই মাস',
-  all: 'সর্বমোট',
-};
-
-const periodStarts: Record<ReportPeriod, () => Timestamp | undefined> = {
-  today: startOfToday,
-  week: startOfWeek,
-  month: startOfMonth,
-  all: () => undefined,
-};
 
 type Report = { summary: SalesSummary; expenses: number; sales: Sale[] };
 
@@ -44,7 +30,7 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
     emptyReport,
     async (db) => {
       // One start time for all three reads.
-      const since = periodStarts[period]();
+      const since = periodStart(period);
       const [summary, sales, expenses] = await Promise.all([
         getSalesSummary(db, since),
         listSales(db, since),

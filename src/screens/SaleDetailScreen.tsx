@@ -2,16 +2,16 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useDatabase } from '../app/DatabaseContext';
 import { AppText } from '../controls/AppText';
-import { Badge } from '../controls/Badge';
 import { Button } from '../controls/Button';
 import { useConfirmDelete } from '../controls/DeleteDialog';
 import { layout } from '../controls/layout';
+import { PaymentBadge } from '../controls/PaymentBadge';
 import { deleteSale, getSale, listSaleItems, type Sale, type SaleItem } from '../db/sales';
 import type { SalesScreenProps } from '../navigation/types';
 import { useFocusReload } from '../navigation/useFocusReload';
 import { colors, spacing } from '../theme';
 import { formatDate, formatQty, formatTaka, formatTime } from '../utils/format';
-import { paymentBadgeColors, paymentLabel, saleProfit } from '../utils/sales';
+import { saleProfit } from '../utils/sales';
 
 type Loaded = { sale: Sale | null; items: SaleItem[] };
 
@@ -54,7 +54,7 @@ export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDe
           <AppText style={layout.muted}>
             {`${formatDate(sale.created_at)} · ${formatTime(sale.created_at)}`}
           </AppText>
-          <Badge label={paymentLabel(sale)} {...paymentBadgeColors(sale)} />
+          <PaymentBadge sale={sale} />
         </View>
         <AppText variant="figureXXLarge" style={styles.total}>
           {formatTaka(sale.total_amount)}

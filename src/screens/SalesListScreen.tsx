@@ -1,17 +1,17 @@
 import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../controls/AppText';
-import { Badge } from '../controls/Badge';
 import { EmptyState } from '../controls/EmptyState';
 import { Fab } from '../controls/Fab';
 import { layout } from '../controls/layout';
+import { PaymentBadge } from '../controls/PaymentBadge';
 import { SponsorFooter } from '../controls/SponsorFooter';
 import { listSales, type Sale } from '../db/sales';
 import type { SalesScreenProps } from '../navigation/types';
 import { useFocusReload } from '../navigation/useFocusReload';
 import { colors, spacing } from '../theme';
 import { formatTaka, formatTime } from '../utils/format';
-import { groupByDate, paymentBadgeColors, paymentLabel, saleProfit } from '../utils/sales';
+import { groupByDate, saleProfit } from '../utils/sales';
 
 export function SalesListScreen({ navigation }: SalesScreenProps<'SalesList'>) {
   const { data: sales } = useFocusReload<Sale[]>([], (db) => listSales(db));
@@ -56,7 +56,7 @@ function SaleRow({ sale, onPress }: { sale: Sale; onPress: () => void }) {
       <View style={layout.grow}>
         <View style={[layout.row, styles.firstLine]}>
           <AppText weight="medium">{formatTime(sale.created_at)}</AppText>
-          <Badge label={paymentLabel(sale)} {...paymentBadgeColors(sale)} />
+          <PaymentBadge sale={sale} />
         </View>
         <AppText variant="label" weight="medium" style={styles.profit}>
           {`লাভ ${formatTaka(saleProfit(sale))}`}
