@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors, spacing } from '../theme';
 import { AppText } from './AppText';
-import type { IoniconName } from './StatCard';
+import type { IoniconName } from './IoniconName';
 
 export function EmptyState({
   icon,

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { colors, radius, shadow, spacing } from '../theme';
-import type { IoniconName } from './StatCard';
+import type { IoniconName } from './IoniconName';
 
 export function Fab({ onPress, icon = 'add' }: { onPress: () => void; icon?: IoniconName }) {
   return (

@@ -1,11 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, radius, shadow, spacing } from '../theme';
 import { AppText } from './AppText';
-
-export type IoniconName = ComponentProps<typeof Ionicons>['name'];
+import type { IoniconName } from './IoniconName';
 
 export function StatCard({
   label,

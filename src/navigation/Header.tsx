@@ -4,9 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../controls/AppText';
-import { colors, radius, shadow, spacing } from '../theme';
-
-export const HEADER_CHIP_SIZE = 34;
+import { colors, radius, shadow, sizes, spacing } from '../theme';
 
 export function Header({ navigation, route, options, back }: NativeStackHeaderProps) {
   const insets = useSafeAreaInsets();
@@ -56,8 +54,8 @@ const styles = StyleSheet.create({
     gap: spacing.gap,
   },
   back: {
-    width: HEADER_CHIP_SIZE,
-    height: HEADER_CHIP_SIZE,
+    width: sizes.headerChip,
+    height: sizes.headerChip,
     borderRadius: radius.full,
     backgroundColor: colors.primarySoft,
     alignItems: 'center',

@@ -9,10 +9,9 @@ import { useConfirmDelete } from '../controls/DeleteDialog';
 import { EmptyState } from '../controls/EmptyState';
 import { layout } from '../controls/layout';
 import { deleteParty, getParty, listEntriesForParty, type Entry, type Party } from '../db/parties';
-import { HEADER_CHIP_SIZE } from '../navigation/Header';
 import type { BakiScreenProps } from '../navigation/types';
 import { useFocusReload } from '../navigation/useFocusReload';
-import { colors, radius, shadow, spacing } from '../theme';
+import { colors, radius, shadow, sizes, spacing } from '../theme';
 import { formatDate, formatTaka } from '../utils/format';
 import { balanceLabel, entryActionLabel, entryColor, isBalanceFavorable } from '../utils/ledger';
 
@@ -126,8 +125,8 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
 
 const styles = StyleSheet.create({
   deleteChip: {
-    width: HEADER_CHIP_SIZE,
-    height: HEADER_CHIP_SIZE,
+    width: sizes.headerChip,
+    height: sizes.headerChip,
     borderRadius: radius.full,
     backgroundColor: colors.dangerSoft,
     alignItems: 'center',

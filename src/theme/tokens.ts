@@ -48,6 +48,12 @@ export const spacing = {
 /** `inner` rounds a box that sits inside a rounded one (a segment in its row, an icon's square). */
 export const radius = { sm: 8, inner: 10, md: 14, lg: 22, full: 999 } as const;
 
+/** Sizes of controls that others must match. */
+export const sizes = {
+  /** The header's round chips: back, and a screen's own action. */
+  headerChip: 34,
+} as const;
+
 export const fonts = {
   regular: 'HindSiliguri_400Regular',
   medium: 'HindSiliguri_500Medium',
