@@ -4,6 +4,7 @@ import { deleteProduct, getProduct, listProducts } from '../db/products';
 import { createTestDatabase } from '../test/db';
 import { findTitle, getRow, pressTab } from '../test/queries';
 import { renderApp } from '../test/renderApp';
+import { settle } from '../test/settle';
 
 const field = (label: string) => screen.getByLabelText(label);
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
@@ -148,7 +149,7 @@ describe('an existing product', () => {
       await deleteProduct(db, sugar.id);
       fireEvent.press(screen.getByText('চিনি'));
       await findTitle('পণ্য সম্পাদনা');
-      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      await settle();
       return { db, id: sugar.id };
     }
 

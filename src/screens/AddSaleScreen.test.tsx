@@ -22,6 +22,7 @@ import { colors } from '../theme';
 import { createTestDatabase } from '../test/db';
 import { findTitle, getRow, pressTab } from '../test/queries';
 import { renderApp } from '../test/renderApp';
+import { settle } from '../test/settle';
 import {
   chooseCustomer,
   line,
@@ -32,8 +33,6 @@ import {
   qtyOf,
   saveSaleButton,
 } from '../test/sale';
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 const product = (
   name: string,
@@ -277,9 +276,11 @@ describe('the cart and the stock', () => {
 
 describe('saving', () => {
   test('a credit sale of the example shop: listed first today, stock lowered, balance raised', async () => {
-    const { db } = await renderApp();
+    // Read before the app starts its own reads.
+    const db = await createTestDatabase({ seed: true });
     const before = await listParties(db, 'customer');
     const karim = before.find((p) => p.name === 'করিম মিয়া')!;
+    await renderApp({ db });
     await openNewSale();
     await settle();
     pick('চিনি');

@@ -7,6 +7,7 @@ import { at } from '../test/clock';
 import { createTestDatabase } from '../test/db';
 import { findTitle, getRow, pressBack, pressTab } from '../test/queries';
 import { renderApp } from '../test/renderApp';
+import { settle } from '../test/settle';
 
 async function openExpenses(db?: Database) {
   const app = await renderApp({ db });
@@ -88,7 +89,7 @@ describe('the expense list', () => {
     pressTab('হোম');
     await findTitle('porvik');
     await act(async () => release());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await settle();
     // The expense list, out of sight in its tab, already shows the new total
     // and the one row left.
     const drawn = (text: string) =>

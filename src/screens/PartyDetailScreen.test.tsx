@@ -8,6 +8,7 @@ import { createTestDatabase } from '../test/db';
 import { findTitle, pressTab } from '../test/queries';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { renderApp } from '../test/renderApp';
+import { settle } from '../test/settle';
 
 async function openLedger(name: string, options: { db?: Database; suppliers?: boolean } = {}) {
   const app = await renderApp({ db: options.db });
@@ -36,7 +37,6 @@ function rowOrCard(text: ReactTestInstance): ReactTestInstance {
   return node!;
 }
 const entryCard = (label: string) => rowOrCard(screen.getAllByText(label)[0]);
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 test("the first example customer's ledger: balance, entries newest first, the credit sale's entry", async () => {
   await openLedger('রহিম উদ্দিন');

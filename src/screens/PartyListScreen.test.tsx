@@ -6,6 +6,7 @@ import { colors } from '../theme';
 import { createTestDatabase } from '../test/db';
 import { findTitle, getRow, pressBack, pressTab, rowOf, textsInOrder } from '../test/queries';
 import { renderApp } from '../test/renderApp';
+import { settle } from '../test/settle';
 
 const customers = ['করিম মিয়া', 'জসিম উদ্দিন', 'রহিম উদ্দিন', 'সালমা বেগম'];
 const suppliers = ['আলফা ট্রেডার্স', 'মেঘনা ফুড প্রোডাক্টস'];
@@ -117,7 +118,7 @@ test('a quick switch to suppliers and back before the first read shows the custo
   });
   await waitFor(() => expect(textsInOrder([...customers, ...suppliers])).toHaveLength(4));
   await act(async () => theSuppliers());
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  await settle();
   expect(textsInOrder([...customers, ...suppliers]).sort()).toEqual([...customers].sort());
   expect(screen.getByText('মোট পাবো')).toBeOnTheScreen();
   expect(screen.getByText('৳1,781')).toBeOnTheScreen();

@@ -11,6 +11,7 @@ import { at } from '../test/clock';
 import { createTestDatabase } from '../test/db';
 import { findTitle, pressBack, pressTab } from '../test/queries';
 import { renderApp } from '../test/renderApp';
+import { settle } from '../test/settle';
 
 async function openReports(db?: Database) {
   const app = await renderApp({ db });
@@ -170,7 +171,7 @@ test('quick presses on several chips apply only the last one', async () => {
     await act(async () => pending.slice(-2).forEach((open) => open()));
     await waitFor(() => expect(cell('বিক্রয় সংখ্যা')).toHaveTextContent(/^2$/));
     await act(async () => pending.slice(0, -2).forEach((open) => open()));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await settle();
     expect(chip('এই মাস')).toBeSelected();
     expect(cell('বিক্রয় সংখ্যা')).toHaveTextContent(/^2$/);
     expect(cell('বিক্রয়')).toHaveTextContent('৳260');

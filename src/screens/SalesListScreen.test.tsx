@@ -21,6 +21,7 @@ import { at } from '../test/clock';
 import { createTestDatabase } from '../test/db';
 import { findTitle, pressBack, pressTab } from '../test/queries';
 import { renderApp } from '../test/renderApp';
+import { settle } from '../test/settle';
 import { formatDate, formatTime } from '../utils/format';
 
 const saleRows = () => screen.getAllByRole('button', { name: /^\d+:\d\d [AP]M/ });
@@ -242,7 +243,7 @@ describe('the sale detail', () => {
     await deleteSale(db, id);
     fireEvent.press(saleRows()[0]);
     await findTitle('বিক্রয়ের বিবরণ');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle();
     expect(screen.queryByText('বিক্রয় মুছে ফেলুন')).toBeNull();
     expect(screen.queryByText(/লাভ/)).toBeNull();
   });
