@@ -18,7 +18,8 @@ async function openAndPrepare(): Promise<Database> {
   return db;
 }
 
-type State = { status: 'opening' } | { status: 'ready'; db: Database } | { status: 'failed' };
+type State =
+  { status: 'opening' } | { status: 'ready'; db: Database } | { status: 'failed'; error: unknown };
 
 /**
  * Opens and prepares the shop's database, and only then shows its children,
@@ -27,9 +28,12 @@ type State = { status: 'opening' } | { status: 'ready'; db: Database } | { statu
 export function DatabaseFrame({
   children,
   open = openAndPrepare,
+  showError = __DEV__,
 }: {
   children: ReactNode;
   open?: () => Promise<Database>;
+  /** Whether the failure itself is shown: to a developer, so that a failed migration can be understood. */
+  showError?: boolean;
 }) {
   const [state, setState] = useState<State>({ status: 'opening' });
 
@@ -37,7 +41,7 @@ export function DatabaseFrame({
     let active = true;
     open().then(
       (db) => active && setState({ status: 'ready', db }),
-      () => active && setState({ status: 'failed' }),
+      (error: unknown) => active && setState({ status: 'failed', error }),
     );
     return () => {
       active = false;
@@ -57,10 +61,20 @@ export function DatabaseFrame({
           <AppText style={styles.message}>
             অ্যাপটি বন্ধ করে আবার চালু করুন। অ্যাপটি অন্য কোনো ট্যাবে খোলা থাকলে সেটি বন্ধ করুন।
           </AppText>
+          {showError ? (
+            <AppText variant="label" selectable style={styles.error}>
+              {describeError(state.error)}
+            </AppText>
+          ) : null}
         </>
       ) : null}
     </View>
   );
+}
+
+function describeError(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
 }
 
 const styles = StyleSheet.create({
@@ -80,4 +94,5 @@ const styles = StyleSheet.create({
     color: colors.textMuted,
     textAlign: 'center',
   },
+  error: { color: colors.text, textAlign: 'center', marginTop: spacing.md },
 });
