@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { App } from './app';
 
@@ -6,7 +6,13 @@ import { App } from './app';
 // so that two builds can be compared picture by picture.
 const shopTime = new Date('2026-06-15T11:30:00+06:00');
 
-async function walk(page: Page, shoot: (name: string) => Promise<void>) {
+type Check = (name: string) => Promise<void>;
+
+async function walk(
+  page: Page,
+  shoot: Check,
+  save: (button: Locator) => Promise<void> = async () => {},
+) {
   const app = new App(page);
   await page.clock.setFixedTime(shopTime);
   await app.open();
@@ -20,11 +26,13 @@ async function walk(page: Page, shoot: (name: string) => Promise<void>) {
   await page.getByRole('button', { name: 'যোগ করুন' }).click();
   await app.expectTitle('নতুন পণ্য');
   await shoot('03-new-product');
+  await save(page.getByRole('button', { name: 'সংরক্ষণ করুন' }));
   await app.back();
   await page.getByText('চিনি').click();
   await app.expectTitle('পণ্য সম্পাদনা');
   await expect(page.getByLabel('পণ্যের নাম')).toHaveValue('চিনি');
   await shoot('04-edit-product');
+  await save(page.getByRole('button', { name: 'পণ্য মুছে ফেলুন' }));
   await app.back();
 
   await app.tab('বিক্রয়').click();
@@ -36,6 +44,7 @@ async function walk(page: Page, shoot: (name: string) => Promise<void>) {
   await app.expectTitle('বিক্রয়ের বিবরণ');
   await expect(page.getByText('৳130 × 2')).toBeVisible();
   await shoot('06-sale-detail');
+  await save(page.getByRole('button', { name: 'বিক্রয় মুছে ফেলুন' }));
   await app.back();
   await page.getByRole('button', { name: 'যোগ করুন' }).click();
   await app.expectTitle('নতুন বিক্রয়');
@@ -49,6 +58,7 @@ async function walk(page: Page, shoot: (name: string) => Promise<void>) {
   await expect(page.getByText('৳413')).toBeVisible();
   await page.waitForTimeout(400);
   await shoot('07-new-sale');
+  await save(page.getByRole('button', { name: 'বিক্রয় সংরক্ষণ করুন' }));
   await page.getByText('পণ্য যোগ করুন', { exact: true }).click();
   await expect(page.getByText('পণ্য নির্বাচন করুন')).toBeVisible();
   await page.waitForTimeout(400);
@@ -63,6 +73,7 @@ async function walk(page: Page, shoot: (name: string) => Promise<void>) {
   await page.getByRole('button', { name: 'যোগ করুন' }).click();
   await app.expectTitle('নতুন গ্রাহক');
   await shoot('10-new-party');
+  await save(page.getByRole('button', { name: 'সংরক্ষণ করুন' }));
   await app.back();
   await page
     .getByRole('button')
@@ -72,9 +83,11 @@ async function walk(page: Page, shoot: (name: string) => Promise<void>) {
   await app.expectTitle('করিম মিয়া');
   await expect(page.getByText('আপনি পাবেন')).toBeVisible();
   await shoot('11-party-ledger');
+  await save(page.getByRole('button', { name: 'বাকি দিলাম' }));
   await page.getByRole('button', { name: 'টাকা পেলাম' }).click();
   await app.expectTitle('হিসাব যোগ করুন');
   await shoot('12-new-entry');
+  await save(page.getByRole('button', { name: 'সংরক্ষণ করুন' }));
   await app.back();
   await app.back();
 
@@ -82,11 +95,13 @@ async function walk(page: Page, shoot: (name: string) => Promise<void>) {
   await app.expectTitle('লাভের হিসাব');
   await expect(page.getByText('বিক্রয়ের তালিকা')).toBeVisible();
   await shoot('13-reports');
+  await save(page.getByRole('button', { name: '+ খরচ যোগ করুন' }).last());
   await page.getByText('+ খরচ যোগ করুন').last().click();
   await app.expectTitle('নতুন খরচ');
   await page.getByLabel('খরচের নাম').fill('দোকান ভাড়া');
   await page.getByLabel('পরিমাণ (৳)').fill('1500');
   await shoot('14-new-expense');
+  await save(page.getByRole('button', { name: 'সংরক্ষণ করুন' }));
   await page.getByRole('button', { name: 'সংরক্ষণ করুন' }).click();
   await app.expectTitle('লাভের হিসাব');
   await page.getByText('সব খরচ দেখুন').click();
@@ -97,6 +112,7 @@ async function walk(page: Page, shoot: (name: string) => Promise<void>) {
   await expect(page.getByText('"দোকান ভাড়া" মুছে ফেলবেন?')).toBeVisible();
   await page.waitForTimeout(400);
   await shoot('16-delete-dialog');
+  await save(page.getByText('মুছে ফেলুন', { exact: true }));
   await page.getByText('বাতিল', { exact: true }).click();
   expect(app.errors).toEqual([]);
 }
@@ -105,4 +121,54 @@ test('every screen at the normal text size on a common phone', async ({ page }) 
   await walk(page, (name) =>
     page.screenshot({ path: `test-results/look/normal/${name}.png` }).then(),
   );
+});
+
+/** No text on screen is cut short or runs past the screen's edges. */
+async function expectNothingCut(page: Page, name: string) {
+  const cut = await page.evaluate(() => {
+    const found: string[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
+      if (!element.checkVisibility() || element.closest('[aria-hidden="true"]')) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.bottom < 0 || box.top > innerHeight) continue;
+      const clipped = element.scrollWidth > element.clientWidth + 1;
+      const outside = box.left < -1 || box.right > innerWidth + 1;
+      if (clipped || outside) found.push(element.innerText);
+    }
+    return found;
+  });
+  expect(cut, `cut on ${name}`).toEqual([]);
+}
+
+/** The control can be scrolled to and pressed: on screen, and nothing drawn over it. */
+async function expectReachable(button: Locator) {
+  await button.scrollIntoViewIfNeeded();
+  await expect(button).toBeInViewport({ ratio: 1 });
+  const box = (await button.boundingBox())!;
+  const hit = await button.evaluate(
+    (element, [x, y]) => element.contains(document.elementFromPoint(x, y)),
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  expect(hit, 'nothing drawn over the control').toBe(true);
+}
+
+test.describe('at the largest text, on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('every screen shows its text uncut, and every save and action button can be reached', async ({
+    page,
+  }) => {
+    // The browser's own text size, as a shopkeeper would set it: 24 px is 1.5
+    // times the default 16, the app's cap.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24 } });
+    await walk(
+      page,
+      async (name) => {
+        await expectNothingCut(page, name);
+        await page.screenshot({ path: `test-results/look/large/${name}.png` });
+      },
+      expectReachable,
+    );
+  });
 });

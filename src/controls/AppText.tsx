@@ -1,6 +1,7 @@
 import { Text, type TextProps } from 'react-native';
 
-import { colors, fonts, text, type TextVariant } from '../theme';
+import { colors, fonts, MAX_FONT_SCALE, text, type TextVariant } from '../theme';
+import { scaledForWeb } from './textScale';
 
 export type Weight = keyof typeof fonts;
 
@@ -16,13 +17,14 @@ export function AppText({
 }: TextProps & { variant?: TextVariant; weight?: Weight }) {
   return (
     <Text
+      maxFontSizeMultiplier={MAX_FONT_SCALE}
       {...props}
-      style={[
+      style={scaledForWeb([
         { fontFamily: fonts.regular, color: colors.text },
         text[variant],
         weight && { fontFamily: fonts[weight] },
         style,
-      ]}
+      ])}
     />
   );
 }

@@ -29,8 +29,7 @@ export function Chip({
       <AppText
         variant="small"
         weight={selected ? 'semiBold' : 'regular'}
-        style={{ color: selected ? color : colors.textMuted }}
-        numberOfLines={1}
+        style={[styles.label, { color: selected ? color : colors.textMuted }]}
       >
         {label}
       </AppText>
@@ -44,5 +43,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
     alignItems: 'center',
+    justifyContent: 'center',
   },
+  // Large text may take a label onto a second line.
+  label: { textAlign: 'center' },
 });

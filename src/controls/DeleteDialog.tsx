@@ -94,6 +94,7 @@ const styles = StyleSheet.create({
   message: { color: colors.textMuted, marginTop: spacing.sm },
   actions: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'flex-end',
     marginTop: spacing.lg,
     gap: spacing.sm,

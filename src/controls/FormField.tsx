@@ -7,8 +7,9 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { colors, fonts, radius, spacing, text } from '../theme';
+import { colors, fonts, MAX_FONT_SCALE, radius, spacing, text } from '../theme';
 import { AppText } from './AppText';
+import { scaledForWeb } from './textScale';
 
 export function FormField({
   label,
@@ -23,8 +24,9 @@ export function FormField({
       <TextInput
         accessibilityLabel={label}
         placeholderTextColor={colors.textMuted}
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
         {...inputProps}
-        style={[styles.input, inputStyle]}
+        style={scaledForWeb([styles.input, inputStyle])}
       />
     </View>
   );

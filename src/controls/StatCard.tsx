@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, radius, shadow, spacing } from '../theme';
+import { colors, LARGE_TEXT_SCALE, radius, shadow, spacing } from '../theme';
 import { AppText } from './AppText';
 import type { IoniconName } from './IoniconName';
+import { useTextScale } from './textScale';
 
 export function StatCard({
   label,
@@ -20,12 +21,13 @@ export function StatCard({
   softTint: string;
   onPress?: () => void;
 }) {
+  const wholeRow = useTextScale() >= LARGE_TEXT_SCALE;
   return (
     <Pressable
       accessibilityRole={onPress ? 'button' : undefined}
       disabled={!onPress}
       onPress={onPress}
-      style={styles.card}
+      style={[styles.card, wholeRow && styles.wholeRow]}
     >
       <View style={[styles.iconBox, { backgroundColor: softTint }]}>
         <Ionicons name={icon} size={20} color={tint} />
@@ -49,6 +51,8 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
     ...shadow.card,
   },
+  // Large figures need the whole row to stand uncut.
+  wholeRow: { flexBasis: '100%' },
   iconBox: {
     width: 36,
     height: 36,

@@ -9,13 +9,14 @@ import { EmptyState } from '../controls/EmptyState';
 import { layout } from '../controls/layout';
 import { Segments } from '../controls/Segments';
 import { Sheet } from '../controls/Sheet';
+import { useTextScale } from '../controls/textScale';
 import { listParties, type Party } from '../db/parties';
 import { listProducts, type Product } from '../db/products';
 import { createSale } from '../db/sales';
 import type { PaymentType } from '../db/types';
 import { useFocusReload } from '../navigation/useFocusReload';
 import { useSaveAndClose } from '../navigation/useSaveAndClose';
-import { colors, radius, shadow, spacing } from '../theme';
+import { colors, LARGE_TEXT_SCALE, radius, shadow, spacing } from '../theme';
 import {
   canIncrease,
   cartTotal,
@@ -74,30 +75,51 @@ export function AddSaleScreen() {
     );
   };
 
+  const addProduct = (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => setProductPickerOpen(true)}
+      style={styles.addProduct}
+    >
+      <Ionicons name="add-circle-outline" size={22} color={colors.primary} />
+      <AppText weight="semiBold" style={styles.addProductText}>
+        পণ্য যোগ করুন
+      </AppText>
+    </Pressable>
+  );
+  // With large text the button follows the cart's last line, to leave the cart more room.
+  const largeText = useTextScale() >= LARGE_TEXT_SCALE;
+
+  // The payment switch and the customer row scroll with the cart, so that
+  // large text on a small phone still leaves room for its lines.
+  const top = (
+    <View style={styles.top}>
+      <Segments options={paymentOptions} value={paymentType} onChange={setPaymentType} />
+      {paymentType === 'baki' ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => setCustomerPickerOpen(true)}
+          style={[layout.card, layout.row, styles.customerRow]}
+        >
+          <Ionicons name="person-outline" size={20} color={colors.textMuted} />
+          <AppText weight="medium" style={layout.grow} numberOfLines={1}>
+            {customer?.name ?? 'গ্রাহক নির্বাচন করুন'}
+          </AppText>
+          <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+
   return (
     <View style={layout.screen}>
-      <View style={styles.top}>
-        <Segments options={paymentOptions} value={paymentType} onChange={setPaymentType} />
-        {paymentType === 'baki' ? (
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => setCustomerPickerOpen(true)}
-            style={[layout.card, layout.row, styles.customerRow]}
-          >
-            <Ionicons name="person-outline" size={20} color={colors.textMuted} />
-            <AppText weight="medium" style={layout.grow} numberOfLines={1}>
-              {customer?.name ?? 'গ্রাহক নির্বাচন করুন'}
-            </AppText>
-            <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
-          </Pressable>
-        ) : null}
-      </View>
-
       <FlatList
         style={layout.grow}
         contentContainerStyle={styles.cart}
         data={cart}
         keyExtractor={(line) => String(line.product_id)}
+        ListHeaderComponent={top}
+        ListFooterComponent={largeText ? addProduct : null}
         ListEmptyComponent={
           <EmptyState
             icon="cart-outline"
@@ -114,16 +136,7 @@ export function AddSaleScreen() {
         )}
       />
 
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => setProductPickerOpen(true)}
-        style={styles.addProduct}
-      >
-        <Ionicons name="add-circle-outline" size={22} color={colors.primary} />
-        <AppText weight="semiBold" style={styles.addProductText}>
-          পণ্য যোগ করুন
-        </AppText>
-      </Pressable>
+      {largeText ? null : addProduct}
 
       <View style={styles.footer}>
         <View style={layout.row}>
@@ -199,11 +212,9 @@ function CartLine({
 }) {
   const plusEnabled = canIncrease(line);
   return (
-    <View style={[layout.card, layout.row]} accessibilityLabel={line.product_name}>
-      <View style={layout.grow}>
-        <AppText weight="semiBold" numberOfLines={1}>
-          {line.product_name}
-        </AppText>
+    <View style={[layout.card, layout.row, styles.line]} accessibilityLabel={line.product_name}>
+      <View style={styles.lineText}>
+        <AppText weight="semiBold">{line.product_name}</AppText>
         <AppText style={layout.muted}>
           {`${formatTaka(line.unit_price)} × ${formatQty(line.qty)} ${line.unit}`}
         </AppText>
@@ -260,9 +271,12 @@ function ProductChoice({ product, onPress }: { product: Product; onPress: () => 
 }
 
 const styles = StyleSheet.create({
-  top: { padding: spacing.md, paddingBottom: 0, gap: spacing.gap },
+  top: { gap: spacing.gap, marginBottom: spacing.md },
   customerRow: { gap: spacing.sm, marginBottom: 0 },
   cart: { padding: spacing.md, flexGrow: 1 },
+  // A long name or large text takes the line's controls onto a second row.
+  line: { flexWrap: 'wrap' },
+  lineText: { flexGrow: 1, flexShrink: 1, minWidth: '40%' },
   stepper: { gap: spacing.xs, marginHorizontal: spacing.sm },
   step: {
     width: 30,

@@ -66,28 +66,33 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
   const openEntry = (type: 'gave' | 'got') =>
     navigation.navigate('AddEntry', { partyId, partyName, partyType, type });
 
+  // The balance scrolls with the entries, so that large text on a small phone
+  // still leaves room for them.
+  const band = (
+    <View style={styles.band}>
+      <AppText weight="medium" style={layout.muted}>
+        {balanceLabel(partyType, balance)}
+      </AppText>
+      <AppText
+        variant="figureLarge"
+        style={[
+          styles.balance,
+          { color: isBalanceFavorable(partyType, balance) ? colors.success : colors.danger },
+        ]}
+      >
+        {formatTaka(Math.abs(balance))}
+      </AppText>
+    </View>
+  );
+
   return (
     <View style={layout.screen}>
-      <View style={styles.band}>
-        <AppText weight="medium" style={layout.muted}>
-          {balanceLabel(partyType, balance)}
-        </AppText>
-        <AppText
-          variant="figureLarge"
-          style={[
-            styles.balance,
-            { color: isBalanceFavorable(partyType, balance) ? colors.success : colors.danger },
-          ]}
-        >
-          {formatTaka(Math.abs(balance))}
-        </AppText>
-      </View>
-
       <FlatList
         style={layout.grow}
         contentContainerStyle={styles.entries}
         data={data.entries}
         keyExtractor={(entry) => String(entry.id)}
+        ListHeaderComponent={band}
         ListEmptyComponent={
           <EmptyState icon="receipt-outline" title={`${partyName}-এর কোনো হিসাব নেই`} />
         }
@@ -135,8 +140,8 @@ const styles = StyleSheet.create({
   band: {
     alignItems: 'center',
     backgroundColor: colors.surface,
-    margin: spacing.md,
-    marginBottom: spacing.sm,
+    marginTop: spacing.sm,
+    marginBottom: spacing.md,
     paddingVertical: spacing.md,
     borderRadius: radius.lg,
     ...shadow.card,

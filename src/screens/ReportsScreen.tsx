@@ -44,63 +44,67 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
   const { summary, expenses, sales } = data;
   const net = summary.profit - expenses;
 
-  return (
-    <View style={layout.screen}>
-      <View style={styles.top}>
-        <View style={styles.periods}>
-          {(Object.keys(periodLabels) as ReportPeriod[]).map((key) => (
-            <Chip
-              key={key}
-              label={periodLabels[key]}
-              selected={key === period}
-              onPress={() => setPeriod(key)}
-              color={colors.onColor}
-              softColor={colors.primary}
-              style={styles.period}
-            />
-          ))}
-        </View>
+  // The chips, the figures and the expense buttons scroll with the sales, so
+  // that large text on a small phone still leaves room for the list.
+  const top = (
+    <View style={styles.top}>
+      <View style={styles.periods}>
+        {(Object.keys(periodLabels) as ReportPeriod[]).map((key) => (
+          <Chip
+            key={key}
+            label={periodLabels[key]}
+            selected={key === period}
+            onPress={() => setPeriod(key)}
+            color={colors.onColor}
+            softColor={colors.primary}
+            style={styles.period}
+          />
+        ))}
+      </View>
 
-        <View style={styles.profitCard}>
-          <AppText weight="medium" style={layout.muted}>
-            নিট লাভ
-          </AppText>
-          <AppText
-            variant="figureXLarge"
-            style={[styles.net, { color: net >= 0 ? colors.success : colors.danger }]}
-          >
-            {formatTaka(net)}
-          </AppText>
-          <View style={styles.cells}>
-            <Cell label="বিক্রয়" value={formatTaka(summary.revenue)} />
-            <Cell label="ক্রয় মূল্য" value={formatTaka(summary.cost)} />
-            <Cell label="খরচ" value={formatTaka(expenses)} color={colors.danger} />
-            <Cell label="বিক্রয় সংখ্যা" value={String(summary.count)} />
-          </View>
-        </View>
-
-        <View style={styles.expenseButtons}>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => navigation.navigate('ExpenseList')}
-            style={[styles.expenseButton, { backgroundColor: colors.surfaceAlt }]}
-          >
-            <AppText weight="semiBold" style={{ color: colors.textMuted }}>
-              সব খরচ দেখুন
-            </AppText>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => navigation.navigate('AddExpense')}
-            style={[styles.expenseButton, { backgroundColor: colors.primarySoft }]}
-          >
-            <AppText weight="semiBold" style={{ color: colors.primary }}>
-              + খরচ যোগ করুন
-            </AppText>
-          </Pressable>
+      <View style={styles.profitCard}>
+        <AppText weight="medium" style={layout.muted}>
+          নিট লাভ
+        </AppText>
+        <AppText
+          variant="figureXLarge"
+          style={[styles.net, { color: net >= 0 ? colors.success : colors.danger }]}
+        >
+          {formatTaka(net)}
+        </AppText>
+        <View style={styles.cells}>
+          <Cell label="বিক্রয়" value={formatTaka(summary.revenue)} />
+          <Cell label="ক্রয় মূল্য" value={formatTaka(summary.cost)} />
+          <Cell label="খরচ" value={formatTaka(expenses)} color={colors.danger} />
+          <Cell label="বিক্রয় সংখ্যা" value={String(summary.count)} />
         </View>
       </View>
 
+      <View style={styles.expenseButtons}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigation.navigate('ExpenseList')}
+          style={[styles.expenseButton, { backgroundColor: colors.surfaceAlt }]}
+        >
+          <AppText weight="semiBold" style={{ color: colors.textMuted }}>
+            সব খরচ দেখুন
+          </AppText>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigation.navigate('AddExpense')}
+          style={[styles.expenseButton, { backgroundColor: colors.primarySoft }]}
+        >
+          <AppText weight="semiBold" style={{ color: colors.primary }}>
+            + খরচ যোগ করুন
+          </AppText>
+        </Pressable>
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={layout.screen}>
       <FlatList
         style={layout.grow}
         contentContainerStyle={styles.list}
@@ -108,6 +112,7 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
         keyExtractor={(sale) => String(sale.id)}
         ListHeaderComponent={
           <>
+            {top}
             <SponsorFooter />
             {sales.length > 0 ? (
               <AppText variant="bodyLarge" weight="semiBold" style={styles.sectionTitle}>
@@ -159,7 +164,7 @@ function Cell({
 }
 
 const styles = StyleSheet.create({
-  top: { padding: spacing.md, paddingBottom: 0, gap: spacing.gap },
+  top: { paddingTop: spacing.md, gap: spacing.gap },
   periods: { flexDirection: 'row', gap: spacing.tight },
   period: { flex: 1, paddingHorizontal: spacing.xs },
   profitCard: {

@@ -47,28 +47,33 @@ export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDe
   const { sale, items } = data;
   if (!sale) return <View style={layout.screen} />;
 
+  // The summary scrolls with the items, so that large text on a small phone
+  // still leaves room for them.
+  const summary = (
+    <View style={styles.summary}>
+      <View style={[layout.row, styles.when]}>
+        <AppText style={layout.muted}>
+          {`${formatDate(sale.created_at)} · ${formatTime(sale.created_at)}`}
+        </AppText>
+        <PaymentBadge sale={sale} />
+      </View>
+      <AppText variant="figureXXLarge" style={styles.total}>
+        {formatTaka(sale.total_amount)}
+      </AppText>
+      <AppText weight="semiBold" style={styles.profit}>
+        {`লাভ ${formatTaka(saleProfit(sale))}`}
+      </AppText>
+    </View>
+  );
+
   return (
     <View style={layout.screen}>
-      <View style={styles.summary}>
-        <View style={[layout.row, styles.when]}>
-          <AppText style={layout.muted}>
-            {`${formatDate(sale.created_at)} · ${formatTime(sale.created_at)}`}
-          </AppText>
-          <PaymentBadge sale={sale} />
-        </View>
-        <AppText variant="figureXXLarge" style={styles.total}>
-          {formatTaka(sale.total_amount)}
-        </AppText>
-        <AppText weight="semiBold" style={styles.profit}>
-          {`লাভ ${formatTaka(saleProfit(sale))}`}
-        </AppText>
-      </View>
-
       <FlatList
         style={layout.grow}
         contentContainerStyle={styles.items}
         data={items}
         keyExtractor={(item) => String(item.id)}
+        ListHeaderComponent={summary}
         renderItem={({ item }) => (
           <View style={[layout.card, layout.row]}>
             <View style={layout.grow}>
@@ -96,7 +101,12 @@ export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDe
 }
 
 const styles = StyleSheet.create({
-  summary: { alignItems: 'center', padding: spacing.lg, paddingBottom: spacing.md },
+  summary: {
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.md,
+  },
   when: { gap: spacing.sm },
   total: { color: colors.text, marginTop: spacing.sm },
   profit: { color: colors.success },

@@ -37,3 +37,15 @@ export const text = {
 } as const;
 
 export type TextVariant = keyof typeof text;
+
+/**
+ * Text follows the phone's text size up to this factor (every text's
+ * `maxFontSizeMultiplier`); boxes keep their sizes. 1.5 takes in every
+ * standard size of Android (at most 1.3 before Android 14) and iOS (about
+ * 1.35), and most of the larger accessibility sizes, while a 320-point-wide
+ * phone still shows every screen whole.
+ */
+export const MAX_FONT_SCALE = 1.5;
+
+/** From this text scale on, controls that stand two to a row stand one to a row. */
+export const LARGE_TEXT_SCALE = 1.3;
