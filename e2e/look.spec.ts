@@ -171,4 +171,28 @@ test.describe('at the largest text, on a small phone', () => {
       expectReachable,
     );
   });
+
+  test('while a field is being typed in the tab bar steps aside, and the save button is reachable', async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24 } });
+    const app = new App(page);
+    await app.open();
+    await page.getByText('+ খরচ যোগ করুন').click();
+    await app.expectTitle('নতুন খরচ');
+    // The name field has the focus as the form opens.
+    await expect(app.tab('হোম')).toBeHidden();
+    await page.getByText('বেতন', { exact: true }).click();
+    await expect(app.tab('হোম')).toBeVisible();
+    await page.getByLabel('পরিমাণ (৳)').fill('250');
+    await expect(app.tab('হোম')).toBeHidden();
+    await page.getByLabel('খরচের নাম').fill('চা');
+    await expect(app.tab('হোম')).toBeHidden();
+    await expectReachable(page.getByRole('button', { name: 'সংরক্ষণ করুন' }));
+    await page.getByRole('button', { name: 'সংরক্ষণ করুন' }).click();
+    await app.expectTitle('লাভের হিসাব');
+    await expect(app.tab('হোম')).toBeVisible();
+    expect(app.errors).toEqual([]);
+  });
 });

@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '../controls/AppText';
 import { colors, radius, shadow, spacing } from '../theme';
 import type { RootTabParamList } from './types';
+import { useKeyboardShown } from './useKeyboardShown';
 
 type TabRoute = keyof RootTabParamList;
 
@@ -31,6 +32,8 @@ export const tabIcons: Record<TabRoute, typeof House> = {
 
 export function TabBar({ state, navigation }: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
+  // Above the keyboard the bar would cover the field's own screen, its save button first.
+  if (useKeyboardShown()) return null;
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom + spacing.xs }]}>
       {state.routes.map((route, index) => {
