@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     marginBottom: spacing.sm,
   },
   message: {
-    color: colors.textMuted,
+    color: colors.mutedText,
     textAlign: 'center',
   },
   error: { color: colors.text, textAlign: 'center', marginTop: spacing.md },

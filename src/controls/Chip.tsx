@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radius, spacing } from '../theme';
+import { colors, radius, smallTextColor, spacing } from '../theme';
 import { AppText } from './AppText';
 
 /** A choice among a few; the chosen one is drawn in the given colours. */
@@ -29,7 +29,7 @@ export function Chip({
       <AppText
         variant="small"
         weight={selected ? 'semiBold' : 'regular'}
-        style={[styles.label, { color: selected ? color : colors.textMuted }]}
+        style={[styles.label, { color: selected ? smallTextColor(color) : colors.mutedText }]}
       >
         {label}
       </AppText>

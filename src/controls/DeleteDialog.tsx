@@ -91,7 +91,7 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     ...shadow.card,
   },
-  message: { color: colors.textMuted, marginTop: spacing.sm },
+  message: { color: colors.mutedText, marginTop: spacing.sm },
   actions: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -100,6 +100,6 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   action: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.sm },
-  cancel: { color: colors.textMuted },
+  cancel: { color: colors.mutedText },
   confirm: { color: colors.danger },
 });

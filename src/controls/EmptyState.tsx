@@ -32,5 +32,5 @@ export function EmptyState({
 const styles = StyleSheet.create({
   column: { alignItems: 'center', paddingTop: spacing.xxl, paddingHorizontal: spacing.lg },
   title: { color: colors.text, textAlign: 'center', marginTop: spacing.sm },
-  subtitle: { color: colors.textMuted, textAlign: 'center', marginTop: spacing.xs },
+  subtitle: { color: colors.mutedText, textAlign: 'center', marginTop: spacing.xs },
 });

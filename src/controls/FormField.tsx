@@ -34,7 +34,7 @@ export function FormField({
 
 const styles = StyleSheet.create({
   field: { marginBottom: spacing.md },
-  label: { color: colors.textMuted, marginBottom: spacing.tight },
+  label: { color: colors.mutedText, marginBottom: spacing.tight },
   input: {
     backgroundColor: colors.surface,
     borderWidth: 1,

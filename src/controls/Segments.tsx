@@ -29,7 +29,7 @@ export function Segments<T extends string>({
           >
             <AppText
               weight={selected ? 'semiBold' : 'medium'}
-              style={{ color: selected ? colors.primary : colors.textMuted }}
+              style={{ color: selected ? colors.primary : colors.mutedText }}
             >
               {option.label}
             </AppText>

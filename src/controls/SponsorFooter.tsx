@@ -31,6 +31,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     gap: spacing.xs,
   },
-  text: { color: colors.textMuted },
+  text: { color: colors.mutedText },
   link: { color: colors.primary },
 });

@@ -61,6 +61,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: spacing.sm,
   },
-  label: { color: colors.textMuted },
+  label: { color: colors.mutedText },
   value: { color: colors.text, marginTop: spacing.xxs },
 });

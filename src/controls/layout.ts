@@ -17,7 +17,7 @@ export const layout = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   end: { alignItems: 'flex-end' },
-  muted: { ...text.label, color: colors.textMuted },
+  muted: { ...text.label, color: colors.mutedText },
   listContent: { paddingHorizontal: spacing.md, paddingBottom: FAB_CLEARANCE },
   halves: { flexDirection: 'row', gap: spacing.gap },
 });

@@ -67,7 +67,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
             <AppText
               variant="caption"
               weight={focused ? 'semiBold' : 'medium'}
-              style={[styles.label, { color: focused ? colors.primary : colors.textMuted }]}
+              style={[styles.label, { color: focused ? colors.primary : colors.mutedText }]}
             >
               {tabLabels[name]}
             </AppText>

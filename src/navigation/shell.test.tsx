@@ -18,7 +18,7 @@ test('opens on the dashboard, over five tabs in order, the home tab focused', as
   ]);
   expect(tabs[0]).toBeSelected();
   expect(screen.getByText('হোম')).toHaveStyle({ color: colors.primary });
-  expect(screen.getByText('স্টক')).toHaveStyle({ color: colors.textMuted });
+  expect(screen.getByText('স্টক')).toHaveStyle({ color: colors.mutedText });
 });
 
 test.each([

@@ -152,7 +152,7 @@ export function AddEditProductScreen({ navigation, route }: StockScreenProps<'Ad
           variant="outline"
           onPress={handleDelete}
           style={[styles.delete, { borderColor: colors.dangerSoft }]}
-          labelStyle={{ color: colors.danger }}
+          labelStyle={{ color: colors.dangerText }}
         />
       ) : null}
     </FormScreen>

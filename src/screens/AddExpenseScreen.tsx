@@ -68,7 +68,7 @@ export function AddExpenseScreen() {
 }
 
 const styles = StyleSheet.create({
-  label: { color: colors.textMuted, marginBottom: spacing.tight },
+  label: { color: colors.mutedText, marginBottom: spacing.tight },
   categories: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.md },
   save: { marginTop: spacing.sm },
 });

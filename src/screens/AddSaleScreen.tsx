@@ -304,7 +304,7 @@ const styles = StyleSheet.create({
     gap: spacing.gap,
     ...shadow.card,
   },
-  totalLabel: { color: colors.textMuted },
+  totalLabel: { color: colors.mutedText },
   total: { color: colors.text },
   choice: {
     paddingVertical: spacing.gap,

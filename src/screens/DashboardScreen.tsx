@@ -124,7 +124,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.md, paddingBottom: spacing.xl },
   greeting: { color: colors.text },
-  date: { color: colors.textMuted, marginBottom: spacing.md },
+  date: { color: colors.mutedText, marginBottom: spacing.md },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
     padding: spacing.gap,
     marginBottom: spacing.md,
   },
-  bannerText: { flex: 1, color: colors.warning },
+  bannerText: { flex: 1, color: colors.warningText },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   section: { color: colors.text, marginTop: spacing.sm, marginBottom: spacing.sm },
   actions: {

@@ -46,9 +46,9 @@ test("the first example customer's ledger: balance, entries newest first, the cr
   // A sale and a payment today, the old debt ten days ago.
   expect(entryLabels()).toEqual(['টাকা পেলাম', 'বাকি দিলাম', 'বাকি দিলাম']);
   const sale = rowOrCard(screen.getByText('বাকিতে বিক্রয়'));
-  expect(within(sale).getByText('৳410')).toHaveStyle({ color: colors.danger });
+  expect(within(sale).getByText('৳410')).toHaveStyle({ color: colors.dangerText });
   expect(within(rowOrCard(screen.getByText('আংশিক পরিশোধ'))).getByText('৳200')).toHaveStyle({
-    color: colors.success,
+    color: colors.successText,
   });
   expect(screen.getByText('আগের বাকি')).toBeOnTheScreen();
 });
@@ -138,7 +138,7 @@ describe('recording an entry', () => {
     await findTitle('মেঘনা ফুড প্রোডাক্টস');
     await waitFor(() => expect(bandAmount()).toHaveTextContent('৳2,000'));
     expect(within(entryCard('টাকা দিলাম')).getByText('৳1,200')).toHaveStyle({
-      color: colors.success,
+      color: colors.successText,
     });
     pressTab('হোম');
     expect(await screen.findByText('৳4,000')).toBeOnTheScreen();

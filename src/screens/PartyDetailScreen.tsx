@@ -11,7 +11,7 @@ import { layout } from '../controls/layout';
 import { deleteParty, getParty, listEntriesForParty, type Entry, type Party } from '../db/parties';
 import type { BakiScreenProps } from '../navigation/types';
 import { useFocusReload } from '../navigation/useFocusReload';
-import { colors, radius, shadow, sizes, spacing } from '../theme';
+import { colors, radius, shadow, sizes, smallTextColor, spacing } from '../theme';
 import { formatDate, formatTaka } from '../utils/format';
 import { balanceLabel, entryActionLabel, entryColor, isBalanceFavorable } from '../utils/ledger';
 
@@ -106,7 +106,7 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
             <AppText
               variant="bodyLarge"
               weight="bold"
-              style={{ color: entryColor(partyType, item.type) }}
+              style={{ color: smallTextColor(entryColor(partyType, item.type)) }}
             >
               {formatTaka(item.amount)}
             </AppText>

@@ -11,7 +11,7 @@ import { listParties, type Party } from '../db/parties';
 import type { PartyType } from '../db/types';
 import type { BakiScreenProps } from '../navigation/types';
 import { useFocusReload } from '../navigation/useFocusReload';
-import { colors, radius, shadow, spacing } from '../theme';
+import { colors, radius, shadow, smallTextColor, spacing } from '../theme';
 import { formatTaka } from '../utils/format';
 import { isBalanceFavorable } from '../utils/ledger';
 
@@ -91,7 +91,7 @@ function PartyRow({ party, onPress }: { party: Party; onPress: () => void }) {
       <AppText
         variant="bodyLarge"
         weight="bold"
-        style={{ color: favourable ? colors.success : colors.danger }}
+        style={{ color: smallTextColor(favourable ? colors.success : colors.danger) }}
       >
         {formatTaka(Math.abs(party.balance))}
       </AppText>

@@ -74,7 +74,7 @@ test("today's report of the example shop", async () => {
     'রহিম উদ্দিন',
     'নগদ',
   ]);
-  expect(screen.getByText('লাভ ৳50')).toHaveStyle({ color: colors.success });
+  expect(screen.getByText('লাভ ৳50')).toHaveStyle({ color: colors.successText });
   // Rows do not respond to presses.
   expect(screen.queryByRole('button', { name: /^\d+ \S+ \d{4}/ })).toBeNull();
 });

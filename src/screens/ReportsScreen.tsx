@@ -86,7 +86,7 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
           onPress={() => navigation.navigate('ExpenseList')}
           style={[styles.expenseButton, { backgroundColor: colors.surfaceAlt }]}
         >
-          <AppText weight="semiBold" style={{ color: colors.textMuted }}>
+          <AppText weight="semiBold" style={{ color: colors.mutedText }}>
             সব খরচ দেখুন
           </AppText>
         </Pressable>
@@ -186,5 +186,5 @@ const styles = StyleSheet.create({
   },
   list: { paddingHorizontal: spacing.md, paddingBottom: spacing.md },
   sectionTitle: { marginBottom: spacing.sm },
-  profit: { color: colors.success },
+  profit: { color: colors.successText },
 });

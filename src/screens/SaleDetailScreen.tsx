@@ -93,7 +93,7 @@ export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDe
           variant="outline"
           onPress={handleDelete}
           style={{ borderColor: colors.dangerSoft }}
-          labelStyle={{ color: colors.danger }}
+          labelStyle={{ color: colors.dangerText }}
         />
       </View>
     </View>
@@ -109,7 +109,7 @@ const styles = StyleSheet.create({
   },
   when: { gap: spacing.sm },
   total: { color: colors.text, marginTop: spacing.sm },
-  profit: { color: colors.success },
+  profit: { color: colors.successText },
   items: { paddingHorizontal: spacing.md },
   footer: { padding: spacing.md },
 });

@@ -71,10 +71,10 @@ function SaleRow({ sale, onPress }: { sale: Sale; onPress: () => void }) {
 
 const styles = StyleSheet.create({
   heading: {
-    color: colors.textMuted,
+    color: colors.mutedText,
     marginTop: spacing.sm,
     marginBottom: spacing.sm,
   },
   firstLine: { gap: spacing.sm, marginBottom: spacing.xxs },
-  profit: { color: colors.success },
+  profit: { color: colors.successText },
 });

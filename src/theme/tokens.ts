@@ -16,6 +16,14 @@ export const colors = {
   dangerSoft: '#FDE6EB',
   warning: '#F59E0B',
   warningSoft: '#FEF3DA',
+  // Darker shades of the same hues for small text, which the colours above
+  // carried at well under 4.5:1; the colours above stay for backgrounds,
+  // icons and large figures.
+  mutedText: '#686B7C',
+  secondaryText: '#0F766E',
+  successText: '#15803D',
+  dangerText: '#BE123C',
+  warningText: '#A55B05',
   /** Text and icons on a filled colour. */
   onColor: '#FFFFFF',
   /** Dims the screen behind a dialog or a sheet: `text` at 45%. */
