@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radius, smallTextColor, spacing } from '../theme';
+import { colors, radius, sizes, smallTextColor, spacing } from '../theme';
 import { AppText } from './AppText';
 
 /** A choice among a few; the chosen one is drawn in the given colours. */
@@ -39,6 +39,7 @@ export function Chip({
 
 const styles = StyleSheet.create({
   chip: {
+    minHeight: sizes.touchTarget,
     borderRadius: radius.full,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,

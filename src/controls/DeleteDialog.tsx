@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 import { Alert, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, radius, shadow, spacing } from '../theme';
+import { colors, radius, shadow, sizes, spacing } from '../theme';
 import { AppText } from './AppText';
 
 export type DeleteRequest = { title: string; message: string; onConfirm: () => void };
@@ -99,7 +99,13 @@ const styles = StyleSheet.create({
     marginTop: spacing.lg,
     gap: spacing.sm,
   },
-  action: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.sm },
+  action: {
+    minHeight: sizes.touchTarget,
+    justifyContent: 'center',
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.sm,
+  },
   cancel: { color: colors.mutedText },
   confirm: { color: colors.danger },
 });

@@ -19,9 +19,11 @@ export function Header({ navigation, route, options, back }: NativeStackHeaderPr
             accessibilityLabel="ফিরে যান"
             hitSlop={8}
             onPress={() => navigation.goBack()}
-            style={styles.back}
+            style={styles.touch}
           >
-            <Ionicons name="chevron-back" size={20} color={colors.primary} />
+            <View style={styles.back}>
+              <Ionicons name="chevron-back" size={20} color={colors.primary} />
+            </View>
           </Pressable>
         ) : null}
         <AppText
@@ -52,6 +54,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: spacing.md,
     gap: spacing.gap,
+  },
+  // The touch area reaches past the chip on every side, taking no room.
+  touch: {
+    width: sizes.touchTarget,
+    height: sizes.touchTarget,
+    margin: (sizes.headerChip - sizes.touchTarget) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   back: {
     width: sizes.headerChip,

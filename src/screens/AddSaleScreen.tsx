@@ -16,7 +16,7 @@ import { createSale } from '../db/sales';
 import type { PaymentType } from '../db/types';
 import { useFocusReload } from '../navigation/useFocusReload';
 import { useSaveAndClose } from '../navigation/useSaveAndClose';
-import { colors, LARGE_TEXT_SCALE, radius, shadow, spacing } from '../theme';
+import { colors, LARGE_TEXT_SCALE, radius, shadow, sizes, spacing } from '../theme';
 import {
   canIncrease,
   cartTotal,
@@ -226,7 +226,9 @@ function CartLine({
           onPress={onMinus}
           style={styles.step}
         >
-          <Ionicons name="remove" size={18} color={colors.text} />
+          <View style={styles.stepFace}>
+            <Ionicons name="remove" size={18} color={colors.text} />
+          </View>
         </Pressable>
         <AppText weight="semiBold" style={styles.qty}>
           {formatQty(line.qty)}
@@ -239,7 +241,9 @@ function CartLine({
           onPress={onPlus}
           style={styles.step}
         >
-          <Ionicons name="add" size={18} color={plusEnabled ? colors.text : colors.border} />
+          <View style={styles.stepFace}>
+            <Ionicons name="add" size={18} color={plusEnabled ? colors.text : colors.border} />
+          </View>
         </Pressable>
       </View>
       <AppText weight="bold" style={styles.subtotal}>
@@ -278,9 +282,17 @@ const styles = StyleSheet.create({
   line: { flexWrap: 'wrap' },
   lineText: { flexGrow: 1, flexShrink: 1, minWidth: '40%' },
   stepper: { gap: spacing.xs, marginHorizontal: spacing.sm },
+  // The touch area reaches past the round face on every side, taking no room.
   step: {
-    width: 30,
-    height: 30,
+    width: sizes.touchTarget,
+    height: sizes.touchTarget,
+    margin: (sizes.stepButton - sizes.touchTarget) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepFace: {
+    width: sizes.stepButton,
+    height: sizes.stepButton,
     borderRadius: radius.full,
     backgroundColor: colors.surfaceAlt,
     alignItems: 'center',

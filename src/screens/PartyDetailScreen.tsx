@@ -53,9 +53,11 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
           accessibilityLabel="মুছে ফেলুন"
           hitSlop={8}
           onPress={handleDeleteParty}
-          style={styles.deleteChip}
+          style={styles.touch}
         >
-          <Ionicons name="trash-outline" size={18} color={colors.danger} />
+          <View style={styles.deleteChip}>
+            <Ionicons name="trash-outline" size={18} color={colors.danger} />
+          </View>
         </Pressable>
       ),
     });
@@ -129,6 +131,13 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
 }
 
 const styles = StyleSheet.create({
+  touch: {
+    width: sizes.touchTarget,
+    height: sizes.touchTarget,
+    margin: (sizes.headerChip - sizes.touchTarget) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   deleteChip: {
     width: sizes.headerChip,
     height: sizes.headerChip,

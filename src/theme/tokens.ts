@@ -60,6 +60,10 @@ export const radius = { sm: 8, inner: 10, md: 14, lg: 22, full: 999 } as const;
 export const sizes = {
   /** The header's round chips: back, and a screen's own action. */
   headerChip: 34,
+  /** The round minus and plus of a cart line. */
+  stepButton: 30,
+  /** The least a finger can hit: every pressable is at least this high and wide. */
+  touchTarget: 44,
 } as const;
 
 export const fonts = {
