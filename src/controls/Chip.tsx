@@ -10,10 +10,13 @@ export function Chip({
   onPress,
   color = colors.primary,
   softColor = colors.primarySoft,
+  role = 'tab',
   style,
 }: {
   label: string;
   selected: boolean;
+  /** A tab of a tab list that filters what is shown, or one choice of a radio group. */
+  role?: 'tab' | 'radio';
   onPress: () => void;
   color?: string;
   softColor?: string;
@@ -21,8 +24,8 @@ export function Chip({
 }) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityRole={role}
+      accessibilityState={role === 'tab' ? { selected } : { checked: selected }}
       onPress={onPress}
       style={[styles.chip, { backgroundColor: selected ? softColor : colors.surfaceAlt }, style]}
     >

@@ -48,7 +48,7 @@ export function DeleteDialogProvider({
       {children}
       <Modal transparent visible={request !== null} animationType="fade" onRequestClose={close}>
         <View style={styles.backdrop}>
-          <View style={styles.dialog} accessibilityRole="alert">
+          <View style={styles.dialog} role="alertdialog" aria-modal aria-label={request?.title}>
             <AppText variant="heading">{request?.title}</AppText>
             <AppText style={styles.message}>{request?.message}</AppText>
             <View style={styles.actions}>

@@ -16,7 +16,7 @@ export function EmptyState({
 }) {
   return (
     <View style={styles.column}>
-      <Ionicons name={icon} size={40} color={colors.border} />
+      <Ionicons aria-hidden name={icon} size={40} color={colors.border} />
       <AppText variant="bodyLarge" weight="semiBold" style={styles.title}>
         {title}
       </AppText>

@@ -12,7 +12,7 @@ export function Fab({ onPress, icon = 'add' }: { onPress: () => void; icon?: Ion
       onPress={onPress}
       style={styles.fab}
     >
-      <Ionicons name={icon} size={28} color={colors.onColor} />
+      <Ionicons aria-hidden name={icon} size={28} color={colors.onColor} />
     </Pressable>
   );
 }

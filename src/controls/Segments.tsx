@@ -20,7 +20,7 @@ export function Segments<T extends string>({
         return (
           <Pressable
             key={option.value}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityState={{ selected }}
             onPress={() => {
               if (!selected) onChange(option.value);

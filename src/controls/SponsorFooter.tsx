@@ -12,7 +12,7 @@ export function SponsorFooter() {
   };
   return (
     <Pressable accessibilityRole="link" onPress={handlePress} hitSlop={8} style={styles.row}>
-      <Ionicons name="globe-outline" size={14} color={colors.textMuted} />
+      <Ionicons aria-hidden name="globe-outline" size={14} color={colors.textMuted} />
       <AppText variant="caption" style={styles.text}>
         AI দিয়ে এই অ্যাপ বানানো শিখুন —{' '}
         <AppText variant="caption" weight="semiBold" style={styles.link}>

@@ -30,7 +30,7 @@ export function StatCard({
       style={[styles.card, wholeRow && styles.wholeRow]}
     >
       <View style={[styles.iconBox, { backgroundColor: softTint }]}>
-        <Ionicons name={icon} size={20} color={tint} />
+        <Ionicons aria-hidden name={icon} size={20} color={tint} />
       </View>
       <AppText variant="label" style={styles.label}>
         {label}

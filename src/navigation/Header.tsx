@@ -22,7 +22,7 @@ export function Header({ navigation, route, options, back }: NativeStackHeaderPr
             style={styles.touch}
           >
             <View style={styles.back}>
-              <Ionicons name="chevron-back" size={20} color={colors.primary} />
+              <Ionicons aria-hidden name="chevron-back" size={20} color={colors.primary} />
             </View>
           </Pressable>
         ) : null}

@@ -45,13 +45,14 @@ export function AddExpenseScreen() {
       <AppText variant="label" weight="medium" style={styles.label}>
         ক্যাটাগরি
       </AppText>
-      <View style={styles.categories}>
+      <View style={styles.categories} accessibilityRole="radiogroup" accessibilityLabel="ক্যাটাগরি">
         {expenseCategories.map((name) => (
           <Chip
             key={name}
             label={name}
             selected={name === category}
             onPress={() => setCategory(name)}
+            role="radio"
           />
         ))}
       </View>

@@ -81,7 +81,7 @@ export function AddSaleScreen() {
       onPress={() => setProductPickerOpen(true)}
       style={styles.addProduct}
     >
-      <Ionicons name="add-circle-outline" size={22} color={colors.primary} />
+      <Ionicons aria-hidden name="add-circle-outline" size={22} color={colors.primary} />
       <AppText weight="semiBold" style={styles.addProductText}>
         পণ্য যোগ করুন
       </AppText>
@@ -101,11 +101,11 @@ export function AddSaleScreen() {
           onPress={() => setCustomerPickerOpen(true)}
           style={[layout.card, layout.row, styles.customerRow]}
         >
-          <Ionicons name="person-outline" size={20} color={colors.textMuted} />
+          <Ionicons aria-hidden name="person-outline" size={20} color={colors.textMuted} />
           <AppText weight="medium" style={layout.grow} numberOfLines={1}>
             {customer?.name ?? 'গ্রাহক নির্বাচন করুন'}
           </AppText>
-          <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
+          <Ionicons aria-hidden name="chevron-forward" size={18} color={colors.textMuted} />
         </Pressable>
       ) : null}
     </View>
@@ -222,12 +222,12 @@ function CartLine({
       <View style={[layout.row, styles.stepper]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="কমান"
+          accessibilityLabel={`${line.product_name} কমান`}
           onPress={onMinus}
           style={styles.step}
         >
           <View style={styles.stepFace}>
-            <Ionicons name="remove" size={18} color={colors.text} />
+            <Ionicons aria-hidden name="remove" size={18} color={colors.text} />
           </View>
         </Pressable>
         <AppText weight="semiBold" style={styles.qty}>
@@ -235,14 +235,19 @@ function CartLine({
         </AppText>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="বাড়ান"
+          accessibilityLabel={`${line.product_name} বাড়ান`}
           accessibilityState={{ disabled: !plusEnabled }}
           disabled={!plusEnabled}
           onPress={onPlus}
           style={styles.step}
         >
           <View style={styles.stepFace}>
-            <Ionicons name="add" size={18} color={plusEnabled ? colors.text : colors.border} />
+            <Ionicons
+              aria-hidden
+              name="add"
+              size={18}
+              color={plusEnabled ? colors.text : colors.border}
+            />
           </View>
         </Pressable>
       </View>
@@ -269,7 +274,12 @@ function ProductChoice({ product, onPress }: { product: Product; onPress: () => 
           {`${formatTaka(product.sell_price)} · স্টক: ${formatQty(product.stock_qty)} ${product.unit}`}
         </AppText>
       </View>
-      <Ionicons name="add-circle" size={26} color={inStock ? colors.primary : colors.border} />
+      <Ionicons
+        aria-hidden
+        name="add-circle"
+        size={26}
+        color={inStock ? colors.primary : colors.border}
+      />
     </Pressable>
   );
 }

@@ -55,11 +55,11 @@ export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
           onPress={() => openInTab(navigation, 'StockTab', 'ProductList', { filter: 'low' })}
           style={styles.banner}
         >
-          <Ionicons name="warning" size={20} color={colors.warning} />
+          <Ionicons aria-hidden name="warning" size={20} color={colors.warning} />
           <AppText weight="semiBold" style={styles.bannerText}>
             {`${data.lowStock}টি পণ্যের স্টক কমে গেছে`}
           </AppText>
-          <Ionicons name="chevron-forward" size={18} color={colors.warning} />
+          <Ionicons aria-hidden name="chevron-forward" size={18} color={colors.warning} />
         </Pressable>
       ) : null}
 
@@ -98,7 +98,12 @@ export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
         />
       </View>
 
-      <AppText variant="subheading" weight="semiBold" style={styles.section}>
+      <AppText
+        variant="subheading"
+        weight="semiBold"
+        style={styles.section}
+        accessibilityRole="header"
+      >
         দ্রুত কাজ
       </AppText>
       <View style={styles.actions}>

@@ -56,6 +56,7 @@ export function ExpenseListScreen({ navigation }: ReportsScreenProps<'ExpenseLis
         renderItem={({ item }) => (
           <Pressable
             accessibilityRole="button"
+            accessibilityHint="চাপলে মুছে ফেলার আগে জিজ্ঞেস করবে"
             onPress={() => handleDelete(item)}
             style={[layout.card, layout.row]}
           >

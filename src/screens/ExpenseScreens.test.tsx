@@ -116,13 +116,11 @@ describe('a new expense', () => {
     expect(
       screen.getAllByText(new RegExp(`^(${chips.join('|')})$`)).map((t) => t.props.children),
     ).toEqual(chips);
-    expect(screen.getByRole('button', { name: 'ভাড়া' })).toBeSelected();
-    fireEvent.press(screen.getByRole('button', { name: 'পরিবহন' }));
-    fireEvent.press(screen.getByRole('button', { name: 'পরিবহন' }));
+    expect(screen.getByRole('radio', { name: 'ভাড়া' })).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: 'পরিবহন' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'পরিবহন' }));
     expect(
-      chips.filter(
-        (c) => screen.getByRole('button', { name: c }).props.accessibilityState.selected,
-      ),
+      chips.filter((c) => screen.getByRole('radio', { name: c }).props.accessibilityState.checked),
     ).toEqual(['পরিবহন']);
     expect(screen.getByText('পরিবহন')).toHaveStyle({ color: colors.primary });
     expect(screen.getByLabelText('খরচের নাম').props.autoFocus).toBe(true);
@@ -162,7 +160,7 @@ describe('a new expense', () => {
     const { db } = await openForm();
     fireEvent.changeText(screen.getByLabelText('খরচের নাম'), 'বিল');
     fireEvent.changeText(screen.getByLabelText('পরিমাণ (৳)'), '800');
-    fireEvent.press(screen.getByRole('button', { name: 'বিদ্যুৎ/পানি' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'বিদ্যুৎ/পানি' }));
     fireEvent.changeText(screen.getByLabelText('নোট (ঐচ্ছিক)'), '  জুন মাসের বিল ');
     fireEvent.press(saveButton());
     await findTitle('খরচের তালিকা');

@@ -56,7 +56,7 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
           style={styles.touch}
         >
           <View style={styles.deleteChip}>
-            <Ionicons name="trash-outline" size={18} color={colors.danger} />
+            <Ionicons aria-hidden name="trash-outline" size={18} color={colors.danger} />
           </View>
         </Pressable>
       ),

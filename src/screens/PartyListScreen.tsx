@@ -13,7 +13,7 @@ import type { BakiScreenProps } from '../navigation/types';
 import { useFocusReload } from '../navigation/useFocusReload';
 import { colors, radius, shadow, smallTextColor, spacing } from '../theme';
 import { formatTaka } from '../utils/format';
-import { isBalanceFavorable } from '../utils/ledger';
+import { balanceLabel, isBalanceFavorable } from '../utils/ledger';
 
 const typeOptions = [
   { value: 'customer', label: 'গ্রাহক বাকি' },
@@ -81,7 +81,18 @@ export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
 function PartyRow({ party, onPress }: { party: Party; onPress: () => void }) {
   const favourable = isBalanceFavorable(party.type, party.balance);
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={[layout.card, layout.row]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={[
+        party.name,
+        party.phone,
+        `${balanceLabel(party.type, party.balance)} ${formatTaka(Math.abs(party.balance))}`,
+      ]
+        .filter(Boolean)
+        .join(', ')}
+      onPress={onPress}
+      style={[layout.card, layout.row]}
+    >
       <View style={layout.grow}>
         <AppText variant="bodyLarge" weight="semiBold">
           {party.name}

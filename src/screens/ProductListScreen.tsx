@@ -31,7 +31,7 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
 
   return (
     <View style={layout.screen}>
-      <View style={styles.filters}>
+      <View style={styles.filters} accessibilityRole="tablist">
         <Chip
           label={`সব পণ্য (${products.length})`}
           selected={!lowOnly}

@@ -29,7 +29,7 @@ function valueOf(label: string, value: RegExp) {
 }
 const cell = (label: string) => valueOf(label, /^(৳-?[\d,]+|\d+)$/);
 const net = () => valueOf('নিট লাভ', /^৳/);
-const chip = (label: string) => screen.getByRole('button', { name: label });
+const chip = (label: string) => screen.getByRole('tab', { name: label });
 
 /** A shop of one product, selling one at ৳130 (cost ৳100) at the given times. */
 async function shopSellingAt(times: number[]) {

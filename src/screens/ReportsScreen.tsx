@@ -48,7 +48,7 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
   // that large text on a small phone still leaves room for the list.
   const top = (
     <View style={styles.top}>
-      <View style={styles.periods}>
+      <View style={styles.periods} accessibilityRole="tablist">
         {(Object.keys(periodLabels) as ReportPeriod[]).map((key) => (
           <Chip
             key={key}
@@ -115,7 +115,12 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
             {top}
             <SponsorFooter />
             {sales.length > 0 ? (
-              <AppText variant="bodyLarge" weight="semiBold" style={styles.sectionTitle}>
+              <AppText
+                variant="bodyLarge"
+                weight="semiBold"
+                style={styles.sectionTitle}
+                accessibilityRole="header"
+              >
                 বিক্রয়ের তালিকা
               </AppText>
             ) : null}

@@ -11,7 +11,7 @@ import type { SalesScreenProps } from '../navigation/types';
 import { useFocusReload } from '../navigation/useFocusReload';
 import { colors, spacing } from '../theme';
 import { formatTaka, formatTime } from '../utils/format';
-import { groupByDate, saleProfit } from '../utils/sales';
+import { groupByDate, paymentLabel, saleProfit } from '../utils/sales';
 
 export function SalesListScreen({ navigation }: SalesScreenProps<'SalesList'>) {
   const { data: sales } = useFocusReload<Sale[]>([], (db) => listSales(db));
@@ -34,7 +34,12 @@ export function SalesListScreen({ navigation }: SalesScreenProps<'SalesList'>) {
         }
         contentContainerStyle={layout.listContent}
         renderSectionHeader={({ section }) => (
-          <AppText variant="small" weight="semiBold" style={styles.heading}>
+          <AppText
+            variant="small"
+            weight="semiBold"
+            style={styles.heading}
+            accessibilityRole="header"
+          >
             {section.title}
           </AppText>
         )}
@@ -52,7 +57,12 @@ export function SalesListScreen({ navigation }: SalesScreenProps<'SalesList'>) {
 
 function SaleRow({ sale, onPress }: { sale: Sale; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={[layout.card, layout.row]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${formatTime(sale.created_at)}, ${paymentLabel(sale)}, মোট ${formatTaka(sale.total_amount)}, লাভ ${formatTaka(saleProfit(sale))}`}
+      onPress={onPress}
+      style={[layout.card, layout.row]}
+    >
       <View style={layout.grow}>
         <View style={[layout.row, styles.firstLine]}>
           <AppText weight="medium">{formatTime(sale.created_at)}</AppText>
