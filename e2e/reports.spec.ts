@@ -12,7 +12,7 @@ test('an expense recorded from the dashboard lowers the profit there and in the 
   await page.getByText('+ খরচ যোগ করুন').click();
   await app.expectTitle('নতুন খরচ');
   await page.getByLabel('খরচের নাম').fill('দোকান ভাড়া');
-  await page.getByRole('button', { name: 'বিদ্যুৎ/পানি' }).click();
+  await page.getByRole('radio', { name: 'বিদ্যুৎ/পানি' }).click();
   await page.getByLabel('পরিমাণ (৳)').fill('236');
   await app.screenshot('add-expense');
   await page.getByRole('button', { name: 'সংরক্ষণ করুন' }).click();
@@ -25,9 +25,9 @@ test('an expense recorded from the dashboard lowers the profit there and in the 
   await expect(app.card('আজকের লাভ')).toHaveText('৳-100');
 
   await app.tab('রিপোর্ট').click();
-  await page.getByRole('button', { name: 'সর্বমোট' }).click();
+  await page.getByRole('tab', { name: 'সর্বমোট' }).click();
   await expect(net).toHaveText('৳768');
-  await page.getByRole('button', { name: 'আজ' }).click();
+  await page.getByRole('tab', { name: 'আজ' }).click();
   await expect(net).toHaveText('৳-100');
 
   await page.getByText('সব খরচ দেখুন').click();

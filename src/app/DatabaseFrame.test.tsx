@@ -40,16 +40,25 @@ describe('DatabaseFrame', () => {
     expect(await screen.findByText('products 10')).toBeOnTheScreen();
   });
 
-  test('a database that cannot be prepared gives a message, never the content', async () => {
-    const open = () => Promise.reject(new Error('disk I/O error'));
-    render(
-      <DatabaseFrame open={open}>
-        <ProductCount />
-      </DatabaseFrame>,
-    );
-    expect(await screen.findByText('দোকানের তথ্য খোলা যায়নি')).toBeOnTheScreen();
-    expect(screen.queryByText(/products|reading/)).toBeNull();
-  });
+  test.each([
+    ['and shows the failure itself to a developer', true],
+    ['and keeps the failure from the shopkeeper', false],
+  ])(
+    'a database that cannot be prepared gives a message, never the content, %s',
+    async (_who, showError) => {
+      const open = () => Promise.reject(new RangeError('migration 2 failed: no such column: unit'));
+      render(
+        <DatabaseFrame open={open} showError={showError}>
+          <ProductCount />
+        </DatabaseFrame>,
+      );
+      expect(await screen.findByText('দোকানের তথ্য খোলা যায়নি')).toBeOnTheScreen();
+      expect(screen.queryByText(/products|reading/)).toBeNull();
+      const error = screen.queryByText('RangeError: migration 2 failed: no such column: unit');
+      if (showError) expect(error).toBeOnTheScreen();
+      else expect(error).toBeNull();
+    },
+  );
 });
 
 test('useDatabase outside the frame is a programming error', () => {

@@ -1,10 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
+import { AppText } from '../controls/AppText';
 import type { Database } from '../db/Database';
 import { openAppDatabase } from '../db/expoDriver';
 import { setupDatabase } from '../db/setupDatabase';
-import { colors, fonts, spacing } from '../theme';
+import { colors, spacing } from '../theme';
 import { DatabaseProvider } from './DatabaseContext';
 
 async function openAndPrepare(): Promise<Database> {
@@ -17,7 +18,8 @@ async function openAndPrepare(): Promise<Database> {
   return db;
 }
 
-type State = { status: 'opening' } | { status: 'ready'; db: Database } | { status: 'failed' };
+type State =
+  { status: 'opening' } | { status: 'ready'; db: Database } | { status: 'failed'; error: unknown };
 
 /**
  * Opens and prepares the shop's database, and only then shows its children,
@@ -26,9 +28,12 @@ type State = { status: 'opening' } | { status: 'ready'; db: Database } | { statu
 export function DatabaseFrame({
   children,
   open = openAndPrepare,
+  showError = __DEV__,
 }: {
   children: ReactNode;
   open?: () => Promise<Database>;
+  /** Whether the failure itself is shown: to a developer, so that a failed migration can be understood. */
+  showError?: boolean;
 }) {
   const [state, setState] = useState<State>({ status: 'opening' });
 
@@ -36,7 +41,7 @@ export function DatabaseFrame({
     let active = true;
     open().then(
       (db) => active && setState({ status: 'ready', db }),
-      () => active && setState({ status: 'failed' }),
+      (error: unknown) => active && setState({ status: 'failed', error }),
     );
     return () => {
       active = false;
@@ -50,14 +55,26 @@ export function DatabaseFrame({
     <View style={styles.screen} testID="database-frame">
       {state.status === 'failed' ? (
         <>
-          <Text style={styles.title}>দোকানের তথ্য খোলা যায়নি</Text>
-          <Text style={styles.message}>
+          <AppText variant="title" style={styles.title}>
+            দোকানের তথ্য খোলা যায়নি
+          </AppText>
+          <AppText style={styles.message}>
             অ্যাপটি বন্ধ করে আবার চালু করুন। অ্যাপটি অন্য কোনো ট্যাবে খোলা থাকলে সেটি বন্ধ করুন।
-          </Text>
+          </AppText>
+          {showError ? (
+            <AppText variant="label" selectable style={styles.error}>
+              {describeError(state.error)}
+            </AppText>
+          ) : null}
         </>
       ) : null}
     </View>
   );
+}
+
+function describeError(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
 }
 
 const styles = StyleSheet.create({
@@ -69,16 +86,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   title: {
-    fontFamily: fonts.bold,
-    fontSize: 20,
     color: colors.danger,
     textAlign: 'center',
     marginBottom: spacing.sm,
   },
   message: {
-    fontFamily: fonts.regular,
-    fontSize: 15,
-    color: colors.textMuted,
+    color: colors.mutedText,
     textAlign: 'center',
   },
+  error: { color: colors.text, textAlign: 'center', marginTop: spacing.md },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { radius, spacing } from '../theme';
+import { radius, smallTextColor, spacing } from '../theme';
 import { AppText } from './AppText';
 
 export function Badge({
@@ -14,7 +14,12 @@ export function Badge({
 }) {
   return (
     <View style={[styles.badge, { backgroundColor: softColor }]}>
-      <AppText weight="semiBold" style={[styles.label, { color }]} numberOfLines={1}>
+      <AppText
+        variant="caption"
+        weight="semiBold"
+        style={{ color: smallTextColor(color) }}
+        numberOfLines={1}
+      >
         {label}
       </AppText>
     </View>
@@ -25,8 +30,7 @@ const styles = StyleSheet.create({
   badge: {
     alignSelf: 'flex-start',
     borderRadius: radius.full,
-    paddingHorizontal: spacing.sm + 2,
+    paddingHorizontal: spacing.snug,
     paddingVertical: 1,
   },
-  label: { fontSize: 12 },
 });

@@ -49,8 +49,9 @@ export function Button({
       ]}
     >
       <AppText
+        variant="bodyLarge"
         weight="semiBold"
-        style={[styles.label, { color: outline ? colors.text : '#FFFFFF' }, labelStyle]}
+        style={[styles.label, { color: outline ? colors.text : colors.onColor }, labelStyle]}
       >
         {label}
       </AppText>
@@ -61,12 +62,12 @@ export function Button({
 const styles = StyleSheet.create({
   button: {
     borderRadius: radius.md,
-    paddingVertical: spacing.md - 2,
+    paddingVertical: spacing.roomy,
     paddingHorizontal: spacing.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
   outline: { borderWidth: 1.5, borderColor: colors.border },
   disabled: { opacity: 0.5 },
-  label: { fontSize: 16, textAlign: 'center' },
+  label: { textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radius, spacing } from '../theme';
+import { colors, radius, sizes, smallTextColor, spacing } from '../theme';
 import { AppText } from './AppText';
 
 /** A choice among a few; the chosen one is drawn in the given colours. */
@@ -10,10 +10,13 @@ export function Chip({
   onPress,
   color = colors.primary,
   softColor = colors.primarySoft,
+  role = 'tab',
   style,
 }: {
   label: string;
   selected: boolean;
+  /** A tab of a tab list that filters what is shown, or one choice of a radio group. */
+  role?: 'tab' | 'radio';
   onPress: () => void;
   color?: string;
   softColor?: string;
@@ -21,15 +24,15 @@ export function Chip({
 }) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityRole={role}
+      accessibilityState={role === 'tab' ? { selected } : { checked: selected }}
       onPress={onPress}
       style={[styles.chip, { backgroundColor: selected ? softColor : colors.surfaceAlt }, style]}
     >
       <AppText
+        variant="small"
         weight={selected ? 'semiBold' : 'regular'}
-        style={[styles.label, { color: selected ? color : colors.textMuted }]}
-        numberOfLines={1}
+        style={[styles.label, { color: selected ? smallTextColor(color) : colors.mutedText }]}
       >
         {label}
       </AppText>
@@ -39,10 +42,13 @@ export function Chip({
 
 const styles = StyleSheet.create({
   chip: {
+    minHeight: sizes.touchTarget,
     borderRadius: radius.full,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
     alignItems: 'center',
+    justifyContent: 'center',
   },
-  label: { fontSize: 14 },
+  // Large text may take a label onto a second line.
+  label: { textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 import { Alert, Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, radius, shadow, spacing } from '../theme';
+import { colors, radius, shadow, sizes, spacing } from '../theme';
 import { AppText } from './AppText';
 
 export type DeleteRequest = { title: string; message: string; onConfirm: () => void };
@@ -48,10 +48,8 @@ export function DeleteDialogProvider({
       {children}
       <Modal transparent visible={request !== null} animationType="fade" onRequestClose={close}>
         <View style={styles.backdrop}>
-          <View style={styles.dialog} accessibilityRole="alert">
-            <AppText weight="bold" style={styles.title}>
-              {request?.title}
-            </AppText>
+          <View style={styles.dialog} role="alertdialog" aria-modal aria-label={request?.title}>
+            <AppText variant="heading">{request?.title}</AppText>
             <AppText style={styles.message}>{request?.message}</AppText>
             <View style={styles.actions}>
               <Pressable accessibilityRole="button" onPress={close} style={styles.action}>
@@ -80,7 +78,7 @@ export function useConfirmDelete(): Ask {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(27, 29, 42, 0.45)',
+    backgroundColor: colors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
     padding: spacing.lg,
@@ -93,15 +91,21 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     ...shadow.card,
   },
-  title: { fontSize: 18, color: colors.text },
-  message: { fontSize: 15, color: colors.textMuted, marginTop: spacing.sm },
+  message: { color: colors.mutedText, marginTop: spacing.sm },
   actions: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'flex-end',
     marginTop: spacing.lg,
     gap: spacing.sm,
   },
-  action: { paddingVertical: spacing.sm, paddingHorizontal: spacing.md, borderRadius: radius.sm },
-  cancel: { fontSize: 15, color: colors.textMuted },
-  confirm: { fontSize: 15, color: colors.danger },
+  action: {
+    minHeight: sizes.touchTarget,
+    justifyContent: 'center',
+    paddingVertical: spacing.sm,
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.sm,
+  },
+  cancel: { color: colors.mutedText },
+  confirm: { color: colors.danger },
 });

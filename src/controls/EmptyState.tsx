@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors, spacing } from '../theme';
 import { AppText } from './AppText';
-import type { IoniconName } from './StatCard';
+import type { IoniconName } from './IoniconName';
 
 export function EmptyState({
   icon,
@@ -16,17 +16,21 @@ export function EmptyState({
 }) {
   return (
     <View style={styles.column}>
-      <Ionicons name={icon} size={40} color={colors.border} />
-      <AppText weight="semiBold" style={styles.title}>
+      <Ionicons aria-hidden name={icon} size={40} color={colors.border} />
+      <AppText variant="bodyLarge" weight="semiBold" style={styles.title}>
         {title}
       </AppText>
-      {subtitle ? <AppText style={styles.subtitle}>{subtitle}</AppText> : null}
+      {subtitle ? (
+        <AppText variant="small" style={styles.subtitle}>
+          {subtitle}
+        </AppText>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', paddingTop: spacing.xl * 2, paddingHorizontal: spacing.lg },
-  title: { fontSize: 16, color: colors.text, textAlign: 'center', marginTop: spacing.sm },
-  subtitle: { fontSize: 14, color: colors.textMuted, textAlign: 'center', marginTop: spacing.xs },
+  column: { alignItems: 'center', paddingTop: spacing.xxl, paddingHorizontal: spacing.lg },
+  title: { color: colors.text, textAlign: 'center', marginTop: spacing.sm },
+  subtitle: { color: colors.mutedText, textAlign: 'center', marginTop: spacing.xs },
 });

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors, radius, spacing } from '../theme';
-import type { IoniconName } from './StatCard';
+import { colors, radius, shadow, spacing } from '../theme';
+import type { IoniconName } from './IoniconName';
 
 export function Fab({ onPress, icon = 'add' }: { onPress: () => void; icon?: IoniconName }) {
   return (
@@ -12,7 +12,7 @@ export function Fab({ onPress, icon = 'add' }: { onPress: () => void; icon?: Ion
       onPress={onPress}
       style={styles.fab}
     >
-      <Ionicons name={icon} size={28} color="#FFFFFF" />
+      <Ionicons aria-hidden name={icon} size={28} color={colors.onColor} />
     </Pressable>
   );
 }
@@ -28,10 +28,6 @@ const styles = StyleSheet.create({
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: colors.primaryDark,
-    shadowOffset: { width: 0, height: 6 },
-    shadowOpacity: 0.35,
-    shadowRadius: 12,
-    elevation: 6,
+    ...shadow.fab,
   },
 });

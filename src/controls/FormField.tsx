@@ -7,8 +7,9 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { colors, fonts, radius, spacing } from '../theme';
+import { colors, fonts, MAX_FONT_SCALE, radius, spacing, text } from '../theme';
 import { AppText } from './AppText';
+import { scaledForWeb } from './textScale';
 
 export function FormField({
   label,
@@ -17,14 +18,15 @@ export function FormField({
 }: TextInputProps & { label: string; inputStyle?: StyleProp<TextStyle> }) {
   return (
     <View style={styles.field}>
-      <AppText weight="medium" style={styles.label}>
+      <AppText variant="label" weight="medium" style={styles.label}>
         {label}
       </AppText>
       <TextInput
         accessibilityLabel={label}
         placeholderTextColor={colors.textMuted}
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
         {...inputProps}
-        style={[styles.input, inputStyle]}
+        style={scaledForWeb([styles.input, inputStyle])}
       />
     </View>
   );
@@ -32,16 +34,16 @@ export function FormField({
 
 const styles = StyleSheet.create({
   field: { marginBottom: spacing.md },
-  label: { fontSize: 13, color: colors.textMuted, marginBottom: spacing.xs + 2 },
+  label: { color: colors.mutedText, marginBottom: spacing.tight },
   input: {
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.border,
     borderRadius: radius.md,
     paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm + 4,
+    paddingVertical: spacing.gap,
     fontFamily: fonts.regular,
-    fontSize: 16,
+    ...text.bodyLarge,
     color: colors.text,
     // Browsers ring a focused field in their own colour; here it is the app's.
     outlineColor: colors.primary,

@@ -20,7 +20,7 @@ export function Segments<T extends string>({
         return (
           <Pressable
             key={option.value}
-            accessibilityRole="button"
+            accessibilityRole="tab"
             accessibilityState={{ selected }}
             onPress={() => {
               if (!selected) onChange(option.value);
@@ -29,7 +29,7 @@ export function Segments<T extends string>({
           >
             <AppText
               weight={selected ? 'semiBold' : 'medium'}
-              style={[styles.label, { color: selected ? colors.primary : colors.textMuted }]}
+              style={{ color: selected ? colors.primary : colors.mutedText }}
             >
               {option.label}
             </AppText>
@@ -50,9 +50,8 @@ const styles = StyleSheet.create({
   segment: {
     flex: 1,
     alignItems: 'center',
-    paddingVertical: spacing.sm + 2,
-    borderRadius: radius.md - 4,
+    paddingVertical: spacing.snug,
+    borderRadius: radius.inner,
   },
   selected: { backgroundColor: colors.surface, ...shadow.card },
-  label: { fontSize: 15 },
 });

@@ -33,7 +33,7 @@ export function Sheet({
             { maxHeight: height * 0.75, paddingBottom: insets.bottom + spacing.md },
           ]}
         >
-          <AppText weight="bold" style={styles.title}>
+          <AppText variant="heading" style={styles.title}>
             {title}
           </AppText>
           <View style={styles.body}>{children}</View>
@@ -45,7 +45,7 @@ export function Sheet({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(27, 29, 42, 0.45)' },
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.backdrop },
   sheet: {
     backgroundColor: colors.surface,
     borderTopLeftRadius: radius.lg,
@@ -53,6 +53,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingTop: spacing.md,
   },
-  title: { fontSize: 18, color: colors.text, marginBottom: spacing.sm },
+  title: { color: colors.text, marginBottom: spacing.sm },
   body: { flexShrink: 1, marginBottom: spacing.md },
 });

@@ -12,10 +12,10 @@ export function SponsorFooter() {
   };
   return (
     <Pressable accessibilityRole="link" onPress={handlePress} hitSlop={8} style={styles.row}>
-      <Ionicons name="globe-outline" size={14} color={colors.textMuted} />
-      <AppText style={styles.text}>
+      <Ionicons aria-hidden name="globe-outline" size={14} color={colors.textMuted} />
+      <AppText variant="caption" style={styles.text}>
         AI দিয়ে এই অ্যাপ বানানো শিখুন —{' '}
-        <AppText weight="semiBold" style={styles.link}>
+        <AppText variant="caption" weight="semiBold" style={styles.link}>
           {sponsor.domain}
         </AppText>
       </AppText>
@@ -31,6 +31,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
     gap: spacing.xs,
   },
-  text: { fontSize: 12, color: colors.textMuted },
-  link: { fontSize: 12, color: colors.primary },
+  text: { color: colors.mutedText },
+  link: { color: colors.primary },
 });

@@ -1,11 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, radius, shadow, spacing } from '../theme';
+import { colors, LARGE_TEXT_SCALE, radius, shadow, spacing } from '../theme';
 import { AppText } from './AppText';
-
-export type IoniconName = ComponentProps<typeof Ionicons>['name'];
+import type { IoniconName } from './IoniconName';
+import { useTextScale } from './textScale';
 
 export function StatCard({
   label,
@@ -22,18 +21,21 @@ export function StatCard({
   softTint: string;
   onPress?: () => void;
 }) {
+  const wholeRow = useTextScale() >= LARGE_TEXT_SCALE;
   return (
     <Pressable
       accessibilityRole={onPress ? 'button' : undefined}
       disabled={!onPress}
       onPress={onPress}
-      style={styles.card}
+      style={[styles.card, wholeRow && styles.wholeRow]}
     >
       <View style={[styles.iconBox, { backgroundColor: softTint }]}>
-        <Ionicons name={icon} size={20} color={tint} />
+        <Ionicons aria-hidden name={icon} size={20} color={tint} />
       </View>
-      <AppText style={styles.label}>{label}</AppText>
-      <AppText weight="bold" style={styles.value} numberOfLines={1} adjustsFontSizeToFit>
+      <AppText variant="label" style={styles.label}>
+        {label}
+      </AppText>
+      <AppText variant="figure" style={styles.value} numberOfLines={1} adjustsFontSizeToFit>
         {value}
       </AppText>
     </Pressable>
@@ -49,14 +51,16 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
     ...shadow.card,
   },
+  // Large figures need the whole row to stand uncut.
+  wholeRow: { flexBasis: '100%' },
   iconBox: {
     width: 36,
     height: 36,
-    borderRadius: radius.sm + 2,
+    borderRadius: radius.inner,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: spacing.sm,
   },
-  label: { fontSize: 13, color: colors.textMuted },
-  value: { fontSize: 22, color: colors.text, marginTop: 2 },
+  label: { color: colors.mutedText },
+  value: { color: colors.text, marginTop: spacing.xxs },
 });

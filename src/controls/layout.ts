@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { colors, radius, shadow, spacing } from '../theme';
+import { colors, radius, shadow, spacing, text } from '../theme';
 
 /** Room left below the last row of a list, so that the floating button never covers it. */
 export const FAB_CLEARANCE = 96;
@@ -11,13 +11,13 @@ export const layout = StyleSheet.create({
     backgroundColor: colors.surface,
     borderRadius: radius.md,
     padding: spacing.md,
-    marginBottom: spacing.sm + 2,
+    marginBottom: spacing.snug,
     ...shadow.card,
   },
   row: { flexDirection: 'row', alignItems: 'center' },
   grow: { flex: 1 },
   end: { alignItems: 'flex-end' },
-  muted: { fontSize: 13, color: colors.textMuted },
+  muted: { ...text.label, color: colors.mutedText },
   listContent: { paddingHorizontal: spacing.md, paddingBottom: FAB_CLEARANCE },
-  halves: { flexDirection: 'row', gap: spacing.sm + 4 },
+  halves: { flexDirection: 'row', gap: spacing.gap },
 });

@@ -1,100 +1,105 @@
-import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { findTitle, pressBack, pressTab } from '../test/queries';
 import { colors } from '../theme';
 import { Header } from './Header';
 import { TabBar } from './TabBar';
+
+// The real navigators with the app's header and tab bar, over screens of
+// their own: the app's routes all have titles and never cancel a tab press.
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 30, left: 0, right: 0, bottom: 20 },
 };
 
-function renderHeader(props: Partial<NativeStackHeaderProps>) {
-  const navigation = { goBack: jest.fn() };
+function Start() {
+  const navigation = useNavigation<{ navigate: (name: string) => void }>();
+  return (
+    <Pressable onPress={() => navigation.navigate('Pushed')}>
+      <Text>open the next screen</Text>
+    </Pressable>
+  );
+}
+const Pushed = () => <Text>the pushed screen</Text>;
+const Other = () => <Text>the other tab</Text>;
+
+const Stack = createNativeStackNavigator();
+function StackOfTwo() {
+  return (
+    <Stack.Navigator screenOptions={{ header: (props) => <Header {...props} /> }}>
+      <Stack.Screen name="Untitled" component={Start} />
+      <Stack.Screen
+        name="Pushed"
+        component={Pushed}
+        options={{
+          title: 'শিরোনাম',
+          headerRight: ({ canGoBack, tintColor }) => (
+            <Text>{`right: ${canGoBack} ${tintColor}`}</Text>
+          ),
+        }}
+      />
+    </Stack.Navigator>
+  );
+}
+
+const Tabs = createBottomTabNavigator();
+function renderShell() {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <Header
-        navigation={navigation as never}
-        route={{ key: 'r', name: 'SomeRoute' } as never}
-        options={{}}
-        {...props}
-      />
+      <NavigationContainer>
+        <Tabs.Navigator screenOptions={{ headerShown: false }} tabBar={(p) => <TabBar {...p} />}>
+          <Tabs.Screen name="HomeTab" component={StackOfTwo} />
+          <Tabs.Screen name="StockTab" component={Other} />
+          <Tabs.Screen
+            name="ReportsTab"
+            component={Other}
+            listeners={{ tabPress: (event) => event.preventDefault() }}
+          />
+        </Tabs.Navigator>
+      </NavigationContainer>
     </SafeAreaProvider>,
   );
-  return navigation;
 }
 
 describe('Header', () => {
-  test('a screen without a title shows its route name, and no back chip at the start', () => {
-    renderHeader({});
-    expect(screen.getByRole('header', { name: 'SomeRoute' })).toBeOnTheScreen();
+  test('a screen without a title shows its route name, and no back chip at the start', async () => {
+    renderShell();
+    expect(await findTitle('Untitled')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'ফিরে যান' })).toBeNull();
   });
 
-  test('the back chip goes back, and the right-hand action gets whether there is one and the tint', () => {
-    const headerRight = jest.fn(() => <Text>right</Text>);
-    const navigation = renderHeader({
-      options: { title: 'শিরোনাম', headerRight },
-      back: { title: undefined, href: undefined },
-    });
-    expect(screen.getByRole('header', { name: 'শিরোনাম' })).toBeOnTheScreen();
-    expect(screen.getByText('right')).toBeOnTheScreen();
-    expect(headerRight).toHaveBeenCalledWith({ canGoBack: true, tintColor: colors.text });
-    fireEvent.press(screen.getByRole('button', { name: 'ফিরে যান' }));
-    expect(navigation.goBack).toHaveBeenCalledTimes(1);
+  test('a pushed screen has the back chip, which goes back, and its right-hand action', async () => {
+    renderShell();
+    fireEvent.press(await screen.findByText('open the next screen'));
+    expect(await findTitle('শিরোনাম')).toBeOnTheScreen();
+    expect(screen.getByText(`right: true ${colors.text}`)).toBeOnTheScreen();
+    pressBack();
+    expect(await findTitle('Untitled')).toBeOnTheScreen();
+    expect(screen.queryByText(/^right:/)).toBeNull();
   });
 });
 
 describe('TabBar', () => {
-  const routes = ['HomeTab', 'StockTab', 'SalesTab', 'BakiTab', 'ReportsTab'].map((name) => ({
-    key: `${name}-key`,
-    name,
-  }));
-
-  function renderTabBar(prevent: boolean) {
-    const navigation = {
-      emit: jest.fn(() => ({ defaultPrevented: prevent })),
-      navigate: jest.fn(),
-    };
-    render(
-      <SafeAreaProvider initialMetrics={metrics}>
-        <TabBar
-          state={{ index: 1, routes } as never}
-          navigation={navigation as never}
-          descriptors={{}}
-          insets={metrics.insets}
-        />
-      </SafeAreaProvider>,
-    );
-    return navigation;
-  }
-
-  test('pressing a tab sends a cancellable tabPress, then navigates by name', () => {
-    const navigation = renderTabBar(false);
-    fireEvent.press(screen.getByRole('tab', { name: 'রিপোর্ট' }));
-    expect(navigation.emit).toHaveBeenCalledWith({
-      type: 'tabPress',
-      target: 'ReportsTab-key',
-      canPreventDefault: true,
-    });
-    expect(navigation.navigate).toHaveBeenCalledWith('ReportsTab');
+  test('a tab opens its screen, and the tab shows itself selected', async () => {
+    renderShell();
+    await findTitle('Untitled');
+    pressTab('স্টক');
+    expect(await screen.findByText('the other tab')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'স্টক' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'হোম' })).not.toBeSelected();
   });
 
-  test('a cancelled tabPress navigates nowhere', () => {
-    const navigation = renderTabBar(true);
-    fireEvent.press(screen.getByRole('tab', { name: 'রিপোর্ট' }));
-    expect(navigation.navigate).not.toHaveBeenCalled();
-  });
-
-  test('pressing the focused tab sends its tabPress and navigates nowhere', () => {
-    const navigation = renderTabBar(false);
-    fireEvent.press(screen.getByRole('tab', { name: 'স্টক' }));
-    expect(navigation.emit).toHaveBeenCalledWith(
-      expect.objectContaining({ target: 'StockTab-key' }),
-    );
-    expect(navigation.navigate).not.toHaveBeenCalled();
+  test('a tab whose press is cancelled opens nothing', async () => {
+    renderShell();
+    await findTitle('Untitled');
+    pressTab('রিপোর্ট');
+    expect(screen.queryByText('the other tab')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'হোম' })).toBeSelected();
   });
 });

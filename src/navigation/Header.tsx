@@ -4,9 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../controls/AppText';
-import { colors, radius, spacing } from '../theme';
-
-export const HEADER_CHIP_SIZE = 34;
+import { colors, radius, shadow, sizes, spacing } from '../theme';
 
 export function Header({ navigation, route, options, back }: NativeStackHeaderProps) {
   const insets = useSafeAreaInsets();
@@ -21,12 +19,19 @@ export function Header({ navigation, route, options, back }: NativeStackHeaderPr
             accessibilityLabel="ফিরে যান"
             hitSlop={8}
             onPress={() => navigation.goBack()}
-            style={styles.back}
+            style={styles.touch}
           >
-            <Ionicons name="chevron-back" size={20} color={colors.primary} />
+            <View style={styles.back}>
+              <Ionicons aria-hidden name="chevron-back" size={20} color={colors.primary} />
+            </View>
           </Pressable>
         ) : null}
-        <AppText weight="bold" numberOfLines={1} style={styles.title} accessibilityRole="header">
+        <AppText
+          variant="heading"
+          numberOfLines={1}
+          style={styles.title}
+          accessibilityRole="header"
+        >
           {title}
         </AppText>
         {options.headerRight?.({ canGoBack, tintColor: colors.text })}
@@ -40,11 +45,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderBottomLeftRadius: radius.lg,
     borderBottomRightRadius: radius.lg,
-    shadowColor: colors.text,
-    shadowOffset: { width: 0, height: 2 },
-    shadowOpacity: 0.05,
-    shadowRadius: 8,
-    elevation: 2,
+    ...shadow.header,
     zIndex: 1,
   },
   row: {
@@ -52,15 +53,23 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: spacing.md,
-    gap: spacing.sm + 4,
+    gap: spacing.gap,
+  },
+  // The touch area reaches past the chip on every side, taking no room.
+  touch: {
+    width: sizes.touchTarget,
+    height: sizes.touchTarget,
+    margin: (sizes.headerChip - sizes.touchTarget) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
   },
   back: {
-    width: HEADER_CHIP_SIZE,
-    height: HEADER_CHIP_SIZE,
+    width: sizes.headerChip,
+    height: sizes.headerChip,
     borderRadius: radius.full,
     backgroundColor: colors.primarySoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { flex: 1, fontSize: 18, color: colors.text },
+  title: { flex: 1, color: colors.text },
 });

@@ -8,8 +8,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../controls/AppText';
-import { colors, radius, spacing } from '../theme';
+import { colors, radius, shadow, spacing } from '../theme';
 import type { RootTabParamList } from './types';
+import { useKeyboardShown } from './useKeyboardShown';
 
 type TabRoute = keyof RootTabParamList;
 
@@ -31,6 +32,8 @@ export const tabIcons: Record<TabRoute, typeof House> = {
 
 export function TabBar({ state, navigation }: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
+  // Above the keyboard the bar would cover the field's own screen, its save button first.
+  if (useKeyboardShown()) return null;
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom + spacing.xs }]}>
       {state.routes.map((route, index) => {
@@ -62,8 +65,9 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
               />
             </View>
             <AppText
+              variant="caption"
               weight={focused ? 'semiBold' : 'medium'}
-              style={[styles.label, { color: focused ? colors.primary : colors.textMuted }]}
+              style={[styles.label, { color: focused ? colors.primary : colors.mutedText }]}
             >
               {tabLabels[name]}
             </AppText>
@@ -81,18 +85,14 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: radius.lg,
     borderTopRightRadius: radius.lg,
     paddingTop: spacing.sm,
-    shadowColor: colors.text,
-    shadowOffset: { width: 0, height: -4 },
-    shadowOpacity: 0.06,
-    shadowRadius: 12,
-    elevation: 8,
+    ...shadow.tabBar,
   },
   tab: { flex: 1, alignItems: 'center' },
   iconBox: {
-    paddingHorizontal: spacing.md - 2,
+    paddingHorizontal: spacing.roomy,
     paddingVertical: spacing.xs,
     borderRadius: radius.md,
   },
   iconBoxFocused: { backgroundColor: colors.primarySoft },
-  label: { fontSize: 12, marginTop: 2 },
+  label: { marginTop: spacing.xxs },
 });

@@ -1,15 +1,16 @@
 import type { NavigationProp, NavigationState, ParamListBase } from '@react-navigation/native';
 
-import type { RootTabParamList } from './types';
+import type { TabStacks } from './types';
 
-type StackOf<Tab extends keyof RootTabParamList> =
-  NonNullable<RootTabParamList[Tab]> extends {
-    screen?: infer S;
-  }
-    ? S & string
-    : never;
+type Tab = keyof TabStacks;
+type ScreenOf<T extends Tab> = keyof TabStacks[T] & string;
 
-const startScreens: { [Tab in keyof RootTabParamList]: StackOf<Tab> } = {
+/** A screen's parameters, which may be left out only where the route takes none or all are optional. */
+type ParamsArgs<T extends Tab, S extends ScreenOf<T>> = undefined extends TabStacks[T][S]
+  ? [params?: TabStacks[T][S]]
+  : [params: TabStacks[T][S]];
+
+const startScreens: { [T in Tab]: ScreenOf<T> } = {
   HomeTab: 'Dashboard',
   StockTab: 'ProductList',
   SalesTab: 'SalesList',
@@ -23,11 +24,11 @@ const startScreens: { [Tab in keyof RootTabParamList]: StackOf<Tab> } = {
  * screen. The start screen already on the stack is kept (same key), with what
  * it holds.
  */
-export function openInTab<Tab extends keyof RootTabParamList>(
+export function openInTab<T extends Tab, S extends ScreenOf<T>>(
   navigation: NavigationProp<ParamListBase>,
-  tab: Tab,
-  screen: StackOf<Tab>,
-  params?: object,
+  tab: T,
+  screen: S,
+  ...[params]: ParamsArgs<T, S>
 ) {
   let tabs: NavigationProp<ParamListBase> | undefined = navigation;
   while (tabs && !tabs.getState().routeNames.includes(tab)) tabs = tabs.getParent();
@@ -38,11 +39,12 @@ export function openInTab<Tab extends keyof RootTabParamList>(
   type Route = { key?: string; name: string; params?: object };
   const start: Route = stack?.routes[0] ?? { name: startScreens[tab] };
   const startParams = start.params;
+  const given = params as object | undefined;
 
   const routes: Route[] =
-    screen === startScreens[tab]
-      ? [{ ...start, params: params ? { ...startParams, ...params } : startParams }]
-      : [start, { name: screen, params }];
+    (screen as string) === startScreens[tab]
+      ? [{ ...start, params: given ? { ...startParams, ...given } : startParams }]
+      : [start, { name: screen, params: given }];
 
   tabs.navigate(tab as string, { state: { index: routes.length - 1, routes } });
 }

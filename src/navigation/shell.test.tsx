@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { colors } from '../theme';
 import { findTitle, pressTab } from '../test/queries';
@@ -17,7 +18,7 @@ test('opens on the dashboard, over five tabs in order, the home tab focused', as
   ]);
   expect(tabs[0]).toBeSelected();
   expect(screen.getByText('হোম')).toHaveStyle({ color: colors.primary });
-  expect(screen.getByText('স্টক')).toHaveStyle({ color: colors.textMuted });
+  expect(screen.getByText('স্টক')).toHaveStyle({ color: colors.mutedText });
 });
 
 test.each([
@@ -47,4 +48,13 @@ test('a stack keeps its screens across a visit to another tab, and its own tab d
   await findTitle('লাভের হিসাব');
   pressTab('বিক্রয়');
   expect(await findTitle('নতুন বিক্রয়')).toBeOnTheScreen();
+});
+
+test('the tab bar steps aside while the keyboard is up, and comes back', async () => {
+  await renderApp();
+  await findTitle('porvik');
+  act(() => DeviceEventEmitter.emit('keyboardWillShow', {}));
+  expect(screen.queryByRole('tab', { name: 'হোম' })).toBeNull();
+  act(() => DeviceEventEmitter.emit('keyboardWillHide', {}));
+  expect(screen.getByRole('tab', { name: 'হোম' })).toBeSelected();
 });

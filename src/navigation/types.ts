@@ -34,12 +34,17 @@ export type ReportsStackParamList = {
   AddExpense: undefined;
 };
 
+/** The route list of each tab's stack. */
+export type TabStacks = {
+  HomeTab: HomeStackParamList;
+  StockTab: StockStackParamList;
+  SalesTab: SalesStackParamList;
+  BakiTab: BakiStackParamList;
+  ReportsTab: ReportsStackParamList;
+};
+
 export type RootTabParamList = {
-  HomeTab: NavigatorScreenParams<HomeStackParamList>;
-  StockTab: NavigatorScreenParams<StockStackParamList>;
-  SalesTab: NavigatorScreenParams<SalesStackParamList>;
-  BakiTab: NavigatorScreenParams<BakiStackParamList>;
-  ReportsTab: NavigatorScreenParams<ReportsStackParamList>;
+  [Tab in keyof TabStacks]: NavigatorScreenParams<TabStacks[Tab]>;
 };
 
 /** Props of a screen in the stack of one tab. */

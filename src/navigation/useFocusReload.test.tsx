@@ -1,12 +1,13 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { DatabaseProvider } from '../app/DatabaseContext';
 import type { Database } from '../db/Database';
 import { createTestDatabase } from '../test/db';
+import { settle } from '../test/settle';
 import { useFocusReload } from './useFocusReload';
 
 /** A read that waits until the test lets it go, then counts the products. */
@@ -58,7 +59,6 @@ async function renderTabs() {
 }
 
 const shown = () => screen.getByTestId('shown', { includeHiddenElements: true });
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 beforeEach(() => {
   held = heldRead();

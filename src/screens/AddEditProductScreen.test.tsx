@@ -4,6 +4,7 @@ import { deleteProduct, getProduct, listProducts } from '../db/products';
 import { createTestDatabase } from '../test/db';
 import { findTitle, getRow, pressTab } from '../test/queries';
 import { renderApp } from '../test/renderApp';
+import { settle } from '../test/settle';
 
 const field = (label: string) => screen.getByLabelText(label);
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
@@ -87,8 +88,8 @@ describe('a new product', () => {
   });
 
   test.each([
-    ['১২', 0],
-    ['1,000', 0],
+    ['১২', 12],
+    ['1,000', 1000],
     ['12 কেজি', 0],
     ['Infinity', 0],
     ['-3', -3],
@@ -167,7 +168,7 @@ describe('an existing product', () => {
       await deleteProduct(db, sugar.id);
       fireEvent.press(screen.getByText('চিনি'));
       await findTitle('পণ্য সম্পাদনা');
-      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      await settle();
       return { db, id: sugar.id };
     }
 

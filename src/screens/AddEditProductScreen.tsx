@@ -153,7 +153,7 @@ export function AddEditProductScreen({ navigation, route }: StockScreenProps<'Ad
           variant="outline"
           onPress={handleDelete}
           style={[styles.delete, { borderColor: colors.dangerSoft }]}
-          labelStyle={{ color: colors.danger }}
+          labelStyle={{ color: colors.dangerText }}
         />
       ) : null}
     </FormScreen>
@@ -162,5 +162,5 @@ export function AddEditProductScreen({ navigation, route }: StockScreenProps<'Ad
 
 const styles = StyleSheet.create({
   save: { marginTop: spacing.sm },
-  delete: { marginTop: spacing.sm + 4 },
+  delete: { marginTop: spacing.gap },
 });

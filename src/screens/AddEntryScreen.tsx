@@ -5,7 +5,8 @@ import { useDatabase } from '../app/DatabaseContext';
 import { AppText } from '../controls/AppText';
 import { Button } from '../controls/Button';
 import { FormField } from '../controls/FormField';
-import { AmountField, FormScreen } from '../controls/FormScreen';
+import { AmountField } from '../controls/AmountField';
+import { FormScreen } from '../controls/FormScreen';
 import { addEntry } from '../db/parties';
 import type { BakiScreenProps } from '../navigation/types';
 import { useSaveAndClose } from '../navigation/useSaveAndClose';
@@ -31,7 +32,7 @@ export function AddEntryScreen({ route }: BakiScreenProps<'AddEntry'>) {
 
   return (
     <FormScreen>
-      <AppText weight="semiBold" style={styles.title}>
+      <AppText variant="subheading" weight="semiBold" style={styles.title}>
         {`${entryActionLabel(partyType, type)} — ${partyName}`}
       </AppText>
       <AmountField value={amountText} onChangeText={setAmountText} autoFocus />
@@ -52,6 +53,6 @@ export function AddEntryScreen({ route }: BakiScreenProps<'AddEntry'>) {
 }
 
 const styles = StyleSheet.create({
-  title: { fontSize: 17, marginBottom: spacing.md },
+  title: { marginBottom: spacing.md },
   save: { marginTop: spacing.sm },
 });

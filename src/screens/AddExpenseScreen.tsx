@@ -6,15 +6,15 @@ import { AppText } from '../controls/AppText';
 import { Button } from '../controls/Button';
 import { Chip } from '../controls/Chip';
 import { FormField } from '../controls/FormField';
-import { AmountField, FormScreen } from '../controls/FormScreen';
+import { AmountField } from '../controls/AmountField';
+import { FormScreen } from '../controls/FormScreen';
 import { createExpense } from '../db/expenses';
 import { useSaveAndClose } from '../navigation/useSaveAndClose';
 import { colors, spacing } from '../theme';
 import { isPositiveAmount } from '../utils/amount';
+import { expenseCategories } from '../utils/expenseCategories';
 import { cleanName, isBlankName } from '../utils/name';
 import { toNumber } from '../utils/toNumber';
-
-export const expenseCategories = ['ভাড়া', 'বেতন', 'বিদ্যুৎ/পানি', 'পরিবহন', 'অন্যান্য'] as const;
 
 export function AddExpenseScreen() {
   const db = useDatabase();
@@ -43,16 +43,17 @@ export function AddExpenseScreen() {
         onChangeText={setTitle}
         autoFocus
       />
-      <AppText weight="medium" style={styles.label}>
+      <AppText variant="label" weight="medium" style={styles.label}>
         ক্যাটাগরি
       </AppText>
-      <View style={styles.categories}>
+      <View style={styles.categories} accessibilityRole="radiogroup" accessibilityLabel="ক্যাটাগরি">
         {expenseCategories.map((name) => (
           <Chip
             key={name}
             label={name}
             selected={name === category}
             onPress={() => setCategory(name)}
+            role="radio"
           />
         ))}
       </View>
@@ -69,7 +70,7 @@ export function AddExpenseScreen() {
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 13, color: colors.textMuted, marginBottom: spacing.xs + 2 },
+  label: { color: colors.mutedText, marginBottom: spacing.tight },
   categories: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.md },
   save: { marginTop: spacing.sm },
 });

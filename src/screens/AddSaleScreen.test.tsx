@@ -22,6 +22,7 @@ import { colors } from '../theme';
 import { createTestDatabase } from '../test/db';
 import { findTitle, getRow, pressTab } from '../test/queries';
 import { renderApp } from '../test/renderApp';
+import { settle } from '../test/settle';
 import {
   chooseCustomer,
   line,
@@ -32,8 +33,6 @@ import {
   qtyOf,
   saveSaleButton,
 } from '../test/sale';
-
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 const product = (
   name: string,
@@ -70,14 +69,15 @@ async function refocus() {
   await settle();
 }
 
-const plusIcon = (name: string) => line(name).getByTestId('icon-add');
+const plusIcon = (name: string) =>
+  line(name).getByTestId('icon-add', { includeHiddenElements: true });
 const saleCount = async (db: Database) => (await listSales(db)).length;
 
 test('a fresh screen: cash chosen, no customer row, an empty cart, ৳0 and save disabled', async () => {
   await renderApp();
   await openNewSale();
-  expect(screen.getByRole('button', { name: 'নগদ বিক্রয়' })).toBeSelected();
-  expect(screen.getByRole('button', { name: 'বাকিতে বিক্রয়' })).not.toBeSelected();
+  expect(screen.getByRole('tab', { name: 'নগদ বিক্রয়' })).toBeSelected();
+  expect(screen.getByRole('tab', { name: 'বাকিতে বিক্রয়' })).not.toBeSelected();
   expect(screen.getByText('নগদ বিক্রয়')).toHaveStyle({ color: colors.primary });
   expect(screen.queryByText('গ্রাহক নির্বাচন করুন')).toBeNull();
   expect(screen.getByText('কার্টে কোনো পণ্য নেই')).toBeOnTheScreen();
@@ -196,7 +196,7 @@ describe('the cart and the stock', () => {
     expect(qtyOf('তেল')).toHaveTextContent('2.50');
     expect(line('তেল').getByText('৳120 × 2.50 লিটার')).toBeOnTheScreen();
     expect(screen.getAllByText('৳300')).toHaveLength(2);
-    expect(line('তেল').getByRole('button', { name: 'বাড়ান' })).toBeDisabled();
+    expect(line('তেল').getByRole('button', { name: 'তেল বাড়ান' })).toBeDisabled();
     expect(plusIcon('তেল').props.iconColor).toBe(colors.border);
     minus('তেল');
     expect(qtyOf('তেল')).toHaveTextContent('1.50');
@@ -206,7 +206,7 @@ describe('the cart and the stock', () => {
     await shopWith(product('জিরা', 0.5));
     pick('জিরা');
     expect(qtyOf('জিরা')).toHaveTextContent('1');
-    expect(line('জিরা').getByRole('button', { name: 'বাড়ান' })).toBeDisabled();
+    expect(line('জিরা').getByRole('button', { name: 'জিরা বাড়ান' })).toBeDisabled();
     minus('জিরা');
     expect(screen.queryByLabelText('জিরা')).toBeNull();
     expect(screen.getByText('কার্টে কোনো পণ্য নেই')).toBeOnTheScreen();
@@ -220,13 +220,16 @@ describe('the cart and the stock', () => {
       const row = getRow(name);
       expect(row).toBeDisabled();
       expect(row).toHaveStyle({ opacity: 0.4 });
-      expect(within(row).getByTestId('icon-add-circle').props.iconColor).toBe(colors.border);
+      expect(
+        within(row).getByTestId('icon-add-circle', { includeHiddenElements: true }).props.iconColor,
+      ).toBe(colors.border);
       fireEvent.press(row);
     }
     expect(screen.getByText('পণ্য নির্বাচন করুন')).toBeOnTheScreen();
-    expect(within(getRow('ডাল')).getByTestId('icon-add-circle').props.iconColor).toBe(
-      colors.primary,
-    );
+    expect(
+      within(getRow('ডাল')).getByTestId('icon-add-circle', { includeHiddenElements: true }).props
+        .iconColor,
+    ).toBe(colors.primary);
     fireEvent.press(screen.getByText('বন্ধ করুন'));
     expect(screen.getByText('কার্টে কোনো পণ্য নেই')).toBeOnTheScreen();
   });
@@ -235,14 +238,14 @@ describe('the cart and the stock', () => {
     const { db, ids } = await shopWith(product('চিনি', 2));
     pick('চিনি');
     pick('চিনি');
-    expect(line('চিনি').getByRole('button', { name: 'বাড়ান' })).toBeDisabled();
+    expect(line('চিনি').getByRole('button', { name: 'চিনি বাড়ান' })).toBeDisabled();
 
     await updateProduct(db, ids[0], product('চিনি', 4));
     await refocus();
     expect(qtyOf('চিনি')).toHaveTextContent('2');
     pick('চিনি');
     expect(qtyOf('চিনি')).toHaveTextContent('3');
-    expect(line('চিনি').getByRole('button', { name: 'বাড়ান' })).toBeDisabled();
+    expect(line('চিনি').getByRole('button', { name: 'চিনি বাড়ান' })).toBeDisabled();
     pick('চিনি');
     pick('চিনি');
     expect(qtyOf('চিনি')).toHaveTextContent('4');
@@ -277,9 +280,11 @@ describe('the cart and the stock', () => {
 
 describe('saving', () => {
   test('a credit sale of the example shop: listed first today, stock lowered, balance raised', async () => {
-    const { db } = await renderApp();
+    // Read before the app starts its own reads.
+    const db = await createTestDatabase({ seed: true });
     const before = await listParties(db, 'customer');
     const karim = before.find((p) => p.name === 'করিম মিয়া')!;
+    await renderApp({ db });
     await openNewSale();
     await settle();
     pick('চিনি');

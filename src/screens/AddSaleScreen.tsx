@@ -9,13 +9,14 @@ import { EmptyState } from '../controls/EmptyState';
 import { layout } from '../controls/layout';
 import { Segments } from '../controls/Segments';
 import { Sheet } from '../controls/Sheet';
+import { useTextScale } from '../controls/textScale';
 import { listParties, type Party } from '../db/parties';
 import { listProducts, type Product } from '../db/products';
 import { createSale } from '../db/sales';
 import type { PaymentType } from '../db/types';
 import { useFocusReload } from '../navigation/useFocusReload';
 import { useSaveAndClose } from '../navigation/useSaveAndClose';
-import { colors, radius, shadow, spacing } from '../theme';
+import { colors, LARGE_TEXT_SCALE, radius, shadow, sizes, spacing } from '../theme';
 import {
   canIncrease,
   cartTotal,
@@ -74,30 +75,51 @@ export function AddSaleScreen() {
     );
   };
 
+  const addProduct = (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => setProductPickerOpen(true)}
+      style={styles.addProduct}
+    >
+      <Ionicons aria-hidden name="add-circle-outline" size={22} color={colors.primary} />
+      <AppText weight="semiBold" style={styles.addProductText}>
+        পণ্য যোগ করুন
+      </AppText>
+    </Pressable>
+  );
+  // With large text the button follows the cart's last line, to leave the cart more room.
+  const largeText = useTextScale() >= LARGE_TEXT_SCALE;
+
+  // The payment switch and the customer row scroll with the cart, so that
+  // large text on a small phone still leaves room for its lines.
+  const top = (
+    <View style={styles.top}>
+      <Segments options={paymentOptions} value={paymentType} onChange={setPaymentType} />
+      {paymentType === 'baki' ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => setCustomerPickerOpen(true)}
+          style={[layout.card, layout.row, styles.customerRow]}
+        >
+          <Ionicons aria-hidden name="person-outline" size={20} color={colors.textMuted} />
+          <AppText weight="medium" style={layout.grow} numberOfLines={1}>
+            {customer?.name ?? 'গ্রাহক নির্বাচন করুন'}
+          </AppText>
+          <Ionicons aria-hidden name="chevron-forward" size={18} color={colors.textMuted} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+
   return (
     <View style={layout.screen}>
-      <View style={styles.top}>
-        <Segments options={paymentOptions} value={paymentType} onChange={setPaymentType} />
-        {paymentType === 'baki' ? (
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => setCustomerPickerOpen(true)}
-            style={[layout.card, layout.row, styles.customerRow]}
-          >
-            <Ionicons name="person-outline" size={20} color={colors.textMuted} />
-            <AppText weight="medium" style={[layout.grow, styles.customerName]} numberOfLines={1}>
-              {customer?.name ?? 'গ্রাহক নির্বাচন করুন'}
-            </AppText>
-            <Ionicons name="chevron-forward" size={18} color={colors.textMuted} />
-          </Pressable>
-        ) : null}
-      </View>
-
       <FlatList
         style={layout.grow}
         contentContainerStyle={styles.cart}
         data={cart}
         keyExtractor={(line) => String(line.product_id)}
+        ListHeaderComponent={top}
+        ListFooterComponent={largeText ? addProduct : null}
         ListEmptyComponent={
           <EmptyState
             icon="cart-outline"
@@ -114,23 +136,14 @@ export function AddSaleScreen() {
         )}
       />
 
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => setProductPickerOpen(true)}
-        style={styles.addProduct}
-      >
-        <Ionicons name="add-circle-outline" size={22} color={colors.primary} />
-        <AppText weight="semiBold" style={styles.addProductText}>
-          পণ্য যোগ করুন
-        </AppText>
-      </Pressable>
+      {largeText ? null : addProduct}
 
       <View style={styles.footer}>
         <View style={layout.row}>
-          <AppText weight="medium" style={[layout.grow, styles.totalLabel]}>
+          <AppText variant="bodyLarge" weight="medium" style={[layout.grow, styles.totalLabel]}>
             মোট
           </AppText>
-          <AppText weight="bold" style={styles.total}>
+          <AppText variant="figure" style={styles.total}>
             {formatTaka(total)}
           </AppText>
         </View>
@@ -176,7 +189,7 @@ export function AddSaleScreen() {
               }}
               style={[layout.row, styles.choice]}
             >
-              <AppText weight="medium" style={[layout.grow, styles.choiceName]}>
+              <AppText weight="medium" style={layout.grow}>
                 {item.name}
               </AppText>
               {item.phone ? <AppText style={layout.muted}>{item.phone}</AppText> : null}
@@ -199,11 +212,9 @@ function CartLine({
 }) {
   const plusEnabled = canIncrease(line);
   return (
-    <View style={[layout.card, layout.row]} accessibilityLabel={line.product_name}>
-      <View style={layout.grow}>
-        <AppText weight="semiBold" style={styles.lineName} numberOfLines={1}>
-          {line.product_name}
-        </AppText>
+    <View style={[layout.card, layout.row, styles.line]} accessibilityLabel={line.product_name}>
+      <View style={styles.lineText}>
+        <AppText weight="semiBold">{line.product_name}</AppText>
         <AppText style={layout.muted}>
           {`${formatTaka(line.unit_price)} × ${formatQty(line.qty)} ${line.unit}`}
         </AppText>
@@ -211,24 +222,33 @@ function CartLine({
       <View style={[layout.row, styles.stepper]}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="কমান"
+          accessibilityLabel={`${line.product_name} কমান`}
           onPress={onMinus}
           style={styles.step}
         >
-          <Ionicons name="remove" size={18} color={colors.text} />
+          <View style={styles.stepFace}>
+            <Ionicons aria-hidden name="remove" size={18} color={colors.text} />
+          </View>
         </Pressable>
         <AppText weight="semiBold" style={styles.qty}>
           {formatQty(line.qty)}
         </AppText>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="বাড়ান"
+          accessibilityLabel={`${line.product_name} বাড়ান`}
           accessibilityState={{ disabled: !plusEnabled }}
           disabled={!plusEnabled}
           onPress={onPlus}
           style={styles.step}
         >
-          <Ionicons name="add" size={18} color={plusEnabled ? colors.text : colors.border} />
+          <View style={styles.stepFace}>
+            <Ionicons
+              aria-hidden
+              name="add"
+              size={18}
+              color={plusEnabled ? colors.text : colors.border}
+            />
+          </View>
         </Pressable>
       </View>
       <AppText weight="bold" style={styles.subtotal}>
@@ -249,59 +269,70 @@ function ProductChoice({ product, onPress }: { product: Product; onPress: () => 
       style={[layout.row, styles.choice, !inStock && styles.faded]}
     >
       <View style={layout.grow}>
-        <AppText weight="medium" style={styles.choiceName}>
-          {product.name}
-        </AppText>
+        <AppText weight="medium">{product.name}</AppText>
         <AppText style={layout.muted}>
           {`${formatTaka(product.sell_price)} · স্টক: ${formatQty(product.stock_qty)} ${product.unit}`}
         </AppText>
       </View>
-      <Ionicons name="add-circle" size={26} color={inStock ? colors.primary : colors.border} />
+      <Ionicons
+        aria-hidden
+        name="add-circle"
+        size={26}
+        color={inStock ? colors.primary : colors.border}
+      />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  top: { padding: spacing.md, paddingBottom: 0, gap: spacing.sm + 4 },
+  top: { gap: spacing.gap, marginBottom: spacing.md },
   customerRow: { gap: spacing.sm, marginBottom: 0 },
-  customerName: { fontSize: 15 },
   cart: { padding: spacing.md, flexGrow: 1 },
-  lineName: { fontSize: 15 },
+  // A long name or large text takes the line's controls onto a second row.
+  line: { flexWrap: 'wrap' },
+  lineText: { flexGrow: 1, flexShrink: 1, minWidth: '40%' },
   stepper: { gap: spacing.xs, marginHorizontal: spacing.sm },
+  // The touch area reaches past the round face on every side, taking no room.
   step: {
-    width: 30,
-    height: 30,
+    width: sizes.touchTarget,
+    height: sizes.touchTarget,
+    margin: (sizes.stepButton - sizes.touchTarget) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepFace: {
+    width: sizes.stepButton,
+    height: sizes.stepButton,
     borderRadius: radius.full,
     backgroundColor: colors.surfaceAlt,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  qty: { minWidth: 34, textAlign: 'center', fontSize: 15 },
-  subtotal: { minWidth: 64, textAlign: 'right', fontSize: 15 },
+  qty: { minWidth: 34, textAlign: 'center' },
+  subtotal: { minWidth: 64, textAlign: 'right' },
   addProduct: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: spacing.sm,
-    paddingVertical: spacing.sm + 4,
+    paddingVertical: spacing.gap,
   },
-  addProductText: { fontSize: 15, color: colors.primary },
+  addProductText: { color: colors.primary },
   footer: {
     backgroundColor: colors.surface,
     borderTopLeftRadius: radius.lg,
     borderTopRightRadius: radius.lg,
     padding: spacing.md,
-    gap: spacing.sm + 4,
+    gap: spacing.gap,
     ...shadow.card,
   },
-  totalLabel: { fontSize: 16, color: colors.textMuted },
-  total: { fontSize: 22, color: colors.text },
+  totalLabel: { color: colors.mutedText },
+  total: { color: colors.text },
   choice: {
-    paddingVertical: spacing.sm + 4,
+    paddingVertical: spacing.gap,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.border,
     gap: spacing.sm,
   },
-  choiceName: { fontSize: 15 },
   faded: { opacity: 0.4 },
 });

@@ -40,12 +40,14 @@ export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      <AppText weight="bold" style={styles.greeting}>
+      <AppText variant="title" style={styles.greeting}>
         আজকের হিসাব
       </AppText>
-      {/* The date is worked out anew at every draw; the figures only at a focus. */}
-      {/* eslint-disable-next-line react-hooks/purity */}
-      <AppText style={styles.date}>{formatDate(Date.now())}</AppText>
+      <AppText variant="small" style={styles.date}>
+        {/* The date is worked out anew at every draw; the figures only at a focus. */}
+        {/* eslint-disable-next-line react-hooks/purity */}
+        {formatDate(Date.now())}
+      </AppText>
 
       {data.lowStock > 0 ? (
         <Pressable
@@ -53,11 +55,11 @@ export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
           onPress={() => openInTab(navigation, 'StockTab', 'ProductList', { filter: 'low' })}
           style={styles.banner}
         >
-          <Ionicons name="warning" size={20} color={colors.warning} />
+          <Ionicons aria-hidden name="warning" size={20} color={colors.warning} />
           <AppText weight="semiBold" style={styles.bannerText}>
             {`${data.lowStock}টি পণ্যের স্টক কমে গেছে`}
           </AppText>
-          <Ionicons name="chevron-forward" size={18} color={colors.warning} />
+          <Ionicons aria-hidden name="chevron-forward" size={18} color={colors.warning} />
         </Pressable>
       ) : null}
 
@@ -96,7 +98,12 @@ export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
         />
       </View>
 
-      <AppText weight="semiBold" style={styles.section}>
+      <AppText
+        variant="subheading"
+        weight="semiBold"
+        style={styles.section}
+        accessibilityRole="header"
+      >
         দ্রুত কাজ
       </AppText>
       <View style={styles.actions}>
@@ -121,25 +128,25 @@ export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { padding: spacing.md, paddingBottom: spacing.xl },
-  greeting: { fontSize: 22, color: colors.text },
-  date: { fontSize: 14, color: colors.textMuted, marginBottom: spacing.md },
+  greeting: { color: colors.text },
+  date: { color: colors.mutedText, marginBottom: spacing.md },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
     backgroundColor: colors.warningSoft,
     borderRadius: radius.md,
-    padding: spacing.md - 4,
+    padding: spacing.gap,
     marginBottom: spacing.md,
   },
-  bannerText: { flex: 1, fontSize: 15, color: colors.warning },
+  bannerText: { flex: 1, color: colors.warningText },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
-  section: { fontSize: 17, color: colors.text, marginTop: spacing.sm, marginBottom: spacing.sm },
+  section: { color: colors.text, marginTop: spacing.sm, marginBottom: spacing.sm },
   actions: {
     backgroundColor: colors.surface,
     borderRadius: radius.lg,
     padding: spacing.md,
-    gap: spacing.sm + 4,
+    gap: spacing.gap,
     marginBottom: spacing.md,
     ...shadow.card,
   },

@@ -38,7 +38,7 @@ export function ExpenseListScreen({ navigation }: ReportsScreenProps<'ExpenseLis
         <AppText weight="medium" style={layout.muted}>
           সর্বমোট খরচ
         </AppText>
-        <AppText weight="bold" style={styles.totalValue}>
+        <AppText variant="figureLarge" style={styles.totalValue}>
           {formatTaka(total)}
         </AppText>
       </View>
@@ -56,19 +56,18 @@ export function ExpenseListScreen({ navigation }: ReportsScreenProps<'ExpenseLis
         renderItem={({ item }) => (
           <Pressable
             accessibilityRole="button"
+            accessibilityHint="চাপলে মুছে ফেলার আগে জিজ্ঞেস করবে"
             onPress={() => handleDelete(item)}
             style={[layout.card, layout.row]}
           >
             <View style={layout.grow}>
-              <AppText weight="semiBold" style={styles.title}>
-                {item.title}
-              </AppText>
+              <AppText weight="semiBold">{item.title}</AppText>
               <AppText style={layout.muted}>
                 {`${item.category} · ${formatDate(item.created_at)}`}
               </AppText>
               {item.note ? <AppText style={layout.muted}>{item.note}</AppText> : null}
             </View>
-            <AppText weight="bold" style={styles.amount}>
+            <AppText variant="bodyLarge" weight="bold" style={styles.amount}>
               {formatTaka(item.amount)}
             </AppText>
           </Pressable>
@@ -81,7 +80,6 @@ export function ExpenseListScreen({ navigation }: ReportsScreenProps<'ExpenseLis
 
 const styles = StyleSheet.create({
   total: { alignItems: 'center', padding: spacing.md },
-  totalValue: { fontSize: 30, color: colors.danger },
-  title: { fontSize: 15 },
-  amount: { fontSize: 16, color: colors.danger },
+  totalValue: { color: colors.danger },
+  amount: { color: colors.danger },
 });

@@ -7,6 +7,7 @@ import { at } from '../test/clock';
 import { createTestDatabase } from '../test/db';
 import { findTitle, getRow, pressBack, pressTab } from '../test/queries';
 import { renderApp } from '../test/renderApp';
+import { settle } from '../test/settle';
 
 async function openExpenses(db?: Database) {
   const app = await renderApp({ db });
@@ -88,7 +89,7 @@ describe('the expense list', () => {
     pressTab('হোম');
     await findTitle('porvik');
     await act(async () => release());
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await settle();
     // The expense list, out of sight in its tab, already shows the new total
     // and the one row left.
     const drawn = (text: string) =>
@@ -115,13 +116,11 @@ describe('a new expense', () => {
     expect(
       screen.getAllByText(new RegExp(`^(${chips.join('|')})$`)).map((t) => t.props.children),
     ).toEqual(chips);
-    expect(screen.getByRole('button', { name: 'ভাড়া' })).toBeSelected();
-    fireEvent.press(screen.getByRole('button', { name: 'পরিবহন' }));
-    fireEvent.press(screen.getByRole('button', { name: 'পরিবহন' }));
+    expect(screen.getByRole('radio', { name: 'ভাড়া' })).toBeChecked();
+    fireEvent.press(screen.getByRole('radio', { name: 'পরিবহন' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'পরিবহন' }));
     expect(
-      chips.filter(
-        (c) => screen.getByRole('button', { name: c }).props.accessibilityState.selected,
-      ),
+      chips.filter((c) => screen.getByRole('radio', { name: c }).props.accessibilityState.checked),
     ).toEqual(['পরিবহন']);
     expect(screen.getByText('পরিবহন')).toHaveStyle({ color: colors.primary });
     expect(screen.getByLabelText('খরচের নাম').props.autoFocus).toBe(true);
@@ -133,7 +132,7 @@ describe('a new expense', () => {
     ['\u200b\u200e', '500', false],
     ['ভাড়া', '0', false],
     ['ভাড়া', '-5', false],
-    ['ভাড়া', '৫০০', false],
+    ['ভাড়া', '৫০০', true],
     ['ভাড়া', 'Infinity', false],
     ['ভাড়া', '12.5', true],
   ])('title %j and amount %j: save enabled is %s', async (title, amount, enabled) => {
@@ -162,7 +161,7 @@ describe('a new expense', () => {
     const { db } = await openForm();
     fireEvent.changeText(screen.getByLabelText('খরচের নাম'), 'বিল');
     fireEvent.changeText(screen.getByLabelText('পরিমাণ (৳)'), '800');
-    fireEvent.press(screen.getByRole('button', { name: 'বিদ্যুৎ/পানি' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'বিদ্যুৎ/পানি' }));
     fireEvent.changeText(screen.getByLabelText('নোট (ঐচ্ছিক)'), '  জুন মাসের বিল ');
     fireEvent.press(saveButton());
     await findTitle('খরচের তালিকা');

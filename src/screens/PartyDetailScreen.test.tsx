@@ -8,6 +8,7 @@ import { createTestDatabase } from '../test/db';
 import { findTitle, pressTab } from '../test/queries';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { renderApp } from '../test/renderApp';
+import { settle } from '../test/settle';
 
 async function openLedger(name: string, options: { db?: Database; suppliers?: boolean } = {}) {
   const app = await renderApp({ db: options.db });
@@ -36,7 +37,6 @@ function rowOrCard(text: ReactTestInstance): ReactTestInstance {
   return node!;
 }
 const entryCard = (label: string) => rowOrCard(screen.getAllByText(label)[0]);
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 
 test("the first example customer's ledger: balance, entries newest first, the credit sale's entry", async () => {
   await openLedger('রহিম উদ্দিন');
@@ -46,9 +46,9 @@ test("the first example customer's ledger: balance, entries newest first, the cr
   // A sale and a payment today, the old debt ten days ago.
   expect(entryLabels()).toEqual(['টাকা পেলাম', 'বাকি দিলাম', 'বাকি দিলাম']);
   const sale = rowOrCard(screen.getByText('বাকিতে বিক্রয়'));
-  expect(within(sale).getByText('৳410')).toHaveStyle({ color: colors.danger });
+  expect(within(sale).getByText('৳410')).toHaveStyle({ color: colors.dangerText });
   expect(within(rowOrCard(screen.getByText('আংশিক পরিশোধ'))).getByText('৳200')).toHaveStyle({
-    color: colors.success,
+    color: colors.successText,
   });
   expect(screen.getByText('আগের বাকি')).toBeOnTheScreen();
 });
@@ -138,7 +138,7 @@ describe('recording an entry', () => {
     await findTitle('মেঘনা ফুড প্রোডাক্টস');
     await waitFor(() => expect(bandAmount()).toHaveTextContent('৳2,000'));
     expect(within(entryCard('টাকা দিলাম')).getByText('৳1,200')).toHaveStyle({
-      color: colors.success,
+      color: colors.successText,
     });
     pressTab('হোম');
     expect(await screen.findByText('৳4,000')).toBeOnTheScreen();
@@ -148,7 +148,7 @@ describe('recording an entry', () => {
     ['', false],
     ['0', false],
     ['-5', false],
-    ['১২', false],
+    ['১২', true],
     ['০', false],
     ['12 টাকা', false],
     ['Infinity', false],

@@ -9,10 +9,9 @@ import { useConfirmDelete } from '../controls/DeleteDialog';
 import { EmptyState } from '../controls/EmptyState';
 import { layout } from '../controls/layout';
 import { deleteParty, getParty, listEntriesForParty, type Entry, type Party } from '../db/parties';
-import { HEADER_CHIP_SIZE } from '../navigation/Header';
 import type { BakiScreenProps } from '../navigation/types';
 import { useFocusReload } from '../navigation/useFocusReload';
-import { colors, radius, shadow, spacing } from '../theme';
+import { colors, radius, shadow, sizes, smallTextColor, spacing } from '../theme';
 import { formatDate, formatTaka } from '../utils/format';
 import { balanceLabel, entryActionLabel, entryColor, isBalanceFavorable } from '../utils/ledger';
 
@@ -54,9 +53,11 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
           accessibilityLabel="মুছে ফেলুন"
           hitSlop={8}
           onPress={handleDeleteParty}
-          style={styles.deleteChip}
+          style={styles.touch}
         >
-          <Ionicons name="trash-outline" size={18} color={colors.danger} />
+          <View style={styles.deleteChip}>
+            <Ionicons aria-hidden name="trash-outline" size={18} color={colors.danger} />
+          </View>
         </Pressable>
       ),
     });
@@ -67,43 +68,47 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
   const openEntry = (type: 'gave' | 'got') =>
     navigation.navigate('AddEntry', { partyId, partyName, partyType, type });
 
+  // The balance scrolls with the entries, so that large text on a small phone
+  // still leaves room for them.
+  const band = (
+    <View style={styles.band}>
+      <AppText weight="medium" style={layout.muted}>
+        {balanceLabel(partyType, balance)}
+      </AppText>
+      <AppText
+        variant="figureLarge"
+        style={[
+          styles.balance,
+          { color: isBalanceFavorable(partyType, balance) ? colors.success : colors.danger },
+        ]}
+      >
+        {formatTaka(Math.abs(balance))}
+      </AppText>
+    </View>
+  );
+
   return (
     <View style={layout.screen}>
-      <View style={styles.band}>
-        <AppText weight="medium" style={layout.muted}>
-          {balanceLabel(partyType, balance)}
-        </AppText>
-        <AppText
-          weight="bold"
-          style={[
-            styles.balance,
-            { color: isBalanceFavorable(partyType, balance) ? colors.success : colors.danger },
-          ]}
-        >
-          {formatTaka(Math.abs(balance))}
-        </AppText>
-      </View>
-
       <FlatList
         style={layout.grow}
         contentContainerStyle={styles.entries}
         data={data.entries}
         keyExtractor={(entry) => String(entry.id)}
+        ListHeaderComponent={band}
         ListEmptyComponent={
           <EmptyState icon="receipt-outline" title={`${partyName}-এর কোনো হিসাব নেই`} />
         }
         renderItem={({ item }) => (
           <View style={[layout.card, layout.row]}>
             <View style={layout.grow}>
-              <AppText weight="semiBold" style={styles.label}>
-                {entryActionLabel(partyType, item.type)}
-              </AppText>
+              <AppText weight="semiBold">{entryActionLabel(partyType, item.type)}</AppText>
               {item.note ? <AppText style={layout.muted}>{item.note}</AppText> : null}
               <AppText style={layout.muted}>{formatDate(item.created_at)}</AppText>
             </View>
             <AppText
+              variant="bodyLarge"
               weight="bold"
-              style={[styles.amount, { color: entryColor(partyType, item.type) }]}
+              style={{ color: smallTextColor(entryColor(partyType, item.type)) }}
             >
               {formatTaka(item.amount)}
             </AppText>
@@ -126,9 +131,16 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
 }
 
 const styles = StyleSheet.create({
+  touch: {
+    width: sizes.touchTarget,
+    height: sizes.touchTarget,
+    margin: (sizes.headerChip - sizes.touchTarget) / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   deleteChip: {
-    width: HEADER_CHIP_SIZE,
-    height: HEADER_CHIP_SIZE,
+    width: sizes.headerChip,
+    height: sizes.headerChip,
     borderRadius: radius.full,
     backgroundColor: colors.dangerSoft,
     alignItems: 'center',
@@ -137,15 +149,13 @@ const styles = StyleSheet.create({
   band: {
     alignItems: 'center',
     backgroundColor: colors.surface,
-    margin: spacing.md,
-    marginBottom: spacing.sm,
+    marginTop: spacing.sm,
+    marginBottom: spacing.md,
     paddingVertical: spacing.md,
     borderRadius: radius.lg,
     ...shadow.card,
   },
-  balance: { fontSize: 30, marginTop: 2 },
+  balance: { marginTop: spacing.xxs },
   entries: { paddingHorizontal: spacing.md, paddingTop: spacing.sm },
-  label: { fontSize: 15 },
-  amount: { fontSize: 16 },
-  actions: { flexDirection: 'row', gap: spacing.sm + 4, padding: spacing.md },
+  actions: { flexDirection: 'row', gap: spacing.gap, padding: spacing.md },
 });

@@ -6,6 +6,7 @@ import { colors } from '../theme';
 import { createTestDatabase } from '../test/db';
 import { findTitle, getRow, pressBack, pressTab, rowOf, textsInOrder } from '../test/queries';
 import { renderApp } from '../test/renderApp';
+import { settle } from '../test/settle';
 
 const customers = ['করিম মিয়া', 'জসিম উদ্দিন', 'রহিম উদ্দিন', 'সালমা বেগম'];
 const suppliers = ['আলফা ট্রেডার্স', 'মেঘনা ফুড প্রোডাক্টস'];
@@ -30,7 +31,7 @@ test("the example shop's customers with their balances and the total to receive"
   expect(amountOf('করিম মিয়া')).toHaveTextContent('৳116');
   expect(amountOf('সালমা বেগম')).toHaveTextContent('৳1,250');
   expect(amountOf('জসিম উদ্দিন')).toHaveTextContent('৳55');
-  expect(amountOf('রহিম উদ্দিন')).toHaveStyle({ color: colors.success });
+  expect(amountOf('রহিম উদ্দিন')).toHaveStyle({ color: colors.successText });
   expect(within(getRow('রহিম উদ্দিন')).getByText(/^01\d{9}$/)).toBeOnTheScreen();
   expect(within(getRow('জসিম উদ্দিন')).queryByText(/^01/)).toBeNull();
   expect(screen.getByText('গ্রাহক বাকি')).toHaveStyle({ color: colors.primary });
@@ -44,7 +45,7 @@ test("the suppliers' side: what the shop owes, in the danger colour", async () =
   expect(screen.getByText('মোট দেব')).toBeOnTheScreen();
   expect(textsInOrder([...customers, ...suppliers])).toEqual(suppliers);
   expect(amountOf('আলফা ট্রেডার্স')).toHaveTextContent('৳2,000');
-  expect(amountOf('আলফা ট্রেডার্স')).toHaveStyle({ color: colors.danger });
+  expect(amountOf('আলফা ট্রেডার্স')).toHaveStyle({ color: colors.dangerText });
 });
 
 describe('balance colours and the total', () => {
@@ -64,9 +65,9 @@ describe('balance colours and the total', () => {
   test('customers: 0 in success, an advance in danger without a sign, neither in the total', async () => {
     await openCredit(await ledger());
     await waitFor(() => expect(amountOf('আগাম গ্রাহক')).toHaveTextContent('৳300'));
-    expect(amountOf('আগাম গ্রাহক')).toHaveStyle({ color: colors.danger });
+    expect(amountOf('আগাম গ্রাহক')).toHaveStyle({ color: colors.dangerText });
     expect(amountOf('শূন্য গ্রাহক')).toHaveTextContent('৳0');
-    expect(amountOf('শূন্য গ্রাহক')).toHaveStyle({ color: colors.success });
+    expect(amountOf('শূন্য গ্রাহক')).toHaveStyle({ color: colors.successText });
     expect(screen.getAllByText('৳120')).toHaveLength(2);
   });
 
@@ -75,8 +76,8 @@ describe('balance colours and the total', () => {
     await screen.findByText('আগাম গ্রাহক');
     fireEvent.press(screen.getByText('সরবরাহকারী পেমেন্ট'));
     await waitFor(() => expect(amountOf('আগে দেওয়া')).toHaveTextContent('৳700'));
-    expect(amountOf('আগে দেওয়া')).toHaveStyle({ color: colors.success });
-    expect(amountOf('শূন্য সরবরাহকারী')).toHaveStyle({ color: colors.success });
+    expect(amountOf('আগে দেওয়া')).toHaveStyle({ color: colors.successText });
+    expect(amountOf('শূন্য সরবরাহকারী')).toHaveStyle({ color: colors.successText });
     const total = screen
       .getAllByText('৳0')
       .find((t) => !within(getRow('শূন্য সরবরাহকারী')).queryByText('৳0') || t);
@@ -117,7 +118,7 @@ test('a quick switch to suppliers and back before the first read shows the custo
   });
   await waitFor(() => expect(textsInOrder([...customers, ...suppliers])).toHaveLength(4));
   await act(async () => theSuppliers());
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  await settle();
   expect(textsInOrder([...customers, ...suppliers]).sort()).toEqual([...customers].sort());
   expect(screen.getByText('মোট পাবো')).toBeOnTheScreen();
   expect(screen.getByText('৳1,781')).toBeOnTheScreen();

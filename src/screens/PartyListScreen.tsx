@@ -11,9 +11,9 @@ import { listParties, type Party } from '../db/parties';
 import type { PartyType } from '../db/types';
 import type { BakiScreenProps } from '../navigation/types';
 import { useFocusReload } from '../navigation/useFocusReload';
-import { colors, radius, shadow, spacing } from '../theme';
+import { colors, radius, shadow, smallTextColor, spacing } from '../theme';
 import { formatTaka } from '../utils/format';
-import { isBalanceFavorable } from '../utils/ledger';
+import { balanceLabel, isBalanceFavorable } from '../utils/ledger';
 
 const typeOptions = [
   { value: 'customer', label: 'গ্রাহক বাকি' },
@@ -41,7 +41,7 @@ export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
             {customers ? 'মোট পাবো' : 'মোট দেব'}
           </AppText>
           <AppText
-            weight="bold"
+            variant="figureMedium"
             style={[styles.total, { color: customers ? colors.success : colors.danger }]}
           >
             {formatTaka(total)}
@@ -81,16 +81,28 @@ export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
 function PartyRow({ party, onPress }: { party: Party; onPress: () => void }) {
   const favourable = isBalanceFavorable(party.type, party.balance);
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={[layout.card, layout.row]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={[
+        party.name,
+        party.phone,
+        `${balanceLabel(party.type, party.balance)} ${formatTaka(Math.abs(party.balance))}`,
+      ]
+        .filter(Boolean)
+        .join(', ')}
+      onPress={onPress}
+      style={[layout.card, layout.row]}
+    >
       <View style={layout.grow}>
-        <AppText weight="semiBold" style={styles.name}>
+        <AppText variant="bodyLarge" weight="semiBold">
           {party.name}
         </AppText>
         {party.phone ? <AppText style={layout.muted}>{party.phone}</AppText> : null}
       </View>
       <AppText
+        variant="bodyLarge"
         weight="bold"
-        style={[styles.balance, { color: favourable ? colors.success : colors.danger }]}
+        style={{ color: smallTextColor(favourable ? colors.success : colors.danger) }}
       >
         {formatTaka(Math.abs(party.balance))}
       </AppText>
@@ -99,7 +111,7 @@ function PartyRow({ party, onPress }: { party: Party; onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  top: { padding: spacing.md, paddingBottom: 0, gap: spacing.sm + 4 },
+  top: { padding: spacing.md, paddingBottom: 0, gap: spacing.gap },
   totalCard: {
     alignItems: 'center',
     backgroundColor: colors.surface,
@@ -107,7 +119,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     ...shadow.card,
   },
-  total: { fontSize: 28, marginTop: 2 },
-  name: { fontSize: 16 },
-  balance: { fontSize: 16 },
+  total: { marginTop: spacing.xxs },
 });

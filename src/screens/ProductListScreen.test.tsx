@@ -101,8 +101,8 @@ test('the chips filter the loaded rows, keeping the name order and both counts',
   fireEvent.press(screen.getByText('কম স্টক (3)'));
   expect(textsInOrder(byName)).toEqual(low);
   expect(screen.getByText('সব পণ্য (10)')).toBeOnTheScreen();
-  expect(screen.getByText('কম স্টক (3)')).toHaveStyle({ color: colors.danger });
-  expect(screen.getByText('সব পণ্য (10)')).toHaveStyle({ color: colors.textMuted });
+  expect(screen.getByText('কম স্টক (3)')).toHaveStyle({ color: colors.dangerText });
+  expect(screen.getByText('সব পণ্য (10)')).toHaveStyle({ color: colors.mutedText });
 
   fireEvent.press(screen.getByText('সব পণ্য (10)'));
   expect(textsInOrder(byName)).toEqual(byName);

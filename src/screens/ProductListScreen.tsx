@@ -31,7 +31,7 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
 
   return (
     <View style={layout.screen}>
-      <View style={styles.filters}>
+      <View style={styles.filters} accessibilityRole="tablist">
         <Chip
           label={`সব পণ্য (${products.length})`}
           selected={!lowOnly}
@@ -80,7 +80,7 @@ function ProductRow({ product, onPress }: { product: Product; onPress: () => voi
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={[layout.card, layout.row]}>
       <View style={layout.grow}>
-        <AppText weight="semiBold" style={styles.name}>
+        <AppText variant="bodyLarge" weight="semiBold">
           {product.name}
         </AppText>
         <AppText style={layout.muted}>
@@ -107,6 +107,5 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     paddingBottom: spacing.sm,
   },
-  name: { fontSize: 16 },
-  stock: { fontSize: 15, marginBottom: 2 },
+  stock: { marginBottom: spacing.xxs },
 });

@@ -11,6 +11,7 @@ import { at } from '../test/clock';
 import { createTestDatabase } from '../test/db';
 import { findTitle, pressBack, pressTab } from '../test/queries';
 import { renderApp } from '../test/renderApp';
+import { settle } from '../test/settle';
 
 async function openReports(db?: Database) {
   const app = await renderApp({ db });
@@ -28,7 +29,7 @@ function valueOf(label: string, value: RegExp) {
 }
 const cell = (label: string) => valueOf(label, /^(৳-?[\d,]+|\d+)$/);
 const net = () => valueOf('নিট লাভ', /^৳/);
-const chip = (label: string) => screen.getByRole('button', { name: label });
+const chip = (label: string) => screen.getByRole('tab', { name: label });
 
 /** A shop of one product, selling one at ৳130 (cost ৳100) at the given times. */
 async function shopSellingAt(times: number[]) {
@@ -73,7 +74,7 @@ test("today's report of the example shop", async () => {
     'রহিম উদ্দিন',
     'নগদ',
   ]);
-  expect(screen.getByText('লাভ ৳50')).toHaveStyle({ color: colors.success });
+  expect(screen.getByText('লাভ ৳50')).toHaveStyle({ color: colors.successText });
   // Rows do not respond to presses.
   expect(screen.queryByRole('button', { name: /^\d+ \S+ \d{4}/ })).toBeNull();
 });
@@ -170,7 +171,7 @@ test('quick presses on several chips apply only the last one', async () => {
     await act(async () => pending.slice(-2).forEach((open) => open()));
     await waitFor(() => expect(cell('বিক্রয় সংখ্যা')).toHaveTextContent(/^2$/));
     await act(async () => pending.slice(0, -2).forEach((open) => open()));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    await settle();
     expect(chip('এই মাস')).toBeSelected();
     expect(cell('বিক্রয় সংখ্যা')).toHaveTextContent(/^2$/);
     expect(cell('বিক্রয়')).toHaveTextContent('৳260');

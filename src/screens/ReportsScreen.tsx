@@ -8,27 +8,13 @@ import { layout } from '../controls/layout';
 import { SponsorFooter } from '../controls/SponsorFooter';
 import { getExpensesTotal } from '../db/expenses';
 import { getSalesSummary, listSales, type Sale, type SalesSummary } from '../db/sales';
-import type { ReportPeriod, Timestamp } from '../db/types';
+import type { ReportPeriod } from '../db/types';
 import type { ReportsScreenProps } from '../navigation/types';
 import { useFocusReload } from '../navigation/useFocusReload';
 import { colors, radius, shadow, spacing } from '../theme';
 import { formatDate, formatTaka } from '../utils/format';
-import { startOfMonth, startOfToday, startOfWeek } from '../utils/periods';
+import { periodLabels, periodStart } from '../utils/periods';
 import { paymentLabel, saleProfit } from '../utils/sales';
-
-export const periodLabels: Record<ReportPeriod, string> = {
-  today: 'আজ',
-  week: 'এই সপ্তাহ',
-  month: 'এই মাস',
-  all: 'সর্বমোট',
-};
-
-const periodStarts: Record<ReportPeriod, () => Timestamp | undefined> = {
-  today: startOfToday,
-  week: startOfWeek,
-  month: startOfMonth,
-  all: () => undefined,
-};
 
 type Report = { summary: SalesSummary; expenses: number; sales: Sale[] };
 
@@ -44,7 +30,7 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
     emptyReport,
     async (db) => {
       // One start time for all three reads.
-      const since = periodStarts[period]();
+      const since = periodStart(period);
       const [summary, sales, expenses] = await Promise.all([
         getSalesSummary(db, since),
         listSales(db, since),
@@ -58,63 +44,67 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
   const { summary, expenses, sales } = data;
   const net = summary.profit - expenses;
 
-  return (
-    <View style={layout.screen}>
-      <View style={styles.top}>
-        <View style={styles.periods}>
-          {(Object.keys(periodLabels) as ReportPeriod[]).map((key) => (
-            <Chip
-              key={key}
-              label={periodLabels[key]}
-              selected={key === period}
-              onPress={() => setPeriod(key)}
-              color="#FFFFFF"
-              softColor={colors.primary}
-              style={styles.period}
-            />
-          ))}
-        </View>
+  // The chips, the figures and the expense buttons scroll with the sales, so
+  // that large text on a small phone still leaves room for the list.
+  const top = (
+    <View style={styles.top}>
+      <View style={styles.periods} accessibilityRole="tablist">
+        {(Object.keys(periodLabels) as ReportPeriod[]).map((key) => (
+          <Chip
+            key={key}
+            label={periodLabels[key]}
+            selected={key === period}
+            onPress={() => setPeriod(key)}
+            color={colors.onColor}
+            softColor={colors.primary}
+            style={styles.period}
+          />
+        ))}
+      </View>
 
-        <View style={styles.profitCard}>
-          <AppText weight="medium" style={layout.muted}>
-            নিট লাভ
-          </AppText>
-          <AppText
-            weight="bold"
-            style={[styles.net, { color: net >= 0 ? colors.success : colors.danger }]}
-          >
-            {formatTaka(net)}
-          </AppText>
-          <View style={styles.cells}>
-            <Cell label="বিক্রয়" value={formatTaka(summary.revenue)} />
-            <Cell label="ক্রয় মূল্য" value={formatTaka(summary.cost)} />
-            <Cell label="খরচ" value={formatTaka(expenses)} color={colors.danger} />
-            <Cell label="বিক্রয় সংখ্যা" value={String(summary.count)} />
-          </View>
-        </View>
-
-        <View style={styles.expenseButtons}>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => navigation.navigate('ExpenseList')}
-            style={[styles.expenseButton, { backgroundColor: colors.surfaceAlt }]}
-          >
-            <AppText weight="semiBold" style={[styles.expenseLabel, { color: colors.textMuted }]}>
-              সব খরচ দেখুন
-            </AppText>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => navigation.navigate('AddExpense')}
-            style={[styles.expenseButton, { backgroundColor: colors.primarySoft }]}
-          >
-            <AppText weight="semiBold" style={[styles.expenseLabel, { color: colors.primary }]}>
-              + খরচ যোগ করুন
-            </AppText>
-          </Pressable>
+      <View style={styles.profitCard}>
+        <AppText weight="medium" style={layout.muted}>
+          নিট লাভ
+        </AppText>
+        <AppText
+          variant="figureXLarge"
+          style={[styles.net, { color: net >= 0 ? colors.success : colors.danger }]}
+        >
+          {formatTaka(net)}
+        </AppText>
+        <View style={styles.cells}>
+          <Cell label="বিক্রয়" value={formatTaka(summary.revenue)} />
+          <Cell label="ক্রয় মূল্য" value={formatTaka(summary.cost)} />
+          <Cell label="খরচ" value={formatTaka(expenses)} color={colors.danger} />
+          <Cell label="বিক্রয় সংখ্যা" value={String(summary.count)} />
         </View>
       </View>
 
+      <View style={styles.expenseButtons}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigation.navigate('ExpenseList')}
+          style={[styles.expenseButton, { backgroundColor: colors.surfaceAlt }]}
+        >
+          <AppText weight="semiBold" style={{ color: colors.mutedText }}>
+            সব খরচ দেখুন
+          </AppText>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigation.navigate('AddExpense')}
+          style={[styles.expenseButton, { backgroundColor: colors.primarySoft }]}
+        >
+          <AppText weight="semiBold" style={{ color: colors.primary }}>
+            + খরচ যোগ করুন
+          </AppText>
+        </Pressable>
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={layout.screen}>
       <FlatList
         style={layout.grow}
         contentContainerStyle={styles.list}
@@ -122,9 +112,15 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
         keyExtractor={(sale) => String(sale.id)}
         ListHeaderComponent={
           <>
+            {top}
             <SponsorFooter />
             {sales.length > 0 ? (
-              <AppText weight="semiBold" style={styles.sectionTitle}>
+              <AppText
+                variant="bodyLarge"
+                weight="semiBold"
+                style={styles.sectionTitle}
+                accessibilityRole="header"
+              >
                 বিক্রয়ের তালিকা
               </AppText>
             ) : null}
@@ -135,16 +131,14 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
         renderItem={({ item }) => (
           <View style={[layout.card, layout.row]}>
             <View style={layout.grow}>
-              <AppText weight="medium" style={styles.date}>
-                {formatDate(item.created_at)}
-              </AppText>
+              <AppText weight="medium">{formatDate(item.created_at)}</AppText>
               <AppText style={layout.muted}>{paymentLabel(item)}</AppText>
             </View>
             <View style={layout.end}>
-              <AppText weight="bold" style={styles.total}>
+              <AppText variant="bodyLarge" weight="bold">
                 {formatTaka(item.total_amount)}
               </AppText>
-              <AppText weight="medium" style={styles.profit}>
+              <AppText variant="label" weight="medium" style={styles.profit}>
                 {`লাভ ${formatTaka(saleProfit(item))}`}
               </AppText>
             </View>
@@ -167,7 +161,7 @@ function Cell({
   return (
     <View style={styles.cell}>
       <AppText style={layout.muted}>{label}</AppText>
-      <AppText weight="bold" style={[styles.cellValue, { color }]}>
+      <AppText variant="subheading" weight="bold" style={{ color }}>
         {value}
       </AppText>
     </View>
@@ -175,8 +169,8 @@ function Cell({
 }
 
 const styles = StyleSheet.create({
-  top: { padding: spacing.md, paddingBottom: 0, gap: spacing.sm + 4 },
-  periods: { flexDirection: 'row', gap: spacing.xs + 2 },
+  top: { paddingTop: spacing.md, gap: spacing.gap },
+  periods: { flexDirection: 'row', gap: spacing.tight },
   period: { flex: 1, paddingHorizontal: spacing.xs },
   profitCard: {
     alignItems: 'center',
@@ -185,21 +179,17 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     ...shadow.card,
   },
-  net: { fontSize: 32, marginTop: 2 },
+  net: { marginTop: spacing.xxs },
   cells: { flexDirection: 'row', flexWrap: 'wrap', marginTop: spacing.sm },
-  cell: { width: '50%', alignItems: 'center', paddingVertical: spacing.xs + 2 },
-  cellValue: { fontSize: 17 },
-  expenseButtons: { flexDirection: 'row', gap: spacing.sm + 4 },
+  cell: { width: '50%', alignItems: 'center', paddingVertical: spacing.tight },
+  expenseButtons: { flexDirection: 'row', gap: spacing.gap },
   expenseButton: {
     flex: 1,
     alignItems: 'center',
-    paddingVertical: spacing.sm + 4,
+    paddingVertical: spacing.gap,
     borderRadius: radius.md,
   },
-  expenseLabel: { fontSize: 15 },
   list: { paddingHorizontal: spacing.md, paddingBottom: spacing.md },
-  sectionTitle: { fontSize: 16, marginBottom: spacing.sm },
-  date: { fontSize: 15 },
-  total: { fontSize: 16 },
-  profit: { fontSize: 13, color: colors.success },
+  sectionTitle: { marginBottom: spacing.sm },
+  profit: { color: colors.successText },
 });

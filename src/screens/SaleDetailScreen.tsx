@@ -2,16 +2,16 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useDatabase } from '../app/DatabaseContext';
 import { AppText } from '../controls/AppText';
-import { Badge } from '../controls/Badge';
 import { Button } from '../controls/Button';
 import { useConfirmDelete } from '../controls/DeleteDialog';
 import { layout } from '../controls/layout';
+import { PaymentBadge } from '../controls/PaymentBadge';
 import { deleteSale, getSale, listSaleItems, type Sale, type SaleItem } from '../db/sales';
 import type { SalesScreenProps } from '../navigation/types';
 import { useFocusReload } from '../navigation/useFocusReload';
 import { colors, spacing } from '../theme';
 import { formatDate, formatQty, formatTaka, formatTime } from '../utils/format';
-import { paymentBadgeColors, paymentLabel, saleProfit } from '../utils/sales';
+import { saleProfit } from '../utils/sales';
 
 type Loaded = { sale: Sale | null; items: SaleItem[] };
 
@@ -47,41 +47,42 @@ export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDe
   const { sale, items } = data;
   if (!sale) return <View style={layout.screen} />;
 
+  // The summary scrolls with the items, so that large text on a small phone
+  // still leaves room for them.
+  const summary = (
+    <View style={styles.summary}>
+      <View style={[layout.row, styles.when]}>
+        <AppText style={layout.muted}>
+          {`${formatDate(sale.created_at)} · ${formatTime(sale.created_at)}`}
+        </AppText>
+        <PaymentBadge sale={sale} />
+      </View>
+      <AppText variant="figureXXLarge" style={styles.total}>
+        {formatTaka(sale.total_amount)}
+      </AppText>
+      <AppText weight="semiBold" style={styles.profit}>
+        {`লাভ ${formatTaka(saleProfit(sale))}`}
+      </AppText>
+    </View>
+  );
+
   return (
     <View style={layout.screen}>
-      <View style={styles.summary}>
-        <View style={[layout.row, styles.when]}>
-          <AppText style={layout.muted}>
-            {`${formatDate(sale.created_at)} · ${formatTime(sale.created_at)}`}
-          </AppText>
-          <Badge label={paymentLabel(sale)} {...paymentBadgeColors(sale)} />
-        </View>
-        <AppText weight="bold" style={styles.total}>
-          {formatTaka(sale.total_amount)}
-        </AppText>
-        <AppText weight="semiBold" style={styles.profit}>
-          {`লাভ ${formatTaka(saleProfit(sale))}`}
-        </AppText>
-      </View>
-
       <FlatList
         style={layout.grow}
         contentContainerStyle={styles.items}
         data={items}
         keyExtractor={(item) => String(item.id)}
+        ListHeaderComponent={summary}
         renderItem={({ item }) => (
           <View style={[layout.card, layout.row]}>
             <View style={layout.grow}>
-              <AppText weight="semiBold" style={styles.itemName}>
-                {item.product_name}
-              </AppText>
+              <AppText weight="semiBold">{item.product_name}</AppText>
               <AppText style={layout.muted}>
                 {`${formatTaka(item.unit_price)} × ${formatQty(item.qty)}`}
               </AppText>
             </View>
-            <AppText weight="bold" style={styles.subtotal}>
-              {formatTaka(item.subtotal)}
-            </AppText>
+            <AppText weight="bold">{formatTaka(item.subtotal)}</AppText>
           </View>
         )}
       />
@@ -92,7 +93,7 @@ export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDe
           variant="outline"
           onPress={handleDelete}
           style={{ borderColor: colors.dangerSoft }}
-          labelStyle={{ color: colors.danger }}
+          labelStyle={{ color: colors.dangerText }}
         />
       </View>
     </View>
@@ -100,12 +101,15 @@ export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDe
 }
 
 const styles = StyleSheet.create({
-  summary: { alignItems: 'center', padding: spacing.lg, paddingBottom: spacing.md },
+  summary: {
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.md,
+  },
   when: { gap: spacing.sm },
-  total: { fontSize: 34, color: colors.text, marginTop: spacing.sm },
-  profit: { fontSize: 15, color: colors.success },
+  total: { color: colors.text, marginTop: spacing.sm },
+  profit: { color: colors.successText },
   items: { paddingHorizontal: spacing.md },
-  itemName: { fontSize: 15 },
-  subtotal: { fontSize: 15 },
   footer: { padding: spacing.md },
 });

@@ -21,6 +21,7 @@ import { at } from '../test/clock';
 import { createTestDatabase } from '../test/db';
 import { findTitle, pressBack, pressTab } from '../test/queries';
 import { renderApp } from '../test/renderApp';
+import { settle } from '../test/settle';
 import { formatDate, formatTime } from '../utils/format';
 
 const saleRows = () => screen.getAllByRole('button', { name: /^\d+:\d\d [AP]M/ });
@@ -82,10 +83,10 @@ test("the example shop's sales stand under their days, newest first, with badge 
   ).toEqual(sales.slice(0, 2).map((sale) => formatTime(sale.created_at)));
 
   const [credit, cash] = saleRows().map((row) => within(row));
-  expect(credit.getByText('রহিম উদ্দিন')).toHaveStyle({ color: colors.warning });
-  expect(credit.getByText('লাভ ৳50')).toHaveStyle({ color: colors.success });
+  expect(credit.getByText('রহিম উদ্দিন')).toHaveStyle({ color: colors.warningText });
+  expect(credit.getByText('লাভ ৳50')).toHaveStyle({ color: colors.successText });
   expect(credit.getByText('৳410')).toBeOnTheScreen();
-  expect(cash.getByText('নগদ')).toHaveStyle({ color: colors.secondary });
+  expect(cash.getByText('নগদ')).toHaveStyle({ color: colors.secondaryText });
   expect(cash.getByText('লাভ ৳86')).toBeOnTheScreen();
   expect(cash.getByText('৳620')).toBeOnTheScreen();
   expect(screen.queryByText('আজ কোনো বিক্রয় হয়নি')).toBeNull();
@@ -126,8 +127,8 @@ test('a loss shows after "লাভ " in the success colour; a credit sale witho
   await openSales(db);
   await waitFor(() => expect(saleRows()).toHaveLength(2));
   const [credit, loss] = saleRows().map((row) => within(row));
-  expect(credit.getByText('বাকি')).toHaveStyle({ color: colors.warning });
-  expect(loss.getByText('লাভ ৳-15')).toHaveStyle({ color: colors.success });
+  expect(credit.getByText('বাকি')).toHaveStyle({ color: colors.warningText });
+  expect(loss.getByText('লাভ ৳-15')).toHaveStyle({ color: colors.successText });
 });
 
 test('the floating button opens a new sale, and a sale opens its detail', async () => {
@@ -159,7 +160,7 @@ describe('the sale detail', () => {
     ).toBeOnTheScreen();
     expect(screen.getByText('রহিম উদ্দিন')).toBeOnTheScreen();
     expect(screen.getByText('৳410')).toBeOnTheScreen();
-    expect(screen.getByText('লাভ ৳50')).toHaveStyle({ color: colors.success });
+    expect(screen.getByText('লাভ ৳50')).toHaveStyle({ color: colors.successText });
     expect(screen.getAllByText(/ × /).map((t) => t.props.children)).toEqual([
       '৳130 × 2',
       '৳150 × 1',
@@ -242,7 +243,7 @@ describe('the sale detail', () => {
     await deleteSale(db, id);
     fireEvent.press(saleRows()[0]);
     await findTitle('বিক্রয়ের বিবরণ');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await settle();
     expect(screen.queryByText('বিক্রয় মুছে ফেলুন')).toBeNull();
     expect(screen.queryByText(/লাভ/)).toBeNull();
   });

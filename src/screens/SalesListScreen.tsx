@@ -1,17 +1,17 @@
 import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../controls/AppText';
-import { Badge } from '../controls/Badge';
 import { EmptyState } from '../controls/EmptyState';
 import { Fab } from '../controls/Fab';
 import { layout } from '../controls/layout';
+import { PaymentBadge } from '../controls/PaymentBadge';
 import { SponsorFooter } from '../controls/SponsorFooter';
 import { listSales, type Sale } from '../db/sales';
 import type { SalesScreenProps } from '../navigation/types';
 import { useFocusReload } from '../navigation/useFocusReload';
 import { colors, spacing } from '../theme';
 import { formatTaka, formatTime } from '../utils/format';
-import { groupByDate, paymentBadgeColors, paymentLabel, saleProfit } from '../utils/sales';
+import { groupByDate, paymentLabel, saleProfit } from '../utils/sales';
 
 export function SalesListScreen({ navigation }: SalesScreenProps<'SalesList'>) {
   const { data: sales } = useFocusReload<Sale[]>([], (db) => listSales(db));
@@ -34,7 +34,12 @@ export function SalesListScreen({ navigation }: SalesScreenProps<'SalesList'>) {
         }
         contentContainerStyle={layout.listContent}
         renderSectionHeader={({ section }) => (
-          <AppText weight="semiBold" style={styles.heading}>
+          <AppText
+            variant="small"
+            weight="semiBold"
+            style={styles.heading}
+            accessibilityRole="header"
+          >
             {section.title}
           </AppText>
         )}
@@ -52,19 +57,22 @@ export function SalesListScreen({ navigation }: SalesScreenProps<'SalesList'>) {
 
 function SaleRow({ sale, onPress }: { sale: Sale; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={[layout.card, layout.row]}>
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`${formatTime(sale.created_at)}, ${paymentLabel(sale)}, মোট ${formatTaka(sale.total_amount)}, লাভ ${formatTaka(saleProfit(sale))}`}
+      onPress={onPress}
+      style={[layout.card, layout.row]}
+    >
       <View style={layout.grow}>
         <View style={[layout.row, styles.firstLine]}>
-          <AppText weight="medium" style={styles.time}>
-            {formatTime(sale.created_at)}
-          </AppText>
-          <Badge label={paymentLabel(sale)} {...paymentBadgeColors(sale)} />
+          <AppText weight="medium">{formatTime(sale.created_at)}</AppText>
+          <PaymentBadge sale={sale} />
         </View>
-        <AppText weight="medium" style={styles.profit}>
+        <AppText variant="label" weight="medium" style={styles.profit}>
           {`লাভ ${formatTaka(saleProfit(sale))}`}
         </AppText>
       </View>
-      <AppText weight="bold" style={styles.total}>
+      <AppText variant="subheading" weight="bold">
         {formatTaka(sale.total_amount)}
       </AppText>
     </Pressable>
@@ -73,13 +81,10 @@ function SaleRow({ sale, onPress }: { sale: Sale; onPress: () => void }) {
 
 const styles = StyleSheet.create({
   heading: {
-    fontSize: 14,
-    color: colors.textMuted,
+    color: colors.mutedText,
     marginTop: spacing.sm,
     marginBottom: spacing.sm,
   },
-  firstLine: { gap: spacing.sm, marginBottom: 2 },
-  time: { fontSize: 15 },
-  profit: { fontSize: 13, color: colors.success },
-  total: { fontSize: 17 },
+  firstLine: { gap: spacing.sm, marginBottom: spacing.xxs },
+  profit: { color: colors.successText },
 });

@@ -1,3 +1,5 @@
+import { settle } from './settle';
+
 // Every test passes a key-value store of its own; this only keeps the phone's
 // native store from being asked for when a module imports it.
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -16,15 +18,23 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
   };
 });
 
-// Lists and the tab view update themselves on timers of their own after a
-// test's events; those updates say nothing about the app's behaviour.
-const libraryUpdate =
-  /An update to (VirtualizedList|BottomTabView) inside a test was not wrapped in act/;
+// A test may end while the app is still updating itself (a reload, the tab
+// view's and lists' timers); those updates land before the screen is taken down.
+afterEach(settle);
+
+// An update outside act means that a test looked, or ended, before the app had
+// finished: it fails the test, so that such warnings cannot pile up unread.
+const unwrapped: string[] = [];
 const consoleError = console.error;
-beforeAll(() => {
-  jest.spyOn(console, 'error').mockImplementation((message, ...rest) => {
-    const text = typeof message === 'string' ? message.replace('%s', String(rest[0])) : '';
-    if (libraryUpdate.test(text)) return;
-    consoleError(message, ...rest);
-  });
+console.error = (message: unknown, ...rest: unknown[]) => {
+  if (typeof message === 'string' && message.includes('not wrapped in act')) {
+    unwrapped.push(message.replace('%s', String(rest[0])).split('\n')[0]);
+  }
+  consoleError(message, ...rest);
+};
+beforeEach(() => {
+  unwrapped.length = 0;
+});
+afterEach(() => {
+  expect(unwrapped).toEqual([]);
 });

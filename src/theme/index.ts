@@ -1,1 +1,3 @@
+export * from './smallText';
+export * from './text';
 export * from './tokens';

@@ -16,14 +16,55 @@ export const colors = {
   dangerSoft: '#FDE6EB',
   warning: '#F59E0B',
   warningSoft: '#FEF3DA',
+  // Darker shades of the same hues for small text, which the colours above
+  // carried at well under 4.5:1; the colours above stay for backgrounds,
+  // icons and large figures.
+  mutedText: '#686B7C',
+  secondaryText: '#0F766E',
+  successText: '#15803D',
+  dangerText: '#BE123C',
+  warningText: '#A55B05',
+  /** Text and icons on a filled colour. */
+  onColor: '#FFFFFF',
+  /** Dims the screen behind a dialog or a sheet: `text` at 45%. */
+  backdrop: 'rgba(27, 29, 42, 0.45)',
 } as const;
 
 export type ColorName = keyof typeof colors;
 export type Color = (typeof colors)[ColorName];
 
-export const spacing = { xs: 4, sm: 8, md: 16, lg: 24, xl: 32 } as const;
+/**
+ * The five steps of the layout, with the in-between steps that the insides of
+ * controls use: `xxs` between two lines of one block, `tight` below a field's
+ * label, `snug` between cards and inside badges and segments, `gap` between the
+ * blocks of a screen and inside fields and rows, `roomy` inside buttons.
+ */
+export const spacing = {
+  xxs: 2,
+  xs: 4,
+  tight: 6,
+  sm: 8,
+  snug: 10,
+  gap: 12,
+  roomy: 14,
+  md: 16,
+  lg: 24,
+  xl: 32,
+  xxl: 64,
+} as const;
 
-export const radius = { sm: 8, md: 14, lg: 22, full: 999 } as const;
+/** `inner` rounds a box that sits inside a rounded one (a segment in its row, an icon's square). */
+export const radius = { sm: 8, inner: 10, md: 14, lg: 22, full: 999 } as const;
+
+/** Sizes of controls that others must match. */
+export const sizes = {
+  /** The header's round chips: back, and a screen's own action. */
+  headerChip: 34,
+  /** The round minus and plus of a cart line. */
+  stepButton: 30,
+  /** The least a finger can hit: every pressable is at least this high and wide. */
+  touchTarget: 44,
+} as const;
 
 export const fonts = {
   regular: 'HindSiliguri_400Regular',
@@ -34,10 +75,33 @@ export const fonts = {
 
 export const shadow = {
   card: {
-    shadowColor: '#1B1D2A',
+    shadowColor: colors.text,
     shadowOffset: { width: 0, height: 4 },
     shadowOpacity: 0.06,
     shadowRadius: 12,
     elevation: 2,
+  },
+  /** Below the header's rounded lower edge. */
+  header: {
+    shadowColor: colors.text,
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.05,
+    shadowRadius: 8,
+    elevation: 2,
+  },
+  /** Cast upward from the tab bar. */
+  tabBar: {
+    shadowColor: colors.text,
+    shadowOffset: { width: 0, height: -4 },
+    shadowOpacity: 0.06,
+    shadowRadius: 12,
+    elevation: 8,
+  },
+  fab: {
+    shadowColor: colors.primaryDark,
+    shadowOffset: { width: 0, height: 6 },
+    shadowOpacity: 0.35,
+    shadowRadius: 12,
+    elevation: 6,
   },
 } as const;

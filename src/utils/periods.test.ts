@@ -1,4 +1,4 @@
-import { startOfMonth, startOfToday, startOfWeek } from './periods';
+import { periodLabels, periodStart, startOfMonth, startOfToday, startOfWeek } from './periods';
 
 // These run in the shop's zone, and again in New York (see the test:unit
 // script), where the daylight-saving cases below apply.
@@ -73,4 +73,23 @@ const inNewYork = new Date(2026, 0, 1).getTimezoneOffset() === 300;
     const afternoon = new Date(2026, 2, 8, 15, 0).getTime();
     expect(afternoon - startOfToday(afternoon)).toBe(14 * 3600000);
   });
+});
+
+test.each([
+  ['today', 'আজ', [2026, 12, 23]],
+  ['week', 'এই সপ্তাহ', [2026, 12, 20]],
+  ['month', 'এই মাস', [2026, 12, 1]],
+] as const)('the period %s, chip %s, starts now at local midnight of %j', (period, label, day) => {
+  const spy = jest.spyOn(Date, 'now').mockReturnValue(noon(2026, 12, 23));
+  try {
+    expect(periodLabels[period]).toBe(label);
+    expect(parts(periodStart(period)!).slice(0, 5)).toEqual([...day, 0, 0]);
+  } finally {
+    spy.mockRestore();
+  }
+});
+
+test('all time has no start, and the chips come in the order today, week, month, all', () => {
+  expect(periodStart('all')).toBeUndefined();
+  expect(Object.values(periodLabels)).toEqual(['আজ', 'এই সপ্তাহ', 'এই মাস', 'সর্বমোট']);
 });

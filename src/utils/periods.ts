@@ -1,4 +1,4 @@
-import type { Timestamp } from '../db/types';
+import type { ReportPeriod, Timestamp } from '../db/types';
 
 // Local dates built from their parts land on local midnight whatever the
 // daylight-saving offset of the day, unlike "now less n days".
@@ -17,4 +17,24 @@ export function startOfWeek(now: Timestamp = Date.now()): Timestamp {
 export function startOfMonth(now: Timestamp = Date.now()): Timestamp {
   const date = new Date(now);
   return new Date(date.getFullYear(), date.getMonth(), 1).getTime();
+}
+
+/** The report's periods in the order of its chips, each with its chip label. */
+export const periodLabels: Record<ReportPeriod, string> = {
+  today: 'আজ',
+  week: 'এই সপ্তাহ',
+  month: 'এই মাস',
+  all: 'সর্বমোট',
+};
+
+const periodStarts: Record<ReportPeriod, () => Timestamp | undefined> = {
+  today: startOfToday,
+  week: startOfWeek,
+  month: startOfMonth,
+  all: () => undefined,
+};
+
+/** Where a report period starts now; "all" has no start. */
+export function periodStart(period: ReportPeriod): Timestamp | undefined {
+  return periodStarts[period]();
 }

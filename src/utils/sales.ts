@@ -1,5 +1,4 @@
 import type { Sale } from '../db/sales';
-import { colors } from '../theme';
 import { formatDate } from './format';
 
 export type SaleSection = { title: string; data: Sale[] };
@@ -30,12 +29,6 @@ export function groupByDate(sales: readonly Sale[]): SaleSection[] {
 /** "নগদ" for cash; for credit the customer's name, or "বাকি" once there is none. */
 export function paymentLabel(sale: Pick<Sale, 'payment_type' | 'party_name'>): string {
   return sale.payment_type === 'baki' ? (sale.party_name ?? 'বাকি') : 'নগদ';
-}
-
-export function paymentBadgeColors(sale: Pick<Sale, 'payment_type'>) {
-  return sale.payment_type === 'baki'
-    ? { color: colors.warning, softColor: colors.warningSoft }
-    : { color: colors.secondary, softColor: colors.secondarySoft };
 }
 
 export const saleProfit = (sale: Pick<Sale, 'total_amount' | 'total_cost'>) =>

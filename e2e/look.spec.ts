@@ -1,0 +1,198 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { App } from './app';
+
+// Every screen of the app in one state each, under a clock that stands still,
+// so that two builds can be compared picture by picture.
+const shopTime = new Date('2026-06-15T11:30:00+06:00');
+
+type Check = (name: string) => Promise<void>;
+
+async function walk(
+  page: Page,
+  shoot: Check,
+  save: (button: Locator) => Promise<void> = async () => {},
+) {
+  const app = new App(page);
+  await page.clock.setFixedTime(shopTime);
+  await app.open();
+  await expect(app.card('আজকের বিক্রয়')).toHaveText('৳1,030');
+  await shoot('01-dashboard');
+
+  await app.tab('স্টক').click();
+  await app.expectTitle('স্টক');
+  await expect(page.getByText('চিনি')).toBeVisible();
+  await shoot('02-product-list');
+  await page.getByRole('button', { name: 'যোগ করুন' }).click();
+  await app.expectTitle('নতুন পণ্য');
+  await shoot('03-new-product');
+  await save(page.getByRole('button', { name: 'সংরক্ষণ করুন' }));
+  await app.back();
+  await page.getByText('চিনি').click();
+  await app.expectTitle('পণ্য সম্পাদনা');
+  await expect(page.getByLabel('পণ্যের নাম')).toHaveValue('চিনি');
+  await shoot('04-edit-product');
+  await save(page.getByRole('button', { name: 'পণ্য মুছে ফেলুন' }));
+  await app.back();
+
+  await app.tab('বিক্রয়').click();
+  await app.expectTitle('বিক্রয়');
+  const sale = page.getByRole('button').filter({ hasText: 'রহিম উদ্দিন' }).first();
+  await expect(sale).toBeVisible();
+  await shoot('05-sales-list');
+  await sale.click();
+  await app.expectTitle('বিক্রয়ের বিবরণ');
+  await expect(page.getByText('৳130 × 2')).toBeVisible();
+  await shoot('06-sale-detail');
+  await save(page.getByRole('button', { name: 'বিক্রয় মুছে ফেলুন' }));
+  await app.back();
+  await page.getByRole('button', { name: 'যোগ করুন' }).click();
+  await app.expectTitle('নতুন বিক্রয়');
+  for (const product of ['চাল (নাজিরশাইল)', 'সয়াবিন তেল', 'ডিম']) {
+    await page.getByText('পণ্য যোগ করুন', { exact: true }).click();
+    await page.getByRole('button').filter({ hasText: product }).first().click();
+  }
+  await page.getByText('বাকিতে বিক্রয়', { exact: true }).click();
+  await page.getByText('গ্রাহক নির্বাচন করুন', { exact: true }).click();
+  await page.getByRole('button').filter({ hasText: 'সালমা বেগম' }).click();
+  await expect(page.getByText('৳413')).toBeVisible();
+  await page.waitForTimeout(400);
+  await shoot('07-new-sale');
+  await save(page.getByRole('button', { name: 'বিক্রয় সংরক্ষণ করুন' }));
+  await page.getByText('পণ্য যোগ করুন', { exact: true }).click();
+  await expect(page.getByText('পণ্য নির্বাচন করুন')).toBeVisible();
+  await page.waitForTimeout(400);
+  await shoot('08-product-picker');
+  await page.getByText('বন্ধ করুন').click();
+  await app.back();
+
+  await app.tab('বাকি').click();
+  await app.expectTitle('বাকি হিসাব');
+  await expect(page.getByText('মোট পাবো')).toBeVisible();
+  await shoot('09-party-list');
+  await page.getByRole('button', { name: 'যোগ করুন' }).click();
+  await app.expectTitle('নতুন গ্রাহক');
+  await shoot('10-new-party');
+  await save(page.getByRole('button', { name: 'সংরক্ষণ করুন' }));
+  await app.back();
+  await page
+    .getByRole('button')
+    .filter({ hasText: 'করিম মিয়া' })
+    .filter({ hasText: '৳116' })
+    .click();
+  await app.expectTitle('করিম মিয়া');
+  await expect(page.getByText('আপনি পাবেন')).toBeVisible();
+  await shoot('11-party-ledger');
+  await save(page.getByRole('button', { name: 'বাকি দিলাম' }));
+  await page.getByRole('button', { name: 'টাকা পেলাম' }).click();
+  await app.expectTitle('হিসাব যোগ করুন');
+  await shoot('12-new-entry');
+  await save(page.getByRole('button', { name: 'সংরক্ষণ করুন' }));
+  await app.back();
+  await app.back();
+
+  await app.tab('রিপোর্ট').click();
+  await app.expectTitle('লাভের হিসাব');
+  await expect(page.getByText('বিক্রয়ের তালিকা')).toBeVisible();
+  await shoot('13-reports');
+  await save(page.getByRole('button', { name: '+ খরচ যোগ করুন' }).last());
+  await page.getByText('+ খরচ যোগ করুন').last().click();
+  await app.expectTitle('নতুন খরচ');
+  await page.getByLabel('খরচের নাম').fill('দোকান ভাড়া');
+  await page.getByLabel('পরিমাণ (৳)').fill('1500');
+  await shoot('14-new-expense');
+  await save(page.getByRole('button', { name: 'সংরক্ষণ করুন' }));
+  await page.getByRole('button', { name: 'সংরক্ষণ করুন' }).click();
+  await app.expectTitle('লাভের হিসাব');
+  await page.getByText('সব খরচ দেখুন').click();
+  await app.expectTitle('খরচের তালিকা');
+  await expect(page.getByText('দোকান ভাড়া')).toBeVisible();
+  await shoot('15-expense-list');
+  await page.getByText('দোকান ভাড়া').click();
+  await expect(page.getByText('"দোকান ভাড়া" মুছে ফেলবেন?')).toBeVisible();
+  await page.waitForTimeout(400);
+  await shoot('16-delete-dialog');
+  await save(page.getByText('মুছে ফেলুন', { exact: true }));
+  await page.getByText('বাতিল', { exact: true }).click();
+  expect(app.errors).toEqual([]);
+}
+
+test('every screen at the normal text size on a common phone', async ({ page }) => {
+  await walk(page, (name) =>
+    page.screenshot({ path: `test-results/look/normal/${name}.png` }).then(),
+  );
+});
+
+/** No text on screen is cut short or runs past the screen's edges. */
+async function expectNothingCut(page: Page, name: string) {
+  const cut = await page.evaluate(() => {
+    const found: string[] = [];
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
+      if (!element.checkVisibility() || element.closest('[aria-hidden="true"]')) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.bottom < 0 || box.top > innerHeight) continue;
+      const clipped = element.scrollWidth > element.clientWidth + 1;
+      const outside = box.left < -1 || box.right > innerWidth + 1;
+      if (clipped || outside) found.push(element.innerText);
+    }
+    return found;
+  });
+  expect(cut, `cut on ${name}`).toEqual([]);
+}
+
+/** The control can be scrolled to and pressed: on screen, and nothing drawn over it. */
+async function expectReachable(button: Locator) {
+  await button.scrollIntoViewIfNeeded();
+  await expect(button).toBeInViewport({ ratio: 1 });
+  const box = (await button.boundingBox())!;
+  const hit = await button.evaluate(
+    (element, [x, y]) => element.contains(document.elementFromPoint(x, y)),
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+  expect(hit, 'nothing drawn over the control').toBe(true);
+}
+
+test.describe('at the largest text, on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('every screen shows its text uncut, and every save and action button can be reached', async ({
+    page,
+  }) => {
+    // The browser's own text size, as a shopkeeper would set it: 24 px is 1.5
+    // times the default 16, the app's cap.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24 } });
+    await walk(
+      page,
+      async (name) => {
+        await expectNothingCut(page, name);
+        await page.screenshot({ path: `test-results/look/large/${name}.png` });
+      },
+      expectReachable,
+    );
+  });
+
+  test('while a field is being typed in the tab bar steps aside, and the save button is reachable', async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24 } });
+    const app = new App(page);
+    await app.open();
+    await page.getByText('+ খরচ যোগ করুন').click();
+    await app.expectTitle('নতুন খরচ');
+    // The name field has the focus as the form opens.
+    await expect(app.tab('হোম')).toBeHidden();
+    await page.getByText('বেতন', { exact: true }).click();
+    await expect(app.tab('হোম')).toBeVisible();
+    await page.getByLabel('পরিমাণ (৳)').fill('250');
+    await expect(app.tab('হোম')).toBeHidden();
+    await page.getByLabel('খরচের নাম').fill('চা');
+    await expect(app.tab('হোম')).toBeHidden();
+    await expectReachable(page.getByRole('button', { name: 'সংরক্ষণ করুন' }));
+    await page.getByRole('button', { name: 'সংরক্ষণ করুন' }).click();
+    await app.expectTitle('লাভের হিসাব');
+    await expect(app.tab('হোম')).toBeVisible();
+    expect(app.errors).toEqual([]);
+  });
+});

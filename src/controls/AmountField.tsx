@@ -1,0 +1,29 @@
+import { StyleSheet } from 'react-native';
+
+import { text } from '../theme';
+import { FormField } from './FormField';
+
+/** The money amount of an entry or an expense: larger and bold. */
+export function AmountField({
+  value,
+  onChangeText,
+  autoFocus,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  autoFocus?: boolean;
+}) {
+  return (
+    <FormField
+      label="পরিমাণ (৳)"
+      placeholder="০"
+      keyboardType="numeric"
+      value={value}
+      onChangeText={onChangeText}
+      autoFocus={autoFocus}
+      inputStyle={styles.amount}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ amount: text.figureInput });

@@ -1,0 +1,38 @@
+import {
+  Platform,
+  StyleSheet,
+  useWindowDimensions,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+
+import { MAX_FONT_SCALE } from '../theme';
+
+const BROWSER_DEFAULT_FONT_SIZE = 16;
+let webScale: number | undefined;
+
+/**
+ * Browsers draw the app's text in pixels, which their text-size setting does
+ * not reach; that setting is the page's root font size, read once here and
+ * applied as phones apply theirs.
+ */
+function webTextScale(): number {
+  if (webScale === undefined) {
+    const root = parseFloat(getComputedStyle(document.documentElement).fontSize);
+    webScale = root > 0 ? Math.min(root / BROWSER_DEFAULT_FONT_SIZE, MAX_FONT_SCALE) : 1;
+  }
+  return webScale;
+}
+
+/** The factor the system's text size draws text at, up to the cap. */
+export function useTextScale(): number {
+  const { fontScale } = useWindowDimensions();
+  return Platform.OS === 'web' ? webTextScale() : Math.min(fontScale, MAX_FONT_SCALE);
+}
+
+/** A text style as the browser's text size draws it; phones scale text themselves. */
+export function scaledForWeb(style: StyleProp<TextStyle>): StyleProp<TextStyle> {
+  if (Platform.OS !== 'web' || webTextScale() === 1) return style;
+  const { fontSize } = StyleSheet.flatten(style);
+  return fontSize ? [style, { fontSize: fontSize * webTextScale() }] : style;
+}
