@@ -20,6 +20,30 @@ function roundTo(value: number, scale: number): number {
 export const roundMoney = (value: number) => roundTo(value, 100);
 export const roundQty = (value: number) => roundTo(value, 1000);
 
+/**
+ * A sum of amounts, exact to the poisha: each is added as whole poisha, which
+ * a double holds exactly up to 2^53 (some ৳90 trillion).
+ */
+export function sumMoney(values: Iterable<number>): number {
+  let poisha = 0;
+  for (const value of values) poisha += Math.round(roundMoney(value) * 100);
+  return poisha / 100 + 0;
+}
+
+/** What a line of a sale comes to: the rounded quantity times the rounded price, rounded. */
+export const lineAmount = (qty: number, price: number) =>
+  roundMoney(roundQty(qty) * roundMoney(price));
+
+type Line = { qty: number; unit_price: number; unit_cost: number };
+
+/** A sale's total and cost: the sums of its lines as each line is stored. */
+export function saleTotals(lines: readonly Line[]): { total: number; cost: number } {
+  return {
+    total: sumMoney(lines.map((line) => lineAmount(line.qty, line.unit_price))),
+    cost: sumMoney(lines.map((line) => lineAmount(line.qty, line.unit_cost))),
+  };
+}
+
 export type NumberKind = 'money' | 'qty';
 
 export type FieldNumber = { value: number; hint: null } | { value: null; hint: string };
