@@ -95,3 +95,13 @@ test('lines are kept in the order they were first added, one per product', () =>
   expect(cartTotal(cart)).toBe(2 * 130 + 130);
   expect(cartTotal([])).toBe(0);
 });
+
+test('the cart total is what the sale will be stored with: each line to the poisha, then summed', () => {
+  let cart = pickProduct([], product(5, { sell_price: 10.01 }));
+  cart = pickProduct(cart, product(5, { id: 8, sell_price: 0.1 }));
+  cart = pickProduct(cart, product(5, { id: 9, sell_price: 0.2 }));
+  expect(cartTotal(cart)).toBe(10.31);
+  const weighed = cart.map((line) => (line.product_id === 7 ? { ...line, qty: 0.333 } : line));
+  // 0.333 × 10.01 is 3.33333, kept as 3.33.
+  expect(cartTotal(weighed)).toBe(3.63);
+});

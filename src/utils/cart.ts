@@ -1,4 +1,5 @@
 import type { Product } from '../db/products';
+import { saleTotals } from './money';
 
 /** One line of the cart; apart from `qty` it never changes once created. */
 export type CartItem = {
@@ -60,8 +61,5 @@ export function decrease(cart: readonly CartItem[], productId: number): CartItem
     .filter((item) => item.qty > 0);
 }
 
-export function cartTotal(cart: readonly CartItem[]): number {
-  let total = 0;
-  for (const item of cart) total += item.qty * item.unit_price;
-  return total;
-}
+/** The total the sale will be stored with: the same rounding and sum as `createSale`. */
+export const cartTotal = (cart: readonly CartItem[]): number => saleTotals(cart).total;

@@ -12,6 +12,9 @@ export const MAX_QTY = 1_000_000;
  */
 function roundTo(value: number, scale: number): number {
   const scaled = value * scale;
+  // Past 2^52 every double is whole at this scale already, and the nudge
+  // below would move it (1e15 taka would gain a tenth of a poisha).
+  if (!(Math.abs(scaled) < 2 ** 52)) return value + 0;
   const whole =
     Math.sign(scaled) * Math.round(Math.abs(scaled) + Number.EPSILON * Math.abs(scaled));
   return whole / scale + 0;
