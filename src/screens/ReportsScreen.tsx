@@ -14,7 +14,7 @@ import { useFocusReload } from '../navigation/useFocusReload';
 import { colors, radius, shadow, spacing } from '../theme';
 import { formatDate, formatTaka } from '../utils/format';
 import { startOfMonth, startOfToday, startOfWeek } from '../utils/periods';
-import { paymentLabel, saleProfit } from '../utils/sales';
+import { netProfit, paymentLabel, saleProfit } from '../utils/sales';
 
 export const periodLabels: Record<ReportPeriod, string> = {
   today: 'আজ',
@@ -56,7 +56,7 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
   );
 
   const { summary, expenses, sales } = data;
-  const net = summary.profit - expenses;
+  const net = netProfit(summary, expenses);
 
   return (
     <View style={layout.screen}>
