@@ -86,6 +86,13 @@ describe('sums and sale lines', () => {
     [3, 0.1, 0.3],
     [1.5, 0.125, 0.2],
     [MAX_QTY, MAX_AMOUNT, 1e15],
+    [1.5, 10.01, 15.02],
+    [-1.5, 10.01, -15.02],
+    [0.125, 0.04, 0.01],
+    [0.125, 0.03, 0],
+    [999.999, 999_999.99, 999_998_990],
+    [NaN, 1, NaN],
+    [1, Infinity, Infinity],
   ])('a line of %p at %p comes to %p', (qty, price, amount) => {
     expect(lineAmount(qty, price)).toBe(amount);
   });

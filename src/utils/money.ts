@@ -33,9 +33,22 @@ export function sumMoney(values: Iterable<number>): number {
   return poisha / 100 + 0;
 }
 
-/** What a line of a sale comes to: the rounded quantity times the rounded price, rounded. */
-export const lineAmount = (qty: number, price: number) =>
-  roundMoney(roundQty(qty) * roundMoney(price));
+/**
+ * What a line of a sale comes to: the rounded quantity times the rounded
+ * price, to the poisha, halves away from zero. Worked in whole thousandths
+ * and poisha, so that it is exact for every line within the limits.
+ */
+export function lineAmount(qty: number, price: number): number {
+  const product = Math.round(roundQty(qty) * 1000) * Math.round(roundMoney(price) * 100);
+  // Past 2^53 the product is beyond every limit; doubles do for refusing it.
+  if (!(Math.abs(product) <= Number.MAX_SAFE_INTEGER)) {
+    return roundMoney(roundQty(qty) * roundMoney(price));
+  }
+  const magnitude = Math.abs(product);
+  const rest = magnitude % 1000;
+  const poisha = (magnitude - rest) / 1000 + (rest >= 500 ? 1 : 0);
+  return (Math.sign(product) * poisha) / 100 + 0;
+}
 
 type Line = { qty: number; unit_price: number; unit_cost: number };
 
