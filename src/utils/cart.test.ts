@@ -46,6 +46,7 @@ test.each([
   ['a stock of 0.5 gives a line of 1', [pick(0.5)], [1]],
   ['one minus removes a line at 1', [pick(0.5), minus], []],
   ['a minus of 2.5 gives 1.5', [pick(2.5), plus, plus, minus], [1.5]],
+  ['a minus of 2.3 gives exactly 1.3', [pick(2.3), plus, plus, minus], [1.3]],
   [
     'a stock raised elsewhere lets picks go on to the new stock',
     [pick(2), pick(2), pick(4), pick(4), pick(4)],

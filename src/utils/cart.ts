@@ -1,5 +1,5 @@
 import type { Product } from '../db/products';
-import { saleTotals } from './money';
+import { roundQty, saleTotals } from './money';
 
 /** One line of the cart; apart from `qty` it never changes once created. */
 export type CartItem = {
@@ -45,7 +45,7 @@ export const canIncrease = (line: CartItem) => line.qty < line.available_stock;
 export function increase(cart: readonly CartItem[], productId: number): CartItem[] {
   return cart.map((item) =>
     item.product_id === productId
-      ? { ...item, qty: Math.min(item.available_stock, Math.max(item.qty + 1, 0)) }
+      ? { ...item, qty: roundQty(Math.min(item.available_stock, Math.max(item.qty + 1, 0))) }
       : item,
   );
 }
@@ -55,7 +55,7 @@ export function decrease(cart: readonly CartItem[], productId: number): CartItem
   return cart
     .map((item) =>
       item.product_id === productId
-        ? { ...item, qty: Math.min(item.available_stock, Math.max(item.qty - 1, 0)) }
+        ? { ...item, qty: roundQty(Math.min(item.available_stock, Math.max(item.qty - 1, 0))) }
         : item,
     )
     .filter((item) => item.qty > 0);
