@@ -1,5 +1,5 @@
-import type { Database } from './Database';
 import { lineAmount, saleTotals } from '../utils/money';
+import type { Database } from './Database';
 import { sinceClause } from './since';
 import { moneyToStore, poishaOf, qtyToStore } from './stored';
 import type { PaymentType, Timestamp } from './types';
