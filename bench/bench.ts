@@ -330,6 +330,9 @@ async function main() {
       run: (d: Database) =>
         Promise.all([getSalesSummary(d, since), listSales(d, since), getExpensesTotal(d, since)]),
     })),
+    { name: 'getSalesSummary of all time', run: (d) => getSalesSummary(d) },
+    { name: 'getExpensesTotal of all time', run: (d) => getExpensesTotal(d) },
+    { name: 'getPartyTotals (customer)', run: (d) => getPartyTotals(d, 'customer') },
     { name: 'listSales of all time', run: (d) => listSales(d) },
     { name: 'listParties (customer)', run: (d) => listParties(d, 'customer') },
     { name: 'listParties (supplier)', run: (d) => listParties(d, 'supplier') },

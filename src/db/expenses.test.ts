@@ -1,6 +1,7 @@
 import { at } from '../test/clock';
 import { createTestDatabase } from '../test/db';
 import type { Database } from './Database';
+import { MAX_AMOUNT } from '../utils/money';
 import { createExpense, deleteExpense, getExpensesTotal, listExpenses } from './expenses';
 
 let db: Database;
@@ -38,4 +39,38 @@ test('totals from a start time, and after a deletion', async () => {
 
 test('no expenses total 0', async () => {
   expect(await getExpensesTotal(db)).toBe(0);
+});
+
+describe('exact to the poisha', () => {
+  test.each([
+    ['0.1 and 0.2 total 0.3', [0.1, 0.2], 0.3],
+    ['9.82, 558.15, 820.91 and 206.62 total 1595.5', [9.82, 558.15, 820.91, 206.62], 1595.5],
+    ['10.004, 10.005 and 0.001 total 20.01', [10.004, 10.005, 0.001], 20.01],
+  ])('expenses of %s exactly', async (_case, amounts, total) => {
+    for (const amount of amounts) await createExpense(db, { ...tea, amount });
+    expect(await getExpensesTotal(db)).toBe(total);
+  });
+
+  test('an amount is kept to the poisha', async () => {
+    await createExpense(db, { ...tea, amount: 12.345 });
+    expect((await listExpenses(db))[0].amount).toBe(12.35);
+  });
+});
+
+describe('limits', () => {
+  test.each([Infinity, -Infinity, NaN, 1e308, MAX_AMOUNT + 0.01])(
+    'an expense of %p is refused and the total keeps the others',
+    async (amount) => {
+      await createExpense(db, tea);
+      await expect(createExpense(db, { ...tea, amount })).rejects.toThrow(RangeError);
+      expect(await listExpenses(db)).toHaveLength(1);
+      expect(await getExpensesTotal(db)).toBe(10.4);
+    },
+  );
+
+  test('an expense at the limit is taken', async () => {
+    await createExpense(db, { ...tea, amount: MAX_AMOUNT });
+    await createExpense(db, { ...tea, amount: MAX_AMOUNT });
+    expect(await getExpensesTotal(db)).toBe(2 * MAX_AMOUNT);
+  });
 });

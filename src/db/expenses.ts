@@ -1,5 +1,6 @@
 import type { Database } from './Database';
 import { sinceClause } from './since';
+import { moneyToStore, poishaOf } from './stored';
 import type { Timestamp } from './types';
 
 export type Expense = {
@@ -25,16 +26,16 @@ export function listExpenses(db: Database, since?: Timestamp): Promise<Expense[]
 export async function getExpensesTotal(db: Database, since?: Timestamp): Promise<number> {
   const { where, params } = sinceClause('created_at', since);
   const row = await db.getFirst<{ total: number | null }>(
-    `SELECT SUM(amount) AS total FROM expenses ${where}`,
+    `SELECT SUM(${poishaOf('amount')}) AS total FROM expenses ${where}`,
     params,
   );
-  return row?.total ?? 0;
+  return (row?.total ?? 0) / 100;
 }
 
 export async function createExpense(db: Database, input: ExpenseInput): Promise<number> {
   const { lastInsertRowId } = await db.run(
     'INSERT INTO expenses (title, category, amount, note, created_at) VALUES (?, ?, ?, ?, ?)',
-    [input.title, input.category, input.amount, input.note, Date.now()],
+    [input.title, input.category, moneyToStore(input.amount), input.note, Date.now()],
   );
   return lastInsertRowId;
 }

@@ -13,6 +13,8 @@ import {
 import { createProduct } from './products';
 import { createSale, getSale } from './sales';
 import { at } from '../test/clock';
+import { balanceLabel, isBalanceFavorable } from '../utils/ledger';
+import { MAX_AMOUNT } from '../utils/money';
 
 let db: Database;
 beforeEach(async () => {
@@ -133,4 +135,81 @@ test('deleting a party removes it and its entries, and keeps its credit sale wit
   expect(await getParty(db, id)).toBeNull();
   expect(await listEntriesForParty(db, id)).toEqual([]);
   expect(await getSale(db, saleId)).toMatchObject({ party_id: null, party_name: null });
+});
+
+describe('exact to the poisha', () => {
+  test('৳100.30 given on credit less ৳50.10 and ৳50.20 got is exactly 0, and reads as favourable', async () => {
+    const id = await createParty(db, 'রহিম', null, 'customer');
+    await addEntry(db, id, 'gave', 100.3, null);
+    await addEntry(db, id, 'got', 50.1, null);
+    await addEntry(db, id, 'got', 50.2, null);
+    const { balance } = (await getParty(db, id))!;
+    expect(Object.is(balance, 0)).toBe(true);
+    expect(balanceLabel('customer', balance)).toBe('আপনি পাবেন');
+    expect(isBalanceFavorable('customer', balance)).toBe(true);
+  });
+
+  test.each([
+    ['customer', 'gave'],
+    ['supplier', 'got'],
+  ] as const)('a %s with entries %s of 0.1 and 0.2 owes exactly 0.3', async (type, entryType) => {
+    const id = await createParty(db, 'p', null, type);
+    await addEntry(db, id, entryType, 0.1, null);
+    await addEntry(db, id, entryType, 0.2, null);
+    expect((await getParty(db, id))!.balance).toBe(0.3);
+    expect((await listParties(db, type))[0].balance).toBe(0.3);
+    expect(await getPartyTotals(db, type)).toBe(0.3);
+  });
+
+  test('balances of 47.81, 696.78 and 71.91 total exactly 816.5', async () => {
+    for (const [name, amount] of [
+      ['ক', 47.81],
+      ['খ', 696.78],
+      ['গ', 71.91],
+    ] as const) {
+      await addEntry(db, await createParty(db, name, null, 'customer'), 'gave', amount, null);
+    }
+    expect(await getPartyTotals(db, 'customer')).toBe(816.5);
+  });
+
+  test('an amount is kept to the poisha, halves away from zero', async () => {
+    const id = await createParty(db, 'p', null, 'customer');
+    await addEntry(db, id, 'gave', 10.005, null);
+    await addEntry(db, id, 'gave', 0.004, null);
+    expect((await listEntriesForParty(db, id)).map((entry) => entry.amount)).toEqual([0, 10.01]);
+  });
+});
+
+describe('limits', () => {
+  test.each([
+    ['1e308', 1e308],
+    ['Infinity', Infinity],
+    ['-Infinity', -Infinity],
+    ['NaN', NaN],
+    ['a poisha above the limit', MAX_AMOUNT + 0.01],
+    ['a poisha below minus the limit', -MAX_AMOUNT - 0.01],
+  ])('an entry of %s is refused and nothing is written', async (_case, amount) => {
+    const id = await createParty(db, 'p', null, 'customer');
+    await expect(addEntry(db, id, 'gave', amount, null)).rejects.toThrow(RangeError);
+    expect(await listEntriesForParty(db, id)).toEqual([]);
+  });
+
+  test('two entries of 1e308 are both refused, and the balance stays what the other entries make', async () => {
+    const id = await createParty(db, 'p', null, 'customer');
+    await addEntry(db, id, 'gave', 25.5, null);
+    await expect(addEntry(db, id, 'gave', 1e308, null)).rejects.toThrow(RangeError);
+    await expect(addEntry(db, id, 'gave', 1e308, null)).rejects.toThrow(RangeError);
+    expect((await getParty(db, id))!.balance).toBe(25.5);
+    expect(await getPartyTotals(db, 'customer')).toBe(25.5);
+  });
+
+  test('entries at the limit are taken, and their totals stay exact', async () => {
+    const ids = [];
+    for (const name of ['ক', 'খ', 'গ']) ids.push(await createParty(db, name, null, 'customer'));
+    for (const id of ids) {
+      for (let i = 0; i < 4; i++) await addEntry(db, id, 'gave', MAX_AMOUNT - 0.01, null);
+    }
+    expect((await getParty(db, ids[0]))!.balance).toBe(3_999_999_999.96);
+    expect(await getPartyTotals(db, 'customer')).toBe(11_999_999_999.88);
+  });
 });

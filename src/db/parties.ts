@@ -1,4 +1,5 @@
 import type { Database } from './Database';
+import { moneyToStore, poishaOf } from './stored';
 import type { EntryType, PartyType, Timestamp } from './types';
 
 export type Party = {
@@ -21,18 +22,22 @@ export type Entry = {
 };
 
 /**
- * Parties with their balances, computed from the entries: a positive balance
- * is what a customer owes the shop, or what the shop owes a supplier.
+ * A party's balance in poisha, from its entries: a positive balance is what a
+ * customer owes the shop, or what the shop owes a supplier.
  */
+const balancePoisha = `
+    COALESCE(SUM(CASE
+      WHEN parties.type = 'customer' AND entries.type = 'gave' THEN ${poishaOf('entries.amount')}
+      WHEN parties.type = 'customer' AND entries.type = 'got' THEN -${poishaOf('entries.amount')}
+      WHEN parties.type = 'supplier' AND entries.type = 'got' THEN ${poishaOf('entries.amount')}
+      WHEN parties.type = 'supplier' AND entries.type = 'gave' THEN -${poishaOf('entries.amount')}
+      ELSE 0
+    END), 0)`;
+
+/** Parties with their balances in taka. */
 export const partyBalanceSelect = `
   SELECT parties.id, parties.name, parties.phone, parties.type, parties.created_at,
-    COALESCE(SUM(CASE
-      WHEN parties.type = 'customer' AND entries.type = 'gave' THEN entries.amount
-      WHEN parties.type = 'customer' AND entries.type = 'got' THEN -entries.amount
-      WHEN parties.type = 'supplier' AND entries.type = 'got' THEN entries.amount
-      WHEN parties.type = 'supplier' AND entries.type = 'gave' THEN -entries.amount
-      ELSE 0
-    END), 0) AS balance
+    ${balancePoisha} / 100.0 AS balance
   FROM parties
   LEFT JOIN entries ON entries.party_id = parties.id`;
 
@@ -68,11 +73,14 @@ export async function deleteParty(db: Database, id: number): Promise<void> {
 export async function getPartyTotals(db: Database, type: PartyType): Promise<number> {
   const row = await db.getFirst<{ total: number | null }>(
     `SELECT SUM(MAX(balance, 0)) AS total FROM (
-       ${partyBalanceSelect} WHERE parties.type = ? GROUP BY parties.id
+       SELECT ${balancePoisha} AS balance
+       FROM parties
+       LEFT JOIN entries ON entries.party_id = parties.id
+       WHERE parties.type = ? GROUP BY parties.id
      )`,
     [type],
   );
-  return row?.total ?? 0;
+  return (row?.total ?? 0) / 100;
 }
 
 export function listEntriesForParty(db: Database, partyId: number): Promise<Entry[]> {
@@ -92,7 +100,7 @@ export async function addEntry(
 ): Promise<number> {
   const { lastInsertRowId } = await db.run(
     'INSERT INTO entries (party_id, sale_id, type, amount, note, created_at) VALUES (?, NULL, ?, ?, ?, ?)',
-    [partyId, type, amount, note, Date.now()],
+    [partyId, type, moneyToStore(amount), note, Date.now()],
   );
   return lastInsertRowId;
 }

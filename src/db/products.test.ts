@@ -1,13 +1,16 @@
 import { createTestDatabase } from '../test/db';
+import { MAX_AMOUNT, MAX_QTY } from '../utils/money';
 import type { Database } from './Database';
 import {
   countLowStockProducts,
   createProduct,
   deleteProduct,
   getProduct,
+  isLowStock,
   listLowStockProducts,
   listProducts,
   updateProduct,
+  updateProductFields,
   type ProductInput,
 } from './products';
 import { createSale, listSaleItems } from './sales';
@@ -91,4 +94,96 @@ test('a deleted product still shows in its sales under its old name', async () =
   expect(await listSaleItems(db, saleId)).toEqual([
     expect.objectContaining({ product_id: null, product_name: 'চাল', qty: 2, subtotal: 140 }),
   ]);
+});
+
+describe('prices to the poisha and quantities to the thousandth', () => {
+  test('create, update and a field update round what they write', async () => {
+    const values = {
+      buy_price: 58.004,
+      sell_price: 70.005,
+      stock_qty: 1.0005,
+      low_stock_threshold: 0.1 + 0.2,
+    };
+    const rounded = {
+      buy_price: 58,
+      sell_price: 70.01,
+      stock_qty: 1.001,
+      low_stock_threshold: 0.3,
+    };
+    const id = await createProduct(db, input(values));
+    expect(await getProduct(db, id)).toMatchObject(rounded);
+    await updateProduct(db, id, input(values));
+    expect(await getProduct(db, id)).toMatchObject(rounded);
+    await updateProductFields(db, id, { sell_price: 80.333, low_stock_threshold: 2.0004 });
+    expect(await getProduct(db, id)).toMatchObject({ sell_price: 80.33, low_stock_threshold: 2 });
+  });
+
+  test('a stock change lands on the thousandth', async () => {
+    const id = await createProduct(db, input({ stock_qty: 0.3 }));
+    await updateProductFields(db, id, { stock_change: -0.1 });
+    expect((await getProduct(db, id))!.stock_qty).toBe(0.2);
+    await updateProductFields(db, id, { stock_change: 0.0004 });
+    expect((await getProduct(db, id))!.stock_qty).toBe(0.2);
+  });
+
+  test('a stock of 0.1 against a threshold of 0.1 is low in the store and on the row', async () => {
+    const id = await createProduct(db, input({ stock_qty: 1.1, low_stock_threshold: 0.1 }));
+    await updateProductFields(db, id, { stock_change: -1 });
+    const product = (await getProduct(db, id))!;
+    expect(product.stock_qty).toBe(0.1);
+    expect(isLowStock(product)).toBe(true);
+    expect(await countLowStockProducts(db)).toBe(1);
+  });
+
+  test.each([
+    ['a stock of 0.1000000000000001 and threshold 0.1', 0.1000000000000001, 0.1, true],
+    ['a stock a thousandth above', 0.101, 0.1, false],
+  ])('isLowStock judges %s to the thousandth', (_case, stock_qty, low_stock_threshold, low) => {
+    expect(isLowStock({ stock_qty, low_stock_threshold })).toBe(low);
+  });
+});
+
+describe('limits', () => {
+  test.each([
+    ['buy_price', Infinity],
+    ['sell_price', 1e308],
+    ['sell_price', NaN],
+    ['buy_price', MAX_AMOUNT + 0.01],
+    ['stock_qty', -Infinity],
+    ['stock_qty', MAX_QTY + 0.001],
+    ['low_stock_threshold', NaN],
+  ] as const)('a product with %s %p is refused', async (column, value) => {
+    await expect(createProduct(db, input({ [column]: value }))).rejects.toThrow(RangeError);
+    expect(await listProducts(db)).toEqual([]);
+    const id = await createProduct(db, input());
+    await expect(updateProduct(db, id, input({ [column]: value }))).rejects.toThrow(RangeError);
+    expect(await getProduct(db, id)).toMatchObject(input());
+  });
+
+  test.each([
+    ['sell_price', 1e308],
+    ['buy_price', NaN],
+    ['low_stock_threshold', Infinity],
+    ['stock_change', Infinity],
+    ['stock_change', 2 * MAX_QTY + 0.001],
+  ] as const)('a field update of %s %p is refused and changes nothing', async (column, value) => {
+    const id = await createProduct(db, input());
+    await expect(updateProductFields(db, id, { name: 'x', [column]: value })).rejects.toThrow(
+      RangeError,
+    );
+    expect(await getProduct(db, id)).toMatchObject(input());
+  });
+
+  test('the limits themselves are taken; a stock change may span from one limit to the other', async () => {
+    const id = await createProduct(
+      db,
+      input({ buy_price: MAX_AMOUNT, sell_price: MAX_AMOUNT, stock_qty: -MAX_QTY }),
+    );
+    await updateProductFields(db, id, { stock_change: 2 * MAX_QTY });
+    expect(await getProduct(db, id)).toMatchObject({
+      buy_price: MAX_AMOUNT,
+      sell_price: MAX_AMOUNT,
+      stock_qty: MAX_QTY,
+    });
+  });
 });

@@ -1,4 +1,6 @@
+import { roundQty } from '../utils/money';
 import type { Database } from './Database';
+import { moneyToStore, qtyToStore, stockChangeToStore } from './stored';
 import type { Timestamp } from './types';
 
 export type Product = {
@@ -20,9 +22,9 @@ export type ProductInput = Pick<
 const productColumns =
   'id, name, unit, buy_price, sell_price, stock_qty, low_stock_threshold, created_at';
 
-/** Equality counts as low. */
+/** Equality counts as low; both are judged to the thousandth, as they are stored. */
 export const isLowStock = (product: Pick<Product, 'stock_qty' | 'low_stock_threshold'>) =>
-  product.stock_qty <= product.low_stock_threshold;
+  roundQty(product.stock_qty) <= roundQty(product.low_stock_threshold);
 
 export function listProducts(db: Database): Promise<Product[]> {
   return db.getAll<Product>(`SELECT ${productColumns} FROM products ORDER BY name`);
@@ -45,14 +47,20 @@ export function getProduct(db: Database, id: number): Promise<Product | null> {
   return db.getFirst<Product>(`SELECT ${productColumns} FROM products WHERE id = ?`, [id]);
 }
 
+const moneyColumns = new Set<string>(['buy_price', 'sell_price']);
+
+/** A price or quantity column's value as it is written: rounded, and within the limits. */
+const stored = (column: string, value: number) =>
+  moneyColumns.has(column) ? moneyToStore(value, column) : qtyToStore(value, column);
+
 /** The six editable fields, in the order the statements below name them. */
 const editable = (input: ProductInput) => [
   input.name,
   input.unit,
-  input.buy_price,
-  input.sell_price,
-  input.stock_qty,
-  input.low_stock_threshold,
+  stored('buy_price', input.buy_price),
+  stored('sell_price', input.sell_price),
+  stored('stock_qty', input.stock_qty),
+  stored('low_stock_threshold', input.low_stock_threshold),
 ];
 
 export async function createProduct(db: Database, input: ProductInput): Promise<number> {
@@ -98,11 +106,13 @@ export async function updateProductFields(
     const value = changes[column];
     if (value === undefined) continue;
     sets.push(`${column} = ?`);
-    params.push(value);
+    params.push(typeof value === 'number' ? stored(column, value) : value);
   }
-  if (changes.stock_change !== undefined && changes.stock_change !== 0) {
-    sets.push('stock_qty = stock_qty + ?');
-    params.push(changes.stock_change);
+  const stockChange =
+    changes.stock_change === undefined ? 0 : stockChangeToStore(changes.stock_change);
+  if (stockChange !== 0) {
+    sets.push('stock_qty = ROUND(stock_qty + ?, 3)');
+    params.push(stockChange);
   }
   if (sets.length === 0) return;
   await db.run(`UPDATE products SET ${sets.join(', ')} WHERE id = ?`, [...params, id]);

@@ -1,8 +1,16 @@
 import { at } from '../test/clock';
 import { createTestDatabase } from '../test/db';
+import { MAX_AMOUNT, MAX_QTY } from '../utils/money';
 import type { Database } from './Database';
 import { createParty, deleteParty, getParty, listEntriesForParty } from './parties';
-import { createProduct, deleteProduct, getProduct } from './products';
+import {
+  countLowStockProducts,
+  createProduct,
+  deleteProduct,
+  getProduct,
+  isLowStock,
+  listLowStockProducts,
+} from './products';
 import {
   createSale,
   deleteSale,
@@ -235,5 +243,108 @@ describe('reads by start time', () => {
   test('a period without sales sums to zeros', async () => {
     expect(await getSalesSummary(db, 2001)).toEqual({ revenue: 0, cost: 0, profit: 0, count: 0 });
     expect(await listSales(db, 2001)).toEqual([]);
+  });
+});
+
+describe('exact to the poisha and the thousandth', () => {
+  const line = (qty: number, unit_price: number, unit_cost: number) => ({
+    product_id: sugar,
+    product_name: 'চিনি',
+    qty,
+    unit_price,
+    unit_cost,
+  });
+
+  test('each line is rounded to the poisha and the sale is the sum of its lines', async () => {
+    const id = await createSale(
+      db,
+      creditSale({ items: [line(0.3334, 10.01, 9), line(1.25, 10.01, 9)] }),
+    );
+    expect(
+      (await listSaleItems(db, id)).map((item) => [item.qty, item.unit_price, item.subtotal]),
+    ).toEqual([
+      [0.333, 10.01, 3.33],
+      [1.25, 10.01, 12.51],
+    ]);
+    expect(await getSale(db, id)).toMatchObject({ total_amount: 15.84, total_cost: 14.25 });
+    expect((await listEntriesForParty(db, customer))[0].amount).toBe(15.84);
+    expect(await getSalesSummary(db)).toMatchObject({ revenue: 15.84, cost: 14.25, profit: 1.59 });
+    expect((await getProduct(db, sugar))!.stock_qty).toBe(28.417);
+  });
+
+  test('sales of 0.1 and 0.2 sum to exactly 0.3, and their profit is exact too', async () => {
+    await createSale(db, creditSale({ items: [line(1, 0.1, 0.3)] }));
+    await createSale(db, creditSale({ items: [line(1, 0.2, 0.1)] }));
+    expect(await getSalesSummary(db)).toEqual({ revenue: 0.3, cost: 0.4, profit: -0.1, count: 2 });
+    expect((await getParty(db, customer))!.balance).toBe(0.3);
+  });
+
+  test('selling 1 of a stock of 1.1 with threshold 0.1 leaves exactly 0.1, which is low everywhere', async () => {
+    const flour = await createProduct(db, {
+      name: 'আটা',
+      unit: 'কেজি',
+      buy_price: 50,
+      sell_price: 55,
+      stock_qty: 1.1,
+      low_stock_threshold: 0.1,
+    });
+    await createSale(db, creditSale({ items: [{ ...line(1, 55, 50), product_id: flour }] }));
+    const product = (await getProduct(db, flour))!;
+    expect(product.stock_qty).toBe(0.1);
+    expect(isLowStock(product)).toBe(true);
+    // The eggs (1 of threshold 5) were low already.
+    expect((await listLowStockProducts(db)).map((p) => p.name)).toEqual(['আটা', 'ডিম']);
+    expect(await countLowStockProducts(db)).toBe(2);
+  });
+
+  test('deleting a sale gives back exactly what it took', async () => {
+    await db.run('UPDATE products SET stock_qty = 0.3 WHERE id = ?', [sugar]);
+    const id = await createSale(db, creditSale({ items: [line(0.1, 130, 115)] }));
+    expect((await getProduct(db, sugar))!.stock_qty).toBe(0.2);
+    await deleteSale(db, id);
+    expect((await getProduct(db, sugar))!.stock_qty).toBe(0.3);
+  });
+});
+
+describe('limits', () => {
+  const item = (qty: number, unit_price: number, unit_cost = 1) => ({
+    product_id: sugar,
+    product_name: 'চিনি',
+    qty,
+    unit_price,
+    unit_cost,
+  });
+
+  test.each([
+    ['2 × 1e308', [item(2, 1e308)]],
+    ['a price of Infinity', [item(1, Infinity)]],
+    ['a cost of -Infinity', [item(1, 1, -Infinity)]],
+    ['a quantity of NaN', [item(NaN, 1)]],
+    ['a quantity above the limit', [item(MAX_QTY + 0.001, 1)]],
+    ['a price above the limit', [item(1, MAX_AMOUNT + 0.01)]],
+    ['a line above the limit, of a quantity and a price within', [item(2, MAX_AMOUNT)]],
+    ['two lines that together pass the limit', [item(1, MAX_AMOUNT), item(1, 0.01)]],
+    ['a cost above the limit', [item(MAX_QTY, 1, MAX_AMOUNT)]],
+    [
+      'a line above the limit offset by a negative one',
+      [item(2, MAX_AMOUNT), item(-1, MAX_AMOUNT)],
+    ],
+  ])('a sale of %s is refused and nothing is written', async (_case, items) => {
+    await expect(createSale(db, creditSale({ items }))).rejects.toThrow(RangeError);
+    expect(await rowCounts()).toEqual({ sales: 0, items: 0, entries: 0 });
+    expect(await stocks()).toEqual([30, 1]);
+  });
+
+  test('a sale at the limit is taken, and sums of such sales stay exact', async () => {
+    for (let i = 0; i < 3; i++) {
+      await createSale(db, creditSale({ items: [item(1, MAX_AMOUNT - 0.01, MAX_AMOUNT - 0.03)] }));
+    }
+    expect(await getSalesSummary(db)).toEqual({
+      revenue: 2_999_999_999.97,
+      cost: 2_999_999_999.91,
+      profit: 0.06,
+      count: 3,
+    });
+    expect((await getParty(db, customer))!.balance).toBe(2_999_999_999.97);
   });
 });

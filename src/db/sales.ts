@@ -1,5 +1,7 @@
+import { lineAmount, saleTotals } from '../utils/money';
 import type { Database } from './Database';
 import { sinceClause } from './since';
+import { moneyToStore, poishaOf, qtyToStore } from './stored';
 import type { PaymentType, Timestamp } from './types';
 
 export type Sale = {
@@ -66,26 +68,44 @@ export function listSaleItems(db: Database, saleId: number): Promise<SaleItem[]>
 export async function getSalesSummary(db: Database, since?: Timestamp): Promise<SalesSummary> {
   const { where, params } = sinceClause('sales.created_at', since);
   const row = await db.getFirst<{ revenue: number | null; cost: number | null; count: number }>(
-    `SELECT SUM(total_amount) AS revenue, SUM(total_cost) AS cost, COUNT(*) AS count
+    `SELECT SUM(${poishaOf('total_amount')}) AS revenue, SUM(${poishaOf('total_cost')}) AS cost,
+       COUNT(*) AS count
      FROM sales ${where}`,
     params,
   );
+  // Whole poisha until here, so that the profit is exact too.
   const revenue = row?.revenue ?? 0;
   const cost = row?.cost ?? 0;
-  return { revenue, cost, profit: revenue - cost, count: row?.count ?? 0 };
+  return {
+    revenue: revenue / 100,
+    cost: cost / 100,
+    profit: (revenue - cost) / 100,
+    count: row?.count ?? 0,
+  };
+}
+
+/** The sale's lines as they are written: every figure rounded, and each within the limits. */
+function storedLines(items: readonly NewSaleItem[]) {
+  return items.map((item) => {
+    const qty = qtyToStore(item.qty, 'A sold quantity');
+    const unit_price = moneyToStore(item.unit_price, 'A selling price');
+    const unit_cost = moneyToStore(item.unit_cost, 'A buying price');
+    moneyToStore(lineAmount(qty, unit_price), 'A line of a sale');
+    moneyToStore(lineAmount(qty, unit_cost), 'The cost of a line');
+    return { ...item, qty, unit_price, unit_cost };
+  });
 }
 
 /**
  * Writes the sale, its items, the stock decrements and, on credit, the
- * customer's ledger entry, all or nothing.
+ * customer's ledger entry, all or nothing. A sale comes to at most the largest
+ * amount, as any entry does: its credit entry is one.
  */
-export function createSale(db: Database, sale: NewSale): Promise<number> {
-  let total = 0;
-  let cost = 0;
-  for (const item of sale.items) {
-    total += item.qty * item.unit_price;
-    cost += item.qty * item.unit_cost;
-  }
+export async function createSale(db: Database, sale: NewSale): Promise<number> {
+  const lines = storedLines(sale.items);
+  const totals = saleTotals(lines);
+  const total = moneyToStore(totals.total, 'A sale total');
+  const cost = moneyToStore(totals.cost, 'A sale cost');
   const now = Date.now();
   const partyId = sale.partyId ?? null;
 
@@ -94,7 +114,7 @@ export function createSale(db: Database, sale: NewSale): Promise<number> {
       'INSERT INTO sales (party_id, payment_type, total_amount, total_cost, created_at) VALUES (?, ?, ?, ?, ?)',
       [partyId, sale.paymentType, total, cost, now],
     );
-    for (const item of sale.items) {
+    for (const item of lines) {
       await tx.run(
         `INSERT INTO sale_items (sale_id, product_id, product_name, qty, unit_price, unit_cost, subtotal)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -105,10 +125,10 @@ export function createSale(db: Database, sale: NewSale): Promise<number> {
           item.qty,
           item.unit_price,
           item.unit_cost,
-          item.qty * item.unit_price,
+          lineAmount(item.qty, item.unit_price),
         ],
       );
-      await tx.run('UPDATE products SET stock_qty = stock_qty - ? WHERE id = ?', [
+      await tx.run('UPDATE products SET stock_qty = ROUND(stock_qty - ?, 3) WHERE id = ?', [
         item.qty,
         item.product_id,
       ]);
@@ -133,7 +153,7 @@ export function deleteSale(db: Database, saleId: number): Promise<void> {
     );
     for (const item of items) {
       if (item.product_id !== null) {
-        await tx.run('UPDATE products SET stock_qty = stock_qty + ? WHERE id = ?', [
+        await tx.run('UPDATE products SET stock_qty = ROUND(stock_qty + ?, 3) WHERE id = ?', [
           item.qty,
           item.product_id,
         ]);

@@ -1,5 +1,14 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { MAX_AMOUNT, MAX_QTY, roundMoney } from '../utils/money';
+import { getExpensesTotal } from './expenses';
 import { openNodeDatabase } from './nodeDriver';
-import { hasColumn, initializeDatabase } from './schema';
+import { getParty, getPartyTotals } from './parties';
+import { getProduct } from './products';
+import { getSalesSummary, listSaleItems } from './sales';
+import { APPLICATION_ID, hasColumn, initializeDatabase, SCHEMA_VERSION } from './schema';
 
 const schemaOf = (db: ReturnType<typeof openNodeDatabase>['db']) =>
   db.getAll(
@@ -146,6 +155,169 @@ describe('initializeDatabase', () => {
         { sale_id: 1, product_id: null, product_name: 'ডাল' },
         { sale_id: 2, product_id: null, product_name: 'ডাল' },
       ]);
+    });
+  });
+});
+
+describe('schema identity', () => {
+  const identity = async (db: Awaited<ReturnType<typeof freshDatabase>>) => ({
+    application_id: (await db.getFirst<{ application_id: number }>('PRAGMA application_id'))!
+      .application_id,
+    user_version: (await db.getFirst<{ user_version: number }>('PRAGMA user_version'))!
+      .user_version,
+  });
+
+  test('a new file carries the app’s id ("porv") and the schema version', async () => {
+    expect(APPLICATION_ID).toBe(0x706f7276);
+    expect(SCHEMA_VERSION).toBe(2);
+    const db = await freshDatabase();
+    expect(await identity(db)).toEqual({ application_id: APPLICATION_ID, user_version: 2 });
+  });
+
+  test('a file of the old shape is brought to the current version', async () => {
+    const { db } = openNodeDatabase();
+    await db.exec(`
+      CREATE TABLE parties (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, phone TEXT, created_at INTEGER NOT NULL);
+      CREATE TABLE entries (id INTEGER PRIMARY KEY AUTOINCREMENT,
+        party_id INTEGER NOT NULL REFERENCES parties(id) ON DELETE CASCADE,
+        type TEXT NOT NULL CHECK (type IN ('gave', 'got')), amount REAL NOT NULL, note TEXT, created_at INTEGER NOT NULL);
+      INSERT INTO parties (name, created_at) VALUES ('রহিম', 5);
+      INSERT INTO entries (party_id, type, amount, created_at) VALUES (1, 'gave', 100.3, 7), (1, 'got', 50.1, 8), (1, 'got', 50.2, 9);
+    `);
+    await initializeDatabase(db);
+    expect(await identity(db)).toEqual({ application_id: APPLICATION_ID, user_version: 2 });
+    expect(Object.is((await getParty(db, 1))!.balance, 0)).toBe(true);
+  });
+
+  test.each([
+    ['a later version of this app', 'PRAGMA user_version = 3', /schema version 3, newer/],
+    ['another application', 'PRAGMA application_id = 42', /another application/],
+  ])('a file of %s is refused and left as it was', async (_case, mark, message) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'porvik-schema-'));
+    const { db, connection } = openNodeDatabase(path.join(dir, 'other.db'));
+    try {
+      await db.exec(`${mark}; CREATE TABLE notes (text TEXT); INSERT INTO notes VALUES ('x');`);
+      await expect(initializeDatabase(db)).rejects.toThrow(message);
+      expect(await schemaOf(db)).toEqual([
+        { type: 'table', name: 'notes', sql: 'CREATE TABLE notes (text TEXT)' },
+      ]);
+      expect(await db.getFirst('PRAGMA journal_mode')).toEqual({ journal_mode: 'delete' });
+    } finally {
+      connection.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the migration to poisha and thousandths', () => {
+  /** A file of the current shape written by the version before, with values as doubles left them. */
+  async function fileOfVersionOne() {
+    const db = await freshDatabase();
+    await db.exec(`
+      PRAGMA user_version = 0;
+      INSERT INTO parties (name, type, created_at) VALUES ('রহিম', 'customer', 1), ('আলফা', 'supplier', 1);
+      INSERT INTO products (name, buy_price, sell_price, stock_qty, low_stock_threshold, created_at)
+        VALUES ('আটা', 1.005, 2.675, 1.1 - 1, 0.1, 1), ('ভুল', 9e999, 1e308, -9e999, 5e6, 1);
+      INSERT INTO sales (party_id, payment_type, total_amount, total_cost, created_at)
+        VALUES (1, 'baki', 0.1 + 0.2, 0.30000000000000004 - 0.1, 2), (NULL, 'cash', 9e999, 1e308, 3),
+               (NULL, 'cash', -9e999, 0, 4), (NULL, 'cash', 25.5, 20, 5);
+      INSERT INTO sale_items (sale_id, product_id, product_name, qty, unit_price, unit_cost, subtotal)
+        VALUES (1, 1, 'আটা', 0.3334, 0.9, 0.6, 0.30006), (2, 2, 'ভুল', 2, 1e308, 1e308, 9e999);
+      INSERT INTO entries (party_id, sale_id, type, amount, created_at)
+        VALUES (1, 1, 'gave', 0.1 + 0.2, 2), (1, NULL, 'got', 0.1, 3), (1, NULL, 'gave', 1e308, 3),
+               (1, NULL, 'gave', 1e308, 3), (2, NULL, 'got', -1.005, 4), (2, NULL, 'got', -9e999, 4);
+      INSERT INTO expenses (title, amount, created_at)
+        VALUES ('চা', 9.82, 1), ('নাস্তা', 558.15, 1), ('বিল', 820.91, 1), ('ভাড়া', 206.62, 1),
+               ('ভুল', 9e999, 1), ('ভুল', -9e999, 1), ('ভুল', -3e9, 1);
+    `);
+    return db;
+  }
+
+  test('rounds every amount to the poisha and every quantity to the thousandth, as the stores do', async () => {
+    const db = await fileOfVersionOne();
+    await initializeDatabase(db);
+    expect(await getProduct(db, 1)).toMatchObject({
+      buy_price: roundMoney(1.005),
+      sell_price: 2.68,
+      stock_qty: 0.1,
+      low_stock_threshold: 0.1,
+    });
+    expect(await listSaleItems(db, 1)).toEqual([
+      expect.objectContaining({ qty: 0.333, unit_price: 0.9, unit_cost: 0.6, subtotal: 0.3 }),
+    ]);
+    expect(
+      await db.getAll('SELECT total_amount, total_cost FROM sales WHERE id IN (1, 4) ORDER BY id'),
+    ).toEqual([
+      { total_amount: 0.3, total_cost: 0.2 },
+      { total_amount: 25.5, total_cost: 20 },
+    ]);
+    expect(
+      (await db.getAll<{ amount: number }>('SELECT amount FROM entries ORDER BY id')).map(
+        (e) => e.amount,
+      ),
+    ).toEqual([0.3, 0.1, MAX_AMOUNT, MAX_AMOUNT, -1.01, 0]);
+  });
+
+  test('sets infinite values to 0 and clamps others to the limits, so every sum is finite and shows the real rows', async () => {
+    const db = await fileOfVersionOne();
+    await initializeDatabase(db);
+    expect(await getProduct(db, 2)).toMatchObject({
+      buy_price: 0,
+      sell_price: MAX_AMOUNT,
+      stock_qty: 0,
+      low_stock_threshold: MAX_QTY,
+    });
+    expect(await listSaleItems(db, 2)).toEqual([
+      expect.objectContaining({ unit_price: MAX_AMOUNT, unit_cost: MAX_AMOUNT, subtotal: 0 }),
+    ]);
+    // Inf and −Inf no longer cancel into NULL and hide the two real sales.
+    expect(await getSalesSummary(db)).toEqual({
+      revenue: 25.8,
+      cost: 1_000_000_020.2,
+      profit: -999_999_994.4,
+      count: 4,
+    });
+    expect(await getExpensesTotal(db)).toBe(-999_998_404.5);
+    expect((await getParty(db, 1))!.balance).toBe(2_000_000_000.2);
+    expect(await getPartyTotals(db, 'supplier')).toBe(0);
+  });
+
+  test('runs once: a second start leaves the file as the first made it', async () => {
+    const db = await fileOfVersionOne();
+    await initializeDatabase(db);
+    const dump = () =>
+      Promise.all(
+        ['products', 'sales', 'sale_items', 'entries', 'expenses'].map((table) =>
+          db.getAll(`SELECT * FROM ${table} ORDER BY id`),
+        ),
+      );
+    const first = await dump();
+    await initializeDatabase(db);
+    expect(await dump()).toEqual(first);
+    // At version 2 the file is no longer gone through.
+    await db.run('UPDATE expenses SET amount = 0.30000000000000004 WHERE id = 1');
+    await initializeDatabase(db);
+    expect(await db.getFirst('SELECT amount FROM expenses WHERE id = 1')).toEqual({
+      amount: 0.30000000000000004,
+    });
+  });
+
+  test('a failure part way rounds nothing and leaves the version, so the next start tries again', async () => {
+    const db = await fileOfVersionOne();
+    await db.exec(
+      "CREATE TRIGGER keep_expenses BEFORE UPDATE ON expenses BEGIN SELECT RAISE(ABORT, 'locked'); END",
+    );
+    await expect(initializeDatabase(db)).rejects.toThrow(/locked/);
+    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: 0 });
+    expect(await db.getFirst('SELECT stock_qty FROM products WHERE id = 1')).toEqual({
+      stock_qty: 1.1 - 1,
+    });
+
+    await db.exec('DROP TRIGGER keep_expenses');
+    await initializeDatabase(db);
+    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: 2 });
+    expect(await db.getFirst('SELECT stock_qty FROM products WHERE id = 1')).toEqual({
+      stock_qty: 0.1,
     });
   });
 });

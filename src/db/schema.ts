@@ -1,4 +1,10 @@
+import { MAX_AMOUNT, MAX_QTY } from '../utils/money';
 import type { Database, Queryable } from './Database';
+
+/** The app's own mark in the file's header ("porv"), so that its files can be told from others. */
+export const APPLICATION_ID = 0x706f7276;
+/** The form of the file: 2 keeps every amount to the poisha and every quantity to the thousandth. */
+export const SCHEMA_VERSION = 2;
 
 const SCHEMA = `
 PRAGMA journal_mode = WAL;
@@ -92,8 +98,72 @@ export async function hasColumn(
   return columns.some((row) => row.name === column);
 }
 
-/** Creates what is missing and brings a file of an earlier version up to date. */
+type Kept = 'money' | 'qty';
+
+/** Every amount and quantity column, and how it is kept. */
+const keptColumns: Record<string, Record<string, Kept>> = {
+  entries: { amount: 'money' },
+  products: {
+    buy_price: 'money',
+    sell_price: 'money',
+    stock_qty: 'qty',
+    low_stock_threshold: 'qty',
+  },
+  sales: { total_amount: 'money', total_cost: 'money' },
+  sale_items: { qty: 'qty', unit_price: 'money', unit_cost: 'money', subtotal: 'money' },
+  expenses: { amount: 'money' },
+};
+
+/**
+ * A column's value in the form the stores write, in SQL: rounded as
+ * roundMoney and roundQty round (halves away from zero, with the same nudge of
+ * one part in 2^52, so that 1.005 is 1.01 here too). A value beyond the limit
+ * is set to the limit, keeping its sign, so that it stays in view and can be
+ * mended; an infinite one, which no figure ever meant and which would make
+ * every sum infinite or NULL, becomes 0, as does anything that is no number.
+ */
+function keptForm(column: string, kind: Kept): string {
+  const [scale, max] = kind === 'money' ? [100, MAX_AMOUNT] : [1000, MAX_QTY];
+  return `CASE
+      WHEN typeof(${column}) NOT IN ('integer', 'real') OR abs(${column}) = 9e999 THEN 0
+      WHEN ${column} > ${max} THEN ${max}
+      WHEN ${column} < -${max} THEN -${max}
+      ELSE ROUND(${column} * ${scale} * ${1 + Number.EPSILON}) / ${scale}.0
+    END`;
+}
+
+/** One statement per table, which rewrites only the rows that are not in the kept form yet. */
+const ROUND_TO_KEPT_FORM = Object.entries(keptColumns)
+  .map(([table, columns]) => {
+    const kept = Object.entries(columns).map(([column, kind]) => [column, keptForm(column, kind)]);
+    const sets = kept.map(([column, form]) => `${column} = ${form}`).join(',\n    ');
+    const differs = kept.map(([column, form]) => `${column} IS NOT ${form}`).join('\n    OR ');
+    return `UPDATE ${table} SET\n    ${sets}\n  WHERE ${differs};`;
+  })
+  .join('\n');
+
+async function pragma(db: Queryable, name: 'application_id' | 'user_version'): Promise<number> {
+  const row = await db.getFirst<Record<string, number>>(`PRAGMA ${name}`);
+  return row?.[name] ?? 0;
+}
+
+/**
+ * Creates what is missing and brings a file of an earlier version up to date.
+ * A file of another app, or of a later version of this one, is refused before
+ * anything in it is changed.
+ */
 export async function initializeDatabase(db: Database): Promise<void> {
+  const applicationId = await pragma(db, 'application_id');
+  if (applicationId !== 0 && applicationId !== APPLICATION_ID) {
+    throw new Error(`This database belongs to another application (id ${applicationId})`);
+  }
+  const version = await pragma(db, 'user_version');
+  if (version > SCHEMA_VERSION) {
+    throw new Error(
+      `This database is of schema version ${version}, newer than this app's ${SCHEMA_VERSION}`,
+    );
+  }
+
   await db.exec(SCHEMA);
   if (!(await hasColumn(db, 'parties', 'type'))) {
     await db.exec(
@@ -106,4 +176,13 @@ export async function initializeDatabase(db: Database): Promise<void> {
     );
   }
   await db.exec(LOOKUP_INDEXES);
+
+  if (version < SCHEMA_VERSION) {
+    // The rounding and the new version land together or not at all.
+    await db.withExclusiveTransaction((tx) =>
+      tx.exec(`${ROUND_TO_KEPT_FORM}
+        PRAGMA application_id = ${APPLICATION_ID};
+        PRAGMA user_version = ${SCHEMA_VERSION};`),
+    );
+  }
 }

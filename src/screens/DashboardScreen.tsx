@@ -15,6 +15,7 @@ import { useFocusReload } from '../navigation/useFocusReload';
 import { colors, radius, shadow, spacing } from '../theme';
 import { formatDate, formatTaka } from '../utils/format';
 import { startOfToday } from '../utils/periods';
+import { netProfit } from '../utils/sales';
 
 const initial = { sales: 0, profit: 0, receivable: 0, payable: 0, lowStock: 0 };
 
@@ -31,7 +32,7 @@ export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
     ]);
     return {
       sales: summary.revenue,
-      profit: summary.profit - expenses,
+      profit: netProfit(summary, expenses),
       receivable,
       payable,
       lowStock,

@@ -6,7 +6,7 @@ import { useConfirmDelete } from '../controls/DeleteDialog';
 import { EmptyState } from '../controls/EmptyState';
 import { Fab } from '../controls/Fab';
 import { layout } from '../controls/layout';
-import { deleteExpense, listExpenses, type Expense } from '../db/expenses';
+import { deleteExpense, getExpensesTotal, listExpenses, type Expense } from '../db/expenses';
 import type { ReportsScreenProps } from '../navigation/types';
 import { useFocusReload } from '../navigation/useFocusReload';
 import { colors, spacing } from '../theme';
@@ -15,13 +15,17 @@ import { formatDate, formatTaka } from '../utils/format';
 export function ExpenseListScreen({ navigation }: ReportsScreenProps<'ExpenseList'>) {
   const db = useDatabase();
   const confirmDelete = useConfirmDelete();
-  const { data: expenses, reload } = useFocusReload<Expense[]>([], (database) =>
-    listExpenses(database),
+  // The total is the report's own sum, never one added up here.
+  const {
+    data: { expenses, total },
+    reload,
+  } = useFocusReload<{ expenses: Expense[]; total: number }>(
+    { expenses: [], total: 0 },
+    async (database) => {
+      const [list, sum] = await Promise.all([listExpenses(database), getExpensesTotal(database)]);
+      return { expenses: list, total: sum };
+    },
   );
-
-  // The exact sum, rounded once when it is written.
-  let total = 0;
-  for (const expense of expenses) total += expense.amount;
 
   const handleDelete = (expense: Expense) =>
     confirmDelete({

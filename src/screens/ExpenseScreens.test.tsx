@@ -22,6 +22,23 @@ const total = () => screen.getAllByText(/^৳/)[0];
 const saveButton = () => screen.getByRole('button', { name: 'সংরক্ষণ করুন' });
 
 describe('the expense list', () => {
+  test('its total is the same sum as the report’s: 9.82 + 558.15 + 820.91 + 206.62 shows ৳1,596 in both', async () => {
+    const db = await createTestDatabase();
+    let time = Date.now() - 1000;
+    for (const amount of [9.82, 558.15, 820.91, 206.62]) {
+      time += 1;
+      await at(time, () =>
+        createExpense(db, { title: 'খরচ', category: 'অন্যান্য', amount, note: null }),
+      );
+    }
+    await openExpenses(db);
+    await waitFor(() => expect(screen.getAllByText('৳207')).toHaveLength(1));
+    expect(total()).toHaveTextContent('৳1,596');
+    pressBack();
+    await findTitle('লাভের হিসাব');
+    await waitFor(() => expect(screen.getByText('৳1,596')).toBeOnTheScreen());
+  });
+
   test('with no expenses: ৳0 and the placeholder with its subtitle', async () => {
     await openExpenses(await createTestDatabase());
     expect(await screen.findByText('কোনো খরচ যোগ করা হয়নি')).toBeOnTheScreen();

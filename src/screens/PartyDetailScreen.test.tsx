@@ -218,3 +218,16 @@ describe('deleting the party', () => {
     expect(await screen.findByText('বাকি')).toBeOnTheScreen();
   });
 });
+
+test('৳100.30 on credit paid with ৳50.10 and ৳50.20 reads ৳0 to receive, in the success colour', async () => {
+  const db = await createTestDatabase();
+  const id = await createParty(db, 'রহিম', null, 'customer');
+  await addEntry(db, id, 'gave', 100.3, null);
+  await addEntry(db, id, 'got', 50.1, null);
+  await addEntry(db, id, 'got', 50.2, null);
+  await openLedger('রহিম', { db });
+  await waitFor(() => expect(entryLabels()).toHaveLength(3));
+  expect(band()).toHaveTextContent('আপনি পাবেন');
+  expect(bandAmount()).toHaveTextContent('৳0');
+  expect(bandAmount()).toHaveStyle({ color: colors.success });
+});

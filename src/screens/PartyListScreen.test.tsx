@@ -191,3 +191,21 @@ describe('a new party', () => {
     expect(await screen.findByText('রহিম-এর কোনো হিসাব নেই')).toBeOnTheScreen();
   });
 });
+
+test('the total to receive is the same sum as the dashboard’s: 47.81 + 696.78 + 71.91 shows ৳817 in both', async () => {
+  const db = await createTestDatabase();
+  for (const [name, amount] of [
+    ['ক', 47.81],
+    ['খ', 696.78],
+    ['গ', 71.91],
+  ] as const) {
+    await addEntry(db, await createParty(db, name, null, 'customer'), 'gave', amount, null);
+  }
+  await renderApp({ db });
+  const receivable = within(screen.getByRole('button', { name: /^গ্রাহকের কাছে পাবো/ }));
+  await waitFor(() => expect(receivable.getByText(/^৳/)).toHaveTextContent('৳817'));
+  pressTab('বাকি');
+  await findTitle('বাকি হিসাব');
+  await waitFor(() => expect(amountOf('ক')).toHaveTextContent('৳48'));
+  expect(screen.getAllByText(/^৳/)[0]).toHaveTextContent('৳817');
+});

@@ -7,7 +7,7 @@ import { Fab } from '../controls/Fab';
 import { layout } from '../controls/layout';
 import { Segments } from '../controls/Segments';
 import { SponsorFooter } from '../controls/SponsorFooter';
-import { listParties, type Party } from '../db/parties';
+import { getPartyTotals, listParties, type Party } from '../db/parties';
 import type { PartyType } from '../db/types';
 import type { BakiScreenProps } from '../navigation/types';
 import { useFocusReload } from '../navigation/useFocusReload';
@@ -22,15 +22,22 @@ const typeOptions = [
 
 export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
   const [partyType, setPartyType] = useState<PartyType>('customer');
-  const { data: parties } = useFocusReload<Party[]>(
-    [],
-    (db) => listParties(db, partyType),
+  // The total is the dashboard's own sum, never one added up here.
+  const {
+    data: { parties, total },
+  } = useFocusReload<{ parties: Party[]; total: number }>(
+    { parties: [], total: 0 },
+    async (db) => {
+      const [list, open] = await Promise.all([
+        listParties(db, partyType),
+        getPartyTotals(db, partyType),
+      ]);
+      return { parties: list, total: open };
+    },
     partyType,
   );
 
   const customers = partyType === 'customer';
-  let total = 0;
-  for (const party of parties) total += Math.max(party.balance, 0);
 
   return (
     <View style={layout.screen}>

@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { createProduct, listProducts, updateProduct } from '../db/products';
+import { createSale } from '../db/sales';
 import { colors } from '../theme';
 import { createTestDatabase } from '../test/db';
 import { findTitle, getRow, pressTab, textsInOrder } from '../test/queries';
@@ -148,4 +149,29 @@ describe("the dashboard's low-stock banner", () => {
     await waitFor(() => expect(textsInOrder(byName)).toEqual(low));
     expect(screen.queryByRole('header', { name: 'পণ্য সম্পাদনা' })).toBeNull();
   });
+});
+
+test('selling 1 of a stock of 1.1 with threshold 0.1 leaves 0.10, low in the list and in the banner', async () => {
+  const db = await createTestDatabase();
+  const id = await createProduct(db, {
+    name: 'আটা',
+    unit: 'কেজি',
+    buy_price: 50,
+    sell_price: 55,
+    stock_qty: 1.1,
+    low_stock_threshold: 0.1,
+  });
+  await createSale(db, {
+    paymentType: 'cash',
+    partyId: null,
+    items: [{ product_id: id, product_name: 'আটা', qty: 1, unit_price: 55, unit_cost: 50 }],
+  });
+  await renderApp({ db });
+  expect(await screen.findByText('1টি পণ্যের স্টক কমে গেছে')).toBeOnTheScreen();
+  pressTab('স্টক');
+  await findTitle('স্টক');
+  const row = within(await waitFor(() => getRow('আটা')));
+  expect(row.getByText('0.10 কেজি')).toHaveStyle({ color: colors.danger });
+  expect(row.getByText('কম স্টক')).toBeOnTheScreen();
+  expect(screen.getByText('কম স্টক (1)')).toBeOnTheScreen();
 });

@@ -118,6 +118,31 @@ test('a net profit of exactly 0 is in the success colour', async () => {
   expect(net()).toHaveStyle({ color: colors.success });
 });
 
+test('a net profit of 0 made of fractions is 0, in the success colour', async () => {
+  const db = await createTestDatabase();
+  const product = await createProduct(db, {
+    name: 'চিনি',
+    unit: 'কেজি',
+    buy_price: 100,
+    sell_price: 100.3,
+    stock_qty: 10,
+    low_stock_threshold: 0,
+  });
+  await createSale(db, {
+    paymentType: 'cash',
+    partyId: null,
+    items: [
+      { product_id: product, product_name: 'চিনি', qty: 1, unit_price: 100.3, unit_cost: 100 },
+    ],
+  });
+  await createExpense(db, { title: 'চা', category: 'অন্যান্য', amount: 0.1, note: null });
+  await createExpense(db, { title: 'পান', category: 'অন্যান্য', amount: 0.2, note: null });
+  await openReports(db);
+  await waitFor(() => expect(cell('বিক্রয়')).toHaveTextContent('৳100'));
+  expect(net()).toHaveTextContent('৳0');
+  expect(net()).toHaveStyle({ color: colors.success });
+});
+
 test('the week and the month start at their local midnights, inclusive', async () => {
   // Wednesday 16 December 2026; its week began on Sunday the 13th.
   const now = new Date(2026, 11, 16, 15, 0).getTime();

@@ -14,7 +14,7 @@ import { useFocusReload } from '../navigation/useFocusReload';
 import { colors, radius, shadow, spacing } from '../theme';
 import { formatDate, formatTaka } from '../utils/format';
 import { periodLabels, periodStart } from '../utils/periods';
-import { paymentLabel, saleProfit } from '../utils/sales';
+import { netProfit, paymentLabel, saleProfit } from '../utils/sales';
 
 type Report = { summary: SalesSummary; expenses: number; sales: Sale[] };
 
@@ -42,7 +42,7 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
   );
 
   const { summary, expenses, sales } = data;
-  const net = summary.profit - expenses;
+  const net = netProfit(summary, expenses);
 
   // The chips, the figures and the expense buttons scroll with the sales, so
   // that large text on a small phone still leaves room for the list.

@@ -46,6 +46,7 @@ test.each([
   ['a stock of 0.5 gives a line of 1', [pick(0.5)], [1]],
   ['one minus removes a line at 1', [pick(0.5), minus], []],
   ['a minus of 2.5 gives 1.5', [pick(2.5), plus, plus, minus], [1.5]],
+  ['a minus of 2.3 gives exactly 1.3', [pick(2.3), plus, plus, minus], [1.3]],
   [
     'a stock raised elsewhere lets picks go on to the new stock',
     [pick(2), pick(2), pick(4), pick(4), pick(4)],
@@ -94,4 +95,14 @@ test('lines are kept in the order they were first added, one per product', () =>
   ]);
   expect(cartTotal(cart)).toBe(2 * 130 + 130);
   expect(cartTotal([])).toBe(0);
+});
+
+test('the cart total is what the sale will be stored with: each line to the poisha, then summed', () => {
+  let cart = pickProduct([], product(5, { sell_price: 10.01 }));
+  cart = pickProduct(cart, product(5, { id: 8, sell_price: 0.1 }));
+  cart = pickProduct(cart, product(5, { id: 9, sell_price: 0.2 }));
+  expect(cartTotal(cart)).toBe(10.31);
+  const weighed = cart.map((line) => (line.product_id === 7 ? { ...line, qty: 0.333 } : line));
+  // 0.333 × 10.01 is 3.33333, kept as 3.33.
+  expect(cartTotal(weighed)).toBe(3.63);
 });

@@ -1,4 +1,5 @@
 import type { Product } from '../db/products';
+import { roundQty, saleTotals } from './money';
 
 /** One line of the cart; apart from `qty` it never changes once created. */
 export type CartItem = {
@@ -44,7 +45,7 @@ export const canIncrease = (line: CartItem) => line.qty < line.available_stock;
 export function increase(cart: readonly CartItem[], productId: number): CartItem[] {
   return cart.map((item) =>
     item.product_id === productId
-      ? { ...item, qty: Math.min(item.available_stock, Math.max(item.qty + 1, 0)) }
+      ? { ...item, qty: roundQty(Math.min(item.available_stock, Math.max(item.qty + 1, 0))) }
       : item,
   );
 }
@@ -54,14 +55,11 @@ export function decrease(cart: readonly CartItem[], productId: number): CartItem
   return cart
     .map((item) =>
       item.product_id === productId
-        ? { ...item, qty: Math.min(item.available_stock, Math.max(item.qty - 1, 0)) }
+        ? { ...item, qty: roundQty(Math.min(item.available_stock, Math.max(item.qty - 1, 0))) }
         : item,
     )
     .filter((item) => item.qty > 0);
 }
 
-export function cartTotal(cart: readonly CartItem[]): number {
-  let total = 0;
-  for (const item of cart) total += item.qty * item.unit_price;
-  return total;
-}
+/** The total the sale will be stored with: the same rounding and sum as `createSale`. */
+export const cartTotal = (cart: readonly CartItem[]): number => saleTotals(cart).total;

@@ -1,4 +1,5 @@
 import type { Timestamp } from '../db/types';
+import { roundMoney, roundQty } from './money';
 
 export const monthNames = [
   'জানুয়ারি',
@@ -25,20 +26,38 @@ function groupThousands(digits: string): string {
   return grouped;
 }
 
-/** "৳" and the whole taka, halves rounded upward: 86.5 gives ৳87, −86.5 gives ৳-86. */
+/** The digits of a whole number's magnitude, never with an exponent (String gives 1e+21). */
+const wholeDigits = (whole: number) =>
+  Math.abs(whole) < 1e21 ? String(Math.abs(whole)) : BigInt(Math.abs(whole)).toString();
+
+/** What a figure that is no number shows; no store writes one, so it never should. */
+const NO_FIGURE = '—';
+
+/**
+ * "৳" and the whole taka, halves rounded upward: 86.5 gives ৳87, −86.5 gives
+ * ৳-86. The amount is taken to the poisha first, as it is kept, so that a
+ * trace of arithmetic (86.49999999999999) cannot move it by a taka.
+ */
 export function formatTaka(value: number): string {
+  if (!Number.isFinite(value)) return `৳${NO_FIGURE}`;
   // Math.round rounds halves towards plus infinity; + 0 turns −0 into 0.
-  const whole = Math.round(value) + 0;
+  const whole = Math.round(roundMoney(value)) + 0;
   const sign = whole < 0 ? '-' : '';
-  return `৳${sign}${groupThousands(String(Math.abs(whole)))}`;
+  return `৳${sign}${groupThousands(wholeDigits(whole))}`;
 }
 
-/** Whole quantities plain, others with two decimals (halves away from zero). */
+/**
+ * A quantity to the thousandth, as it is kept: whole ones plain, others with
+ * two decimals, or three when the thousandth is not 0 (2.5 gives 2.50, 0.125
+ * gives 0.125).
+ */
 export function formatQty(value: number): string {
-  if (Number.isInteger(value)) return String(value + 0);
-  // toFixed works on the exact stored value and takes the larger candidate of a
-  // tie, on the magnitude: that is halves away from zero.
-  return value.toFixed(2);
+  if (!Number.isFinite(value)) return NO_FIGURE;
+  const rounded = roundQty(value);
+  if (Number.isInteger(rounded)) return `${rounded < 0 ? '-' : ''}${wholeDigits(rounded)}`;
+  // Below 2^52 the thousandths are exact in toFixed(3), and no exponent is written.
+  const fixed = rounded.toFixed(3);
+  return fixed.endsWith('0') ? fixed.slice(0, -1) : fixed;
 }
 
 export function formatDate(time: Timestamp): string {

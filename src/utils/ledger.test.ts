@@ -35,7 +35,14 @@ describe('balances', () => {
     ['supplier', 2000, 'আপনাকে দিতে হবে', false],
     ['supplier', 0, 'আপনাকে দিতে হবে', true],
     ['supplier', -200, 'আপনি পাবেন', true],
-  ] as const)('a %s with balance %d reads %s', (party, balance, label, favourable) => {
+    ['customer', 100.3 - 50.1 - 50.2, 'আপনি পাবেন', true],
+    ['customer', -0.004, 'আপনি পাবেন', true],
+    ['customer', -0.005, 'আপনাকে দিতে হবে', false],
+    ['supplier', 0.004, 'আপনাকে দিতে হবে', true],
+    ['supplier', 0.005, 'আপনাকে দিতে হবে', false],
+    ['supplier', -0.004, 'আপনাকে দিতে হবে', true],
+    ['supplier', -0.005, 'আপনি পাবেন', true],
+  ] as const)('a %s with balance %p reads %s', (party, balance, label, favourable) => {
     expect(balanceLabel(party, balance)).toBe(label);
     expect(isBalanceFavorable(party, balance)).toBe(favourable);
   });

@@ -1,5 +1,6 @@
 import type { EntryType, PartyType } from '../db/types';
 import { colors } from '../theme';
+import { roundMoney } from './money';
 
 // Any party type other than "customer" is read as a supplier, and any entry
 // type other than "gave" as "got".
@@ -18,11 +19,16 @@ export function entryColor(partyType: PartyType, entryType: EntryType) {
   return isEntryFavorable(partyType, entryType) ? colors.success : colors.danger;
 }
 
+// A balance is judged as it is kept, to the poisha: a trace left by arithmetic
+// on doubles (−7e-15) is no debt.
+
 export function balanceLabel(partyType: PartyType, balance: number): string {
-  const shopReceives = partyType === 'customer' ? balance >= 0 : balance < 0;
+  const rounded = roundMoney(balance);
+  const shopReceives = partyType === 'customer' ? rounded >= 0 : rounded < 0;
   return shopReceives ? 'আপনি পাবেন' : 'আপনাকে দিতে হবে';
 }
 
 export function isBalanceFavorable(partyType: PartyType, balance: number): boolean {
-  return partyType === 'customer' ? balance >= 0 : balance <= 0;
+  const rounded = roundMoney(balance);
+  return partyType === 'customer' ? rounded >= 0 : rounded <= 0;
 }

@@ -1,5 +1,5 @@
 import type { Sale } from '../db/sales';
-import { groupByDate, paymentLabel } from './sales';
+import { groupByDate, netProfit, paymentLabel, saleProfit } from './sales';
 
 // The tests run in Asia/Dhaka.
 const sale = (id: number, created_at: number): Sale => ({
@@ -44,4 +44,20 @@ test.each([
   ['baki', null, 'বাকি'],
 ] as const)('a %s sale with party %p reads %s', (payment_type, party_name, label) => {
   expect(paymentLabel({ payment_type, party_name })).toBe(label);
+});
+
+test.each([
+  ['a sale of 1.1 that cost 1', 1.1, 1, 0.1],
+  ['a sale of 100.3 that cost 100', 100.3, 100, 0.3],
+  ['a sale below its cost', 0.1, 0.3, -0.2],
+])('the profit of %s is exact to the poisha', (_case, total_amount, total_cost, profit) => {
+  expect(saleProfit({ total_amount, total_cost })).toBe(profit);
+});
+
+test.each([
+  ['equal profit and expenses', 0.3, 0.3, 0],
+  ['a profit of 200.8 less 100.3', 200.8, 100.3, 100.5],
+  ['expenses above the profit', 0.1, 0.3, -0.2],
+])('the net profit of %s is exact to the poisha', (_case, profit, expenses, net) => {
+  expect(Object.is(netProfit({ profit }, expenses), net)).toBe(true);
 });

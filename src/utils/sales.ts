@@ -1,5 +1,6 @@
-import type { Sale } from '../db/sales';
+import type { Sale, SalesSummary } from '../db/sales';
 import { formatDate } from './format';
+import { sumMoney } from './money';
 
 export type SaleSection = { title: string; data: Sale[] };
 
@@ -32,4 +33,8 @@ export function paymentLabel(sale: Pick<Sale, 'payment_type' | 'party_name'>): s
 }
 
 export const saleProfit = (sale: Pick<Sale, 'total_amount' | 'total_cost'>) =>
-  sale.total_amount - sale.total_cost;
+  sumMoney([sale.total_amount, -sale.total_cost]);
+
+/** The profit of the sales less the expenses: the one net figure of the dashboard and the report. */
+export const netProfit = (summary: Pick<SalesSummary, 'profit'>, expenses: number) =>
+  sumMoney([summary.profit, -expenses]);

@@ -1,0 +1,31 @@
+import { MAX_AMOUNT, MAX_QTY, roundMoney, roundQty } from '../utils/money';
+
+function checked(value: number, max: number, round: (value: number) => number, what: string) {
+  const rounded = round(value);
+  // Also false for NaN: nothing infinite or NaN reaches a column, so no sum can become one.
+  if (!(Math.abs(rounded) <= max)) {
+    throw new RangeError(`${what} must be a finite number within ±${max}, not ${value}`);
+  }
+  return rounded;
+}
+
+/**
+ * An amount as the stores write it: rounded to the poisha, or refused when
+ * it is not finite or beyond the largest amount.
+ */
+export const moneyToStore = (value: number, what = 'An amount') =>
+  checked(value, MAX_AMOUNT, roundMoney, what);
+
+/** A quantity as the stores write it: rounded to the thousandth, or refused like an amount. */
+export const qtyToStore = (value: number, what = 'A quantity') =>
+  checked(value, MAX_QTY, roundQty, what);
+
+/** A change to a stock: the difference of two quantities within the limit. */
+export const stockChangeToStore = (value: number) =>
+  checked(value, 2 * MAX_QTY, roundQty, 'A stock change');
+
+/**
+ * A money column as whole poisha, for SQL: a sum of these is exact whatever
+ * the number of rows, where a sum of doubles drifts (0.1 + 0.2).
+ */
+export const poishaOf = (column: string) => `CAST(ROUND(${column} * 100) AS INTEGER)`;
