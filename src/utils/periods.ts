@@ -1,4 +1,4 @@
-import type { Timestamp } from '../db/types';
+import type { ReportPeriod, Timestamp } from '../db/types';
 
 // Local dates built from their parts land on local midnight whatever the
 // daylight-saving offset of the day, unlike "now less n days".
@@ -18,3 +18,11 @@ export function startOfMonth(now: Timestamp = Date.now()): Timestamp {
   const date = new Date(now);
   return new Date(date.getFullYear(), date.getMonth(), 1).getTime();
 }
+
+/** Where each report period starts at the moment `now`; all time has no start. */
+export const periodStarts: Record<ReportPeriod, (now: Timestamp) => Timestamp | undefined> = {
+  today: startOfToday,
+  week: startOfWeek,
+  month: startOfMonth,
+  all: () => undefined,
+};
