@@ -18,6 +18,7 @@ import { formatDate, formatTaka } from '../utils/format';
 import { chartBuckets, chartCaptions, currentLabels } from '../utils/chartBuckets';
 import { periodStarts } from '../utils/periods';
 import { paymentLabel, saleProfit } from '../utils/sales';
+import { ReportCsvButton } from './ReportCsvButton';
 
 export const periodLabels: Record<ReportPeriod, string> = {
   today: 'আজ',
@@ -137,6 +138,7 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
                 currentLabel={currentLabels[chart.period]}
               />
             ) : null}
+            <ReportCsvButton period={period} />
             <SponsorFooter />
             {sales.length > 0 ? (
               <AppText weight="semiBold" style={styles.sectionTitle}>
