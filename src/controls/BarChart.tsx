@@ -113,7 +113,7 @@ export function BarChart({
           </View>
         ))}
       </View>
-      <View style={styles.labels}>
+      <View testID="chart-labels" style={styles.labels}>
         {groups.map((group, i) => (
           <View key={i} style={{ flex: group.span }}>
             {/* A label of one bar sits under it; a longer stretch's starts at its first bar. */}
