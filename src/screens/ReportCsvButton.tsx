@@ -6,7 +6,7 @@ import { AppText } from '../controls/AppText';
 import { Button } from '../controls/Button';
 import { writePeriodCsv } from '../db/periodCsv';
 import type { ReportPeriod } from '../db/types';
-import { createCsvFile } from '../files/csvFile';
+import { createCsvFile, type CsvFile } from '../files/csvFile';
 import { colors, spacing } from '../theme';
 import { isoLocalDate } from '../utils/csv';
 import { periodStarts } from '../utils/periods';
@@ -32,7 +32,7 @@ export function ReportCsvButton({ period }: { period: ReportPeriod }) {
     const now = Date.now();
     const name = `porvik-${period}-${isoLocalDate(now)}.csv`;
     setStatus({ kind: 'writing', percent: 0 });
-    let file: ReturnType<typeof createCsvFile> | null = null;
+    let file: CsvFile | null = null;
     try {
       file = createCsvFile(name);
       await writePeriodCsv(db, { since: periodStarts[period](now), until: now }, file.write, {
