@@ -18,6 +18,7 @@ import {
   type Driver,
   type SqlValue,
 } from '../src/db/Database';
+import { getSalesBuckets } from '../src/db/buckets';
 import { getExpensesTotal } from '../src/db/expenses';
 import { createMemoryKeyValueStore } from '../src/db/keyValueStore';
 import { createNodeDriver } from '../src/db/nodeDriver';
@@ -29,8 +30,11 @@ import {
   listProducts,
 } from '../src/db/products';
 import { createSale, deleteSale, getSalesSummary, listSales, type NewSale } from '../src/db/sales';
+import { listExpensesPage, listSalesPage, writePeriodCsv } from '../src/db/periodCsv';
 import { initializeDatabase } from '../src/db/schema';
 import { setupDatabase } from '../src/db/setupDatabase';
+import type { ReportPeriod } from '../src/db/types';
+import { chartBuckets } from '../src/utils/chartBuckets';
 import { startOfMonth, startOfToday, startOfWeek } from '../src/utils/periods';
 
 const smoke = process.argv.includes('--smoke');
@@ -316,7 +320,7 @@ async function main() {
     )
     .get() as { party_id: number; n: number };
   const today = startOfToday(now);
-  const periods: [string, number | undefined][] = [
+  const periods: [ReportPeriod, number | undefined][] = [
     ['today', today],
     ['week', startOfWeek(now)],
     ['month', startOfMonth(now)],
@@ -333,6 +337,13 @@ async function main() {
     { name: 'getSalesSummary of all time', run: (d) => getSalesSummary(d) },
     { name: 'getExpensesTotal of all time', run: (d) => getExpensesTotal(d) },
     { name: 'getPartyTotals (customer)', run: (d) => getPartyTotals(d, 'customer') },
+    ...periods.map(([label]) => {
+      const bars = chartBuckets(label, now);
+      return {
+        name: `report chart (${label}): ${bars.length} bars`,
+        run: (d: Database) => getSalesBuckets(d, bars),
+      };
+    }),
     { name: 'listSales of all time', run: (d) => listSales(d) },
     { name: 'listParties (customer)', run: (d) => listParties(d, 'customer') },
     { name: 'listParties (supplier)', run: (d) => listParties(d, 'supplier') },
@@ -460,6 +471,33 @@ async function main() {
   ]);
   rows.push(['deleteProduct (never sold)', '-', median(productTimes).toFixed(2), '-', '-']);
 
+  // The CSV file of all time, built a page at a time as the report's button
+  // does, giving the event loop a turn between pages; its size is in bytes of UTF-8.
+  const csvTimes: number[] = [];
+  let csvBytes = 0;
+  let csvRows = 0;
+  for (let i = 0; i < (smoke ? 1 : 3); i++) {
+    let bytes = 0;
+    const t = performance.now();
+    csvRows = await writePeriodCsv(
+      db,
+      { until: Date.now() },
+      (text) => {
+        bytes += Buffer.byteLength(text);
+      },
+      { pause: () => new Promise((resolve) => setTimeout(resolve, 0)) },
+    );
+    csvTimes.push(performance.now() - t);
+    csvBytes = bytes;
+  }
+  rows.push([
+    `CSV of all time (${(csvBytes / 1e6).toFixed(1)} MB)`,
+    String(csvRows),
+    median(csvTimes).toFixed(0),
+    '-',
+    '-',
+  ]);
+
   // The example shop, for the reads whose cost should not grow with the years.
   const example = new BetterSqlite3(path.join(dir, 'example-shop.db'));
   example.exec(CONNECTION_SETUP);
@@ -484,13 +522,18 @@ async function main() {
   console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
   for (const row of rows) console.log(line(row));
 
-  console.log('\nQuery plans of the reads bounded by a start time, and of all sales:');
+  console.log(
+    '\nQuery plans of the reads bounded by a start time, of all sales, of the chart of all time and of a page of the CSV file:',
+  );
   const bounded = await recorder.record(() =>
     Promise.all([
       getSalesSummary(db, today),
       listSales(db, today),
       getExpensesTotal(db, today),
       listSales(db),
+      getSalesBuckets(db, chartBuckets('all', now)),
+      listSalesPage(db, { until: now }, { created_at: today, id: 0 }),
+      listExpensesPage(db, { until: now }, { created_at: today, id: 0 }),
     ]),
   );
   for (const s of bounded) {

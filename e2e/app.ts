@@ -6,9 +6,9 @@ export class App {
 
   readonly errors: string[] = [];
 
-  async open() {
+  async open(url = '/') {
     this.page.on('pageerror', (error) => this.errors.push(error.message));
-    await this.page.goto('/');
+    await this.page.goto(url);
     await this.expectTitle('porvik');
   }
 

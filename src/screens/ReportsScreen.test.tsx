@@ -214,3 +214,53 @@ test('the expense buttons open the list and the form of the same tab', async () 
   fireEvent.press(screen.getByText('+ খরচ যোগ করুন'));
   expect(await findTitle('নতুন খরচ')).toBeOnTheScreen();
 });
+
+test('the chart sums each local day of the week; pressing a bar shows that day', async () => {
+  // Wednesday 16 December 2026; its week began on Sunday the 13th.
+  const now = new Date(2026, 11, 16, 15, 0).getTime();
+  const db = await shopSellingAt([
+    new Date(2026, 11, 12, 23, 59).getTime(),
+    new Date(2026, 11, 13).getTime(),
+    new Date(2026, 11, 13, 23, 59).getTime(),
+    new Date(2026, 11, 15, 9, 0).getTime(),
+    new Date(2026, 11, 16, 8, 0).getTime(),
+  ]);
+  const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
+  try {
+    await openReports(db);
+    // Today's chart is of hours; the sale at 8 o'clock stands in its hour.
+    expect(
+      await screen.findByRole('button', { name: '8:00 AM – 9:00 AM: বিক্রয় ৳130, লাভ ৳30' }),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('আজ, ঘণ্টা ধরে')).toBeOnTheScreen();
+
+    fireEvent.press(chip('এই সপ্তাহ'));
+    const sunday = await screen.findByRole('button', {
+      name: '13 ডিসেম্বর 2026: বিক্রয় ৳260, লাভ ৳60',
+    });
+    expect(screen.getByText('এই সপ্তাহ, দিন ধরে')).toBeOnTheScreen();
+    const today = screen.getByRole('button', {
+      name: '16 ডিসেম্বর 2026, আজ: বিক্রয় ৳130, লাভ ৳30',
+    });
+    expect(today).toBeSelected();
+    expect(screen.getByText('16 ডিসেম্বর 2026, আজ')).toBeOnTheScreen();
+    expect(screen.getAllByRole('button', { name: /^\d+ ডিসেম্বর 2026/ })).toHaveLength(7);
+
+    fireEvent.press(sunday);
+    expect(sunday).toBeSelected();
+    expect(screen.queryByText('16 ডিসেম্বর 2026, আজ')).toBeNull();
+    // The day's title under the chart, beside the two rows of the list.
+    expect(screen.getAllByText('13 ডিসেম্বর 2026')).toHaveLength(3);
+    expect(screen.getByText('৳260')).toBeOnTheScreen();
+    // The figures above stay those of the whole week.
+    expect(cell('বিক্রয়')).toHaveTextContent('৳520');
+
+    fireEvent.press(chip('সর্বমোট'));
+    expect(
+      await screen.findByRole('button', { name: 'ডিসেম্বর 2026, এই মাস: বিক্রয় ৳650, লাভ ৳150' }),
+    ).toBeSelected();
+    expect(screen.getByText('গত 12 মাস')).toBeOnTheScreen();
+  } finally {
+    clock.mockRestore();
+  }
+});

@@ -2,10 +2,12 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../controls/AppText';
+import { BarChart, type Bar } from '../controls/BarChart';
 import { Chip } from '../controls/Chip';
 import { EmptyState } from '../controls/EmptyState';
 import { layout } from '../controls/layout';
 import { SponsorFooter } from '../controls/SponsorFooter';
+import { getSalesBuckets } from '../db/buckets';
 import { getExpensesTotal } from '../db/expenses';
 import { getSalesSummary, listSales, type Sale, type SalesSummary } from '../db/sales';
 import type { ReportPeriod } from '../db/types';
@@ -13,15 +15,23 @@ import type { ReportsScreenProps } from '../navigation/types';
 import { useFocusReload } from '../navigation/useFocusReload';
 import { colors, radius, shadow, spacing } from '../theme';
 import { formatDate, formatTaka } from '../utils/format';
-import { periodLabels, periodStart } from '../utils/periods';
+import { chartBuckets, chartCaptions, currentLabels } from '../utils/chartBuckets';
+import { periodLabels, periodStarts } from '../utils/periods';
 import { netProfit, paymentLabel, saleProfit } from '../utils/sales';
+import { ReportCsvButton } from './ReportCsvButton';
 
-type Report = { summary: SalesSummary; expenses: number; sales: Sale[] };
+type Report = {
+  summary: SalesSummary;
+  expenses: number;
+  sales: Sale[];
+  chart: { period: ReportPeriod; bars: Bar[] };
+};
 
 const emptyReport: Report = {
   summary: { revenue: 0, cost: 0, profit: 0, count: 0 },
   expenses: 0,
   sales: [],
+  chart: { period: 'today', bars: [] },
 };
 
 export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
@@ -29,19 +39,23 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
   const { data } = useFocusReload<Report>(
     emptyReport,
     async (db) => {
-      // One start time for all three reads.
-      const since = periodStart(period);
-      const [summary, sales, expenses] = await Promise.all([
+      // One moment for all the reads, and the chart's bars from it too.
+      const now = Date.now();
+      const since = periodStarts[period](now);
+      const buckets = chartBuckets(period, now);
+      const [summary, sales, expenses, sums] = await Promise.all([
         getSalesSummary(db, since),
         listSales(db, since),
         getExpensesTotal(db, since),
+        getSalesBuckets(db, buckets),
       ]);
-      return { summary, sales, expenses };
+      const bars = buckets.map((bucket, i) => ({ ...bucket, ...sums[i] }));
+      return { summary, sales, expenses, chart: { period, bars } };
     },
     period,
   );
 
-  const { summary, expenses, sales } = data;
+  const { summary, expenses, sales, chart } = data;
   const net = netProfit(summary, expenses);
 
   // The chips, the figures and the expense buttons scroll with the sales, so
@@ -113,6 +127,16 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
         ListHeaderComponent={
           <>
             {top}
+            {chart.bars.length > 0 ? (
+              <BarChart
+                // A new period starts with its own present bar chosen.
+                key={`${chart.period}:${chart.bars[0].title}`}
+                bars={chart.bars}
+                caption={chartCaptions[chart.period]}
+                currentLabel={currentLabels[chart.period]}
+              />
+            ) : null}
+            <ReportCsvButton period={period} />
             <SponsorFooter />
             {sales.length > 0 ? (
               <AppText

@@ -27,7 +27,8 @@ export const periodLabels: Record<ReportPeriod, string> = {
   all: 'সর্বমোট',
 };
 
-const periodStarts: Record<ReportPeriod, () => Timestamp | undefined> = {
+/** Where each report period starts at the moment `now`; all time has no start. */
+export const periodStarts: Record<ReportPeriod, (now: Timestamp) => Timestamp | undefined> = {
   today: startOfToday,
   week: startOfWeek,
   month: startOfMonth,
@@ -35,6 +36,9 @@ const periodStarts: Record<ReportPeriod, () => Timestamp | undefined> = {
 };
 
 /** Where a report period starts now; "all" has no start. */
-export function periodStart(period: ReportPeriod): Timestamp | undefined {
-  return periodStarts[period]();
+export function periodStart(
+  period: ReportPeriod,
+  now: Timestamp = Date.now(),
+): Timestamp | undefined {
+  return periodStarts[period](now);
 }

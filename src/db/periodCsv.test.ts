@@ -1,0 +1,133 @@
+import { at } from '../test/clock';
+import { createTestDatabase } from '../test/db';
+import { CSV_BOM, CSV_HEADER } from '../utils/csv';
+import type { Database } from './Database';
+import { createExpense } from './expenses';
+import { createParty } from './parties';
+import { CSV_PAGE, writePeriodCsv, type CsvProgress } from './periodCsv';
+import { createProduct } from './products';
+import { createSale } from './sales';
+
+let db: Database;
+let oil: number;
+let salt: number;
+
+beforeEach(async () => {
+  db = await createTestDatabase();
+  const product = (name: string) =>
+    createProduct(db, {
+      name,
+      unit: 'পিস',
+      buy_price: 1,
+      sell_price: 2,
+      stock_qty: 100_000,
+      low_stock_threshold: 0,
+    });
+  oil = await product('তেল');
+  salt = await product('লবণ');
+});
+
+const local = (d: number, h: number, min = 0, s = 0) => new Date(2026, 11, d, h, min, s).getTime();
+
+async function written(range: Parameters<typeof writePeriodCsv>[1]) {
+  const parts: string[] = [];
+  const progress: CsvProgress[] = [];
+  let pauses = 0;
+  const rows = await writePeriodCsv(db, range, (text) => void parts.push(text), {
+    onProgress: (p) => progress.push(p),
+    pause: async () => {
+      pauses += 1;
+    },
+  });
+  return { parts, text: parts.join(''), rows, progress, pauses };
+}
+
+test('the period’s sales, oldest first, then its expenses, both ends included', async () => {
+  const customer = await createParty(db, 'করিম "ভাই"', null, 'customer');
+  const sell = (time: number, paymentType: 'cash' | 'baki', lines: [number, number, number][]) =>
+    at(time, () =>
+      createSale(db, {
+        paymentType,
+        partyId: paymentType === 'baki' ? customer : null,
+        items: lines.map(([product_id, qty, unit_price]) => ({
+          product_id,
+          product_name: product_id === oil ? 'তেল' : 'লবণ',
+          qty,
+          unit_price,
+          unit_cost: unit_price - 0.25,
+        })),
+      }),
+    );
+  await sell(local(1, 7, 59, 59), 'cash', [[oil, 1, 500]]); // before the start
+  await sell(local(16, 9, 5, 7), 'baki', [
+    [oil, 1.5, 180.5],
+    [salt, 2, 42],
+  ]);
+  await sell(local(2, 8), 'cash', [[salt, 0.25, 40]]); // the start itself
+  await sell(local(16, 12, 0, 1), 'cash', [[oil, 1, 999]]); // after the end
+  await at(local(3, 20), () =>
+    createExpense(db, { title: 'বিদ্যুৎ বিল', category: 'বিদ্যুৎ/পানি', amount: 1250.75, note: null }),
+  );
+  await at(local(1, 7), () =>
+    createExpense(db, { title: 'ভাড়া', category: 'ভাড়া', amount: 5000, note: null }),
+  );
+
+  const { text, rows } = await written({ since: local(2, 8), until: local(16, 12) });
+  expect(rows).toBe(3);
+  expect(text).toBe(
+    CSV_BOM +
+      CSV_HEADER +
+      'বিক্রয়,2026-12-02,08:00:00,নগদ,1,10,9.94,0.06,,\r\n' +
+      'বিক্রয়,2026-12-16,09:05:07,"করিম ""ভাই""",2,354.75,353.88,0.87,,\r\n' +
+      'খরচ,2026-12-03,20:00:00,বিদ্যুৎ বিল,,1250.75,,,বিদ্যুৎ/পানি,\r\n',
+  );
+});
+
+test('all time is every row up to the press', async () => {
+  const sell = (time: number) =>
+    at(time, () =>
+      createSale(db, {
+        paymentType: 'cash',
+        partyId: null,
+        items: [{ product_id: oil, product_name: 'তেল', qty: 1, unit_price: 2, unit_cost: 1 }],
+      }),
+    );
+  await sell(new Date(2021, 0, 1, 6, 0).getTime());
+  await sell(local(10, 10));
+  await sell(local(10, 11));
+  const { text } = await written({ until: local(10, 10) });
+  expect(text.split('\r\n').slice(1, -1)).toEqual([
+    'বিক্রয়,2021-01-01,06:00:00,নগদ,1,2,1,1,,',
+    'বিক্রয়,2026-12-10,10:00:00,নগদ,1,2,1,1,,',
+  ]);
+});
+
+test('pages of rows follow each other, also through a run of sales made in the same millisecond', async () => {
+  // Sales 1 to 2.5 pages' worth, a run of twenty of them at one time across the first page's end.
+  const count = Math.floor(CSV_PAGE * 2.5);
+  const base = local(5, 9);
+  for (let i = 1; i <= count; i++) {
+    const time = i > CSV_PAGE - 10 && i <= CSV_PAGE + 10 ? base + CSV_PAGE : base + i;
+    await at(time, () =>
+      createSale(db, {
+        paymentType: 'cash',
+        partyId: null,
+        items: [{ product_id: salt, product_name: 'লবণ', qty: 1, unit_price: i, unit_cost: 0 }],
+      }),
+    );
+  }
+  await createExpense(db, { title: 'চা', category: 'অন্যান্য', amount: 20, note: null });
+
+  const { text, rows, parts, progress, pauses } = await written({ until: Date.now() });
+  const totals = text
+    .split('\r\n')
+    .filter((line) => line.startsWith('বিক্রয়'))
+    .map((line) => Number(line.split(',')[5]));
+  expect(totals).toEqual(Array.from({ length: count }, (_, i) => i + 1));
+  expect(rows).toBe(count + 1);
+  // The header, three pages of sales and one of expenses, each written as it was read.
+  expect(parts).toHaveLength(5);
+  expect(pauses).toBe(4);
+  expect(progress.map((p) => p.done)).toEqual([0, CSV_PAGE, 2 * CSV_PAGE, count, count + 1]);
+  expect(progress.every((p) => p.total === count + 1)).toBe(true);
+});
