@@ -311,8 +311,10 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
       return `addEntry refused ${amount}`;
     },
     async deleteEntry() {
-      const id = someKey(model.entries);
-      if (id === undefined) return 'deleteEntry skipped';
+      // A credit sale's entry goes only with its sale.
+      const plain = [...model.entries].filter(([, entry]) => entry.saleId === null);
+      if (plain.length === 0) return 'deleteEntry skipped';
+      const [id] = random.pick(plain);
       await deleteEntry(db, id);
       model.entries.delete(id);
       return `deleteEntry ${id}`;
