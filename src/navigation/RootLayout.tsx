@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { DeleteDialogProvider } from '../controls/DeleteDialog';
 import { colors, fonts } from '../theme';
 import { RootNavigator } from './RootNavigator';
+import { UndoProvider } from './UndoProvider';
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -29,9 +30,11 @@ export function RootLayout({ useOwnDialog }: { useOwnDialog?: boolean } = {}) {
     <View style={styles.root}>
       <StatusBar style="dark" />
       <DeleteDialogProvider useOwnDialog={useOwnDialog}>
-        <NavigationContainer theme={navigationTheme}>
-          <RootNavigator />
-        </NavigationContainer>
+        <UndoProvider>
+          <NavigationContainer theme={navigationTheme}>
+            <RootNavigator />
+          </NavigationContainer>
+        </UndoProvider>
       </DeleteDialogProvider>
     </View>
   );

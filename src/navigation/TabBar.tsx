@@ -4,12 +4,14 @@ import HandCoins from 'lucide-react-native/icons/hand-coins';
 import House from 'lucide-react-native/icons/house';
 import Package from 'lucide-react-native/icons/package';
 import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../controls/AppText';
 import { colors, radius, shadow, spacing } from '../theme';
 import type { RootTabParamList } from './types';
+import { useTabBarHeight } from './UndoProvider';
 import { useKeyboardShown } from './useKeyboardShown';
 
 type TabRoute = keyof RootTabParamList;
@@ -32,10 +34,18 @@ export const tabIcons: Record<TabRoute, typeof House> = {
 
 export function TabBar({ state, navigation }: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
+  const keyboardShown = useKeyboardShown();
+  const setHeight = useTabBarHeight();
+  useEffect(() => {
+    if (keyboardShown) setHeight(0);
+  }, [keyboardShown, setHeight]);
   // Above the keyboard the bar would cover the field's own screen, its save button first.
-  if (useKeyboardShown()) return null;
+  if (keyboardShown) return null;
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom + spacing.xs }]}>
+    <View
+      style={[styles.bar, { paddingBottom: insets.bottom + spacing.xs }]}
+      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
+    >
       {state.routes.map((route, index) => {
         const name = route.name as TabRoute;
         const focused = index === state.index;

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useDatabase } from '../app/DatabaseContext';
 import type { Database } from '../db/Database';
+import { useReloadAfterUndo } from './UndoProvider';
 
 /**
  * Holds what a screen shows, read anew each time the screen gains focus and
@@ -52,6 +53,7 @@ export function useFocusReload<T>(
       // The screen keeps what it showed.
     }
   }, [db]);
+  useReloadAfterUndo(reload);
 
   return { data, reload };
 }

@@ -9,6 +9,7 @@ import { layout } from '../controls/layout';
 import { useDatabase } from '../app/DatabaseContext';
 import { createProduct, deleteProduct, getProduct, updateProduct } from '../db/products';
 import type { StockScreenProps } from '../navigation/types';
+import { useOfferUndo } from '../navigation/UndoProvider';
 import { useSaveAndClose } from '../navigation/useSaveAndClose';
 import { colors, spacing } from '../theme';
 import { amountOrZero } from '../utils/amount';
@@ -35,6 +36,7 @@ const initialFields: Fields = {
 export function AddEditProductScreen({ navigation, route }: StockScreenProps<'AddEditProduct'>) {
   const db = useDatabase();
   const confirmDelete = useConfirmDelete();
+  const offerUndo = useOfferUndo();
   const productId = route.params?.productId;
   const editing = productId !== undefined;
 
@@ -84,7 +86,10 @@ export function AddEditProductScreen({ navigation, route }: StockScreenProps<'Ad
       message: 'এই পণ্যটি স্থায়ীভাবে মুছে যাবে।',
       onConfirm: () => {
         deleteProduct(db, productId).then(
-          () => navigation.goBack(),
+          (deleted) => {
+            offerUndo(deleted);
+            navigation.goBack();
+          },
           () => undefined,
         );
       },

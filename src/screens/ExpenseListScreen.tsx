@@ -8,6 +8,7 @@ import { Fab } from '../controls/Fab';
 import { layout } from '../controls/layout';
 import { deleteExpense, getExpensesTotal, listExpenses, type Expense } from '../db/expenses';
 import type { ReportsScreenProps } from '../navigation/types';
+import { useOfferUndo } from '../navigation/UndoProvider';
 import { useFocusReload } from '../navigation/useFocusReload';
 import { colors, spacing } from '../theme';
 import { formatDate, formatTaka } from '../utils/format';
@@ -15,6 +16,7 @@ import { formatDate, formatTaka } from '../utils/format';
 export function ExpenseListScreen({ navigation }: ReportsScreenProps<'ExpenseList'>) {
   const db = useDatabase();
   const confirmDelete = useConfirmDelete();
+  const offerUndo = useOfferUndo();
   // The total is the report's own sum, never one added up here.
   const {
     data: { expenses, total },
@@ -32,7 +34,13 @@ export function ExpenseListScreen({ navigation }: ReportsScreenProps<'ExpenseLis
       title: `"${expense.title}" মুছে ফেলবেন?`,
       message: 'এই খরচের হিসাব স্থায়ীভাবে মুছে যাবে।',
       onConfirm: () => {
-        deleteExpense(db, expense.id).then(reload, () => undefined);
+        deleteExpense(db, expense.id).then(
+          (deleted) => {
+            offerUndo(deleted);
+            return reload();
+          },
+          () => undefined,
+        );
       },
     });
 

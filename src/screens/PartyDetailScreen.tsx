@@ -10,6 +10,7 @@ import { EmptyState } from '../controls/EmptyState';
 import { layout } from '../controls/layout';
 import { deleteParty, getParty, listEntriesForParty, type Entry, type Party } from '../db/parties';
 import type { BakiScreenProps } from '../navigation/types';
+import { useOfferUndo } from '../navigation/UndoProvider';
 import { useFocusReload } from '../navigation/useFocusReload';
 import { colors, radius, shadow, sizes, smallTextColor, spacing } from '../theme';
 import { formatDate, formatTaka } from '../utils/format';
@@ -20,6 +21,7 @@ type Loaded = { party: Party | null; entries: Entry[] };
 export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyDetail'>) {
   const db = useDatabase();
   const confirmDelete = useConfirmDelete();
+  const offerUndo = useOfferUndo();
   const { partyId, partyName, partyType } = route.params;
 
   const { data } = useFocusReload<Loaded>(
@@ -41,7 +43,10 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
         message: 'এই হিসাবের সব লেনদেন স্থায়ীভাবে মুছে যাবে।',
         onConfirm: () => {
           deleteParty(db, partyId).then(
-            () => navigation.goBack(),
+            (deleted) => {
+              offerUndo(deleted);
+              navigation.goBack();
+            },
             () => undefined,
           );
         },
@@ -61,7 +66,7 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
         </Pressable>
       ),
     });
-  }, [navigation, confirmDelete, db, partyId, partyName]);
+  }, [navigation, confirmDelete, offerUndo, db, partyId, partyName]);
 
   // The balance is the store's, never a sum of the entries shown.
   const balance = data.party?.balance ?? 0;

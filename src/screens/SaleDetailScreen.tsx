@@ -8,6 +8,7 @@ import { layout } from '../controls/layout';
 import { PaymentBadge } from '../controls/PaymentBadge';
 import { deleteSale, getSale, listSaleItems, type Sale, type SaleItem } from '../db/sales';
 import type { SalesScreenProps } from '../navigation/types';
+import { useOfferUndo } from '../navigation/UndoProvider';
 import { useFocusReload } from '../navigation/useFocusReload';
 import { colors, spacing } from '../theme';
 import { formatDate, formatQty, formatTaka, formatTime } from '../utils/format';
@@ -18,6 +19,7 @@ type Loaded = { sale: Sale | null; items: SaleItem[] };
 export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDetail'>) {
   const db = useDatabase();
   const confirmDelete = useConfirmDelete();
+  const offerUndo = useOfferUndo();
   const { saleId } = route.params;
   const { data } = useFocusReload<Loaded>(
     { sale: null, items: [] },
@@ -37,7 +39,10 @@ export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDe
       message: 'স্টক পূর্বের অবস্থায় ফিরে যাবে এবং এই বিক্রয়ের হিসাব মুছে যাবে।',
       onConfirm: () => {
         deleteSale(db, saleId).then(
-          () => navigation.goBack(),
+          (deleted) => {
+            offerUndo(deleted);
+            navigation.goBack();
+          },
           // Nothing was deleted; the sale stays on screen and can be deleted again.
           () => undefined,
         );

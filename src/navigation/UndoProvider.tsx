@@ -1,0 +1,178 @@
+import { useFocusEffect } from '@react-navigation/native';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useDatabase } from '../app/DatabaseContext';
+import { UndoBar } from '../controls/UndoBar';
+import { restoreDeleted, type Deleted } from '../db/undo';
+import { spacing } from '../theme';
+import { deletedMessage, RESTORE_FAILED, RESTORED, restoredMessage } from '../utils/undoMessages';
+
+/** How long the bar offers an undo, and how long it shows what an undo could not do. */
+export const UNDO_OFFER_MS = 6000;
+export const UNDO_REPORT_MS = 10000;
+
+const UNDO = 'ফিরিয়ে আনুন';
+const OK = 'ঠিক আছে';
+
+type Content =
+  | { kind: 'offer' | 'restoring'; deleted: Deleted; message: string }
+  | { kind: 'report'; message: string };
+type Shown = Content & { id: number };
+
+type Undo = {
+  offer: (deleted: Deleted | null) => void;
+  /** A focused screen's reload, run after an undo put rows back. */
+  watch: (reload: () => unknown) => () => void;
+  /** Where the tab bar's top stands above the bottom edge (0 while it is hidden). */
+  setTabBarHeight: (height: number) => void;
+};
+
+const UndoContext = createContext<Undo>({
+  offer: () => undefined,
+  watch: () => () => undefined,
+  setTabBarHeight: () => undefined,
+});
+
+/** On Android the user may ask for longer times to act; elsewhere the times stand. */
+function userTimeout(ms: number): Promise<number> | number {
+  if (Platform.OS !== 'android') return ms;
+  return AccessibilityInfo.getRecommendedTimeoutMillis(ms).catch(() => ms);
+}
+
+/**
+ * Offers to take back the latest deletion, from any screen: a bar above the
+ * tab bar for about six seconds. A newer deletion takes the place of an older
+ * one, whose deletion then stands. After an undo the focused screens read
+ * again, so the rows come back where they belong.
+ */
+export function UndoProvider({ children }: { children: ReactNode }) {
+  const db = useDatabase();
+  const insets = useSafeAreaInsets();
+  const [shown, setShown] = useState<Shown | null>(null);
+  const [tabBarHeight, setTabBarHeight] = useState(0);
+  const lastId = useRef(0);
+  const reloads = useRef(new Set<() => unknown>());
+  const undoing = useRef(false);
+
+  const show = useCallback((next: Content | null) => {
+    const id = ++lastId.current;
+    setShown(next && { ...next, id });
+    return id;
+  }, []);
+
+  const offer = useCallback(
+    (deleted: Deleted | null) => {
+      if (deleted) show({ kind: 'offer', deleted, message: deletedMessage(deleted) });
+    },
+    [show],
+  );
+
+  const watch = useCallback((reload: () => unknown) => {
+    reloads.current.add(reload);
+    return () => {
+      reloads.current.delete(reload);
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!shown || shown.kind === 'restoring') return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let live = true;
+    const close = () => setShown((current) => (current?.id === shown.id ? null : current));
+    const start = (ms: number) => {
+      if (live) timer = setTimeout(close, ms);
+    };
+    const ms = userTimeout(shown.kind === 'offer' ? UNDO_OFFER_MS : UNDO_REPORT_MS);
+    if (typeof ms === 'number') start(ms);
+    else ms.then(start);
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [shown]);
+
+  const undo = async (deleted: Deleted, message: string) => {
+    const mine = show({ kind: 'restoring', deleted, message });
+    // A newer deletion shown meanwhile keeps the bar.
+    const stillMine = () => lastId.current === mine;
+    let result;
+    try {
+      result = await restoreDeleted(db, deleted);
+    } catch {
+      // Nothing was written; the undo can be tried again.
+      if (stillMine()) show({ kind: 'offer', deleted, message: RESTORE_FAILED });
+      return;
+    }
+    const report = restoredMessage(deleted, result);
+    if (stillMine()) show(report ? { kind: 'report', message: report } : null);
+    if (!report) AccessibilityInfo.announceForAccessibility?.(RESTORED);
+    if (result.restored) for (const reload of [...reloads.current]) reload();
+  };
+
+  const handleUndo = async () => {
+    // Two presses in one frame both see the offer; only the first undoes.
+    if (shown?.kind !== 'offer' || undoing.current) return;
+    undoing.current = true;
+    try {
+      await undo(shown.deleted, shown.message);
+    } finally {
+      undoing.current = false;
+    }
+  };
+
+  const context = useMemo(() => ({ offer, watch, setTabBarHeight }), [offer, watch]);
+
+  return (
+    <UndoContext.Provider value={context}>
+      {children}
+      {shown ? (
+        <View
+          pointerEvents="box-none"
+          style={[styles.place, { bottom: (tabBarHeight || insets.bottom) + spacing.sm }]}
+        >
+          {shown.kind === 'report' ? (
+            <UndoBar message={shown.message} actionLabel={OK} onAction={() => show(null)} />
+          ) : (
+            <UndoBar
+              message={shown.message}
+              actionLabel={UNDO}
+              onAction={handleUndo}
+              busy={shown.kind === 'restoring'}
+            />
+          )}
+        </View>
+      ) : null}
+    </UndoContext.Provider>
+  );
+}
+
+/** Offers an undo of what a store's deletion handed back; none when nothing was deleted. */
+export function useOfferUndo(): (deleted: Deleted | null) => void {
+  return useContext(UndoContext).offer;
+}
+
+/** While the screen has focus, an undo runs its reload. */
+export function useReloadAfterUndo(reload: () => unknown) {
+  const { watch } = useContext(UndoContext);
+  useFocusEffect(useCallback(() => watch(reload), [watch, reload]));
+}
+
+/** The tab bar tells where it stands, so that the undo bar stands just above it. */
+export function useTabBarHeight(): (height: number) => void {
+  return useContext(UndoContext).setTabBarHeight;
+}
+
+const styles = StyleSheet.create({
+  place: { position: 'absolute', left: spacing.md, right: spacing.md },
+});
