@@ -66,7 +66,10 @@ export function SalesStack() {
       <Sales.Screen
         name="AddSale"
         component={AddSaleScreen}
-        options={{ ...modal, title: 'নতুন বিক্রয়' }}
+        options={({ route }) => ({
+          ...modal,
+          title: route.params?.saleId === undefined ? 'নতুন বিক্রয়' : 'বিক্রয় সম্পাদনা',
+        })}
       />
       <Sales.Screen
         name="SaleDetail"

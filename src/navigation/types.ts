@@ -15,7 +15,8 @@ export type StockStackParamList = {
 
 export type SalesStackParamList = {
   SalesList: undefined;
-  AddSale: undefined;
+  /** With a sale's id, the screen edits that sale. */
+  AddSale: { saleId?: number } | undefined;
   SaleDetail: { saleId: number };
 };
 

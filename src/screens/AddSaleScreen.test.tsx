@@ -17,7 +17,7 @@ import {
   updateProduct,
   type ProductInput,
 } from '../db/products';
-import { listSaleItems, listSales } from '../db/sales';
+import { createSale, deleteSale, getSale, listSaleItems, listSales } from '../db/sales';
 import { colors } from '../theme';
 import { createTestDatabase } from '../test/db';
 import { findTitle, getRow, pressTab } from '../test/queries';
@@ -383,5 +383,131 @@ describe('saving', () => {
     fireEvent.press(saveSaleButton());
     await findTitle('বিক্রয়');
     expect((await getProduct(db, ids[0]))!.stock_qty).toBe(-2);
+  });
+});
+
+describe('editing a sale', () => {
+  /** Sugar and oil, two customers, and a credit sale of 2 sugar and 1.5 oil to রহিম. */
+  async function editSale(prepare?: (db: Database, ids: Record<string, number>) => Promise<void>) {
+    const db = await createTestDatabase();
+    const sugar = await createProduct(
+      db,
+      product('চিনি', 3, { sell_price: 130.5, buy_price: 115.25 }),
+    );
+    const oil = await createProduct(
+      db,
+      product('তেল', 10, { unit: 'লিটার', sell_price: 185.75, buy_price: 170.1 }),
+    );
+    const rahim = await createParty(db, 'রহিম', null, 'customer');
+    const karim = await createParty(db, 'করিম', null, 'customer');
+    const sale = await createSale(db, {
+      paymentType: 'baki',
+      partyId: rahim,
+      items: [
+        { product_id: sugar, product_name: 'চিনি', qty: 2, unit_price: 130.5, unit_cost: 115.25 },
+        { product_id: oil, product_name: 'তেল', qty: 1.5, unit_price: 185.75, unit_cost: 170.1 },
+      ],
+    });
+    const ids = { sugar, oil, rahim, karim, sale };
+    await renderApp({ db });
+    pressTab('বিক্রয়');
+    await findTitle('বিক্রয়');
+    fireEvent.press(await screen.findByText('৳540'));
+    await findTitle('বিক্রয়ের বিবরণ');
+    await prepare?.(db, ids);
+    fireEvent.press(await screen.findByRole('button', { name: 'সম্পাদনা করুন' }));
+    await findTitle('বিক্রয় সম্পাদনা');
+    await settle();
+    return { db, ...ids };
+  }
+  const saveEdit = () => screen.getByRole('button', { name: 'পরিবর্তন সংরক্ষণ করুন' });
+  /** A row of the product picker, not a cart line's minus or plus. */
+  const choice = (name: string) =>
+    screen.queryByRole('button', { name: new RegExp(`^${name}(?!.* (কমান|বাড়ান)$)`) });
+
+  test('opens filled with the sale: its lines at their prices, its payment and customer, its total', async () => {
+    await editSale();
+    expect(screen.getByRole('tab', { name: 'বাকিতে বিক্রয়' })).toBeSelected();
+    expect(getRow('রহিম')).toBeOnTheScreen();
+    expect(line('চিনি').getByText('৳131 × 2 কেজি')).toBeOnTheScreen();
+    expect(line('তেল').getByText('৳186 × 1.50 লিটার')).toBeOnTheScreen();
+    expect(line('তেল').getByText('৳279')).toBeOnTheScreen();
+    // 261 + 278.63, rounded once.
+    expect(screen.getByText('৳540')).toBeOnTheScreen();
+    expect(saveEdit()).toBeEnabled();
+    expect(screen.queryByRole('button', { name: 'বিক্রয় সংরক্ষণ করুন' })).toBeNull();
+  });
+
+  test("the stock limits count the sale's own items as available", async () => {
+    await editSale();
+    // 1 kg is left in stock and the sale holds 2: the line may rise to 3.
+    plus('চিনি');
+    expect(qtyOf('চিনি')).toHaveTextContent('3');
+    expect(line('চিনি').getByRole('button', { name: 'চিনি বাড়ান' })).toBeDisabled();
+    fireEvent.press(screen.getByText('পণ্য যোগ করুন'));
+    expect(within(choice('চিনি')!).getByText('৳131 · স্টক: 3 কেজি')).toBeOnTheScreen();
+    // The 8.5 l of oil left and the 1.5 the sale holds.
+    expect(within(choice('তেল')!).getByText('৳186 · স্টক: 10 লিটার')).toBeOnTheScreen();
+  });
+
+  test('saving keeps the sale and its time, moves the stock by the difference, and follows to cash', async () => {
+    const { db, sugar, oil, rahim, sale } = await editSale();
+    const before = await getSale(db, sale);
+    plus('চিনি');
+    minus('তেল');
+    fireEvent.press(screen.getByText('নগদ বিক্রয়'));
+    fireEvent.press(saveEdit());
+    await findTitle('বিক্রয়ের বিবরণ');
+    // 3 × 130.5 + 0.5 × 185.75
+    expect(await screen.findByText('৳484')).toBeOnTheScreen();
+    expect(screen.getByText('নগদ')).toBeOnTheScreen();
+    expect(await getSale(db, sale)).toMatchObject({
+      payment_type: 'cash',
+      party_id: null,
+      total_amount: 484.38,
+      created_at: before!.created_at,
+    });
+    expect((await getProduct(db, sugar))!.stock_qty).toBe(0);
+    expect((await getProduct(db, oil))!.stock_qty).toBe(9.5);
+    expect(await listEntriesForParty(db, rahim)).toEqual([]);
+    expect(await listSales(db)).toHaveLength(1);
+  });
+
+  test('another customer takes the credit entry', async () => {
+    const { db, rahim, karim } = await editSale();
+    fireEvent.press(getRow('রহিম'));
+    fireEvent.press(getRow('করিম'));
+    fireEvent.press(saveEdit());
+    await findTitle('বিক্রয়ের বিবরণ');
+    expect(await screen.findByText('করিম')).toBeOnTheScreen();
+    expect((await getParty(db, rahim))!.balance).toBe(0);
+    expect((await getParty(db, karim))!.balance).toBe(539.63);
+  });
+
+  test('a product deleted since the sale keeps its line as it was: it can go down, not up', async () => {
+    const { db, sale } = await editSale((database, { oil }) => deleteProduct(database, oil).then());
+    expect(line('তেল').getByText('মুছে ফেলা পণ্য')).toBeOnTheScreen();
+    expect(line('তেল').getByText('৳186 × 1.50')).toBeOnTheScreen();
+    expect(line('তেল').getByRole('button', { name: 'তেল বাড়ান' })).toBeDisabled();
+    expect(plusIcon('তেল').props.iconColor).toBe(colors.border);
+    fireEvent.press(screen.getByText('পণ্য যোগ করুন'));
+    expect(choice('তেল')).toBeNull();
+    fireEvent.press(screen.getByText('বন্ধ করুন'));
+
+    minus('তেল');
+    fireEvent.press(saveEdit());
+    await findTitle('বিক্রয়ের বিবরণ');
+    expect(
+      (await listSaleItems(db, sale)).map((i) => [i.product_name, i.product_id, i.qty]),
+    ).toEqual([
+      ['চিনি', expect.any(Number), 2],
+      ['তেল', null, 0.5],
+    ]);
+  });
+
+  test('a sale deleted before the screen reads it says it is gone, and nothing can be saved', async () => {
+    await editSale((database, { sale }) => deleteSale(database, sale).then());
+    expect(screen.getByText('এই বিক্রয়টি আর নেই')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'পরিবর্তন সংরক্ষণ করুন' })).toBeNull();
   });
 });

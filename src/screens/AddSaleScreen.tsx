@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useDatabase } from '../app/DatabaseContext';
 import { AppText } from '../controls/AppText';
+import { Badge } from '../controls/Badge';
 import { Button } from '../controls/Button';
 import { EmptyState } from '../controls/EmptyState';
 import { layout } from '../controls/layout';
@@ -12,17 +13,21 @@ import { Sheet } from '../controls/Sheet';
 import { useTextScale } from '../controls/textScale';
 import { listParties, type Party } from '../db/parties';
 import { listProducts, type Product } from '../db/products';
-import { createSale } from '../db/sales';
+import { createSale, getSale, listSaleItems, updateSale, type SaleItem } from '../db/sales';
 import type { PaymentType } from '../db/types';
+import type { SalesScreenProps } from '../navigation/types';
 import { useFocusReload } from '../navigation/useFocusReload';
 import { useSaveAndClose } from '../navigation/useSaveAndClose';
 import { colors, LARGE_TEXT_SCALE, radius, shadow, sizes, spacing } from '../theme';
 import {
   canIncrease,
+  cartFromSale,
   cartTotal,
   decrease,
   increase,
+  lineKey,
   pickProduct,
+  withHeldStock,
   type CartItem,
 } from '../utils/cart';
 import { formatQty, formatTaka } from '../utils/format';
@@ -34,8 +39,13 @@ const paymentOptions = [
 
 type Lists = { products: Product[]; customers: Party[] };
 
-export function AddSaleScreen() {
+/** What a sale being edited holds when the screen opens: none when it is gone. */
+type Edited = { items: SaleItem[] } | null;
+
+export function AddSaleScreen({ route }: SalesScreenProps<'AddSale'>) {
   const db = useDatabase();
+  const saleId = route.params?.saleId;
+  const editing = saleId !== undefined;
   const { data: lists } = useFocusReload<Lists>(
     { products: [], customers: [] },
     async (database) => {
@@ -53,7 +63,30 @@ export function AddSaleScreen() {
   const [productPickerOpen, setProductPickerOpen] = useState(false);
   const [customerPickerOpen, setCustomerPickerOpen] = useState(false);
   const { saving, save } = useSaveAndClose();
+  // A new sale is ready at once; a sale being edited once it has been read.
+  const [edited, setEdited] = useState<Edited | undefined>(editing ? undefined : { items: [] });
 
+  useEffect(() => {
+    if (saleId === undefined) return;
+    Promise.all([getSale(db, saleId), listSaleItems(db, saleId), listProducts(db)]).then(
+      ([sale, items, products]) => {
+        if (!sale) {
+          setEdited(null);
+          return;
+        }
+        setPaymentType(sale.payment_type);
+        setCustomerId(sale.party_id);
+        setCart(cartFromSale(items, products));
+        setEdited({ items });
+      },
+      () => setEdited(null),
+    );
+    // Read once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // What the sale being edited holds counts as in stock.
+  const products = edited ? withHeldStock(lists.products, edited.items) : lists.products;
   const customer = lists.customers.find((c) => c.id === customerId);
   const total = cartTotal(cart);
   const canSave = cart.length > 0 && (paymentType === 'cash' || customerId !== null) && !saving;
@@ -66,13 +99,8 @@ export function AddSaleScreen() {
   // A sale that fails writes nothing (one transaction); the cart stays, save stays off.
   const handleSave = () => {
     if (!canSave) return;
-    save(() =>
-      createSale(db, {
-        paymentType,
-        partyId: paymentType === 'baki' ? customerId : null,
-        items: cart,
-      }),
-    );
+    const sale = { paymentType, partyId: paymentType === 'baki' ? customerId : null, items: cart };
+    save(() => (saleId === undefined ? createSale(db, sale) : updateSale(db, saleId, sale)));
   };
 
   const addProduct = (
@@ -111,13 +139,22 @@ export function AddSaleScreen() {
     </View>
   );
 
+  if (edited === undefined) return <View style={layout.screen} />;
+  if (edited === null) {
+    return (
+      <View style={layout.screen}>
+        <EmptyState icon="alert-circle-outline" title="এই বিক্রয়টি আর নেই" />
+      </View>
+    );
+  }
+
   return (
     <View style={layout.screen}>
       <FlatList
         style={layout.grow}
         contentContainerStyle={styles.cart}
         data={cart}
-        keyExtractor={(line) => String(line.product_id)}
+        keyExtractor={(line) => String(lineKey(line))}
         ListHeaderComponent={top}
         ListFooterComponent={largeText ? addProduct : null}
         ListEmptyComponent={
@@ -130,8 +167,8 @@ export function AddSaleScreen() {
         renderItem={({ item }) => (
           <CartLine
             line={item}
-            onMinus={() => setCart((current) => decrease(current, item.product_id))}
-            onPlus={() => setCart((current) => increase(current, item.product_id))}
+            onMinus={() => setCart((current) => decrease(current, lineKey(item)))}
+            onPlus={() => setCart((current) => increase(current, lineKey(item)))}
           />
         )}
       />
@@ -147,7 +184,11 @@ export function AddSaleScreen() {
             {formatTaka(total)}
           </AppText>
         </View>
-        <Button label="বিক্রয় সংরক্ষণ করুন" onPress={handleSave} disabled={!canSave} />
+        <Button
+          label={editing ? 'পরিবর্তন সংরক্ষণ করুন' : 'বিক্রয় সংরক্ষণ করুন'}
+          onPress={handleSave}
+          disabled={!canSave}
+        />
       </View>
 
       <Sheet
@@ -156,7 +197,7 @@ export function AddSaleScreen() {
         onClose={() => setProductPickerOpen(false)}
       >
         <FlatList
-          data={lists.products}
+          data={products}
           keyExtractor={(product) => String(product.id)}
           ListEmptyComponent={<EmptyState icon="cube-outline" title="কোনো পণ্য নেই" />}
           renderItem={({ item }) => (
@@ -216,8 +257,13 @@ function CartLine({
       <View style={styles.lineText}>
         <AppText weight="semiBold">{line.product_name}</AppText>
         <AppText style={layout.muted}>
-          {`${formatTaka(line.unit_price)} × ${formatQty(line.qty)} ${line.unit}`}
+          {`${formatTaka(line.unit_price)} × ${formatQty(line.qty)}${line.unit ? ` ${line.unit}` : ''}`}
         </AppText>
+        {line.product_id === null ? (
+          <View style={styles.goneBadge}>
+            <Badge label="মুছে ফেলা পণ্য" color={colors.textMuted} softColor={colors.surfaceAlt} />
+          </View>
+        ) : null}
       </View>
       <View style={[layout.row, styles.stepper]}>
         <Pressable
@@ -335,4 +381,5 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   faded: { opacity: 0.4 },
+  goneBadge: { marginTop: spacing.xxs },
 });

@@ -97,8 +97,13 @@ export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDe
           label="বিক্রয় মুছে ফেলুন"
           variant="outline"
           onPress={handleDelete}
-          style={{ borderColor: colors.dangerSoft }}
+          style={[styles.action, { borderColor: colors.dangerSoft }]}
           labelStyle={{ color: colors.dangerText }}
+        />
+        <Button
+          label="সম্পাদনা করুন"
+          onPress={() => navigation.push('AddSale', { saleId })}
+          style={styles.action}
         />
       </View>
     </View>
@@ -116,5 +121,7 @@ const styles = StyleSheet.create({
   total: { color: colors.text, marginTop: spacing.sm },
   profit: { color: colors.successText },
   items: { paddingHorizontal: spacing.md },
-  footer: { padding: spacing.md },
+  // Side by side, or one above the other when large text needs the width.
+  footer: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.gap, padding: spacing.md },
+  action: { flexGrow: 1, flexBasis: '40%' },
 });

@@ -1,4 +1,15 @@
-import { canIncrease, cartTotal, decrease, increase, pickProduct, type CartItem } from './cart';
+import type { SaleItem } from '../db/sales';
+import {
+  canIncrease,
+  cartFromSale,
+  cartTotal,
+  decrease,
+  increase,
+  lineKey,
+  pickProduct,
+  withHeldStock,
+  type CartItem,
+} from './cart';
 
 const product = (stock_qty: number, over = {}) => ({
   id: 7,
@@ -105,4 +116,90 @@ test('the cart total is what the sale will be stored with: each line to the pois
   const weighed = cart.map((line) => (line.product_id === 7 ? { ...line, qty: 0.333 } : line));
   // 0.333 × 10.01 is 3.33333, kept as 3.33.
   expect(cartTotal(weighed)).toBe(3.63);
+});
+
+describe('the cart of a sale being edited', () => {
+  const item = (
+    id: number,
+    product_id: number | null,
+    qty: number,
+    unit_price = 130.5,
+  ): SaleItem => ({
+    id,
+    sale_id: 1,
+    product_id,
+    product_name: product_id === null ? 'পুরনো ডাল' : 'চিনি',
+    qty,
+    unit_price,
+    unit_cost: 115.25,
+    subtotal: 0,
+  });
+  const stock = [
+    { id: 7, unit: 'কেজি', stock_qty: 0.5, name: 'চিনি', sell_price: 140, buy_price: 120 },
+  ];
+  const items = [item(11, 7, 2.5), item(12, null, 3, 90.75)];
+
+  test('has a line per item at the price it was sold, counting what the sale holds as in stock', () => {
+    expect(cartFromSale(items, stock)).toEqual([
+      {
+        product_id: 7,
+        item_id: 11,
+        product_name: 'চিনি',
+        unit: 'কেজি',
+        qty: 2.5,
+        unit_price: 130.5,
+        unit_cost: 115.25,
+        available_stock: 3,
+      },
+      {
+        product_id: null,
+        item_id: 12,
+        product_name: 'পুরনো ডাল',
+        unit: '',
+        qty: 3,
+        unit_price: 90.75,
+        unit_cost: 115.25,
+        available_stock: 3,
+      },
+    ]);
+  });
+
+  test.each<[string, (cart: CartItem[]) => CartItem[], number[]]>([
+    ['plus rises to the stock with what the sale holds', (c) => increase(c, 'item 11'), [3, 3]],
+    // As in a new sale, a pick adds one while the line is below the stock.
+    [
+      'a pick of its product raises its line by one',
+      (c) => pickProduct(c, withHeldStock(stock, items)[0]),
+      [3.5, 3],
+    ],
+    [
+      'a second pick stops once the line passed the stock with what the sale holds',
+      (c) =>
+        pickProduct(pickProduct(c, withHeldStock(stock, items)[0]), withHeldStock(stock, items)[0]),
+      [3.5, 3],
+    ],
+    ['the line of a deleted product does not grow', (c) => increase(c, 'item 12'), [2.5, 3]],
+    [
+      'it shrinks, and goes at 0',
+      (c) => decrease(decrease(decrease(c, 'item 12'), 'item 12'), 'item 12'),
+      [2.5],
+    ],
+    [
+      'a new product gets a line of its own',
+      (c) => pickProduct(c, { ...stock[0], id: 8, stock_qty: 4 }),
+      [2.5, 3, 1],
+    ],
+  ])('%s', (_case, step, qty) => {
+    expect(step(cartFromSale(items, stock)).map((line) => line.qty)).toEqual(qty);
+  });
+
+  test('lines are known by their items, new ones by their products', () => {
+    const cart = pickProduct(cartFromSale(items, stock), { ...stock[0], id: 8, stock_qty: 4 });
+    expect(cart.map(lineKey)).toEqual(['item 11', 'item 12', 8]);
+    expect(canIncrease(cart[1])).toBe(false);
+    // The products as the picker shows them while the sale is edited.
+    expect(
+      withHeldStock([...stock, { ...stock[0], id: 8 }], items).map((p) => p.stock_qty),
+    ).toEqual([3, 0.5]);
+  });
 });

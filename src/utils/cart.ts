@@ -1,9 +1,13 @@
 import type { Product } from '../db/products';
+import type { SaleItem } from '../db/sales';
 import { roundQty, saleTotals } from './money';
 
 /** One line of the cart; apart from `qty` it never changes once created. */
 export type CartItem = {
-  product_id: number;
+  /** None for a line of a sale being edited whose product has been deleted since. */
+  product_id: number | null;
+  /** The sale item a line of a sale being edited comes from. */
+  item_id?: number;
   product_name: string;
   unit: string;
   qty: number;
@@ -39,22 +43,31 @@ export function pickProduct(cart: readonly CartItem[], product: Pickable): CartI
   return cart.map((item) => (item === line ? { ...item, qty: item.qty + 1 } : item));
 }
 
+/**
+ * A line is known by its product, or, in a sale being edited, by the item
+ * it comes from (its product may be gone, and two items may name one).
+ */
+export type LineKey = number | `item ${number}`;
+
+export const lineKey = (line: CartItem): LineKey =>
+  line.item_id !== undefined ? `item ${line.item_id}` : line.product_id!;
+
 export const canIncrease = (line: CartItem) => line.qty < line.available_stock;
 
 /** One more, but never above the line's available stock. */
-export function increase(cart: readonly CartItem[], productId: number): CartItem[] {
+export function increase(cart: readonly CartItem[], key: LineKey): CartItem[] {
   return cart.map((item) =>
-    item.product_id === productId
+    lineKey(item) === key
       ? { ...item, qty: roundQty(Math.min(item.available_stock, Math.max(item.qty + 1, 0))) }
       : item,
   );
 }
 
 /** One less, and at most the available stock; a line that reaches 0 goes. */
-export function decrease(cart: readonly CartItem[], productId: number): CartItem[] {
+export function decrease(cart: readonly CartItem[], key: LineKey): CartItem[] {
   return cart
     .map((item) =>
-      item.product_id === productId
+      lineKey(item) === key
         ? { ...item, qty: roundQty(Math.min(item.available_stock, Math.max(item.qty - 1, 0))) }
         : item,
     )
@@ -63,3 +76,55 @@ export function decrease(cart: readonly CartItem[], productId: number): CartItem
 
 /** The total the sale will be stored with: the same rounding and sum as `createSale`. */
 export const cartTotal = (cart: readonly CartItem[]): number => saleTotals(cart).total;
+
+/** How much of each product the sale holds, as it was stored. */
+function heldBy(items: readonly SaleItem[]): Map<number, number> {
+  const held = new Map<number, number>();
+  for (const item of items) {
+    if (item.product_id !== null) {
+      held.set(item.product_id, roundQty((held.get(item.product_id) ?? 0) + item.qty));
+    }
+  }
+  return held;
+}
+
+/**
+ * The products as a sale being edited may take them: what the sale holds
+ * counts as in stock, since saving gives it back first.
+ */
+export function withHeldStock<P extends Pick<Product, 'id' | 'stock_qty'>>(
+  products: readonly P[],
+  items: readonly SaleItem[],
+): P[] {
+  const held = heldBy(items);
+  return products.map((product) =>
+    held.has(product.id)
+      ? { ...product, stock_qty: roundQty(product.stock_qty + held.get(product.id)!) }
+      : product,
+  );
+}
+
+/**
+ * The cart of a sale being edited: one line per item, with the price, cost
+ * and name it was sold at. A line may rise to the product's stock with what
+ * the sale holds; a line whose product is gone stays at most as it was.
+ */
+export function cartFromSale(
+  items: readonly SaleItem[],
+  products: readonly Pick<Product, 'id' | 'unit' | 'stock_qty'>[],
+): CartItem[] {
+  const available = new Map(withHeldStock(products, items).map((p) => [p.id, p]));
+  return items.map((item) => {
+    const product = item.product_id === null ? undefined : available.get(item.product_id);
+    return {
+      product_id: product ? product.id : null,
+      item_id: item.id,
+      product_name: item.product_name,
+      unit: product?.unit ?? '',
+      qty: item.qty,
+      unit_price: item.unit_price,
+      unit_cost: item.unit_cost,
+      available_stock: product ? product.stock_qty : item.qty,
+    };
+  });
+}
