@@ -100,6 +100,13 @@ export function listEntriesForParty(db: Database, partyId: number): Promise<Entr
   );
 }
 
+export function getEntry(db: Database, id: number): Promise<Entry | null> {
+  return db.getFirst<Entry>(
+    'SELECT id, party_id, sale_id, type, amount, note, created_at FROM entries WHERE id = ?',
+    [id],
+  );
+}
+
 export async function addEntry(
   db: Database,
   partyId: number,

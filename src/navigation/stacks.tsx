@@ -9,6 +9,7 @@ import { AddExpenseScreen } from '../screens/AddExpenseScreen';
 import { AddPartyScreen } from '../screens/AddPartyScreen';
 import { AddSaleScreen } from '../screens/AddSaleScreen';
 import { DashboardScreen } from '../screens/DashboardScreen';
+import { EditEntryScreen } from '../screens/EditEntryScreen';
 import { ExpenseListScreen } from '../screens/ExpenseListScreen';
 import { PartyDetailScreen } from '../screens/PartyDetailScreen';
 import { PartyListScreen } from '../screens/PartyListScreen';
@@ -101,6 +102,11 @@ export function BakiStack() {
         name="AddEntry"
         component={AddEntryScreen}
         options={{ ...modal, title: 'হিসাব যোগ করুন' }}
+      />
+      <Baki.Screen
+        name="EditEntry"
+        component={EditEntryScreen}
+        options={{ ...modal, title: 'হিসাব সম্পাদনা' }}
       />
     </Baki.Navigator>
   );

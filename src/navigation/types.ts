@@ -27,6 +27,7 @@ export type BakiStackParamList = {
   AddParty: { partyType: PartyType };
   PartyDetail: PartyRouteParams;
   AddEntry: PartyRouteParams & { type: EntryType };
+  EditEntry: PartyRouteParams & { entryId: number };
 };
 
 export type ReportsStackParamList = {

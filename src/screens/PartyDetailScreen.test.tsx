@@ -190,6 +190,95 @@ describe('recording an entry', () => {
   });
 });
 
+describe('changing an entry', () => {
+  const entryRow = (start: string) => screen.getByLabelText(new RegExp(`^${start}`));
+  const rahim = async (db: Database) =>
+    (await listParties(db, 'customer')).find((p) => p.name === 'রহিম উদ্দিন')!;
+
+  test('a plain press does nothing; a long press opens the form filled in, and saving follows in the ledger', async () => {
+    const { db } = await openLedger('রহিম উদ্দিন');
+    await waitFor(() => expect(bandAmount()).toHaveTextContent('৳360'));
+    expect(screen.getByText('কোনো হিসাব বদলাতে বা মুছতে সেটি চেপে ধরে রাখুন')).toBeOnTheScreen();
+    const row = entryRow('টাকা পেলাম, আংশিক পরিশোধ, ');
+    expect(row).toHaveAccessibleName(/, ৳200$/);
+    fireEvent.press(row);
+    await settle();
+    expect(screen.queryByRole('header', { name: 'হিসাব সম্পাদনা' })).toBeNull();
+
+    fireEvent(row, 'longPress');
+    await findTitle('হিসাব সম্পাদনা');
+    expect(await screen.findByText('টাকা পেলাম — রহিম উদ্দিন')).toBeOnTheScreen();
+    expect(screen.getByLabelText('পরিমাণ (৳)')).toHaveDisplayValue('200');
+    expect(screen.getByLabelText('নোট (ঐচ্ছিক)')).toHaveDisplayValue('আংশিক পরিশোধ');
+    const before = (await listEntriesForParty(db, (await rahim(db)).id)).find(
+      (e) => e.note === 'আংশিক পরিশোধ',
+    )!;
+
+    fireEvent.changeText(screen.getByLabelText('পরিমাণ (৳)'), '');
+    expect(screen.getByRole('button', { name: 'সংরক্ষণ করুন' })).toBeDisabled();
+    fireEvent.changeText(screen.getByLabelText('পরিমাণ (৳)'), '250.5');
+    fireEvent.changeText(screen.getByLabelText('নোট (ঐচ্ছিক)'), '  ');
+    fireEvent.press(screen.getByRole('button', { name: 'সংরক্ষণ করুন' }));
+    await findTitle('রহিম উদ্দিন');
+    // 360 less the 50.5 more that was got.
+    await waitFor(() => expect(bandAmount()).toHaveTextContent('৳310'));
+    expect(screen.getByText('৳251')).toBeOnTheScreen();
+    expect(screen.queryByText('আংশিক পরিশোধ')).toBeNull();
+    expect(
+      (await listEntriesForParty(db, (await rahim(db)).id)).find((e) => e.id === before.id),
+    ).toEqual({ ...before, amount: 250.5, note: null });
+  });
+
+  test("a screen reader's action opens it as a long press does", async () => {
+    await openLedger('রহিম উদ্দিন');
+    const row = await waitFor(() => entryRow('বাকি দিলাম, আগের বাকি, '));
+    expect(row.props.accessibilityActions).toEqual([{ name: 'longpress', label: 'সম্পাদনা করুন' }]);
+    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
+    await findTitle('হিসাব সম্পাদনা');
+  });
+
+  test("a credit sale's entry says it changes through its sale, and opens that sale", async () => {
+    await openLedger('রহিম উদ্দিন');
+    fireEvent(await waitFor(() => entryRow('বাকি দিলাম, বাকিতে বিক্রয়, ')), 'longPress');
+    await findTitle('হিসাব সম্পাদনা');
+    expect(
+      await screen.findByText(
+        'এই হিসাবটি একটি বাকি বিক্রয় থেকে এসেছে। এটি বদলাতে বা মুছতে বিক্রয়টি সম্পাদনা করুন।',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByLabelText('পরিমাণ (৳)')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'হিসাব মুছে ফেলুন' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'বিক্রয়টি খুলুন' }));
+    await findTitle('বিক্রয়ের বিবরণ');
+    expect(screen.getByRole('tab', { name: 'বিক্রয়' })).toBeSelected();
+    expect(await screen.findByText('৳410')).toBeOnTheScreen();
+    // The form is gone from the credit tab.
+    pressTab('বাকি');
+    expect(await findTitle('রহিম উদ্দিন')).toBeOnTheScreen();
+  });
+
+  test('deleting from the form asks, closes it, and the undo bar brings the entry back', async () => {
+    const { db } = await openLedger('রহিম উদ্দিন');
+    fireEvent(await waitFor(() => entryRow('টাকা পেলাম, আংশিক পরিশোধ, ')), 'longPress');
+    await findTitle('হিসাব সম্পাদনা');
+    fireEvent.press(await screen.findByRole('button', { name: 'হিসাব মুছে ফেলুন' }));
+    expect(screen.getByText('হিসাব মুছে ফেলবেন?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('বাতিল'));
+    fireEvent.press(screen.getByRole('button', { name: 'হিসাব মুছে ফেলুন' }));
+    fireEvent.press(screen.getByText('মুছে ফেলুন'));
+    await findTitle('রহিম উদ্দিন');
+    await waitFor(() => expect(bandAmount()).toHaveTextContent('৳560'));
+    expect(screen.queryByText('আংশিক পরিশোধ')).toBeNull();
+    expect(screen.getByText('৳200-এর হিসাব মুছে ফেলা হয়েছে')).toBeOnTheScreen();
+
+    const before = await listEntriesForParty(db, (await rahim(db)).id);
+    fireEvent.press(screen.getByRole('button', { name: 'ফিরিয়ে আনুন' }));
+    expect(await screen.findByText('আংশিক পরিশোধ')).toBeOnTheScreen();
+    await waitFor(() => expect(bandAmount()).toHaveTextContent('৳360'));
+    expect((await listEntriesForParty(db, (await rahim(db)).id)).length).toBe(before.length + 1);
+  });
+});
+
 describe('deleting the party', () => {
   test('the chip asks; "বাতিল" keeps it', async () => {
     const { db } = await openLedger('সালমা বেগম');

@@ -9,6 +9,7 @@ import { useConfirmDelete } from '../controls/DeleteDialog';
 import { EmptyState } from '../controls/EmptyState';
 import { layout } from '../controls/layout';
 import { deleteParty, getParty, listEntriesForParty, type Entry, type Party } from '../db/parties';
+import type { PartyType } from '../db/types';
 import type { BakiScreenProps } from '../navigation/types';
 import { useOfferUndo } from '../navigation/UndoProvider';
 import { useFocusReload } from '../navigation/useFocusReload';
@@ -72,6 +73,8 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
   const balance = data.party?.balance ?? 0;
   const openEntry = (type: 'gave' | 'got') =>
     navigation.navigate('AddEntry', { partyId, partyName, partyType, type });
+  const editEntry = (entry: Entry) =>
+    navigation.navigate('EditEntry', { partyId, partyName, partyType, entryId: entry.id });
 
   // The balance scrolls with the entries, so that large text on a small phone
   // still leaves room for them.
@@ -100,24 +103,18 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
         data={data.entries}
         keyExtractor={(entry) => String(entry.id)}
         ListHeaderComponent={band}
+        ListFooterComponent={
+          data.entries.length > 0 ? (
+            <AppText variant="small" style={styles.hint}>
+              কোনো হিসাব বদলাতে বা মুছতে সেটি চেপে ধরে রাখুন
+            </AppText>
+          ) : null
+        }
         ListEmptyComponent={
           <EmptyState icon="receipt-outline" title={`${partyName}-এর কোনো হিসাব নেই`} />
         }
         renderItem={({ item }) => (
-          <View style={[layout.card, layout.row]}>
-            <View style={layout.grow}>
-              <AppText weight="semiBold">{entryActionLabel(partyType, item.type)}</AppText>
-              {item.note ? <AppText style={layout.muted}>{item.note}</AppText> : null}
-              <AppText style={layout.muted}>{formatDate(item.created_at)}</AppText>
-            </View>
-            <AppText
-              variant="bodyLarge"
-              weight="bold"
-              style={{ color: smallTextColor(entryColor(partyType, item.type)) }}
-            >
-              {formatTaka(item.amount)}
-            </AppText>
-          </View>
+          <EntryRow entry={item} partyType={partyType} onLongPress={() => editEntry(item)} />
         )}
       />
 
@@ -135,7 +132,54 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
   );
 }
 
+/** A plain press does nothing; a long press, or a screen reader's action, opens the entry's form. */
+function EntryRow({
+  entry,
+  partyType,
+  onLongPress,
+}: {
+  entry: Entry;
+  partyType: PartyType;
+  onLongPress: () => void;
+}) {
+  const label = entryActionLabel(partyType, entry.type);
+  return (
+    <Pressable
+      accessible
+      accessibilityLabel={[
+        label,
+        entry.note,
+        formatDate(entry.created_at),
+        formatTaka(entry.amount),
+      ]
+        .filter(Boolean)
+        .join(', ')}
+      accessibilityHint="সম্পাদনা করতে চেপে ধরে রাখুন"
+      accessibilityActions={[{ name: 'longpress', label: 'সম্পাদনা করুন' }]}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'longpress') onLongPress();
+      }}
+      onLongPress={onLongPress}
+      style={[layout.card, layout.row]}
+    >
+      <View style={layout.grow}>
+        <AppText weight="semiBold">{label}</AppText>
+        {entry.note ? <AppText style={layout.muted}>{entry.note}</AppText> : null}
+        <AppText style={layout.muted}>{formatDate(entry.created_at)}</AppText>
+      </View>
+      <AppText
+        variant="bodyLarge"
+        weight="bold"
+        style={{ color: smallTextColor(entryColor(partyType, entry.type)) }}
+      >
+        {formatTaka(entry.amount)}
+      </AppText>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  hint: { color: colors.mutedText, textAlign: 'center', marginVertical: spacing.sm },
   touch: {
     width: sizes.touchTarget,
     height: sizes.touchTarget,

@@ -1,0 +1,143 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useDatabase } from '../app/DatabaseContext';
+import { AmountField } from '../controls/AmountField';
+import { AppText } from '../controls/AppText';
+import { Button } from '../controls/Button';
+import { useConfirmDelete } from '../controls/DeleteDialog';
+import { EmptyState } from '../controls/EmptyState';
+import { FormField } from '../controls/FormField';
+import { FormScreen } from '../controls/FormScreen';
+import { layout } from '../controls/layout';
+import { deleteEntry, getEntry, updateEntry, type Entry } from '../db/parties';
+import { openInTab } from '../navigation/openInTab';
+import type { BakiScreenProps } from '../navigation/types';
+import { useOfferUndo } from '../navigation/UndoProvider';
+import { useSaveAndClose } from '../navigation/useSaveAndClose';
+import { colors, spacing } from '../theme';
+import { isPositiveAmount } from '../utils/amount';
+import { formatDate } from '../utils/format';
+import { entryActionLabel, entryColor } from '../utils/ledger';
+import { toNumber } from '../utils/toNumber';
+
+/** The entry as the form read it when it opened; none once it is gone. */
+type Loaded = Entry | null | undefined;
+
+export function EditEntryScreen({ navigation, route }: BakiScreenProps<'EditEntry'>) {
+  const db = useDatabase();
+  const confirmDelete = useConfirmDelete();
+  const offerUndo = useOfferUndo();
+  const { entryId, partyName, partyType } = route.params;
+  const [entry, setEntry] = useState<Loaded>(undefined);
+  const [amountText, setAmountText] = useState('');
+  const [note, setNote] = useState('');
+  const { saving, save } = useSaveAndClose();
+
+  useEffect(() => {
+    getEntry(db, entryId).then(
+      (loaded) => {
+        setEntry(loaded);
+        if (!loaded) return;
+        setAmountText(String(loaded.amount));
+        setNote(loaded.note ?? '');
+      },
+      () => setEntry(null),
+    );
+    // Read once, when the form opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const amount = toNumber(amountText);
+  const canSave = isPositiveAmount(amount) && !saving;
+
+  if (entry === undefined) return <View style={layout.screen} />;
+  if (entry === null) {
+    return (
+      <View style={layout.screen}>
+        <EmptyState icon="receipt-outline" title="এই হিসাবটি আর নেই" />
+      </View>
+    );
+  }
+
+  const title = (
+    <View style={styles.title}>
+      <AppText variant="subheading" weight="semiBold">
+        {`${entryActionLabel(partyType, entry.type)} — ${partyName}`}
+      </AppText>
+      <AppText style={layout.muted}>{formatDate(entry.created_at)}</AppText>
+    </View>
+  );
+
+  // A credit sale's entry is the sale's own: it changes with the sale.
+  const saleId = entry.sale_id;
+  if (saleId !== null) {
+    const openSale = () => {
+      const tabs = navigation.getParent();
+      navigation.goBack();
+      if (tabs) openInTab(tabs, 'SalesTab', 'SaleDetail', { saleId });
+    };
+    return (
+      <FormScreen>
+        {title}
+        <AppText style={styles.saleNote}>
+          এই হিসাবটি একটি বাকি বিক্রয় থেকে এসেছে। এটি বদলাতে বা মুছতে বিক্রয়টি সম্পাদনা করুন।
+        </AppText>
+        <Button label="বিক্রয়টি খুলুন" onPress={openSale} />
+      </FormScreen>
+    );
+  }
+
+  const handleSave = () => {
+    if (canSave) save(() => updateEntry(db, entryId, { amount, note: note.trim() || null }));
+  };
+
+  const handleDelete = () =>
+    confirmDelete({
+      title: 'হিসাব মুছে ফেলবেন?',
+      message: 'এই লেনদেনটি হিসাব থেকে মুছে যাবে।',
+      onConfirm: () => {
+        deleteEntry(db, entryId).then(
+          (deleted) => {
+            offerUndo(deleted);
+            navigation.goBack();
+          },
+          // Nothing was deleted; the form stays as it was.
+          () => undefined,
+        );
+      },
+    });
+
+  return (
+    <FormScreen>
+      {title}
+      <AmountField value={amountText} onChangeText={setAmountText} />
+      <FormField
+        label="নোট (ঐচ্ছিক)"
+        placeholder="যেমনঃ ক্যাশ, বিকাশ, মালামাল"
+        value={note}
+        onChangeText={setNote}
+      />
+      <Button
+        label="সংরক্ষণ করুন"
+        onPress={handleSave}
+        disabled={!canSave}
+        style={[styles.save, { backgroundColor: entryColor(partyType, entry.type) }]}
+      />
+      <Button
+        label="হিসাব মুছে ফেলুন"
+        variant="outline"
+        onPress={handleDelete}
+        style={[styles.delete, { borderColor: colors.dangerSoft }]}
+        labelStyle={{ color: colors.dangerText }}
+      />
+    </FormScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { marginBottom: spacing.md, gap: spacing.xxs },
+  saleNote: { color: colors.mutedText, marginBottom: spacing.md },
+  save: { marginTop: spacing.sm },
+  delete: { marginTop: spacing.gap },
+});
