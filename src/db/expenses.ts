@@ -24,6 +24,13 @@ export function listExpenses(db: Database, since?: Timestamp): Promise<Expense[]
   );
 }
 
+export function getExpense(db: Database, id: number): Promise<Expense | null> {
+  return db.getFirst<Expense>(
+    'SELECT id, title, category, amount, note, created_at FROM expenses WHERE id = ?',
+    [id],
+  );
+}
+
 export async function getExpensesTotal(db: Database, since?: Timestamp): Promise<number> {
   const { where, params } = sinceClause('created_at', since);
   const row = await db.getFirst<{ total: number | null }>(

@@ -7,7 +7,7 @@ import { createProduct, getProduct } from '../db/products';
 import { createSale, getSale, listSales } from '../db/sales';
 import { at } from '../test/clock';
 import { createTestDatabase } from '../test/db';
-import { findTitle, getRow, pressTab } from '../test/queries';
+import { findTitle, getRow, pressTab, rowOf } from '../test/queries';
 import { renderApp } from '../test/renderApp';
 import { settle } from '../test/settle';
 import { UNDO_OFFER_MS } from './UndoProvider';
@@ -86,7 +86,7 @@ test('the bar stands for six seconds and then goes, and the deletion stays', asy
   pressTab('রিপোর্ট');
   await findTitle('লাভের হিসাব');
   fireEvent.press(screen.getByText('সব খরচ দেখুন'));
-  fireEvent.press(await screen.findByText('চা'));
+  fireEvent(rowOf(await screen.findByText('চা')), 'longPress');
   jest.useFakeTimers();
   try {
     fireEvent.press(screen.getByText('মুছে ফেলুন'));
@@ -113,7 +113,7 @@ test('a newer deletion takes the bar; its undo brings back only what it deleted'
   await findTitle('লাভের হিসাব');
   fireEvent.press(screen.getByText('সব খরচ দেখুন'));
   for (const title of ['চা', 'ভাড়া']) {
-    fireEvent.press(await screen.findByText(title));
+    fireEvent(rowOf(await screen.findByText(title)), 'longPress');
     fireEvent.press(screen.getByText('মুছে ফেলুন'));
     expect(await screen.findByText(`খরচ "${title}" মুছে ফেলা হয়েছে`)).toBeOnTheScreen();
   }

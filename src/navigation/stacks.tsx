@@ -129,7 +129,10 @@ export function ReportsStack() {
       <ReportsNav.Screen
         name="AddExpense"
         component={AddExpenseScreen}
-        options={{ ...modal, title: 'নতুন খরচ' }}
+        options={({ route }) => ({
+          ...modal,
+          title: route.params?.expenseId === undefined ? 'নতুন খরচ' : 'খরচ সম্পাদনা',
+        })}
       />
     </ReportsNav.Navigator>
   );

@@ -33,7 +33,8 @@ export type BakiStackParamList = {
 export type ReportsStackParamList = {
   Reports: undefined;
   ExpenseList: undefined;
-  AddExpense: undefined;
+  /** With an expense's id, the form edits that expense. */
+  AddExpense: { expenseId?: number } | undefined;
 };
 
 /** The route list of each tab's stack. */

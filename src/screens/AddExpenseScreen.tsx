@@ -1,14 +1,17 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useDatabase } from '../app/DatabaseContext';
 import { AppText } from '../controls/AppText';
 import { Button } from '../controls/Button';
 import { Chip } from '../controls/Chip';
+import { useConfirmDelete } from '../controls/DeleteDialog';
 import { FormField } from '../controls/FormField';
 import { AmountField } from '../controls/AmountField';
 import { FormScreen } from '../controls/FormScreen';
-import { createExpense } from '../db/expenses';
+import { createExpense, deleteExpense, getExpense, updateExpense } from '../db/expenses';
+import type { ReportsScreenProps } from '../navigation/types';
+import { useOfferUndo } from '../navigation/UndoProvider';
 import { useSaveAndClose } from '../navigation/useSaveAndClose';
 import { colors, spacing } from '../theme';
 import { isPositiveAmount } from '../utils/amount';
@@ -16,22 +19,66 @@ import { expenseCategories } from '../utils/expenseCategories';
 import { cleanName, isBlankName } from '../utils/name';
 import { toNumber } from '../utils/toNumber';
 
-export function AddExpenseScreen() {
+export function AddExpenseScreen({ navigation, route }: ReportsScreenProps<'AddExpense'>) {
   const db = useDatabase();
+  const confirmDelete = useConfirmDelete();
+  const offerUndo = useOfferUndo();
+  const expenseId = route.params?.expenseId;
   const [title, setTitle] = useState('');
   const [category, setCategory] = useState<string>(expenseCategories[0]);
   const [amountText, setAmountText] = useState('');
   const [note, setNote] = useState('');
   const { saving, save } = useSaveAndClose();
+  // A category the expense was saved with, of none of the five, is kept on offer.
+  const [ownCategory, setOwnCategory] = useState<string | null>(null);
+  const [savedTitle, setSavedTitle] = useState('');
+
+  useEffect(() => {
+    if (expenseId === undefined) return;
+    getExpense(db, expenseId).then(
+      (expense) => {
+        if (!expense) return;
+        setTitle(expense.title);
+        setCategory(expense.category);
+        if (!(expenseCategories as readonly string[]).includes(expense.category)) {
+          setOwnCategory(expense.category);
+        }
+        setSavedTitle(expense.title);
+        setAmountText(String(expense.amount));
+        setNote(expense.note ?? '');
+      },
+      () => undefined,
+    );
+    // Read once, when the form opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const amount = toNumber(amountText);
   const canSave = !isBlankName(title) && isPositiveAmount(amount) && !saving;
 
   const handleSave = () => {
     if (!canSave) return;
+    const input = { title: cleanName(title), category, amount, note: note.trim() || null };
     save(() =>
-      createExpense(db, { title: cleanName(title), category, amount, note: note.trim() || null }),
+      expenseId === undefined ? createExpense(db, input) : updateExpense(db, expenseId, input),
     );
+  };
+
+  const handleDelete = () => {
+    if (expenseId === undefined) return;
+    confirmDelete({
+      title: `"${savedTitle}" মুছে ফেলবেন?`,
+      message: 'এই খরচের হিসাব স্থায়ীভাবে মুছে যাবে।',
+      onConfirm: () => {
+        deleteExpense(db, expenseId).then(
+          (deleted) => {
+            offerUndo(deleted);
+            navigation.goBack();
+          },
+          () => undefined,
+        );
+      },
+    });
   };
 
   return (
@@ -41,13 +88,13 @@ export function AddExpenseScreen() {
         placeholder="যেমনঃ দোকান ভাড়া"
         value={title}
         onChangeText={setTitle}
-        autoFocus
+        autoFocus={expenseId === undefined}
       />
       <AppText variant="label" weight="medium" style={styles.label}>
         ক্যাটাগরি
       </AppText>
       <View style={styles.categories} accessibilityRole="radiogroup" accessibilityLabel="ক্যাটাগরি">
-        {expenseCategories.map((name) => (
+        {[...expenseCategories, ...(ownCategory ? [ownCategory] : [])].map((name) => (
           <Chip
             key={name}
             label={name}
@@ -65,6 +112,15 @@ export function AddExpenseScreen() {
         onChangeText={setNote}
       />
       <Button label="সংরক্ষণ করুন" onPress={handleSave} disabled={!canSave} style={styles.save} />
+      {expenseId !== undefined ? (
+        <Button
+          label="খরচ মুছে ফেলুন"
+          variant="outline"
+          onPress={handleDelete}
+          style={[styles.delete, { borderColor: colors.dangerSoft }]}
+          labelStyle={{ color: colors.dangerText }}
+        />
+      ) : null}
     </FormScreen>
   );
 }
@@ -73,4 +129,5 @@ const styles = StyleSheet.create({
   label: { color: colors.mutedText, marginBottom: spacing.tight },
   categories: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm, marginBottom: spacing.md },
   save: { marginTop: spacing.sm },
+  delete: { marginTop: spacing.gap },
 });

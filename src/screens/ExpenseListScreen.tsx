@@ -68,8 +68,13 @@ export function ExpenseListScreen({ navigation }: ReportsScreenProps<'ExpenseLis
         renderItem={({ item }) => (
           <Pressable
             accessibilityRole="button"
-            accessibilityHint="চাপলে মুছে ফেলার আগে জিজ্ঞেস করবে"
-            onPress={() => handleDelete(item)}
+            accessibilityHint="চাপলে সম্পাদনা করা যাবে, চেপে ধরে রাখলে মুছে ফেলার আগে জিজ্ঞেস করবে"
+            accessibilityActions={[{ name: 'longpress', label: 'মুছে ফেলুন' }]}
+            onAccessibilityAction={(event) => {
+              if (event.nativeEvent.actionName === 'longpress') handleDelete(item);
+            }}
+            onPress={() => navigation.navigate('AddExpense', { expenseId: item.id })}
+            onLongPress={() => handleDelete(item)}
             style={[layout.card, layout.row]}
           >
             <View style={layout.grow}>

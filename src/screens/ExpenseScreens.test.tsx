@@ -5,7 +5,7 @@ import { createExpense, listExpenses } from '../db/expenses';
 import { colors } from '../theme';
 import { at } from '../test/clock';
 import { createTestDatabase } from '../test/db';
-import { findTitle, getRow, pressBack, pressTab } from '../test/queries';
+import { findTitle, getRow, pressBack, pressTab, rowOf } from '../test/queries';
 import { renderApp } from '../test/renderApp';
 import { settle } from '../test/settle';
 
@@ -69,17 +69,17 @@ describe('the expense list', () => {
     expect(within(getRow('চা')).getByText('৳10')).toHaveStyle({ color: colors.danger });
   });
 
-  test('a press asks with the title in straight quotes; "বাতিল" keeps, "মুছে ফেলুন" deletes and reloads', async () => {
+  test('a long press asks with the title in straight quotes; "বাতিল" keeps, "মুছে ফেলুন" deletes and reloads', async () => {
     const db = await createTestDatabase();
     await createExpense(db, { title: 'বড় "ঈদ" বোনাস', category: 'বেতন', amount: 2000, note: null });
     await openExpenses(db);
-    fireEvent.press(await screen.findByText('বড় "ঈদ" বোনাস'));
+    fireEvent(rowOf(await screen.findByText('বড় "ঈদ" বোনাস')), 'longPress');
     expect(screen.getByText('"বড় "ঈদ" বোনাস" মুছে ফেলবেন?')).toBeOnTheScreen();
     expect(screen.getByText('এই খরচের হিসাব স্থায়ীভাবে মুছে যাবে।')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('বাতিল'));
     expect(await listExpenses(db)).toHaveLength(1);
 
-    fireEvent.press(screen.getByText('বড় "ঈদ" বোনাস'));
+    fireEvent(rowOf(screen.getByText('বড় "ঈদ" বোনাস')), 'longPress');
     fireEvent.press(screen.getByText('মুছে ফেলুন'));
     expect(await screen.findByText('কোনো খরচ যোগ করা হয়নি')).toBeOnTheScreen();
     expect(total()).toHaveTextContent('৳0');
@@ -92,7 +92,7 @@ describe('the expense list', () => {
     await createExpense(db, { title: 'ভাড়া', category: 'ভাড়া', amount: 5000, note: null });
     await createExpense(db, { title: 'বিল', category: 'বিদ্যুৎ/পানি', amount: 800, note: null });
     await openExpenses(db);
-    fireEvent.press(await screen.findByText('ভাড়া'));
+    fireEvent(rowOf(await screen.findByText('ভাড়া')), 'longPress');
     // The reload after the deletion is held back until the user has left the tab.
     let release!: () => void;
     const { getAll } = db;
@@ -116,6 +116,82 @@ describe('the expense list', () => {
     // (The report beneath it still shows its own figures from before.)
     expect(drawn('৳5,000')).toHaveLength(0);
     expect(drawn('৳800')).toHaveLength(2);
+  });
+});
+
+describe('editing an expense', () => {
+  async function withExpense(category = 'বেতন') {
+    const db = await createTestDatabase();
+    const id = await at(new Date(2026, 5, 1).getTime(), () =>
+      createExpense(db, { title: 'কর্মচারী', category, amount: 2000.5, note: 'জুন' }),
+    );
+    await at(new Date(2026, 5, 2).getTime(), () =>
+      createExpense(db, { title: 'চা', category: 'অন্যান্য', amount: 20.25, note: null }),
+    );
+    await openExpenses(db);
+    await waitFor(() => expect(total()).toHaveTextContent('৳2,021'));
+    return { db, id };
+  }
+
+  test('a press opens the form filled in under its own title; saving keeps its time, and the total follows', async () => {
+    const { db, id } = await withExpense();
+    fireEvent.press(getRow('কর্মচারী'));
+    await findTitle('খরচ সম্পাদনা');
+    expect(await screen.findByDisplayValue('কর্মচারী')).toBeOnTheScreen();
+    expect(screen.getByLabelText('পরিমাণ (৳)')).toHaveDisplayValue('2000.5');
+    expect(screen.getByLabelText('নোট (ঐচ্ছিক)')).toHaveDisplayValue('জুন');
+    expect(screen.getByRole('radio', { name: 'বেতন' })).toBeChecked();
+
+    fireEvent.changeText(screen.getByLabelText('পরিমাণ (৳)'), '1500.25');
+    fireEvent.press(screen.getByRole('radio', { name: 'পরিবহন' }));
+    fireEvent.press(saveButton());
+    await findTitle('খরচের তালিকা');
+    await waitFor(() => expect(total()).toHaveTextContent('৳1,521'));
+    expect(within(getRow('কর্মচারী')).getByText('পরিবহন · 1 জুন 2026')).toBeOnTheScreen();
+    expect((await listExpenses(db)).find((e) => e.id === id)).toEqual({
+      id,
+      title: 'কর্মচারী',
+      category: 'পরিবহন',
+      amount: 1500.25,
+      note: 'জুন',
+      created_at: new Date(2026, 5, 1).getTime(),
+    });
+  });
+
+  test('a category of none of the five stays on offer, chosen', async () => {
+    await withExpense('যেকোনো');
+    fireEvent.press(getRow('কর্মচারী'));
+    await findTitle('খরচ সম্পাদনা');
+    expect(await screen.findByRole('radio', { name: 'যেকোনো' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'ভাড়া' })).not.toBeChecked();
+  });
+
+  test("the form's delete asks, deletes, closes, and the undo bar brings it back", async () => {
+    const { db } = await withExpense();
+    fireEvent.press(getRow('কর্মচারী'));
+    await findTitle('খরচ সম্পাদনা');
+    fireEvent.changeText(await screen.findByDisplayValue('কর্মচারী'), 'অন্য নাম');
+    fireEvent.press(screen.getByRole('button', { name: 'খরচ মুছে ফেলুন' }));
+    // The dialog names the expense as it was saved, not as it is being typed.
+    expect(screen.getByText('"কর্মচারী" মুছে ফেলবেন?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('মুছে ফেলুন'));
+    await findTitle('খরচের তালিকা');
+    await waitFor(() => expect(total()).toHaveTextContent('৳20'));
+    expect(screen.getByText('খরচ "কর্মচারী" মুছে ফেলা হয়েছে')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByRole('button', { name: 'ফিরিয়ে আনুন' }));
+    expect(await screen.findByText('কর্মচারী')).toBeOnTheScreen();
+    await waitFor(() => expect(total()).toHaveTextContent('৳2,021'));
+    expect(await listExpenses(db)).toHaveLength(2);
+  });
+
+  test("a screen reader's action on a row asks to delete it, as a long press does", async () => {
+    await withExpense();
+    const row = getRow('চা');
+    expect(row.props.accessibilityActions).toEqual([{ name: 'longpress', label: 'মুছে ফেলুন' }]);
+    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
+    expect(screen.getByText('"চা" মুছে ফেলবেন?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('বাতিল'));
   });
 });
 
