@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The app as a shopkeeper sees it in a phone-sized browser window. */
 export class App {
@@ -22,6 +22,14 @@ export class App {
 
   tab(label: string) {
     return this.page.getByRole('tab', { name: label, exact: true });
+  }
+
+  /** Holds a press long enough for a long press, as a finger would. */
+  async longPress(target: Locator) {
+    await target.hover();
+    await this.page.mouse.down();
+    await this.page.waitForTimeout(800);
+    await this.page.mouse.up();
   }
 
   async back() {

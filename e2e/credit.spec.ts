@@ -59,6 +59,8 @@ test('adding a supplier and deleting it again', async ({ page }) => {
   await expect(page.getByText('নিউ মার্কেট স্টোর মুছে ফেলবেন?')).toBeVisible();
   await page.getByText('মুছে ফেলুন', { exact: true }).last().click();
   await app.expectTitle('বাকি হিসাব');
-  await expect(page.getByText('নিউ মার্কেট স্টোর')).toHaveCount(0);
+  // Gone from the list; the undo bar below names it.
+  await expect(page.getByText('নিউ মার্কেট স্টোর', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('নিউ মার্কেট স্টোর মুছে ফেলা হয়েছে')).toBeVisible();
   expect(app.errors).toEqual([]);
 });

@@ -33,7 +33,8 @@ test('an expense recorded from the dashboard lowers the profit there and in the 
   await page.getByText('সব খরচ দেখুন').click();
   await app.expectTitle('খরচের তালিকা');
   await app.screenshot('expense-list');
-  await page.getByText('দোকান ভাড়া').click();
+  // A press opens the expense's form, a long press asks to delete it.
+  await app.longPress(page.getByText('দোকান ভাড়া'));
   await expect(page.getByText('"দোকান ভাড়া" মুছে ফেলবেন?')).toBeVisible();
   await page.getByText('মুছে ফেলুন', { exact: true }).click();
   await expect(page.getByText('কোনো খরচ যোগ করা হয়নি')).toBeVisible();
