@@ -22,17 +22,26 @@ import { getSalesBuckets } from '../src/db/buckets';
 import { getExpensesTotal } from '../src/db/expenses';
 import { createMemoryKeyValueStore } from '../src/db/keyValueStore';
 import { createNodeDriver } from '../src/db/nodeDriver';
-import { getPartyTotals, listEntriesForParty, listParties } from '../src/db/parties';
+import { deleteParty, getPartyTotals, listEntriesForParty, listParties } from '../src/db/parties';
 import {
   countLowStockProducts,
   createProduct,
   deleteProduct,
   listProducts,
 } from '../src/db/products';
-import { createSale, deleteSale, getSalesSummary, listSales, type NewSale } from '../src/db/sales';
+import {
+  createSale,
+  deleteSale,
+  getSalesSummary,
+  listSaleItems,
+  listSales,
+  updateSale,
+  type NewSale,
+} from '../src/db/sales';
 import { listExpensesPage, listSalesPage, writePeriodCsv } from '../src/db/periodCsv';
 import { initializeDatabase } from '../src/db/schema';
 import { setupDatabase } from '../src/db/setupDatabase';
+import { restoreDeleted } from '../src/db/undo';
 import type { ReportPeriod } from '../src/db/types';
 import { chartBuckets } from '../src/utils/chartBuckets';
 import { startOfMonth, startOfToday, startOfWeek } from '../src/utils/periods';
@@ -471,6 +480,54 @@ async function main() {
   ]);
   rows.push(['deleteProduct (never sold)', '-', median(productTimes).toFixed(2), '-', '-']);
 
+  // Corrections: an edit of a sale of 10 items; a deletion and its undo of
+  // such a sale, of the product on the most sale lines and of the busiest
+  // party. Each undo leaves the shop as it was built.
+  const editedId = await createSale(db, sale);
+  const kept = (await listSaleItems(db, editedId)).map((item) => ({ ...item, item_id: item.id }));
+  const editTimes: number[] = [];
+  for (let i = 0; i < writeRuns; i++) {
+    const items = kept.map((item) => ({ ...item, qty: i % 2 === 0 ? 3 : 2 }));
+    const t = performance.now();
+    await updateSale(db, editedId, { ...sale, items });
+    editTimes.push(performance.now() - t);
+  }
+  await deleteSale(db, editedId);
+  const saleUndoTimes: number[] = [];
+  for (let i = 0; i < writeRuns; i++) {
+    const id = await createSale(db, sale);
+    const deleted = await deleteSale(db, id);
+    const t = performance.now();
+    await restoreDeleted(db, deleted!);
+    saleUndoTimes.push(performance.now() - t);
+    await deleteSale(db, id);
+  }
+  const mostSold = connection
+    .prepare(
+      `SELECT product_id, COUNT(*) AS n FROM sale_items WHERE product_id IS NOT NULL
+       GROUP BY product_id ORDER BY n DESC LIMIT 1`,
+    )
+    .get() as { product_id: number; n: number };
+  const timed = async <T>(run: () => Promise<T>): Promise<[T, number]> => {
+    const t = performance.now();
+    const result = await run();
+    return [result, performance.now() - t];
+  };
+  const [productGone, productDeleteMs] = await timed(() => deleteProduct(db, mostSold.product_id));
+  const [, productUndoMs] = await timed(() => restoreDeleted(db, productGone!));
+  const correctionStatements = await recorder.record(async () => {
+    const [partyGone, partyDeleteMs] = await timed(() => deleteParty(db, busiest.party_id));
+    const [, partyUndoMs] = await timed(() => restoreDeleted(db, partyGone!));
+    rows.push(
+      ['updateSale (10 items)', '-', median(editTimes).toFixed(2), '-', '-'],
+      ['undo of deleteSale (10 items)', '-', median(saleUndoTimes).toFixed(2), '-', '-'],
+      [`deleteProduct (on ${mostSold.n} lines)`, '-', productDeleteMs.toFixed(2), '-', '-'],
+      ['  its undo', '-', productUndoMs.toFixed(2), '-', '-'],
+      [`deleteParty (busiest, ${busiest.n} entries)`, '-', partyDeleteMs.toFixed(2), '-', '-'],
+      ['  its undo', '-', partyUndoMs.toFixed(2), '-', '-'],
+    );
+  });
+
   // The CSV file of all time, built a page at a time as the report's button
   // does, giving the event loop a turn between pages; its size is in bytes of UTF-8.
   const csvTimes: number[] = [];
@@ -537,6 +594,19 @@ async function main() {
     ]),
   );
   for (const s of bounded) {
+    const plan = connection.prepare(`EXPLAIN QUERY PLAN ${s.sql}`).all(...s.params) as {
+      detail: string;
+    }[];
+    console.log(`- ${s.sql.replace(/\s+/g, ' ').trim().slice(0, 90)}…`);
+    for (const step of plan) console.log(`    ${step.detail}`);
+  }
+
+  console.log('\nQuery plans of the deletion of the busiest party and its undo:');
+  const seen = new Set<string>();
+  for (const s of correctionStatements) {
+    if (s.kind === 'exec' || !/^\s*(SELECT|UPDATE|DELETE)/i.test(s.sql) || seen.has(s.sql))
+      continue;
+    seen.add(s.sql);
     const plan = connection.prepare(`EXPLAIN QUERY PLAN ${s.sql}`).all(...s.params) as {
       detail: string;
     }[];

@@ -34,6 +34,7 @@ describe('initializeDatabase', () => {
       'idx_sale_items_product_id',
       'idx_sale_items_sale_id',
       'idx_sales_created_at',
+      'idx_sales_party_id',
       'parties',
       'products',
       'sale_items',

@@ -78,11 +78,13 @@ CREATE INDEX IF NOT EXISTS idx_expenses_created_at ON expenses(created_at);
 `;
 
 // The foreign-key actions look rows up by these columns: without the indexes,
-// deleting a product reads every sale item ever written, and deleting a sale
-// every ledger entry. They come after the migration, which may add sale_id.
+// deleting a product reads every sale item ever written, deleting a sale
+// every ledger entry, and deleting a party every sale. They come after the
+// migration, which may add sale_id.
 const LOOKUP_INDEXES = `
 CREATE INDEX IF NOT EXISTS idx_sale_items_product_id ON sale_items(product_id);
 CREATE INDEX IF NOT EXISTS idx_entries_sale_id ON entries(sale_id);
+CREATE INDEX IF NOT EXISTS idx_sales_party_id ON sales(party_id);
 `;
 
 /** The only two tables whose columns the migration looks at. */

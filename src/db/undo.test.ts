@@ -1,11 +1,13 @@
 import { at } from '../test/clock';
 import { createTestDatabase } from '../test/db';
 import { shopFaults } from '../test/shopFaults';
-import type { Database } from './Database';
+import { createDatabase, type Database, type Driver } from './Database';
 import { createExpense, deleteExpense } from './expenses';
+import { createNodeDriver, openNodeDatabase } from './nodeDriver';
 import { addEntry, createParty, deleteEntry, deleteParty, getParty } from './parties';
 import { createProduct, deleteProduct, getProduct } from './products';
 import { createSale, deleteSale, getSale, listSaleItems, updateSale } from './sales';
+import { initializeDatabase } from './schema';
 import { restoreDeleted, type Deleted } from './undo';
 
 let db: Database;
@@ -19,8 +21,8 @@ let payment: number;
 let rent: number;
 
 /** A small shop with fractional amounts, written at known times. */
-beforeEach(async () => {
-  db = await createTestDatabase();
+async function buildShop(target: Database) {
+  db = target;
   const product = (name: string, sell_price: number, buy_price: number, stock_qty: number) =>
     createProduct(db, {
       name,
@@ -63,7 +65,9 @@ beforeEach(async () => {
   rent = await at(5000, () =>
     createExpense(db, { title: 'ভাড়া', category: 'ভাড়া', amount: 5000.5, note: 'জুন' }),
   );
-});
+}
+
+beforeEach(async () => buildShop(await createTestDatabase()));
 
 const TABLES = ['products', 'parties', 'entries', 'sales', 'sale_items', 'expenses'] as const;
 
@@ -292,4 +296,47 @@ describe('when what an undo depends on changed meanwhile, it does what is still 
     await expect(restoreDeleted(db, deleted)).rejects.toThrow(/locked/);
     expect(await everything()).toEqual(before);
   });
+});
+
+test('every statement of an edit, a deletion and its undo finds its rows by an index', async () => {
+  // The shop of this file, on a connection that notes the plan of each statement.
+  const { connection } = openNodeDatabase();
+  const plans: string[] = [];
+  const inner = createNodeDriver(connection);
+  const explain = (sql: string, params: readonly unknown[]) => {
+    if (/^\s*(SELECT|UPDATE|DELETE)/i.test(sql)) {
+      const steps = connection.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as {
+        detail: string;
+      }[];
+      plans.push(...steps.map((step) => step.detail));
+    }
+  };
+  const driver: Driver = {
+    ...inner,
+    getAll: (sql, params) => (explain(sql, params), inner.getAll(sql, params)),
+    getFirst: (sql, params) => (explain(sql, params), inner.getFirst(sql, params)),
+    run: (sql, params) => (explain(sql, params), inner.run(sql, params)),
+  };
+  const planned = createDatabase(driver);
+  await initializeDatabase(planned);
+  await buildShop(planned);
+  plans.length = 0;
+
+  const items = (await listSaleItems(planned, creditSale)).map((item) => ({
+    ...item,
+    item_id: item.id,
+  }));
+  await updateSale(planned, creditSale, { paymentType: 'baki', partyId: karim, items });
+  for (const remove of [
+    () => deleteSale(planned, cashSale),
+    () => deleteProduct(planned, sugar),
+    () => deleteParty(planned, karim),
+    () => deleteEntry(planned, payment),
+    () => deleteExpense(planned, rent),
+  ]) {
+    expect(await restoreDeleted(planned, (await remove())!)).toMatchObject({ restored: true });
+  }
+  expect(plans.length).toBeGreaterThan(20);
+  expect(plans.filter((step) => /^SCAN /.test(step))).toEqual([]);
+  expect(plans.join('\n')).toMatch(/SEARCH sales USING INDEX idx_sales_party_id/);
 });
