@@ -4,14 +4,13 @@ import HandCoins from 'lucide-react-native/icons/hand-coins';
 import House from 'lucide-react-native/icons/house';
 import Package from 'lucide-react-native/icons/package';
 import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
-import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../controls/AppText';
 import { colors, radius, shadow, spacing } from '../theme';
 import type { RootTabParamList } from './types';
-import { useTabBarHeight } from './UndoProvider';
+import { UndoSlot } from './UndoProvider';
 import { useKeyboardShown } from './useKeyboardShown';
 
 type TabRoute = keyof RootTabParamList;
@@ -34,56 +33,51 @@ export const tabIcons: Record<TabRoute, typeof House> = {
 
 export function TabBar({ state, navigation }: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
-  const keyboardShown = useKeyboardShown();
-  const setHeight = useTabBarHeight();
-  useEffect(() => {
-    if (keyboardShown) setHeight(0);
-  }, [keyboardShown, setHeight]);
   // Above the keyboard the bar would cover the field's own screen, its save button first.
-  if (keyboardShown) return null;
+  if (useKeyboardShown()) return null;
   return (
-    <View
-      style={[styles.bar, { paddingBottom: insets.bottom + spacing.xs }]}
-      onLayout={(event) => setHeight(event.nativeEvent.layout.height)}
-    >
-      {state.routes.map((route, index) => {
-        const name = route.name as TabRoute;
-        const focused = index === state.index;
-        const Icon = tabIcons[name];
-        const handlePress = () => {
-          const event = navigation.emit({
-            type: 'tabPress',
-            target: route.key,
-            canPreventDefault: true,
-          });
-          if (!focused && !event.defaultPrevented) navigation.navigate(route.name);
-        };
-        return (
-          <Pressable
-            key={route.key}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: focused }}
-            accessibilityLabel={tabLabels[name]}
-            onPress={handlePress}
-            style={styles.tab}
-          >
-            <View style={[styles.iconBox, focused && styles.iconBoxFocused]}>
-              <Icon
-                size={21}
-                color={focused ? colors.primary : colors.textMuted}
-                strokeWidth={focused ? 2.25 : 1.9}
-              />
-            </View>
-            <AppText
-              variant="caption"
-              weight={focused ? 'semiBold' : 'medium'}
-              style={[styles.label, { color: focused ? colors.primary : colors.mutedText }]}
+    <View>
+      <UndoSlot />
+      <View style={[styles.bar, { paddingBottom: insets.bottom + spacing.xs }]}>
+        {state.routes.map((route, index) => {
+          const name = route.name as TabRoute;
+          const focused = index === state.index;
+          const Icon = tabIcons[name];
+          const handlePress = () => {
+            const event = navigation.emit({
+              type: 'tabPress',
+              target: route.key,
+              canPreventDefault: true,
+            });
+            if (!focused && !event.defaultPrevented) navigation.navigate(route.name);
+          };
+          return (
+            <Pressable
+              key={route.key}
+              accessibilityRole="tab"
+              accessibilityState={{ selected: focused }}
+              accessibilityLabel={tabLabels[name]}
+              onPress={handlePress}
+              style={styles.tab}
             >
-              {tabLabels[name]}
-            </AppText>
-          </Pressable>
-        );
-      })}
+              <View style={[styles.iconBox, focused && styles.iconBoxFocused]}>
+                <Icon
+                  size={21}
+                  color={focused ? colors.primary : colors.textMuted}
+                  strokeWidth={focused ? 2.25 : 1.9}
+                />
+              </View>
+              <AppText
+                variant="caption"
+                weight={focused ? 'semiBold' : 'medium'}
+                style={[styles.label, { color: focused ? colors.primary : colors.mutedText }]}
+              >
+                {tabLabels[name]}
+              </AppText>
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }

@@ -10,7 +10,6 @@ import {
   type ReactNode,
 } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDatabase } from '../app/DatabaseContext';
 import { UndoBar } from '../controls/UndoBar';
@@ -34,15 +33,14 @@ type Undo = {
   offer: (deleted: Deleted | null) => void;
   /** A focused screen's reload, run after an undo put rows back. */
   watch: (reload: () => unknown) => () => void;
-  /** Where the tab bar's top stands above the bottom edge (0 while it is hidden). */
-  setTabBarHeight: (height: number) => void;
 };
 
 const UndoContext = createContext<Undo>({
   offer: () => undefined,
   watch: () => () => undefined,
-  setTabBarHeight: () => undefined,
 });
+/** The bar as it stands now, or none: apart, so that only the slot draws again when it changes. */
+const BarContext = createContext<ReactNode>(null);
 
 /** On Android the user may ask for longer times to act; elsewhere the times stand. */
 function userTimeout(ms: number): Promise<number> | number {
@@ -55,12 +53,13 @@ function userTimeout(ms: number): Promise<number> | number {
  * tab bar for about six seconds. A newer deletion takes the place of an older
  * one, whose deletion then stands. After an undo the focused screens read
  * again, so the rows come back where they belong.
+ *
+ * The tab bar draws the bar (`UndoSlot`) above itself, so that the screen
+ * makes room for it and no button of the screen is covered.
  */
 export function UndoProvider({ children }: { children: ReactNode }) {
   const db = useDatabase();
-  const insets = useSafeAreaInsets();
   const [shown, setShown] = useState<Shown | null>(null);
-  const [tabBarHeight, setTabBarHeight] = useState(0);
   const lastId = useRef(0);
   const reloads = useRef(new Set<() => unknown>());
   const undoing = useRef(false);
@@ -131,28 +130,25 @@ export function UndoProvider({ children }: { children: ReactNode }) {
     }
   };
 
-  const context = useMemo(() => ({ offer, watch, setTabBarHeight }), [offer, watch]);
+  const bar = !shown ? null : (
+    <View style={styles.place}>
+      {shown.kind === 'report' ? (
+        <UndoBar message={shown.message} actionLabel={OK} onAction={() => show(null)} />
+      ) : (
+        <UndoBar
+          message={shown.message}
+          actionLabel={UNDO}
+          onAction={handleUndo}
+          busy={shown.kind === 'restoring'}
+        />
+      )}
+    </View>
+  );
 
+  const context = useMemo(() => ({ offer, watch }), [offer, watch]);
   return (
     <UndoContext.Provider value={context}>
-      {children}
-      {shown ? (
-        <View
-          pointerEvents="box-none"
-          style={[styles.place, { bottom: (tabBarHeight || insets.bottom) + spacing.sm }]}
-        >
-          {shown.kind === 'report' ? (
-            <UndoBar message={shown.message} actionLabel={OK} onAction={() => show(null)} />
-          ) : (
-            <UndoBar
-              message={shown.message}
-              actionLabel={UNDO}
-              onAction={handleUndo}
-              busy={shown.kind === 'restoring'}
-            />
-          )}
-        </View>
-      ) : null}
+      <BarContext.Provider value={bar}>{children}</BarContext.Provider>
     </UndoContext.Provider>
   );
 }
@@ -168,11 +164,11 @@ export function useReloadAfterUndo(reload: () => unknown) {
   useFocusEffect(useCallback(() => watch(reload), [watch, reload]));
 }
 
-/** The tab bar tells where it stands, so that the undo bar stands just above it. */
-export function useTabBarHeight(): (height: number) => void {
-  return useContext(UndoContext).setTabBarHeight;
+/** Where the undo bar stands: the tab bar draws it above its tabs. */
+export function UndoSlot() {
+  return <>{useContext(BarContext)}</>;
 }
 
 const styles = StyleSheet.create({
-  place: { position: 'absolute', left: spacing.md, right: spacing.md },
+  place: { marginHorizontal: spacing.md, marginBottom: spacing.sm },
 });
