@@ -45,7 +45,7 @@ test("the chart's labels are whole on a small phone, and pressing a bar shows it
     ],
   ];
   for (const [period, caption, expected] of periods) {
-    await page.getByRole('button', { name: period, exact: true }).click();
+    await page.getByRole('tab', { name: period, exact: true }).click();
     await expect(page.getByText(caption, { exact: true })).toBeVisible();
     const labels = page.getByTestId('chart-labels').getByText(/\S/);
     expected(await labels.allTextContents());
@@ -65,7 +65,7 @@ test("the chart's labels are whole on a small phone, and pressing a bar shows it
     await app.screenshot(`report-chart-${period}`);
   }
 
-  await page.getByRole('button', { name: 'এই সপ্তাহ', exact: true }).click();
+  await page.getByRole('tab', { name: 'এই সপ্তাহ', exact: true }).click();
   const today = page.getByRole('button', { name: /, আজ: বিক্রয় ৳1,030, লাভ ৳136$/ });
   // Today's figures stand under the chart until another bar is chosen.
   const todayShown = page.getByText(/^\d+ \S+ \d{4}, আজ$/);
@@ -89,7 +89,7 @@ test('all time as a CSV file: downloaded, UTF-8 with its mark, one line a sale, 
   const app = new App(page);
   await app.open();
   await app.tab('রিপোর্ট').click();
-  await page.getByRole('button', { name: 'সর্বমোট', exact: true }).click();
+  await page.getByRole('tab', { name: 'সর্বমোট', exact: true }).click();
   await expect(page.getByText('গত 12 মাস')).toBeVisible();
 
   const download = page.waitForEvent('download');
