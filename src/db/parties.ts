@@ -1,4 +1,5 @@
 import type { Database } from './Database';
+import { pageClause, type PageRequest } from './page';
 import type { EntryType, PartyType, Timestamp } from './types';
 
 export type Party = {
@@ -80,6 +81,21 @@ export function listEntriesForParty(db: Database, partyId: number): Promise<Entr
     `SELECT id, party_id, sale_id, type, amount, note, created_at FROM entries
      WHERE party_id = ? ORDER BY created_at DESC, id DESC`,
     [partyId],
+  );
+}
+
+/** One page of `listEntriesForParty`, newest first. */
+export function listEntriesPage(
+  db: Database,
+  partyId: number,
+  request: Omit<PageRequest, 'since'>,
+): Promise<Entry[]> {
+  const { clause, params } = pageClause('entries', request, [
+    { sql: 'entries.party_id = ?', params: [partyId] },
+  ]);
+  return db.getAll<Entry>(
+    `SELECT id, party_id, sale_id, type, amount, note, created_at FROM entries ${clause}`,
+    params,
   );
 }
 
