@@ -1,6 +1,6 @@
 import { at } from '../test/clock';
 import { createTestDatabase } from '../test/db';
-import { createPlanningDatabase } from '../test/plans';
+import { createRecordingDatabase } from '../test/recording';
 import type { Database } from './Database';
 import { createExpense, listExpenses, listExpensesPage } from './expenses';
 import type { PageKey, PageRequest } from './page';
@@ -149,7 +149,7 @@ describe('query plans', () => {
     ["a party's ledger", (db: Database) => listEntriesPage(db, 1, { limit: 50, after })],
     ['a page of expenses', (db: Database) => listExpensesPage(db, { limit: 50, after })],
   ])('%s is read along an index, without a sort step', async (_, read) => {
-    const { plansOf } = await createPlanningDatabase();
+    const { plansOf } = await createRecordingDatabase();
     const [plan] = await plansOf(read);
     expect(plan[0]).toMatch(
       /^(SEARCH|SCAN) (sales|entries|expenses) USING INDEX idx_\w+_created_at/,
@@ -162,7 +162,7 @@ describe('query plans', () => {
     ['one party', (db: Database) => getParty(db, 1)],
     ['the totals of one side', (db: Database) => getPartyTotals(db, 'supplier')],
   ])('%s sums the balances from the index alone', async (_, read) => {
-    const { plansOf } = await createPlanningDatabase();
+    const { plansOf } = await createRecordingDatabase();
     const [plan] = await plansOf(read);
     expect(plan).toContain(
       'SEARCH entries USING COVERING INDEX idx_entries_party_type_amount (party_id=?) LEFT-JOIN',

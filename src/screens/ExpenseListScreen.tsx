@@ -6,22 +6,32 @@ import { useConfirmDelete } from '../controls/DeleteDialog';
 import { EmptyState } from '../controls/EmptyState';
 import { Fab } from '../controls/Fab';
 import { layout } from '../controls/layout';
-import { deleteExpense, listExpenses, type Expense } from '../db/expenses';
+import { deleteExpense, getExpensesTotal, listExpensesPage, type Expense } from '../db/expenses';
 import type { ReportsScreenProps } from '../navigation/types';
-import { useFocusReload } from '../navigation/useFocusReload';
+import { usePagedList } from '../navigation/usePagedList';
 import { colors, spacing } from '../theme';
 import { formatDate, formatTaka } from '../utils/format';
 
 export function ExpenseListScreen({ navigation }: ReportsScreenProps<'ExpenseList'>) {
   const db = useDatabase();
   const confirmDelete = useConfirmDelete();
-  const { data: expenses, reload } = useFocusReload<Expense[]>([], (database) =>
-    listExpenses(database),
-  );
-
-  // The exact sum, rounded once when it is written.
-  let total = 0;
-  for (const expense of expenses) total += expense.amount;
+  // The all-time sum comes from the store: the list holds only the pages read.
+  const {
+    extra: total,
+    rows: expenses,
+    loadMore,
+    reload,
+  } = usePagedList<Expense, number>({
+    initialExtra: 0,
+    readFirst: async (database, limit) => {
+      const [sum, rows] = await Promise.all([
+        getExpensesTotal(database),
+        listExpensesPage(database, { limit }),
+      ]);
+      return { extra: sum, rows };
+    },
+    readNext: (database, page) => listExpensesPage(database, page),
+  });
 
   const handleDelete = (expense: Expense) =>
     confirmDelete({
@@ -45,6 +55,8 @@ export function ExpenseListScreen({ navigation }: ReportsScreenProps<'ExpenseLis
       <FlatList
         data={expenses}
         keyExtractor={(expense) => String(expense.id)}
+        onEndReached={loadMore}
+        onEndReachedThreshold={1}
         contentContainerStyle={layout.listContent}
         ListEmptyComponent={
           <EmptyState

@@ -7,10 +7,10 @@ import { EmptyState } from '../controls/EmptyState';
 import { layout } from '../controls/layout';
 import { SponsorFooter } from '../controls/SponsorFooter';
 import { getExpensesTotal } from '../db/expenses';
-import { getSalesSummary, listSales, type Sale, type SalesSummary } from '../db/sales';
+import { getSalesSummary, listSalesPage, type Sale, type SalesSummary } from '../db/sales';
 import type { ReportPeriod, Timestamp } from '../db/types';
 import type { ReportsScreenProps } from '../navigation/types';
-import { useFocusReload } from '../navigation/useFocusReload';
+import { usePagedList } from '../navigation/usePagedList';
 import { colors, radius, shadow, spacing } from '../theme';
 import { formatDate, formatTaka } from '../utils/format';
 import { startOfMonth, startOfToday, startOfWeek } from '../utils/periods';
@@ -30,32 +30,37 @@ const periodStarts: Record<ReportPeriod, () => Timestamp | undefined> = {
   all: () => undefined,
 };
 
-type Report = { summary: SalesSummary; expenses: number; sales: Sale[] };
+/** The figures come from the sums over the whole period, never from the rows read. */
+type Figures = { since: Timestamp | undefined; summary: SalesSummary; expenses: number };
 
-const emptyReport: Report = {
+const emptyFigures: Figures = {
+  since: undefined,
   summary: { revenue: 0, cost: 0, profit: 0, count: 0 },
   expenses: 0,
-  sales: [],
 };
 
 export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
   const [period, setPeriod] = useState<ReportPeriod>('today');
-  const { data } = useFocusReload<Report>(
-    emptyReport,
-    async (db) => {
-      // One start time for all three reads.
+  const {
+    extra: { summary, expenses },
+    rows: sales,
+    loadMore,
+  } = usePagedList<Sale, Figures>({
+    initialExtra: emptyFigures,
+    readFirst: async (db, limit) => {
+      // One start time for all three reads, and for the later pages.
       const since = periodStarts[period]();
-      const [summary, sales, expenses] = await Promise.all([
+      const [summary, rows, expenses] = await Promise.all([
         getSalesSummary(db, since),
-        listSales(db, since),
+        listSalesPage(db, { since, limit }),
         getExpensesTotal(db, since),
       ]);
-      return { summary, sales, expenses };
+      return { extra: { since, summary, expenses }, rows };
     },
-    period,
-  );
+    readNext: (db, page, { since }) => listSalesPage(db, { ...page, since }),
+    choice: period,
+  });
 
-  const { summary, expenses, sales } = data;
   const net = summary.profit - expenses;
 
   return (
@@ -120,6 +125,8 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
         contentContainerStyle={styles.list}
         data={sales}
         keyExtractor={(sale) => String(sale.id)}
+        onEndReached={loadMore}
+        onEndReachedThreshold={1}
         ListHeaderComponent={
           <>
             <SponsorFooter />
