@@ -15,6 +15,9 @@ import { scrollToEnd } from '../test/scroll';
 import { formatDate } from '../utils/format';
 import { startOfToday } from '../utils/periods';
 
+// Each test builds a shop of a few hundred rows and scrolls through it.
+jest.setTimeout(30_000);
+
 /** More than two pages of every list that grows with time. */
 const ROWS = 130;
 const HOUR = 3_600_000;
@@ -244,4 +247,31 @@ test('an expense deleted deep in the list leaves the rows around it, and the tot
   expect(screen.queryByText(`খরচ ${ROWS - 3}`)).toBeNull();
   expect(screen.getByText(`খরচ ${ROWS - 4}`)).toBeOnTheScreen();
   expect(screen.getByText(`খরচ ${ROWS - 1}`)).toBeOnTheScreen();
+});
+
+test('no screen reads more than a page of a table that grows with time', async () => {
+  const recording = await longHistory();
+  const stop = recording.record();
+  await renderApp({ db: recording.db });
+  await findTitle('porvik');
+  pressTab('স্টক');
+  await findTitle('স্টক');
+  pressTab('রিপোর্ট');
+  await findTitle('লাভের হিসাব');
+  for (const period of ['এই সপ্তাহ', 'এই মাস']) {
+    fireEvent.press(screen.getByRole('button', { name: period }));
+    await waitFor(() => expect(screen.getByRole('button', { name: period })).toBeSelected());
+  }
+  for (const { open, newest } of Object.values(cases)) {
+    await open();
+    await screen.findByText(newest);
+  }
+  pressTab('বিক্রয়');
+  fireEvent.press(screen.getByRole('button', { name: 'যোগ করুন' }));
+  await findTitle('নতুন বিক্রয়');
+  fireEvent.press(screen.getByText('বাকিতে বিক্রয়'));
+  await screen.findByText('গ্রাহক নির্বাচন করুন');
+  const statements = stop();
+  expect(statements.filter((s) => /FROM sales\b/.test(s.sql)).length).toBeGreaterThan(4);
+  expect(largestRead(statements)).toBe(PAGE_SIZE);
 });
