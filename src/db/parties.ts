@@ -44,6 +44,17 @@ export function listParties(db: Database, type: PartyType): Promise<Party[]> {
   );
 }
 
+/** A party as a picker shows it: without the balance, which would sum its whole ledger. */
+export type PartyName = Pick<Party, 'id' | 'name' | 'phone' | 'type'>;
+
+/** Every party of that type, by name, as `listParties` orders them. */
+export function listPartyNames(db: Database, type: PartyType): Promise<PartyName[]> {
+  return db.getAll<PartyName>(
+    'SELECT id, name, phone, type FROM parties WHERE type = ? ORDER BY name',
+    [type],
+  );
+}
+
 export function getParty(db: Database, id: number): Promise<Party | null> {
   return db.getFirst<Party>(`${partyBalanceSelect} WHERE parties.id = ? GROUP BY parties.id`, [id]);
 }

@@ -9,7 +9,7 @@ import { EmptyState } from '../controls/EmptyState';
 import { layout } from '../controls/layout';
 import { Segments } from '../controls/Segments';
 import { Sheet } from '../controls/Sheet';
-import { listParties, type Party } from '../db/parties';
+import { listPartyNames, type PartyName } from '../db/parties';
 import { listProducts, type Product } from '../db/products';
 import { createSale } from '../db/sales';
 import type { PaymentType } from '../db/types';
@@ -31,7 +31,7 @@ const paymentOptions = [
   { value: 'baki', label: 'বাকিতে বিক্রয়' },
 ] as const;
 
-type Lists = { products: Product[]; customers: Party[] };
+type Lists = { products: Product[]; customers: PartyName[] };
 
 export function AddSaleScreen() {
   const db = useDatabase();
@@ -40,7 +40,7 @@ export function AddSaleScreen() {
     async (database) => {
       const [products, customers] = await Promise.all([
         listProducts(database),
-        listParties(database, 'customer'),
+        listPartyNames(database, 'customer'),
       ]);
       return { products, customers };
     },
