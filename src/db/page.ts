@@ -1,6 +1,9 @@
 import type { SqlValue } from './Database';
 import type { Timestamp } from './types';
 
+/** Rows a list reads at a time: a few screens' worth of cards. */
+export const PAGE_SIZE = 50;
+
 /** Where a page of a newest-first list ends: the last row it holds. */
 export type PageKey = { created_at: Timestamp; id: number };
 

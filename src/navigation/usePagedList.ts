@@ -1,11 +1,8 @@
 import { useRef } from 'react';
 
 import type { Database } from '../db/Database';
-import type { PageKey } from '../db/page';
+import { PAGE_SIZE, type PageKey } from '../db/page';
 import { useFocusReload } from './useFocusReload';
-
-/** Rows read at a time: a few screens' worth of cards. */
-export const PAGE_SIZE = 50;
 
 type Paged<R, X> = { extra: X; rows: R[]; complete: boolean; choice: unknown };
 

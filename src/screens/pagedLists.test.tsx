@@ -5,7 +5,7 @@ import { createExpense } from '../db/expenses';
 import { addEntry, createParty } from '../db/parties';
 import { createProduct } from '../db/products';
 import { createSale } from '../db/sales';
-import { PAGE_SIZE } from '../navigation/usePagedList';
+import { PAGE_SIZE } from '../db/page';
 import { at } from '../test/clock';
 import { findTitle, pressTab, rowOf } from '../test/queries';
 import { createRecordingDatabase, type Noted } from '../test/recording';
