@@ -18,6 +18,8 @@ const types = {
   '.css': 'text/css',
 };
 
+const hashed = /[.-][0-9a-f]{32}\.\w+$/;
+
 const server = http.createServer((req, res) => {
   const url = new URL(req.url || '/', 'http://localhost');
   let file = path.normalize(path.join(root, decodeURIComponent(url.pathname)));
@@ -32,7 +34,11 @@ const server = http.createServer((req, res) => {
     'Content-Type': types[path.extname(file)] || 'application/octet-stream',
     'Cross-Origin-Opener-Policy': 'same-origin',
     'Cross-Origin-Embedder-Policy': 'require-corp',
-    'Cache-Control': 'no-cache',
+    // The export names the bundle, the engine and the fonts by a hash of their
+    // content, so a browser may keep them; the page that names them is asked for anew.
+    'Cache-Control': hashed.test(path.basename(file))
+      ? 'public, max-age=31536000, immutable'
+      : 'no-cache',
   });
   fs.createReadStream(file).pipe(res);
 });
