@@ -6,10 +6,12 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootLayout } from '../navigation/RootLayout';
-import { DatabaseFrame } from './DatabaseFrame';
+import { DatabaseFrame, openShopDatabase } from './DatabaseFrame';
 import { fontFaces } from './fonts';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+// The frame below shows what becomes of it; here it only starts early.
+openShopDatabase().catch(() => undefined);
 
 export default function App() {
   const [loaded, fontError] = useFonts(fontFaces);

@@ -17,6 +17,18 @@ async function openAndPrepare(): Promise<Database> {
   return db;
 }
 
+let opening: Promise<Database> | null = null;
+
+/**
+ * Opens and prepares the shop's database, once for the life of the app. Start-up
+ * calls it as soon as the app's code has loaded, so that the engine starts and
+ * the schema is checked while the fonts load, not after them.
+ */
+export function openShopDatabase(): Promise<Database> {
+  opening ??= openAndPrepare();
+  return opening;
+}
+
 type State = { status: 'opening' } | { status: 'ready'; db: Database } | { status: 'failed' };
 
 /**
@@ -25,7 +37,7 @@ type State = { status: 'opening' } | { status: 'ready'; db: Database } | { statu
  */
 export function DatabaseFrame({
   children,
-  open = openAndPrepare,
+  open = openShopDatabase,
 }: {
   children: ReactNode;
   open?: () => Promise<Database>;
