@@ -156,7 +156,7 @@ describe('seedExampleDataOnce on later starts', () => {
     expect(await count(db, 'parties')).toBe(0);
   });
 
-  test('a failure half-way keeps the rows written, leaves the flag unset, and the next start only sets it', async () => {
+  test('a failure half-way writes nothing and leaves the flag unset; the next start writes the whole shop', async () => {
     const db = await preparedDatabase();
     // The first ledger entry (that of the first credit sale) fails, as a full disk would.
     await db.exec(
@@ -165,14 +165,14 @@ describe('seedExampleDataOnce on later starts', () => {
     const store = createMemoryKeyValueStore();
     await expect(seedExampleDataOnce(db, store)).rejects.toThrow(/disk full/);
     expect(store.entries.has(SEED_FLAG_KEY)).toBe(false);
-    expect(await count(db, 'products')).toBe(10);
-    expect(await count(db, 'sales')).toBe(2);
-    expect(await count(db, 'entries')).toBe(0);
+    expect(await count(db, 'products')).toBe(0);
+    expect(await count(db, 'sales')).toBe(0);
 
     await db.exec('DROP TRIGGER fail_entries');
     await seedExampleDataOnce(db, store);
     expect(store.entries.get(SEED_FLAG_KEY)).toBe('true');
-    expect(await count(db, 'sales')).toBe(2);
-    expect(await count(db, 'entries')).toBe(0);
+    expect(await count(db, 'products')).toBe(10);
+    expect(await count(db, 'sales')).toBe(12);
+    expect(await count(db, 'entries')).toBe(11);
   });
 });

@@ -1,4 +1,4 @@
-import type { Database } from './Database';
+import type { Database, Queryable } from './Database';
 import { deviceKeyValueStore, type KeyValueStore } from './keyValueStore';
 
 export const SEED_FLAG_KEY = 'porvik:example-data-seeded';
@@ -186,7 +186,7 @@ export const exampleSupplierEntries: readonly ExampleEntry[] = [
 ];
 
 async function insertParties(
-  db: Database,
+  db: Queryable,
   parties: readonly ExampleParty[],
   type: 'customer' | 'supplier',
   now: number,
@@ -203,7 +203,7 @@ async function insertParties(
 }
 
 async function insertEntries(
-  db: Database,
+  db: Queryable,
   entries: readonly ExampleEntry[],
   partyIds: readonly number[],
   now: number,
@@ -235,54 +235,66 @@ export async function seedExampleDataOnce(
 
   const now = Date.now();
 
-  const productIds: number[] = [];
-  for (const p of exampleProducts) {
-    const { lastInsertRowId } = await db.run(
-      `INSERT INTO products (name, unit, buy_price, sell_price, stock_qty, low_stock_threshold, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      [p.name, p.unit, p.buy, p.sell, p.stock, p.low, now],
-    );
-    productIds.push(lastInsertRowId);
-  }
-  const customerIds = await insertParties(db, exampleCustomers, 'customer', now);
-  const supplierIds = await insertParties(db, exampleSuppliers, 'supplier', now);
-
-  for (const sale of exampleSales) {
-    const time = now - sale.daysAgo * DAY_MS;
-    const partyId =
-      sale.payment === 'baki' && sale.customer !== null ? customerIds[sale.customer] : null;
-    let total = 0;
-    let cost = 0;
-    for (const [row, qty] of sale.items) {
-      total += qty * exampleProducts[row].sell;
-      cost += qty * exampleProducts[row].buy;
-    }
-    const { lastInsertRowId: saleId } = await db.run(
-      'INSERT INTO sales (party_id, payment_type, total_amount, total_cost, created_at) VALUES (?, ?, ?, ?, ?)',
-      [partyId, sale.payment, total, cost, time],
-    );
-    for (const [row, qty] of sale.items) {
-      const product = exampleProducts[row];
-      await db.run(
-        `INSERT INTO sale_items (sale_id, product_id, product_name, qty, unit_price, unit_cost, subtotal)
+  // One transaction: the example shop is written whole or not at all, with one
+  // commit instead of one per row (each a write to storage, seconds on a slow phone).
+  await db.withExclusiveTransaction(async (tx) => {
+    const productIds: number[] = [];
+    for (const p of exampleProducts) {
+      const { lastInsertRowId } = await tx.run(
+        `INSERT INTO products (name, unit, buy_price, sell_price, stock_qty, low_stock_threshold, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        [saleId, productIds[row], product.name, qty, product.sell, product.buy, qty * product.sell],
+        [p.name, p.unit, p.buy, p.sell, p.stock, p.low, now],
       );
-      await db.run('UPDATE products SET stock_qty = stock_qty - ? WHERE id = ?', [
-        qty,
-        productIds[row],
-      ]);
+      productIds.push(lastInsertRowId);
     }
-    if (sale.payment === 'baki' && partyId !== null) {
-      await db.run(
-        'INSERT INTO entries (party_id, sale_id, type, amount, note, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        [partyId, saleId, 'gave', total, 'বাকিতে বিক্রয়', time],
-      );
-    }
-  }
+    const customerIds = await insertParties(tx, exampleCustomers, 'customer', now);
+    const supplierIds = await insertParties(tx, exampleSuppliers, 'supplier', now);
 
-  await insertEntries(db, exampleCustomerEntries, customerIds, now);
-  await insertEntries(db, exampleSupplierEntries, supplierIds, now);
+    for (const sale of exampleSales) {
+      const time = now - sale.daysAgo * DAY_MS;
+      const partyId =
+        sale.payment === 'baki' && sale.customer !== null ? customerIds[sale.customer] : null;
+      let total = 0;
+      let cost = 0;
+      for (const [row, qty] of sale.items) {
+        total += qty * exampleProducts[row].sell;
+        cost += qty * exampleProducts[row].buy;
+      }
+      const { lastInsertRowId: saleId } = await tx.run(
+        'INSERT INTO sales (party_id, payment_type, total_amount, total_cost, created_at) VALUES (?, ?, ?, ?, ?)',
+        [partyId, sale.payment, total, cost, time],
+      );
+      for (const [row, qty] of sale.items) {
+        const product = exampleProducts[row];
+        await tx.run(
+          `INSERT INTO sale_items (sale_id, product_id, product_name, qty, unit_price, unit_cost, subtotal)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          [
+            saleId,
+            productIds[row],
+            product.name,
+            qty,
+            product.sell,
+            product.buy,
+            qty * product.sell,
+          ],
+        );
+        await tx.run('UPDATE products SET stock_qty = stock_qty - ? WHERE id = ?', [
+          qty,
+          productIds[row],
+        ]);
+      }
+      if (sale.payment === 'baki' && partyId !== null) {
+        await tx.run(
+          'INSERT INTO entries (party_id, sale_id, type, amount, note, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+          [partyId, saleId, 'gave', total, 'বাকিতে বিক্রয়', time],
+        );
+      }
+    }
+
+    await insertEntries(tx, exampleCustomerEntries, customerIds, now);
+    await insertEntries(tx, exampleSupplierEntries, supplierIds, now);
+  });
 
   await store.setItem(SEED_FLAG_KEY, 'true');
 }
