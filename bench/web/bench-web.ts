@@ -225,9 +225,9 @@ async function main() {
   if (!process.argv.includes('--no-build')) {
     execFileSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
   }
-  const app = await serve(path.join(root, 'dist'), 8211);
+  const app = await serve(path.join(root, 'dist'));
   const floorDir = arg('--floor');
-  const floor = floorDir ? await serve(floorDir, 8212) : null;
+  const floor = floorDir ? await serve(floorDir) : null;
   const largeShop = await loadLargeShop();
   const shops = [exampleShop, ...(largeShop ? [largeShop] : [])];
   const results = new Map<string, Timings>(shops.map((shop) => [shop.name, {}]));

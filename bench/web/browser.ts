@@ -1,6 +1,7 @@
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -18,8 +19,21 @@ export function findChromium(): string {
   throw new Error('No Chromium found on PATH; install it or set CHROMIUM_PATH');
 }
 
+/** A port no one listens on, so that runs beside other servers do not collide. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
 /** Serves a web export as the app's own server does, cross-origin isolated. */
-export async function serve(dir: string, port: number): Promise<{ url: string; stop: () => void }> {
+export async function serve(dir: string): Promise<{ url: string; stop: () => void }> {
+  const port = await freePort();
   const server: ChildProcess = spawn('node', [path.join(root, 'scripts/serve-web.js')], {
     env: { ...process.env, WEB_ROOT: path.resolve(dir), PORT: String(port) },
     stdio: ['ignore', 'pipe', 'inherit'],

@@ -39,9 +39,9 @@ async function starts(url: string, text: string) {
 
 async function main() {
   const runs = Number(arg('--runs') ?? 5);
-  const app = await serve(arg('--app') ?? 'dist', 8201);
+  const app = await serve(arg('--app') ?? 'dist');
   const floorDir = arg('--floor');
-  const floor = floorDir ? await serve(floorDir, 8202) : null;
+  const floor = floorDir ? await serve(floorDir) : null;
   const table: Record<string, { first: number[]; later: number[] }> = {};
   try {
     for (let i = 0; i < runs; i++) {
