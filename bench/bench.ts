@@ -622,7 +622,7 @@ async function main() {
     [...cacheTimes].map(([name, values]) => [name, ...values.map((v) => v.toFixed(2))]),
   );
   console.log(
-    `\nWhat the visits read again each time: ${sizes
+    `\nThe sizes of what the visits touch: ${sizes
       .map((row) => `${row.name} ${(row.bytes / 1e6).toFixed(1)} MB`)
       .join(', ')}.`,
   );
