@@ -18,6 +18,18 @@ async function openAndPrepare(): Promise<Database> {
   return db;
 }
 
+let opening: Promise<Database> | null = null;
+
+/**
+ * Opens and prepares the shop's database, once for the life of the app. Start-up
+ * calls it as soon as the app's code has loaded, so that the engine starts and
+ * the schema is checked while the fonts load, not after them.
+ */
+export function openShopDatabase(): Promise<Database> {
+  opening ??= openAndPrepare();
+  return opening;
+}
+
 type State =
   { status: 'opening' } | { status: 'ready'; db: Database } | { status: 'failed'; error: unknown };
 
@@ -27,7 +39,7 @@ type State =
  */
 export function DatabaseFrame({
   children,
-  open = openAndPrepare,
+  open = openShopDatabase,
   showError = __DEV__,
 }: {
   children: ReactNode;

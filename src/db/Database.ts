@@ -106,9 +106,15 @@ export function createDatabase(driver: Driver): Database {
   };
 }
 
-/** Connection settings run right after opening, before anything else. */
+/**
+ * Connection settings run right after opening, before anything else. The page
+ * cache (16 MB at most, taken only as pages are read) holds what the screens
+ * read again at every visit on a shop of some years: the balances' index, the
+ * newest sales and the all-time sums (`npm run bench` measures the sizes).
+ */
 export const CONNECTION_SETUP = `
 PRAGMA foreign_keys = ON;
 PRAGMA busy_timeout = 5000;
 PRAGMA synchronous = FULL;
+PRAGMA cache_size = -16000;
 `;

@@ -1,4 +1,5 @@
 import type { Database } from './Database';
+import { pageClause, type PageRequest } from './page';
 import { sinceClause } from './since';
 import { moneyToStore, poishaOf } from './stored';
 import type { Timestamp } from './types';
@@ -19,6 +20,15 @@ export function listExpenses(db: Database, since?: Timestamp): Promise<Expense[]
   return db.getAll<Expense>(
     `SELECT id, title, category, amount, note, created_at FROM expenses ${where}
      ORDER BY created_at DESC, id DESC`,
+    params,
+  );
+}
+
+/** One page of `listExpenses`, newest first. */
+export function listExpensesPage(db: Database, request: PageRequest): Promise<Expense[]> {
+  const { clause, params } = pageClause('expenses', request);
+  return db.getAll<Expense>(
+    `SELECT id, title, category, amount, note, created_at FROM expenses ${clause}`,
     params,
   );
 }

@@ -1,4 +1,5 @@
 import type { Database } from './Database';
+import { pageClause, type PageRequest } from './page';
 import { moneyToStore, poishaOf } from './stored';
 import type { EntryType, PartyType, Timestamp } from './types';
 
@@ -48,6 +49,17 @@ export function listParties(db: Database, type: PartyType): Promise<Party[]> {
   );
 }
 
+/** A party as a picker shows it: without the balance, which would sum its whole ledger. */
+export type PartyName = Pick<Party, 'id' | 'name' | 'phone' | 'type'>;
+
+/** Every party of that type, by name, as `listParties` orders them. */
+export function listPartyNames(db: Database, type: PartyType): Promise<PartyName[]> {
+  return db.getAll<PartyName>(
+    'SELECT id, name, phone, type FROM parties WHERE type = ? ORDER BY name',
+    [type],
+  );
+}
+
 export function getParty(db: Database, id: number): Promise<Party | null> {
   return db.getFirst<Party>(`${partyBalanceSelect} WHERE parties.id = ? GROUP BY parties.id`, [id]);
 }
@@ -88,6 +100,21 @@ export function listEntriesForParty(db: Database, partyId: number): Promise<Entr
     `SELECT id, party_id, sale_id, type, amount, note, created_at FROM entries
      WHERE party_id = ? ORDER BY created_at DESC, id DESC`,
     [partyId],
+  );
+}
+
+/** One page of `listEntriesForParty`, newest first. */
+export function listEntriesPage(
+  db: Database,
+  partyId: number,
+  request: Omit<PageRequest, 'since'>,
+): Promise<Entry[]> {
+  const { clause, params } = pageClause('entries', request, [
+    { sql: 'entries.party_id = ?', params: [partyId] },
+  ]);
+  return db.getAll<Entry>(
+    `SELECT id, party_id, sale_id, type, amount, note, created_at FROM entries ${clause}`,
+    params,
   );
 }
 

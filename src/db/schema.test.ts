@@ -28,7 +28,9 @@ describe('initializeDatabase', () => {
     expect(first.map((row) => row.name)).toEqual([
       'entries',
       'expenses',
+      'idx_entries_party_created_at',
       'idx_entries_party_id',
+      'idx_entries_party_type_amount',
       'idx_entries_sale_id',
       'idx_expenses_created_at',
       'idx_sale_items_product_id',
@@ -73,6 +75,16 @@ describe('initializeDatabase', () => {
     ).toEqual([
       { party_id: 1, sale_id: null, amount: 150, note: 'আগের বাকি' },
       { party_id: 2, sale_id: null, amount: 20, note: null },
+    ]);
+    // An old file gets the indexes of a new one.
+    const indexes = await db.getAll<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'entries' ORDER BY name",
+    );
+    expect(indexes.map((row) => row.name)).toEqual([
+      'idx_entries_party_created_at',
+      'idx_entries_party_id',
+      'idx_entries_party_type_amount',
+      'idx_entries_sale_id',
     ]);
     // The new column refuses other texts, as in a fresh file.
     await expect(

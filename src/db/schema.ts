@@ -77,12 +77,16 @@ CREATE TABLE IF NOT EXISTS expenses (
 CREATE INDEX IF NOT EXISTS idx_expenses_created_at ON expenses(created_at);
 `;
 
-// The foreign-key actions look rows up by these columns: without the indexes,
-// deleting a product reads every sale item ever written, and deleting a sale
-// every ledger entry. They come after the migration, which may add sale_id.
+// The foreign-key actions look rows up by the first two: without them, deleting
+// a product reads every sale item ever written, and deleting a sale every ledger
+// entry. A party's balance is summed from the third alone, without visiting the
+// entries; the fourth gives a party's ledger newest first a page at a time. They
+// come after the migration, which may add sale_id, and files of every age get them.
 const LOOKUP_INDEXES = `
 CREATE INDEX IF NOT EXISTS idx_sale_items_product_id ON sale_items(product_id);
 CREATE INDEX IF NOT EXISTS idx_entries_sale_id ON entries(sale_id);
+CREATE INDEX IF NOT EXISTS idx_entries_party_type_amount ON entries(party_id, type, amount);
+CREATE INDEX IF NOT EXISTS idx_entries_party_created_at ON entries(party_id, created_at);
 `;
 
 /** The only two tables whose columns the migration looks at. */

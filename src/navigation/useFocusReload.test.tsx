@@ -39,17 +39,42 @@ function Counting() {
   );
 }
 
+/** Like Counting, with a second read that adds to what is shown, as a next page does. */
+function Extending() {
+  const [choice, setChoice] = useState('a');
+  const { data, extend } = useFocusReload(
+    { text: 'nothing yet' },
+    async (db) => ({ text: await held.load(db, choice) }),
+    choice,
+  );
+  return (
+    <>
+      <Text testID="shown">{data.text}</Text>
+      <Pressable
+        onPress={() =>
+          extend(async (db, shown) => ({ text: `${shown.text} + ${await held.load(db, 'more')}` }))
+        }
+      >
+        <Text>more</Text>
+      </Pressable>
+      <Pressable onPress={() => setChoice('b')}>
+        <Text>choose b</Text>
+      </Pressable>
+    </>
+  );
+}
+
 const Elsewhere = () => <Text>elsewhere</Text>;
 
 const Tabs = createBottomTabNavigator();
 
-async function renderTabs() {
+async function renderTabs(component: () => React.JSX.Element = Counting) {
   const db = await createTestDatabase({ seed: true });
   render(
     <DatabaseProvider db={db}>
       <NavigationContainer>
         <Tabs.Navigator>
-          <Tabs.Screen name="Counting" component={Counting} />
+          <Tabs.Screen name="Counting" component={component} />
           <Tabs.Screen name="Elsewhere" component={Elsewhere} />
         </Tabs.Navigator>
       </NavigationContainer>
@@ -116,4 +141,45 @@ test('a failed read keeps what was shown', async () => {
   held.release(1);
   await settle();
   expect(shown()).toHaveTextContent('a: 10');
+});
+
+describe('a read that adds to what is shown', () => {
+  test('is applied on top of it', async () => {
+    await renderTabs(Extending);
+    held.release(0);
+    await settle();
+    fireEvent.press(screen.getByText('more'));
+    held.release(1);
+    await settle();
+    expect(shown()).toHaveTextContent('a: 10 + more: 10');
+  });
+
+  test('is dropped when a reload replaced what it was built on meanwhile', async () => {
+    await renderTabs(Extending);
+    held.release(0);
+    await settle();
+    fireEvent.press(screen.getByText('more'));
+    fireEvent.press(screen.getByText('choose b'));
+    held.release(2);
+    await settle();
+    expect(shown()).toHaveTextContent('b: 10');
+    held.release(1);
+    await settle();
+    expect(shown()).toHaveTextContent('b: 10');
+  });
+
+  test('started while a reload is under way, gives way to that reload when it completes', async () => {
+    await renderTabs(Extending);
+    held.release(0);
+    await settle();
+    fireEvent.press(screen.getByText('choose b'));
+    fireEvent.press(screen.getByText('more'));
+    // The second read, started after the reload, completes first.
+    held.release(2);
+    await settle();
+    expect(shown()).toHaveTextContent('a: 10 + more: 10');
+    held.release(1);
+    await settle();
+    expect(shown()).toHaveTextContent('b: 10');
+  });
 });

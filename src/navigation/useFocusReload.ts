@@ -9,15 +9,25 @@ import type { Database } from '../db/Database';
  * again when `choice` changes while it has focus. A result is applied only if the
  * screen kept its focus and no newer reload started meanwhile; a failed read
  * changes nothing. `load` should start its reads together and resolve once all
- * have completed, so that they are applied at once.
+ * have completed, so that they are applied at once; it is given what is shown.
  */
 export function useFocusReload<T>(
   initial: T,
-  load: (db: Database) => Promise<T>,
+  load: (db: Database, shown: T) => Promise<T>,
   choice?: unknown,
-): { data: T; reload: () => Promise<void> } {
+): {
+  data: T;
+  reload: () => Promise<void>;
+  extend: (more: (db: Database, shown: T) => Promise<T>) => Promise<void>;
+} {
   const db = useDatabase();
   const [data, setData] = useState(initial);
+  // What is shown, kept beside the state so that reads can start from it.
+  const shownRef = useRef(initial);
+  const show = useCallback((value: T) => {
+    shownRef.current = value;
+    setData(value);
+  }, []);
   const generation = useRef(0);
   const loadRef = useRef(load);
   useEffect(() => {
@@ -28,9 +38,9 @@ export function useFocusReload<T>(
     useCallback(() => {
       const mine = ++generation.current;
       let focused = true;
-      loadRef.current(db).then(
+      loadRef.current(db, shownRef.current).then(
         (result) => {
-          if (focused && mine === generation.current) setData(result);
+          if (focused && mine === generation.current) show(result);
         },
         () => undefined,
       );
@@ -39,19 +49,38 @@ export function useFocusReload<T>(
       };
       // A new choice is a new reload; the load itself may change at every draw.
       // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, [db, choice]),
+    }, [db, show, choice]),
   );
 
   /** Reads again and applies the result even if focus is lost meanwhile. */
   const reload = useCallback(async () => {
     const mine = ++generation.current;
     try {
-      const result = await loadRef.current(db);
-      if (mine === generation.current) setData(result);
+      const result = await loadRef.current(db, shownRef.current);
+      if (mine === generation.current) show(result);
     } catch {
       // The screen keeps what it showed.
     }
-  }, [db]);
+  }, [db, show]);
 
-  return { data, reload };
+  /**
+   * Reads more on top of what is shown (the next page of a list). The result is
+   * dropped if a reload started or replaced what was shown meanwhile: it was
+   * built on rows that are no longer there.
+   */
+  const extend = useCallback(
+    async (more: (database: Database, shown: T) => Promise<T>) => {
+      const mine = generation.current;
+      const base = shownRef.current;
+      try {
+        const result = await more(db, base);
+        if (mine === generation.current && shownRef.current === base) show(result);
+      } catch {
+        // The screen keeps what it showed.
+      }
+    },
+    [db, show],
+  );
+
+  return { data, reload, extend };
 }

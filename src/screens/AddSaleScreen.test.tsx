@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import type { Database } from '../db/Database';
@@ -162,6 +162,40 @@ describe('credit sales', () => {
     fireEvent.press(getRow('গ্রাহক নির্বাচন করুন'));
     expect(screen.getByText('কোনো গ্রাহক নেই')).toBeOnTheScreen();
     expect(screen.getByText('বাকি ট্যাব থেকে প্রথমে একজন গ্রাহক যোগ করুন')).toBeOnTheScreen();
+  });
+});
+
+describe('the pickers search', () => {
+  test('the product picker narrows as the user types, and opens again with an empty search', async () => {
+    await shopWith(product('চিনি', 5), product('চাল (মিনিকেট)', 5), product('মসুর ডাল', 5));
+    const user = userEvent.setup();
+    fireEvent.press(screen.getByText('পণ্য যোগ করুন'));
+    await user.type(screen.getByLabelText('পণ্য খুঁজুন'), 'চা');
+    expect(screen.getAllByText(/ · স্টক:/)).toHaveLength(1);
+    fireEvent.press(getRow('চাল (মিনিকেট)'));
+    expect(qtyOf('চাল (মিনিকেট)')).toHaveTextContent('1');
+
+    fireEvent.press(screen.getByText('পণ্য যোগ করুন'));
+    expect(screen.getByLabelText('পণ্য খুঁজুন')).toHaveDisplayValue('');
+    expect(screen.getAllByText(/ · স্টক:/)).toHaveLength(3);
+    await user.type(screen.getByLabelText('পণ্য খুঁজুন'), 'আটা');
+    expect(screen.getByText('কোনো মিল পাওয়া যায়নি')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('বন্ধ করুন'));
+    fireEvent.press(screen.getByText('পণ্য যোগ করুন'));
+    expect(screen.getAllByText(/ · স্টক:/)).toHaveLength(3);
+  });
+
+  test('the customer picker finds a customer by the phone typed in Bengali digits', async () => {
+    const { db } = await shopWith(product('চিনি', 5));
+    await createParty(db, 'করিম', '01822-000000', 'customer');
+    await refocus();
+    fireEvent.press(screen.getByText('বাকিতে বিক্রয়'));
+    fireEvent.press(getRow('গ্রাহক নির্বাচন করুন'));
+    await userEvent.setup().type(screen.getByLabelText('নাম বা ফোন নম্বর দিয়ে খুঁজুন'), '০১৮২২০০০');
+    expect(screen.queryByText('রহিম')).toBeNull();
+    fireEvent.press(getRow('করিম'));
+    expect(getRow('করিম')).toBeOnTheScreen();
+    expect(screen.queryByText('গ্রাহক নির্বাচন করুন')).toBeNull();
   });
 });
 

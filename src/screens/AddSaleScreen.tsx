@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useDatabase } from '../app/DatabaseContext';
@@ -7,10 +7,11 @@ import { AppText } from '../controls/AppText';
 import { Button } from '../controls/Button';
 import { EmptyState } from '../controls/EmptyState';
 import { layout } from '../controls/layout';
+import { NoMatch, SearchField } from '../controls/SearchField';
 import { Segments } from '../controls/Segments';
 import { Sheet } from '../controls/Sheet';
 import { useTextScale } from '../controls/textScale';
-import { listParties, type Party } from '../db/parties';
+import { listPartyNames, type PartyName } from '../db/parties';
 import { listProducts, type Product } from '../db/products';
 import { createSale } from '../db/sales';
 import type { PaymentType } from '../db/types';
@@ -26,13 +27,14 @@ import {
   type CartItem,
 } from '../utils/cart';
 import { formatQty, formatTaka } from '../utils/format';
+import { createSearch } from '../utils/search';
 
 const paymentOptions = [
   { value: 'cash', label: 'নগদ বিক্রয়' },
   { value: 'baki', label: 'বাকিতে বিক্রয়' },
 ] as const;
 
-type Lists = { products: Product[]; customers: Party[] };
+type Lists = { products: Product[]; customers: PartyName[] };
 
 export function AddSaleScreen() {
   const db = useDatabase();
@@ -41,7 +43,7 @@ export function AddSaleScreen() {
     async (database) => {
       const [products, customers] = await Promise.all([
         listProducts(database),
-        listParties(database, 'customer'),
+        listPartyNames(database, 'customer'),
       ]);
       return { products, customers };
     },
@@ -52,6 +54,25 @@ export function AddSaleScreen() {
   const [cart, setCart] = useState<CartItem[]>([]);
   const [productPickerOpen, setProductPickerOpen] = useState(false);
   const [customerPickerOpen, setCustomerPickerOpen] = useState(false);
+  // Each picker opens with an empty search.
+  const [productQuery, setProductQuery] = useState('');
+  const [customerQuery, setCustomerQuery] = useState('');
+  const foundProducts = useMemo(() => {
+    const matches = createSearch(productQuery);
+    return lists.products.filter((product) => matches([product.name]));
+  }, [lists.products, productQuery]);
+  const foundCustomers = useMemo(() => {
+    const matches = createSearch(customerQuery);
+    return lists.customers.filter((party) => matches([party.name, party.phone]));
+  }, [lists.customers, customerQuery]);
+  const closeProductPicker = () => {
+    setProductPickerOpen(false);
+    setProductQuery('');
+  };
+  const closeCustomerPicker = () => {
+    setCustomerPickerOpen(false);
+    setCustomerQuery('');
+  };
   const { saving, save } = useSaveAndClose();
 
   const customer = lists.customers.find((c) => c.id === customerId);
@@ -60,7 +81,7 @@ export function AddSaleScreen() {
 
   const handlePick = (product: Product) => {
     setCart((current) => pickProduct(current, product));
-    setProductPickerOpen(false);
+    closeProductPicker();
   };
 
   // A sale that fails writes nothing (one transaction); the cart stays, save stays off.
@@ -150,42 +171,52 @@ export function AddSaleScreen() {
         <Button label="বিক্রয় সংরক্ষণ করুন" onPress={handleSave} disabled={!canSave} />
       </View>
 
-      <Sheet
-        visible={productPickerOpen}
-        title="পণ্য নির্বাচন করুন"
-        onClose={() => setProductPickerOpen(false)}
-      >
+      <Sheet visible={productPickerOpen} title="পণ্য নির্বাচন করুন" onClose={closeProductPicker}>
+        <SearchField label="পণ্য খুঁজুন" value={productQuery} onChangeText={setProductQuery} />
         <FlatList
-          data={lists.products}
+          data={foundProducts}
           keyExtractor={(product) => String(product.id)}
-          ListEmptyComponent={<EmptyState icon="cube-outline" title="কোনো পণ্য নেই" />}
+          keyboardShouldPersistTaps="handled"
+          ListEmptyComponent={
+            productQuery.trim() ? (
+              <NoMatch />
+            ) : (
+              <EmptyState icon="cube-outline" title="কোনো পণ্য নেই" />
+            )
+          }
           renderItem={({ item }) => (
             <ProductChoice product={item} onPress={() => handlePick(item)} />
           )}
         />
       </Sheet>
 
-      <Sheet
-        visible={customerPickerOpen}
-        title="গ্রাহক নির্বাচন করুন"
-        onClose={() => setCustomerPickerOpen(false)}
-      >
+      <Sheet visible={customerPickerOpen} title="গ্রাহক নির্বাচন করুন" onClose={closeCustomerPicker}>
+        <SearchField
+          label="নাম বা ফোন নম্বর দিয়ে খুঁজুন"
+          value={customerQuery}
+          onChangeText={setCustomerQuery}
+        />
         <FlatList
-          data={lists.customers}
+          data={foundCustomers}
           keyExtractor={(party) => String(party.id)}
+          keyboardShouldPersistTaps="handled"
           ListEmptyComponent={
-            <EmptyState
-              icon="people-outline"
-              title="কোনো গ্রাহক নেই"
-              subtitle="বাকি ট্যাব থেকে প্রথমে একজন গ্রাহক যোগ করুন"
-            />
+            customerQuery.trim() ? (
+              <NoMatch />
+            ) : (
+              <EmptyState
+                icon="people-outline"
+                title="কোনো গ্রাহক নেই"
+                subtitle="বাকি ট্যাব থেকে প্রথমে একজন গ্রাহক যোগ করুন"
+              />
+            )
           }
           renderItem={({ item }) => (
             <Pressable
               accessibilityRole="button"
               onPress={() => {
                 setCustomerId(item.id);
-                setCustomerPickerOpen(false);
+                closeCustomerPicker();
               }}
               style={[layout.row, styles.choice]}
             >

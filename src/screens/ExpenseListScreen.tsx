@@ -6,26 +6,32 @@ import { useConfirmDelete } from '../controls/DeleteDialog';
 import { EmptyState } from '../controls/EmptyState';
 import { Fab } from '../controls/Fab';
 import { layout } from '../controls/layout';
-import { deleteExpense, getExpensesTotal, listExpenses, type Expense } from '../db/expenses';
+import { deleteExpense, getExpensesTotal, listExpensesPage, type Expense } from '../db/expenses';
 import type { ReportsScreenProps } from '../navigation/types';
-import { useFocusReload } from '../navigation/useFocusReload';
+import { usePagedList } from '../navigation/usePagedList';
 import { colors, spacing } from '../theme';
 import { formatDate, formatTaka } from '../utils/format';
 
 export function ExpenseListScreen({ navigation }: ReportsScreenProps<'ExpenseList'>) {
   const db = useDatabase();
   const confirmDelete = useConfirmDelete();
-  // The total is the report's own sum, never one added up here.
+  // The all-time sum comes from the store: the list holds only the pages read.
   const {
-    data: { expenses, total },
+    extra: total,
+    rows: expenses,
+    loadMore,
     reload,
-  } = useFocusReload<{ expenses: Expense[]; total: number }>(
-    { expenses: [], total: 0 },
-    async (database) => {
-      const [list, sum] = await Promise.all([listExpenses(database), getExpensesTotal(database)]);
-      return { expenses: list, total: sum };
+  } = usePagedList<Expense, number>({
+    initialExtra: 0,
+    readFirst: async (database, limit) => {
+      const [sum, rows] = await Promise.all([
+        getExpensesTotal(database),
+        listExpensesPage(database, { limit }),
+      ]);
+      return { extra: sum, rows };
     },
-  );
+    readNext: (database, page) => listExpensesPage(database, page),
+  });
 
   const handleDelete = (expense: Expense) =>
     confirmDelete({
@@ -49,6 +55,8 @@ export function ExpenseListScreen({ navigation }: ReportsScreenProps<'ExpenseLis
       <FlatList
         data={expenses}
         keyExtractor={(expense) => String(expense.id)}
+        onEndReached={loadMore}
+        onEndReachedThreshold={1}
         contentContainerStyle={layout.listContent}
         ListEmptyComponent={
           <EmptyState

@@ -8,31 +8,34 @@ import { Button } from '../controls/Button';
 import { useConfirmDelete } from '../controls/DeleteDialog';
 import { EmptyState } from '../controls/EmptyState';
 import { layout } from '../controls/layout';
-import { deleteParty, getParty, listEntriesForParty, type Entry, type Party } from '../db/parties';
+import { deleteParty, getParty, listEntriesPage, type Entry, type Party } from '../db/parties';
 import type { BakiScreenProps } from '../navigation/types';
-import { useFocusReload } from '../navigation/useFocusReload';
+import { usePagedList } from '../navigation/usePagedList';
 import { colors, radius, shadow, sizes, smallTextColor, spacing } from '../theme';
 import { formatDate, formatTaka } from '../utils/format';
 import { balanceLabel, entryActionLabel, entryColor, isBalanceFavorable } from '../utils/ledger';
-
-type Loaded = { party: Party | null; entries: Entry[] };
 
 export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyDetail'>) {
   const db = useDatabase();
   const confirmDelete = useConfirmDelete();
   const { partyId, partyName, partyType } = route.params;
 
-  const { data } = useFocusReload<Loaded>(
-    { party: null, entries: [] },
-    async (database) => {
-      const [party, entries] = await Promise.all([
+  const {
+    extra: party,
+    rows: entries,
+    loadMore,
+  } = usePagedList<Entry, Party | null>({
+    initialExtra: null,
+    readFirst: async (database, limit) => {
+      const [found, rows] = await Promise.all([
         getParty(database, partyId),
-        listEntriesForParty(database, partyId),
+        listEntriesPage(database, partyId, { limit }),
       ]);
-      return { party, entries };
+      return { extra: found, rows };
     },
-    partyId,
-  );
+    readNext: (database, page) => listEntriesPage(database, partyId, page),
+    choice: partyId,
+  });
 
   useLayoutEffect(() => {
     const handleDeleteParty = () =>
@@ -64,7 +67,7 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
   }, [navigation, confirmDelete, db, partyId, partyName]);
 
   // The balance is the store's, never a sum of the entries shown.
-  const balance = data.party?.balance ?? 0;
+  const balance = party?.balance ?? 0;
   const openEntry = (type: 'gave' | 'got') =>
     navigation.navigate('AddEntry', { partyId, partyName, partyType, type });
 
@@ -92,9 +95,11 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
       <FlatList
         style={layout.grow}
         contentContainerStyle={styles.entries}
-        data={data.entries}
+        data={entries}
         keyExtractor={(entry) => String(entry.id)}
         ListHeaderComponent={band}
+        onEndReached={loadMore}
+        onEndReachedThreshold={1}
         ListEmptyComponent={
           <EmptyState icon="receipt-outline" title={`${partyName}-এর কোনো হিসাব নেই`} />
         }

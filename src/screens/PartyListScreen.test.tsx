@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import type { Database } from '../db/Database';
 import { addEntry, createParty, listParties } from '../db/parties';
@@ -208,4 +208,26 @@ test('the total to receive is the same sum as the dashboard’s: 47.81 + 696.78 
   await findTitle('বাকি হিসাব');
   await waitFor(() => expect(amountOf('ক')).toHaveTextContent('৳48'));
   expect(screen.getAllByText(/^৳/)[0]).toHaveTextContent('৳817');
+});
+
+test('the search finds parties by part of a name or by a phone typed in Bengali digits; the total stays that of all', async () => {
+  await openCredit();
+  await screen.findByText('৳1,781');
+  const user = userEvent.setup();
+  const field = screen.getByLabelText('নাম বা ফোন নম্বর দিয়ে খুঁজুন');
+  await user.type(field, 'উদ্দিন');
+  expect(textsInOrder(customers)).toEqual(['জসিম উদ্দিন', 'রহিম উদ্দিন']);
+  expect(screen.getByText('৳1,781')).toBeOnTheScreen();
+
+  await user.clear(field);
+  await user.type(field, '০১৮১১');
+  expect(textsInOrder(customers)).toEqual(['করিম মিয়া']);
+  // The search stays when the side changes, and finds the supplier of that number.
+  fireEvent.press(screen.getByText('সরবরাহকারী পেমেন্ট'));
+  await waitFor(() => expect(textsInOrder(suppliers)).toEqual(['মেঘনা ফুড প্রোডাক্টস']));
+
+  await user.type(field, '9');
+  expect(textsInOrder(suppliers)).toEqual([]);
+  expect(screen.getByText('কোনো মিল পাওয়া যায়নি')).toBeOnTheScreen();
+  expect(screen.queryByText('কোনো সরবরাহকারী নেই')).toBeNull();
 });

@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../controls/AppText';
 import { EmptyState } from '../controls/EmptyState';
 import { Fab } from '../controls/Fab';
 import { layout } from '../controls/layout';
+import { NoMatch, SearchField } from '../controls/SearchField';
 import { Segments } from '../controls/Segments';
 import { SponsorFooter } from '../controls/SponsorFooter';
 import { getPartyTotals, listParties, type Party } from '../db/parties';
@@ -14,6 +15,7 @@ import { useFocusReload } from '../navigation/useFocusReload';
 import { colors, radius, shadow, smallTextColor, spacing } from '../theme';
 import { formatTaka } from '../utils/format';
 import { balanceLabel, isBalanceFavorable } from '../utils/ledger';
+import { createSearch } from '../utils/search';
 
 const typeOptions = [
   { value: 'customer', label: 'গ্রাহক বাকি' },
@@ -37,6 +39,12 @@ export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
     partyType,
   );
 
+  const [query, setQuery] = useState('');
+  const shown = useMemo(() => {
+    const matches = createSearch(query);
+    return parties.filter((party) => matches([party.name, party.phone]));
+  }, [parties, query]);
+
   const customers = partyType === 'customer';
 
   return (
@@ -54,17 +62,23 @@ export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
             {formatTaka(total)}
           </AppText>
         </View>
+        <SearchField label="নাম বা ফোন নম্বর দিয়ে খুঁজুন" value={query} onChangeText={setQuery} />
       </View>
       <FlatList
-        data={parties}
+        data={shown}
+        keyboardShouldPersistTaps="handled"
         keyExtractor={(party) => String(party.id)}
         ListHeaderComponent={SponsorFooter}
         ListEmptyComponent={
-          <EmptyState
-            icon="people-outline"
-            title={customers ? 'কোনো গ্রাহক নেই' : 'কোনো সরবরাহকারী নেই'}
-            subtitle="+ বাটনে চেপে নতুন যোগ করুন"
-          />
+          query.trim() ? (
+            <NoMatch />
+          ) : (
+            <EmptyState
+              icon="people-outline"
+              title={customers ? 'কোনো গ্রাহক নেই' : 'কোনো সরবরাহকারী নেই'}
+              subtitle="+ বাটনে চেপে নতুন যোগ করুন"
+            />
+          )
         }
         contentContainerStyle={layout.listContent}
         renderItem={({ item }) => (
