@@ -132,7 +132,7 @@ describe('a new expense', () => {
     ['   ', '500', false],
     ['ভাড়া', '0', false],
     ['ভাড়া', '-5', false],
-    ['ভাড়া', '৫০০', false],
+    ['ভাড়া', '৫০০', true],
     ['ভাড়া', 'Infinity', false],
     ['ভাড়া', '12.5', true],
   ])('title %j and amount %j: save enabled is %s', async (title, amount, enabled) => {

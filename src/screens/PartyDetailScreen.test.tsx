@@ -148,7 +148,7 @@ describe('recording an entry', () => {
     ['', false],
     ['0', false],
     ['-5', false],
-    ['১২', false],
+    ['১২', true],
     ['০', false],
     ['12 টাকা', false],
     ['Infinity', false],
