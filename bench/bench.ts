@@ -18,6 +18,7 @@ import {
   type Driver,
   type SqlValue,
 } from '../src/db/Database';
+import { listPartyDues } from '../src/db/dues';
 import { getExpensesTotal } from '../src/db/expenses';
 import { createMemoryKeyValueStore } from '../src/db/keyValueStore';
 import { createNodeDriver } from '../src/db/nodeDriver';
@@ -333,6 +334,16 @@ async function main() {
     { name: 'listSales of all time', run: (d) => listSales(d) },
     { name: 'listParties (customer)', run: (d) => listParties(d, 'customer') },
     { name: 'listParties (supplier)', run: (d) => listParties(d, 'supplier') },
+    { name: 'listPartyDues (customer, by name)', run: (d) => listPartyDues(d, 'customer', 'name') },
+    {
+      name: 'listPartyDues (customer, oldest due)',
+      run: (d) => listPartyDues(d, 'customer', 'age'),
+    },
+    {
+      name: 'listPartyDues (customer, largest)',
+      run: (d) => listPartyDues(d, 'customer', 'amount'),
+    },
+    { name: 'listPartyDues (supplier, by name)', run: (d) => listPartyDues(d, 'supplier', 'name') },
     { name: 'listEntriesForParty (busiest)', run: (d) => listEntriesForParty(d, busiest.party_id) },
     { name: 'listProducts', run: (d) => listProducts(d) },
   ];
@@ -481,13 +492,14 @@ async function main() {
   console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
   for (const row of rows) console.log(line(row));
 
-  console.log('\nQuery plans of the reads bounded by a start time, and of all sales:');
+  console.log('\nQuery plans of the reads bounded by a start time, of all sales and of the dues:');
   const bounded = await recorder.record(() =>
     Promise.all([
       getSalesSummary(db, today),
       listSales(db, today),
       getExpensesTotal(db, today),
       listSales(db),
+      listPartyDues(db, 'customer', 'age'),
     ]),
   );
   for (const s of bounded) {

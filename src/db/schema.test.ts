@@ -20,6 +20,7 @@ describe('initializeDatabase', () => {
       'entries',
       'expenses',
       'idx_entries_party_id',
+      'idx_entries_party_type_time',
       'idx_entries_sale_id',
       'idx_expenses_created_at',
       'idx_sale_items_product_id',

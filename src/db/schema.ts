@@ -79,6 +79,12 @@ CREATE INDEX IF NOT EXISTS idx_sale_items_product_id ON sale_items(product_id);
 CREATE INDEX IF NOT EXISTS idx_entries_sale_id ON entries(sale_id);
 `;
 
+// A party's entries of one type in time order, with their amounts: the party
+// list reads balances and the start of each open due from this index alone.
+const LEDGER_INDEX = `
+CREATE INDEX IF NOT EXISTS idx_entries_party_type_time ON entries(party_id, type, created_at, id, amount);
+`;
+
 /** The only two tables whose columns the migration looks at. */
 type MigratedTable = 'parties' | 'entries';
 
@@ -106,4 +112,5 @@ export async function initializeDatabase(db: Database): Promise<void> {
     );
   }
   await db.exec(LOOKUP_INDEXES);
+  await db.exec(LEDGER_INDEX);
 }
