@@ -2,16 +2,18 @@ import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../controls/AppText';
+import { Chip } from '../controls/Chip';
 import { EmptyState } from '../controls/EmptyState';
 import { Fab } from '../controls/Fab';
 import { layout } from '../controls/layout';
 import { Segments } from '../controls/Segments';
 import { SponsorFooter } from '../controls/SponsorFooter';
-import { listParties, type Party } from '../db/parties';
+import { listPartyDues, type DueSort, type PartyDue } from '../db/dues';
 import type { PartyType } from '../db/types';
 import type { BakiScreenProps } from '../navigation/types';
 import { useFocusReload } from '../navigation/useFocusReload';
 import { colors, radius, shadow, spacing } from '../theme';
+import { daysSince, dueAgeColor, dueAgeText } from '../utils/dues';
 import { formatTaka } from '../utils/format';
 import { isBalanceFavorable } from '../utils/ledger';
 
@@ -20,12 +22,19 @@ const typeOptions = [
   { value: 'supplier', label: 'সরবরাহকারী পেমেন্ট' },
 ] as const;
 
+const sortOptions: readonly { value: DueSort; label: string }[] = [
+  { value: 'name', label: 'নাম' },
+  { value: 'amount', label: 'বেশি বাকি' },
+  { value: 'age', label: 'পুরনো বাকি' },
+];
+
 export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
   const [partyType, setPartyType] = useState<PartyType>('customer');
-  const { data: parties } = useFocusReload<Party[]>(
+  const [sort, setSort] = useState<DueSort>('name');
+  const { data: parties } = useFocusReload<PartyDue[]>(
     [],
-    (db) => listParties(db, partyType),
-    partyType,
+    (db) => listPartyDues(db, partyType, sort),
+    `${partyType} ${sort}`,
   );
 
   const customers = partyType === 'customer';
@@ -46,6 +55,17 @@ export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
           >
             {formatTaka(total)}
           </AppText>
+        </View>
+        <View style={styles.sorts}>
+          {sortOptions.map((option) => (
+            <Chip
+              key={option.value}
+              label={option.label}
+              selected={sort === option.value}
+              onPress={() => setSort(option.value)}
+              style={styles.sort}
+            />
+          ))}
         </View>
       </View>
       <FlatList
@@ -78,8 +98,9 @@ export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
   );
 }
 
-function PartyRow({ party, onPress }: { party: Party; onPress: () => void }) {
+function PartyRow({ party, onPress }: { party: PartyDue; onPress: () => void }) {
   const favourable = isBalanceFavorable(party.type, party.balance);
+  const days = party.due_since === null ? null : daysSince(party.due_since);
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={[layout.card, layout.row]}>
       <View style={layout.grow}>
@@ -87,6 +108,11 @@ function PartyRow({ party, onPress }: { party: Party; onPress: () => void }) {
           {party.name}
         </AppText>
         {party.phone ? <AppText style={layout.muted}>{party.phone}</AppText> : null}
+        {days === null ? null : (
+          <AppText weight="medium" style={[styles.age, { color: dueAgeColor(days) }]}>
+            {dueAgeText(days)}
+          </AppText>
+        )}
       </View>
       <AppText
         weight="bold"
@@ -108,6 +134,9 @@ const styles = StyleSheet.create({
     ...shadow.card,
   },
   total: { fontSize: 28, marginTop: 2 },
+  sorts: { flexDirection: 'row', gap: spacing.sm },
+  sort: { flex: 1, minHeight: 44, justifyContent: 'center' },
   name: { fontSize: 16 },
+  age: { fontSize: 13, marginTop: 2 },
   balance: { fontSize: 16 },
 });
