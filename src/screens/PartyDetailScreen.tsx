@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useDatabase } from '../app/DatabaseContext';
@@ -15,6 +15,9 @@ import { useFocusReload } from '../navigation/useFocusReload';
 import { colors, radius, shadow, spacing } from '../theme';
 import { formatDate, formatTaka } from '../utils/format';
 import { balanceLabel, entryActionLabel, entryColor, isBalanceFavorable } from '../utils/ledger';
+import { canRemind } from '../utils/reminder';
+import { REMIND_TITLE, ReminderSheet } from './ReminderSheet';
+import { SHARE_TITLE, StatementSheet } from './StatementSheet';
 
 type Loaded = { party: Party | null; entries: Entry[] };
 
@@ -22,6 +25,7 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
   const db = useDatabase();
   const confirmDelete = useConfirmDelete();
   const { partyId, partyName, partyType } = route.params;
+  const [sheet, setSheet] = useState<'statement' | 'reminder' | null>(null);
 
   const { data } = useFocusReload<Loaded>(
     { party: null, entries: [] },
@@ -49,15 +53,26 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
       });
     navigation.setOptions({
       headerRight: () => (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="মুছে ফেলুন"
-          hitSlop={8}
-          onPress={handleDeleteParty}
-          style={styles.deleteChip}
-        >
-          <Ionicons name="trash-outline" size={18} color={colors.danger} />
-        </Pressable>
+        <View style={styles.headerChips}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={SHARE_TITLE}
+            hitSlop={8}
+            onPress={() => setSheet('statement')}
+            style={[styles.chip, styles.shareChip]}
+          >
+            <Ionicons name="share-social-outline" size={18} color={colors.primary} />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="মুছে ফেলুন"
+            hitSlop={8}
+            onPress={handleDeleteParty}
+            style={[styles.chip, styles.deleteChip]}
+          >
+            <Ionicons name="trash-outline" size={18} color={colors.danger} />
+          </Pressable>
+        </View>
       ),
     });
   }, [navigation, confirmDelete, db, partyId, partyName]);
@@ -82,6 +97,15 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
         >
           {formatTaka(Math.abs(balance))}
         </AppText>
+        {data.party && data.party.phone && canRemind(data.party) ? (
+          <Button
+            label={REMIND_TITLE}
+            variant="outline"
+            onPress={() => setSheet('reminder')}
+            style={styles.remind}
+            labelStyle={styles.remindLabel}
+          />
+        ) : null}
       </View>
 
       <FlatList
@@ -121,19 +145,41 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
           />
         ))}
       </View>
+
+      <StatementSheet
+        visible={sheet === 'statement'}
+        partyId={partyId}
+        partyName={partyName}
+        partyType={partyType}
+        onClose={() => setSheet(null)}
+      />
+      {data.party?.phone ? (
+        <ReminderSheet
+          visible={sheet === 'reminder'}
+          partyName={partyName}
+          phone={data.party.phone}
+          balance={balance}
+          onClose={() => setSheet(null)}
+        />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  deleteChip: {
+  // Far enough apart that the two touch areas do not overlap.
+  headerChips: { flexDirection: 'row', gap: spacing.md },
+  chip: {
     width: HEADER_CHIP_SIZE,
     height: HEADER_CHIP_SIZE,
     borderRadius: radius.full,
-    backgroundColor: colors.dangerSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  shareChip: { backgroundColor: colors.primarySoft },
+  deleteChip: { backgroundColor: colors.dangerSoft },
+  remind: { marginTop: spacing.sm, minHeight: 44, paddingVertical: spacing.sm },
+  remindLabel: { fontSize: 15, color: colors.primary },
   band: {
     alignItems: 'center',
     backgroundColor: colors.surface,
