@@ -18,6 +18,9 @@ const directions: Record<PartyType, { raises: EntryType; lowers: EntryType }> = 
   supplier: { raises: 'got', lowers: 'gave' },
 };
 
+/** Later than any entry: what follows the last payment of a party. */
+const NO_LATER_TIME = Number.MAX_SAFE_INTEGER;
+
 // A running balance over every entry would cost a window step per entry, which
 // is most of the time of the party list on a shop with years of credit sales.
 // It is enough to follow the payments (the entries that lower a balance): only
@@ -25,14 +28,18 @@ const directions: Record<PartyType, { raises: EntryType; lowers: EntryType }> = 
 // each payment is the sum, in order, of the credits since the payment before
 // less the payment, each credit read once through the index. After the last
 // payment that left it at zero or below, the due opened with the credit that
-// lifted it above zero (before the next payment, or it would not be the last);
-// with no such payment it opened with the party's first credit. Amounts are
-// summed in whole poisha so that a debt paid to the poisha is zero.
+// lifted it above zero, before the next payment (or that payment would have
+// left it at zero or below too); amounts are positive, so that is the earliest
+// credit of the gap after which the sum is above zero. With no such payment
+// the due opened with the party's first credit. Amounts are summed in whole
+// poisha so that a debt paid to the poisha is zero.
 const dueSinceSelect = `
   WITH payments AS (
     SELECT party_id, created_at, id, ROUND(amount * 100) AS poisha,
       LAG(created_at, 1, -1) OVER ordered AS before_at,
-      LAG(id, 1, -1) OVER ordered AS before_id
+      LAG(id, 1, -1) OVER ordered AS before_id,
+      LEAD(created_at, 1, ${NO_LATER_TIME}) OVER ordered AS next_at,
+      LEAD(id, 1, 0) OVER ordered AS next_id
     FROM entries
     WHERE party_id IN (SELECT id FROM parties WHERE type = ?) AND type = ?
     WINDOW ordered AS (PARTITION BY party_id ORDER BY created_at, id)
@@ -47,14 +54,14 @@ const dueSinceSelect = `
     FROM payments
   ),
   steps AS (
-    SELECT party_id, created_at, id,
+    SELECT party_id, created_at, id, next_at, next_id,
       SUM(credited - poisha) OVER (
         PARTITION BY party_id ORDER BY created_at, id ROWS BETWEEN UNBOUNDED PRECEDING AND CURRENT ROW
       ) AS after
     FROM gaps
   ),
   cleared AS (
-    SELECT party_id, created_at, id, after FROM (
+    SELECT party_id, created_at, id, next_at, next_id, after FROM (
       SELECT steps.*, ROW_NUMBER() OVER (PARTITION BY party_id ORDER BY created_at DESC, id DESC) AS latest
       FROM steps WHERE after <= 0
     ) WHERE latest = 1
@@ -64,14 +71,15 @@ const dueSinceSelect = `
       SELECT MIN(created_at) FROM entries WHERE party_id = parties.id AND type = ?
     )
     ELSE (
-      SELECT created_at FROM (
+      SELECT MIN(created_at) FROM (
         SELECT credit.created_at, SUM(ROUND(credit.amount * 100)) OVER (
           ORDER BY credit.created_at, credit.id ROWS BETWEEN UNBOUNDED PRECEDING AND CURRENT ROW
         ) AS credited
         FROM entries AS credit
         WHERE credit.party_id = cleared.party_id AND credit.type = ?
           AND (credit.created_at, credit.id) > (cleared.created_at, cleared.id)
-      ) WHERE cleared.after + credited > 0 LIMIT 1
+          AND (credit.created_at, credit.id) < (cleared.next_at, cleared.next_id)
+      ) WHERE cleared.after + credited > 0
     )
   END AS due_since
   FROM parties LEFT JOIN cleared ON cleared.party_id = parties.id
