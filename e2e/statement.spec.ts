@@ -130,3 +130,32 @@ test("the print view is the statement alone, in the app's font", async ({ page }
   expect(font).toBe(true);
   expect(app.errors).toEqual([]);
 });
+
+test('a reminder is prepared for the customer and copied for another app', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: baseURL });
+  const app = new App(page);
+  await app.open();
+  await app.tab('বাকি').click();
+  await page.getByText('রহিম উদ্দিন').click();
+  await app.expectTitle('রহিম উদ্দিন');
+  await page.getByRole('button', { name: 'তাগাদা পাঠান', exact: true }).click();
+  const message =
+    'প্রিয় রহিম উদ্দিন, আমাদের দোকানে আপনার বাকি ৳360। সুবিধামতো সময়ে পরিশোধ করার অনুরোধ রইল। ধন্যবাদ।';
+  await expect(page.getByText(message)).toBeVisible();
+  await page.waitForTimeout(400);
+  await app.screenshot('reminder-sheet');
+
+  await page.getByRole('button', { name: 'অন্য অ্যাপে', exact: true }).click();
+  await expect(page.getByText('কপি করা হয়েছে')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(message);
+
+  // A browser without an SMS app keeps the page as it was.
+  await page.getByRole('button', { name: 'এসএমএস লিখুন', exact: true }).click();
+  await expect(page.getByText(message)).toBeVisible();
+  await app.expectTitle('রহিম উদ্দিন');
+  expect(app.errors).toEqual([]);
+});

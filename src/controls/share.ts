@@ -40,5 +40,11 @@ export async function shareFile(uri: string, mimeType: string, uti: string, titl
 
 /** Opens the messaging app with a prepared message; the user sends it or not. */
 export async function openMessageApp(link: string): Promise<void> {
+  if (Platform.OS === 'web') {
+    // In place, as the browser hands such a link to the phone's app and stays
+    // on the page; opening it in a new tab would leave an empty tab behind.
+    window.location.assign(link);
+    return;
+  }
   await Linking.openURL(link);
 }

@@ -80,7 +80,7 @@ export function ReminderSheet({
 
   return (
     <Sheet visible={visible} onClose={close} title={REMIND_TITLE}>
-      <AppText style={layout.muted}>{`${phone} নম্বরে এই বার্তা যাবে:`}</AppText>
+      <AppText style={layout.muted}>{`${phone} নম্বরে পাঠানোর বার্তা:`}</AppText>
       <View style={styles.message}>
         <AppText style={styles.messageText}>{message ?? '…'}</AppText>
       </View>
