@@ -108,10 +108,12 @@ test("the print view is the statement alone, in the app's font", async ({ page }
   // Each frame notes what it would print instead of opening a dialog.
   await page.addInitScript(() => {
     window.print = () => {
-      const top = window.top as Window & { printed?: { text: string; font: boolean } };
+      const top = window.top as Window & { printed?: { text: string; faces: string[] } };
       top.printed = {
         text: document.body.innerText,
-        font: document.fonts.check("16px 'Hind Siliguri'", 'রহিম'),
+        faces: [...document.fonts]
+          .filter((face) => face.status === 'loaded')
+          .map((face) => `${face.family} ${face.weight}`),
       };
     };
   });
@@ -121,13 +123,14 @@ test("the print view is the statement alone, in the app's font", async ({ page }
   await sheet.open('রহিম উদ্দিন');
   await sheet.action('প্রিন্ট').click();
   const printed = await page.waitForFunction(
-    () => (window as Window & { printed?: { text: string; font: boolean } }).printed,
+    () => (window as Window & { printed?: { text: string; faces: string[] } }).printed,
   );
-  const { text, font } = (await printed.jsonValue()) as { text: string; font: boolean };
+  const { text, faces } = (await printed.jsonValue()) as { text: string; faces: string[] };
   expect(text).toContain('হিসাবের বিবরণী: রহিম উদ্দিন');
   expect(text).toContain('৳360');
   expect(text).not.toContain('বাকি হিসাব');
-  expect(font).toBe(true);
+  // Both faces of the page's own font, loaded from the page itself.
+  expect(faces.sort()).toEqual(['Hind Siliguri 400', 'Hind Siliguri 700']);
   expect(app.errors).toEqual([]);
 });
 

@@ -64,6 +64,7 @@ table { width: 100%; border-collapse: collapse; font-size: 14px; }
 th { text-align: left; color: ${colors.textMuted}; font-weight: 400; border-bottom: 1px solid ${colors.border}; padding: 6px 4px; }
 td { border-bottom: 1px solid ${colors.border}; padding: 8px 4px; vertical-align: top; }
 .amount { text-align: right; font-weight: 700; white-space: nowrap; }
+th.amount { font-weight: 400; }
 footer { margin-top: 16px; }
 </style>
 </head>
