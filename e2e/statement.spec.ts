@@ -109,12 +109,11 @@ test("the print view is the statement alone, in the app's font", async ({ page }
   await page.addInitScript(() => {
     window.print = () => {
       const top = window.top as Window & { printed?: { text: string; faces: string[] } };
-      top.printed = {
-        text: document.body.innerText,
-        faces: [...document.fonts]
-          .filter((face) => face.status === 'loaded')
-          .map((face) => `${face.family} ${face.weight}`),
-      };
+      const faces: string[] = [];
+      document.fonts.forEach((face) => {
+        if (face.status === 'loaded') faces.push(`${face.family} ${face.weight}`);
+      });
+      top.printed = { text: document.body.innerText, faces };
     };
   });
   const app = new App(page);
