@@ -19,6 +19,7 @@ import {
   type SqlValue,
 } from '../src/db/Database';
 import { getSalesBuckets } from '../src/db/buckets';
+import { listPartyDues } from '../src/db/dues';
 import { getExpensesTotal, listExpensesPage } from '../src/db/expenses';
 import { createMemoryKeyValueStore } from '../src/db/keyValueStore';
 import { createNodeDriver } from '../src/db/nodeDriver';
@@ -411,6 +412,16 @@ async function main() {
         run: (d: Database) => getSalesBuckets(d, bars),
       };
     }),
+    { name: 'listPartyDues (customer, by name)', run: (d) => listPartyDues(d, 'customer', 'name') },
+    {
+      name: 'listPartyDues (customer, oldest due)',
+      run: (d) => listPartyDues(d, 'customer', 'age'),
+    },
+    {
+      name: 'listPartyDues (customer, largest)',
+      run: (d) => listPartyDues(d, 'customer', 'amount'),
+    },
+    { name: 'listPartyDues (supplier, by name)', run: (d) => listPartyDues(d, 'supplier', 'name') },
   ];
 
   const rows: string[][] = [];
@@ -614,7 +625,7 @@ async function main() {
   const sizes = connection
     .prepare(
       `SELECT name, SUM(pgsize) AS bytes FROM dbstat
-       WHERE name IN ('sales', 'idx_sales_created_at', 'idx_entries_party_type_amount', 'products', 'parties')
+       WHERE name IN ('sales', 'idx_sales_created_at', 'idx_entries_party_type_time', 'products', 'parties')
        GROUP BY name ORDER BY bytes DESC`,
     )
     .all() as { name: string; bytes: number }[];
@@ -669,7 +680,7 @@ async function main() {
   );
 
   console.log(
-    '\nQuery plans of the reads bounded by a start time, of the pages, of the chart of all time and of a page of the CSV file:',
+    '\nQuery plans of the reads bounded by a start time, of the pages, of the dues, of the chart of all time and of a page of the CSV file:',
   );
   const bounded = await recorder.record(() =>
     Promise.all([
@@ -683,6 +694,7 @@ async function main() {
       getSalesBuckets(db, chartBuckets('all', now)),
       listCsvSalesPage(db, { until: now }, { created_at: today, id: 0 }),
       listCsvExpensesPage(db, { until: now }, { created_at: today, id: 0 }),
+      listPartyDues(db, 'customer', 'age'),
     ]),
   );
   for (const s of bounded) {

@@ -165,7 +165,7 @@ describe('query plans', () => {
     const { plansOf } = await createRecordingDatabase();
     const [plan] = await plansOf(read);
     expect(plan).toContain(
-      'SEARCH entries USING COVERING INDEX idx_entries_party_type_amount (party_id=?) LEFT-JOIN',
+      'SEARCH entries USING COVERING INDEX idx_entries_party_type_time (party_id=?) LEFT-JOIN',
     );
   });
 });

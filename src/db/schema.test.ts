@@ -30,7 +30,7 @@ describe('initializeDatabase', () => {
       'expenses',
       'idx_entries_party_created_at',
       'idx_entries_party_id',
-      'idx_entries_party_type_amount',
+      'idx_entries_party_type_time',
       'idx_entries_sale_id',
       'idx_expenses_created_at',
       'idx_sale_items_product_id',
@@ -83,7 +83,7 @@ describe('initializeDatabase', () => {
     expect(indexes.map((row) => row.name)).toEqual([
       'idx_entries_party_created_at',
       'idx_entries_party_id',
-      'idx_entries_party_type_amount',
+      'idx_entries_party_type_time',
       'idx_entries_sale_id',
     ]);
     // The new column refuses other texts, as in a fresh file.

@@ -85,8 +85,13 @@ CREATE INDEX IF NOT EXISTS idx_expenses_created_at ON expenses(created_at);
 const LOOKUP_INDEXES = `
 CREATE INDEX IF NOT EXISTS idx_sale_items_product_id ON sale_items(product_id);
 CREATE INDEX IF NOT EXISTS idx_entries_sale_id ON entries(sale_id);
-CREATE INDEX IF NOT EXISTS idx_entries_party_type_amount ON entries(party_id, type, amount);
 CREATE INDEX IF NOT EXISTS idx_entries_party_created_at ON entries(party_id, created_at);
+`;
+
+// A party's entries of one type in time order, with their amounts: the party
+// list reads balances and the start of each open due from this index alone.
+const LEDGER_INDEX = `
+CREATE INDEX IF NOT EXISTS idx_entries_party_type_time ON entries(party_id, type, created_at, id, amount);
 `;
 
 /** The only two tables whose columns the migration looks at. */
@@ -180,6 +185,7 @@ export async function initializeDatabase(db: Database): Promise<void> {
     );
   }
   await db.exec(LOOKUP_INDEXES);
+  await db.exec(LEDGER_INDEX);
 
   if (version < SCHEMA_VERSION) {
     // The rounding and the new version land together or not at all.

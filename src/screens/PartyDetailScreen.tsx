@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useDatabase } from '../app/DatabaseContext';
@@ -14,11 +14,15 @@ import { usePagedList } from '../navigation/usePagedList';
 import { colors, radius, shadow, sizes, smallTextColor, spacing } from '../theme';
 import { formatDate, formatTaka } from '../utils/format';
 import { balanceLabel, entryActionLabel, entryColor, isBalanceFavorable } from '../utils/ledger';
+import { canRemind } from '../utils/reminder';
+import { REMIND_TITLE, ReminderSheet } from './ReminderSheet';
+import { SHARE_TITLE, StatementSheet } from './StatementSheet';
 
 export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyDetail'>) {
   const db = useDatabase();
   const confirmDelete = useConfirmDelete();
   const { partyId, partyName, partyType } = route.params;
+  const [sheet, setSheet] = useState<'statement' | 'reminder' | null>(null);
 
   const {
     extra: party,
@@ -51,17 +55,30 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
       });
     navigation.setOptions({
       headerRight: () => (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="মুছে ফেলুন"
-          hitSlop={8}
-          onPress={handleDeleteParty}
-          style={styles.touch}
-        >
-          <View style={styles.deleteChip}>
-            <Ionicons aria-hidden name="trash-outline" size={18} color={colors.danger} />
-          </View>
-        </Pressable>
+        <View style={styles.headerChips}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={SHARE_TITLE}
+            hitSlop={8}
+            onPress={() => setSheet('statement')}
+            style={styles.touch}
+          >
+            <View style={[styles.chip, styles.shareChip]}>
+              <Ionicons aria-hidden name="share-social-outline" size={18} color={colors.primary} />
+            </View>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="মুছে ফেলুন"
+            hitSlop={8}
+            onPress={handleDeleteParty}
+            style={styles.touch}
+          >
+            <View style={[styles.chip, styles.deleteChip]}>
+              <Ionicons aria-hidden name="trash-outline" size={18} color={colors.danger} />
+            </View>
+          </Pressable>
+        </View>
       ),
     });
   }, [navigation, confirmDelete, db, partyId, partyName]);
@@ -87,6 +104,15 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
       >
         {formatTaka(Math.abs(balance))}
       </AppText>
+      {party && party.phone && canRemind(party) ? (
+        <Button
+          label={REMIND_TITLE}
+          variant="outline"
+          onPress={() => setSheet('reminder')}
+          style={styles.remind}
+          labelStyle={styles.remindLabel}
+        />
+      ) : null}
     </View>
   );
 
@@ -131,11 +157,29 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
           />
         ))}
       </View>
+
+      <StatementSheet
+        visible={sheet === 'statement'}
+        partyId={partyId}
+        partyName={partyName}
+        partyType={partyType}
+        onClose={() => setSheet(null)}
+      />
+      {party?.phone ? (
+        <ReminderSheet
+          visible={sheet === 'reminder'}
+          partyName={partyName}
+          phone={party.phone}
+          balance={balance}
+          onClose={() => setSheet(null)}
+        />
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  headerChips: { flexDirection: 'row' },
   touch: {
     width: sizes.touchTarget,
     height: sizes.touchTarget,
@@ -143,14 +187,17 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  deleteChip: {
+  chip: {
     width: sizes.headerChip,
     height: sizes.headerChip,
     borderRadius: radius.full,
-    backgroundColor: colors.dangerSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
+  shareChip: { backgroundColor: colors.primarySoft },
+  deleteChip: { backgroundColor: colors.dangerSoft },
+  remind: { marginTop: spacing.sm, minHeight: sizes.touchTarget, paddingVertical: spacing.sm },
+  remindLabel: { color: colors.primary },
   band: {
     alignItems: 'center',
     backgroundColor: colors.surface,

@@ -210,7 +210,7 @@ describe('the sales list of a long history', () => {
     const [added] = screen.getAllByText('লাভ ৳1');
     expect(within(rowOf(added)).getByText('৳10')).toBeOnTheScreen();
     expect(screen.getByText(formatDate(Date.now()))).toBeOnTheScreen();
-    expect(screen.getByText(`লাভ ৳${ROWS}`)).toBeOnTheScreen();
+    expect(await screen.findByText(`লাভ ৳${ROWS}`)).toBeOnTheScreen();
   });
 });
 

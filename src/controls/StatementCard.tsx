@@ -1,0 +1,95 @@
+import type { Ref } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { colors, radius, spacing } from '../theme';
+import type { Statement } from '../utils/statement';
+import { AppText } from './AppText';
+
+export const STATEMENT_CARD_WIDTH = 320;
+
+/**
+ * A statement drawn to be saved as a picture. Its texts set no letter spacing
+ * and no word breaking: the browser build draws the picture through a renderer
+ * that splits Bengali conjuncts apart under either.
+ */
+export function StatementCard({ statement, ref }: { statement: Statement; ref?: Ref<View> }) {
+  return (
+    <View ref={ref} collapsable={false} style={styles.card} accessibilityLabel="হিসাবের ছবি">
+      {statement.shopName ? (
+        <AppText weight="bold" style={styles.shop}>
+          {statement.shopName}
+        </AppText>
+      ) : null}
+      {statement.shopPhone ? (
+        <AppText style={styles.muted}>ফোন: {statement.shopPhone}</AppText>
+      ) : null}
+      <AppText style={[styles.muted, styles.title]}>{statement.title}</AppText>
+      <AppText weight="bold" style={styles.party}>
+        {statement.partyName}
+      </AppText>
+      <View style={styles.balance}>
+        <AppText weight="medium" style={styles.muted}>
+          {statement.balanceLabel}
+        </AppText>
+        {statement.balanceAmount ? (
+          <AppText weight="bold" style={styles.figure}>
+            {statement.balanceAmount}
+          </AppText>
+        ) : null}
+      </View>
+      {statement.lines.length ? (
+        statement.lines.map((line) => (
+          <View key={line.id} style={styles.line}>
+            <View style={styles.grow}>
+              <AppText weight="semiBold" style={styles.label}>
+                {line.label}
+              </AppText>
+              {line.note ? <AppText style={styles.muted}>{line.note}</AppText> : null}
+              <AppText style={styles.muted}>{line.date}</AppText>
+            </View>
+            <AppText
+              weight="bold"
+              style={[styles.amount, { color: line.favourable ? colors.success : colors.danger }]}
+            >
+              {line.amount}
+            </AppText>
+          </View>
+        ))
+      ) : (
+        <AppText style={[styles.muted, styles.line]}>{statement.emptyText}</AppText>
+      )}
+      <AppText style={[styles.muted, styles.madeOn]}>{statement.madeOn}</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: STATEMENT_CARD_WIDTH,
+    backgroundColor: colors.surface,
+    padding: spacing.lg - 4,
+    borderRadius: radius.md,
+  },
+  shop: { fontSize: 20, color: colors.text },
+  muted: { fontSize: 13, color: colors.textMuted },
+  title: { marginTop: spacing.md },
+  party: { fontSize: 20, color: colors.text },
+  balance: {
+    backgroundColor: colors.surfaceAlt,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    marginVertical: spacing.md,
+  },
+  figure: { fontSize: 28, color: colors.primary },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: spacing.sm,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+  },
+  grow: { flex: 1 },
+  label: { fontSize: 15, color: colors.text },
+  amount: { fontSize: 16 },
+  madeOn: { marginTop: spacing.md },
+});
