@@ -1,4 +1,5 @@
 import {
+  ActivityIndicator,
   Pressable,
   StyleSheet,
   type StyleProp,
@@ -18,11 +19,16 @@ export const variantColors: Record<ButtonVariant, string> = {
   outline: 'transparent',
 };
 
+/**
+ * A busy button is one whose write is under way: it ignores presses like a
+ * disabled one but stays at full strength, with a spinner beside its label.
+ */
 export function Button({
   label,
   onPress,
   variant = 'primary',
   disabled = false,
+  busy = false,
   style,
   labelStyle,
 }: {
@@ -30,15 +36,18 @@ export function Button({
   onPress: () => void;
   variant?: ButtonVariant;
   disabled?: boolean;
+  busy?: boolean;
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
 }) {
   const outline = variant === 'outline';
+  const defaultColor = outline ? colors.text : '#FFFFFF';
+  const spinnerColor = StyleSheet.flatten(labelStyle)?.color ?? defaultColor;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
+      accessibilityState={{ disabled: disabled || busy, busy }}
+      disabled={disabled || busy}
       onPress={onPress}
       style={[
         styles.button,
@@ -48,10 +57,8 @@ export function Button({
         style,
       ]}
     >
-      <AppText
-        weight="semiBold"
-        style={[styles.label, { color: outline ? colors.text : '#FFFFFF' }, labelStyle]}
-      >
+      {busy ? <ActivityIndicator size="small" color={spinnerColor} style={styles.spinner} /> : null}
+      <AppText weight="semiBold" style={[styles.label, { color: defaultColor }, labelStyle]}>
         {label}
       </AppText>
     </Pressable>
@@ -60,6 +67,8 @@ export function Button({
 
 const styles = StyleSheet.create({
   button: {
+    flexDirection: 'row',
+    minHeight: 44,
     borderRadius: radius.md,
     paddingVertical: spacing.md - 2,
     paddingHorizontal: spacing.md,
@@ -68,5 +77,6 @@ const styles = StyleSheet.create({
   },
   outline: { borderWidth: 1.5, borderColor: colors.border },
   disabled: { opacity: 0.5 },
+  spinner: { marginRight: spacing.sm },
   label: { fontSize: 16, textAlign: 'center' },
 });

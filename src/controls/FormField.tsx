@@ -10,11 +10,21 @@ import {
 import { colors, fonts, radius, spacing } from '../theme';
 import { AppText } from './AppText';
 
+/**
+ * A labelled text field. A hint says why what was typed cannot be saved: it
+ * stands under the field, is read out when it appears, and is the hint a
+ * screen reader gives for the field.
+ */
 export function FormField({
   label,
   inputStyle,
+  hint,
   ...inputProps
-}: TextInputProps & { label: string; inputStyle?: StyleProp<TextStyle> }) {
+}: TextInputProps & {
+  label: string;
+  inputStyle?: StyleProp<TextStyle>;
+  hint?: string | null;
+}) {
   return (
     <View style={styles.field}>
       <AppText weight="medium" style={styles.label}>
@@ -22,10 +32,16 @@ export function FormField({
       </AppText>
       <TextInput
         accessibilityLabel={label}
+        accessibilityHint={hint ?? undefined}
         placeholderTextColor={colors.textMuted}
         {...inputProps}
-        style={[styles.input, inputStyle]}
+        style={[styles.input, hint ? styles.wrong : null, inputStyle]}
       />
+      {hint ? (
+        <AppText accessibilityLiveRegion="polite" weight="medium" style={styles.hint}>
+          {hint}
+        </AppText>
+      ) : null}
     </View>
   );
 }
@@ -46,4 +62,6 @@ const styles = StyleSheet.create({
     // Browsers ring a focused field in their own colour; here it is the app's.
     outlineColor: colors.primary,
   },
+  wrong: { borderColor: colors.danger },
+  hint: { fontSize: 13, color: colors.danger, marginTop: spacing.xs },
 });
