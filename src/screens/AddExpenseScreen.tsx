@@ -5,13 +5,13 @@ import { useDatabase } from '../app/DatabaseContext';
 import { AppText } from '../controls/AppText';
 import { Button } from '../controls/Button';
 import { Chip } from '../controls/Chip';
+import { FailureBanner } from '../controls/FailureBanner';
 import { FormField } from '../controls/FormField';
 import { AmountField, FormScreen } from '../controls/FormScreen';
 import { createExpense } from '../db/expenses';
 import { useSaveAndClose } from '../navigation/useSaveAndClose';
 import { colors, spacing } from '../theme';
-import { isPositiveAmount } from '../utils/amount';
-import { toNumber } from '../utils/toNumber';
+import { readAmount } from '../utils/amount';
 
 export const expenseCategories = ['ভাড়া', 'বেতন', 'বিদ্যুৎ/পানি', 'পরিবহন', 'অন্যান্য'] as const;
 
@@ -21,20 +21,27 @@ export function AddExpenseScreen() {
   const [category, setCategory] = useState<string>(expenseCategories[0]);
   const [amountText, setAmountText] = useState('');
   const [note, setNote] = useState('');
-  const { saving, save } = useSaveAndClose();
+  const { saving, failure, save } = useSaveAndClose();
 
-  const amount = toNumber(amountText);
-  const canSave = title.trim() !== '' && isPositiveAmount(amount) && !saving;
+  const amount = readAmount(amountText);
+  const ready = title.trim() !== '' && amount.value !== null;
 
   const handleSave = () => {
-    if (!canSave) return;
+    const { value } = amount;
+    if (!ready || value === null) return;
     save(() =>
-      createExpense(db, { title: title.trim(), category, amount, note: note.trim() || null }),
+      createExpense(db, {
+        title: title.trim(),
+        category,
+        amount: value,
+        note: note.trim() || null,
+      }),
     );
   };
 
   return (
     <FormScreen>
+      <FailureBanner message={failure} />
       <FormField
         label="খরচের নাম"
         placeholder="যেমনঃ দোকান ভাড়া"
@@ -55,14 +62,20 @@ export function AddExpenseScreen() {
           />
         ))}
       </View>
-      <AmountField value={amountText} onChangeText={setAmountText} />
+      <AmountField value={amountText} onChangeText={setAmountText} hint={amount.hint} />
       <FormField
         label="নোট (ঐচ্ছিক)"
         placeholder="যেমনঃ জুন মাসের ভাড়া"
         value={note}
         onChangeText={setNote}
       />
-      <Button label="সংরক্ষণ করুন" onPress={handleSave} disabled={!canSave} style={styles.save} />
+      <Button
+        label="সংরক্ষণ করুন"
+        onPress={handleSave}
+        disabled={!ready}
+        busy={saving}
+        style={styles.save}
+      />
     </FormScreen>
   );
 }

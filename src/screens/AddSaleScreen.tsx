@@ -6,6 +6,7 @@ import { useDatabase } from '../app/DatabaseContext';
 import { AppText } from '../controls/AppText';
 import { Button } from '../controls/Button';
 import { EmptyState } from '../controls/EmptyState';
+import { FailureBanner } from '../controls/FailureBanner';
 import { layout } from '../controls/layout';
 import { Segments } from '../controls/Segments';
 import { Sheet } from '../controls/Sheet';
@@ -51,20 +52,20 @@ export function AddSaleScreen() {
   const [cart, setCart] = useState<CartItem[]>([]);
   const [productPickerOpen, setProductPickerOpen] = useState(false);
   const [customerPickerOpen, setCustomerPickerOpen] = useState(false);
-  const { saving, save } = useSaveAndClose();
+  const { saving, failure, save } = useSaveAndClose();
 
   const customer = lists.customers.find((c) => c.id === customerId);
   const total = cartTotal(cart);
-  const canSave = cart.length > 0 && (paymentType === 'cash' || customerId !== null) && !saving;
+  const ready = cart.length > 0 && (paymentType === 'cash' || customerId !== null);
 
   const handlePick = (product: Product) => {
     setCart((current) => pickProduct(current, product));
     setProductPickerOpen(false);
   };
 
-  // A sale that fails writes nothing (one transaction); the cart stays, save stays off.
+  // A sale that fails writes nothing (one transaction); the cart stays for another try.
   const handleSave = () => {
-    if (!canSave) return;
+    if (!ready) return;
     save(() =>
       createSale(db, {
         paymentType,
@@ -126,6 +127,7 @@ export function AddSaleScreen() {
       </Pressable>
 
       <View style={styles.footer}>
+        <FailureBanner message={failure} style={styles.failure} />
         <View style={layout.row}>
           <AppText weight="medium" style={[layout.grow, styles.totalLabel]}>
             মোট
@@ -134,7 +136,7 @@ export function AddSaleScreen() {
             {formatTaka(total)}
           </AppText>
         </View>
-        <Button label="বিক্রয় সংরক্ষণ করুন" onPress={handleSave} disabled={!canSave} />
+        <Button label="বিক্রয় সংরক্ষণ করুন" onPress={handleSave} disabled={!ready} busy={saving} />
       </View>
 
       <Sheet
@@ -294,6 +296,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm + 4,
     ...shadow.card,
   },
+  failure: { marginBottom: 0 },
   totalLabel: { fontSize: 16, color: colors.textMuted },
   total: { fontSize: 22, color: colors.text },
   choice: {

@@ -4,11 +4,13 @@ import { useDatabase } from '../app/DatabaseContext';
 import { AppText } from '../controls/AppText';
 import { useConfirmDelete } from '../controls/DeleteDialog';
 import { EmptyState } from '../controls/EmptyState';
+import { FailureBanner } from '../controls/FailureBanner';
 import { Fab } from '../controls/Fab';
 import { layout } from '../controls/layout';
 import { deleteExpense, listExpenses, type Expense } from '../db/expenses';
 import type { ReportsScreenProps } from '../navigation/types';
 import { useFocusReload } from '../navigation/useFocusReload';
+import { useSaveAndClose } from '../navigation/useSaveAndClose';
 import { colors, spacing } from '../theme';
 import { formatDate, formatTaka } from '../utils/format';
 
@@ -18,6 +20,8 @@ export function ExpenseListScreen({ navigation }: ReportsScreenProps<'ExpenseLis
   const { data: expenses, reload } = useFocusReload<Expense[]>([], (database) =>
     listExpenses(database),
   );
+  // The list stays after a deletion and reads again.
+  const { failure, remove } = useSaveAndClose({ onDone: reload });
 
   // The exact sum, rounded once when it is written.
   let total = 0;
@@ -27,13 +31,12 @@ export function ExpenseListScreen({ navigation }: ReportsScreenProps<'ExpenseLis
     confirmDelete({
       title: `"${expense.title}" মুছে ফেলবেন?`,
       message: 'এই খরচের হিসাব স্থায়ীভাবে মুছে যাবে।',
-      onConfirm: () => {
-        deleteExpense(db, expense.id).then(reload, () => undefined);
-      },
+      onConfirm: () => remove(() => deleteExpense(db, expense.id)),
     });
 
   return (
     <View style={layout.screen}>
+      <FailureBanner message={failure} style={styles.failure} />
       <View style={styles.total}>
         <AppText weight="medium" style={layout.muted}>
           সর্বমোট খরচ
@@ -80,6 +83,7 @@ export function ExpenseListScreen({ navigation }: ReportsScreenProps<'ExpenseLis
 }
 
 const styles = StyleSheet.create({
+  failure: { marginHorizontal: spacing.md, marginTop: spacing.md, marginBottom: 0 },
   total: { alignItems: 'center', padding: spacing.md },
   totalValue: { fontSize: 30, color: colors.danger },
   title: { fontSize: 15 },

@@ -1,17 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLayoutEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useDatabase } from '../app/DatabaseContext';
 import { AppText } from '../controls/AppText';
 import { Button } from '../controls/Button';
 import { useConfirmDelete } from '../controls/DeleteDialog';
 import { EmptyState } from '../controls/EmptyState';
+import { FailureBanner } from '../controls/FailureBanner';
 import { layout } from '../controls/layout';
 import { deleteParty, getParty, listEntriesForParty, type Entry, type Party } from '../db/parties';
 import { HEADER_CHIP_SIZE } from '../navigation/Header';
 import type { BakiScreenProps } from '../navigation/types';
 import { useFocusReload } from '../navigation/useFocusReload';
+import { useSaveAndClose } from '../navigation/useSaveAndClose';
 import { colors, radius, shadow, spacing } from '../theme';
 import { formatDate, formatTaka } from '../utils/format';
 import { balanceLabel, entryActionLabel, entryColor, isBalanceFavorable } from '../utils/ledger';
@@ -34,33 +36,35 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
     },
     partyId,
   );
+  const { deleting, failure, remove } = useSaveAndClose();
 
   useLayoutEffect(() => {
     const handleDeleteParty = () =>
       confirmDelete({
         title: `${partyName} মুছে ফেলবেন?`,
         message: 'এই হিসাবের সব লেনদেন স্থায়ীভাবে মুছে যাবে।',
-        onConfirm: () => {
-          deleteParty(db, partyId).then(
-            () => navigation.goBack(),
-            () => undefined,
-          );
-        },
+        onConfirm: () => remove(() => deleteParty(db, partyId)),
       });
     navigation.setOptions({
       headerRight: () => (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="মুছে ফেলুন"
+          accessibilityState={{ busy: deleting, disabled: deleting }}
+          disabled={deleting}
           hitSlop={8}
           onPress={handleDeleteParty}
           style={styles.deleteChip}
         >
-          <Ionicons name="trash-outline" size={18} color={colors.danger} />
+          {deleting ? (
+            <ActivityIndicator size="small" color={colors.danger} />
+          ) : (
+            <Ionicons name="trash-outline" size={18} color={colors.danger} />
+          )}
         </Pressable>
       ),
     });
-  }, [navigation, confirmDelete, db, partyId, partyName]);
+  }, [navigation, confirmDelete, db, partyId, partyName, remove, deleting]);
 
   // The balance is the store's, never a sum of the entries shown.
   const balance = data.party?.balance ?? 0;
@@ -69,6 +73,7 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
 
   return (
     <View style={layout.screen}>
+      <FailureBanner message={failure} style={styles.failure} />
       <View style={styles.band}>
         <AppText weight="medium" style={layout.muted}>
           {balanceLabel(partyType, balance)}
@@ -134,6 +139,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  failure: { marginHorizontal: spacing.md, marginTop: spacing.md, marginBottom: 0 },
   band: {
     alignItems: 'center',
     backgroundColor: colors.surface,
