@@ -1,9 +1,11 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { createExpense } from '../db/expenses';
 import { createParty, addEntry } from '../db/parties';
 import { updateProduct, listProducts } from '../db/products';
 import { colors } from '../theme';
+import { changeAppState } from '../test/appState';
+import { useFakeClock } from '../test/clock';
 import { createTestDatabase } from '../test/db';
 import { findTitle, pressBack, pressTab } from '../test/queries';
 import { renderApp } from '../test/renderApp';
@@ -81,6 +83,37 @@ test('the banner counts a product at its threshold and goes when nothing is low'
   await updateProduct(db, first.id, { ...first, stock_qty: first.low_stock_threshold });
   await refocus();
   expect(await screen.findByText('1টি পণ্যের স্টক কমে গেছে')).toBeOnTheScreen();
+});
+
+describe('left open across midnight', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  test("shows the new day's date and figures without a tab switch", async () => {
+    useFakeClock(new Date(2026, 5, 1, 23, 58));
+    await renderApp();
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(cardValue('আজকের বিক্রয়')).toHaveTextContent('৳1,030');
+    expect(screen.getByText('1 জুন 2026')).toBeOnTheScreen();
+
+    await act(() => jest.advanceTimersByTimeAsync(2 * 60_000));
+    expect(screen.getByText('2 জুন 2026')).toBeOnTheScreen();
+    expect(cardValue('আজকের বিক্রয়')).toHaveTextContent('৳0');
+    expect(cardValue('আজকের লাভ')).toHaveTextContent('৳0');
+    // What is owed does not depend on the day.
+    expect(cardValue('গ্রাহকের কাছে পাবো')).toHaveTextContent('৳1,781');
+  });
+});
+
+test('back from the background it shows what changed meanwhile', async () => {
+  const { db } = await renderApp();
+  await screen.findByText('৳136');
+  act(() => changeAppState('background'));
+  await createExpense(db, { title: 'চা', category: 'অন্যান্য', amount: 36.4, note: null });
+  act(() => changeAppState('active'));
+  await waitFor(() => expect(cardValue('আজকের লাভ')).toHaveTextContent('৳100'));
+  expect(await findTitle('porvik')).toBeOnTheScreen();
 });
 
 describe('shortcuts into the other tabs', () => {
