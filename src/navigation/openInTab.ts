@@ -1,15 +1,18 @@
-import type { NavigationProp, NavigationState, ParamListBase } from '@react-navigation/native';
+import type {
+  NavigationProp,
+  NavigationState,
+  NavigatorScreenParams,
+  ParamListBase,
+} from '@react-navigation/native';
 
 import type { RootTabParamList } from './types';
 
-type StackOf<Tab extends keyof RootTabParamList> =
-  NonNullable<RootTabParamList[Tab]> extends {
-    screen?: infer S;
-  }
-    ? S & string
-    : never;
+type Tab = keyof RootTabParamList;
+type StackParams<T extends Tab> =
+  RootTabParamList[T] extends NavigatorScreenParams<infer List> ? List : never;
+type StackScreen<T extends Tab> = keyof StackParams<T> & string;
 
-const startScreens: { [Tab in keyof RootTabParamList]: StackOf<Tab> } = {
+const startScreens: { [T in Tab]: StackScreen<T> } = {
   HomeTab: 'Dashboard',
   StockTab: 'ProductList',
   SalesTab: 'SalesList',
@@ -17,17 +20,25 @@ const startScreens: { [Tab in keyof RootTabParamList]: StackOf<Tab> } = {
   ReportsTab: 'Reports',
 };
 
+/** Screens that hold what the user types or picks. */
+const forms = new Set<string>(['AddEditProduct', 'AddSale', 'AddParty', 'AddEntry', 'AddExpense']);
+
+type Route = { key?: string; name: string; params?: object };
+
 /**
  * Opens a screen of another tab with that tab's start screen, and nothing
  * else, beneath it, so that going back from it always lands on the start
  * screen. The start screen already on the stack is kept (same key), with what
  * it holds.
+ *
+ * A form left open in that tab is never thrown away: the tab is then only
+ * shown, as it stands, with the form and what was typed in it on top.
  */
-export function openInTab<Tab extends keyof RootTabParamList>(
+export function openInTab<T extends Tab, S extends StackScreen<T>>(
   navigation: NavigationProp<ParamListBase>,
-  tab: Tab,
-  screen: StackOf<Tab>,
-  params?: object,
+  tab: T,
+  screen: S,
+  params?: StackParams<T>[S],
 ) {
   let tabs: NavigationProp<ParamListBase> | undefined = navigation;
   while (tabs && !tabs.getState().routeNames.includes(tab)) tabs = tabs.getParent();
@@ -35,14 +46,20 @@ export function openInTab<Tab extends keyof RootTabParamList>(
 
   const tabRoute = tabs.getState().routes.find((route) => route.name === tab);
   const stack = tabRoute?.state as NavigationState | undefined;
-  type Route = { key?: string; name: string; params?: object };
-  const start: Route = stack?.routes[0] ?? { name: startScreens[tab] };
-  const startParams = start.params;
+  // A stack laid out by an earlier call and not changed since is known only
+  // by the state that call passed.
+  const shown = stack ?? (tabRoute?.params as { state?: { routes: Route[] } } | undefined)?.state;
+  if (shown?.routes.some((route) => forms.has(route.name))) {
+    // The same parameters again: the stack is not laid out anew.
+    tabs.navigate(tab as string, tabRoute?.params);
+    return;
+  }
 
+  const start: Route = stack?.routes[0] ?? { name: startScreens[tab] };
   const routes: Route[] =
-    screen === startScreens[tab]
-      ? [{ ...start, params: params ? { ...startParams, ...params } : startParams }]
-      : [start, { name: screen, params }];
+    (screen as string) === startScreens[tab]
+      ? [{ ...start, params: params ? { ...start.params, ...params } : start.params }]
+      : [start, { name: screen, params: params ?? undefined }];
 
   tabs.navigate(tab as string, { state: { index: routes.length - 1, routes } });
 }
