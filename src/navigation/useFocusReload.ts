@@ -1,8 +1,15 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 
 import { useDatabase } from '../app/DatabaseContext';
 import type { Database } from '../db/Database';
+
+/** Milliseconds from `now` to the next local midnight, whatever the day's length. */
+export function untilNextDay(now: number = Date.now()): number {
+  const date = new Date(now);
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime() - now;
+}
 
 /**
  * Holds what a screen shows, read anew each time the screen gains focus and
@@ -10,6 +17,10 @@ import type { Database } from '../db/Database';
  * screen kept its focus and no newer reload started meanwhile; a failed read
  * changes nothing. `load` should start its reads together and resolve once all
  * have completed, so that they are applied at once; it is given what is shown.
+ *
+ * A focused screen also reads again when the app comes back to the foreground
+ * (on the web, when its page is shown again) and at each local midnight, so
+ * that "today" never goes on showing yesterday.
  */
 export function useFocusReload<T>(
   initial: T,
@@ -36,16 +47,34 @@ export function useFocusReload<T>(
 
   useFocusEffect(
     useCallback(() => {
-      const mine = ++generation.current;
       let focused = true;
-      loadRef.current(db, shownRef.current).then(
-        (result) => {
-          if (focused && mine === generation.current) show(result);
-        },
-        () => undefined,
-      );
+      const readAgain = () => {
+        const mine = ++generation.current;
+        loadRef.current(db, shownRef.current).then(
+          (result) => {
+            if (focused && mine === generation.current) show(result);
+          },
+          () => undefined,
+        );
+      };
+      readAgain();
+
+      const foreground = AppState.addEventListener('change', (state) => {
+        if (focused && state === 'active') readAgain();
+      });
+      let midnight: ReturnType<typeof setTimeout>;
+      const armMidnight = () => {
+        midnight = setTimeout(() => {
+          readAgain();
+          armMidnight();
+        }, untilNextDay());
+      };
+      armMidnight();
+
       return () => {
         focused = false;
+        foreground?.remove();
+        clearTimeout(midnight);
       };
       // A new choice is a new reload; the load itself may change at every draw.
       // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -5,16 +5,16 @@ import { useDatabase } from '../app/DatabaseContext';
 import { AppText } from '../controls/AppText';
 import { Button } from '../controls/Button';
 import { Chip } from '../controls/Chip';
+import { FailureBanner } from '../controls/FailureBanner';
 import { FormField } from '../controls/FormField';
 import { AmountField } from '../controls/AmountField';
 import { FormScreen } from '../controls/FormScreen';
 import { createExpense } from '../db/expenses';
 import { useSaveAndClose } from '../navigation/useSaveAndClose';
 import { colors, spacing } from '../theme';
-import { isPositiveAmount } from '../utils/amount';
+import { readAmount } from '../utils/amount';
 import { expenseCategories } from '../utils/expenseCategories';
 import { cleanName, isBlankName } from '../utils/name';
-import { toNumber } from '../utils/toNumber';
 
 export function AddExpenseScreen() {
   const db = useDatabase();
@@ -22,20 +22,27 @@ export function AddExpenseScreen() {
   const [category, setCategory] = useState<string>(expenseCategories[0]);
   const [amountText, setAmountText] = useState('');
   const [note, setNote] = useState('');
-  const { saving, save } = useSaveAndClose();
+  const { saving, failure, save } = useSaveAndClose();
 
-  const amount = toNumber(amountText);
-  const canSave = !isBlankName(title) && isPositiveAmount(amount) && !saving;
+  const amount = readAmount(amountText);
+  const ready = !isBlankName(title) && amount.value !== null;
 
   const handleSave = () => {
-    if (!canSave) return;
+    const { value } = amount;
+    if (!ready || value === null) return;
     save(() =>
-      createExpense(db, { title: cleanName(title), category, amount, note: note.trim() || null }),
+      createExpense(db, {
+        title: cleanName(title),
+        category,
+        amount: value,
+        note: note.trim() || null,
+      }),
     );
   };
 
   return (
     <FormScreen>
+      <FailureBanner message={failure} />
       <FormField
         label="খরচের নাম"
         placeholder="যেমনঃ দোকান ভাড়া"
@@ -57,14 +64,20 @@ export function AddExpenseScreen() {
           />
         ))}
       </View>
-      <AmountField value={amountText} onChangeText={setAmountText} />
+      <AmountField value={amountText} onChangeText={setAmountText} hint={amount.hint} />
       <FormField
         label="নোট (ঐচ্ছিক)"
         placeholder="যেমনঃ জুন মাসের ভাড়া"
         value={note}
         onChangeText={setNote}
       />
-      <Button label="সংরক্ষণ করুন" onPress={handleSave} disabled={!canSave} style={styles.save} />
+      <Button
+        label="সংরক্ষণ করুন"
+        onPress={handleSave}
+        disabled={!ready}
+        busy={saving}
+        style={styles.save}
+      />
     </FormScreen>
   );
 }

@@ -6,6 +6,7 @@ import { useDatabase } from '../app/DatabaseContext';
 import { AppText } from '../controls/AppText';
 import { Button } from '../controls/Button';
 import { EmptyState } from '../controls/EmptyState';
+import { FailureBanner } from '../controls/FailureBanner';
 import { layout } from '../controls/layout';
 import { NoMatch, SearchField } from '../controls/SearchField';
 import { Segments } from '../controls/Segments';
@@ -73,20 +74,20 @@ export function AddSaleScreen() {
     setCustomerPickerOpen(false);
     setCustomerQuery('');
   };
-  const { saving, save } = useSaveAndClose();
+  const { saving, failure, save } = useSaveAndClose();
 
   const customer = lists.customers.find((c) => c.id === customerId);
   const total = cartTotal(cart);
-  const canSave = cart.length > 0 && (paymentType === 'cash' || customerId !== null) && !saving;
+  const ready = cart.length > 0 && (paymentType === 'cash' || customerId !== null);
 
   const handlePick = (product: Product) => {
     setCart((current) => pickProduct(current, product));
     closeProductPicker();
   };
 
-  // A sale that fails writes nothing (one transaction); the cart stays, save stays off.
+  // A sale that fails writes nothing (one transaction); the cart stays for another try.
   const handleSave = () => {
-    if (!canSave) return;
+    if (!ready) return;
     save(() =>
       createSale(db, {
         paymentType,
@@ -160,6 +161,7 @@ export function AddSaleScreen() {
       {largeText ? null : addProduct}
 
       <View style={styles.footer}>
+        <FailureBanner message={failure} style={styles.failure} />
         <View style={layout.row}>
           <AppText variant="bodyLarge" weight="medium" style={[layout.grow, styles.totalLabel]}>
             মোট
@@ -168,7 +170,7 @@ export function AddSaleScreen() {
             {formatTaka(total)}
           </AppText>
         </View>
-        <Button label="বিক্রয় সংরক্ষণ করুন" onPress={handleSave} disabled={!canSave} />
+        <Button label="বিক্রয় সংরক্ষণ করুন" onPress={handleSave} disabled={!ready} busy={saving} />
       </View>
 
       <Sheet visible={productPickerOpen} title="পণ্য নির্বাচন করুন" onClose={closeProductPicker}>
@@ -357,6 +359,7 @@ const styles = StyleSheet.create({
     gap: spacing.gap,
     ...shadow.card,
   },
+  failure: { marginBottom: 0 },
   totalLabel: { color: colors.mutedText },
   total: { color: colors.text },
   choice: {

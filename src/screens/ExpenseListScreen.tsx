@@ -4,11 +4,13 @@ import { useDatabase } from '../app/DatabaseContext';
 import { AppText } from '../controls/AppText';
 import { useConfirmDelete } from '../controls/DeleteDialog';
 import { EmptyState } from '../controls/EmptyState';
+import { FailureBanner } from '../controls/FailureBanner';
 import { Fab } from '../controls/Fab';
 import { layout } from '../controls/layout';
 import { deleteExpense, getExpensesTotal, listExpensesPage, type Expense } from '../db/expenses';
 import type { ReportsScreenProps } from '../navigation/types';
 import { usePagedList } from '../navigation/usePagedList';
+import { useSaveAndClose } from '../navigation/useSaveAndClose';
 import { colors, spacing } from '../theme';
 import { formatDate, formatTaka } from '../utils/format';
 
@@ -32,18 +34,19 @@ export function ExpenseListScreen({ navigation }: ReportsScreenProps<'ExpenseLis
     },
     readNext: (database, page) => listExpensesPage(database, page),
   });
+  // The list stays after a deletion and reads again.
+  const { failure, remove } = useSaveAndClose({ onDone: reload });
 
   const handleDelete = (expense: Expense) =>
     confirmDelete({
       title: `"${expense.title}" মুছে ফেলবেন?`,
       message: 'এই খরচের হিসাব স্থায়ীভাবে মুছে যাবে।',
-      onConfirm: () => {
-        deleteExpense(db, expense.id).then(reload, () => undefined);
-      },
+      onConfirm: () => remove(() => deleteExpense(db, expense.id)),
     });
 
   return (
     <View style={layout.screen}>
+      <FailureBanner message={failure} style={styles.failure} />
       <View style={styles.total}>
         <AppText weight="medium" style={layout.muted}>
           সর্বমোট খরচ
@@ -91,6 +94,7 @@ export function ExpenseListScreen({ navigation }: ReportsScreenProps<'ExpenseLis
 }
 
 const styles = StyleSheet.create({
+  failure: { marginHorizontal: spacing.md, marginTop: spacing.md, marginBottom: 0 },
   total: { alignItems: 'center', padding: spacing.md },
   totalValue: { color: colors.danger },
   amount: { color: colors.danger },

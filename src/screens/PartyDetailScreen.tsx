@@ -1,16 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLayoutEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useDatabase } from '../app/DatabaseContext';
 import { AppText } from '../controls/AppText';
 import { Button } from '../controls/Button';
 import { useConfirmDelete } from '../controls/DeleteDialog';
 import { EmptyState } from '../controls/EmptyState';
+import { FailureBanner } from '../controls/FailureBanner';
 import { layout } from '../controls/layout';
 import { deleteParty, getParty, listEntriesPage, type Entry, type Party } from '../db/parties';
 import type { BakiScreenProps } from '../navigation/types';
 import { usePagedList } from '../navigation/usePagedList';
+import { useSaveAndClose } from '../navigation/useSaveAndClose';
 import { colors, radius, shadow, sizes, smallTextColor, spacing } from '../theme';
 import { formatDate, formatTaka } from '../utils/format';
 import { balanceLabel, entryActionLabel, entryColor, isBalanceFavorable } from '../utils/ledger';
@@ -40,18 +42,14 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
     readNext: (database, page) => listEntriesPage(database, partyId, page),
     choice: partyId,
   });
+  const { deleting, failure, remove } = useSaveAndClose();
 
   useLayoutEffect(() => {
     const handleDeleteParty = () =>
       confirmDelete({
         title: `${partyName} মুছে ফেলবেন?`,
         message: 'এই হিসাবের সব লেনদেন স্থায়ীভাবে মুছে যাবে।',
-        onConfirm: () => {
-          deleteParty(db, partyId).then(
-            () => navigation.goBack(),
-            () => undefined,
-          );
-        },
+        onConfirm: () => remove(() => deleteParty(db, partyId)),
       });
     navigation.setOptions({
       headerRight: () => (
@@ -70,18 +68,24 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="মুছে ফেলুন"
+            accessibilityState={{ busy: deleting, disabled: deleting }}
+            disabled={deleting}
             hitSlop={8}
             onPress={handleDeleteParty}
             style={styles.touch}
           >
             <View style={[styles.chip, styles.deleteChip]}>
-              <Ionicons aria-hidden name="trash-outline" size={18} color={colors.danger} />
+              {deleting ? (
+                <ActivityIndicator size="small" color={colors.danger} />
+              ) : (
+                <Ionicons aria-hidden name="trash-outline" size={18} color={colors.danger} />
+              )}
             </View>
           </Pressable>
         </View>
       ),
     });
-  }, [navigation, confirmDelete, db, partyId, partyName]);
+  }, [navigation, confirmDelete, db, partyId, partyName, remove, deleting]);
 
   // The balance is the store's, never a sum of the entries shown.
   const balance = party?.balance ?? 0;
@@ -118,6 +122,7 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
 
   return (
     <View style={layout.screen}>
+      <FailureBanner message={failure} style={styles.failure} />
       <FlatList
         style={layout.grow}
         contentContainerStyle={styles.entries}
@@ -198,6 +203,7 @@ const styles = StyleSheet.create({
   deleteChip: { backgroundColor: colors.dangerSoft },
   remind: { marginTop: spacing.sm, minHeight: sizes.touchTarget, paddingVertical: spacing.sm },
   remindLabel: { color: colors.primary },
+  failure: { marginHorizontal: spacing.md, marginTop: spacing.md, marginBottom: 0 },
   band: {
     alignItems: 'center',
     backgroundColor: colors.surface,

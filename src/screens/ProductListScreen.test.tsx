@@ -4,7 +4,7 @@ import { createProduct, listProducts, updateProduct } from '../db/products';
 import { createSale } from '../db/sales';
 import { colors } from '../theme';
 import { createTestDatabase } from '../test/db';
-import { findTitle, getRow, pressTab, textsInOrder } from '../test/queries';
+import { findTitle, getRow, pressBack, pressTab, textsInOrder } from '../test/queries';
 import { renderApp } from '../test/renderApp';
 
 const byName = [
@@ -139,15 +139,24 @@ describe("the dashboard's low-stock banner", () => {
     expect(textsInOrder(byName)).toEqual(byName);
   });
 
-  test('closes an editor left open in the stock tab', async () => {
+  test('shows an editor left open in the stock tab with what was typed, the list beneath as it was', async () => {
     await openStock();
     fireEvent.press(await screen.findByText('চিনি'));
     await findTitle('পণ্য সম্পাদনা');
+    await waitFor(() => expect(screen.getByLabelText('পণ্যের নাম')).toHaveDisplayValue('চিনি'));
+    fireEvent.changeText(screen.getByLabelText('বিক্রয় মূল্য (৳)'), '১৩৫');
+    pressTab('হোম');
+    fireEvent.press(await screen.findByText('3টি পণ্যের স্টক কমে গেছে'));
+    expect(await findTitle('পণ্য সম্পাদনা')).toBeOnTheScreen();
+    expect(screen.getByLabelText('বিক্রয় মূল্য (৳)')).toHaveDisplayValue('১৩৫');
+    pressBack();
+    await findTitle('স্টক');
+    await waitFor(() => expect(textsInOrder(byName)).toEqual(byName));
+    // Pressed again with no form open, the banner filters the list.
     pressTab('হোম');
     fireEvent.press(await screen.findByText('3টি পণ্যের স্টক কমে গেছে'));
     await findTitle('স্টক');
     await waitFor(() => expect(textsInOrder(byName)).toEqual(low));
-    expect(screen.queryByRole('header', { name: 'পণ্য সম্পাদনা' })).toBeNull();
   });
 });
 

@@ -4,18 +4,20 @@ import { useDatabase } from '../app/DatabaseContext';
 import { AppText } from '../controls/AppText';
 import { Button } from '../controls/Button';
 import { useConfirmDelete } from '../controls/DeleteDialog';
+import { FailureBanner } from '../controls/FailureBanner';
 import { layout } from '../controls/layout';
 import { PaymentBadge } from '../controls/PaymentBadge';
 import { deleteSale, getSale, listSaleItems, type Sale, type SaleItem } from '../db/sales';
 import type { SalesScreenProps } from '../navigation/types';
 import { useFocusReload } from '../navigation/useFocusReload';
+import { useSaveAndClose } from '../navigation/useSaveAndClose';
 import { colors, spacing } from '../theme';
 import { formatDate, formatQty, formatTaka, formatTime } from '../utils/format';
 import { saleProfit } from '../utils/sales';
 
 type Loaded = { sale: Sale | null; items: SaleItem[] };
 
-export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDetail'>) {
+export function SaleDetailScreen({ route }: SalesScreenProps<'SaleDetail'>) {
   const db = useDatabase();
   const confirmDelete = useConfirmDelete();
   const { saleId } = route.params;
@@ -30,18 +32,13 @@ export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDe
     },
     saleId,
   );
+  const { deleting, failure, remove } = useSaveAndClose();
 
   const handleDelete = () =>
     confirmDelete({
       title: 'বিক্রয় মুছে ফেলবেন?',
       message: 'স্টক পূর্বের অবস্থায় ফিরে যাবে এবং এই বিক্রয়ের হিসাব মুছে যাবে।',
-      onConfirm: () => {
-        deleteSale(db, saleId).then(
-          () => navigation.goBack(),
-          // Nothing was deleted; the sale stays on screen and can be deleted again.
-          () => undefined,
-        );
-      },
+      onConfirm: () => remove(() => deleteSale(db, saleId)),
     });
 
   const { sale, items } = data;
@@ -88,10 +85,12 @@ export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDe
       />
 
       <View style={styles.footer}>
+        <FailureBanner message={failure} />
         <Button
           label="বিক্রয় মুছে ফেলুন"
           variant="outline"
           onPress={handleDelete}
+          busy={deleting}
           style={{ borderColor: colors.dangerSoft }}
           labelStyle={{ color: colors.dangerText }}
         />
