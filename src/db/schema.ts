@@ -1,5 +1,10 @@
 import type { Database, Queryable } from './Database';
 
+/** PRAGMA application_id of the shop's file: "porv". */
+export const APPLICATION_ID = 0x706f7276;
+/** PRAGMA user_version: the schema this code writes. */
+export const SCHEMA_VERSION = 2;
+
 const SCHEMA = `
 PRAGMA journal_mode = WAL;
 PRAGMA foreign_keys = ON;
@@ -69,6 +74,11 @@ CREATE TABLE IF NOT EXISTS expenses (
 );
 
 CREATE INDEX IF NOT EXISTS idx_expenses_created_at ON expenses(created_at);
+
+CREATE TABLE IF NOT EXISTS settings (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
 `;
 
 // The foreign-key actions look rows up by these columns: without the indexes,
@@ -106,4 +116,7 @@ export async function initializeDatabase(db: Database): Promise<void> {
     );
   }
   await db.exec(LOOKUP_INDEXES);
+  await db.exec(
+    `PRAGMA application_id = ${APPLICATION_ID}; PRAGMA user_version = ${SCHEMA_VERSION};`,
+  );
 }
