@@ -1,0 +1,270 @@
+import type { Database, DatabaseSource, Progress } from './Database';
+import { getPartyTotals } from './parties';
+import { APPLICATION_ID, initializeDatabase, SCHEMA_VERSION } from './schema';
+import type { Timestamp } from './types';
+
+/** The first 16 bytes of every SQLite database file. */
+const SQLITE_HEADER = 'SQLite format 3\0';
+export const HEADER_LENGTH = SQLITE_HEADER.length;
+
+export type RefusalReason = 'not-database' | 'other-app' | 'newer' | 'damaged';
+
+export const refusalMessages: Record<RefusalReason, string> = {
+  'not-database': 'এটি porvik-এর ব্যাকআপ ফাইল নয়। porvik থেকে নেওয়া .db ফাইলটি বেছে নিন।',
+  'other-app': 'এই ফাইলটি অন্য কোনো অ্যাপের, এতে porvik-এর হিসাব নেই।',
+  newer: 'এই ব্যাকআপটি porvik-এর নতুন সংস্করণে তৈরি। আগে অ্যাপটি আপডেট করুন, তারপর রিস্টোর করুন।',
+  damaged: 'ফাইলটি নষ্ট হয়ে গেছে, তাই রিস্টোর করা যাবে না। অন্য কোনো ব্যাকআপ ফাইল বেছে নিন।',
+};
+
+/** A file that is not a shop the app can take; nothing was changed. */
+export class BackupRefused extends Error {
+  constructor(readonly reason: RefusalReason) {
+    super(refusalMessages[reason]);
+    this.name = 'BackupRefused';
+  }
+}
+
+export function isDatabaseHeader(bytes: Uint8Array): boolean {
+  if (bytes.length < HEADER_LENGTH) return false;
+  for (let i = 0; i < HEADER_LENGTH; i++) {
+    if (bytes[i] !== SQLITE_HEADER.charCodeAt(i)) return false;
+  }
+  return true;
+}
+
+/**
+ * The tables a shop's file must hold, with the columns the app reads from
+ * them; the two columns the migration adds are not asked for.
+ */
+const SHOP_TABLES: Record<string, readonly string[]> = {
+  parties: ['id', 'name', 'phone', 'created_at'],
+  entries: ['id', 'party_id', 'type', 'amount', 'note', 'created_at'],
+  products: [
+    'id',
+    'name',
+    'unit',
+    'buy_price',
+    'sell_price',
+    'stock_qty',
+    'low_stock_threshold',
+    'created_at',
+  ],
+  sales: ['id', 'party_id', 'payment_type', 'total_amount', 'total_cost', 'created_at'],
+  sale_items: [
+    'id',
+    'sale_id',
+    'product_id',
+    'product_name',
+    'qty',
+    'unit_price',
+    'unit_cost',
+    'subtotal',
+  ],
+  expenses: ['id', 'title', 'category', 'amount', 'note', 'created_at'],
+};
+
+async function holdsShopTables(candidate: Database): Promise<boolean> {
+  for (const [table, columns] of Object.entries(SHOP_TABLES)) {
+    const rows = await candidate.getAll<{ name: string }>('SELECT name FROM pragma_table_info(?)', [
+      table,
+    ]);
+    const present = new Set(rows.map((row) => row.name));
+    if (!columns.every((column) => present.has(column))) return false;
+  }
+  return true;
+}
+
+/** SQLite says "file is not a database" for a header it cannot read; anything else is damage. */
+const refusalFor = (error: unknown): BackupRefused =>
+  error instanceof BackupRefused
+    ? error
+    : new BackupRefused(/not a database/i.test(String(error)) ? 'not-database' : 'damaged');
+
+/**
+ * Judges a database opened on a connection of its own by what it holds:
+ * the app's application_id (or 0 for a file from before the app set one),
+ * a schema no newer than this code's, the app's tables, and a clean
+ * integrity check. Throws BackupRefused.
+ */
+export async function checkBackup(candidate: Database): Promise<void> {
+  try {
+    const id = await candidate.getFirst<{ application_id: number }>('PRAGMA application_id');
+    const version = await candidate.getFirst<{ user_version: number }>('PRAGMA user_version');
+    const applicationId = id?.application_id ?? 0;
+    if (applicationId !== APPLICATION_ID && applicationId !== 0) {
+      throw new BackupRefused('other-app');
+    }
+    if ((version?.user_version ?? 0) > SCHEMA_VERSION) throw new BackupRefused('newer');
+    if (!(await holdsShopTables(candidate))) {
+      throw new BackupRefused(applicationId === 0 ? 'other-app' : 'damaged');
+    }
+    const check = await candidate.getAll<{ integrity_check: string }>('PRAGMA integrity_check');
+    if (check.length !== 1 || check[0].integrity_check !== 'ok') {
+      throw new BackupRefused('damaged');
+    }
+  } catch (error) {
+    throw refusalFor(error);
+  }
+}
+
+/**
+ * Brings a checked copy up to today's schema on its own connection, so that
+ * the copy into the shop is the last step and a failure before it changes
+ * nothing. A database in WAL mode takes a copy only of its own page size.
+ */
+async function prepareBackup(db: Database, candidate: Database): Promise<void> {
+  const [mode, target, source] = await Promise.all([
+    db.getFirst<{ journal_mode: string }>('PRAGMA journal_mode'),
+    db.getFirst<{ page_size: number }>('PRAGMA page_size'),
+    candidate.getFirst<{ page_size: number }>('PRAGMA page_size'),
+  ]);
+  if (mode?.journal_mode === 'wal' && target && source?.page_size !== target.page_size) {
+    await candidate.exec(
+      `PRAGMA journal_mode = DELETE; PRAGMA page_size = ${target.page_size}; VACUUM;`,
+    );
+  }
+  await initializeDatabase(candidate);
+}
+
+/** A file the user picked: its path with its first bytes, or all of its bytes. */
+export type BackupSource = { path: string; header: Uint8Array } | { bytes: Uint8Array };
+
+/**
+ * Opens a backup beside the shop, checks it and brings it to today's schema.
+ * The caller closes what it gets; a refused file is closed here.
+ */
+export async function openBackup(db: Database, file: BackupSource): Promise<Database> {
+  const header = 'bytes' in file ? file.bytes : file.header;
+  if (!isDatabaseHeader(header)) throw new BackupRefused('not-database');
+  let source: DatabaseSource;
+  if ('bytes' in file) {
+    // A phone's file may say WAL (2, 2 here); in memory it has no -wal to read.
+    const bytes = file.bytes.slice();
+    if (bytes.length >= 100) bytes.set([1, 1], 18);
+    source = { bytes };
+  } else {
+    source = { path: file.path };
+  }
+  let candidate: Database;
+  try {
+    candidate = await db.openOther(source);
+  } catch (error) {
+    throw refusalFor(error);
+  }
+  try {
+    await checkBackup(candidate);
+    try {
+      await prepareBackup(db, candidate);
+    } catch (error) {
+      throw refusalFor(error);
+    }
+    return candidate;
+  } catch (error) {
+    await candidate.close().catch(() => undefined);
+    throw error;
+  }
+}
+
+/**
+ * Copies an opened backup over the shop in one write, then runs the start-up
+ * preparation again, as at a start over that file.
+ */
+export async function restoreBackup(
+  db: Database,
+  candidate: Database,
+  onProgress?: Progress,
+): Promise<void> {
+  await db.replaceWith(candidate, onProgress);
+  await initializeDatabase(db);
+}
+
+export type ShopSummary = {
+  products: number;
+  sales: number;
+  customers: number;
+  /** What customers owe the shop. */
+  receivable: number;
+  lastSaleAt: Timestamp | null;
+};
+
+/** What a shop holds, for putting a backup beside the current shop before a restore. */
+export async function describeShop(db: Database): Promise<ShopSummary> {
+  const [counts, receivable] = await Promise.all([
+    db.getFirst<{
+      products: number;
+      sales: number;
+      customers: number;
+      last_sale_at: number | null;
+    }>(
+      `SELECT (SELECT COUNT(*) FROM products) AS products,
+              (SELECT COUNT(*) FROM sales) AS sales,
+              (SELECT COUNT(*) FROM parties WHERE type = 'customer') AS customers,
+              (SELECT MAX(created_at) FROM sales) AS last_sale_at`,
+    ),
+    getPartyTotals(db, 'customer'),
+  ]);
+  return {
+    products: counts?.products ?? 0,
+    sales: counts?.sales ?? 0,
+    customers: counts?.customers ?? 0,
+    receivable,
+    lastSaleAt: counts?.last_sale_at ?? null,
+  };
+}
+
+/** Whether the shop holds anything worth keeping. */
+export async function hasShopData(db: Database): Promise<boolean> {
+  const row = await db.getFirst<{ any: number }>(
+    `SELECT EXISTS (SELECT 1 FROM products) OR EXISTS (SELECT 1 FROM parties)
+         OR EXISTS (SELECT 1 FROM sales) OR EXISTS (SELECT 1 FROM expenses) AS any`,
+  );
+  return row?.any === 1;
+}
+
+/**
+ * Tells whether two shops differ without reading either in full. Sales, their
+ * items, ledger entries and expenses are only ever added or deleted, so their
+ * counts and the highest id ever given (sqlite_sequence) show every change;
+ * products, parties and settings may change in place and are read whole,
+ * which they can be: a shop has a few thousand of them at most.
+ */
+export async function shopFingerprint(db: Database): Promise<string> {
+  const parts = await Promise.all([
+    db.getAll('SELECT name, seq FROM sqlite_sequence ORDER BY name'),
+    db.getFirst(
+      `SELECT (SELECT COUNT(*) FROM sales) AS sales, (SELECT COUNT(*) FROM sale_items) AS items,
+              (SELECT COUNT(*) FROM entries) AS entries, (SELECT COUNT(*) FROM expenses) AS expenses`,
+    ),
+    db.getAll('SELECT * FROM products ORDER BY id'),
+    db.getAll('SELECT * FROM parties ORDER BY id'),
+    db.getAll('SELECT * FROM settings ORDER BY key'),
+  ]);
+  return JSON.stringify(parts);
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Letters and digits of the Latin and Bengali scripts; everything else becomes a dash. */
+const UNSAFE = /[^A-Za-z0-9\u0980-\u09FF]+/g;
+const MAX_NAME_PART = 40;
+
+/** `porvik-<shop>-YYYY-MM-DD-HHmm.db`, in local time; "shop" when the name has nothing safe. */
+export function backupFileName(shopName: string, time: Timestamp): string {
+  const safe = shopName
+    .replace(UNSAFE, '-')
+    .slice(0, MAX_NAME_PART)
+    .replace(/^-+|-+$/g, '');
+  const d = new Date(time);
+  const stamp = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}-${pad(d.getHours())}${pad(d.getMinutes())}`;
+  return `porvik-${safe || 'shop'}-${stamp}.db`;
+}
+
+const STAMP = /-(\d{4})-(\d\d)-(\d\d)-(\d\d)(\d\d)(?:-\d+)?\.db$/;
+
+/** The local time written into a backup's file name, or null for another name. */
+export function backupTimeOf(fileName: string): Timestamp | null {
+  const match = STAMP.exec(fileName);
+  if (!match) return null;
+  const [year, month, day, hours, minutes] = match.slice(1).map(Number);
+  return new Date(year, month - 1, day, hours, minutes).getTime();
+}
