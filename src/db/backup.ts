@@ -165,9 +165,18 @@ export async function openBackup(db: Database, file: BackupSource): Promise<Data
   }
 }
 
+/** The backup is in place, but what follows the copy failed: a new start completes it. */
+export class RestoreUnfinished extends Error {
+  constructor(readonly cause: unknown) {
+    super('The backup was copied, but preparing it failed');
+    this.name = 'RestoreUnfinished';
+  }
+}
+
 /**
  * Copies an opened backup over the shop in one write, then runs the start-up
- * preparation again, as at a start over that file.
+ * preparation again, as at a start over that file. A failure of the copy
+ * leaves the shop as it was; one after it is a RestoreUnfinished.
  */
 export async function restoreBackup(
   db: Database,
@@ -175,7 +184,11 @@ export async function restoreBackup(
   onProgress?: Progress,
 ): Promise<void> {
   await db.replaceWith(candidate, onProgress);
-  await initializeDatabase(db);
+  try {
+    await initializeDatabase(db);
+  } catch (error) {
+    throw new RestoreUnfinished(error);
+  }
 }
 
 /** A backup opened beside the shop; closing it also removes any copy made for it. */

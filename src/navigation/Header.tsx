@@ -4,9 +4,33 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../controls/AppText';
+import type { IoniconName } from '../controls/StatCard';
 import { colors, radius, spacing } from '../theme';
 
 export const HEADER_CHIP_SIZE = 34;
+
+/** A round action in the header's right-hand slot, in the back chip's style. */
+export function HeaderAction({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: IoniconName;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      onPress={onPress}
+      style={styles.chip}
+    >
+      <Ionicons name={icon} size={19} color={colors.primary} />
+    </Pressable>
+  );
+}
 
 export function Header({ navigation, route, options, back }: NativeStackHeaderProps) {
   const insets = useSafeAreaInsets();
@@ -21,7 +45,7 @@ export function Header({ navigation, route, options, back }: NativeStackHeaderPr
             accessibilityLabel="ফিরে যান"
             hitSlop={8}
             onPress={() => navigation.goBack()}
-            style={styles.back}
+            style={styles.chip}
           >
             <Ionicons name="chevron-back" size={20} color={colors.primary} />
           </Pressable>
@@ -54,7 +78,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     gap: spacing.sm + 4,
   },
-  back: {
+  chip: {
     width: HEADER_CHIP_SIZE,
     height: HEADER_CHIP_SIZE,
     borderRadius: radius.full,
