@@ -3,7 +3,8 @@ import { Alert, Platform, StyleSheet } from 'react-native';
 
 import { colors } from '../theme';
 import { AppText } from './AppText';
-import { CANCEL_LABEL, ConfirmDialog } from './ConfirmDialog';
+import { ConfirmDialog } from './ConfirmDialog';
+import { CANCEL_LABEL } from './DialogActions';
 
 export type DeleteRequest = { title: string; message: string; onConfirm: () => void };
 

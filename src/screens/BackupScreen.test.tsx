@@ -276,7 +276,7 @@ test("the phone's kept backups are listed with date and size, and one restores",
 test('the dashboard reminds of a backup until one is taken', async () => {
   await AsyncStorage.setItem(LAST_BACKUP_KEY, String(Date.now() - 9 * 86_400_000));
   await renderApp({ db: (await createFileDatabase({ seed: true })).db });
-  fireEvent.press(await screen.findByText('9 দিন কোনো ব্যাকআপ নেওয়া হয়নি। ব্যাকআপ নিন'));
+  fireEvent.press(await screen.findByText('9 দিন কোনো ব্যাকআপ নেওয়া হয়নি'));
   await findTitle(TITLE);
   fireEvent.press(screen.getByRole('button', { name: 'ব্যাকআপ নিন' }));
   await screen.findByText(/^ব্যাকআপ নেওয়া হয়েছে/);

@@ -5,8 +5,8 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useDatabase } from '../app/DatabaseContext';
 import { AppText } from '../controls/AppText';
 import { Button } from '../controls/Button';
-import { ConfirmDialog } from '../controls/ConfirmDialog';
 import { Dialog } from '../controls/Dialog';
+import { DialogActions } from '../controls/DialogActions';
 import { FormField } from '../controls/FormField';
 import { FormScreen } from '../controls/FormScreen';
 import { layout } from '../controls/layout';
@@ -178,6 +178,7 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
   const handleRestore = async () => {
     if (!pending) return;
     const { opened } = pending;
+    setProgress({ step: 'keep', fraction: 0 });
     setPending(null);
     const fail = async (text: string) => {
       await opened.close().catch(() => undefined);
@@ -185,7 +186,6 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
       setNotice({ tone: 'danger', text });
     };
 
-    setProgress({ step: 'keep', fraction: 0 });
     try {
       const now = Date.now();
       await backupFiles.keepBeforeRestore(db, backupFileName((await getShopProfile(db)).name, now));
@@ -312,18 +312,24 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
         </AppText>
       )}
 
-      <ConfirmDialog
-        visible={pending !== null}
-        title="এই ব্যাকআপ রিস্টোর করবেন?"
-        confirmLabel="হ্যাঁ, রিস্টোর করুন"
-        onCancel={handleCancel}
-        onConfirm={handleRestore}
+      {/* One dialog from the check to the end, so that no two are ever drawn at once. */}
+      <Dialog
+        visible={pending !== null || progress !== null}
+        title={pending ? 'এই ব্যাকআপ রিস্টোর করবেন?' : 'রিস্টোর'}
+        onRequestClose={pending ? handleCancel : undefined}
       >
-        {pending ? <Comparison pending={pending} /> : null}
-      </ConfirmDialog>
-
-      <Dialog visible={progress !== null} title="রিস্টোর">
-        {progress ? <RestoreProgress step={progress.step} fraction={progress.fraction} /> : null}
+        {pending ? (
+          <>
+            <Comparison pending={pending} />
+            <DialogActions
+              confirmLabel="হ্যাঁ, রিস্টোর করুন"
+              onCancel={handleCancel}
+              onConfirm={handleRestore}
+            />
+          </>
+        ) : progress ? (
+          <RestoreProgress step={progress.step} fraction={progress.fraction} />
+        ) : null}
       </Dialog>
     </FormScreen>
   );

@@ -46,8 +46,8 @@ test('an empty shop shows zeros and no banner', async () => {
 describe('the backup reminder, below the low-stock banner', () => {
   const DAY = 86_400_000;
   test.each([
-    ['never backed up', null, 'দোকানের হিসাবের এখনো কোনো ব্যাকআপ নেই। ব্যাকআপ নিন'],
-    ['backed up 7 days ago', 7 * DAY, '7 দিন কোনো ব্যাকআপ নেওয়া হয়নি। ব্যাকআপ নিন'],
+    ['never backed up', null, 'এখনো কোনো ব্যাকআপ নেওয়া হয়নি'],
+    ['backed up 7 days ago', 7 * DAY, '7 দিন কোনো ব্যাকআপ নেওয়া হয়নি'],
     ['backed up 6 days ago', 6 * DAY, null],
   ])('%s', async (_, ago, text) => {
     if (ago !== null) await AsyncStorage.setItem(LAST_BACKUP_KEY, String(Date.now() - ago));

@@ -28,9 +28,7 @@ const initial = {
 };
 
 const reminderText = (days: number) =>
-  days === Infinity
-    ? 'দোকানের হিসাবের এখনো কোনো ব্যাকআপ নেই। ব্যাকআপ নিন'
-    : `${days} দিন কোনো ব্যাকআপ নেওয়া হয়নি। ব্যাকআপ নিন`;
+  days === Infinity ? 'এখনো কোনো ব্যাকআপ নেওয়া হয়নি' : `${days} দিন কোনো ব্যাকআপ নেওয়া হয়নি`;
 
 export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
   const { data } = useFocusReload(initial, async (db) => {
