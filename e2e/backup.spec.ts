@@ -1,4 +1,5 @@
 import { expect, test, type Browser, type TestInfo } from '@playwright/test';
+import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
 
 import { openNodeDatabase } from '../src/db/nodeDriver';
@@ -6,6 +7,7 @@ import { createProduct } from '../src/db/products';
 import { createSale } from '../src/db/sales';
 import { initializeDatabase } from '../src/db/schema';
 import { saveShopProfile } from '../src/db/shop';
+import { OLD_SHOP } from '../src/test/oldShop';
 import { App } from './app';
 import { BackupPage } from './backup';
 
@@ -24,6 +26,15 @@ async function freshProfile(browser: Browser, testInfo: TestInfo) {
     userAgent,
   });
   return new App(await context.newPage());
+}
+
+function salesIn(file: string): number {
+  const connection = new BetterSqlite3(file, { readonly: true });
+  try {
+    return (connection.prepare('SELECT COUNT(*) AS n FROM sales').get() as { n: number }).n;
+  } finally {
+    connection.close();
+  }
 }
 
 async function figuresOf(app: App) {
@@ -150,6 +161,31 @@ test("a phone's backup, which says WAL in its header, restores and opens again a
   expect(app.errors).toEqual([]);
 });
 
+test("a backup from an older version, without the columns and tables added since, comes up in today's schema", async ({
+  page,
+}, testInfo) => {
+  const file = testInfo.outputPath('porvik-old.db');
+  const old = new BetterSqlite3(file);
+  old.exec(OLD_SHOP);
+  old.close();
+
+  const app = new App(page);
+  await app.open();
+  const backup = new BackupPage(app);
+  await backup.open();
+  await backup.pick(file);
+  await expect(backup.comparison('গ্রাহক', '2', '4')).toBeVisible();
+  await expect(backup.comparison('গ্রাহকের কাছে পাবো', '৳151', '৳1,781')).toBeVisible();
+  await backup.confirm();
+  await app.back();
+  await expectFigures(app, ['৳0', '৳0', '৳151', '৳0']);
+  await page.reload();
+  await expectFigures(app, ['৳0', '৳0', '৳151', '৳0']);
+  await app.tab('বাকি').click();
+  await expect(page.getByRole('button').filter({ hasText: 'রহিম' })).toContainText('৳151');
+  expect(app.errors).toEqual([]);
+});
+
 test('a text file is refused with a message, and the shop stays as it was', async ({ page }) => {
   const app = new App(page);
   await app.open();
@@ -168,5 +204,39 @@ test('a text file is refused with a message, and the shop stays as it was', asyn
   await expect(app.card('আজকের বিক্রয়')).toHaveText('৳1,030');
   await page.reload();
   await expect(app.card('আজকের বিক্রয়')).toHaveText('৳1,030');
+  expect(app.errors).toEqual([]);
+});
+
+// A measurement, run by hand: LARGE_SHOP=/tmp/porvik-large-shop.db npm run test:e2e -- -g "large shop"
+test('a large shop restores, with progress shown', async ({ page }) => {
+  const file = process.env.LARGE_SHOP;
+  test.skip(!file, 'LARGE_SHOP names a large shop to restore');
+  test.setTimeout(300_000);
+  const app = new App(page);
+  await app.open();
+  const backup = new BackupPage(app);
+  await backup.open();
+
+  let start = Date.now();
+  await backup.pick(file!);
+  await expect(page.getByText('ফাইলটি যাচাই করা হচ্ছে…')).toBeVisible();
+  await expect(backup.comparison('বিক্রয়', String(salesIn(file!)), '12')).toBeVisible({
+    timeout: 240_000,
+  });
+  const checked = Date.now() - start;
+
+  start = Date.now();
+  const kept = page.waitForEvent('download');
+  await page.getByText('হ্যাঁ, রিস্টোর করুন', { exact: true }).click();
+  await expect(page.getByText(/^ধাপ [23]\/3: /)).toBeVisible();
+  await kept;
+  await expect(page.getByText(/^রিস্টোর হয়েছে।/)).toBeVisible({ timeout: 240_000 });
+  const restored = Date.now() - start;
+  console.log(`large shop in Chromium: checked in ${checked} ms, restored in ${restored} ms`);
+
+  await page.reload();
+  await app.expectTitle('porvik');
+  await app.tab('বিক্রয়').click();
+  await app.expectTitle('বিক্রয়');
   expect(app.errors).toEqual([]);
 });

@@ -74,11 +74,17 @@ async function holdsShopTables(candidate: Database): Promise<boolean> {
   return true;
 }
 
-/** SQLite says "file is not a database" for a header it cannot read; anything else is damage. */
-const refusalFor = (error: unknown): BackupRefused =>
-  error instanceof BackupRefused
-    ? error
-    : new BackupRefused(/not a database/i.test(String(error)) ? 'not-database' : 'damaged');
+/**
+ * What SQLite says of a file it cannot read as a database, as a refusal;
+ * any other failure (the disk, the engine) passes on as it is.
+ */
+export const refusalFor = (error: unknown): unknown => {
+  if (error instanceof BackupRefused) return error;
+  const message = String(error);
+  if (/not a database/i.test(message)) return new BackupRefused('not-database');
+  if (/malformed|corrupt/i.test(message)) return new BackupRefused('damaged');
+  return error;
+};
 
 /**
  * Judges a database opened on a connection of its own by what it holds:
@@ -129,28 +135,20 @@ async function prepareBackup(db: Database, candidate: Database): Promise<void> {
 /** A file the user picked: its path with its first bytes, or all of its bytes. */
 export type BackupSource = { path: string; header: Uint8Array } | { bytes: Uint8Array };
 
+/** The bytes of a file as SQLite can open them in memory. */
+export function bytesToOpen(bytes: Uint8Array): Uint8Array {
+  if (!isDatabaseHeader(bytes)) throw new BackupRefused('not-database');
+  // A phone's file may say WAL (2, 2 here); in memory it has no -wal to read.
+  const copy = bytes.slice();
+  if (copy.length >= 100) copy.set([1, 1], 18);
+  return copy;
+}
+
 /**
- * Opens a backup beside the shop, checks it and brings it to today's schema.
- * The caller closes what it gets; a refused file is closed here.
+ * Checks a backup already opened beside the shop and brings it to today's
+ * schema; a refused one is closed here.
  */
-export async function openBackup(db: Database, file: BackupSource): Promise<Database> {
-  const header = 'bytes' in file ? file.bytes : file.header;
-  if (!isDatabaseHeader(header)) throw new BackupRefused('not-database');
-  let source: DatabaseSource;
-  if ('bytes' in file) {
-    // A phone's file may say WAL (2, 2 here); in memory it has no -wal to read.
-    const bytes = file.bytes.slice();
-    if (bytes.length >= 100) bytes.set([1, 1], 18);
-    source = { bytes };
-  } else {
-    source = { path: file.path };
-  }
-  let candidate: Database;
-  try {
-    candidate = await db.openOther(source);
-  } catch (error) {
-    throw refusalFor(error);
-  }
+export async function prepareOpened(db: Database, candidate: Database): Promise<Database> {
   try {
     await checkBackup(candidate);
     try {
@@ -163,6 +161,27 @@ export async function openBackup(db: Database, file: BackupSource): Promise<Data
     await candidate.close().catch(() => undefined);
     throw error;
   }
+}
+
+/**
+ * Opens a backup beside the shop, checks it and brings it to today's schema.
+ * The caller closes what it gets.
+ */
+export async function openBackup(db: Database, file: BackupSource): Promise<Database> {
+  let source: DatabaseSource;
+  if ('bytes' in file) {
+    source = { bytes: bytesToOpen(file.bytes) };
+  } else {
+    if (!isDatabaseHeader(file.header)) throw new BackupRefused('not-database');
+    source = { path: file.path };
+  }
+  let candidate: Database;
+  try {
+    candidate = await db.openOther(source);
+  } catch (error) {
+    throw refusalFor(error);
+  }
+  return prepareOpened(db, candidate);
 }
 
 /** The backup is in place, but what follows the copy failed: a new start completes it. */

@@ -17,13 +17,17 @@ async function openConnection(source: DatabaseSource): Promise<SQLite.SQLiteData
   if ('bytes' in source) {
     connection = await SQLite.deserializeDatabaseAsync(source.bytes);
   } else {
-    const slash = source.path.lastIndexOf('/');
     // A connection of its own: the module would otherwise hand back a cached one.
-    connection = await SQLite.openDatabaseAsync(
-      source.path.slice(slash + 1),
-      { useNewConnection: true },
-      source.path.slice(0, slash),
-    );
+    // A bare name is a file where the module keeps its own (the browser's only place).
+    const slash = source.path.lastIndexOf('/');
+    connection =
+      slash < 0
+        ? await SQLite.openDatabaseAsync(source.path, { useNewConnection: true })
+        : await SQLite.openDatabaseAsync(
+            source.path.slice(slash + 1),
+            { useNewConnection: true },
+            source.path.slice(0, slash),
+          );
   }
   await connection.execAsync(CONNECTION_SETUP);
   return connection;

@@ -381,22 +381,24 @@ function Comparison({ pending }: { pending: Pending }) {
 }
 
 function RestoreProgress({ step, fraction }: { step: Step; fraction: number }) {
-  if (step === 'check') {
-    return (
-      <View style={styles.progress}>
-        <ActivityIndicator color={colors.primary} />
-        <AppText style={styles.progressText}>{stepTexts.check}</AppText>
-      </View>
-    );
-  }
   const index = restoreSteps.indexOf(step);
+  const text =
+    step === 'check'
+      ? stepTexts.check
+      : `ধাপ ${index + 1}/${restoreSteps.length}: ${stepTexts[step]}`;
   return (
     <View style={styles.progressColumn}>
-      <AppText style={styles.progressText}>
-        {`ধাপ ${index + 1}/${restoreSteps.length}: ${stepTexts[step]}`}
-      </AppText>
-      <ProgressBar fraction={(index + fraction) / restoreSteps.length} label="রিস্টোর কতদূর" />
-      <AppText style={layout.muted}>অ্যাপটি বন্ধ করবেন না।</AppText>
+      {/* The phone's and the browser's copy tell nothing on the way: the wheel shows it works. */}
+      <View style={styles.progress}>
+        <ActivityIndicator color={colors.primary} />
+        <AppText style={styles.progressText}>{text}</AppText>
+      </View>
+      {step === 'check' ? null : (
+        <>
+          <ProgressBar fraction={(index + fraction) / restoreSteps.length} label="রিস্টোর কতদূর" />
+          <AppText style={layout.muted}>অ্যাপটি বন্ধ করবেন না।</AppText>
+        </>
+      )}
     </View>
   );
 }
@@ -442,5 +444,5 @@ const styles = StyleSheet.create({
   },
   progress: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   progressColumn: { gap: spacing.sm },
-  progressText: { fontSize: 15, color: colors.text },
+  progressText: { flex: 1, fontSize: 15, color: colors.text },
 });
