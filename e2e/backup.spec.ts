@@ -234,9 +234,24 @@ test('a large shop restores, with progress shown', async ({ page }) => {
   const restored = Date.now() - start;
   console.log(`large shop in Chromium: checked in ${checked} ms, restored in ${restored} ms`);
 
+  // The backup waits in the queue behind the dashboard's reads, which are timed elsewhere.
+  start = Date.now();
   await page.reload();
   await app.expectTitle('porvik');
-  await app.tab('বিক্রয়').click();
-  await app.expectTitle('বিক্রয়');
+  await expect(app.card('গ্রাহকের কাছে পাবো')).not.toHaveText('৳0', { timeout: 120_000 });
+  const reopened = Date.now() - start;
+  await backup.open();
+  start = Date.now();
+  const download = backup.backUp();
+  await expect(page.getByText(/^ব্যাকআপ নেওয়া হয়েছে: /)).toBeVisible({ timeout: 240_000 });
+  const handedOver = Date.now() - start;
+  const copy = test.info().outputPath('large-backup.db');
+  await (await download).saveAs(copy);
+  const saved = Date.now() - start;
+  expect(salesIn(copy)).toBe(salesIn(file!));
+  console.log(
+    `large shop in Chromium: dashboard after a reload in ${reopened} ms; ` +
+      `backup handed to the browser in ${handedOver} ms, saved in ${saved} ms`,
+  );
   expect(app.errors).toEqual([]);
 });

@@ -361,6 +361,7 @@ function Comparison({ pending }: { pending: Pending }) {
         <View
           key={label}
           style={styles.tableRow}
+          accessible
           accessibilityLabel={`${label}: ${value(pending.incoming)}, এখন ${value(pending.current)}`}
         >
           <AppText style={styles.tableLabel}>{label}</AppText>
