@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useDatabase } from '../app/DatabaseContext';
@@ -104,6 +104,17 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
   const [progress, setProgress] = useState<{ step: Step; fraction: number } | null>(null);
   const [pending, setPending] = useState<Pending | null>(null);
   const busy = backingUp || progress !== null || pending !== null;
+  // Two presses in one frame both see the state before either: the ref lets one through.
+  const running = useRef(false);
+  const once = (task: () => Promise<void>) => async () => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      await task();
+    } finally {
+      running.current = false;
+    }
+  };
 
   const handleSave = () => {
     const hint = shopProfileHint({ name, phone });
@@ -119,22 +130,22 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
     });
   };
 
-  const handleBackup = async () => {
+  const handleBackup = once(async () => {
     setNotice(null);
     setBackingUp(true);
     try {
       const now = Date.now();
       const fileName = backupFileName((await getShopProfile(db)).name, now);
       await backupFiles.shareBackup(db, fileName);
-      await recordBackup(now);
       setNotice({ tone: 'success', text: `ব্যাকআপ নেওয়া হয়েছে: ${fileName}` });
+      await recordBackup(now).catch(() => undefined);
       await reload();
     } catch {
       setNotice({ tone: 'danger', text: messages.backupFailed });
     } finally {
       setBackingUp(false);
     }
-  };
+  });
 
   const check = async (file: BackupFile) => {
     setProgress({ step: 'check', fraction: 0 });
@@ -157,7 +168,7 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
     }
   };
 
-  const handlePick = async () => {
+  const handlePick = once(async () => {
     setNotice(null);
     // The browser opens its file chooser only straight from the press.
     let file: BackupFile | null;
@@ -168,14 +179,14 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
       return;
     }
     if (file) await check(file);
-  };
+  });
 
   const handleCancel = () => {
     pending?.opened.close().catch(() => undefined);
     setPending(null);
   };
 
-  const handleRestore = async () => {
+  const handleRestore = once(async () => {
     if (!pending) return;
     const { opened } = pending;
     setProgress({ step: 'keep', fraction: 0 });
@@ -209,7 +220,7 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
     // The shop is now the file the user holds: it counts as backed up.
     await recordBackup(Date.now()).catch(() => undefined);
     showRestoredShop(unfinished);
-  };
+  });
 
   return (
     <FormScreen>
@@ -288,7 +299,7 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
                   accessibilityRole="button"
                   accessibilityLabel={`${label}, ${size}, রিস্টোর করুন`}
                   disabled={busy}
-                  onPress={() => check(file)}
+                  onPress={once(() => check(file))}
                   style={styles.keptRow}
                 >
                   <View style={layout.grow}>
