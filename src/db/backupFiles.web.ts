@@ -2,7 +2,9 @@ import * as DocumentPicker from 'expo-document-picker';
 import * as SQLite from 'expo-sqlite';
 
 import {
+  BackupRefused,
   bytesToOpen,
+  isDatabaseHeader,
   prepareOpened,
   refusalFor,
   type BackupFiles,
@@ -44,9 +46,11 @@ async function downloadSnapshot(db: Database, fileName: string) {
 const ROOM_TO_GROW = (size: number) => Math.ceil(size / 2) + (4 << 20);
 
 async function openInMemory(db: Database, bytes: Uint8Array): Promise<OpenedBackup> {
-  const readable = bytesToOpen(bytes);
-  const roomy = new Uint8Array(readable.length + ROOM_TO_GROW(readable.length));
-  roomy.set(readable);
+  if (!isDatabaseHeader(bytes)) throw new BackupRefused('not-database');
+  const roomy = new Uint8Array(bytes.length + ROOM_TO_GROW(bytes.length));
+  roomy.set(bytes);
+  // As bytesToOpen does, without a third copy of a large shop in memory.
+  roomy.set([1, 1], 18);
   let memory: Database;
   try {
     memory = await db.openOther({ bytes: roomy });
