@@ -87,6 +87,7 @@ function recording(driver: Driver) {
   const note = (kind: Recorded['kind'], sql: string, params: readonly SqlValue[] = []) =>
     log?.push({ kind, sql, params: [...params] });
   const wrapped: Driver = {
+    ...driver,
     exec: (sql) => (note('exec', sql), driver.exec(sql)),
     getAll: (sql, params) => (note('getAll', sql, params), driver.getAll(sql, params)),
     getFirst: (sql, params) => (note('getFirst', sql, params), driver.getFirst(sql, params)),

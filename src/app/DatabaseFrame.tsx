@@ -2,11 +2,14 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../controls/AppText';
+import { backupFiles } from '../db/backupFiles';
 import type { Database } from '../db/Database';
 import { openAppDatabase } from '../db/expoDriver';
 import { setupDatabase } from '../db/setupDatabase';
 import { colors, spacing } from '../theme';
 import { DatabaseProvider } from './DatabaseContext';
+
+const DAILY_BACKUP_DELAY_MS = 5000;
 
 async function openAndPrepare(): Promise<Database> {
   if (Platform.OS === 'web') {
@@ -15,6 +18,10 @@ async function openAndPrepare(): Promise<Database> {
   }
   const db = await openAppDatabase();
   await setupDatabase(db);
+  // Later than the first screen's reads, which would otherwise queue behind the copy.
+  setTimeout(() => {
+    backupFiles.backUpDaily(db, Date.now()).catch(() => undefined);
+  }, DAILY_BACKUP_DELAY_MS);
   return db;
 }
 

@@ -40,6 +40,7 @@ describe('initializeDatabase', () => {
       'products',
       'sale_items',
       'sales',
+      'settings',
     ]);
     await db.run("INSERT INTO parties (name, created_at) VALUES ('p', 1)");
     await initializeDatabase(db);
@@ -90,6 +91,12 @@ describe('initializeDatabase', () => {
     await expect(
       db.run("INSERT INTO parties (name, type, created_at) VALUES ('x', 'friend', 1)"),
     ).rejects.toThrow(/CHECK/);
+  });
+
+  test("marks the file as the app's, with the schema version it now has", async () => {
+    const db = await freshDatabase();
+    expect(await db.getFirst('PRAGMA application_id')).toEqual({ application_id: APPLICATION_ID });
+    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: SCHEMA_VERSION });
   });
 
   test('hasColumn compares column names exactly', async () => {

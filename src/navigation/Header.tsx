@@ -4,7 +4,33 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../controls/AppText';
+import type { IoniconName } from '../controls/IoniconName';
 import { colors, radius, shadow, sizes, spacing } from '../theme';
+
+/** A round action in the header's right-hand slot, in the back chip's style. */
+export function HeaderAction({
+  icon,
+  label,
+  onPress,
+}: {
+  icon: IoniconName;
+  label: string;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      onPress={onPress}
+      style={styles.touch}
+    >
+      <View style={styles.chip}>
+        <Ionicons aria-hidden name={icon} size={19} color={colors.primary} />
+      </View>
+    </Pressable>
+  );
+}
 
 export function Header({ navigation, route, options, back }: NativeStackHeaderProps) {
   const insets = useSafeAreaInsets();
@@ -21,7 +47,7 @@ export function Header({ navigation, route, options, back }: NativeStackHeaderPr
             onPress={() => navigation.goBack()}
             style={styles.touch}
           >
-            <View style={styles.back}>
+            <View style={styles.chip}>
               <Ionicons aria-hidden name="chevron-back" size={20} color={colors.primary} />
             </View>
           </Pressable>
@@ -63,7 +89,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  back: {
+  chip: {
     width: sizes.headerChip,
     height: sizes.headerChip,
     borderRadius: radius.full,

@@ -1,13 +1,15 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { createExpense } from '../db/expenses';
+import { LAST_BACKUP_KEY } from '../db/lastBackup';
 import { createParty, addEntry } from '../db/parties';
 import { updateProduct, listProducts } from '../db/products';
 import { colors } from '../theme';
 import { changeAppState } from '../test/appState';
 import { useFakeClock } from '../test/clock';
 import { createTestDatabase } from '../test/db';
-import { findTitle, pressBack, pressTab } from '../test/queries';
+import { findTitle, pressBack, pressTab, textsInOrder } from '../test/queries';
 import { renderApp } from '../test/renderApp';
 import { openNewSale, pick, plus, qtyOf, saveSaleButton } from '../test/sale';
 
@@ -41,6 +43,31 @@ test('an empty shop shows zeros and no banner', async () => {
     expect(cardValue(label)).toHaveTextContent('৳0');
   }
   expect(screen.queryByText(/পণ্যের স্টক কমে গেছে/)).toBeNull();
+  expect(screen.queryByText(/ব্যাকআপ/)).toBeNull();
+});
+
+describe('the backup reminder, below the low-stock banner', () => {
+  const DAY = 86_400_000;
+  test.each([
+    ['never backed up', null, 'এখনো কোনো ব্যাকআপ নেওয়া হয়নি'],
+    ['backed up 7 days ago', 7 * DAY, '7 দিন কোনো ব্যাকআপ নেওয়া হয়নি'],
+    ['backed up 6 days ago', 6 * DAY, null],
+  ])('%s', async (_, ago, text) => {
+    if (ago !== null) await AsyncStorage.setItem(LAST_BACKUP_KEY, String(Date.now() - ago));
+    await renderApp();
+    await screen.findByText('৳1,030');
+    if (text === null) {
+      expect(screen.queryByText(/ব্যাকআপ/)).toBeNull();
+      return;
+    }
+    expect(textsInOrder(['3টি পণ্যের স্টক কমে গেছে', text, 'আজকের বিক্রয়'])).toEqual([
+      '3টি পণ্যের স্টক কমে গেছে',
+      text,
+      'আজকের বিক্রয়',
+    ]);
+    fireEvent.press(screen.getByText(text));
+    expect(await findTitle('দোকান ও ব্যাকআপ')).toBeOnTheScreen();
+  });
 });
 
 test('an expense recorded today lowers the profit at the next focus, down below zero', async () => {

@@ -19,6 +19,7 @@ export async function createRecordingDatabase(options: { seed?: boolean } = {}) 
     return result;
   };
   const driver: Driver = {
+    ...inner,
     exec: (sql) => inner.exec(sql),
     getAll: async (sql, params) => {
       const rows = await inner.getAll(sql, params);
