@@ -48,7 +48,7 @@ test('a sale the database refuses says so on the page, and the cart stays to be 
 
   // The customer is deleted in the credit tab while the cart stays open.
   await app.tab('বাকি').click();
-  await page.getByRole('button', { name: /^সালমা বেগম .*৳/ }).click();
+  await page.getByRole('button', { name: /^সালমা বেগম, .*৳/ }).click();
   await app.expectTitle('সালমা বেগম');
   await page.getByRole('button', { name: 'মুছে ফেলুন' }).click();
   await page.getByText('মুছে ফেলুন', { exact: true }).last().click();

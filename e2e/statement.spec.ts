@@ -42,9 +42,14 @@ test('the dues overview sorts by the largest and the oldest due and tells each a
   await app.screenshot('party-list-dues');
 
   const names = async () => (await rows.allInnerTexts()).map((text) => text.split('\n')[0].trim());
-  await page.getByRole('button', { name: 'বেশি বাকি', exact: true }).click();
+  // The sorts are tabs of one tab list, the chosen one told as selected.
+  const sorts = page.getByRole('tablist').filter({ has: app.tab('বেশি বাকি') });
+  await expect(sorts.getByRole('tab', { selected: true })).toHaveAccessibleName('নাম');
+  await app.tab('বেশি বাকি').click();
+  await expect(sorts.getByRole('tab', { selected: true })).toHaveAccessibleName('বেশি বাকি');
   await expect.poll(names).toEqual(['সালমা বেগম', 'রহিম উদ্দিন', 'করিম মিয়া', 'জসিম উদ্দিন']);
-  await page.getByRole('button', { name: 'পুরনো বাকি', exact: true }).click();
+  await app.tab('পুরনো বাকি').click();
+  await expect(sorts.getByRole('tab', { selected: true })).toHaveAccessibleName('পুরনো বাকি');
   await expect.poll(names).toEqual(['রহিম উদ্দিন', 'জসিম উদ্দিন', 'সালমা বেগম', 'করিম মিয়া']);
   expect(app.errors).toEqual([]);
 });

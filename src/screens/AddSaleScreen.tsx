@@ -269,7 +269,7 @@ function CartLine({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`${line.product_name} বাড়ান`}
-          accessibilityState={{ disabled: !plusEnabled }}
+          aria-disabled={!plusEnabled}
           disabled={!plusEnabled}
           onPress={onPlus}
           style={styles.step}
@@ -296,7 +296,7 @@ function ProductChoice({ product, onPress }: { product: Product; onPress: () => 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: !inStock }}
+      aria-disabled={!inStock}
       disabled={!inStock}
       onPress={onPress}
       style={[layout.row, styles.choice, !inStock && styles.faded]}

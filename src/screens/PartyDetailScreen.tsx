@@ -68,7 +68,8 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="মুছে ফেলুন"
-            accessibilityState={{ busy: deleting, disabled: deleting }}
+            aria-busy={deleting}
+            aria-disabled={deleting}
             disabled={deleting}
             hitSlop={8}
             onPress={handleDeleteParty}
