@@ -1,16 +1,5 @@
 // Browser-only helpers: the phone builds write files and share them instead.
 
-/** Saves an image (a data URL) among the user's downloads. */
-export function downloadDataUrl(dataUrl: string, fileName: string): void {
-  const link = document.createElement('a');
-  link.href = dataUrl;
-  link.download = fileName;
-  link.rel = 'noopener';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-}
-
 /**
  * Opens the browser's print view of a page of its own, in a frame out of
  * sight, once its fonts have loaded; from there the user prints or saves a PDF.

@@ -10,6 +10,7 @@ import {
   type BackupFiles,
   type OpenedBackup,
 } from './backup';
+import { downloadBlob } from '../files/download';
 import type { Database } from './Database';
 
 /** Where a picked backup is checked and migrated, beside porvik.db in the browser's storage. */
@@ -17,18 +18,10 @@ const RESTORE_NAME = 'porvik-restore.db';
 
 /** A browser keeps nothing by itself: every backup is a download the user keeps. */
 function download(bytes: Uint8Array, fileName: string) {
-  const url = URL.createObjectURL(
+  downloadBlob(
     new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }),
+    fileName,
   );
-  const link = document.createElement('a');
-  link.href = url;
-  link.download = fileName;
-  link.style.display = 'none';
-  document.body.appendChild(link);
-  link.click();
-  link.remove();
-  // The download has its own copy by then; a minute leaves room for a slow disk.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
 async function downloadSnapshot(db: Database, fileName: string) {

@@ -1,32 +1,52 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../controls/AppText';
 import type { IoniconName } from '../controls/IoniconName';
 import { colors, radius, shadow, sizes, spacing } from '../theme';
 
-/** A round action in the header's right-hand slot, in the back chip's style. */
+const tones = {
+  primary: { color: colors.primary, soft: colors.primarySoft },
+  danger: { color: colors.danger, soft: colors.dangerSoft },
+} as const;
+
+/**
+ * A round action in the header's right-hand slot, in the back chip's style. A
+ * busy one (its write under way) shows a spinner and takes no press.
+ */
 export function HeaderAction({
   icon,
   label,
   onPress,
+  tone = 'primary',
+  busy = false,
 }: {
   icon: IoniconName;
   label: string;
   onPress: () => void;
+  tone?: keyof typeof tones;
+  busy?: boolean;
 }) {
+  const { color, soft } = tones[tone];
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      aria-busy={busy}
+      aria-disabled={busy}
+      disabled={busy}
       hitSlop={8}
       onPress={onPress}
       style={styles.touch}
     >
-      <View style={styles.chip}>
-        <Ionicons aria-hidden name={icon} size={19} color={colors.primary} />
+      <View style={[styles.chip, { backgroundColor: soft }]}>
+        {busy ? (
+          <ActivityIndicator size="small" color={color} />
+        ) : (
+          <Ionicons aria-hidden name={icon} size={19} color={color} />
+        )}
       </View>
     </Pressable>
   );

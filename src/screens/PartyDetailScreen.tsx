@@ -1,6 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLayoutEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 
 import { useDatabase } from '../app/DatabaseContext';
 import { AppText } from '../controls/AppText';
@@ -10,6 +9,7 @@ import { EmptyState } from '../controls/EmptyState';
 import { FailureBanner } from '../controls/FailureBanner';
 import { layout } from '../controls/layout';
 import { deleteParty, getParty, listEntriesPage, type Entry, type Party } from '../db/parties';
+import { HeaderAction } from '../navigation/Header';
 import type { BakiScreenProps } from '../navigation/types';
 import { usePagedList } from '../navigation/usePagedList';
 import { useSaveAndClose } from '../navigation/useSaveAndClose';
@@ -54,35 +54,18 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
     navigation.setOptions({
       headerRight: () => (
         <View style={styles.headerChips}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={SHARE_TITLE}
-            hitSlop={8}
+          <HeaderAction
+            icon="share-social-outline"
+            label={SHARE_TITLE}
             onPress={() => setSheet('statement')}
-            style={styles.touch}
-          >
-            <View style={[styles.chip, styles.shareChip]}>
-              <Ionicons aria-hidden name="share-social-outline" size={18} color={colors.primary} />
-            </View>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="মুছে ফেলুন"
-            aria-busy={deleting}
-            aria-disabled={deleting}
-            disabled={deleting}
-            hitSlop={8}
+          />
+          <HeaderAction
+            icon="trash-outline"
+            label="মুছে ফেলুন"
+            tone="danger"
+            busy={deleting}
             onPress={handleDeleteParty}
-            style={styles.touch}
-          >
-            <View style={[styles.chip, styles.deleteChip]}>
-              {deleting ? (
-                <ActivityIndicator size="small" color={colors.danger} />
-              ) : (
-                <Ionicons aria-hidden name="trash-outline" size={18} color={colors.danger} />
-              )}
-            </View>
-          </Pressable>
+          />
         </View>
       ),
     });
@@ -186,22 +169,6 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
 
 const styles = StyleSheet.create({
   headerChips: { flexDirection: 'row' },
-  touch: {
-    width: sizes.touchTarget,
-    height: sizes.touchTarget,
-    margin: (sizes.headerChip - sizes.touchTarget) / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  chip: {
-    width: sizes.headerChip,
-    height: sizes.headerChip,
-    borderRadius: radius.full,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  shareChip: { backgroundColor: colors.primarySoft },
-  deleteChip: { backgroundColor: colors.dangerSoft },
   remind: { marginTop: spacing.sm, minHeight: sizes.touchTarget, paddingVertical: spacing.sm },
   remindLabel: { color: colors.primary },
   failure: { marginHorizontal: spacing.md, marginTop: spacing.md, marginBottom: 0 },

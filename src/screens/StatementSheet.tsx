@@ -11,7 +11,8 @@ import { shareFile, shareText } from '../controls/share';
 import { Sheet } from '../controls/Sheet';
 import { StatementCard } from '../controls/StatementCard';
 import { loadStatementFonts } from '../controls/statementFonts';
-import { downloadDataUrl, fileNameFor, printPage } from '../controls/webFiles';
+import { fileNameFor, printPage } from '../controls/webFiles';
+import { downloadHref } from '../files/download';
 import { listStatementEntries } from '../db/dues';
 import { getParty } from '../db/parties';
 import { getShopProfile } from '../db/shop';
@@ -114,7 +115,7 @@ export function StatementSheet({
     run(async () => {
       if (web) {
         const dataUrl = await captureRef(card, { format: 'png', result: 'data-uri' });
-        downloadDataUrl(dataUrl, fileNameFor(partyName, 'png'));
+        downloadHref(dataUrl, fileNameFor(partyName, 'png'));
         return 'ছবি নামানো হয়েছে';
       }
       const uri = await captureRef(card, { format: 'png', result: 'tmpfile' });
