@@ -24,7 +24,7 @@ export function FailureBanner({
       style={[styles.banner, style]}
     >
       <Ionicons name="alert-circle" size={20} color={colors.danger} />
-      <AppText weight="semiBold" style={styles.text}>
+      <AppText variant="body" weight="semiBold" style={styles.text}>
         {message}
       </AppText>
     </View>
@@ -41,5 +41,5 @@ const styles = StyleSheet.create({
     padding: spacing.sm + 4,
     marginBottom: spacing.md,
   },
-  text: { flex: 1, fontSize: 15, color: colors.danger },
+  text: { flex: 1, color: colors.dangerText },
 });

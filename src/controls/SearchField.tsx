@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, fonts, radius, spacing } from '../theme';
+import { colors, fonts, MAX_FONT_SCALE, radius, sizes, spacing, text } from '../theme';
 import { EmptyState } from './EmptyState';
+import { scaledForWeb } from './textScale';
 
 /**
  * A one-line search over a list already loaded: the list filters as the user
@@ -20,7 +21,7 @@ export function SearchField({
 }) {
   return (
     <View style={styles.field}>
-      <Ionicons name="search" size={18} color={colors.textMuted} />
+      <Ionicons aria-hidden name="search" size={18} color={colors.textMuted} />
       <TextInput
         accessibilityLabel={label}
         placeholder={label}
@@ -30,7 +31,8 @@ export function SearchField({
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
-        style={styles.input}
+        maxFontSizeMultiplier={MAX_FONT_SCALE}
+        style={scaledForWeb(styles.input)}
       />
       {value ? (
         <Pressable
@@ -40,7 +42,7 @@ export function SearchField({
           onPress={() => onChangeText('')}
           style={styles.clear}
         >
-          <Ionicons name="close-circle" size={20} color={colors.textMuted} />
+          <Ionicons aria-hidden name="close-circle" size={20} color={colors.textMuted} />
         </Pressable>
       ) : null}
     </View>
@@ -52,8 +54,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.sm,
-    minHeight: 44,
-    paddingLeft: spacing.md - 4,
+    minHeight: sizes.touchTarget,
+    paddingLeft: spacing.gap,
     backgroundColor: colors.surface,
     borderWidth: 1,
     borderColor: colors.border,
@@ -64,11 +66,16 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     paddingVertical: spacing.sm,
     fontFamily: fonts.regular,
-    fontSize: 15,
+    ...text.body,
     color: colors.text,
     outlineColor: colors.primary,
   },
-  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  clear: {
+    width: sizes.touchTarget,
+    height: sizes.touchTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
 
 /** What a list shows in place of its rows when the search finds none of them. */

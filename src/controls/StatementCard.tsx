@@ -16,23 +16,27 @@ export function StatementCard({ statement, ref }: { statement: Statement; ref?: 
   return (
     <View ref={ref} collapsable={false} style={styles.card} accessibilityLabel="হিসাবের ছবি">
       {statement.shopName ? (
-        <AppText weight="bold" style={styles.shop}>
+        <AppText variant="subtitle" weight="bold" style={styles.shop}>
           {statement.shopName}
         </AppText>
       ) : null}
       {statement.shopPhone ? (
-        <AppText style={styles.muted}>ফোন: {statement.shopPhone}</AppText>
+        <AppText variant="label" style={styles.muted}>
+          ফোন: {statement.shopPhone}
+        </AppText>
       ) : null}
-      <AppText style={[styles.muted, styles.title]}>{statement.title}</AppText>
-      <AppText weight="bold" style={styles.party}>
+      <AppText variant="label" style={[styles.muted, styles.title]}>
+        {statement.title}
+      </AppText>
+      <AppText variant="subtitle" weight="bold" style={styles.party}>
         {statement.partyName}
       </AppText>
       <View style={styles.balance}>
-        <AppText weight="medium" style={styles.muted}>
+        <AppText variant="label" weight="medium" style={styles.muted}>
           {statement.balanceLabel}
         </AppText>
         {statement.balanceAmount ? (
-          <AppText weight="bold" style={styles.figure}>
+          <AppText variant="figureMedium" weight="bold" style={styles.figure}>
             {statement.balanceAmount}
           </AppText>
         ) : null}
@@ -41,24 +45,38 @@ export function StatementCard({ statement, ref }: { statement: Statement; ref?: 
         statement.lines.map((line) => (
           <View key={line.id} style={styles.line}>
             <View style={styles.grow}>
-              <AppText weight="semiBold" style={styles.label}>
+              <AppText variant="body" weight="semiBold" style={styles.label}>
                 {line.label}
               </AppText>
-              {line.note ? <AppText style={styles.muted}>{line.note}</AppText> : null}
-              <AppText style={styles.muted}>{line.date}</AppText>
+              {line.note ? (
+                <AppText variant="label" style={styles.muted}>
+                  {line.note}
+                </AppText>
+              ) : null}
+              <AppText variant="label" style={styles.muted}>
+                {line.date}
+              </AppText>
             </View>
             <AppText
+              variant="bodyLarge"
               weight="bold"
-              style={[styles.amount, { color: line.favourable ? colors.success : colors.danger }]}
+              style={[
+                styles.amount,
+                { color: line.favourable ? colors.successText : colors.dangerText },
+              ]}
             >
               {line.amount}
             </AppText>
           </View>
         ))
       ) : (
-        <AppText style={[styles.muted, styles.line]}>{statement.emptyText}</AppText>
+        <AppText variant="label" style={[styles.muted, styles.line]}>
+          {statement.emptyText}
+        </AppText>
       )}
-      <AppText style={[styles.muted, styles.madeOn]}>{statement.madeOn}</AppText>
+      <AppText variant="label" style={[styles.muted, styles.madeOn]}>
+        {statement.madeOn}
+      </AppText>
     </View>
   );
 }
@@ -70,17 +88,17 @@ const styles = StyleSheet.create({
     padding: spacing.lg - 4,
     borderRadius: radius.md,
   },
-  shop: { fontSize: 20, color: colors.text },
-  muted: { fontSize: 13, color: colors.textMuted },
+  shop: { color: colors.text },
+  muted: { color: colors.mutedText },
   title: { marginTop: spacing.md },
-  party: { fontSize: 20, color: colors.text },
+  party: { color: colors.text },
   balance: {
     backgroundColor: colors.surfaceAlt,
     borderRadius: radius.md,
     padding: spacing.md,
     marginVertical: spacing.md,
   },
-  figure: { fontSize: 28, color: colors.primary },
+  figure: { color: colors.primary },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -89,7 +107,7 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
   },
   grow: { flex: 1 },
-  label: { fontSize: 15, color: colors.text },
-  amount: { fontSize: 16 },
+  label: { color: colors.text },
+  amount: {},
   madeOn: { marginTop: spacing.md },
 });

@@ -225,7 +225,7 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
   return (
     <FormScreen>
       <View style={layout.card}>
-        <AppText weight="semiBold" style={styles.heading}>
+        <AppText variant="subheading" weight="semiBold" style={styles.heading}>
           দোকানের তথ্য
         </AppText>
         <FormField
@@ -241,27 +241,32 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
           value={phone}
           onChangeText={setTypedPhone}
         />
-        {profileNotice ? <AppText style={styles.danger}>{profileNotice}</AppText> : null}
+        {profileNotice ? (
+          <AppText variant="small" style={styles.danger}>
+            {profileNotice}
+          </AppText>
+        ) : null}
         <Button label="সংরক্ষণ করুন" onPress={handleSave} disabled={saving || busy} />
       </View>
 
       <View style={layout.card}>
-        <AppText weight="semiBold" style={styles.heading}>
+        <AppText variant="subheading" weight="semiBold" style={styles.heading}>
           ব্যাকআপ
         </AppText>
         <View style={styles.line}>
           <AppText style={layout.muted}>শেষ ব্যাকআপ</AppText>
-          <AppText weight="semiBold" style={styles.lastBackup}>
+          <AppText variant="bodyLarge" weight="semiBold" style={styles.lastBackup}>
             {data.lastBackupAt ? when(data.lastBackupAt) : 'এখনো কোনো ব্যাকআপ নেই'}
           </AppText>
         </View>
-        <AppText style={styles.explain}>
+        <AppText variant="small" style={styles.explain}>
           {backupFiles.keepsBackups
             ? 'ব্যাকআপ ফাইলটি Drive, Files বা কোনো চ্যাটে রেখে দিন। ফোন হারালে বা নষ্ট হলেও তখন নতুন ফোনে হিসাব ফেরত পাবেন।'
             : 'ব্যাকআপ ফাইলটি ডাউনলোড হবে। সেটি এই কম্পিউটারের বাইরে কোথাও, যেমন Drive-এ রেখে দিন।'}
         </AppText>
         {notice ? (
           <AppText
+            variant="small"
             accessibilityRole="alert"
             style={notice.tone === 'success' ? styles.success : styles.danger}
           >
@@ -280,10 +285,10 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
 
       {backupFiles.keepsBackups ? (
         <View style={layout.card}>
-          <AppText weight="semiBold" style={styles.heading}>
+          <AppText variant="subheading" weight="semiBold" style={styles.heading}>
             ফোনে রাখা ব্যাকআপ
           </AppText>
-          <AppText style={styles.explain}>
+          <AppText variant="small" style={styles.explain}>
             প্রতিদিন প্রথমবার অ্যাপ খুললে, হিসাবে কিছু বদলে থাকলে, একটি ব্যাকআপ ফোনে রাখা হয়। শেষ ৭টি
             থাকে। ফোন হারালে এগুলোও হারাবে।
           </AppText>
@@ -303,12 +308,12 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
                   style={styles.keptRow}
                 >
                   <View style={layout.grow}>
-                    <AppText weight="semiBold" style={styles.keptDate}>
+                    <AppText variant="body" weight="semiBold" style={styles.keptDate}>
                       {label}
                     </AppText>
                     <AppText style={layout.muted}>{size}</AppText>
                   </View>
-                  <AppText weight="semiBold" style={styles.keptAction}>
+                  <AppText variant="small" weight="semiBold" style={styles.keptAction}>
                     রিস্টোর
                   </AppText>
                   <Ionicons name="chevron-forward" size={18} color={colors.primary} />
@@ -356,15 +361,15 @@ function Comparison({ pending }: { pending: Pending }) {
   ];
   return (
     <View>
-      <AppText style={styles.fileName} numberOfLines={2}>
+      <AppText variant="label" style={styles.fileName} numberOfLines={2}>
         {pending.file.name}
       </AppText>
       <View style={styles.tableRow}>
         <View style={styles.tableLabel} />
-        <AppText weight="semiBold" style={styles.tableHead}>
+        <AppText variant="label" weight="semiBold" style={styles.tableHead}>
           এই ফাইলে
         </AppText>
-        <AppText weight="semiBold" style={styles.tableHead}>
+        <AppText variant="label" weight="semiBold" style={styles.tableHead}>
           এখনকার দোকান
         </AppText>
       </View>
@@ -375,14 +380,18 @@ function Comparison({ pending }: { pending: Pending }) {
           accessible
           accessibilityLabel={`${label}: ${value(pending.incoming)}, এখন ${value(pending.current)}`}
         >
-          <AppText style={styles.tableLabel}>{label}</AppText>
-          <AppText weight="semiBold" style={styles.tableCell}>
+          <AppText variant="small" style={styles.tableLabel}>
+            {label}
+          </AppText>
+          <AppText variant="small" weight="semiBold" style={styles.tableCell}>
             {value(pending.incoming)}
           </AppText>
-          <AppText style={styles.tableCell}>{value(pending.current)}</AppText>
+          <AppText variant="small" style={styles.tableCell}>
+            {value(pending.current)}
+          </AppText>
         </View>
       ))}
-      <AppText style={styles.warning}>
+      <AppText variant="small" style={styles.warning}>
         এখনকার দোকানের সব হিসাব এই ফাইলের হিসাব দিয়ে বদলে যাবে।{' '}
         {backupFiles.keepsBackups
           ? 'তার আগে এখনকার দোকানের একটি ব্যাকআপ ফোনে রাখা হবে।'
@@ -403,7 +412,9 @@ function RestoreProgress({ step, fraction }: { step: Step; fraction: number }) {
       {/* The phone's and the browser's copy tell nothing on the way: the wheel shows it works. */}
       <View style={styles.progress}>
         <ActivityIndicator color={colors.primary} />
-        <AppText style={styles.progressText}>{text}</AppText>
+        <AppText variant="body" style={styles.progressText}>
+          {text}
+        </AppText>
       </View>
       {step === 'check' ? null : (
         <>
@@ -416,13 +427,13 @@ function RestoreProgress({ step, fraction }: { step: Step; fraction: number }) {
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 17, color: colors.text, marginBottom: spacing.md },
+  heading: { color: colors.text, marginBottom: spacing.md },
   line: { marginBottom: spacing.sm },
-  lastBackup: { fontSize: 16, color: colors.text },
-  explain: { fontSize: 14, color: colors.textMuted, marginBottom: spacing.md },
+  lastBackup: { color: colors.text },
+  explain: { color: colors.mutedText, marginBottom: spacing.md },
   actions: { gap: spacing.sm + 4 },
-  success: { fontSize: 14, color: colors.success, marginBottom: spacing.md },
-  danger: { fontSize: 14, color: colors.danger, marginBottom: spacing.md },
+  success: { color: colors.successText, marginBottom: spacing.md },
+  danger: { color: colors.danger, marginBottom: spacing.md },
   keptRow: {
     minHeight: 56,
     flexDirection: 'row',
@@ -432,10 +443,10 @@ const styles = StyleSheet.create({
     borderTopColor: colors.border,
     paddingVertical: spacing.sm,
   },
-  keptDate: { fontSize: 15, color: colors.text },
-  keptAction: { fontSize: 14, color: colors.primary },
+  keptDate: { color: colors.text },
+  keptAction: { color: colors.primary },
   webNote: { paddingHorizontal: spacing.sm },
-  fileName: { fontSize: 13, color: colors.textMuted, marginBottom: spacing.sm },
+  fileName: { color: colors.mutedText, marginBottom: spacing.sm },
   tableRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -443,12 +454,11 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
-  tableLabel: { flex: 1.3, fontSize: 14, color: colors.textMuted },
-  tableHead: { flex: 1, fontSize: 13, color: colors.text, textAlign: 'right' },
-  tableCell: { flex: 1, fontSize: 14, color: colors.text, textAlign: 'right' },
+  tableLabel: { flex: 1.3, color: colors.mutedText },
+  tableHead: { flex: 1, color: colors.text, textAlign: 'right' },
+  tableCell: { flex: 1, color: colors.text, textAlign: 'right' },
   warning: {
-    fontSize: 14,
-    color: colors.danger,
+    color: colors.dangerText,
     backgroundColor: colors.dangerSoft,
     borderRadius: radius.sm,
     padding: spacing.sm,
@@ -456,5 +466,5 @@ const styles = StyleSheet.create({
   },
   progress: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   progressColumn: { gap: spacing.sm },
-  progressText: { flex: 1, fontSize: 15, color: colors.text },
+  progressText: { flex: 1, color: colors.text },
 });

@@ -82,7 +82,9 @@ export function ReminderSheet({
     <Sheet visible={visible} onClose={close} title={REMIND_TITLE}>
       <AppText style={layout.muted}>{`${phone} নম্বরে পাঠানোর বার্তা:`}</AppText>
       <View style={styles.message}>
-        <AppText style={styles.messageText}>{message ?? '…'}</AppText>
+        <AppText variant="body" style={styles.messageText}>
+          {message ?? '…'}
+        </AppText>
       </View>
       <View style={styles.actions}>
         <Button
@@ -101,9 +103,10 @@ export function ReminderSheet({
       </View>
       {status ? (
         <AppText
+          variant="small"
           accessibilityLiveRegion="polite"
           weight="medium"
-          style={[styles.status, { color: status.failed ? colors.danger : colors.success }]}
+          style={[styles.status, { color: status.failed ? colors.dangerText : colors.successText }]}
         >
           {status.text}
         </AppText>
@@ -119,7 +122,7 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     marginTop: spacing.sm,
   },
-  messageText: { fontSize: 15, lineHeight: 24 },
+  messageText: { lineHeight: 24 },
   actions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
-  status: { fontSize: 14, textAlign: 'center', marginTop: spacing.sm },
+  status: { textAlign: 'center', marginTop: spacing.sm },
 });

@@ -162,9 +162,10 @@ export function StatementSheet({
       </View>
       {status ? (
         <AppText
+          variant="small"
           accessibilityLiveRegion="polite"
           weight="medium"
-          style={[styles.status, { color: status.failed ? colors.danger : colors.success }]}
+          style={[styles.status, { color: status.failed ? colors.dangerText : colors.successText }]}
         >
           {status.text}
         </AppText>
@@ -177,5 +178,5 @@ const styles = StyleSheet.create({
   preview: { flexShrink: 1, backgroundColor: colors.background, borderRadius: 14 },
   previewContent: { alignItems: 'center', padding: spacing.sm },
   actions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
-  status: { fontSize: 14, textAlign: 'center', marginTop: spacing.sm },
+  status: { textAlign: 'center', marginTop: spacing.sm },
 });
