@@ -433,7 +433,7 @@ const styles = StyleSheet.create({
   explain: { color: colors.mutedText, marginBottom: spacing.md },
   actions: { gap: spacing.sm + 4 },
   success: { color: colors.successText, marginBottom: spacing.md },
-  danger: { color: colors.danger, marginBottom: spacing.md },
+  danger: { color: colors.dangerText, marginBottom: spacing.md },
   keptRow: {
     minHeight: 56,
     flexDirection: 'row',
