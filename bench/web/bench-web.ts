@@ -157,7 +157,7 @@ async function runShop(shop: Shop, url: string, timings: Timings) {
     // Each period from one whose count differs, so that the change can be seen.
     const counts = await shop.counts(page);
     const chip = (label: Period) => () =>
-      page.getByRole('button', { name: label, exact: true }).click();
+      page.getByRole('tab', { name: label, exact: true }).click();
     const showing = (label: Period) => `(t) => /বিক্রয় সংখ্যা${counts[label]}(?!\\d)/.test(t)`;
     for (const period of periods) {
       const from = periods.find((other) => counts[other] !== counts[period]);
