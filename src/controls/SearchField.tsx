@@ -63,6 +63,8 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // A browser sizes a field by its text size: without this it would not shrink to the row.
+    minWidth: 0,
     alignSelf: 'stretch',
     paddingVertical: spacing.sm,
     fontFamily: fonts.regular,
