@@ -2,7 +2,13 @@ import { at } from '../test/clock';
 import { createTestDatabase } from '../test/db';
 import type { Database } from './Database';
 import { MAX_AMOUNT } from '../utils/money';
-import { createExpense, deleteExpense, getExpensesTotal, listExpenses } from './expenses';
+import {
+  createExpense,
+  deleteExpense,
+  getExpensesTotal,
+  listExpenses,
+  updateExpense,
+} from './expenses';
 
 let db: Database;
 beforeEach(async () => {
@@ -39,6 +45,34 @@ test('totals from a start time, and after a deletion', async () => {
 
 test('no expenses total 0', async () => {
   expect(await getExpensesTotal(db)).toBe(0);
+});
+
+describe('updateExpense', () => {
+  test('changes what the form edits and keeps the time, and the totals follow', async () => {
+    const first = await at(1000, () => createExpense(db, rent));
+    await at(2000, () => createExpense(db, tea));
+    await at(9000, () =>
+      updateExpense(db, first, { title: 'ভাড়া', category: 'অন্যান্য', amount: 4999.995, note: null }),
+    );
+    expect((await listExpenses(db))[1]).toEqual({
+      id: first,
+      title: 'ভাড়া',
+      category: 'অন্যান্য',
+      amount: 5000,
+      note: null,
+      created_at: 1000,
+    });
+    expect(await getExpensesTotal(db)).toBe(5010.4);
+    expect(await getExpensesTotal(db, 1001)).toBe(10.4);
+  });
+
+  test('refuses an expense that is gone and an amount past the limit, changing nothing', async () => {
+    const id = await createExpense(db, tea);
+    await expect(updateExpense(db, id, { ...tea, amount: Infinity })).rejects.toThrow(RangeError);
+    await deleteExpense(db, id);
+    await expect(updateExpense(db, id, rent)).rejects.toThrow(/no longer exists/);
+    expect(await listExpenses(db)).toEqual([]);
+  });
 });
 
 describe('exact to the poisha', () => {

@@ -3,6 +3,7 @@ import { pageClause, type PageRequest } from './page';
 import { sinceClause } from './since';
 import { moneyToStore, poishaOf } from './stored';
 import type { Timestamp } from './types';
+import { captureExpense, type DeletedOf } from './undo';
 
 export type Expense = {
   id: number;
@@ -50,6 +51,20 @@ export async function createExpense(db: Database, input: ExpenseInput): Promise<
   return lastInsertRowId;
 }
 
-export async function deleteExpense(db: Database, id: number): Promise<void> {
-  await db.run('DELETE FROM expenses WHERE id = ?', [id]);
+/** Sets what the form edits; the time it was written stays. An expense deleted meanwhile fails. */
+export async function updateExpense(db: Database, id: number, input: ExpenseInput): Promise<void> {
+  const { changes } = await db.run(
+    'UPDATE expenses SET title = ?, category = ?, amount = ?, note = ? WHERE id = ?',
+    [input.title, input.category, moneyToStore(input.amount), input.note, id],
+  );
+  if (changes === 0) throw new Error(`Expense ${id} no longer exists`);
+}
+
+/** Completes with what was deleted, for an undo, or none when there was no such expense. */
+export function deleteExpense(db: Database, id: number): Promise<DeletedOf<'expense'> | null> {
+  return db.withExclusiveTransaction(async (tx) => {
+    const deleted = await captureExpense(tx, id);
+    if (deleted) await tx.run('DELETE FROM expenses WHERE id = ?', [id]);
+    return deleted;
+  });
 }

@@ -1,14 +1,17 @@
 /**
  * Random operations through the stores, checked after every step against a
  * plain model that keeps money in whole poisha and quantities in whole
- * thousandths (BigInt where a product could pass 2^53). Set MODEL_SEED to try
+ * thousandths (BigInt where a product could pass 2^53). Sales, entries and
+ * expenses are edited, and deletions undone, the model undoing them by its
+ * own rules, also after what they stood on changed. Set MODEL_SEED to try
  * another run; a failure names its seed and step.
  */
 import { createTestDatabase } from '../test/db';
 import { seededRandom } from '../test/random';
+import { shopFaults } from '../test/shopFaults';
 import { MAX_AMOUNT, MAX_QTY } from '../utils/money';
 import type { Database } from './Database';
-import { createExpense, deleteExpense, getExpensesTotal } from './expenses';
+import { createExpense, deleteExpense, getExpensesTotal, updateExpense } from './expenses';
 import {
   addEntry,
   createParty,
@@ -16,6 +19,7 @@ import {
   deleteParty,
   getPartyTotals,
   listParties,
+  updateEntry,
 } from './parties';
 import {
   countLowStockProducts,
@@ -34,9 +38,12 @@ import {
   getSale,
   getSalesSummary,
   listSaleItems,
+  updateSale,
   type NewSaleItem,
+  type SaleLine,
 } from './sales';
-import type { EntryType, PartyType } from './types';
+import type { EntryType, PartyType, PaymentType } from './types';
+import { restoreDeleted, type Deleted, type RestoreNote, type Restored } from './undo';
 
 const DEFAULT_SEED = 20261222;
 const STEPS = 3000;
@@ -44,25 +51,76 @@ const MAX_POISHA = MAX_AMOUNT * 100;
 const MAX_MILLI = MAX_QTY * 1000;
 
 type ModelProduct = { name: string; buy: number; sell: number; stock: number; threshold: number };
-type ModelEntry = { partyId: number; type: EntryType; amount: number; saleId: number | null };
+type ModelParty = { type: PartyType; name: string };
+type ModelEntry = {
+  partyId: number;
+  type: EntryType;
+  amount: number;
+  saleId: number | null;
+  createdAt: number;
+};
+type ModelItem = {
+  id: number;
+  productId: number | null;
+  name: string;
+  qty: number;
+  price: number;
+  cost: number;
+};
 type ModelSale = {
   createdAt: number;
+  paymentType: PaymentType;
+  partyId: number | null;
   total: number;
   cost: number;
-  items: { productId: number | null; qty: number }[];
+  items: ModelItem[];
 };
+type ModelExpense = { createdAt: number; amount: number };
+
+/** What the model keeps of a deletion, to undo it by its own rules beside the store's. */
+type ModelDeleted =
+  | {
+      kind: 'sale';
+      id: number;
+      sale: ModelSale;
+      partyName: string | null;
+      entries: [number, ModelEntry][];
+    }
+  | {
+      kind: 'product';
+      id: number;
+      product: ModelProduct;
+      items: { id: number; qty: number }[];
+    }
+  | {
+      kind: 'party';
+      id: number;
+      party: ModelParty;
+      entries: [number, ModelEntry][];
+      sales: { id: number; paymentType: PaymentType; total: number }[];
+    }
+  | { kind: 'entry'; id: number; entry: ModelEntry }
+  | { kind: 'expense'; id: number; expense: ModelExpense };
+
+const copy = <T>(value: T): T => structuredClone(value);
 
 /** The shop as the model keeps it: every amount in poisha, every quantity in thousandths. */
 class Model {
   products = new Map<number, ModelProduct>();
-  parties = new Map<number, PartyType>();
+  parties = new Map<number, ModelParty>();
   entries = new Map<number, ModelEntry>();
   sales = new Map<number, ModelSale>();
-  expenses = new Map<number, { createdAt: number; amount: number }>();
-  gone = { products: [] as number[], parties: [] as number[] };
+  expenses = new Map<number, ModelExpense>();
+  gone = {
+    products: [] as number[],
+    parties: [] as number[],
+    sales: [] as number[],
+    entries: [] as number[],
+    expenses: [] as number[],
+  };
 
   balance(partyId: number): number {
-    const type = this.parties.get(partyId);
+    const type = this.parties.get(partyId)?.type;
     let poisha = 0;
     for (const entry of this.entries.values()) {
       if (entry.partyId !== partyId) continue;
@@ -72,29 +130,160 @@ class Model {
     return poisha;
   }
 
-  deleteProduct(id: number) {
+  private back(list: number[], id: number) {
+    const at = list.indexOf(id);
+    if (at >= 0) list.splice(at, 1);
+  }
+
+  /** An entry comes back through the undo of its sale, its party or itself. */
+  private putBack(id: number, entry: ModelEntry) {
+    this.entries.set(id, copy(entry));
+    this.back(this.gone.entries, id);
+  }
+
+  entriesOfSale(saleId: number) {
+    return [...this.entries].filter(([, entry]) => entry.saleId === saleId);
+  }
+
+  deleteProduct(id: number): ModelDeleted {
+    const items: { id: number; qty: number }[] = [];
+    for (const sale of this.sales.values()) {
+      for (const item of sale.items) {
+        if (item.productId !== id) continue;
+        items.push({ id: item.id, qty: item.qty });
+        item.productId = null;
+      }
+    }
+    const product = this.products.get(id)!;
     this.products.delete(id);
     this.gone.products.push(id);
-    for (const sale of this.sales.values()) {
-      for (const item of sale.items) if (item.productId === id) item.productId = null;
-    }
+    return { kind: 'product', id, product, items };
   }
 
-  deleteParty(id: number) {
+  deleteParty(id: number): ModelDeleted {
+    const entries = [...this.entries].filter(([, entry]) => entry.partyId === id);
+    const sales = [...this.sales]
+      .filter(([, sale]) => sale.partyId === id)
+      .map(([saleId, sale]) => ({ id: saleId, paymentType: sale.paymentType, total: sale.total }));
+    for (const [entryId] of entries) this.entries.delete(entryId);
+    for (const { id: saleId } of sales) this.sales.get(saleId)!.partyId = null;
+    const party = this.parties.get(id)!;
     this.parties.delete(id);
     this.gone.parties.push(id);
-    for (const [entryId, entry] of this.entries)
-      if (entry.partyId === id) this.entries.delete(entryId);
+    return { kind: 'party', id, party, entries: copy(entries), sales };
   }
 
-  deleteSale(id: number) {
-    for (const item of this.sales.get(id)!.items) {
+  deleteSale(id: number): ModelDeleted {
+    const sale = this.sales.get(id)!;
+    const partyName = sale.partyId === null ? null : this.parties.get(sale.partyId)!.name;
+    for (const item of sale.items) {
       const product = item.productId === null ? undefined : this.products.get(item.productId);
       if (product) product.stock += item.qty;
     }
+    const entries = this.entriesOfSale(id);
+    for (const [entryId] of entries) this.entries.delete(entryId);
     this.sales.delete(id);
-    for (const [entryId, entry] of this.entries)
-      if (entry.saleId === id) this.entries.delete(entryId);
+    this.gone.sales.push(id);
+    return { kind: 'sale', id, sale: copy(sale), partyName, entries: copy(entries) };
+  }
+
+  deleteEntry(id: number): ModelDeleted {
+    const entry = this.entries.get(id)!;
+    this.entries.delete(id);
+    this.gone.entries.push(id);
+    return { kind: 'entry', id, entry: copy(entry) };
+  }
+
+  deleteExpense(id: number): ModelDeleted {
+    const expense = this.expenses.get(id)!;
+    this.expenses.delete(id);
+    this.gone.expenses.push(id);
+    return { kind: 'expense', id, expense: copy(expense) };
+  }
+
+  /** The undo by the model's own rules: what it restores, and what it says. */
+  restore(deleted: ModelDeleted): Restored {
+    const refuse = (reason: 'already' | 'partyGone' | 'saleGone'): Restored => ({
+      restored: false,
+      reason,
+    });
+    const notes: RestoreNote[] = [];
+    switch (deleted.kind) {
+      case 'sale': {
+        if (this.sales.has(deleted.id)) return refuse('already');
+        const sale = copy(deleted.sale);
+        const partyKept = sale.partyId === null || this.parties.has(sale.partyId);
+        if (!partyKept) {
+          notes.push({ kind: 'customerGone', name: deleted.partyName });
+          sale.partyId = null;
+        }
+        const gone: string[] = [];
+        for (const item of sale.items) {
+          const product = item.productId === null ? undefined : this.products.get(item.productId);
+          if (product) product.stock -= item.qty;
+          else if (item.productId !== null) {
+            gone.push(item.name);
+            item.productId = null;
+          }
+        }
+        if (gone.length > 0) notes.push({ kind: 'productsGone', names: gone });
+        this.sales.set(deleted.id, sale);
+        this.back(this.gone.sales, deleted.id);
+        for (const [entryId, entry] of deleted.entries) {
+          if (partyKept && this.parties.has(entry.partyId)) this.putBack(entryId, entry);
+        }
+        return { restored: true, notes };
+      }
+      case 'product': {
+        if (this.products.has(deleted.id)) return refuse('already');
+        this.products.set(deleted.id, copy(deleted.product));
+        this.back(this.gone.products, deleted.id);
+        const items = new Map(
+          [...this.sales.values()].flatMap((sale) => sale.items).map((item) => [item.id, item]),
+        );
+        let unchanged = 0;
+        for (const { id, qty } of deleted.items) {
+          const item = items.get(id);
+          if (!item || item.productId !== null) continue;
+          if (item.qty === qty) unchanged++;
+          item.productId = deleted.id;
+        }
+        const changed = deleted.items.length - unchanged;
+        if (changed > 0) notes.push({ kind: 'linesChanged', count: changed });
+        return { restored: true, notes };
+      }
+      case 'party': {
+        if (this.parties.has(deleted.id)) return refuse('already');
+        this.parties.set(deleted.id, copy(deleted.party));
+        this.back(this.gone.parties, deleted.id);
+        const relinked = new Set<number>();
+        for (const { id, paymentType, total } of deleted.sales) {
+          const sale = this.sales.get(id);
+          if (!sale || sale.partyId !== null) continue;
+          if (sale.paymentType !== paymentType || sale.total !== total) continue;
+          sale.partyId = deleted.id;
+          relinked.add(id);
+        }
+        for (const [entryId, entry] of deleted.entries) {
+          if (entry.saleId === null || relinked.has(entry.saleId)) this.putBack(entryId, entry);
+        }
+        const changed = deleted.sales.length - relinked.size;
+        if (changed > 0) notes.push({ kind: 'salesChanged', count: changed });
+        return { restored: true, notes };
+      }
+      case 'entry': {
+        if (this.entries.has(deleted.id)) return refuse('already');
+        if (!this.parties.has(deleted.entry.partyId)) return refuse('partyGone');
+        this.putBack(deleted.id, deleted.entry);
+        return { restored: true, notes };
+      }
+      case 'expense': {
+        if (this.expenses.has(deleted.id)) return refuse('already');
+        this.expenses.set(deleted.id, copy(deleted.expense));
+        this.back(this.gone.expenses, deleted.id);
+        return { restored: true, notes };
+      }
+    }
   }
 }
 
@@ -139,6 +328,19 @@ function expectEqual(what: string, actual: unknown, expected: unknown) {
 function runner(db: Database, seed: number, clock: { now: number; start: number }) {
   const random = seededRandom(seed);
   const model = new Model();
+  type Undoable = { deleted: Deleted; mine: ModelDeleted };
+  /** Deletions not undone yet, oldest first, and those undone once. */
+  const pending: Undoable[] = [];
+  const undone: Undoable[] = [];
+  /** The deletion whose ground was moved last. */
+  let moved: Undoable | undefined;
+  /** Every outcome and note an undo gave in the run. */
+  const said = new Set<string>();
+  function offer(deleted: Deleted | null, mine: ModelDeleted) {
+    expectEqual('what was deleted', deleted?.kind, mine.kind);
+    pending.push({ deleted: deleted!, mine });
+    if (pending.length > 40) pending.shift();
+  }
 
   /** Money in poisha: mostly a shop's amounts, now and then at the very limit. */
   const poisha = () =>
@@ -270,24 +472,21 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
       await rejects(() => updateProductFields(db, id, changes), RangeError);
       return `updateProductFields refused ${id} ${column}`;
     },
-    async deleteProduct() {
-      const id = someKey(model.products);
+    async deleteProduct(id = someKey(model.products)) {
       if (id === undefined) return 'deleteProduct skipped';
-      await deleteProduct(db, id);
-      model.deleteProduct(id);
+      offer(await deleteProduct(db, id), model.deleteProduct(id));
       return `deleteProduct ${id}`;
     },
     async createParty() {
       const type: PartyType = random.chance(0.7) ? 'customer' : 'supplier';
-      const id = await createParty(db, `পক্ষ ${random.int(1, 999)}`, null, type);
-      model.parties.set(id, type);
+      const name = `পক্ষ ${random.int(1, 999)}`;
+      const id = await createParty(db, name, null, type);
+      model.parties.set(id, { type, name });
       return `createParty ${id} ${type}`;
     },
-    async deleteParty() {
-      const id = someKey(model.parties);
+    async deleteParty(id = someKey(model.parties)) {
       if (id === undefined) return 'deleteParty skipped';
-      await deleteParty(db, id);
-      model.deleteParty(id);
+      offer(await deleteParty(db, id), model.deleteParty(id));
       return `deleteParty ${id}`;
     },
     async addEntry() {
@@ -296,7 +495,7 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
       const type: EntryType = random.chance(0.5) ? 'gave' : 'got';
       const amount = random.chance(0.05) ? -poisha() : poisha();
       const id = await addEntry(db, partyId, type, asGiven(amount, 100), null);
-      model.entries.set(id, { partyId, type, amount, saleId: null });
+      model.entries.set(id, { partyId, type, amount, saleId: null, createdAt: clock.now });
       return `addEntry ${id} ${type} ${amount}`;
     },
     async addEntryRefused() {
@@ -311,11 +510,40 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
       return `addEntry refused ${amount}`;
     },
     async deleteEntry() {
-      const id = someKey(model.entries);
-      if (id === undefined) return 'deleteEntry skipped';
-      await deleteEntry(db, id);
-      model.entries.delete(id);
+      // A credit sale's entry goes only with its sale.
+      const plain = [...model.entries].filter(([, entry]) => entry.saleId === null);
+      if (plain.length === 0) return 'deleteEntry skipped';
+      const [id] = random.pick(plain);
+      offer(await deleteEntry(db, id), model.deleteEntry(id));
       return `deleteEntry ${id}`;
+    },
+    async updateEntry() {
+      const plain = [...model.entries].filter(([, entry]) => entry.saleId === null);
+      if (plain.length === 0) return 'updateEntry skipped';
+      const [id, entry] = random.pick(plain);
+      const amount = random.chance(0.05) ? -poisha() : poisha();
+      await updateEntry(db, id, { amount: asGiven(amount, 100), note: 'বদল' });
+      entry.amount = amount;
+      return `updateEntry ${id} ${amount}`;
+    },
+    async updateEntryRefused() {
+      const ofSales = [...model.entries].filter(([, entry]) => entry.saleId !== null);
+      const fault = random.weighted({ sale: 2, gone: 1, value: 1 });
+      if (fault === 'sale' && ofSales.length > 0) {
+        const [id] = random.pick(ofSales);
+        await rejects(() => updateEntry(db, id, { amount: 1, note: null }), /through its sale/);
+        await rejects(() => deleteEntry(db, id), /through its sale/);
+        return `updateEntry and deleteEntry of sale entry ${id} refused`;
+      }
+      const id = someKey(model.entries);
+      if (fault === 'value' && id !== undefined) {
+        const amount = refused(MAX_AMOUNT);
+        await rejects(() => updateEntry(db, id, { amount, note: null }), RangeError);
+        return `updateEntry refused ${amount}`;
+      }
+      const missing = goneOr(model.gone.entries, 1_000_000);
+      await rejects(() => updateEntry(db, missing, { amount: 1, note: null }), /no longer exists/);
+      return `updateEntry of a missing entry ${missing}`;
     },
     async createSale() {
       if (model.products.size === 0) return 'createSale skipped';
@@ -335,11 +563,21 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
         return `createSale refused over the limit (${total}, ${cost})`;
       }
       const id = await createSale(db, sale);
+      const ids = (await listSaleItems(db, id)).map((item) => item.id);
       model.sales.set(id, {
         createdAt: clock.now,
+        paymentType,
+        partyId,
         total,
         cost,
-        items: lines.map((line) => ({ productId: line.item.product_id, qty: line.qty })),
+        items: lines.map((line, at) => ({
+          id: ids[at],
+          productId: line.item.product_id,
+          name: line.item.product_name,
+          qty: line.qty,
+          price: line.price,
+          cost: line.cost,
+        })),
       });
       for (const line of lines) model.products.get(line.item.product_id)!.stock -= line.qty;
       if (paymentType === 'baki' && partyId !== null) {
@@ -347,7 +585,13 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
           'SELECT id FROM entries WHERE sale_id = ?',
           [id],
         );
-        model.entries.set(entry!.id, { partyId, type: 'gave', amount: total, saleId: id });
+        model.entries.set(entry!.id, {
+          partyId,
+          type: 'gave',
+          amount: total,
+          saleId: id,
+          createdAt: clock.now,
+        });
       }
       const stored = await getSale(db, id);
       expectEqual(
@@ -393,12 +637,160 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
       await rejects(() => createSale(db, { paymentType: 'baki', partyId, items }), /FOREIGN KEY/);
       return `createSale for a missing party ${partyId}`;
     },
-    async deleteSale() {
-      const id = someKey(model.sales);
+    async deleteSale(id = someKey(model.sales)) {
       if (id === undefined) return 'deleteSale skipped';
-      await deleteSale(db, id);
-      model.deleteSale(id);
+      offer(await deleteSale(db, id), model.deleteSale(id));
       return `deleteSale ${id}`;
+    },
+    async updateSale(id = someKey(model.sales)) {
+      if (id === undefined) return 'updateSale skipped';
+      const sale = model.sales.get(id)!;
+      // Each line is kept, perhaps with another quantity (one of a deleted
+      // product only shrinks), or dropped; new lines may come.
+      const kept = sale.items
+        .filter(() => random.chance(0.8))
+        .map((item) => ({
+          item,
+          qty:
+            item.productId === null
+              ? random.int(1, item.qty)
+              : random.chance(0.5)
+                ? item.qty
+                : milli(),
+        }));
+      const added = model.products.size > 0 ? saleLines(random.int(kept.length ? 0 : 1, 2)) : [];
+      if (kept.length + added.length === 0)
+        kept.push({ item: sale.items[0], qty: sale.items[0].qty });
+      const partyId = random.chance(0.5) ? (someKey(model.parties) ?? null) : null;
+      const paymentType: PaymentType = partyId !== null || random.chance(0.1) ? 'baki' : 'cash';
+      const items: SaleLine[] = [
+        ...kept.map(({ item, qty }) => ({
+          item_id: item.id,
+          product_id: item.productId,
+          product_name: item.name,
+          qty: asGiven(qty, 1000),
+          // Only the quantity of a kept line is taken: a price sent with it is not.
+          unit_price: random.chance(0.9) ? item.price / 100 : 1,
+          unit_cost: item.cost / 100,
+        })),
+        ...added.map((line) => line.item),
+      ];
+      const amounts = [
+        ...kept.map(({ item, qty }) => [linePoisha(qty, item.price), linePoisha(qty, item.cost)]),
+        ...added.map((line) => [linePoisha(line.qty, line.price), linePoisha(line.qty, line.cost)]),
+      ];
+      const total = amounts.reduce((sum, [amount]) => sum + amount, 0);
+      const cost = amounts.reduce((sum, [, amount]) => sum + amount, 0);
+      if (
+        amounts.some(([a, b]) => Math.abs(a) > MAX_POISHA || Math.abs(b) > MAX_POISHA) ||
+        Math.abs(total) > MAX_POISHA ||
+        Math.abs(cost) > MAX_POISHA
+      ) {
+        await rejects(() => updateSale(db, id, { paymentType, partyId, items }), RangeError);
+        return `updateSale ${id} refused over the limit (${total}, ${cost})`;
+      }
+      await updateSale(db, id, { paymentType, partyId, items });
+
+      for (const item of sale.items) {
+        if (item.productId !== null) model.products.get(item.productId)!.stock += item.qty;
+      }
+      const keptIds = new Set(kept.map(({ item }) => item.id));
+      const newIds = (await listSaleItems(db, id))
+        .map((item) => item.id)
+        .filter((itemId) => !keptIds.has(itemId));
+      sale.items = [
+        ...kept.map(({ item, qty }) => ({ ...item, qty })),
+        ...added.map((line, at) => ({
+          id: newIds[at],
+          productId: line.item.product_id,
+          name: line.item.product_name,
+          qty: line.qty,
+          price: line.price,
+          cost: line.cost,
+        })),
+      ].sort((a, b) => a.id - b.id);
+      for (const item of sale.items) {
+        if (item.productId !== null) model.products.get(item.productId)!.stock -= item.qty;
+      }
+      Object.assign(sale, { paymentType, partyId, total, cost });
+      const [first, ...extra] = model.entriesOfSale(id);
+      for (const [entryId] of extra) model.entries.delete(entryId);
+      if (paymentType === 'baki' && partyId !== null) {
+        if (first) Object.assign(first[1], { partyId, amount: total });
+        else {
+          const entry = await db.getFirst<{ id: number }>(
+            'SELECT id FROM entries WHERE sale_id = ?',
+            [id],
+          );
+          model.entries.set(entry!.id, {
+            partyId,
+            type: 'gave',
+            amount: total,
+            saleId: id,
+            createdAt: sale.createdAt,
+          });
+        }
+      } else if (first) model.entries.delete(first[0]);
+      return `updateSale ${id} ${paymentType} keeping ${kept.length}, adding ${added.length}, ${total}`;
+    },
+    async updateSaleRefused() {
+      const withGone = [...model.sales].filter(([, sale]) =>
+        sale.items.some((item) => item.productId === null),
+      );
+      const fault = random.weighted({ gone: 1, grow: 2, product: 1, party: 1 });
+      const id = someKey(model.sales);
+      if (fault === 'grow' && withGone.length > 0) {
+        const [saleId, sale] = random.pick(withGone);
+        const items = sale.items.map((item) => ({
+          item_id: item.id,
+          product_id: item.productId,
+          product_name: item.name,
+          qty: (item.qty + (item.productId === null ? 1 : 0)) / 1000,
+          unit_price: item.price / 100,
+          unit_cost: item.cost / 100,
+        }));
+        await rejects(
+          () => updateSale(db, saleId, { paymentType: 'cash', partyId: null, items }),
+          /cannot grow/,
+        );
+        return `updateSale ${saleId} growing a line of a deleted product refused`;
+      }
+      const line = { product_name: 'x', qty: 1.5, unit_price: 12.25, unit_cost: 10.5 };
+      if (fault === 'product' && id !== undefined) {
+        const product_id = goneOr(model.gone.products, 1_000_000);
+        await rejects(
+          () =>
+            updateSale(db, id, {
+              paymentType: 'cash',
+              partyId: null,
+              items: [{ ...line, product_id }],
+            }),
+          /FOREIGN KEY/,
+        );
+        return `updateSale ${id} with a missing product ${product_id}`;
+      }
+      if (fault === 'party' && id !== undefined && model.products.size > 0) {
+        const partyId = goneOr(model.gone.parties, 1_000_000);
+        const product_id = someKey(model.products)!;
+        await rejects(
+          () =>
+            updateSale(db, id, { paymentType: 'baki', partyId, items: [{ ...line, product_id }] }),
+          /FOREIGN KEY/,
+        );
+        return `updateSale ${id} for a missing party ${partyId}`;
+      }
+      const missing = goneOr(model.gone.sales, 1_000_000);
+      const product_id = someKey(model.products) ?? 1;
+      await rejects(
+        () =>
+          updateSale(db, missing, {
+            paymentType: 'cash',
+            partyId: null,
+            items: [{ ...line, product_id }],
+          }),
+        /no longer exists/,
+      );
+      return `updateSale of a missing sale ${missing}`;
     },
     async createExpense() {
       const amount = poisha();
@@ -422,9 +814,111 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
     async deleteExpense() {
       const id = someKey(model.expenses);
       if (id === undefined) return 'deleteExpense skipped';
-      await deleteExpense(db, id);
-      model.expenses.delete(id);
+      offer(await deleteExpense(db, id), model.deleteExpense(id));
       return `deleteExpense ${id}`;
+    },
+    async updateExpense() {
+      const id = someKey(model.expenses);
+      if (id === undefined) return 'updateExpense skipped';
+      const amount = poisha();
+      await updateExpense(db, id, {
+        title: 'বদলানো খরচ',
+        category: 'ভাড়া',
+        amount: asGiven(amount, 100),
+        note: 'বদল',
+      });
+      model.expenses.get(id)!.amount = amount;
+      return `updateExpense ${id} ${amount}`;
+    },
+    async updateExpenseRefused() {
+      const id = someKey(model.expenses);
+      const input = { title: 'খরচ', category: 'অন্যান্য', amount: 10.5, note: null };
+      if (id !== undefined && random.chance(0.5)) {
+        const amount = refused(MAX_AMOUNT);
+        await rejects(() => updateExpense(db, id, { ...input, amount }), RangeError);
+        return `updateExpense refused ${amount}`;
+      }
+      const missing = goneOr(model.gone.expenses, 1_000_000);
+      await rejects(() => updateExpense(db, missing, input), /no longer exists/);
+      return `updateExpense of a missing expense ${missing}`;
+    },
+    /**
+     * Changes what a deletion not undone yet depends on, so that its undo
+     * finds its ground moved: the product or the customer of a deleted sale
+     * goes, a sale of a deleted party or product is edited or deleted, the
+     * party of a deleted entry goes. Its undo is then likelier than others.
+     */
+    async moveGround(): Promise<string> {
+      const saleWith = (lines: Set<number>) =>
+        [...model.sales]
+          .filter(([, sale]) => sale.items.some((item) => lines.has(item.id)))
+          .map(([id]) => id);
+      const editOrDelete = (saleId: number) => () =>
+        random.chance(0.5) ? operations.updateSale(saleId) : operations.deleteSale(saleId);
+      // Every move that some deletion not undone yet offers, the rarer ones more than once.
+      const moves: { target: Undoable; move: () => Promise<string> }[] = [];
+      for (const target of pending) {
+        const { mine } = target;
+        const add = (move: () => Promise<string>, times = 1) => {
+          for (let i = 0; i < times; i++) moves.push({ target, move });
+        };
+        if (mine.kind === 'sale') {
+          const { partyId } = mine.sale;
+          if (partyId !== null && model.parties.has(partyId)) {
+            add(() => operations.deleteParty(partyId), 4);
+          }
+          for (const item of mine.sale.items) {
+            const productId = item.productId;
+            if (productId !== null && model.products.has(productId)) {
+              add(() => operations.deleteProduct(productId));
+            }
+          }
+        } else if (mine.kind === 'party') {
+          for (const { id } of mine.sales) if (model.sales.has(id)) add(editOrDelete(id));
+        } else if (mine.kind === 'product') {
+          for (const id of saleWith(new Set(mine.items.map((item) => item.id))))
+            add(editOrDelete(id));
+        } else if (mine.kind === 'entry' && model.parties.has(mine.entry.partyId)) {
+          const { partyId } = mine.entry;
+          add(() => operations.deleteParty(partyId));
+        }
+      }
+      if (moves.length === 0) return 'moveGround skipped';
+      const { target, move } = random.pick(moves);
+      const done = await move();
+      pending.splice(pending.indexOf(target), 1);
+      pending.push(target);
+      moved = target;
+      return `under ${target.mine.kind} ${target.mine.id}: ${done}`;
+    },
+    /**
+     * Mostly the latest deletion, as the undo bar offers, or the one whose
+     * ground was moved last; now and then any older one.
+     */
+    async undo() {
+      if (pending.length === 0) return 'undo skipped';
+      const choice = random.weighted({ latest: 2, moved: 2, any: 1 });
+      const at =
+        choice === 'moved' && moved && pending.includes(moved)
+          ? pending.indexOf(moved)
+          : choice === 'any'
+            ? random.int(0, pending.length - 1)
+            : pending.length - 1;
+      const [{ deleted, mine }] = pending.splice(at, 1);
+      const result = await restoreDeleted(db, deleted);
+      expectEqual('what the undo says', result, model.restore(mine));
+      undone.push({ deleted, mine });
+      said.add(result.restored ? 'restored' : result.reason);
+      if (result.restored) for (const note of result.notes) said.add(note.kind);
+      return `undo ${mine.kind} ${mine.id}: ${JSON.stringify(result)}`;
+    },
+    async undoAgain() {
+      if (undone.length === 0) return 'undo again skipped';
+      const { deleted, mine } = random.pick(undone);
+      const result = await restoreDeleted(db, deleted);
+      expectEqual('what the undo says', result, model.restore(mine));
+      if (!result.restored) said.add(result.reason);
+      return `undo again ${mine.kind} ${mine.id}: ${JSON.stringify(result)}`;
     },
   };
   type Operation = keyof typeof operations;
@@ -450,6 +944,15 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
       createExpense: 5,
       createExpenseRefused: 1,
       deleteExpense: crowded(model.expenses.size / 4),
+      updateSale: 6,
+      updateSaleRefused: 2,
+      updateEntry: 3,
+      updateEntryRefused: 1,
+      updateExpense: 2,
+      updateExpenseRefused: 1,
+      undo: pending.length > 0 ? 8 : 0,
+      moveGround: pending.length > 0 ? 4 : 0,
+      undoAgain: undone.length > 0 ? 1 : 0,
     };
   };
 
@@ -481,7 +984,7 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
     );
 
     for (const type of ['customer', 'supplier'] as const) {
-      const ids = [...model.parties].filter(([, t]) => t === type).map(([id]) => id);
+      const ids = [...model.parties].filter(([, p]) => p.type === type).map(([id]) => id);
       expectEqual(
         `the ${type} balances`,
         (await listParties(db, type)).map((p) => [p.id, p.balance]).sort((a, b) => a[0] - b[0]),
@@ -521,6 +1024,69 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
       ),
       { sales: model.sales.size, entries: model.entries.size, expenses: model.expenses.size },
     );
+
+    // Row by row, so that an edit or an undo that keeps every total but
+    // moves a link, a time or a line is caught too.
+    const byId = <T>(map: Map<number, T>) => [...map].sort((a, b) => a[0] - b[0]);
+    expectEqual(
+      'the sales',
+      await db.getAll(
+        'SELECT id, party_id, payment_type, total_amount, total_cost, created_at FROM sales ORDER BY id',
+      ),
+      byId(model.sales).map(([id, sale]) => ({
+        id,
+        party_id: sale.partyId,
+        payment_type: sale.paymentType,
+        total_amount: sale.total / 100,
+        total_cost: sale.cost / 100,
+        created_at: sale.createdAt,
+      })),
+    );
+    expectEqual(
+      'the sale items',
+      await db.getAll(
+        `SELECT id, sale_id, product_id, product_name, qty, unit_price, unit_cost, subtotal
+         FROM sale_items ORDER BY id`,
+      ),
+      byId(model.sales)
+        .flatMap(([saleId, sale]) =>
+          sale.items.map((item) => ({
+            id: item.id,
+            sale_id: saleId,
+            product_id: item.productId,
+            product_name: item.name,
+            qty: item.qty / 1000,
+            unit_price: item.price / 100,
+            unit_cost: item.cost / 100,
+            subtotal: linePoisha(item.qty, item.price) / 100,
+          })),
+        )
+        .sort((a, b) => a.id - b.id),
+    );
+    expectEqual(
+      'the entries',
+      await db.getAll(
+        'SELECT id, party_id, sale_id, type, amount, created_at FROM entries ORDER BY id',
+      ),
+      byId(model.entries).map(([id, entry]) => ({
+        id,
+        party_id: entry.partyId,
+        sale_id: entry.saleId,
+        type: entry.type,
+        amount: entry.amount / 100,
+        created_at: entry.createdAt,
+      })),
+    );
+    expectEqual(
+      'the expenses',
+      await db.getAll('SELECT id, amount, created_at FROM expenses ORDER BY id'),
+      byId(model.expenses).map(([id, expense]) => ({
+        id,
+        amount: expense.amount / 100,
+        created_at: expense.createdAt,
+      })),
+    );
+    expectEqual('the faults of the shop', await shopFaults(db), []);
   }
 
   return async function run(steps: number) {
@@ -539,7 +1105,11 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
       }
       seen.add(name);
     }
-    return { seen: [...seen].sort(), kinds: Object.keys(operations).sort() };
+    return {
+      seen: [...seen].sort(),
+      kinds: Object.keys(operations).sort(),
+      said: [...said].sort(),
+    };
   };
 }
 
@@ -549,9 +1119,22 @@ test('a few thousand random operations through the stores agree with the model a
   const spy = jest.spyOn(Date, 'now').mockImplementation(() => clock.now);
   try {
     const db = await createTestDatabase();
-    const { seen, kinds } = await runner(db, seed, clock)(STEPS);
+    const { seen, kinds, said } = await runner(db, seed, clock)(STEPS);
     // Every kind of operation, the refused ones too, took its turn.
     expect(seen).toEqual(kinds);
+    // Undos came whole and partial, and were refused, for every reason a
+    // shop can give them (a sale's entry is deleted only with its sale).
+    expect(said).toEqual(
+      [
+        'restored',
+        'already',
+        'partyGone',
+        'productsGone',
+        'customerGone',
+        'salesChanged',
+        'linesChanged',
+      ].sort(),
+    );
   } finally {
     spy.mockRestore();
   }

@@ -10,6 +10,7 @@ import {
   listEntriesForParty,
   listParties,
   listPartyNames,
+  updateEntry,
 } from './parties';
 import { createProduct } from './products';
 import { createSale, getSale } from './sales';
@@ -153,6 +154,58 @@ test('deleting a party removes it and its entries, and keeps its credit sale wit
   expect(await getParty(db, id)).toBeNull();
   expect(await listEntriesForParty(db, id)).toEqual([]);
   expect(await getSale(db, saleId)).toMatchObject({ party_id: null, party_name: null });
+});
+
+describe('updateEntry', () => {
+  test('changes the amount and the note and keeps the type, the time and the id', async () => {
+    const id = await createParty(db, 'রহিম', null, 'customer');
+    const entry = await at(1000, () => addEntry(db, id, 'got', 200.4, 'ক্যাশ'));
+    await addEntry(db, id, 'gave', 500.25, null);
+    await at(9000, () => updateEntry(db, entry, { amount: 20.045, note: null }));
+    expect(await listEntriesForParty(db, id)).toContainEqual({
+      id: entry,
+      party_id: id,
+      sale_id: null,
+      type: 'got',
+      amount: 20.05,
+      note: null,
+      created_at: 1000,
+    });
+    expect((await getParty(db, id))!.balance).toBe(480.2);
+  });
+
+  test('refuses an entry of a credit sale, one that is gone, and an amount past the limit', async () => {
+    const id = await createParty(db, 'রহিম', null, 'customer');
+    const product = await createProduct(db, {
+      name: 'চাল',
+      unit: 'কেজি',
+      buy_price: 50,
+      sell_price: 60.5,
+      stock_qty: 10,
+      low_stock_threshold: 2,
+    });
+    await createSale(db, {
+      paymentType: 'baki',
+      partyId: id,
+      items: [
+        { product_id: product, product_name: 'চাল', qty: 1, unit_price: 60.5, unit_cost: 50 },
+      ],
+    });
+    const [saleEntry] = await listEntriesForParty(db, id);
+    const plain = await addEntry(db, id, 'got', 10.5, null);
+    await expect(updateEntry(db, saleEntry.id, { amount: 1, note: null })).rejects.toThrow(
+      /through its sale/,
+    );
+    await expect(deleteEntry(db, saleEntry.id)).rejects.toThrow(/through its sale/);
+    await expect(updateEntry(db, plain, { amount: MAX_AMOUNT + 1, note: null })).rejects.toThrow(
+      RangeError,
+    );
+    await deleteEntry(db, plain);
+    await expect(updateEntry(db, plain, { amount: 1, note: null })).rejects.toThrow(
+      /no longer exists/,
+    );
+    expect((await listEntriesForParty(db, id)).map((e) => e.amount)).toEqual([60.5]);
+  });
 });
 
 describe('exact to the poisha', () => {

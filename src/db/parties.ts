@@ -2,6 +2,7 @@ import type { Database } from './Database';
 import { pageClause, type PageRequest } from './page';
 import { moneyToStore, poishaOf } from './stored';
 import type { EntryType, PartyType, Timestamp } from './types';
+import { captureEntry, captureParty, type DeletedOf } from './undo';
 
 export type Party = {
   id: number;
@@ -77,8 +78,16 @@ export async function createParty(
   return lastInsertRowId;
 }
 
-export async function deleteParty(db: Database, id: number): Promise<void> {
-  await db.run('DELETE FROM parties WHERE id = ?', [id]);
+/**
+ * Its entries go with it and its sales lose their party. Completes with what
+ * was deleted, for an undo, or none when there was no such party.
+ */
+export function deleteParty(db: Database, id: number): Promise<DeletedOf<'party'> | null> {
+  return db.withExclusiveTransaction(async (tx) => {
+    const deleted = await captureParty(tx, id);
+    if (deleted) await tx.run('DELETE FROM parties WHERE id = ?', [id]);
+    return deleted;
+  });
 }
 
 /** What is still open on one side: advances (negative balances) do not reduce it. */
@@ -132,6 +141,38 @@ export async function addEntry(
   return lastInsertRowId;
 }
 
-export async function deleteEntry(db: Database, id: number): Promise<void> {
-  await db.run('DELETE FROM entries WHERE id = ?', [id]);
+/** The entry of a credit sale follows its sale; it is changed and deleted only through it. */
+const OF_A_SALE = 'An entry of a credit sale is changed through its sale';
+
+/** Sets the amount and the note; the type and the time stay. */
+export async function updateEntry(
+  db: Database,
+  id: number,
+  changes: { amount: number; note: string | null },
+): Promise<void> {
+  const amount = moneyToStore(changes.amount);
+  await db.withExclusiveTransaction(async (tx) => {
+    const entry = await tx.getFirst<{ sale_id: number | null }>(
+      'SELECT sale_id FROM entries WHERE id = ?',
+      [id],
+    );
+    if (!entry) throw new Error(`Entry ${id} no longer exists`);
+    if (entry.sale_id !== null) throw new Error(OF_A_SALE);
+    await tx.run('UPDATE entries SET amount = ?, note = ? WHERE id = ?', [
+      amount,
+      changes.note,
+      id,
+    ]);
+  });
+}
+
+/** Completes with what was deleted, for an undo, or none when there was no such entry. */
+export function deleteEntry(db: Database, id: number): Promise<DeletedOf<'entry'> | null> {
+  return db.withExclusiveTransaction(async (tx) => {
+    const deleted = await captureEntry(tx, id);
+    if (!deleted) return null;
+    if (deleted.entry.sale_id !== null) throw new Error(OF_A_SALE);
+    await tx.run('DELETE FROM entries WHERE id = ?', [id]);
+    return deleted;
+  });
 }

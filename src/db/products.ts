@@ -2,6 +2,7 @@ import { roundQty } from '../utils/money';
 import type { Database } from './Database';
 import { moneyToStore, qtyToStore, stockChangeToStore } from './stored';
 import type { Timestamp } from './types';
+import { captureProduct, type DeletedOf } from './undo';
 
 export type Product = {
   id: number;
@@ -118,6 +119,11 @@ export async function updateProductFields(
   await db.run(`UPDATE products SET ${sets.join(', ')} WHERE id = ?`, [...params, id]);
 }
 
-export async function deleteProduct(db: Database, id: number): Promise<void> {
-  await db.run('DELETE FROM products WHERE id = ?', [id]);
+/** Completes with what was deleted, for an undo, or none when there was no such product. */
+export function deleteProduct(db: Database, id: number): Promise<DeletedOf<'product'> | null> {
+  return db.withExclusiveTransaction(async (tx) => {
+    const deleted = await captureProduct(tx, id);
+    if (deleted) await tx.run('DELETE FROM products WHERE id = ?', [id]);
+    return deleted;
+  });
 }

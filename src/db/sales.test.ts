@@ -18,7 +18,9 @@ import {
   getSalesSummary,
   listSaleItems,
   listSales,
+  updateSale,
   type NewSale,
+  type SaleLine,
 } from './sales';
 
 let db: Database;
@@ -204,6 +206,224 @@ describe('deleteSale', () => {
     await expect(deleteSale(db, id)).rejects.toThrow(/locked/);
     expect(await stocks()).toEqual([28, 0]);
     expect(await rowCounts()).toEqual({ sales: 1, items: 2, entries: 1 });
+  });
+});
+
+describe('updateSale', () => {
+  let oil: number;
+  beforeEach(async () => {
+    oil = await createProduct(db, {
+      name: 'তেল',
+      unit: 'লিটার',
+      buy_price: 170.25,
+      sell_price: 185.75,
+      stock_qty: 10.5,
+      low_stock_threshold: 2,
+    });
+  });
+
+  /** The sale's lines as the edit screen keeps them: each names its item. */
+  const keptLines = async (saleId: number): Promise<SaleLine[]> =>
+    (await listSaleItems(db, saleId)).map((item) => ({ ...item, item_id: item.id }));
+  const allStocks = async () => [...(await stocks()), (await getProduct(db, oil))?.stock_qty];
+
+  test('replaces the lines: the old stock comes back, the new goes out, and the sale keeps its id and time', async () => {
+    const id = await at(5000, () => createSale(db, creditSale()));
+    const [sugarLine] = await keptLines(id);
+    await at(9000, () =>
+      updateSale(db, id, {
+        paymentType: 'baki',
+        partyId: customer,
+        items: [
+          // A kept line changes only in its quantity: the price given here is not taken.
+          { ...sugarLine, qty: 3.5, unit_price: 1 },
+          {
+            product_id: oil,
+            product_name: 'তেল',
+            qty: 1.25,
+            unit_price: 185.75,
+            unit_cost: 170.25,
+          },
+        ],
+      }),
+    );
+
+    expect(await getSale(db, id)).toEqual({
+      id,
+      party_id: customer,
+      party_name: 'রহিম উদ্দিন',
+      payment_type: 'baki',
+      total_amount: 687.19,
+      total_cost: 615.31,
+      created_at: 5000,
+    });
+    expect(await listSaleItems(db, id)).toEqual([
+      expect.objectContaining({ id: sugarLine.item_id, qty: 3.5, unit_price: 130, subtotal: 455 }),
+      expect.objectContaining({ id: 3, product_id: oil, qty: 1.25, subtotal: 232.19 }),
+    ]);
+    // Sugar 30 − 3.5, the eggs back to 1, the oil 10.5 − 1.25.
+    expect(await allStocks()).toEqual([26.5, 1, 9.25]);
+    expect(await listEntriesForParty(db, customer)).toEqual([
+      expect.objectContaining({ id: 1, sale_id: id, amount: 687.19, created_at: 5000 }),
+    ]);
+    expect((await getParty(db, customer))!.balance).toBe(687.19);
+    expect(await getSalesSummary(db)).toEqual({
+      revenue: 687.19,
+      cost: 615.31,
+      profit: 71.88,
+      count: 1,
+    });
+  });
+
+  test('credit to cash drops the entry, and back to credit writes one at the time of the sale', async () => {
+    const other = await createParty(db, 'করিম', null, 'customer');
+    const id = await at(5000, () => createSale(db, creditSale()));
+    const items = await keptLines(id);
+    const balances = async () => [
+      (await getParty(db, customer))!.balance,
+      (await getParty(db, other))!.balance,
+    ];
+
+    await updateSale(db, id, { paymentType: 'cash', partyId: null, items });
+    expect(await getSale(db, id)).toMatchObject({ payment_type: 'cash', party_id: null });
+    expect(await db.getAll('SELECT * FROM entries')).toEqual([]);
+    expect(await balances()).toEqual([0, 0]);
+
+    await at(9000, () => updateSale(db, id, { paymentType: 'baki', partyId: other, items }));
+    expect(await listEntriesForParty(db, other)).toEqual([
+      {
+        id: 2,
+        party_id: other,
+        sale_id: id,
+        type: 'gave',
+        amount: 410,
+        note: 'বাকিতে বিক্রয়',
+        created_at: 5000,
+      },
+    ]);
+    expect(await balances()).toEqual([0, 410]);
+
+    // To another customer: the entry moves with it, keeping its id.
+    await updateSale(db, id, { paymentType: 'baki', partyId: customer, items });
+    expect((await listEntriesForParty(db, customer)).map((e) => [e.id, e.amount])).toEqual([
+      [2, 410],
+    ]);
+    expect(await balances()).toEqual([410, 0]);
+    expect(await allStocks()).toEqual([28, 0, 10.5]);
+  });
+
+  test('a line of a product deleted since the sale stays as it was; it may shrink but not grow', async () => {
+    const id = await createSale(db, creditSale());
+    await deleteProduct(db, eggs);
+    const [sugarLine, eggLine] = await keptLines(id);
+    expect(eggLine.product_id).toBeNull();
+
+    await expect(
+      updateSale(db, id, {
+        paymentType: 'baki',
+        partyId: customer,
+        items: [sugarLine, { ...eggLine, qty: 1.001 }],
+      }),
+    ).rejects.toThrow(/cannot grow/);
+    expect(await listSaleItems(db, id)).toEqual(
+      (await keptLines(id)).map(({ item_id: _, ...item }) => item),
+    );
+
+    await updateSale(db, id, {
+      paymentType: 'baki',
+      partyId: customer,
+      items: [
+        { ...sugarLine, qty: 1 },
+        { ...eggLine, qty: 0.5 },
+      ],
+    });
+    expect(await listSaleItems(db, id)).toEqual([
+      expect.objectContaining({ product_id: sugar, qty: 1, subtotal: 130 }),
+      expect.objectContaining({ product_id: null, product_name: 'ডিম', qty: 0.5, subtotal: 75 }),
+    ]);
+    expect((await getProduct(db, sugar))!.stock_qty).toBe(29);
+    expect((await getParty(db, customer))!.balance).toBe(205);
+  });
+
+  test.each<[string, (id: number, lines: SaleLine[]) => Promise<NewSale>, RegExp]>([
+    ['no lines', async () => creditSale({ items: [] }), /at least one line/],
+    [
+      'a sale deleted meanwhile',
+      async (id, items) => (await deleteSale(db, id), creditSale({ items })),
+      /no longer exists/,
+    ],
+    [
+      'an item of another sale',
+      async (_id, items) => {
+        const other = await createSale(db, creditSale());
+        const [line] = await keptLines(other);
+        return creditSale({ items: [...items, line] });
+      },
+      /no line of sale/,
+    ],
+    [
+      'one item kept twice',
+      async (_id, items) => creditSale({ items: [...items, items[0]] }),
+      /no line of sale/,
+    ],
+    [
+      'a new line without a product',
+      async (_id, items) =>
+        creditSale({ items: [...items, { ...items[0], item_id: undefined, product_id: null }] }),
+      /names its product/,
+    ],
+    [
+      'a new line of a product deleted meanwhile',
+      async (_id, items) => {
+        await deleteProduct(db, oil);
+        return creditSale({
+          items: [
+            ...items,
+            { product_id: oil, product_name: 'তেল', qty: 1, unit_price: 1, unit_cost: 1 },
+          ],
+        });
+      },
+      /FOREIGN KEY/,
+    ],
+    [
+      'a customer that does not exist',
+      async (_id, items) => creditSale({ items, partyId: 999 }),
+      /FOREIGN KEY/,
+    ],
+    [
+      'a kept line above the quantity limit',
+      async (_id, items) => creditSale({ items: [{ ...items[0], qty: MAX_QTY + 1 }] }),
+      /A sold quantity/,
+    ],
+    [
+      'a new line above the amount limit',
+      async (_id, items) =>
+        creditSale({
+          items: [
+            items[0],
+            { product_id: oil, product_name: 'তেল', qty: 2, unit_price: MAX_AMOUNT, unit_cost: 1 },
+          ],
+        }),
+      /A line of a sale/,
+    ],
+  ])('%s: the edit is refused and nothing changes', async (_case, prepare, failure) => {
+    const id = await createSale(db, creditSale());
+    const edit = await prepare(id, await keptLines(id));
+    const before = await db.getAll(
+      `SELECT 'sale' AS t, id, party_id, total_amount AS a FROM sales
+       UNION ALL SELECT 'item', id, product_id, qty FROM sale_items
+       UNION ALL SELECT 'entry', id, party_id, amount FROM entries
+       UNION ALL SELECT 'stock', id, NULL, stock_qty FROM products ORDER BY 1, 2`,
+    );
+    await expect(updateSale(db, id, edit)).rejects.toThrow(failure);
+    expect(
+      await db.getAll(
+        `SELECT 'sale' AS t, id, party_id, total_amount AS a FROM sales
+         UNION ALL SELECT 'item', id, product_id, qty FROM sale_items
+         UNION ALL SELECT 'entry', id, party_id, amount FROM entries
+         UNION ALL SELECT 'stock', id, NULL, stock_qty FROM products ORDER BY 1, 2`,
+      ),
+    ).toEqual(before);
   });
 });
 

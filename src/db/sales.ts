@@ -1,9 +1,10 @@
 import { lineAmount, saleTotals } from '../utils/money';
-import type { Database } from './Database';
+import type { Database, Queryable } from './Database';
 import { pageClause, type PageRequest } from './page';
 import { sinceClause } from './since';
 import { moneyToStore, poishaOf, qtyToStore } from './stored';
 import type { PaymentType, Timestamp } from './types';
+import { captureSale, type DeletedOf } from './undo';
 
 export type Sale = {
   id: number;
@@ -32,10 +33,20 @@ export type NewSaleItem = Pick<SaleItem, 'product_name' | 'qty' | 'unit_price' |
   product_id: number;
 };
 
+/**
+ * A line as a sale is written. A new line names its product; a line kept from
+ * the sale being edited names its item, and only its quantity can change (its
+ * product may have been deleted since: then its product is none).
+ */
+export type SaleLine = Pick<SaleItem, 'product_name' | 'qty' | 'unit_price' | 'unit_cost'> & {
+  product_id: number | null;
+  item_id?: number;
+};
+
 export type NewSale = {
   paymentType: PaymentType;
   partyId: number | null;
-  items: readonly NewSaleItem[];
+  items: readonly SaleLine[];
 };
 
 export const CREDIT_SALE_NOTE = 'বাকিতে বিক্রয়';
@@ -64,12 +75,15 @@ export function getSale(db: Database, id: number): Promise<Sale | null> {
   return db.getFirst<Sale>(`${saleSelect} WHERE sales.id = ?`, [id]);
 }
 
-export function listSaleItems(db: Database, saleId: number): Promise<SaleItem[]> {
-  return db.getAll<SaleItem>(
+const listItemsIn = (db: Queryable, saleId: number) =>
+  db.getAll<SaleItem>(
     `SELECT id, sale_id, product_id, product_name, qty, unit_price, unit_cost, subtotal
      FROM sale_items WHERE sale_id = ? ORDER BY id`,
     [saleId],
   );
+
+export function listSaleItems(db: Database, saleId: number): Promise<SaleItem[]> {
+  return listItemsIn(db, saleId);
 }
 
 export async function getSalesSummary(db: Database, since?: Timestamp): Promise<SalesSummary> {
@@ -92,7 +106,9 @@ export async function getSalesSummary(db: Database, since?: Timestamp): Promise<
 }
 
 /** The sale's lines as they are written: every figure rounded, and each within the limits. */
-function storedLines(items: readonly NewSaleItem[]) {
+function storedLines<Line extends Pick<SaleLine, 'qty' | 'unit_price' | 'unit_cost'>>(
+  items: readonly Line[],
+) {
   return items.map((item) => {
     const qty = qtyToStore(item.qty, 'A sold quantity');
     const unit_price = moneyToStore(item.unit_price, 'A selling price');
@@ -109,6 +125,9 @@ function storedLines(items: readonly NewSaleItem[]) {
  * amount, as any entry does: its credit entry is one.
  */
 export async function createSale(db: Database, sale: NewSale): Promise<number> {
+  if (sale.items.some((item) => item.product_id === null || item.item_id !== undefined)) {
+    throw new Error('Every line of a new sale names a product, and no item of another sale');
+  }
   const lines = storedLines(sale.items);
   const totals = saleTotals(lines);
   const total = moneyToStore(totals.total, 'A sale total');
@@ -151,14 +170,16 @@ export async function createSale(db: Database, sale: NewSale): Promise<number> {
   });
 }
 
-/** Gives the stock back where the product still exists; the cascades take the rest. */
-export function deleteSale(db: Database, saleId: number): Promise<void> {
+/**
+ * Gives the stock back where the product still exists; the cascades take the
+ * rest. Completes with what was deleted, for an undo, or none when there was
+ * no such sale.
+ */
+export function deleteSale(db: Database, saleId: number): Promise<DeletedOf<'sale'> | null> {
   return db.withExclusiveTransaction(async (tx) => {
-    const items = await tx.getAll<{ product_id: number | null; qty: number }>(
-      'SELECT product_id, qty FROM sale_items WHERE sale_id = ? ORDER BY id',
-      [saleId],
-    );
-    for (const item of items) {
+    const deleted = await captureSale(tx, saleId);
+    if (!deleted) return null;
+    for (const item of deleted.items) {
       if (item.product_id !== null) {
         await tx.run('UPDATE products SET stock_qty = ROUND(stock_qty + ?, 3) WHERE id = ?', [
           item.qty,
@@ -167,5 +188,130 @@ export function deleteSale(db: Database, saleId: number): Promise<void> {
       }
     }
     await tx.run('DELETE FROM sales WHERE id = ?', [saleId]);
+    return deleted;
+  });
+}
+
+/** Thousandths, so that what a product gets back and gives out adds up exactly. */
+const milli = (qty: number) => Math.round(qty * 1000);
+
+/**
+ * Replaces what the sale holds, in one transaction, keeping its id and time.
+ * The old lines' stock comes back and the new lines' stock goes out (as one
+ * change per product); a kept line keeps its item, product, name and prices
+ * and takes the new quantity, but one whose product was deleted cannot grow.
+ * The credit entry follows the new total and customer, keeping its id and
+ * time, comes when the sale goes on credit and goes when it is paid in cash.
+ */
+export async function updateSale(db: Database, saleId: number, sale: NewSale): Promise<void> {
+  if (sale.items.length === 0) throw new Error('A sale keeps at least one line');
+  const partyId = sale.partyId ?? null;
+
+  return db.withExclusiveTransaction(async (tx) => {
+    const current = await tx.getFirst<{ created_at: Timestamp }>(
+      'SELECT created_at FROM sales WHERE id = ?',
+      [saleId],
+    );
+    if (!current) throw new Error(`Sale ${saleId} no longer exists`);
+    const old = await listItemsIn(tx, saleId);
+    const left = new Map(old.map((item) => [item.id, item]));
+
+    type Resolved = Omit<SaleLine, 'item_id'> & { item_id: number | null };
+    const resolved = sale.items.map((line): Resolved => {
+      if (line.item_id === undefined) {
+        if (line.product_id === null) throw new Error('A new line of a sale names its product');
+        return { ...line, item_id: null };
+      }
+      const item = left.get(line.item_id);
+      if (!item) throw new Error(`Item ${line.item_id} is no line of sale ${saleId}`);
+      left.delete(item.id);
+      if (item.product_id === null && milli(line.qty) > milli(item.qty)) {
+        throw new Error(`The line of ${item.product_name}, a deleted product, cannot grow`);
+      }
+      return {
+        item_id: item.id,
+        product_id: item.product_id,
+        product_name: item.product_name,
+        qty: line.qty,
+        unit_price: item.unit_price,
+        unit_cost: item.unit_cost,
+      };
+    });
+    const lines = storedLines(resolved);
+    const totals = saleTotals(lines);
+    const total = moneyToStore(totals.total, 'A sale total');
+    const cost = moneyToStore(totals.cost, 'A sale cost');
+
+    const stockChange = new Map<number, number>();
+    const move = (productId: number | null, qty: number) => {
+      if (productId !== null) {
+        stockChange.set(productId, (stockChange.get(productId) ?? 0) + milli(qty));
+      }
+    };
+    for (const item of old) move(item.product_id, item.qty);
+    for (const line of lines) move(line.product_id, -line.qty);
+
+    for (const item of left.values()) {
+      await tx.run('DELETE FROM sale_items WHERE id = ?', [item.id]);
+    }
+    for (const line of lines) {
+      const subtotal = lineAmount(line.qty, line.unit_price);
+      if (line.item_id === null) {
+        await tx.run(
+          `INSERT INTO sale_items (sale_id, product_id, product_name, qty, unit_price, unit_cost, subtotal)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          [
+            saleId,
+            line.product_id,
+            line.product_name,
+            line.qty,
+            line.unit_price,
+            line.unit_cost,
+            subtotal,
+          ],
+        );
+      } else {
+        await tx.run('UPDATE sale_items SET qty = ?, subtotal = ? WHERE id = ?', [
+          line.qty,
+          subtotal,
+          line.item_id,
+        ]);
+      }
+    }
+    for (const [productId, change] of stockChange) {
+      if (change === 0) continue;
+      await tx.run('UPDATE products SET stock_qty = ROUND(stock_qty + ?, 3) WHERE id = ?', [
+        change / 1000,
+        productId,
+      ]);
+    }
+
+    await tx.run(
+      'UPDATE sales SET party_id = ?, payment_type = ?, total_amount = ?, total_cost = ? WHERE id = ?',
+      [partyId, sale.paymentType, total, cost, saleId],
+    );
+    const entries = await tx.getAll<{ id: number }>(
+      'SELECT id FROM entries WHERE sale_id = ? ORDER BY id',
+      [saleId],
+    );
+    const onCredit = sale.paymentType === 'baki' && partyId !== null;
+    const [kept, ...extra] = onCredit ? entries : [];
+    for (const entry of onCredit ? extra : entries) {
+      await tx.run('DELETE FROM entries WHERE id = ?', [entry.id]);
+    }
+    if (!onCredit) return;
+    if (kept) {
+      await tx.run('UPDATE entries SET party_id = ?, amount = ? WHERE id = ?', [
+        partyId,
+        total,
+        kept.id,
+      ]);
+    } else {
+      await tx.run(
+        `INSERT INTO entries (party_id, sale_id, type, amount, note, created_at)
+         VALUES (?, ?, 'gave', ?, ?, ?)`,
+        [partyId, saleId, total, CREDIT_SALE_NOTE, current.created_at],
+      );
+    }
   });
 }

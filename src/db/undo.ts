@@ -1,0 +1,306 @@
+import type { Database, Queryable, SqlValue } from './Database';
+import type { Expense } from './expenses';
+import type { Entry, Party } from './parties';
+import type { Product } from './products';
+import type { Sale, SaleItem } from './sales';
+import type { PaymentType } from './types';
+
+/** A sale that named a party, as it was when the party was deleted. */
+type NamedSale = { id: number; payment_type: PaymentType; total_amount: number };
+
+/**
+ * What a deletion removed, read inside its transaction: every row it took,
+ * the cascaded ones too, and the rows whose reference it emptied, so that an
+ * undo can put each back with its id and time.
+ */
+export type Deleted =
+  | { kind: 'sale'; sale: Sale; items: SaleItem[]; entries: Entry[] }
+  | { kind: 'product'; product: Product; items: { id: number; qty: number }[] }
+  | { kind: 'party'; party: Omit<Party, 'balance'>; entries: Entry[]; sales: NamedSale[] }
+  | { kind: 'entry'; entry: Entry; party_name: string }
+  | { kind: 'expense'; expense: Expense };
+
+export type DeletedOf<K extends Deleted['kind']> = Extract<Deleted, { kind: K }>;
+
+/** What an undo could not put back as it was, although it put back the rest. */
+export type RestoreNote =
+  /** Lines of the sale whose product was deleted meanwhile: they came back without it, taking no stock. */
+  | { kind: 'productsGone'; names: string[] }
+  /** The sale's customer was deleted meanwhile: the sale came back without it and its credit entry. */
+  | { kind: 'customerGone'; name: string | null }
+  /** Sales of the party that were changed or deleted meanwhile: they stay as they are now. */
+  | { kind: 'salesChanged'; count: number }
+  /** Lines of the product that were changed or deleted meanwhile: its stock was not moved for them. */
+  | { kind: 'linesChanged'; count: number };
+
+export type Restored =
+  | { restored: true; notes: RestoreNote[] }
+  /** Nothing was written: the rows are back already, or what they belong to is gone. */
+  | { restored: false; reason: 'already' | 'partyGone' | 'saleGone' };
+
+const entryColumns = 'id, party_id, sale_id, type, amount, note, created_at';
+
+export async function captureSale(tx: Queryable, id: number): Promise<DeletedOf<'sale'> | null> {
+  const [sale, items, entries] = await Promise.all([
+    tx.getFirst<Sale>(
+      `SELECT sales.id, sales.party_id, parties.name AS party_name, sales.payment_type,
+         sales.total_amount, sales.total_cost, sales.created_at
+       FROM sales LEFT JOIN parties ON parties.id = sales.party_id WHERE sales.id = ?`,
+      [id],
+    ),
+    tx.getAll<SaleItem>(
+      `SELECT id, sale_id, product_id, product_name, qty, unit_price, unit_cost, subtotal
+       FROM sale_items WHERE sale_id = ? ORDER BY id`,
+      [id],
+    ),
+    tx.getAll<Entry>(`SELECT ${entryColumns} FROM entries WHERE sale_id = ? ORDER BY id`, [id]),
+  ]);
+  return sale ? { kind: 'sale', sale, items, entries } : null;
+}
+
+export async function captureProduct(
+  tx: Queryable,
+  id: number,
+): Promise<DeletedOf<'product'> | null> {
+  const [product, items] = await Promise.all([
+    tx.getFirst<Product>(
+      `SELECT id, name, unit, buy_price, sell_price, stock_qty, low_stock_threshold, created_at
+       FROM products WHERE id = ?`,
+      [id],
+    ),
+    tx.getAll<{ id: number; qty: number }>(
+      'SELECT id, qty FROM sale_items WHERE product_id = ? ORDER BY id',
+      [id],
+    ),
+  ]);
+  return product ? { kind: 'product', product, items } : null;
+}
+
+export async function captureParty(tx: Queryable, id: number): Promise<DeletedOf<'party'> | null> {
+  const [party, entries, sales] = await Promise.all([
+    tx.getFirst<Omit<Party, 'balance'>>(
+      'SELECT id, name, phone, type, created_at FROM parties WHERE id = ?',
+      [id],
+    ),
+    tx.getAll<Entry>(`SELECT ${entryColumns} FROM entries WHERE party_id = ? ORDER BY id`, [id]),
+    tx.getAll<NamedSale>(
+      'SELECT id, payment_type, total_amount FROM sales WHERE party_id = ? ORDER BY id',
+      [id],
+    ),
+  ]);
+  return party ? { kind: 'party', party, entries, sales } : null;
+}
+
+export async function captureEntry(tx: Queryable, id: number): Promise<DeletedOf<'entry'> | null> {
+  const row = await tx.getFirst<Entry & { party_name: string }>(
+    `SELECT entries.id, entries.party_id, entries.sale_id, entries.type, entries.amount,
+       entries.note, entries.created_at, parties.name AS party_name
+     FROM entries JOIN parties ON parties.id = entries.party_id WHERE entries.id = ?`,
+    [id],
+  );
+  if (!row) return null;
+  const { party_name, ...entry } = row;
+  return { kind: 'entry', entry, party_name };
+}
+
+export async function captureExpense(
+  tx: Queryable,
+  id: number,
+): Promise<DeletedOf<'expense'> | null> {
+  const expense = await tx.getFirst<Expense>(
+    'SELECT id, title, category, amount, note, created_at FROM expenses WHERE id = ?',
+    [id],
+  );
+  return expense ? { kind: 'expense', expense } : null;
+}
+
+const columns = {
+  sales: ['id', 'party_id', 'payment_type', 'total_amount', 'total_cost', 'created_at'],
+  sale_items: [
+    'id',
+    'sale_id',
+    'product_id',
+    'product_name',
+    'qty',
+    'unit_price',
+    'unit_cost',
+    'subtotal',
+  ],
+  entries: ['id', 'party_id', 'sale_id', 'type', 'amount', 'note', 'created_at'],
+  products: [
+    'id',
+    'name',
+    'unit',
+    'buy_price',
+    'sell_price',
+    'stock_qty',
+    'low_stock_threshold',
+    'created_at',
+  ],
+  parties: ['id', 'name', 'phone', 'type', 'created_at'],
+  expenses: ['id', 'title', 'category', 'amount', 'note', 'created_at'],
+} as const;
+
+type Table = keyof typeof columns;
+
+/** Puts a row back with every column as it was, its id included. */
+function insert<T extends Table>(
+  tx: Queryable,
+  table: T,
+  row: Record<(typeof columns)[T][number], SqlValue>,
+) {
+  const names: readonly (typeof columns)[T][number][] = columns[table];
+  // Table and column names come from the fixed lists above.
+  return tx.run(
+    `INSERT INTO ${table} (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`,
+    names.map((name) => row[name]),
+  );
+}
+
+async function exists(tx: Queryable, table: Table, id: number | null): Promise<boolean> {
+  if (id === null) return false;
+  return (await tx.getFirst(`SELECT 1 AS found FROM ${table} WHERE id = ?`, [id])) !== null;
+}
+
+const refused = (reason: 'already' | 'partyGone' | 'saleGone'): Restored => ({
+  restored: false,
+  reason,
+});
+
+/** Whole thousandths, so that a quantity read back compares exactly. */
+const milli = (qty: number) => Math.round(qty * 1000);
+
+/** So many ids to a statement, well inside every SQLite's limit of bound parameters. */
+const CHUNK = 500;
+
+function chunks<T>(list: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let start = 0; start < list.length; start += CHUNK)
+    out.push(list.slice(start, start + CHUNK));
+  return out;
+}
+
+async function restoreSale(tx: Queryable, { sale, items, entries }: DeletedOf<'sale'>) {
+  if (await exists(tx, 'sales', sale.id)) return refused('already');
+  const notes: RestoreNote[] = [];
+  // Without its customer the sale is as a deletion of the customer leaves it: no party, no entry.
+  const partyKept = sale.party_id === null || (await exists(tx, 'parties', sale.party_id));
+  if (!partyKept) notes.push({ kind: 'customerGone', name: sale.party_name });
+  await insert(tx, 'sales', { ...sale, party_id: partyKept ? sale.party_id : null });
+
+  const gone: string[] = [];
+  for (const item of items) {
+    const linked = await exists(tx, 'products', item.product_id);
+    if (item.product_id !== null && !linked) gone.push(item.product_name);
+    await insert(tx, 'sale_items', { ...item, product_id: linked ? item.product_id : null });
+    if (linked) {
+      await tx.run('UPDATE products SET stock_qty = ROUND(stock_qty - ?, 3) WHERE id = ?', [
+        item.qty,
+        item.product_id,
+      ]);
+    }
+  }
+  if (gone.length > 0) notes.push({ kind: 'productsGone', names: gone });
+
+  for (const entry of entries) {
+    if (partyKept && (await exists(tx, 'parties', entry.party_id))) {
+      await insert(tx, 'entries', entry);
+    }
+  }
+  return { restored: true as const, notes };
+}
+
+async function restoreProduct(tx: Queryable, { product, items }: DeletedOf<'product'>) {
+  if (await exists(tx, 'products', product.id)) return refused('already');
+  await insert(tx, 'products', product);
+  // Its lines point at it again; those removed or changed meanwhile moved no stock of it.
+  let unchanged = 0;
+  for (const part of chunks(items)) {
+    const marks = part.map(() => '?').join(', ');
+    const ids = part.map((item) => item.id);
+    const now = await tx.getAll<{ id: number; qty: number }>(
+      `SELECT id, qty FROM sale_items WHERE product_id IS NULL AND id IN (${marks})`,
+      ids,
+    );
+    const was = new Map(part.map((item) => [item.id, milli(item.qty)]));
+    unchanged += now.filter((item) => was.get(item.id) === milli(item.qty)).length;
+    await tx.run(
+      `UPDATE sale_items SET product_id = ? WHERE product_id IS NULL AND id IN (${marks})`,
+      [product.id, ...ids],
+    );
+  }
+  const changed = items.length - unchanged;
+  return {
+    restored: true as const,
+    notes: changed > 0 ? [{ kind: 'linesChanged' as const, count: changed }] : [],
+  };
+}
+
+async function restoreParty(tx: Queryable, { party, entries, sales }: DeletedOf<'party'>) {
+  if (await exists(tx, 'parties', party.id)) return refused('already');
+  await insert(tx, 'parties', party);
+  // A sale takes its party back only as it was left: without a party, and
+  // with the payment and total its credit entry was written for.
+  const relinked = new Set<number>();
+  for (const sale of sales) {
+    const { changes } = await tx.run(
+      `UPDATE sales SET party_id = ?
+       WHERE id = ? AND party_id IS NULL AND payment_type = ? AND total_amount = ?`,
+      [party.id, sale.id, sale.payment_type, sale.total_amount],
+    );
+    if (changes > 0) relinked.add(sale.id);
+  }
+  for (const entry of entries) {
+    if (entry.sale_id === null || relinked.has(entry.sale_id)) await insert(tx, 'entries', entry);
+  }
+  const changed = sales.length - relinked.size;
+  return {
+    restored: true as const,
+    notes: changed > 0 ? [{ kind: 'salesChanged' as const, count: changed }] : [],
+  };
+}
+
+async function restoreEntry(tx: Queryable, { entry }: DeletedOf<'entry'>) {
+  if (await exists(tx, 'entries', entry.id)) return refused('already');
+  if (!(await exists(tx, 'parties', entry.party_id))) return refused('partyGone');
+  if (entry.sale_id !== null) {
+    const sale = await tx.getFirst<{ taken: number }>(
+      `SELECT (SELECT COUNT(*) FROM entries WHERE sale_id = sales.id) AS taken
+       FROM sales WHERE id = ? AND party_id = ?`,
+      [entry.sale_id, entry.party_id],
+    );
+    if (!sale || sale.taken > 0) return refused('saleGone');
+  }
+  await insert(tx, 'entries', entry);
+  return { restored: true as const, notes: [] };
+}
+
+async function restoreExpense(tx: Queryable, { expense }: DeletedOf<'expense'>) {
+  if (await exists(tx, 'expenses', expense.id)) return refused('already');
+  await insert(tx, 'expenses', expense);
+  return { restored: true as const, notes: [] };
+}
+
+/**
+ * Puts back what a deletion removed, in one transaction, with the same ids
+ * and times; the stock and the balances follow as they did before. What it
+ * depends on may have changed meanwhile: it then does what is still sound
+ * and says what it could not put back, or, when nothing would be sound,
+ * writes nothing and says why.
+ */
+export function restoreDeleted(db: Database, deleted: Deleted): Promise<Restored> {
+  return db.withExclusiveTransaction((tx): Promise<Restored> => {
+    switch (deleted.kind) {
+      case 'sale':
+        return restoreSale(tx, deleted);
+      case 'product':
+        return restoreProduct(tx, deleted);
+      case 'party':
+        return restoreParty(tx, deleted);
+      case 'entry':
+        return restoreEntry(tx, deleted);
+      case 'expense':
+        return restoreExpense(tx, deleted);
+    }
+  });
+}
