@@ -19,10 +19,19 @@ import {
   type SqlValue,
 } from '../src/db/Database';
 import { getSalesBuckets } from '../src/db/buckets';
-import { getExpensesTotal } from '../src/db/expenses';
+import { listPartyDues } from '../src/db/dues';
+import { getExpensesTotal, listExpensesPage } from '../src/db/expenses';
 import { createMemoryKeyValueStore } from '../src/db/keyValueStore';
 import { createNodeDriver } from '../src/db/nodeDriver';
-import { deleteParty, getPartyTotals, listEntriesForParty, listParties } from '../src/db/parties';
+import type { PageKey } from '../src/db/page';
+import {
+  deleteParty,
+  getParty,
+  getPartyTotals,
+  listEntriesPage,
+  listParties,
+  listPartyNames,
+} from '../src/db/parties';
 import {
   countLowStockProducts,
   createProduct,
@@ -32,15 +41,17 @@ import {
 import {
   createSale,
   deleteSale,
+  getSale,
   getSalesSummary,
   listSaleItems,
-  listSales,
+  listSalesPage,
   updateSale,
   type NewSale,
 } from '../src/db/sales';
-import { listExpensesPage, listSalesPage, writePeriodCsv } from '../src/db/periodCsv';
+import { listCsvExpensesPage, listCsvSalesPage, writePeriodCsv } from '../src/db/periodCsv';
 import { initializeDatabase } from '../src/db/schema';
 import { setupDatabase } from '../src/db/setupDatabase';
+import { PAGE_SIZE } from '../src/db/page';
 import { restoreDeleted } from '../src/db/undo';
 import type { ReportPeriod } from '../src/db/types';
 import { chartBuckets } from '../src/utils/chartBuckets';
@@ -79,6 +90,7 @@ function recording(driver: Driver) {
   const note = (kind: Recorded['kind'], sql: string, params: readonly SqlValue[] = []) =>
     log?.push({ kind, sql, params: [...params] });
   const wrapped: Driver = {
+    ...driver,
     exec: (sql) => (note('exec', sql), driver.exec(sql)),
     getAll: (sql, params) => (note('getAll', sql, params), driver.getAll(sql, params)),
     getFirst: (sql, params) => (note('getFirst', sql, params), driver.getFirst(sql, params)),
@@ -308,6 +320,52 @@ function dashboardReads(today: number): Read[] {
   ];
 }
 
+/** What each screen reads when it gains focus, as the screens read it. */
+function screenReloads({
+  today,
+  periods,
+  busiest,
+  someSale,
+}: {
+  today: number;
+  periods: [string, number | undefined][];
+  busiest: number;
+  someSale: number;
+}): Read[] {
+  const page = { limit: PAGE_SIZE };
+  return [
+    ...dashboardReads(today),
+    { name: 'product list', run: (db) => listProducts(db) },
+    { name: 'sales list: first page', run: (db) => listSalesPage(db, page) },
+    {
+      name: 'new sale: products and customers',
+      run: (db) => Promise.all([listProducts(db), listPartyNames(db, 'customer')]),
+    },
+    {
+      name: 'sale detail',
+      run: (db) => Promise.all([getSale(db, someSale), listSaleItems(db, someSale)]),
+    },
+    { name: 'party list (customer)', run: (db) => listParties(db, 'customer') },
+    {
+      name: 'party ledger (busiest): first page',
+      run: (db) => Promise.all([getParty(db, busiest), listEntriesPage(db, busiest, page)]),
+    },
+    ...periods.map(([label, since]) => ({
+      name: `report (${label}): sums and first page`,
+      run: (db: Database) =>
+        Promise.all([
+          getSalesSummary(db, since),
+          listSalesPage(db, { ...page, since }),
+          getExpensesTotal(db, since),
+        ]),
+    })),
+    {
+      name: 'expense list: total and first page',
+      run: (db) => Promise.all([getExpensesTotal(db), listExpensesPage(db, page)]),
+    },
+  ];
+}
+
 async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'porvik-bench-'));
   const file = path.join(dir, 'large-shop.db');
@@ -336,13 +394,18 @@ async function main() {
     ['all', undefined],
   ];
 
+  // A page deep in the sales list (the 200th), further than a shopkeeper would scroll.
+  const deepKey = connection
+    .prepare('SELECT created_at, id FROM sales ORDER BY created_at DESC, id DESC LIMIT 1 OFFSET ?')
+    .get(Math.min(200 * PAGE_SIZE, size.sales / 2)) as PageKey;
+  const someSale = deepKey.id;
   const reads: Read[] = [
-    ...dashboardReads(today),
-    ...periods.map(([label, since]) => ({
-      name: `report (${label}): three reads`,
-      run: (d: Database) =>
-        Promise.all([getSalesSummary(d, since), listSales(d, since), getExpensesTotal(d, since)]),
-    })),
+    ...screenReloads({ today, periods, busiest: busiest.party_id, someSale }),
+    {
+      name: 'sales list: the next page',
+      run: (d) => listSalesPage(d, { limit: PAGE_SIZE, after: deepKey }),
+    },
+    { name: 'party list (supplier)', run: (d) => listParties(d, 'supplier') },
     { name: 'getSalesSummary of all time', run: (d) => getSalesSummary(d) },
     { name: 'getExpensesTotal of all time', run: (d) => getExpensesTotal(d) },
     { name: 'getPartyTotals (customer)', run: (d) => getPartyTotals(d, 'customer') },
@@ -353,11 +416,16 @@ async function main() {
         run: (d: Database) => getSalesBuckets(d, bars),
       };
     }),
-    { name: 'listSales of all time', run: (d) => listSales(d) },
-    { name: 'listParties (customer)', run: (d) => listParties(d, 'customer') },
-    { name: 'listParties (supplier)', run: (d) => listParties(d, 'supplier') },
-    { name: 'listEntriesForParty (busiest)', run: (d) => listEntriesForParty(d, busiest.party_id) },
-    { name: 'listProducts', run: (d) => listProducts(d) },
+    { name: 'listPartyDues (customer, by name)', run: (d) => listPartyDues(d, 'customer', 'name') },
+    {
+      name: 'listPartyDues (customer, oldest due)',
+      run: (d) => listPartyDues(d, 'customer', 'age'),
+    },
+    {
+      name: 'listPartyDues (customer, largest)',
+      run: (d) => listPartyDues(d, 'customer', 'amount'),
+    },
+    { name: 'listPartyDues (supplier, by name)', run: (d) => listPartyDues(d, 'supplier', 'name') },
   ];
 
   const rows: string[][] = [];
@@ -555,6 +623,65 @@ async function main() {
     '-',
   ]);
 
+  // A write issued while a screen reloads waits in the one queue behind its reads.
+  const waits: string[][] = [];
+  for (const read of screenReloads({ today, periods, busiest: busiest.party_id, someSale })) {
+    if (read.name.startsWith('  ')) continue;
+    const alone: number[] = [];
+    const behind: number[] = [];
+    for (let i = 0; i < 15; i++) {
+      let t = performance.now();
+      const first = await createSale(db, sale);
+      alone.push(performance.now() - t);
+      await deleteSale(db, first);
+      const reload = read.run(db);
+      t = performance.now();
+      const id = await createSale(db, sale);
+      behind.push(performance.now() - t);
+      await reload;
+      await deleteSale(db, id);
+    }
+    waits.push([
+      read.name,
+      median(alone).toFixed(2),
+      median(behind).toFixed(2),
+      (median(behind) - median(alone)).toFixed(2),
+    ]);
+  }
+
+  // The page cache: the same round of visits on connections of two cache sizes.
+  const round = screenReloads({ today, periods, busiest: busiest.party_id, someSale }).filter(
+    (read) => !read.name.startsWith('  '),
+  );
+  const cacheSizes = [-2000, Number(/cache_size = (-?\d+)/.exec(CONNECTION_SETUP)?.[1])];
+  const cacheTimes = new Map<string, number[]>();
+  for (const size of cacheSizes) {
+    const other = new BetterSqlite3(file);
+    other.exec(CONNECTION_SETUP);
+    other.exec(`PRAGMA cache_size = ${size}`);
+    const otherDb = createDatabase(createNodeDriver(other));
+    const times = new Map<string, number[]>();
+    for (let visit = 0; visit < 7; visit++) {
+      for (const read of round) {
+        const t = performance.now();
+        await read.run(otherDb);
+        if (visit > 0)
+          times.set(read.name, [...(times.get(read.name) ?? []), performance.now() - t]);
+      }
+    }
+    for (const [name, values] of times) {
+      cacheTimes.set(name, [...(cacheTimes.get(name) ?? []), median(values)]);
+    }
+    other.close();
+  }
+  const sizes = connection
+    .prepare(
+      `SELECT name, SUM(pgsize) AS bytes FROM dbstat
+       WHERE name IN ('sales', 'idx_sales_created_at', 'idx_entries_party_type_time', 'products', 'parties')
+       GROUP BY name ORDER BY bytes DESC`,
+    )
+    .all() as { name: string; bytes: number }[];
+
   // The example shop, for the reads whose cost should not grow with the years.
   const example = new BetterSqlite3(path.join(dir, 'example-shop.db'));
   example.exec(CONNECTION_SETUP);
@@ -579,18 +706,47 @@ async function main() {
   console.log(`|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
   for (const row of rows) console.log(line(row));
 
+  const table = (head: string[], body: string[][]) => {
+    const w = head.map((h, i) => Math.max(h.length, ...body.map((r) => r[i].length)));
+    const format = (cells: string[]) =>
+      `| ${cells.map((c, i) => (i === 0 ? c.padEnd(w[i]) : c.padStart(w[i]))).join(' | ')} |`;
+    console.log(format(head));
+    console.log(`|${w.map((x) => '-'.repeat(x + 2)).join('|')}|`);
+    for (const row of body) console.log(format(row));
+  };
+
+  console.log('\nA sale of 10 items written while a screen reloads (ms, median of 15):\n');
+  table(['screen reloading', 'write alone', 'issued during the reload', 'waited'], waits);
+
   console.log(
-    '\nQuery plans of the reads bounded by a start time, of all sales, of the chart of all time and of a page of the CSV file:',
+    `\nThe round of visits, each visit timed at its 2nd to 7th round (ms), by page cache size:\n`,
+  );
+  table(
+    ['visit', ...cacheSizes.map((size) => `cache ${-size / 1000} MB`)],
+    [...cacheTimes].map(([name, values]) => [name, ...values.map((v) => v.toFixed(2))]),
+  );
+  console.log(
+    `\nThe sizes of what the visits touch: ${sizes
+      .map((row) => `${row.name} ${(row.bytes / 1e6).toFixed(1)} MB`)
+      .join(', ')}.`,
+  );
+
+  console.log(
+    '\nQuery plans of the reads bounded by a start time, of the pages, of the dues, of the chart of all time and of a page of the CSV file:',
   );
   const bounded = await recorder.record(() =>
     Promise.all([
       getSalesSummary(db, today),
-      listSales(db, today),
+      listSalesPage(db, { limit: PAGE_SIZE, since: today }),
       getExpensesTotal(db, today),
-      listSales(db),
+      listSalesPage(db, { limit: PAGE_SIZE, after: deepKey }),
+      listEntriesPage(db, busiest.party_id, { limit: PAGE_SIZE, after: deepKey }),
+      listExpensesPage(db, { limit: PAGE_SIZE, after: deepKey }),
+      getPartyTotals(db, 'customer'),
       getSalesBuckets(db, chartBuckets('all', now)),
-      listSalesPage(db, { until: now }, { created_at: today, id: 0 }),
-      listExpensesPage(db, { until: now }, { created_at: today, id: 0 }),
+      listCsvSalesPage(db, { until: now }, { created_at: today, id: 0 }),
+      listCsvExpensesPage(db, { until: now }, { created_at: today, id: 0 }),
+      listPartyDues(db, 'customer', 'age'),
     ]),
   );
   for (const s of bounded) {

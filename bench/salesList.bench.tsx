@@ -1,14 +1,16 @@
 /**
  * What one reload of the sales list costs on the large shop, from the focus to
- * its first rows drawn: the read, the grouping and the first render, in the
- * test renderer (JavaScript only; a phone adds native layout and drawing).
- * Needs the shop that `npm run bench -- --keep FILE` leaves (LARGE_SHOP=FILE).
+ * its first rows drawn: the read of the first page, the grouping and the first
+ * render, in the test renderer (JavaScript only; a phone adds native layout and
+ * drawing). Needs the shop that `npm run bench -- --keep FILE` leaves
+ * (LARGE_SHOP=FILE).
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { performance } from 'node:perf_hooks';
 
 import { openNodeDatabase } from '../src/db/nodeDriver';
-import { listSales } from '../src/db/sales';
+import { PAGE_SIZE } from '../src/db/page';
+import { listSalesPage } from '../src/db/sales';
 import { renderApp } from '../src/test/renderApp';
 import { groupByDate } from '../src/utils/sales';
 
@@ -23,7 +25,7 @@ test('one reload of the sales list on the large shop', async () => {
   let count = 0;
   for (let i = 0; i < 5; i++) {
     let t = performance.now();
-    const sales = await listSales(db);
+    const sales = await listSalesPage(db, { limit: PAGE_SIZE });
     reads.push(performance.now() - t);
     t = performance.now();
     groupByDate(sales);
@@ -47,9 +49,9 @@ test('one reload of the sales list on the large shop', async () => {
 
   console.log(
     [
-      `sales: ${count}`,
-      `listSales (all): ${median(reads).toFixed(0)} ms`,
-      `groupByDate: ${median(groupings).toFixed(0)} ms`,
+      `sales read: ${count}`,
+      `listSalesPage (first page): ${median(reads).toFixed(2)} ms`,
+      `groupByDate: ${median(groupings).toFixed(2)} ms`,
       `focus to first rows drawn (read + grouping + render): ${median(focusToRows).toFixed(0)} ms`,
     ].join('\n'),
   );

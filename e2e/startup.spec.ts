@@ -45,6 +45,8 @@ test('the five tabs switch and keep their screens', async ({ page }) => {
   ]) {
     await app.tab(tab).click();
     await app.expectTitle(title);
+    // A screen reader tells which tab is open.
+    await expect(page.getByRole('tab', { name: tab, exact: true, selected: true })).toBeVisible();
   }
   await page.getByText('+ নতুন বিক্রয়').click();
   await app.expectTitle('নতুন বিক্রয়');

@@ -69,5 +69,12 @@ test('every screen of the app, once', async ({ page }) => {
   await page.getByRole('button', { name: 'যোগ করুন' }).click();
   await app.expectTitle('নতুন খরচ');
   await app.screenshot('15-new-expense');
+  await app.back();
+
+  await app.tab('হোম').click();
+  await app.expectTitle('porvik');
+  await page.getByRole('button', { name: 'দোকান ও ব্যাকআপ' }).click();
+  await app.expectTitle('দোকান ও ব্যাকআপ');
+  await app.screenshot('16-shop-and-backup');
   expect(app.errors).toEqual([]);
 });

@@ -26,6 +26,10 @@ function requestPath(req) {
   }
 }
 
+// The export names the bundle, the engine and the fonts by a hash of their
+// content, so a browser may keep them; the page that names them is asked for anew.
+const hashed = /[.-][0-9a-f]{32}\.\w+$/;
+
 /** Whether `file` lies inside `root`; a sibling whose name begins with root's does not. */
 function isInside(root, file) {
   const relative = path.relative(root, file);
@@ -39,7 +43,9 @@ function send(res, file) {
       'Content-Type': types[path.extname(file)] || 'application/octet-stream',
       'Cross-Origin-Opener-Policy': 'same-origin',
       'Cross-Origin-Embedder-Policy': 'require-corp',
-      'Cache-Control': 'no-cache',
+      'Cache-Control': hashed.test(path.basename(file))
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
     });
     stream.pipe(res);
   });

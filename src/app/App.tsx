@@ -2,14 +2,16 @@ import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootLayout } from '../navigation/RootLayout';
-import { DatabaseFrame } from './DatabaseFrame';
+import { DatabaseFrame, openShopDatabase } from './DatabaseFrame';
+import { GestureRoot } from './GestureRoot';
 import { fontFaces } from './fonts';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+// The frame below shows what becomes of it; here it only starts early.
+openShopDatabase().catch(() => undefined);
 
 export default function App() {
   const [loaded, fontError] = useFonts(fontFaces);
@@ -24,13 +26,13 @@ export default function App() {
   if (!ready) return null;
 
   return (
-    <GestureHandlerRootView style={styles.root} onLayout={handleLayout}>
+    <GestureRoot style={styles.root} onLayout={handleLayout}>
       <SafeAreaProvider>
         <DatabaseFrame>
           <RootLayout />
         </DatabaseFrame>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -2,11 +2,14 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../controls/AppText';
+import { backupFiles } from '../db/backupFiles';
 import type { Database } from '../db/Database';
 import { openAppDatabase } from '../db/expoDriver';
 import { setupDatabase } from '../db/setupDatabase';
 import { colors, spacing } from '../theme';
 import { DatabaseProvider } from './DatabaseContext';
+
+const DAILY_BACKUP_DELAY_MS = 5000;
 
 async function openAndPrepare(): Promise<Database> {
   if (Platform.OS === 'web') {
@@ -15,7 +18,23 @@ async function openAndPrepare(): Promise<Database> {
   }
   const db = await openAppDatabase();
   await setupDatabase(db);
+  // Later than the first screen's reads, which would otherwise queue behind the copy.
+  setTimeout(() => {
+    backupFiles.backUpDaily(db, Date.now()).catch(() => undefined);
+  }, DAILY_BACKUP_DELAY_MS);
   return db;
+}
+
+let opening: Promise<Database> | null = null;
+
+/**
+ * Opens and prepares the shop's database, once for the life of the app. Start-up
+ * calls it as soon as the app's code has loaded, so that the engine starts and
+ * the schema is checked while the fonts load, not after them.
+ */
+export function openShopDatabase(): Promise<Database> {
+  opening ??= openAndPrepare();
+  return opening;
 }
 
 type State =
@@ -27,7 +46,7 @@ type State =
  */
 export function DatabaseFrame({
   children,
-  open = openAndPrepare,
+  open = openShopDatabase,
   showError = __DEV__,
 }: {
   children: ReactNode;

@@ -8,10 +8,12 @@ export function AmountField({
   value,
   onChangeText,
   autoFocus,
+  hint,
 }: {
   value: string;
   onChangeText: (text: string) => void;
   autoFocus?: boolean;
+  hint?: string | null;
 }) {
   return (
     <FormField
@@ -21,6 +23,7 @@ export function AmountField({
       value={value}
       onChangeText={onChangeText}
       autoFocus={autoFocus}
+      hint={hint}
       inputStyle={styles.amount}
     />
   );

@@ -87,7 +87,7 @@ export function BarChart({
               key={i}
               accessibilityRole="button"
               accessibilityLabel={`${barLabel(bar, currentLabel)}: বিক্রয় ${formatTaka(bar.revenue)}, লাভ ${formatTaka(bar.profit)}`}
-              accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => setChosen(i)}
               style={[styles.slot, selected && styles.chosenSlot]}
             >
@@ -190,7 +190,7 @@ function Step({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.step, disabled && styles.stepDisabled]}

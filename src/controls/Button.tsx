@@ -1,4 +1,5 @@
 import {
+  ActivityIndicator,
   Pressable,
   StyleSheet,
   type StyleProp,
@@ -6,7 +7,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, radius, spacing } from '../theme';
+import { colors, radius, sizes, spacing } from '../theme';
 import { AppText } from './AppText';
 
 export type ButtonVariant = 'primary' | 'success' | 'danger' | 'outline';
@@ -18,11 +19,16 @@ export const variantColors: Record<ButtonVariant, string> = {
   outline: 'transparent',
 };
 
+/**
+ * A busy button is one whose write is under way: it ignores presses like a
+ * disabled one but stays at full strength, with a spinner beside its label.
+ */
 export function Button({
   label,
   onPress,
   variant = 'primary',
   disabled = false,
+  busy = false,
   style,
   labelStyle,
 }: {
@@ -30,15 +36,19 @@ export function Button({
   onPress: () => void;
   variant?: ButtonVariant;
   disabled?: boolean;
+  busy?: boolean;
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
 }) {
   const outline = variant === 'outline';
+  const defaultColor = outline ? colors.text : colors.onColor;
+  const spinnerColor = StyleSheet.flatten(labelStyle)?.color ?? defaultColor;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      disabled={disabled}
+      aria-disabled={disabled || busy}
+      aria-busy={busy}
+      disabled={disabled || busy}
       onPress={onPress}
       style={[
         styles.button,
@@ -48,10 +58,11 @@ export function Button({
         style,
       ]}
     >
+      {busy ? <ActivityIndicator size="small" color={spinnerColor} style={styles.spinner} /> : null}
       <AppText
         variant="bodyLarge"
         weight="semiBold"
-        style={[styles.label, { color: outline ? colors.text : colors.onColor }, labelStyle]}
+        style={[styles.label, { color: defaultColor }, labelStyle]}
       >
         {label}
       </AppText>
@@ -61,6 +72,8 @@ export function Button({
 
 const styles = StyleSheet.create({
   button: {
+    flexDirection: 'row',
+    minHeight: sizes.touchTarget,
     borderRadius: radius.md,
     paddingVertical: spacing.roomy,
     paddingHorizontal: spacing.md,
@@ -69,5 +82,6 @@ const styles = StyleSheet.create({
   },
   outline: { borderWidth: 1.5, borderColor: colors.border },
   disabled: { opacity: 0.5 },
+  spinner: { marginRight: spacing.sm },
   label: { textAlign: 'center' },
 });

@@ -25,7 +25,8 @@ export function Chip({
   return (
     <Pressable
       accessibilityRole={role}
-      accessibilityState={role === 'tab' ? { selected } : { checked: selected }}
+      aria-selected={role === 'tab' ? selected : undefined}
+      aria-checked={role === 'radio' ? selected : undefined}
       onPress={onPress}
       style={[styles.chip, { backgroundColor: selected ? softColor : colors.surfaceAlt }, style]}
     >

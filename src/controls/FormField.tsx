@@ -11,11 +11,21 @@ import { colors, fonts, MAX_FONT_SCALE, radius, spacing, text } from '../theme';
 import { AppText } from './AppText';
 import { scaledForWeb } from './textScale';
 
+/**
+ * A labelled text field. A hint says why what was typed cannot be saved: it
+ * stands under the field, is read out when it appears, and is the hint a
+ * screen reader gives for the field.
+ */
 export function FormField({
   label,
   inputStyle,
+  hint,
   ...inputProps
-}: TextInputProps & { label: string; inputStyle?: StyleProp<TextStyle> }) {
+}: TextInputProps & {
+  label: string;
+  inputStyle?: StyleProp<TextStyle>;
+  hint?: string | null;
+}) {
   return (
     <View style={styles.field}>
       <AppText variant="label" weight="medium" style={styles.label}>
@@ -23,11 +33,22 @@ export function FormField({
       </AppText>
       <TextInput
         accessibilityLabel={label}
+        accessibilityHint={hint ?? undefined}
         placeholderTextColor={colors.textMuted}
         maxFontSizeMultiplier={MAX_FONT_SCALE}
         {...inputProps}
-        style={scaledForWeb([styles.input, inputStyle])}
+        style={scaledForWeb([styles.input, hint ? styles.wrong : null, inputStyle])}
       />
+      {hint ? (
+        <AppText
+          variant="label"
+          accessibilityLiveRegion="polite"
+          weight="medium"
+          style={styles.hint}
+        >
+          {hint}
+        </AppText>
+      ) : null}
     </View>
   );
 }
@@ -48,4 +69,6 @@ const styles = StyleSheet.create({
     // Browsers ring a focused field in their own colour; here it is the app's.
     outlineColor: colors.primary,
   },
+  wrong: { borderColor: colors.danger },
+  hint: { color: colors.dangerText, marginTop: spacing.xs },
 });

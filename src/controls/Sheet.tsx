@@ -54,5 +54,5 @@ const styles = StyleSheet.create({
     paddingTop: spacing.md,
   },
   title: { color: colors.text, marginBottom: spacing.sm },
-  body: { flexShrink: 1, marginBottom: spacing.md },
+  body: { flexShrink: 1, marginBottom: spacing.md, gap: spacing.sm },
 });

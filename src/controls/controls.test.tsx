@@ -1,10 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, Linking } from 'react-native';
+import { ActivityIndicator, Alert, Linking } from 'react-native';
 
 import { colors } from '../theme';
 import { Button } from './Button';
 import { DeleteDialogProvider, useConfirmDelete, type DeleteRequest } from './DeleteDialog';
 import { EmptyState } from './EmptyState';
+import { FailureBanner } from './FailureBanner';
+import { FormField } from './FormField';
 import { SponsorFooter } from './SponsorFooter';
 import { StatCard } from './StatCard';
 
@@ -33,6 +35,32 @@ describe('Button', () => {
     expect(screen.getByText('চাপুন')).toHaveStyle({ color: labelColor });
   });
 
+  test('a busy button ignores presses, says it is busy and spins in its label colour, unfaded', () => {
+    const onPress = jest.fn();
+    const { rerender } = render(
+      <Button
+        label="মুছে ফেলুন"
+        onPress={onPress}
+        variant="outline"
+        labelStyle={{ color: colors.danger }}
+        busy
+      />,
+    );
+    const button = screen.getByRole('button', { name: 'মুছে ফেলুন' });
+    fireEvent.press(button);
+    expect(onPress).not.toHaveBeenCalled();
+    expect(button).toBeBusy();
+    expect(button).toBeDisabled();
+    expect(button).not.toHaveStyle({ opacity: 0.5 });
+    expect(screen.UNSAFE_getByType(ActivityIndicator).props.color).toBe(colors.danger);
+
+    rerender(<Button label="মুছে ফেলুন" onPress={onPress} variant="outline" />);
+    expect(screen.UNSAFE_queryByType(ActivityIndicator)).toBeNull();
+    expect(screen.getByRole('button')).not.toBeBusy();
+    fireEvent.press(screen.getByRole('button'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
   test('the extra styles come last, over the variant', () => {
     render(
       <Button
@@ -49,6 +77,32 @@ describe('Button', () => {
     });
     expect(screen.getByText('মুছুন')).toHaveStyle({ color: colors.danger });
   });
+});
+
+describe('FormField', () => {
+  test("a hint stands under the field, is announced and is the field's accessibility hint", () => {
+    const { rerender } = render(<FormField label="পরিমাণ (৳)" value="১২x" hint="সংখ্যা লিখুন" />);
+    const hint = screen.getByText('সংখ্যা লিখুন');
+    expect(hint.props.accessibilityLiveRegion).toBe('polite');
+    expect(hint).toHaveStyle({ color: colors.dangerText });
+    const input = screen.getByLabelText('পরিমাণ (৳)');
+    expect(input.props.accessibilityHint).toBe('সংখ্যা লিখুন');
+    expect(input).toHaveStyle({ borderColor: colors.danger });
+
+    rerender(<FormField label="পরিমাণ (৳)" value="১২" hint={null} />);
+    expect(screen.queryByText('সংখ্যা লিখুন')).toBeNull();
+    expect(screen.getByLabelText('পরিমাণ (৳)').props.accessibilityHint).toBeUndefined();
+    expect(screen.getByLabelText('পরিমাণ (৳)')).toHaveStyle({ borderColor: colors.border });
+  });
+});
+
+test('a FailureBanner is an alert read out at once, and nothing without a message', () => {
+  const { rerender } = render(<FailureBanner message="সংরক্ষণ হয়নি। আবার চেষ্টা করুন।" />);
+  const banner = screen.getByRole('alert');
+  expect(banner).toHaveTextContent('সংরক্ষণ হয়নি। আবার চেষ্টা করুন।');
+  expect(banner.props.accessibilityLiveRegion).toBe('assertive');
+  rerender(<FailureBanner message={null} />);
+  expect(screen.queryByRole('alert')).toBeNull();
 });
 
 test('an EmptyState with an empty subtitle shows only the title', () => {

@@ -18,6 +18,8 @@ let webScale: number | undefined;
  */
 function webTextScale(): number {
   if (webScale === undefined) {
+    // No page to read (a test standing in for the web): text at its own size.
+    if (typeof document === 'undefined' || typeof getComputedStyle !== 'function') return 1;
     const root = parseFloat(getComputedStyle(document.documentElement).fontSize);
     webScale = root > 0 ? Math.min(root / BROWSER_DEFAULT_FONT_SIZE, MAX_FONT_SCALE) : 1;
   }

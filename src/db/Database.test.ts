@@ -167,3 +167,24 @@ describe('Database', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 });
+
+describe('closing', () => {
+  test('calls made before the close still run; later ones are refused', async () => {
+    const db = await openWithTable();
+    const before = db.run('INSERT INTO t (v) VALUES (?)', ['a']);
+    const read = db.getAll('SELECT v FROM t');
+    const closing = db.close();
+    await expect(before).resolves.toMatchObject({ changes: 1 });
+    await expect(read).resolves.toEqual([{ v: 'a' }]);
+    await closing;
+    await expect(db.getAll('SELECT v FROM t')).rejects.toThrow('This database is closed');
+    await expect(db.withExclusiveTransaction(async () => 1)).rejects.toThrow('closed');
+    await expect(db.snapshot()).rejects.toThrow('closed');
+  });
+});
+
+test('a database in memory cannot be copied into, and says so', async () => {
+  const db = await openWithTable();
+  const other = await db.openOther({ bytes: await db.snapshot() });
+  await expect(db.replaceWith(other)).rejects.toThrow('A database in memory cannot be copied into');
+});

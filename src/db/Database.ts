@@ -16,12 +16,30 @@ export interface Queryable {
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
 }
 
+/** Where another database of the same engine is opened from: a file, or a file's bytes. */
+export type DatabaseSource = { path: string } | { bytes: Uint8Array };
+
+/** How far a copy has come, from 0 to 1. */
+export type Progress = (fraction: number) => void;
+
 export interface Database extends Queryable {
   /**
    * Runs the task inside BEGIN EXCLUSIVE … COMMIT on this connection. A task that
    * fails is rolled back and its failure passes to the caller.
    */
   withExclusiveTransaction<T>(task: (tx: Queryable) => Promise<T>): Promise<T>;
+  /** The whole database as the bytes of a file in the rollback journal, taken in turn. */
+  snapshot(): Promise<Uint8Array>;
+  /**
+   * Replaces everything in this database by the content of `source` through
+   * SQLite's backup API, in turn. The copy is one write: if it fails, nothing
+   * has changed.
+   */
+  replaceWith(source: Database, onProgress?: Progress): Promise<void>;
+  /** Opens another database on the same engine, with the same connection settings. */
+  openOther(source: DatabaseSource): Promise<Database>;
+  /** Closes the connection once the calls before it have run; later calls fail. */
+  close(): Promise<void>;
 }
 
 /**
@@ -33,6 +51,13 @@ export interface Driver {
   getAll(sql: string, params: readonly SqlValue[]): Promise<Row[]>;
   getFirst(sql: string, params: readonly SqlValue[]): Promise<Row | null>;
   run(sql: string, params: readonly SqlValue[]): Promise<RunResult>;
+  /** sqlite3_serialize of the main database. */
+  serialize(): Promise<Uint8Array>;
+  /** Copies `source`, a driver of the same engine, over this database with the backup API. */
+  copyFrom(source: Driver, onProgress?: Progress): Promise<void>;
+  /** Opens another connection of this engine, already given CONNECTION_SETUP. */
+  openOther(source: DatabaseSource): Promise<Driver>;
+  close(): Promise<void>;
 }
 
 /** Serialises async jobs: each starts after the one before it has settled. */
@@ -52,9 +77,10 @@ function queryable(
   driver: Driver,
   enqueue: ReturnType<typeof createQueue>,
   isOpen: () => boolean,
+  ended: string,
 ): Queryable {
   const guard = () => {
-    if (!isOpen()) throw new Error('This transaction has already ended');
+    if (!isOpen()) throw new Error(ended);
   };
   return {
     exec: (sql) => enqueue(async () => (guard(), driver.exec(sql))),
@@ -66,6 +92,9 @@ function queryable(
   };
 }
 
+/** The engine under each handle, so that one handle can be copied over another. */
+const drivers = new WeakMap<Database, Driver>();
+
 /**
  * Wraps one connection. Every call waits its turn; a transaction holds the turn
  * from BEGIN to COMMIT, so nothing issued through the handle meanwhile can fall
@@ -73,15 +102,40 @@ function queryable(
  */
 export function createDatabase(driver: Driver): Database {
   const enqueue = createQueue();
-  const outer = queryable(driver, enqueue, () => true);
+  let closed = false;
+  const outer = queryable(driver, enqueue, () => !closed, 'This database is closed');
+  const inTurn = <T>(job: () => Promise<T>) =>
+    enqueue(async () => {
+      if (closed) throw new Error('This database is closed');
+      return job();
+    });
 
-  return {
+  const database: Database = {
     ...outer,
+    snapshot: () =>
+      inTurn(async () => {
+        const bytes = await driver.serialize();
+        // A database in WAL mode serializes with 2, 2 at these offsets, and a
+        // copy that says so cannot be opened without a -wal file it never had.
+        if (bytes.length >= 100) bytes.set([1, 1], 18);
+        return bytes;
+      }),
+    replaceWith: (source, onProgress) => {
+      const from = drivers.get(source);
+      if (!from) return Promise.reject(new Error('The source was not opened by createDatabase'));
+      return inTurn(() => driver.copyFrom(from, onProgress));
+    },
+    openOther: async (source) => createDatabase(await driver.openOther(source)),
+    close: () =>
+      inTurn(async () => {
+        closed = true;
+        await driver.close();
+      }),
     withExclusiveTransaction<T>(task: (tx: Queryable) => Promise<T>): Promise<T> {
-      return enqueue(async () => {
+      return inTurn(async () => {
         let open = true;
         const txEnqueue = createQueue();
-        const tx = queryable(driver, txEnqueue, () => open);
+        const tx = queryable(driver, txEnqueue, () => open, 'This transaction has already ended');
         await driver.exec('BEGIN EXCLUSIVE');
         let result: T;
         try {
@@ -104,11 +158,19 @@ export function createDatabase(driver: Driver): Database {
       });
     },
   };
+  drivers.set(database, driver);
+  return database;
 }
 
-/** Connection settings run right after opening, before anything else. */
+/**
+ * Connection settings run right after opening, before anything else. The page
+ * cache (16 MB at most, taken only as pages are read) holds what the screens
+ * read again at every visit on a shop of some years: the balances' index, the
+ * newest sales and the all-time sums (`npm run bench` measures the sizes).
+ */
 export const CONNECTION_SETUP = `
 PRAGMA foreign_keys = ON;
 PRAGMA busy_timeout = 5000;
 PRAGMA synchronous = FULL;
+PRAGMA cache_size = -16000;
 `;

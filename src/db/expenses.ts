@@ -1,4 +1,5 @@
 import type { Database } from './Database';
+import { pageClause, type PageRequest } from './page';
 import { sinceClause } from './since';
 import { moneyToStore, poishaOf } from './stored';
 import type { Timestamp } from './types';
@@ -28,6 +29,15 @@ export function getExpense(db: Database, id: number): Promise<Expense | null> {
   return db.getFirst<Expense>(
     'SELECT id, title, category, amount, note, created_at FROM expenses WHERE id = ?',
     [id],
+  );
+}
+
+/** One page of `listExpenses`, newest first. */
+export function listExpensesPage(db: Database, request: PageRequest): Promise<Expense[]> {
+  const { clause, params } = pageClause('expenses', request);
+  return db.getAll<Expense>(
+    `SELECT id, title, category, amount, note, created_at FROM expenses ${clause}`,
+    params,
   );
 }
 

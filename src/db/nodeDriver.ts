@@ -4,6 +4,7 @@ import {
   CONNECTION_SETUP,
   createDatabase,
   type Database,
+  type DatabaseSource,
   type Driver,
   type Row,
   type SqlValue,
@@ -30,6 +31,22 @@ function guarded<A extends unknown[], R>(call: (...args: A) => R): (...args: A) 
   };
 }
 
+/** Pages copied between two turns of the event loop while a backup runs. */
+const PAGES_PER_STEP = 1024;
+
+const connections = new WeakMap<Driver, BetterSqlite3.Database>();
+
+function openConnection(source: DatabaseSource | string): BetterSqlite3.Database {
+  const connection =
+    typeof source === 'string'
+      ? new BetterSqlite3(source)
+      : 'path' in source
+        ? new BetterSqlite3(source.path)
+        : new BetterSqlite3(Buffer.from(source.bytes));
+  connection.exec(CONNECTION_SETUP);
+  return connection;
+}
+
 /**
  * better-sqlite3 under the same Database layer, for tests and the benchmark in
  * Node. Prepared statements are kept per SQL text, as the phone driver does.
@@ -44,7 +61,7 @@ export function createNodeDriver(connection: BetterSqlite3.Database): Driver {
     }
     return statement;
   };
-  return {
+  const driver: Driver = {
     exec: guarded((sql: string) => {
       connection.exec(sql);
     }),
@@ -59,7 +76,31 @@ export function createNodeDriver(connection: BetterSqlite3.Database): Driver {
       const result = prepare(sql).run(...params);
       return { lastInsertRowId: Number(result.lastInsertRowid), changes: result.changes };
     }),
+    serialize: guarded(() => new Uint8Array(connection.serialize())),
+    // better-sqlite3 copies from its own connection into a file it opens: so
+    // the source writes into this database's file, which must be a real one.
+    copyFrom: async (source, onProgress) => {
+      const from = connections.get(source);
+      if (!from) throw new Error('The source is not a better-sqlite3 driver');
+      if (connection.memory) throw new Error('A database in memory cannot be copied into');
+      try {
+        await from.backup(connection.name, {
+          progress: ({ totalPages, remainingPages }) => {
+            onProgress?.(totalPages > 0 ? 1 - remainingPages / totalPages : 1);
+            return PAGES_PER_STEP;
+          },
+        });
+      } catch (error) {
+        rethrow(error);
+      }
+    },
+    openOther: guarded((source: DatabaseSource) => createNodeDriver(openConnection(source))),
+    close: guarded(() => {
+      connection.close();
+    }),
   };
+  connections.set(driver, connection);
+  return driver;
 }
 
 /** Opens a file (or ":memory:") with the app's connection settings. */
@@ -67,7 +108,6 @@ export function openNodeDatabase(filename = ':memory:'): {
   db: Database;
   connection: BetterSqlite3.Database;
 } {
-  const connection = new BetterSqlite3(filename);
-  connection.exec(CONNECTION_SETUP);
+  const connection = openConnection(filename);
   return { db: createDatabase(createNodeDriver(connection)), connection };
 }

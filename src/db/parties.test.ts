@@ -9,6 +9,7 @@ import {
   getPartyTotals,
   listEntriesForParty,
   listParties,
+  listPartyNames,
   updateEntry,
 } from './parties';
 import { createProduct } from './products';
@@ -84,6 +85,23 @@ test('listParties gives one type, by name in code-point order', async () => {
     'আলম',
     'করিম',
   ]);
+});
+
+test('listPartyNames gives the same parties in the same order, without balances', async () => {
+  const rahim = await createParty(db, 'রহিম', '01711000001', 'customer');
+  await createParty(db, 'আলম', null, 'customer');
+  await createParty(db, 'আলফা', null, 'supplier');
+  await addEntry(db, rahim, 'gave', 120.5, null);
+  const names = await listPartyNames(db, 'customer');
+  expect(names).toEqual(
+    (await listParties(db, 'customer')).map(({ id, name, phone, type }) => ({
+      id,
+      name,
+      phone,
+      type,
+    })),
+  );
+  expect(names.map((p) => p.name)).toEqual(['আলম', 'রহিম']);
 });
 
 test('entries come newest first, with all their columns', async () => {

@@ -1,4 +1,5 @@
 import type { Database } from './Database';
+import { pageClause, type PageRequest } from './page';
 import { moneyToStore, poishaOf } from './stored';
 import type { EntryType, PartyType, Timestamp } from './types';
 import { captureEntry, captureParty, type DeletedOf } from './undo';
@@ -45,6 +46,17 @@ export const partyBalanceSelect = `
 export function listParties(db: Database, type: PartyType): Promise<Party[]> {
   return db.getAll<Party>(
     `${partyBalanceSelect} WHERE parties.type = ? GROUP BY parties.id ORDER BY parties.name`,
+    [type],
+  );
+}
+
+/** A party as a picker shows it: without the balance, which would sum its whole ledger. */
+export type PartyName = Pick<Party, 'id' | 'name' | 'phone' | 'type'>;
+
+/** Every party of that type, by name, as `listParties` orders them. */
+export function listPartyNames(db: Database, type: PartyType): Promise<PartyName[]> {
+  return db.getAll<PartyName>(
+    'SELECT id, name, phone, type FROM parties WHERE type = ? ORDER BY name',
     [type],
   );
 }
@@ -104,6 +116,21 @@ export function getEntry(db: Database, id: number): Promise<Entry | null> {
   return db.getFirst<Entry>(
     'SELECT id, party_id, sale_id, type, amount, note, created_at FROM entries WHERE id = ?',
     [id],
+  );
+}
+
+/** One page of `listEntriesForParty`, newest first. */
+export function listEntriesPage(
+  db: Database,
+  partyId: number,
+  request: Omit<PageRequest, 'since'>,
+): Promise<Entry[]> {
+  const { clause, params } = pageClause('entries', request, [
+    { sql: 'entries.party_id = ?', params: [partyId] },
+  ]);
+  return db.getAll<Entry>(
+    `SELECT id, party_id, sale_id, type, amount, note, created_at FROM entries ${clause}`,
+    params,
   );
 }
 

@@ -31,7 +31,7 @@ function pageClause(table: 'sales' | 'expenses', range: CsvRange, after: Key | n
   return { where: `WHERE ${conditions.join(' AND ')}`, params };
 }
 
-export function listSalesPage(
+export function listCsvSalesPage(
   db: Database,
   range: CsvRange,
   after: Key | null,
@@ -48,7 +48,7 @@ export function listSalesPage(
   );
 }
 
-export function listExpensesPage(
+export function listCsvExpensesPage(
   db: Database,
   range: CsvRange,
   after: Key | null,
@@ -98,7 +98,7 @@ export async function writePeriodCsv(
 
   let after: Key | null = null;
   for (;;) {
-    const page = await listSalesPage(db, range, after);
+    const page = await listCsvSalesPage(db, range, after);
     if (page.length === 0) break;
     await write(page.map(saleCsvLine).join(''));
     progress.done += page.length;
@@ -109,7 +109,7 @@ export async function writePeriodCsv(
 
   after = null;
   for (;;) {
-    const page = await listExpensesPage(db, range, after);
+    const page = await listCsvExpensesPage(db, range, after);
     if (page.length === 0) break;
     await write(page.map(expenseCsvLine).join(''));
     progress.done += page.length;

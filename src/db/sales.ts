@@ -1,5 +1,6 @@
 import { lineAmount, saleTotals } from '../utils/money';
 import type { Database, Queryable } from './Database';
+import { pageClause, type PageRequest } from './page';
 import { sinceClause } from './since';
 import { moneyToStore, poishaOf, qtyToStore } from './stored';
 import type { PaymentType, Timestamp } from './types';
@@ -62,6 +63,12 @@ export function listSales(db: Database, since?: Timestamp): Promise<Sale[]> {
     `${saleSelect} ${where} ORDER BY sales.created_at DESC, sales.id DESC`,
     params,
   );
+}
+
+/** One page of `listSales`, newest first. */
+export function listSalesPage(db: Database, request: PageRequest): Promise<Sale[]> {
+  const { clause, params } = pageClause('sales', request);
+  return db.getAll<Sale>(`${saleSelect} ${clause}`, params);
 }
 
 export function getSale(db: Database, id: number): Promise<Sale | null> {

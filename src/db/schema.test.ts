@@ -28,7 +28,9 @@ describe('initializeDatabase', () => {
     expect(first.map((row) => row.name)).toEqual([
       'entries',
       'expenses',
+      'idx_entries_party_created_at',
       'idx_entries_party_id',
+      'idx_entries_party_type_time',
       'idx_entries_sale_id',
       'idx_expenses_created_at',
       'idx_sale_items_product_id',
@@ -39,6 +41,7 @@ describe('initializeDatabase', () => {
       'products',
       'sale_items',
       'sales',
+      'settings',
     ]);
     await db.run("INSERT INTO parties (name, created_at) VALUES ('p', 1)");
     await initializeDatabase(db);
@@ -75,10 +78,26 @@ describe('initializeDatabase', () => {
       { party_id: 1, sale_id: null, amount: 150, note: 'আগের বাকি' },
       { party_id: 2, sale_id: null, amount: 20, note: null },
     ]);
+    // An old file gets the indexes of a new one.
+    const indexes = await db.getAll<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'entries' ORDER BY name",
+    );
+    expect(indexes.map((row) => row.name)).toEqual([
+      'idx_entries_party_created_at',
+      'idx_entries_party_id',
+      'idx_entries_party_type_time',
+      'idx_entries_sale_id',
+    ]);
     // The new column refuses other texts, as in a fresh file.
     await expect(
       db.run("INSERT INTO parties (name, type, created_at) VALUES ('x', 'friend', 1)"),
     ).rejects.toThrow(/CHECK/);
+  });
+
+  test("marks the file as the app's, with the schema version it now has", async () => {
+    const db = await freshDatabase();
+    expect(await db.getFirst('PRAGMA application_id')).toEqual({ application_id: APPLICATION_ID });
+    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: SCHEMA_VERSION });
   });
 
   test('hasColumn compares column names exactly', async () => {

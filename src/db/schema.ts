@@ -75,16 +75,29 @@ CREATE TABLE IF NOT EXISTS expenses (
 );
 
 CREATE INDEX IF NOT EXISTS idx_expenses_created_at ON expenses(created_at);
+
+CREATE TABLE IF NOT EXISTS settings (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
 `;
 
-// The foreign-key actions look rows up by these columns: without the indexes,
-// deleting a product reads every sale item ever written, deleting a sale
-// every ledger entry, and deleting a party every sale. They come after the
-// migration, which may add sale_id.
+// The foreign-key actions look rows up by the first three: without them,
+// deleting a product reads every sale item ever written, deleting a sale every
+// ledger entry, and deleting a party every sale. The fourth gives a party's
+// ledger newest first a page at a time. They come after the migration, which
+// may add sale_id, and files of every age get them.
 const LOOKUP_INDEXES = `
 CREATE INDEX IF NOT EXISTS idx_sale_items_product_id ON sale_items(product_id);
 CREATE INDEX IF NOT EXISTS idx_entries_sale_id ON entries(sale_id);
 CREATE INDEX IF NOT EXISTS idx_sales_party_id ON sales(party_id);
+CREATE INDEX IF NOT EXISTS idx_entries_party_created_at ON entries(party_id, created_at);
+`;
+
+// A party's entries of one type in time order, with their amounts: the party
+// list reads balances and the start of each open due from this index alone.
+const LEDGER_INDEX = `
+CREATE INDEX IF NOT EXISTS idx_entries_party_type_time ON entries(party_id, type, created_at, id, amount);
 `;
 
 /** The only two tables whose columns the migration looks at. */
@@ -178,6 +191,7 @@ export async function initializeDatabase(db: Database): Promise<void> {
     );
   }
   await db.exec(LOOKUP_INDEXES);
+  await db.exec(LEDGER_INDEX);
 
   if (version < SCHEMA_VERSION) {
     // The rounding and the new version land together or not at all.

@@ -36,6 +36,7 @@ function snapshotting(driver: Driver, file: string, snapshots: string[]): Driver
       return result;
     };
   return {
+    ...driver,
     exec: after(driver.exec),
     getAll: after(driver.getAll),
     getFirst: after(driver.getFirst),

@@ -1,4 +1,5 @@
 import type { CsvFile } from './csvFile';
+import { downloadBlob } from './download';
 
 export type { CsvFile };
 
@@ -10,17 +11,9 @@ export function createCsvFile(name: string): CsvFile {
       parts.push(text);
     },
     finish: async () => {
-      const url = URL.createObjectURL(new Blob(parts, { type: 'text/csv;charset=utf-8' }));
+      const blob = new Blob(parts, { type: 'text/csv;charset=utf-8' });
       parts = [];
-      const link = document.createElement('a');
-      link.href = url;
-      link.download = name;
-      link.style.display = 'none';
-      document.body.appendChild(link);
-      link.click();
-      link.remove();
-      // The download has read the file by then; the address only holds memory.
-      setTimeout(() => URL.revokeObjectURL(url), 60_000);
+      downloadBlob(blob, name);
     },
     discard: () => {
       parts = [];

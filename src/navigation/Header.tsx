@@ -1,10 +1,56 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../controls/AppText';
+import type { IoniconName } from '../controls/IoniconName';
 import { colors, radius, shadow, sizes, spacing } from '../theme';
+
+const tones = {
+  primary: { color: colors.primary, soft: colors.primarySoft },
+  danger: { color: colors.danger, soft: colors.dangerSoft },
+} as const;
+
+/**
+ * A round action in the header's right-hand slot, in the back chip's style. A
+ * busy one (its write under way) shows a spinner and takes no press.
+ */
+export function HeaderAction({
+  icon,
+  label,
+  onPress,
+  tone = 'primary',
+  busy = false,
+}: {
+  icon: IoniconName;
+  label: string;
+  onPress: () => void;
+  tone?: keyof typeof tones;
+  busy?: boolean;
+}) {
+  const { color, soft } = tones[tone];
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-busy={busy}
+      aria-disabled={busy}
+      disabled={busy}
+      hitSlop={8}
+      onPress={onPress}
+      style={styles.touch}
+    >
+      <View style={[styles.chip, { backgroundColor: soft }]}>
+        {busy ? (
+          <ActivityIndicator size="small" color={color} />
+        ) : (
+          <Ionicons aria-hidden name={icon} size={19} color={color} />
+        )}
+      </View>
+    </Pressable>
+  );
+}
 
 export function Header({ navigation, route, options, back }: NativeStackHeaderProps) {
   const insets = useSafeAreaInsets();
@@ -21,7 +67,7 @@ export function Header({ navigation, route, options, back }: NativeStackHeaderPr
             onPress={() => navigation.goBack()}
             style={styles.touch}
           >
-            <View style={styles.back}>
+            <View style={styles.chip}>
               <Ionicons aria-hidden name="chevron-back" size={20} color={colors.primary} />
             </View>
           </Pressable>
@@ -63,7 +109,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  back: {
+  chip: {
     width: sizes.headerChip,
     height: sizes.headerChip,
     borderRadius: radius.full,

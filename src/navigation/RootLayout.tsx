@@ -1,10 +1,17 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import {
+  DefaultTheme,
+  NavigationContainer,
+  type InitialState,
+  type Theme,
+} from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { DeleteDialogProvider } from '../controls/DeleteDialog';
 import { colors, fonts } from '../theme';
 import { RootNavigator } from './RootNavigator';
+import { ShowRestoredShopContext, stateAfterRestore } from './showRestoredShop';
 import { UndoProvider } from './UndoProvider';
 
 const navigationTheme: Theme = {
@@ -26,15 +33,25 @@ const navigationTheme: Theme = {
 };
 
 export function RootLayout({ useOwnDialog }: { useOwnDialog?: boolean } = {}) {
+  // A new key builds every screen anew, over the restored shop.
+  const [shown, setShown] = useState<{ key: number; state?: InitialState }>({ key: 0 });
+  const showRestoredShop = useCallback(
+    (unfinished: boolean) =>
+      setShown(({ key }) => ({ key: key + 1, state: stateAfterRestore(unfinished) })),
+    [],
+  );
   return (
     <View style={styles.root}>
       <StatusBar style="dark" />
       <DeleteDialogProvider useOwnDialog={useOwnDialog}>
-        <UndoProvider>
-          <NavigationContainer theme={navigationTheme}>
-            <RootNavigator />
-          </NavigationContainer>
-        </UndoProvider>
+        <ShowRestoredShopContext.Provider value={showRestoredShop}>
+          {/* A restored shop is another shop: nothing deleted from the one it replaced can come back into it. */}
+          <UndoProvider key={shown.key}>
+            <NavigationContainer key={shown.key} theme={navigationTheme} initialState={shown.state}>
+              <RootNavigator />
+            </NavigationContainer>
+          </UndoProvider>
+        </ShowRestoredShopContext.Provider>
       </DeleteDialogProvider>
     </View>
   );

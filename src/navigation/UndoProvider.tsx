@@ -33,11 +33,14 @@ type Undo = {
   offer: (deleted: Deleted | null) => void;
   /** A focused screen's reload, run after an undo put rows back. */
   watch: (reload: () => unknown) => () => void;
+  /** Takes the bar away: what it offered can no longer be undone. */
+  drop: () => void;
 };
 
 const UndoContext = createContext<Undo>({
   offer: () => undefined,
   watch: () => () => undefined,
+  drop: () => undefined,
 });
 /** The bar as it stands now, or none: apart, so that only the slot draws again when it changes. */
 const BarContext = createContext<ReactNode>(null);
@@ -145,7 +148,8 @@ export function UndoProvider({ children }: { children: ReactNode }) {
     </View>
   );
 
-  const context = useMemo(() => ({ offer, watch }), [offer, watch]);
+  const drop = useCallback(() => show(null), [show]);
+  const context = useMemo(() => ({ offer, watch, drop }), [offer, watch, drop]);
   return (
     <UndoContext.Provider value={context}>
       <BarContext.Provider value={bar}>{children}</BarContext.Provider>
@@ -156,6 +160,14 @@ export function UndoProvider({ children }: { children: ReactNode }) {
 /** Offers an undo of what a store's deletion handed back; none when nothing was deleted. */
 export function useOfferUndo(): (deleted: Deleted | null) => void {
   return useContext(UndoContext).offer;
+}
+
+/**
+ * Before the whole shop is replaced (a restore), so that nothing deleted from
+ * the shop that goes can be put back into the one that comes.
+ */
+export function useDropUndo(): () => void {
+  return useContext(UndoContext).drop;
 }
 
 /** While the screen has focus, an undo runs its reload. */

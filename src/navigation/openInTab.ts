@@ -18,11 +18,19 @@ const startScreens: { [T in Tab]: ScreenOf<T> } = {
   ReportsTab: 'Reports',
 };
 
+/** Screens that hold what the user types or picks. */
+const forms = new Set<string>(['AddEditProduct', 'AddSale', 'AddParty', 'AddEntry', 'AddExpense']);
+
+type Route = { key?: string; name: string; params?: object };
+
 /**
  * Opens a screen of another tab with that tab's start screen, and nothing
  * else, beneath it, so that going back from it always lands on the start
  * screen. The start screen already on the stack is kept (same key), with what
  * it holds.
+ *
+ * A form left open in that tab is never thrown away: the tab is then only
+ * shown, as it stands, with the form and what was typed in it on top.
  */
 export function openInTab<T extends Tab, S extends ScreenOf<T>>(
   navigation: NavigationProp<ParamListBase>,
@@ -36,14 +44,19 @@ export function openInTab<T extends Tab, S extends ScreenOf<T>>(
 
   const tabRoute = tabs.getState().routes.find((route) => route.name === tab);
   const stack = tabRoute?.state as NavigationState | undefined;
-  type Route = { key?: string; name: string; params?: object };
+  // A stack laid out by an earlier call and not changed since is known only
+  // by the state that call passed.
+  const shown = stack ?? (tabRoute?.params as { state?: { routes: Route[] } } | undefined)?.state;
+  if (shown?.routes.some((route) => forms.has(route.name))) {
+    // The same parameters again: the stack is not laid out anew.
+    tabs.navigate(tab as string, tabRoute?.params);
+    return;
+  }
   const start: Route = stack?.routes[0] ?? { name: startScreens[tab] };
-  const startParams = start.params;
   const given = params as object | undefined;
-
   const routes: Route[] =
     (screen as string) === startScreens[tab]
-      ? [{ ...start, params: given ? { ...startParams, ...given } : startParams }]
+      ? [{ ...start, params: given ? { ...start.params, ...given } : start.params }]
       : [start, { name: screen, params: given }];
 
   tabs.navigate(tab as string, { state: { index: routes.length - 1, routes } });

@@ -8,6 +8,7 @@ import { AddEntryScreen } from '../screens/AddEntryScreen';
 import { AddExpenseScreen } from '../screens/AddExpenseScreen';
 import { AddPartyScreen } from '../screens/AddPartyScreen';
 import { AddSaleScreen } from '../screens/AddSaleScreen';
+import { BackupScreen } from '../screens/BackupScreen';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { EditEntryScreen } from '../screens/EditEntryScreen';
 import { ExpenseListScreen } from '../screens/ExpenseListScreen';
@@ -18,7 +19,7 @@ import { ReportsScreen } from '../screens/ReportsScreen';
 import { SaleDetailScreen } from '../screens/SaleDetailScreen';
 import { SalesListScreen } from '../screens/SalesListScreen';
 import { colors } from '../theme';
-import { Header } from './Header';
+import { Header, HeaderAction } from './Header';
 import type {
   BakiStackParamList,
   HomeStackParamList,
@@ -33,11 +34,27 @@ const stackOptions: NativeStackNavigationOptions = {
 };
 const modal: NativeStackNavigationOptions = { presentation: 'modal' };
 
+const BACKUP_TITLE = 'দোকান ও ব্যাকআপ';
+
 const Home = createNativeStackNavigator<HomeStackParamList>();
 export function HomeStack() {
   return (
     <Home.Navigator screenOptions={stackOptions}>
-      <Home.Screen name="Dashboard" component={DashboardScreen} options={{ title: 'porvik' }} />
+      <Home.Screen
+        name="Dashboard"
+        component={DashboardScreen}
+        options={({ navigation }) => ({
+          title: 'porvik',
+          headerRight: () => (
+            <HeaderAction
+              icon="settings-outline"
+              label={BACKUP_TITLE}
+              onPress={() => navigation.navigate('Backup')}
+            />
+          ),
+        })}
+      />
+      <Home.Screen name="Backup" component={BackupScreen} options={{ title: BACKUP_TITLE }} />
     </Home.Navigator>
   );
 }

@@ -6,6 +6,8 @@ import type { EntryType, PartyType } from '../db/types';
 
 export type HomeStackParamList = {
   Dashboard: undefined;
+  /** `restored` after a restore: whether its last step also went through. */
+  Backup: { restored?: 'done' | 'unfinished' } | undefined;
 };
 
 export type StockStackParamList = {

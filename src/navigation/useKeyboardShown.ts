@@ -14,28 +14,30 @@ export function useKeyboardShown(): boolean {
   useEffect(() => {
     if (Platform.OS === 'web') {
       if (!window.matchMedia?.('(pointer: coarse)').matches) return undefined;
-      // A press that takes the focus from a field must land where it began:
-      // the bar comes back only once the finger is up and the press is done.
+      // Nothing moves under a finger that is down: a field that takes or loses
+      // the focus during a press (a closing dialog's focus trap pulls it back
+      // into its search field) moves the bar only once the press is done, or
+      // the press would end on whatever the bar's change moved under it.
       let pressing = false;
-      let comeBack = false;
-      const hide = () => setShown(false);
+      let settleAfterPress = false;
+      const settle = () => setShown(isTextField(document.activeElement));
       const handleFocusIn = (event: FocusEvent) => {
         if (!isTextField(event.target)) return;
-        comeBack = false;
-        setShown(true);
+        if (pressing) settleAfterPress = true;
+        else setShown(true);
       };
       const handleFocusOut = (event: FocusEvent) => {
         if (isTextField(event.relatedTarget)) return;
-        if (pressing) comeBack = true;
-        else hide();
+        if (pressing) settleAfterPress = true;
+        else setShown(false);
       };
       const handlePointerDown = () => {
         pressing = true;
       };
       const handlePointerUp = () => {
         pressing = false;
-        if (comeBack) setTimeout(hide, 0);
-        comeBack = false;
+        if (settleAfterPress) setTimeout(settle, 0);
+        settleAfterPress = false;
       };
       const events = [
         ['focusin', handleFocusIn],

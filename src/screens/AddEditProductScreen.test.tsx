@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { deleteProduct, getProduct, listProducts } from '../db/products';
+import { deleteProduct, getProduct, listProducts, updateProduct } from '../db/products';
 import { createTestDatabase } from '../test/db';
 import { findTitle, getRow, pressTab } from '../test/queries';
 import { renderApp } from '../test/renderApp';
 import { settle } from '../test/settle';
+import { pick, plus, saveSaleButton } from '../test/sale';
+import { refuseWrites } from '../test/writes';
 
 const field = (label: string) => screen.getByLabelText(label);
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
@@ -89,11 +91,12 @@ describe('a new product', () => {
 
   test.each([
     ['১২', 12],
+    ['১,০০০', 1000],
     ['1,000', 1000],
-    ['12 কেজি', 0],
-    ['Infinity', 0],
+    ['1,00,000', 100000],
     ['-3', -3],
     ['2.5', 2.5],
+    ['0.0004', 0],
     ['0x10', 16],
   ])('a stock typed as %j is saved as %p', async (text, stock) => {
     const { db } = await openNewProduct();
@@ -104,6 +107,48 @@ describe('a new product', () => {
     await findTitle('স্টক');
     const saved = (await listProducts(db)).find((p) => p.name === 'নতুন');
     expect(saved).toMatchObject({ stock_qty: stock, low_stock_threshold: 0 });
+  });
+
+  test('a price of ১২০ and a stock of ১০ are saved as 120 and 10, a price to the poisha', async () => {
+    const { db } = await openNewProduct();
+    type('পণ্যের নাম', 'বাংলা অঙ্ক');
+    type('ক্রয় মূল্য (৳)', '৯৯.৯৯৫');
+    type('বিক্রয় মূল্য (৳)', '১২০');
+    type('বর্তমান স্টক', '১০');
+    fireEvent.press(saveButton());
+    await findTitle('স্টক');
+    expect((await listProducts(db)).find((p) => p.name === 'বাংলা অঙ্ক')).toMatchObject({
+      buy_price: 100,
+      sell_price: 120,
+      stock_qty: 10,
+    });
+  });
+
+  test.each([
+    ['ক্রয় মূল্য (৳)', '12 টাকা', 'সংখ্যা লিখুন'],
+    ['বিক্রয় মূল্য (৳)', '১২x', 'সংখ্যা লিখুন'],
+    ['বিক্রয় মূল্য (৳)', '1,0000', 'সংখ্যা লিখুন'],
+    ['বিক্রয় মূল্য (৳)', 'Infinity', 'সর্বোচ্চ ৳১,০০,০০,০০,০০০'],
+    ['ক্রয় মূল্য (৳)', '1000000000.01', 'সর্বোচ্চ ৳১,০০,০০,০০,০০০'],
+    ['বর্তমান স্টক', '12 কেজি', 'সংখ্যা লিখুন'],
+    ['বর্তমান স্টক', '1000001', 'সর্বোচ্চ ১০,০০,০০০'],
+    ['কম স্টক সীমা', '-1e7', 'সর্বোচ্চ ১০,০০,০০০'],
+  ])('%s typed as %j shows "%s" under it and keeps save disabled', async (label, text, hint) => {
+    const { db } = await openNewProduct();
+    type('পণ্যের নাম', 'ভুল সংখ্যা');
+    type(label, text);
+    expect(screen.getByText(hint)).toBeOnTheScreen();
+    expect(field(label).props.accessibilityHint).toBe(hint);
+    expect(saveButton()).toBeDisabled();
+    fireEvent.press(saveButton());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(await findTitle('নতুন পণ্য')).toBeOnTheScreen();
+    expect(await listProducts(db)).toHaveLength(10);
+
+    // The largest value that fits is taken.
+    type(label, label === 'বর্তমান স্টক' || label === 'কম স্টক সীমা' ? '১০,০০,০০০' : '১,০০,০০,০০,০০০');
+    expect(screen.queryByText(hint)).toBeNull();
+    expect(saveButton()).toBeEnabled();
   });
 
   test('two presses of save in a row write one product', async () => {
@@ -120,7 +165,7 @@ describe('a new product', () => {
 });
 
 describe('an existing product', () => {
-  test('is shown with its stored values, and its stock is saved as an absolute value', async () => {
+  test('is shown with its stored values, and a stock typed over it is saved', async () => {
     const { db } = await openProduct('সয়াবিন তেল');
     await waitFor(() => expect(field('পণ্যের নাম')).toHaveDisplayValue('সয়াবিন তেল'));
     expect(field('পণ্যের নাম').props.autoFocus).toBe(false);
@@ -156,6 +201,105 @@ describe('an existing product', () => {
     await findTitle('স্টক');
     expect(await screen.findByText('সব পণ্য (9)')).toBeOnTheScreen();
     expect((await listProducts(db)).map((p) => p.name)).not.toContain('চিনি');
+  });
+
+  describe('left open while the product changes elsewhere', () => {
+    /** Opens চিনি (25 in stock), then sells 3 of it in the sales tab and comes back. */
+    async function sellWhileEditing() {
+      const app = await openProduct('চিনি');
+      await waitFor(() => expect(field('বর্তমান স্টক')).toHaveDisplayValue('25'));
+      pressTab('বিক্রয়');
+      await findTitle('বিক্রয়');
+      fireEvent.press(screen.getByRole('button', { name: 'যোগ করুন' }));
+      await findTitle('নতুন বিক্রয়');
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      pick('চিনি');
+      plus('চিনি');
+      plus('চিনি');
+      fireEvent.press(saveSaleButton());
+      await findTitle('বিক্রয়');
+      pressTab('স্টক');
+      await findTitle('পণ্য সম্পাদনা');
+      const sugar = (await listProducts(app.db)).find((p) => p.name === 'চিনি')!;
+      expect(sugar.stock_qty).toBe(22);
+      return { ...app, id: sugar.id };
+    }
+
+    test.each([
+      ['only the price is changed: the sale stays in the stock', '135', '25', 135, 22],
+      ['the stock is typed 30 over the 25 loaded: 5 more than the sale left', '130', '30', 130, 27],
+      ['the stock is typed down to 20: 5 fewer', '130', '20', 130, 17],
+    ])('%s', async (_case, price, typedStock, savedPrice, savedStock) => {
+      const { db, id } = await sellWhileEditing();
+      // The form still shows what it loaded.
+      expect(field('বর্তমান স্টক')).toHaveDisplayValue('25');
+      type('বিক্রয় মূল্য (৳)', price);
+      type('বর্তমান স্টক', typedStock);
+      fireEvent.press(saveButton());
+      await findTitle('স্টক');
+      expect(await getProduct(db, id)).toMatchObject({
+        sell_price: savedPrice,
+        stock_qty: savedStock,
+        buy_price: 115,
+      });
+      expect(await screen.findByText(`${savedStock} কেজি`)).toBeOnTheScreen();
+    });
+
+    test('a field left alone keeps what another screen wrote meanwhile', async () => {
+      const { db } = await openProduct('সয়াবিন তেল');
+      await waitFor(() => expect(field('বিক্রয় মূল্য (৳)')).toHaveDisplayValue('185'));
+      const oil = (await listProducts(db)).find((p) => p.name === 'সয়াবিন তেল')!;
+      await updateProduct(db, oil.id, { ...oil, sell_price: 190.5, low_stock_threshold: 4 });
+      type('পণ্যের নাম', 'সয়াবিন তেল (বোতল)');
+      fireEvent.press(saveButton());
+      await findTitle('স্টক');
+      expect(await getProduct(db, oil.id)).toMatchObject({
+        name: 'সয়াবিন তেল (বোতল)',
+        sell_price: 190.5,
+        low_stock_threshold: 4,
+        stock_qty: 8,
+      });
+    });
+  });
+
+  describe('when the write fails', () => {
+    test('a failed save says so, keeps what was typed, and can be saved again', async () => {
+      const { db } = await openProduct('চিনি');
+      await waitFor(() => expect(field('পণ্যের নাম')).toHaveDisplayValue('চিনি'));
+      const allow = await refuseWrites(db, 'UPDATE', 'products');
+      type('বিক্রয় মূল্য (৳)', '১৩৫');
+      fireEvent.press(saveButton());
+      expect(await screen.findByText('সংরক্ষণ হয়নি। আবার চেষ্টা করুন।')).toBeOnTheScreen();
+      expect(screen.getByRole('alert')).toBeOnTheScreen();
+      expect(await findTitle('পণ্য সম্পাদনা')).toBeOnTheScreen();
+      expect(field('বিক্রয় মূল্য (৳)')).toHaveDisplayValue('১৩৫');
+      expect(saveButton()).toBeEnabled();
+      expect(saveButton()).not.toBeBusy();
+      const sugar = (await listProducts(db)).find((p) => p.name === 'চিনি')!;
+      expect(sugar.sell_price).toBe(130);
+
+      await allow();
+      fireEvent.press(saveButton());
+      await findTitle('স্টক');
+      expect((await getProduct(db, sugar.id))!.sell_price).toBe(135);
+    });
+
+    test('a failed delete says so and keeps the product; a new try deletes it', async () => {
+      const { db } = await openProduct('চিনি');
+      await waitFor(() => expect(field('পণ্যের নাম')).toHaveDisplayValue('চিনি'));
+      const allow = await refuseWrites(db, 'DELETE', 'products');
+      fireEvent.press(screen.getByText('পণ্য মুছে ফেলুন'));
+      fireEvent.press(screen.getByText('মুছে ফেলুন'));
+      expect(await screen.findByText('মুছে ফেলা হয়নি। আবার চেষ্টা করুন।')).toBeOnTheScreen();
+      expect(await findTitle('পণ্য সম্পাদনা')).toBeOnTheScreen();
+      expect(await listProducts(db)).toHaveLength(10);
+
+      await allow();
+      fireEvent.press(screen.getByText('পণ্য মুছে ফেলুন'));
+      fireEvent.press(screen.getByText('মুছে ফেলুন'));
+      await findTitle('স্টক');
+      expect(await listProducts(db)).toHaveLength(9);
+    });
   });
 
   describe('that was deleted elsewhere while the list still showed it', () => {

@@ -3,17 +3,25 @@ import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../controls/Button';
 import { useConfirmDelete } from '../controls/DeleteDialog';
+import { FailureBanner } from '../controls/FailureBanner';
 import { FormField } from '../controls/FormField';
 import { FormScreen } from '../controls/FormScreen';
 import { layout } from '../controls/layout';
 import { useDatabase } from '../app/DatabaseContext';
-import { createProduct, deleteProduct, getProduct, updateProduct } from '../db/products';
+import {
+  createProduct,
+  deleteProduct,
+  getProduct,
+  updateProductFields,
+  type Product,
+} from '../db/products';
 import type { StockScreenProps } from '../navigation/types';
 import { useOfferUndo } from '../navigation/UndoProvider';
 import { useSaveAndClose } from '../navigation/useSaveAndClose';
 import { colors, spacing } from '../theme';
-import { amountOrZero } from '../utils/amount';
+import { readField } from '../utils/money';
 import { cleanName, isBlankName } from '../utils/name';
+import { productChanges, shownValues } from '../utils/productChanges';
 
 type Fields = {
   name: string;
@@ -33,7 +41,7 @@ const initialFields: Fields = {
   lowStock: '5',
 };
 
-export function AddEditProductScreen({ navigation, route }: StockScreenProps<'AddEditProduct'>) {
+export function AddEditProductScreen({ route }: StockScreenProps<'AddEditProduct'>) {
   const db = useDatabase();
   const confirmDelete = useConfirmDelete();
   const offerUndo = useOfferUndo();
@@ -41,20 +49,25 @@ export function AddEditProductScreen({ navigation, route }: StockScreenProps<'Ad
   const editing = productId !== undefined;
 
   const [fields, setFields] = useState(initialFields);
-  const { saving, save } = useSaveAndClose();
+  // What was loaded, the base of every change: null when no product has the
+  // id, undefined until the load has completed.
+  const [loaded, setLoaded] = useState<Product | null | undefined>(undefined);
+  const { running, saving, deleting, failure, save, remove } = useSaveAndClose();
 
   useEffect(() => {
     if (productId === undefined) return;
     getProduct(db, productId).then(
       (product) => {
+        setLoaded(product);
         if (!product) return;
+        const shown = shownValues(product);
         setFields({
-          name: product.name,
-          unit: product.unit,
-          buyPrice: String(product.buy_price),
-          sellPrice: String(product.sell_price),
-          stock: String(product.stock_qty),
-          lowStock: String(product.low_stock_threshold),
+          name: shown.name,
+          unit: shown.unit,
+          buyPrice: String(shown.buy_price),
+          sellPrice: String(shown.sell_price),
+          stock: String(shown.stock_qty),
+          lowStock: String(shown.low_stock_threshold),
         });
       },
       () => undefined,
@@ -64,19 +77,36 @@ export function AddEditProductScreen({ navigation, route }: StockScreenProps<'Ad
   }, []);
 
   const set = (key: keyof Fields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
-  const canSave = !isBlankName(fields.name) && !saving;
+  const buyPrice = readField(fields.buyPrice, 'money');
+  const sellPrice = readField(fields.sellPrice, 'money');
+  const stock = readField(fields.stock, 'qty');
+  const lowStock = readField(fields.lowStock, 'qty');
+  const ready =
+    !isBlankName(fields.name) &&
+    buyPrice.hint === null &&
+    sellPrice.hint === null &&
+    stock.hint === null &&
+    lowStock.hint === null &&
+    (!editing || loaded !== undefined);
 
   const handleSave = () => {
-    if (!canSave) return;
+    if (!ready || running) return;
     const input = {
       name: cleanName(fields.name),
       unit: cleanName(fields.unit) || 'পিস',
-      buy_price: amountOrZero(fields.buyPrice),
-      sell_price: amountOrZero(fields.sellPrice),
-      stock_qty: amountOrZero(fields.stock),
-      low_stock_threshold: amountOrZero(fields.lowStock),
+      buy_price: buyPrice.value ?? 0,
+      sell_price: sellPrice.value ?? 0,
+      stock_qty: stock.value ?? 0,
+      low_stock_threshold: lowStock.value ?? 0,
     };
-    save(() => (editing ? updateProduct(db, productId, input) : createProduct(db, input)));
+    if (!editing) {
+      save(() => createProduct(db, input));
+    } else if (loaded) {
+      save(() => updateProductFields(db, productId, productChanges(loaded, input)));
+    } else {
+      // No product has this id any more: there is nothing to change.
+      save(async () => undefined);
+    }
   };
 
   const handleDelete = () => {
@@ -84,20 +114,13 @@ export function AddEditProductScreen({ navigation, route }: StockScreenProps<'Ad
     confirmDelete({
       title: 'পণ্য মুছে ফেলবেন?',
       message: 'এই পণ্যটি স্থায়ীভাবে মুছে যাবে।',
-      onConfirm: () => {
-        deleteProduct(db, productId).then(
-          (deleted) => {
-            offerUndo(deleted);
-            navigation.goBack();
-          },
-          () => undefined,
-        );
-      },
+      onConfirm: () => remove(() => deleteProduct(db, productId).then(offerUndo)),
     });
   };
 
   return (
     <FormScreen>
+      <FailureBanner message={failure} />
       <FormField
         label="পণ্যের নাম"
         placeholder="যেমনঃ চাল (মিনিকেট)"
@@ -119,6 +142,7 @@ export function AddEditProductScreen({ navigation, route }: StockScreenProps<'Ad
             keyboardType="numeric"
             value={fields.buyPrice}
             onChangeText={set('buyPrice')}
+            hint={buyPrice.hint}
           />
         </View>
         <View style={layout.grow}>
@@ -128,6 +152,7 @@ export function AddEditProductScreen({ navigation, route }: StockScreenProps<'Ad
             keyboardType="numeric"
             value={fields.sellPrice}
             onChangeText={set('sellPrice')}
+            hint={sellPrice.hint}
           />
         </View>
       </View>
@@ -139,6 +164,7 @@ export function AddEditProductScreen({ navigation, route }: StockScreenProps<'Ad
             keyboardType="numeric"
             value={fields.stock}
             onChangeText={set('stock')}
+            hint={stock.hint}
           />
         </View>
         <View style={layout.grow}>
@@ -148,15 +174,23 @@ export function AddEditProductScreen({ navigation, route }: StockScreenProps<'Ad
             keyboardType="numeric"
             value={fields.lowStock}
             onChangeText={set('lowStock')}
+            hint={lowStock.hint}
           />
         </View>
       </View>
-      <Button label="সংরক্ষণ করুন" onPress={handleSave} disabled={!canSave} style={styles.save} />
+      <Button
+        label="সংরক্ষণ করুন"
+        onPress={handleSave}
+        disabled={!ready}
+        busy={saving}
+        style={styles.save}
+      />
       {editing ? (
         <Button
           label="পণ্য মুছে ফেলুন"
           variant="outline"
           onPress={handleDelete}
+          busy={deleting}
           style={[styles.delete, { borderColor: colors.dangerSoft }]}
           labelStyle={{ color: colors.dangerText }}
         />

@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { useDatabase } from '../app/DatabaseContext';
 import { AppText } from '../controls/AppText';
 import { Button } from '../controls/Button';
+import { FailureBanner } from '../controls/FailureBanner';
 import { FormField } from '../controls/FormField';
 import { AmountField } from '../controls/AmountField';
 import { FormScreen } from '../controls/FormScreen';
@@ -11,23 +12,22 @@ import { addEntry } from '../db/parties';
 import type { BakiScreenProps } from '../navigation/types';
 import { useSaveAndClose } from '../navigation/useSaveAndClose';
 import { spacing } from '../theme';
-import { isPositiveAmount } from '../utils/amount';
+import { readAmount } from '../utils/amount';
 import { entryActionLabel, entryColor } from '../utils/ledger';
-import { toNumber } from '../utils/toNumber';
 
 export function AddEntryScreen({ route }: BakiScreenProps<'AddEntry'>) {
   const db = useDatabase();
   const { partyId, partyName, partyType, type } = route.params;
   const [amountText, setAmountText] = useState('');
   const [note, setNote] = useState('');
-  const { saving, save } = useSaveAndClose();
+  const { saving, failure, save } = useSaveAndClose();
 
-  const amount = toNumber(amountText);
-  const canSave = isPositiveAmount(amount) && !saving;
+  const amount = readAmount(amountText);
   const accent = entryColor(partyType, type);
 
   const handleSave = () => {
-    if (canSave) save(() => addEntry(db, partyId, type, amount, note.trim() || null));
+    const { value } = amount;
+    if (value !== null) save(() => addEntry(db, partyId, type, value, note.trim() || null));
   };
 
   return (
@@ -35,7 +35,8 @@ export function AddEntryScreen({ route }: BakiScreenProps<'AddEntry'>) {
       <AppText variant="subheading" weight="semiBold" style={styles.title}>
         {`${entryActionLabel(partyType, type)} — ${partyName}`}
       </AppText>
-      <AmountField value={amountText} onChangeText={setAmountText} autoFocus />
+      <FailureBanner message={failure} />
+      <AmountField value={amountText} onChangeText={setAmountText} autoFocus hint={amount.hint} />
       <FormField
         label="নোট (ঐচ্ছিক)"
         placeholder="যেমনঃ ক্যাশ, বিকাশ, মালামাল"
@@ -45,7 +46,8 @@ export function AddEntryScreen({ route }: BakiScreenProps<'AddEntry'>) {
       <Button
         label="সংরক্ষণ করুন"
         onPress={handleSave}
-        disabled={!canSave}
+        disabled={amount.value === null}
+        busy={saving}
         style={[styles.save, { backgroundColor: accent }]}
       />
     </FormScreen>

@@ -6,6 +6,7 @@ import { AppText } from '../controls/AppText';
 import { Button } from '../controls/Button';
 import { Chip } from '../controls/Chip';
 import { useConfirmDelete } from '../controls/DeleteDialog';
+import { FailureBanner } from '../controls/FailureBanner';
 import { FormField } from '../controls/FormField';
 import { AmountField } from '../controls/AmountField';
 import { FormScreen } from '../controls/FormScreen';
@@ -14,12 +15,11 @@ import type { ReportsScreenProps } from '../navigation/types';
 import { useOfferUndo } from '../navigation/UndoProvider';
 import { useSaveAndClose } from '../navigation/useSaveAndClose';
 import { colors, spacing } from '../theme';
-import { isPositiveAmount } from '../utils/amount';
+import { readAmount } from '../utils/amount';
 import { expenseCategories } from '../utils/expenseCategories';
 import { cleanName, isBlankName } from '../utils/name';
-import { toNumber } from '../utils/toNumber';
 
-export function AddExpenseScreen({ navigation, route }: ReportsScreenProps<'AddExpense'>) {
+export function AddExpenseScreen({ route }: ReportsScreenProps<'AddExpense'>) {
   const db = useDatabase();
   const confirmDelete = useConfirmDelete();
   const offerUndo = useOfferUndo();
@@ -28,7 +28,7 @@ export function AddExpenseScreen({ navigation, route }: ReportsScreenProps<'AddE
   const [category, setCategory] = useState<string>(expenseCategories[0]);
   const [amountText, setAmountText] = useState('');
   const [note, setNote] = useState('');
-  const { saving, save } = useSaveAndClose();
+  const { saving, deleting, failure, save, remove } = useSaveAndClose();
   // A category the expense was saved with, of none of the five, is kept on offer.
   const [ownCategory, setOwnCategory] = useState<string | null>(null);
   const [savedTitle, setSavedTitle] = useState('');
@@ -53,12 +53,13 @@ export function AddExpenseScreen({ navigation, route }: ReportsScreenProps<'AddE
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const amount = toNumber(amountText);
-  const canSave = !isBlankName(title) && isPositiveAmount(amount) && !saving;
+  const amount = readAmount(amountText);
+  const ready = !isBlankName(title) && amount.value !== null;
 
   const handleSave = () => {
-    if (!canSave) return;
-    const input = { title: cleanName(title), category, amount, note: note.trim() || null };
+    const { value } = amount;
+    if (!ready || value === null) return;
+    const input = { title: cleanName(title), category, amount: value, note: note.trim() || null };
     save(() =>
       expenseId === undefined ? createExpense(db, input) : updateExpense(db, expenseId, input),
     );
@@ -69,20 +70,13 @@ export function AddExpenseScreen({ navigation, route }: ReportsScreenProps<'AddE
     confirmDelete({
       title: `"${savedTitle}" মুছে ফেলবেন?`,
       message: 'এই খরচের হিসাব স্থায়ীভাবে মুছে যাবে।',
-      onConfirm: () => {
-        deleteExpense(db, expenseId).then(
-          (deleted) => {
-            offerUndo(deleted);
-            navigation.goBack();
-          },
-          () => undefined,
-        );
-      },
+      onConfirm: () => remove(() => deleteExpense(db, expenseId).then(offerUndo)),
     });
   };
 
   return (
     <FormScreen>
+      <FailureBanner message={failure} />
       <FormField
         label="খরচের নাম"
         placeholder="যেমনঃ দোকান ভাড়া"
@@ -104,19 +98,26 @@ export function AddExpenseScreen({ navigation, route }: ReportsScreenProps<'AddE
           />
         ))}
       </View>
-      <AmountField value={amountText} onChangeText={setAmountText} />
+      <AmountField value={amountText} onChangeText={setAmountText} hint={amount.hint} />
       <FormField
         label="নোট (ঐচ্ছিক)"
         placeholder="যেমনঃ জুন মাসের ভাড়া"
         value={note}
         onChangeText={setNote}
       />
-      <Button label="সংরক্ষণ করুন" onPress={handleSave} disabled={!canSave} style={styles.save} />
+      <Button
+        label="সংরক্ষণ করুন"
+        onPress={handleSave}
+        disabled={!ready}
+        busy={saving}
+        style={styles.save}
+      />
       {expenseId !== undefined ? (
         <Button
           label="খরচ মুছে ফেলুন"
           variant="outline"
           onPress={handleDelete}
+          busy={deleting}
           style={[styles.delete, { borderColor: colors.dangerSoft }]}
           labelStyle={{ color: colors.dangerText }}
         />

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { useDatabase } from '../app/DatabaseContext';
 import { Button } from '../controls/Button';
+import { FailureBanner } from '../controls/FailureBanner';
 import { FormField } from '../controls/FormField';
 import { FormScreen } from '../controls/FormScreen';
 import { createParty } from '../db/parties';
@@ -16,15 +17,16 @@ export function AddPartyScreen({ route }: BakiScreenProps<'AddParty'>) {
   const { partyType } = route.params;
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
-  const { saving, save } = useSaveAndClose();
-  const canSave = !isBlankName(name) && !saving;
+  const { saving, failure, save } = useSaveAndClose();
+  const ready = !isBlankName(name);
 
   const handleSave = () => {
-    if (canSave) save(() => createParty(db, cleanName(name), phone.trim() || null, partyType));
+    if (ready) save(() => createParty(db, cleanName(name), phone.trim() || null, partyType));
   };
 
   return (
     <FormScreen>
+      <FailureBanner message={failure} />
       <FormField
         label="নাম"
         placeholder={partyType === 'customer' ? 'যেমনঃ রহিম উদ্দিন' : 'যেমনঃ আলফা ট্রেডার্স'}
@@ -39,7 +41,13 @@ export function AddPartyScreen({ route }: BakiScreenProps<'AddParty'>) {
         value={phone}
         onChangeText={setPhone}
       />
-      <Button label="সংরক্ষণ করুন" onPress={handleSave} disabled={!canSave} style={styles.save} />
+      <Button
+        label="সংরক্ষণ করুন"
+        onPress={handleSave}
+        disabled={!ready}
+        busy={saving}
+        style={styles.save}
+      />
     </FormScreen>
   );
 }

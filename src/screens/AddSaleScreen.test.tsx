@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import type { Database } from '../db/Database';
@@ -33,6 +33,7 @@ import {
   qtyOf,
   saveSaleButton,
 } from '../test/sale';
+import { holdDatabase, refuseWrites } from '../test/writes';
 
 const product = (
   name: string,
@@ -162,6 +163,40 @@ describe('credit sales', () => {
     fireEvent.press(getRow('গ্রাহক নির্বাচন করুন'));
     expect(screen.getByText('কোনো গ্রাহক নেই')).toBeOnTheScreen();
     expect(screen.getByText('বাকি ট্যাব থেকে প্রথমে একজন গ্রাহক যোগ করুন')).toBeOnTheScreen();
+  });
+});
+
+describe('the pickers search', () => {
+  test('the product picker narrows as the user types, and opens again with an empty search', async () => {
+    await shopWith(product('চিনি', 5), product('চাল (মিনিকেট)', 5), product('মসুর ডাল', 5));
+    const user = userEvent.setup();
+    fireEvent.press(screen.getByText('পণ্য যোগ করুন'));
+    await user.type(screen.getByLabelText('পণ্য খুঁজুন'), 'চা');
+    expect(screen.getAllByText(/ · স্টক:/)).toHaveLength(1);
+    fireEvent.press(getRow('চাল (মিনিকেট)'));
+    expect(qtyOf('চাল (মিনিকেট)')).toHaveTextContent('1');
+
+    fireEvent.press(screen.getByText('পণ্য যোগ করুন'));
+    expect(screen.getByLabelText('পণ্য খুঁজুন')).toHaveDisplayValue('');
+    expect(screen.getAllByText(/ · স্টক:/)).toHaveLength(3);
+    await user.type(screen.getByLabelText('পণ্য খুঁজুন'), 'আটা');
+    expect(screen.getByText('কোনো মিল পাওয়া যায়নি')).toBeOnTheScreen();
+    fireEvent.press(screen.getByText('বন্ধ করুন'));
+    fireEvent.press(screen.getByText('পণ্য যোগ করুন'));
+    expect(screen.getAllByText(/ · স্টক:/)).toHaveLength(3);
+  });
+
+  test('the customer picker finds a customer by the phone typed in Bengali digits', async () => {
+    const { db } = await shopWith(product('চিনি', 5));
+    await createParty(db, 'করিম', '01822-000000', 'customer');
+    await refocus();
+    fireEvent.press(screen.getByText('বাকিতে বিক্রয়'));
+    fireEvent.press(getRow('গ্রাহক নির্বাচন করুন'));
+    await userEvent.setup().type(screen.getByLabelText('নাম বা ফোন নম্বর দিয়ে খুঁজুন'), '০১৮২২০০০');
+    expect(screen.queryByText('রহিম')).toBeNull();
+    fireEvent.press(getRow('করিম'));
+    expect(getRow('করিম')).toBeOnTheScreen();
+    expect(screen.queryByText('গ্রাহক নির্বাচন করুন')).toBeNull();
   });
 });
 
@@ -347,7 +382,7 @@ describe('saving', () => {
     ['the chosen customer', true],
     ['a product in the cart', false],
   ])(
-    'with %s deleted elsewhere the save fails, writes nothing and stays disabled',
+    'with %s deleted elsewhere the save fails, writes nothing, says so and keeps the cart',
     async (_case, customerGone) => {
       const { db, ids, customer } = await shopWith(product('চিনি', 5), product('ডাল', 5));
       pick('চিনি');
@@ -362,17 +397,51 @@ describe('saving', () => {
       } else {
         await deleteProduct(db, ids[1]);
       }
+      expect(screen.queryByRole('alert')).toBeNull();
       fireEvent.press(saveSaleButton());
-      await settle();
+      expect(await screen.findByRole('alert')).toHaveTextContent('সংরক্ষণ হয়নি। আবার চেষ্টা করুন।');
       expect(await findTitle('নতুন বিক্রয়')).toBeOnTheScreen();
-      expect(saveSaleButton()).toBeDisabled();
+      expect(saveSaleButton()).toBeEnabled();
       expect(qtyOf('চিনি')).toHaveTextContent('1');
+      expect(screen.getByText('বাকিতে বিক্রয়')).toBeOnTheScreen();
       expect(await saleCount(db)).toBe(0);
       expect(await db.getAll('SELECT * FROM sale_items')).toEqual([]);
       expect(await db.getAll('SELECT * FROM entries')).toEqual([]);
       expect((await getProduct(db, ids[0]))!.stock_qty).toBe(5);
     },
   );
+
+  test('a sale refused by the database is written once on a new try, and the message goes', async () => {
+    const { db, ids } = await shopWith(product('চিনি', 5));
+    const allow = await refuseWrites(db, 'INSERT', 'sale_items');
+    pick('চিনি');
+    plus('চিনি');
+    fireEvent.press(saveSaleButton());
+    expect(await screen.findByRole('alert')).toBeOnTheScreen();
+    expect(await saleCount(db)).toBe(0);
+    expect((await getProduct(db, ids[0]))!.stock_qty).toBe(5);
+
+    await allow();
+    fireEvent.press(saveSaleButton());
+    await findTitle('বিক্রয়');
+    expect(await saleCount(db)).toBe(1);
+    expect((await getProduct(db, ids[0]))!.stock_qty).toBe(3);
+  });
+
+  test('while the sale is written the button is busy and more presses write nothing more', async () => {
+    const { db } = await shopWith(product('চিনি', 5));
+    pick('চিনি');
+    const release = holdDatabase(db);
+    fireEvent.press(saveSaleButton());
+    await settle();
+    expect(saveSaleButton()).toBeBusy();
+    fireEvent.press(saveSaleButton());
+    fireEvent.press(saveSaleButton());
+    await act(release);
+    await findTitle('বিক্রয়');
+    expect(await saleCount(db)).toBe(1);
+    expect((await listProducts(db))[0].stock_qty).toBe(4);
+  });
 
   test('saving lowers the stock by the cart whatever it is by then, also below zero', async () => {
     const { db, ids } = await shopWith(product('চিনি', 3));

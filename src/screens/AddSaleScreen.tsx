@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useDatabase } from '../app/DatabaseContext';
@@ -7,11 +7,13 @@ import { AppText } from '../controls/AppText';
 import { Badge } from '../controls/Badge';
 import { Button } from '../controls/Button';
 import { EmptyState } from '../controls/EmptyState';
+import { FailureBanner } from '../controls/FailureBanner';
 import { layout } from '../controls/layout';
+import { NoMatch, SearchField } from '../controls/SearchField';
 import { Segments } from '../controls/Segments';
 import { Sheet } from '../controls/Sheet';
 import { useTextScale } from '../controls/textScale';
-import { listParties, type Party } from '../db/parties';
+import { listPartyNames, type PartyName } from '../db/parties';
 import { listProducts, type Product } from '../db/products';
 import { createSale, getSale, listSaleItems, updateSale, type SaleItem } from '../db/sales';
 import type { PaymentType } from '../db/types';
@@ -31,13 +33,14 @@ import {
   type CartItem,
 } from '../utils/cart';
 import { formatQty, formatTaka } from '../utils/format';
+import { createSearch } from '../utils/search';
 
 const paymentOptions = [
   { value: 'cash', label: 'নগদ বিক্রয়' },
   { value: 'baki', label: 'বাকিতে বিক্রয়' },
 ] as const;
 
-type Lists = { products: Product[]; customers: Party[] };
+type Lists = { products: Product[]; customers: PartyName[] };
 
 /** What a sale being edited holds when the screen opens: none when it is gone. */
 type Edited = { items: SaleItem[] } | null;
@@ -51,7 +54,7 @@ export function AddSaleScreen({ route }: SalesScreenProps<'AddSale'>) {
     async (database) => {
       const [products, customers] = await Promise.all([
         listProducts(database),
-        listParties(database, 'customer'),
+        listPartyNames(database, 'customer'),
       ]);
       return { products, customers };
     },
@@ -62,9 +65,33 @@ export function AddSaleScreen({ route }: SalesScreenProps<'AddSale'>) {
   const [cart, setCart] = useState<CartItem[]>([]);
   const [productPickerOpen, setProductPickerOpen] = useState(false);
   const [customerPickerOpen, setCustomerPickerOpen] = useState(false);
-  const { saving, save } = useSaveAndClose();
+  const { saving, failure, save } = useSaveAndClose();
   // A new sale is ready at once; a sale being edited once it has been read.
   const [edited, setEdited] = useState<Edited | undefined>(editing ? undefined : { items: [] });
+  // What the sale being edited holds counts as in stock.
+  const products = useMemo(
+    () => (edited ? withHeldStock(lists.products, edited.items) : lists.products),
+    [edited, lists.products],
+  );
+  // Each picker opens with an empty search.
+  const [productQuery, setProductQuery] = useState('');
+  const [customerQuery, setCustomerQuery] = useState('');
+  const foundProducts = useMemo(() => {
+    const matches = createSearch(productQuery);
+    return products.filter((product) => matches([product.name]));
+  }, [products, productQuery]);
+  const foundCustomers = useMemo(() => {
+    const matches = createSearch(customerQuery);
+    return lists.customers.filter((party) => matches([party.name, party.phone]));
+  }, [lists.customers, customerQuery]);
+  const closeProductPicker = () => {
+    setProductPickerOpen(false);
+    setProductQuery('');
+  };
+  const closeCustomerPicker = () => {
+    setCustomerPickerOpen(false);
+    setCustomerQuery('');
+  };
 
   useEffect(() => {
     if (saleId === undefined) return;
@@ -85,20 +112,18 @@ export function AddSaleScreen({ route }: SalesScreenProps<'AddSale'>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  // What the sale being edited holds counts as in stock.
-  const products = edited ? withHeldStock(lists.products, edited.items) : lists.products;
   const customer = lists.customers.find((c) => c.id === customerId);
   const total = cartTotal(cart);
-  const canSave = cart.length > 0 && (paymentType === 'cash' || customerId !== null) && !saving;
+  const ready = cart.length > 0 && (paymentType === 'cash' || customerId !== null);
 
   const handlePick = (product: Product) => {
     setCart((current) => pickProduct(current, product));
-    setProductPickerOpen(false);
+    closeProductPicker();
   };
 
-  // A sale that fails writes nothing (one transaction); the cart stays, save stays off.
+  // A sale that fails writes nothing (one transaction); the cart stays for another try.
   const handleSave = () => {
-    if (!canSave) return;
+    if (!ready) return;
     const sale = { paymentType, partyId: paymentType === 'baki' ? customerId : null, items: cart };
     save(() => (saleId === undefined ? createSale(db, sale) : updateSale(db, saleId, sale)));
   };
@@ -176,6 +201,7 @@ export function AddSaleScreen({ route }: SalesScreenProps<'AddSale'>) {
       {largeText ? null : addProduct}
 
       <View style={styles.footer}>
+        <FailureBanner message={failure} style={styles.failure} />
         <View style={layout.row}>
           <AppText variant="bodyLarge" weight="medium" style={[layout.grow, styles.totalLabel]}>
             মোট
@@ -187,46 +213,57 @@ export function AddSaleScreen({ route }: SalesScreenProps<'AddSale'>) {
         <Button
           label={editing ? 'পরিবর্তন সংরক্ষণ করুন' : 'বিক্রয় সংরক্ষণ করুন'}
           onPress={handleSave}
-          disabled={!canSave}
+          disabled={!ready}
+          busy={saving}
         />
       </View>
 
-      <Sheet
-        visible={productPickerOpen}
-        title="পণ্য নির্বাচন করুন"
-        onClose={() => setProductPickerOpen(false)}
-      >
+      <Sheet visible={productPickerOpen} title="পণ্য নির্বাচন করুন" onClose={closeProductPicker}>
+        <SearchField label="পণ্য খুঁজুন" value={productQuery} onChangeText={setProductQuery} />
         <FlatList
-          data={products}
+          data={foundProducts}
           keyExtractor={(product) => String(product.id)}
-          ListEmptyComponent={<EmptyState icon="cube-outline" title="কোনো পণ্য নেই" />}
+          keyboardShouldPersistTaps="handled"
+          ListEmptyComponent={
+            productQuery.trim() ? (
+              <NoMatch />
+            ) : (
+              <EmptyState icon="cube-outline" title="কোনো পণ্য নেই" />
+            )
+          }
           renderItem={({ item }) => (
             <ProductChoice product={item} onPress={() => handlePick(item)} />
           )}
         />
       </Sheet>
 
-      <Sheet
-        visible={customerPickerOpen}
-        title="গ্রাহক নির্বাচন করুন"
-        onClose={() => setCustomerPickerOpen(false)}
-      >
+      <Sheet visible={customerPickerOpen} title="গ্রাহক নির্বাচন করুন" onClose={closeCustomerPicker}>
+        <SearchField
+          label="নাম বা ফোন নম্বর দিয়ে খুঁজুন"
+          value={customerQuery}
+          onChangeText={setCustomerQuery}
+        />
         <FlatList
-          data={lists.customers}
+          data={foundCustomers}
           keyExtractor={(party) => String(party.id)}
+          keyboardShouldPersistTaps="handled"
           ListEmptyComponent={
-            <EmptyState
-              icon="people-outline"
-              title="কোনো গ্রাহক নেই"
-              subtitle="বাকি ট্যাব থেকে প্রথমে একজন গ্রাহক যোগ করুন"
-            />
+            customerQuery.trim() ? (
+              <NoMatch />
+            ) : (
+              <EmptyState
+                icon="people-outline"
+                title="কোনো গ্রাহক নেই"
+                subtitle="বাকি ট্যাব থেকে প্রথমে একজন গ্রাহক যোগ করুন"
+              />
+            )
           }
           renderItem={({ item }) => (
             <Pressable
               accessibilityRole="button"
               onPress={() => {
                 setCustomerId(item.id);
-                setCustomerPickerOpen(false);
+                closeCustomerPicker();
               }}
               style={[layout.row, styles.choice]}
             >
@@ -282,7 +319,7 @@ function CartLine({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`${line.product_name} বাড়ান`}
-          accessibilityState={{ disabled: !plusEnabled }}
+          aria-disabled={!plusEnabled}
           disabled={!plusEnabled}
           onPress={onPlus}
           style={styles.step}
@@ -309,7 +346,7 @@ function ProductChoice({ product, onPress }: { product: Product; onPress: () => 
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: !inStock }}
+      aria-disabled={!inStock}
       disabled={!inStock}
       onPress={onPress}
       style={[layout.row, styles.choice, !inStock && styles.faded]}
@@ -372,6 +409,7 @@ const styles = StyleSheet.create({
     gap: spacing.gap,
     ...shadow.card,
   },
+  failure: { marginBottom: 0 },
   totalLabel: { color: colors.mutedText },
   total: { color: colors.text },
   choice: {

@@ -1,12 +1,17 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { createExpense } from '../db/expenses';
+import { LAST_BACKUP_KEY } from '../db/lastBackup';
 import { createParty, addEntry } from '../db/parties';
 import { updateProduct, listProducts } from '../db/products';
 import { colors } from '../theme';
+import { changeAppState } from '../test/appState';
+import { useFakeClock } from '../test/clock';
 import { createTestDatabase } from '../test/db';
-import { findTitle, pressBack, pressTab } from '../test/queries';
+import { findTitle, pressBack, pressTab, textsInOrder } from '../test/queries';
 import { renderApp } from '../test/renderApp';
+import { openNewSale, pick, plus, qtyOf, saveSaleButton } from '../test/sale';
 
 const cardValue = (label: string) =>
   within(screen.getByRole('button', { name: new RegExp(`^${label}`) })).getByText(/^৳/);
@@ -38,6 +43,31 @@ test('an empty shop shows zeros and no banner', async () => {
     expect(cardValue(label)).toHaveTextContent('৳0');
   }
   expect(screen.queryByText(/পণ্যের স্টক কমে গেছে/)).toBeNull();
+  expect(screen.queryByText(/ব্যাকআপ/)).toBeNull();
+});
+
+describe('the backup reminder, below the low-stock banner', () => {
+  const DAY = 86_400_000;
+  test.each([
+    ['never backed up', null, 'এখনো কোনো ব্যাকআপ নেওয়া হয়নি'],
+    ['backed up 7 days ago', 7 * DAY, '7 দিন কোনো ব্যাকআপ নেওয়া হয়নি'],
+    ['backed up 6 days ago', 6 * DAY, null],
+  ])('%s', async (_, ago, text) => {
+    if (ago !== null) await AsyncStorage.setItem(LAST_BACKUP_KEY, String(Date.now() - ago));
+    await renderApp();
+    await screen.findByText('৳1,030');
+    if (text === null) {
+      expect(screen.queryByText(/ব্যাকআপ/)).toBeNull();
+      return;
+    }
+    expect(textsInOrder(['3টি পণ্যের স্টক কমে গেছে', text, 'আজকের বিক্রয়'])).toEqual([
+      '3টি পণ্যের স্টক কমে গেছে',
+      text,
+      'আজকের বিক্রয়',
+    ]);
+    fireEvent.press(screen.getByText(text));
+    expect(await findTitle('দোকান ও ব্যাকআপ')).toBeOnTheScreen();
+  });
 });
 
 test('an expense recorded today lowers the profit at the next focus, down below zero', async () => {
@@ -83,6 +113,37 @@ test('the banner counts a product at its threshold and goes when nothing is low'
   expect(await screen.findByText('1টি পণ্যের স্টক কমে গেছে')).toBeOnTheScreen();
 });
 
+describe('left open across midnight', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  test("shows the new day's date and figures without a tab switch", async () => {
+    useFakeClock(new Date(2026, 5, 1, 23, 58));
+    await renderApp();
+    await act(() => jest.advanceTimersByTimeAsync(500));
+    expect(cardValue('আজকের বিক্রয়')).toHaveTextContent('৳1,030');
+    expect(screen.getByText('1 জুন 2026')).toBeOnTheScreen();
+
+    await act(() => jest.advanceTimersByTimeAsync(2 * 60_000));
+    expect(screen.getByText('2 জুন 2026')).toBeOnTheScreen();
+    expect(cardValue('আজকের বিক্রয়')).toHaveTextContent('৳0');
+    expect(cardValue('আজকের লাভ')).toHaveTextContent('৳0');
+    // What is owed does not depend on the day.
+    expect(cardValue('গ্রাহকের কাছে পাবো')).toHaveTextContent('৳1,781');
+  });
+});
+
+test('back from the background it shows what changed meanwhile', async () => {
+  const { db } = await renderApp();
+  await screen.findByText('৳136');
+  act(() => changeAppState('background'));
+  await createExpense(db, { title: 'চা', category: 'অন্যান্য', amount: 36.4, note: null });
+  act(() => changeAppState('active'));
+  await waitFor(() => expect(cardValue('আজকের লাভ')).toHaveTextContent('৳100'));
+  expect(await findTitle('porvik')).toBeOnTheScreen();
+});
+
 describe('shortcuts into the other tabs', () => {
   test.each([
     ['আজকের বিক্রয়', 'বিক্রয়'],
@@ -124,4 +185,64 @@ describe('shortcuts into the other tabs', () => {
       }
     },
   );
+
+  describe('never throw away a form that is open in the tab', () => {
+    test.each([
+      ['the sales card', 'আজকের বিক্রয়'],
+      ['the quick action', '+ নতুন বিক্রয়'],
+    ])('a half-filled cart is shown again by %s, and saves as it was', async (_case, label) => {
+      const { db } = await renderApp();
+      await openNewSale();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      pick('চিনি');
+      plus('চিনি');
+      // Twice: the second time the tab is shown by the first.
+      for (let round = 0; round < 2; round++) {
+        pressTab('হোম');
+        await findTitle('porvik');
+        fireEvent.press(screen.getByText(label));
+        expect(await findTitle('নতুন বিক্রয়')).toBeOnTheScreen();
+        expect(qtyOf('চিনি')).toHaveTextContent('2');
+        // The line's subtotal and the total.
+        expect(screen.getAllByText('৳260')).toHaveLength(2);
+      }
+
+      fireEvent.press(saveSaleButton());
+      expect(await findTitle('বিক্রয়')).toBeOnTheScreen();
+      expect((await db.getAll('SELECT id FROM sales')).length).toBe(13);
+      expect(screen.queryByRole('button', { name: 'ফিরে যান' })).toBeNull();
+    });
+
+    test.each([
+      ['the profit card', 'আজকের লাভ'],
+      ['the quick action', '+ খরচ যোগ করুন'],
+    ])('an expense being typed is shown again by %s', async (_case, label) => {
+      await renderApp();
+      fireEvent.press(await screen.findByText('+ খরচ যোগ করুন'));
+      await findTitle('নতুন খরচ');
+      fireEvent.changeText(screen.getByLabelText('খরচের নাম'), 'বিদ্যুৎ বিল');
+      fireEvent.changeText(screen.getByLabelText('পরিমাণ (৳)'), '৬৫০');
+      pressTab('হোম');
+      await findTitle('porvik');
+
+      fireEvent.press(screen.getByText(label));
+      expect(await findTitle('নতুন খরচ')).toBeOnTheScreen();
+      expect(screen.getByLabelText('খরচের নাম')).toHaveDisplayValue('বিদ্যুৎ বিল');
+      expect(screen.getByLabelText('পরিমাণ (৳)')).toHaveDisplayValue('৬৫০');
+      pressBack();
+      expect(await findTitle('লাভের হিসাব')).toBeOnTheScreen();
+    });
+
+    test('a sale detail, which holds nothing typed, still gives way to the list', async () => {
+      await renderApp();
+      pressTab('বিক্রয়');
+      await findTitle('বিক্রয়');
+      fireEvent.press((await screen.findAllByRole('button', { name: /^\d+:\d\d [AP]M/ }))[0]);
+      await findTitle('বিক্রয়ের বিবরণ');
+      pressTab('হোম');
+      fireEvent.press(await screen.findByText('আজকের বিক্রয়'));
+      expect(await findTitle('বিক্রয়')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'ফিরে যান' })).toBeNull();
+    });
+  });
 });

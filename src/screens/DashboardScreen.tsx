@@ -5,7 +5,9 @@ import { AppText } from '../controls/AppText';
 import { Button } from '../controls/Button';
 import { SponsorFooter } from '../controls/SponsorFooter';
 import { StatCard } from '../controls/StatCard';
+import { hasShopData } from '../db/backup';
 import { getExpensesTotal } from '../db/expenses';
+import { daysWithoutBackup, getLastBackupTime } from '../db/lastBackup';
 import { getPartyTotals } from '../db/parties';
 import { countLowStockProducts } from '../db/products';
 import { getSalesSummary } from '../db/sales';
@@ -17,25 +19,39 @@ import { formatDate, formatTaka } from '../utils/format';
 import { startOfToday } from '../utils/periods';
 import { netProfit } from '../utils/sales';
 
-const initial = { sales: 0, profit: 0, receivable: 0, payable: 0, lowStock: 0 };
+const initial = {
+  sales: 0,
+  profit: 0,
+  receivable: 0,
+  payable: 0,
+  lowStock: 0,
+  daysWithoutBackup: null as number | null,
+};
+
+const reminderText = (days: number) =>
+  days === Infinity ? 'এখনো কোনো ব্যাকআপ নেওয়া হয়নি' : `${days} দিন কোনো ব্যাকআপ নেওয়া হয়নি`;
 
 export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
   const { data } = useFocusReload(initial, async (db) => {
     // One start of today, so that sales and expenses are cut at the same instant.
     const today = startOfToday();
-    const [summary, receivable, payable, lowStock, expenses] = await Promise.all([
-      getSalesSummary(db, today),
-      getPartyTotals(db, 'customer'),
-      getPartyTotals(db, 'supplier'),
-      countLowStockProducts(db),
-      getExpensesTotal(db, today),
-    ]);
+    const [summary, receivable, payable, lowStock, expenses, hasData, lastBackupAt] =
+      await Promise.all([
+        getSalesSummary(db, today),
+        getPartyTotals(db, 'customer'),
+        getPartyTotals(db, 'supplier'),
+        countLowStockProducts(db),
+        getExpensesTotal(db, today),
+        hasShopData(db),
+        getLastBackupTime(),
+      ]);
     return {
       sales: summary.revenue,
       profit: netProfit(summary, expenses),
       receivable,
       payable,
       lowStock,
+      daysWithoutBackup: daysWithoutBackup(hasData, lastBackupAt, Date.now()),
     };
   });
 
@@ -61,6 +77,20 @@ export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
             {`${data.lowStock}টি পণ্যের স্টক কমে গেছে`}
           </AppText>
           <Ionicons aria-hidden name="chevron-forward" size={18} color={colors.warning} />
+        </Pressable>
+      ) : null}
+
+      {data.daysWithoutBackup !== null ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigation.navigate('Backup')}
+          style={[styles.banner, styles.reminder]}
+        >
+          <Ionicons aria-hidden name="cloud-upload-outline" size={20} color={colors.primary} />
+          <AppText weight="semiBold" style={[styles.bannerText, styles.reminderText]}>
+            {reminderText(data.daysWithoutBackup)}
+          </AppText>
+          <Ionicons aria-hidden name="chevron-forward" size={18} color={colors.primary} />
         </Pressable>
       ) : null}
 
@@ -141,6 +171,8 @@ const styles = StyleSheet.create({
     marginBottom: spacing.md,
   },
   bannerText: { flex: 1, color: colors.warningText },
+  reminder: { backgroundColor: colors.primarySoft },
+  reminderText: { color: colors.primary },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   section: { color: colors.text, marginTop: spacing.sm, marginBottom: spacing.sm },
   actions: {

@@ -7,6 +7,7 @@ import { AppText } from '../controls/AppText';
 import { Button } from '../controls/Button';
 import { useConfirmDelete } from '../controls/DeleteDialog';
 import { EmptyState } from '../controls/EmptyState';
+import { FailureBanner } from '../controls/FailureBanner';
 import { FormField } from '../controls/FormField';
 import { FormScreen } from '../controls/FormScreen';
 import { layout } from '../controls/layout';
@@ -16,10 +17,9 @@ import type { BakiScreenProps } from '../navigation/types';
 import { useOfferUndo } from '../navigation/UndoProvider';
 import { useSaveAndClose } from '../navigation/useSaveAndClose';
 import { colors, spacing } from '../theme';
-import { isPositiveAmount } from '../utils/amount';
+import { readAmount } from '../utils/amount';
 import { formatDate } from '../utils/format';
 import { entryActionLabel, entryColor } from '../utils/ledger';
-import { toNumber } from '../utils/toNumber';
 
 /** The entry as the form read it when it opened; none once it is gone. */
 type Loaded = Entry | null | undefined;
@@ -32,7 +32,7 @@ export function EditEntryScreen({ navigation, route }: BakiScreenProps<'EditEntr
   const [entry, setEntry] = useState<Loaded>(undefined);
   const [amountText, setAmountText] = useState('');
   const [note, setNote] = useState('');
-  const { saving, save } = useSaveAndClose();
+  const { saving, deleting, failure, save, remove } = useSaveAndClose();
 
   useEffect(() => {
     getEntry(db, entryId).then(
@@ -48,8 +48,7 @@ export function EditEntryScreen({ navigation, route }: BakiScreenProps<'EditEntr
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const amount = toNumber(amountText);
-  const canSave = isPositiveAmount(amount) && !saving;
+  const amount = readAmount(amountText);
 
   if (entry === undefined) return <View style={layout.screen} />;
   if (entry === null) {
@@ -89,29 +88,24 @@ export function EditEntryScreen({ navigation, route }: BakiScreenProps<'EditEntr
   }
 
   const handleSave = () => {
-    if (canSave) save(() => updateEntry(db, entryId, { amount, note: note.trim() || null }));
+    const { value } = amount;
+    if (value !== null) {
+      save(() => updateEntry(db, entryId, { amount: value, note: note.trim() || null }));
+    }
   };
 
   const handleDelete = () =>
     confirmDelete({
       title: 'হিসাব মুছে ফেলবেন?',
       message: 'এই লেনদেনটি হিসাব থেকে মুছে যাবে।',
-      onConfirm: () => {
-        deleteEntry(db, entryId).then(
-          (deleted) => {
-            offerUndo(deleted);
-            navigation.goBack();
-          },
-          // Nothing was deleted; the form stays as it was.
-          () => undefined,
-        );
-      },
+      onConfirm: () => remove(() => deleteEntry(db, entryId).then(offerUndo)),
     });
 
   return (
     <FormScreen>
       {title}
-      <AmountField value={amountText} onChangeText={setAmountText} />
+      <FailureBanner message={failure} />
+      <AmountField value={amountText} onChangeText={setAmountText} hint={amount.hint} />
       <FormField
         label="নোট (ঐচ্ছিক)"
         placeholder="যেমনঃ ক্যাশ, বিকাশ, মালামাল"
@@ -121,13 +115,15 @@ export function EditEntryScreen({ navigation, route }: BakiScreenProps<'EditEntr
       <Button
         label="সংরক্ষণ করুন"
         onPress={handleSave}
-        disabled={!canSave}
+        disabled={amount.value === null}
+        busy={saving}
         style={[styles.save, { backgroundColor: entryColor(partyType, entry.type) }]}
       />
       <Button
         label="হিসাব মুছে ফেলুন"
         variant="outline"
         onPress={handleDelete}
+        busy={deleting}
         style={[styles.delete, { borderColor: colors.dangerSoft }]}
         labelStyle={{ color: colors.dangerText }}
       />

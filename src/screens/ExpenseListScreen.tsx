@@ -4,12 +4,14 @@ import { useDatabase } from '../app/DatabaseContext';
 import { AppText } from '../controls/AppText';
 import { useConfirmDelete } from '../controls/DeleteDialog';
 import { EmptyState } from '../controls/EmptyState';
+import { FailureBanner } from '../controls/FailureBanner';
 import { Fab } from '../controls/Fab';
 import { layout } from '../controls/layout';
-import { deleteExpense, getExpensesTotal, listExpenses, type Expense } from '../db/expenses';
+import { deleteExpense, getExpensesTotal, listExpensesPage, type Expense } from '../db/expenses';
 import type { ReportsScreenProps } from '../navigation/types';
 import { useOfferUndo } from '../navigation/UndoProvider';
-import { useFocusReload } from '../navigation/useFocusReload';
+import { usePagedList } from '../navigation/usePagedList';
+import { useSaveAndClose } from '../navigation/useSaveAndClose';
 import { colors, spacing } from '../theme';
 import { formatDate, formatTaka } from '../utils/format';
 
@@ -17,35 +19,36 @@ export function ExpenseListScreen({ navigation }: ReportsScreenProps<'ExpenseLis
   const db = useDatabase();
   const confirmDelete = useConfirmDelete();
   const offerUndo = useOfferUndo();
-  // The total is the report's own sum, never one added up here.
+  // The all-time sum comes from the store: the list holds only the pages read.
   const {
-    data: { expenses, total },
+    extra: total,
+    rows: expenses,
+    loadMore,
     reload,
-  } = useFocusReload<{ expenses: Expense[]; total: number }>(
-    { expenses: [], total: 0 },
-    async (database) => {
-      const [list, sum] = await Promise.all([listExpenses(database), getExpensesTotal(database)]);
-      return { expenses: list, total: sum };
+  } = usePagedList<Expense, number>({
+    initialExtra: 0,
+    readFirst: async (database, limit) => {
+      const [sum, rows] = await Promise.all([
+        getExpensesTotal(database),
+        listExpensesPage(database, { limit }),
+      ]);
+      return { extra: sum, rows };
     },
-  );
+    readNext: (database, page) => listExpensesPage(database, page),
+  });
+  // The list stays after a deletion and reads again.
+  const { failure, remove } = useSaveAndClose({ onDone: reload });
 
   const handleDelete = (expense: Expense) =>
     confirmDelete({
       title: `"${expense.title}" মুছে ফেলবেন?`,
       message: 'এই খরচের হিসাব স্থায়ীভাবে মুছে যাবে।',
-      onConfirm: () => {
-        deleteExpense(db, expense.id).then(
-          (deleted) => {
-            offerUndo(deleted);
-            return reload();
-          },
-          () => undefined,
-        );
-      },
+      onConfirm: () => remove(() => deleteExpense(db, expense.id).then(offerUndo)),
     });
 
   return (
     <View style={layout.screen}>
+      <FailureBanner message={failure} style={styles.failure} />
       <View style={styles.total}>
         <AppText weight="medium" style={layout.muted}>
           সর্বমোট খরচ
@@ -57,6 +60,8 @@ export function ExpenseListScreen({ navigation }: ReportsScreenProps<'ExpenseLis
       <FlatList
         data={expenses}
         keyExtractor={(expense) => String(expense.id)}
+        onEndReached={loadMore}
+        onEndReachedThreshold={1}
         contentContainerStyle={layout.listContent}
         ListEmptyComponent={
           <EmptyState
@@ -96,6 +101,7 @@ export function ExpenseListScreen({ navigation }: ReportsScreenProps<'ExpenseLis
 }
 
 const styles = StyleSheet.create({
+  failure: { marginHorizontal: spacing.md, marginTop: spacing.md, marginBottom: 0 },
   total: { alignItems: 'center', padding: spacing.md },
   totalValue: { color: colors.danger },
   amount: { color: colors.danger },

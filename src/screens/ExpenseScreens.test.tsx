@@ -8,6 +8,7 @@ import { createTestDatabase } from '../test/db';
 import { findTitle, getRow, pressBack, pressTab, rowOf } from '../test/queries';
 import { renderApp } from '../test/renderApp';
 import { settle } from '../test/settle';
+import { refuseWrites } from '../test/writes';
 
 async function openExpenses(db?: Database) {
   const app = await renderApp({ db });
@@ -85,6 +86,25 @@ describe('the expense list', () => {
     expect(total()).toHaveTextContent('৳0');
     expect(await findTitle('খরচের তালিকা')).toBeOnTheScreen();
     expect(await listExpenses(db)).toEqual([]);
+  });
+
+  test('a failed deletion says so and keeps the row; a new try deletes it', async () => {
+    const db = await createTestDatabase();
+    await createExpense(db, { title: 'ভাড়া', category: 'ভাড়া', amount: 5000, note: null });
+    await openExpenses(db);
+    const allow = await refuseWrites(db, 'DELETE', 'expenses');
+    fireEvent(rowOf(await screen.findByText('ভাড়া')), 'longPress');
+    fireEvent.press(screen.getByText('মুছে ফেলুন'));
+    expect(await screen.findByRole('alert')).toHaveTextContent('মুছে ফেলা হয়নি। আবার চেষ্টা করুন।');
+    expect(screen.getByText('ভাড়া')).toBeOnTheScreen();
+    expect(await listExpenses(db)).toHaveLength(1);
+
+    await allow();
+    fireEvent(rowOf(screen.getByText('ভাড়া')), 'longPress');
+    fireEvent.press(screen.getByText('মুছে ফেলুন'));
+    expect(await screen.findByText('কোনো খরচ যোগ করা হয়নি')).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(await findTitle('খরচের তালিকা')).toBeOnTheScreen();
   });
 
   test('the reload after a deletion is applied even when the screen lost its focus', async () => {
@@ -226,6 +246,8 @@ describe('a new expense', () => {
     ['ভাড়া', '0', false],
     ['ভাড়া', '-5', false],
     ['ভাড়া', '৫০০', true],
+    ['ভাড়া', '১,৫০০', true],
+    ['ভাড়া', '৫০০ টাকা', false],
     ['ভাড়া', 'Infinity', false],
     ['ভাড়া', '12.5', true],
   ])('title %j and amount %j: save enabled is %s', async (title, amount, enabled) => {
@@ -234,6 +256,44 @@ describe('a new expense', () => {
     fireEvent.changeText(screen.getByLabelText('পরিমাণ (৳)'), amount);
     if (enabled) expect(saveButton()).toBeEnabled();
     else expect(saveButton()).toBeDisabled();
+  });
+
+  test.each([
+    ['৫০০ টাকা', 'সংখ্যা লিখুন'],
+    ['0', 'শূন্যের বেশি লিখুন'],
+    ['2e9', 'সর্বোচ্চ ৳১,০০,০০,০০,০০০'],
+  ])('an amount typed as %j says "%s" under the field', async (amount, hint) => {
+    await openForm();
+    expect(screen.queryByText(hint)).toBeNull();
+    fireEvent.changeText(screen.getByLabelText('পরিমাণ (৳)'), amount);
+    expect(screen.getByText(hint)).toBeOnTheScreen();
+    expect(screen.getByLabelText('পরিমাণ (৳)').props.accessibilityHint).toBe(hint);
+  });
+
+  test('a failed save says so and keeps every field; a new try saves one expense', async () => {
+    const { db } = await openForm();
+    const allow = await refuseWrites(db, 'INSERT', 'expenses');
+    fireEvent.changeText(screen.getByLabelText('খরচের নাম'), 'বিল');
+    fireEvent.press(screen.getByRole('radio', { name: 'পরিবহন' }));
+    fireEvent.changeText(screen.getByLabelText('পরিমাণ (৳)'), '৮০০');
+    fireEvent.changeText(screen.getByLabelText('নোট (ঐচ্ছিক)'), 'ভ্যান');
+    fireEvent.press(saveButton());
+    expect(await screen.findByRole('alert')).toHaveTextContent('সংরক্ষণ হয়নি। আবার চেষ্টা করুন।');
+    expect(await findTitle('নতুন খরচ')).toBeOnTheScreen();
+    expect(screen.getByLabelText('খরচের নাম')).toHaveDisplayValue('বিল');
+    expect(screen.getByRole('radio', { name: 'পরিবহন' })).toBeChecked();
+    expect(screen.getByLabelText('পরিমাণ (৳)')).toHaveDisplayValue('৮০০');
+    expect(screen.getByLabelText('নোট (ঐচ্ছিক)')).toHaveDisplayValue('ভ্যান');
+    expect(saveButton()).toBeEnabled();
+    expect(await listExpenses(db)).toEqual([]);
+
+    await allow();
+    fireEvent.press(saveButton());
+    await findTitle('খরচের তালিকা');
+    expect(await listExpenses(db)).toEqual([
+      expect.objectContaining({ title: 'বিল', category: 'পরিবহন', amount: 800, note: 'ভ্যান' }),
+    ]);
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 
   test('is saved trimmed with ভাড়া when no chip was pressed, and a note of spaces as none', async () => {

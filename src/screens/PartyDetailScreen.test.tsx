@@ -9,6 +9,7 @@ import { findTitle, pressTab } from '../test/queries';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { renderApp } from '../test/renderApp';
 import { settle } from '../test/settle';
+import { refuseWrites } from '../test/writes';
 
 async function openLedger(name: string, options: { db?: Database; suppliers?: boolean } = {}) {
   const app = await renderApp({ db: options.db });
@@ -145,26 +146,69 @@ describe('recording an entry', () => {
   });
 
   test.each([
-    ['', false],
-    ['0', false],
-    ['-5', false],
-    ['১২', true],
-    ['০', false],
-    ['12 টাকা', false],
-    ['Infinity', false],
-    ['12.5', true],
-  ])('an amount typed as %j enables save: %s', async (text, enabled) => {
+    ['', false, null],
+    ['0', false, 'শূন্যের বেশি লিখুন'],
+    ['-5', false, 'শূন্যের বেশি লিখুন'],
+    ['০', false, 'শূন্যের বেশি লিখুন'],
+    ['12 টাকা', false, 'সংখ্যা লিখুন'],
+    ['1000000000.01', false, 'সর্বোচ্চ ৳১,০০,০০,০০,০০০'],
+    ['Infinity', false, 'সর্বোচ্চ ৳১,০০,০০,০০,০০০'],
+    ['১২', true, null],
+    ['৫০০', true, null],
+    ['১,০০০', true, null],
+    ['12.5', true, null],
+  ])('an amount typed as %j enables save: %s, with the hint %p', async (text, enabled, hint) => {
     await openLedger('জসিম উদ্দিন');
     fireEvent.press(screen.getByRole('button', { name: 'টাকা পেলাম' }));
     await findTitle('হিসাব যোগ করুন');
     fireEvent.changeText(screen.getByLabelText('পরিমাণ (৳)'), text);
     const save = screen.getByRole('button', { name: 'সংরক্ষণ করুন' });
+    expect(screen.getByLabelText('পরিমাণ (৳)').props.accessibilityHint).toBe(hint ?? undefined);
+    if (hint) expect(screen.getByText(hint)).toBeOnTheScreen();
+    else expect(screen.queryByText(/^(সংখ্যা লিখুন|শূন্যের বেশি লিখুন|সর্বোচ্চ)/)).toBeNull();
     if (enabled) expect(save).toBeEnabled();
     else {
       expect(save).toBeDisabled();
       // Faded, in the entry's colour still.
       expect(save).toHaveStyle({ opacity: 0.5, backgroundColor: colors.success });
     }
+  });
+
+  test('an amount in Bengali digits with group commas is saved as that number', async () => {
+    const { db } = await openLedger('জসিম উদ্দিন');
+    fireEvent.press(screen.getByRole('button', { name: 'বাকি দিলাম' }));
+    await findTitle('হিসাব যোগ করুন');
+    fireEvent.changeText(screen.getByLabelText('পরিমাণ (৳)'), '১,২৫০.৫০');
+    fireEvent.press(screen.getByRole('button', { name: 'সংরক্ষণ করুন' }));
+    await findTitle('জসিম উদ্দিন');
+    const jasim = (await listParties(db, 'customer')).find((p) => p.name === 'জসিম উদ্দিন')!;
+    expect((await listEntriesForParty(db, jasim.id))[0]).toMatchObject({
+      type: 'gave',
+      amount: 1250.5,
+    });
+  });
+
+  test('a failed save says so, keeps the amount and the note, and a new try records one entry', async () => {
+    const { db } = await openLedger('জসিম উদ্দিন');
+    fireEvent.press(screen.getByRole('button', { name: 'টাকা পেলাম' }));
+    await findTitle('হিসাব যোগ করুন');
+    const allow = await refuseWrites(db, 'INSERT', 'entries');
+    fireEvent.changeText(screen.getByLabelText('পরিমাণ (৳)'), '৫০');
+    fireEvent.changeText(screen.getByLabelText('নোট (ঐচ্ছিক)'), 'বিকাশ');
+    fireEvent.press(screen.getByRole('button', { name: 'সংরক্ষণ করুন' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('সংরক্ষণ হয়নি। আবার চেষ্টা করুন।');
+    expect(screen.getByLabelText('পরিমাণ (৳)')).toHaveDisplayValue('৫০');
+    expect(screen.getByLabelText('নোট (ঐচ্ছিক)')).toHaveDisplayValue('বিকাশ');
+    expect(screen.getByRole('button', { name: 'সংরক্ষণ করুন' })).toBeEnabled();
+
+    await allow();
+    fireEvent.press(screen.getByRole('button', { name: 'সংরক্ষণ করুন' }));
+    await findTitle('জসিম উদ্দিন');
+    const jasim = (await listParties(db, 'customer')).find((p) => p.name === 'জসিম উদ্দিন')!;
+    const entries = await listEntriesForParty(db, jasim.id);
+    expect(entries.filter((e) => e.note === 'বিকাশ')).toEqual([
+      expect.objectContaining({ type: 'got', amount: 50 }),
+    ]);
   });
 
   test('12.5 is stored unrounded, shown rounded, with a note of spaces stored as none', async () => {
@@ -288,6 +332,22 @@ describe('deleting the party', () => {
     fireEvent.press(screen.getByText('বাতিল'));
     expect(await findTitle('সালমা বেগম')).toBeOnTheScreen();
     expect(await listParties(db, 'customer')).toHaveLength(4);
+  });
+
+  test('a failed deletion says so and keeps the party; a new try deletes it', async () => {
+    const { db } = await openLedger('সালমা বেগম');
+    const allow = await refuseWrites(db, 'DELETE', 'parties');
+    fireEvent.press(screen.getByRole('button', { name: 'মুছে ফেলুন' }));
+    fireEvent.press(screen.getAllByText('মুছে ফেলুন').at(-1)!);
+    expect(await screen.findByRole('alert')).toHaveTextContent('মুছে ফেলা হয়নি। আবার চেষ্টা করুন।');
+    expect(await findTitle('সালমা বেগম')).toBeOnTheScreen();
+    expect(await listParties(db, 'customer')).toHaveLength(4);
+
+    await allow();
+    fireEvent.press(screen.getByRole('button', { name: 'মুছে ফেলুন' }));
+    fireEvent.press(screen.getAllByText('মুছে ফেলুন').at(-1)!);
+    await findTitle('বাকি হিসাব');
+    expect(await listParties(db, 'customer')).toHaveLength(3);
   });
 
   test('"মুছে ফেলুন" deletes it and its entries, keeps its credit sale with the badge বাকি', async () => {

@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useDatabase } from '../app/DatabaseContext';
@@ -7,70 +6,76 @@ import { AppText } from '../controls/AppText';
 import { Button } from '../controls/Button';
 import { useConfirmDelete } from '../controls/DeleteDialog';
 import { EmptyState } from '../controls/EmptyState';
+import { FailureBanner } from '../controls/FailureBanner';
 import { layout } from '../controls/layout';
-import { deleteParty, getParty, listEntriesForParty, type Entry, type Party } from '../db/parties';
+import { deleteParty, getParty, listEntriesPage, type Entry, type Party } from '../db/parties';
 import type { PartyType } from '../db/types';
+import { HeaderAction } from '../navigation/Header';
 import type { BakiScreenProps } from '../navigation/types';
 import { useOfferUndo } from '../navigation/UndoProvider';
-import { useFocusReload } from '../navigation/useFocusReload';
+import { usePagedList } from '../navigation/usePagedList';
+import { useSaveAndClose } from '../navigation/useSaveAndClose';
 import { colors, radius, shadow, sizes, smallTextColor, spacing } from '../theme';
 import { formatDate, formatTaka } from '../utils/format';
 import { balanceLabel, entryActionLabel, entryColor, isBalanceFavorable } from '../utils/ledger';
-
-type Loaded = { party: Party | null; entries: Entry[] };
+import { canRemind } from '../utils/reminder';
+import { REMIND_TITLE, ReminderSheet } from './ReminderSheet';
+import { SHARE_TITLE, StatementSheet } from './StatementSheet';
 
 export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyDetail'>) {
   const db = useDatabase();
   const confirmDelete = useConfirmDelete();
   const offerUndo = useOfferUndo();
   const { partyId, partyName, partyType } = route.params;
+  const [sheet, setSheet] = useState<'statement' | 'reminder' | null>(null);
 
-  const { data } = useFocusReload<Loaded>(
-    { party: null, entries: [] },
-    async (database) => {
-      const [party, entries] = await Promise.all([
+  const {
+    extra: party,
+    rows: entries,
+    loadMore,
+  } = usePagedList<Entry, Party | null>({
+    initialExtra: null,
+    readFirst: async (database, limit) => {
+      const [found, rows] = await Promise.all([
         getParty(database, partyId),
-        listEntriesForParty(database, partyId),
+        listEntriesPage(database, partyId, { limit }),
       ]);
-      return { party, entries };
+      return { extra: found, rows };
     },
-    partyId,
-  );
+    readNext: (database, page) => listEntriesPage(database, partyId, page),
+    choice: partyId,
+  });
+  const { deleting, failure, remove } = useSaveAndClose();
 
   useLayoutEffect(() => {
     const handleDeleteParty = () =>
       confirmDelete({
         title: `${partyName} মুছে ফেলবেন?`,
         message: 'এই হিসাবের সব লেনদেন স্থায়ীভাবে মুছে যাবে।',
-        onConfirm: () => {
-          deleteParty(db, partyId).then(
-            (deleted) => {
-              offerUndo(deleted);
-              navigation.goBack();
-            },
-            () => undefined,
-          );
-        },
+        onConfirm: () => remove(() => deleteParty(db, partyId).then(offerUndo)),
       });
     navigation.setOptions({
       headerRight: () => (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="মুছে ফেলুন"
-          hitSlop={8}
-          onPress={handleDeleteParty}
-          style={styles.touch}
-        >
-          <View style={styles.deleteChip}>
-            <Ionicons aria-hidden name="trash-outline" size={18} color={colors.danger} />
-          </View>
-        </Pressable>
+        <View style={styles.headerChips}>
+          <HeaderAction
+            icon="share-social-outline"
+            label={SHARE_TITLE}
+            onPress={() => setSheet('statement')}
+          />
+          <HeaderAction
+            icon="trash-outline"
+            label="মুছে ফেলুন"
+            tone="danger"
+            busy={deleting}
+            onPress={handleDeleteParty}
+          />
+        </View>
       ),
     });
-  }, [navigation, confirmDelete, offerUndo, db, partyId, partyName]);
+  }, [navigation, confirmDelete, offerUndo, db, partyId, partyName, remove, deleting]);
 
   // The balance is the store's, never a sum of the entries shown.
-  const balance = data.party?.balance ?? 0;
+  const balance = party?.balance ?? 0;
   const openEntry = (type: 'gave' | 'got') =>
     navigation.navigate('AddEntry', { partyId, partyName, partyType, type });
   const editEntry = (entry: Entry) =>
@@ -92,24 +97,38 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
       >
         {formatTaka(Math.abs(balance))}
       </AppText>
+      {party && party.phone && canRemind(party) ? (
+        <Button
+          label={REMIND_TITLE}
+          variant="outline"
+          onPress={() => setSheet('reminder')}
+          style={styles.remind}
+          labelStyle={styles.remindLabel}
+        />
+      ) : null}
     </View>
   );
 
   return (
     <View style={layout.screen}>
+      <FailureBanner message={failure} style={styles.failure} />
       <FlatList
         style={layout.grow}
         contentContainerStyle={styles.entries}
-        data={data.entries}
+        data={entries}
         keyExtractor={(entry) => String(entry.id)}
-        ListHeaderComponent={band}
-        ListFooterComponent={
-          data.entries.length > 0 ? (
-            <AppText variant="small" style={styles.hint}>
-              কোনো হিসাব বদলাতে বা মুছতে সেটি চেপে ধরে রাখুন
-            </AppText>
-          ) : null
+        ListHeaderComponent={
+          <>
+            {band}
+            {entries.length > 0 ? (
+              <AppText variant="small" style={styles.hint}>
+                কোনো হিসাব বদলাতে বা মুছতে সেটি চেপে ধরে রাখুন
+              </AppText>
+            ) : null}
+          </>
         }
+        onEndReached={loadMore}
+        onEndReachedThreshold={1}
         ListEmptyComponent={
           <EmptyState icon="receipt-outline" title={`${partyName}-এর কোনো হিসাব নেই`} />
         }
@@ -128,6 +147,23 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
           />
         ))}
       </View>
+
+      <StatementSheet
+        visible={sheet === 'statement'}
+        partyId={partyId}
+        partyName={partyName}
+        partyType={partyType}
+        onClose={() => setSheet(null)}
+      />
+      {party?.phone ? (
+        <ReminderSheet
+          visible={sheet === 'reminder'}
+          partyName={partyName}
+          phone={party.phone}
+          balance={balance}
+          onClose={() => setSheet(null)}
+        />
+      ) : null}
     </View>
   );
 }
@@ -179,22 +215,11 @@ function EntryRow({
 }
 
 const styles = StyleSheet.create({
-  hint: { color: colors.mutedText, textAlign: 'center', marginVertical: spacing.sm },
-  touch: {
-    width: sizes.touchTarget,
-    height: sizes.touchTarget,
-    margin: (sizes.headerChip - sizes.touchTarget) / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  deleteChip: {
-    width: sizes.headerChip,
-    height: sizes.headerChip,
-    borderRadius: radius.full,
-    backgroundColor: colors.dangerSoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  hint: { color: colors.mutedText, textAlign: 'center', marginBottom: spacing.sm },
+  headerChips: { flexDirection: 'row' },
+  remind: { marginTop: spacing.sm, minHeight: sizes.touchTarget, paddingVertical: spacing.sm },
+  remindLabel: { color: colors.primary },
+  failure: { marginHorizontal: spacing.md, marginTop: spacing.md, marginBottom: 0 },
   band: {
     alignItems: 'center',
     backgroundColor: colors.surface,

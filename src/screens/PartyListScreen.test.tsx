@@ -1,8 +1,10 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import type { Database } from '../db/Database';
 import { addEntry, createParty, listParties } from '../db/parties';
-import { colors } from '../theme';
+import { DAY_MS } from '../db/seed';
+import { colors, dueAgeColors } from '../theme';
+import { at } from '../test/clock';
 import { createTestDatabase } from '../test/db';
 import { findTitle, getRow, pressBack, pressTab, rowOf, textsInOrder } from '../test/queries';
 import { renderApp } from '../test/renderApp';
@@ -208,4 +210,115 @@ test('the total to receive is the same sum as the dashboard’s: 47.81 + 696.78 
   await findTitle('বাকি হিসাব');
   await waitFor(() => expect(amountOf('ক')).toHaveTextContent('৳48'));
   expect(screen.getAllByText(/^৳/)[0]).toHaveTextContent('৳817');
+});
+
+test('the search finds parties by part of a name or by a phone typed in Bengali digits; the total stays that of all', async () => {
+  await openCredit();
+  await screen.findByText('৳1,781');
+  const user = userEvent.setup();
+  const field = screen.getByLabelText('নাম বা ফোন নম্বর দিয়ে খুঁজুন');
+  await user.type(field, 'উদ্দিন');
+  expect(textsInOrder(customers)).toEqual(['জসিম উদ্দিন', 'রহিম উদ্দিন']);
+  expect(screen.getByText('৳1,781')).toBeOnTheScreen();
+
+  await user.clear(field);
+  await user.type(field, '০১৮১১');
+  expect(textsInOrder(customers)).toEqual(['করিম মিয়া']);
+  // The search stays when the side changes, and finds the supplier of that number.
+  fireEvent.press(screen.getByText('সরবরাহকারী পেমেন্ট'));
+  await waitFor(() => expect(textsInOrder(suppliers)).toEqual(['মেঘনা ফুড প্রোডাক্টস']));
+
+  await user.type(field, '9');
+  expect(textsInOrder(suppliers)).toEqual([]);
+  expect(screen.getByText('কোনো মিল পাওয়া যায়নি')).toBeOnTheScreen();
+  expect(screen.queryByText('কোনো সরবরাহকারী নেই')).toBeNull();
+});
+
+describe('the dues overview', () => {
+  const sortChip = (label: string) => screen.getByRole('tab', { name: label });
+
+  test('the example customers by name, by the largest due and by the oldest, each with its age', async () => {
+    await openCredit();
+    await screen.findByText('৳1,781');
+    expect(sortChip('নাম')).toHaveProp('accessibilityState', { selected: true });
+    const ages = {
+      'রহিম উদ্দিন': '10 দিন ধরে বাকি',
+      'করিম মিয়া': '1 দিন ধরে বাকি',
+      'সালমা বেগম': '3 দিন ধরে বাকি',
+      'জসিম উদ্দিন': '6 দিন ধরে বাকি',
+    };
+    for (const [name, age] of Object.entries(ages)) {
+      expect(within(getRow(name)).getByText(age)).toHaveStyle({ color: dueAgeColors.fresh });
+    }
+
+    fireEvent.press(sortChip('বেশি বাকি'));
+    await waitFor(() =>
+      expect(textsInOrder(customers)).toEqual([
+        'সালমা বেগম',
+        'রহিম উদ্দিন',
+        'করিম মিয়া',
+        'জসিম উদ্দিন',
+      ]),
+    );
+    expect(sortChip('বেশি বাকি')).toHaveProp('accessibilityState', { selected: true });
+
+    fireEvent.press(sortChip('পুরনো বাকি'));
+    await waitFor(() =>
+      expect(textsInOrder(customers)).toEqual([
+        'রহিম উদ্দিন',
+        'জসিম উদ্দিন',
+        'সালমা বেগম',
+        'করিম মিয়া',
+      ]),
+    );
+    // The order stays when the side changes: what the shop owes, the oldest first.
+    fireEvent.press(screen.getByText('সরবরাহকারী পেমেন্ট'));
+    await waitFor(() => expect(textsInOrder(suppliers)).toEqual(suppliers));
+    expect(within(getRow('আলফা ট্রেডার্স')).getByText('12 দিন ধরে বাকি')).toBeOnTheScreen();
+    expect(within(getRow('মেঘনা ফুড প্রোডাক্টস')).getByText('4 দিন ধরে বাকি')).toBeOnTheScreen();
+  });
+
+  test('the age colour by how long a due stands, and no line for a party that owes nothing', async () => {
+    const db = await createTestDatabase();
+    const now = Date.now();
+    const write = async (name: string, daysAgo: number, type: 'gave' | 'got', amount: number) => {
+      const id = await createParty(db, name, null, 'customer');
+      await at(now - daysAgo * DAY_MS, () => addEntry(db, id, type, amount, null));
+      return id;
+    };
+    await write('আজকের', 0, 'gave', 20.5);
+    await write('দেড় মাসের', 45, 'gave', 99.99);
+    const old = await write('চার মাসের', 120, 'gave', 500.25);
+    await at(now - 100 * DAY_MS, () => addEntry(db, old, 'got', 100.25, null));
+    const settled = await write('শোধ', 60, 'gave', 40.4);
+    await at(now - 59 * DAY_MS, () => addEntry(db, settled, 'got', 40.4, null));
+    await write('আগাম', 5, 'got', 70);
+
+    await openCredit(db);
+    await waitFor(() =>
+      expect(within(getRow('আজকের')).getByText('আজ থেকে বাকি')).toBeOnTheScreen(),
+    );
+    expect(within(getRow('আজকের')).getByText('আজ থেকে বাকি')).toHaveStyle({
+      color: dueAgeColors.fresh,
+    });
+    expect(within(getRow('দেড় মাসের')).getByText('45 দিন ধরে বাকি')).toHaveStyle({
+      color: dueAgeColors.aging,
+    });
+    expect(within(getRow('চার মাসের')).getByText('120 দিন ধরে বাকি')).toHaveStyle({
+      color: dueAgeColors.old,
+    });
+    for (const name of ['শোধ', 'আগাম']) {
+      expect(within(getRow(name)).queryByText(/দিন ধরে বাকি|আজ থেকে বাকি/)).toBeNull();
+    }
+    fireEvent.press(sortChip('পুরনো বাকি'));
+    await waitFor(() =>
+      expect(textsInOrder(['আজকের', 'দেড় মাসের', 'চার মাসের', 'শোধ', 'আগাম'])).toEqual([
+        'চার মাসের',
+        'দেড় মাসের',
+        'আজকের',
+        'আগাম',
+        'শোধ',
+      ]),
+    );
+  });
 });

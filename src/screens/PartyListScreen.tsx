@@ -1,41 +1,59 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../controls/AppText';
+import { Chip } from '../controls/Chip';
 import { EmptyState } from '../controls/EmptyState';
 import { Fab } from '../controls/Fab';
 import { layout } from '../controls/layout';
+import { NoMatch, SearchField } from '../controls/SearchField';
 import { Segments } from '../controls/Segments';
 import { SponsorFooter } from '../controls/SponsorFooter';
-import { getPartyTotals, listParties, type Party } from '../db/parties';
+import { listPartyDues, type DueSort, type PartyDue } from '../db/dues';
+import { getPartyTotals } from '../db/parties';
 import type { PartyType } from '../db/types';
 import type { BakiScreenProps } from '../navigation/types';
 import { useFocusReload } from '../navigation/useFocusReload';
-import { colors, radius, shadow, smallTextColor, spacing } from '../theme';
+import { colors, radius, shadow, sizes, smallTextColor, spacing } from '../theme';
+import { daysSince, dueAgeColor, dueAgeText } from '../utils/dues';
 import { formatTaka } from '../utils/format';
 import { balanceLabel, isBalanceFavorable } from '../utils/ledger';
+import { createSearch } from '../utils/search';
 
 const typeOptions = [
   { value: 'customer', label: 'গ্রাহক বাকি' },
   { value: 'supplier', label: 'সরবরাহকারী পেমেন্ট' },
 ] as const;
 
+const sortOptions: readonly { value: DueSort; label: string }[] = [
+  { value: 'name', label: 'নাম' },
+  { value: 'amount', label: 'বেশি বাকি' },
+  { value: 'age', label: 'পুরনো বাকি' },
+];
+
 export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
   const [partyType, setPartyType] = useState<PartyType>('customer');
+  const [sort, setSort] = useState<DueSort>('name');
   // The total is the dashboard's own sum, never one added up here.
   const {
     data: { parties, total },
-  } = useFocusReload<{ parties: Party[]; total: number }>(
+  } = useFocusReload<{ parties: PartyDue[]; total: number }>(
     { parties: [], total: 0 },
     async (db) => {
       const [list, open] = await Promise.all([
-        listParties(db, partyType),
+        listPartyDues(db, partyType, sort),
         getPartyTotals(db, partyType),
       ]);
       return { parties: list, total: open };
     },
-    partyType,
+    `${partyType} ${sort}`,
   );
+
+  const [query, setQuery] = useState('');
+  const shown = useMemo(() => {
+    const matches = createSearch(query);
+    return parties.filter((party) => matches([party.name, party.phone]));
+  }, [parties, query]);
 
   const customers = partyType === 'customer';
 
@@ -54,17 +72,34 @@ export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
             {formatTaka(total)}
           </AppText>
         </View>
+        <SearchField label="নাম বা ফোন নম্বর দিয়ে খুঁজুন" value={query} onChangeText={setQuery} />
+        <View style={styles.sorts} accessibilityRole="tablist">
+          {sortOptions.map((option) => (
+            <Chip
+              key={option.value}
+              label={option.label}
+              selected={sort === option.value}
+              onPress={() => setSort(option.value)}
+              style={styles.sort}
+            />
+          ))}
+        </View>
       </View>
       <FlatList
-        data={parties}
+        data={shown}
+        keyboardShouldPersistTaps="handled"
         keyExtractor={(party) => String(party.id)}
         ListHeaderComponent={SponsorFooter}
         ListEmptyComponent={
-          <EmptyState
-            icon="people-outline"
-            title={customers ? 'কোনো গ্রাহক নেই' : 'কোনো সরবরাহকারী নেই'}
-            subtitle="+ বাটনে চেপে নতুন যোগ করুন"
-          />
+          query.trim() ? (
+            <NoMatch />
+          ) : (
+            <EmptyState
+              icon="people-outline"
+              title={customers ? 'কোনো গ্রাহক নেই' : 'কোনো সরবরাহকারী নেই'}
+              subtitle="+ বাটনে চেপে নতুন যোগ করুন"
+            />
+          )
         }
         contentContainerStyle={layout.listContent}
         renderItem={({ item }) => (
@@ -85,8 +120,9 @@ export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
   );
 }
 
-function PartyRow({ party, onPress }: { party: Party; onPress: () => void }) {
+function PartyRow({ party, onPress }: { party: PartyDue; onPress: () => void }) {
   const favourable = isBalanceFavorable(party.type, party.balance);
+  const days = party.due_since === null ? null : daysSince(party.due_since);
   return (
     <Pressable
       accessibilityRole="button"
@@ -105,6 +141,15 @@ function PartyRow({ party, onPress }: { party: Party; onPress: () => void }) {
           {party.name}
         </AppText>
         {party.phone ? <AppText style={layout.muted}>{party.phone}</AppText> : null}
+        {days === null ? null : (
+          <AppText
+            variant="label"
+            weight="medium"
+            style={[styles.age, { color: dueAgeColor(days) }]}
+          >
+            {dueAgeText(days)}
+          </AppText>
+        )}
       </View>
       <AppText
         variant="bodyLarge"
@@ -127,4 +172,7 @@ const styles = StyleSheet.create({
     ...shadow.card,
   },
   total: { marginTop: spacing.xxs },
+  sorts: { flexDirection: 'row', gap: spacing.sm },
+  sort: { flex: 1, minHeight: sizes.touchTarget, justifyContent: 'center' },
+  age: { marginTop: spacing.xxs },
 });

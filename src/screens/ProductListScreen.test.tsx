@@ -1,10 +1,10 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { createProduct, listProducts, updateProduct } from '../db/products';
 import { createSale } from '../db/sales';
 import { colors } from '../theme';
 import { createTestDatabase } from '../test/db';
-import { findTitle, getRow, pressTab, textsInOrder } from '../test/queries';
+import { findTitle, getRow, pressBack, pressTab, textsInOrder } from '../test/queries';
 import { renderApp } from '../test/renderApp';
 
 const byName = [
@@ -139,15 +139,24 @@ describe("the dashboard's low-stock banner", () => {
     expect(textsInOrder(byName)).toEqual(byName);
   });
 
-  test('closes an editor left open in the stock tab', async () => {
+  test('shows an editor left open in the stock tab with what was typed, the list beneath as it was', async () => {
     await openStock();
     fireEvent.press(await screen.findByText('চিনি'));
     await findTitle('পণ্য সম্পাদনা');
+    await waitFor(() => expect(screen.getByLabelText('পণ্যের নাম')).toHaveDisplayValue('চিনি'));
+    fireEvent.changeText(screen.getByLabelText('বিক্রয় মূল্য (৳)'), '১৩৫');
+    pressTab('হোম');
+    fireEvent.press(await screen.findByText('3টি পণ্যের স্টক কমে গেছে'));
+    expect(await findTitle('পণ্য সম্পাদনা')).toBeOnTheScreen();
+    expect(screen.getByLabelText('বিক্রয় মূল্য (৳)')).toHaveDisplayValue('১৩৫');
+    pressBack();
+    await findTitle('স্টক');
+    await waitFor(() => expect(textsInOrder(byName)).toEqual(byName));
+    // Pressed again with no form open, the banner filters the list.
     pressTab('হোম');
     fireEvent.press(await screen.findByText('3টি পণ্যের স্টক কমে গেছে'));
     await findTitle('স্টক');
     await waitFor(() => expect(textsInOrder(byName)).toEqual(low));
-    expect(screen.queryByRole('header', { name: 'পণ্য সম্পাদনা' })).toBeNull();
   });
 });
 
@@ -174,4 +183,49 @@ test('selling 1 of a stock of 1.1 with threshold 0.1 leaves 0.10, low in the lis
   expect(row.getByText('0.10 কেজি')).toHaveStyle({ color: colors.danger });
   expect(row.getByText('কম স্টক')).toBeOnTheScreen();
   expect(screen.getByText('কম স্টক (1)')).toBeOnTheScreen();
+});
+
+describe('the search', () => {
+  test('narrows the rows as the user types, with the low filter too; the chips count every product', async () => {
+    await openStock();
+    await screen.findByText('সব পণ্য (10)');
+    const user = userEvent.setup();
+    const field = screen.getByLabelText('পণ্য খুঁজুন');
+    await user.type(field, 'চাল');
+    expect(textsInOrder(byName)).toEqual(['চাল (নাজিরশাইল)', 'চাল (মিনিকেট)']);
+    expect(screen.getByText('সব পণ্য (10)')).toBeOnTheScreen();
+    expect(screen.getByText('কম স্টক (3)')).toBeOnTheScreen();
+
+    await user.clear(field);
+    await user.type(field, 'ডাল');
+    fireEvent.press(screen.getByText('কম স্টক (3)'));
+    expect(textsInOrder(byName)).toEqual(['মসুর ডাল']);
+    await user.clear(field);
+    await user.type(field, 'চিনি');
+    expect(textsInOrder(byName)).toEqual([]);
+    expect(screen.getByText('কোনো মিল পাওয়া যায়নি')).toBeOnTheScreen();
+    expect(screen.queryByText('কম স্টকে কোনো পণ্য নেই')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'খোঁজা মুছুন' }));
+    expect(field).toHaveDisplayValue('');
+    expect(textsInOrder(byName)).toEqual(low);
+  });
+
+  test('among a thousand products, four digits typed in Bengali find the one', async () => {
+    const db = await createTestDatabase();
+    await db.withExclusiveTransaction(async (tx) => {
+      for (let i = 0; i < 1000; i++) {
+        await tx.run(
+          'INSERT INTO products (name, sell_price, stock_qty, created_at) VALUES (?, 10.5, 20, 1)',
+          [`পণ্য ${String(i).padStart(4, '0')}`],
+        );
+      }
+    });
+    await openStock(db);
+    await screen.findByText('সব পণ্য (1000)');
+    await userEvent.setup().type(screen.getByLabelText('পণ্য খুঁজুন'), '০০৪২');
+    expect(screen.getAllByText(/^পণ্য \d{4}$/).map((t) => t.props.children)).toEqual(['পণ্য 0042']);
+    fireEvent.press(getRow('পণ্য 0042'));
+    expect(await findTitle('পণ্য সম্পাদনা')).toBeOnTheScreen();
+  });
 });

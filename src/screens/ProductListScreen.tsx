@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../controls/AppText';
@@ -7,12 +7,14 @@ import { Chip } from '../controls/Chip';
 import { EmptyState } from '../controls/EmptyState';
 import { Fab } from '../controls/Fab';
 import { layout } from '../controls/layout';
+import { NoMatch, SearchField } from '../controls/SearchField';
 import { SponsorFooter } from '../controls/SponsorFooter';
 import { isLowStock, listProducts, type Product } from '../db/products';
 import type { StockScreenProps } from '../navigation/types';
 import { useFocusReload } from '../navigation/useFocusReload';
 import { colors, spacing } from '../theme';
 import { formatQty, formatTaka } from '../utils/format';
+import { createSearch } from '../utils/search';
 
 export function ProductListScreen({ navigation, route }: StockScreenProps<'ProductList'>) {
   const [lowOnly, setLowOnly] = useState(route.params?.filter === 'low');
@@ -26,33 +28,43 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
     if (route.params?.filter === 'low') setLowOnly(true);
   }
 
-  const low = products.filter(isLowStock);
-  const rows = lowOnly ? low : products;
+  const [query, setQuery] = useState('');
+  const low = useMemo(() => products.filter(isLowStock), [products]);
+  const rows = useMemo(() => {
+    const matches = createSearch(query);
+    return (lowOnly ? low : products).filter((product) => matches([product.name]));
+  }, [products, low, lowOnly, query]);
 
   return (
     <View style={layout.screen}>
-      <View style={styles.filters} accessibilityRole="tablist">
-        <Chip
-          label={`সব পণ্য (${products.length})`}
-          selected={!lowOnly}
-          onPress={() => setLowOnly(false)}
-          style={layout.grow}
-        />
-        <Chip
-          label={`কম স্টক (${low.length})`}
-          selected={lowOnly}
-          onPress={() => setLowOnly(true)}
-          color={colors.danger}
-          softColor={colors.dangerSoft}
-          style={layout.grow}
-        />
+      <View style={styles.top}>
+        <SearchField label="পণ্য খুঁজুন" value={query} onChangeText={setQuery} />
+        <View style={styles.filters} accessibilityRole="tablist">
+          <Chip
+            label={`সব পণ্য (${products.length})`}
+            selected={!lowOnly}
+            onPress={() => setLowOnly(false)}
+            style={layout.grow}
+          />
+          <Chip
+            label={`কম স্টক (${low.length})`}
+            selected={lowOnly}
+            onPress={() => setLowOnly(true)}
+            color={colors.danger}
+            softColor={colors.dangerSoft}
+            style={layout.grow}
+          />
+        </View>
       </View>
       <FlatList
         data={rows}
         keyExtractor={(product) => String(product.id)}
         ListHeaderComponent={SponsorFooter}
+        keyboardShouldPersistTaps="handled"
         ListEmptyComponent={
-          lowOnly ? (
+          query.trim() ? (
+            <NoMatch />
+          ) : lowOnly ? (
             <EmptyState icon="cube-outline" title="কম স্টকে কোনো পণ্য নেই" />
           ) : (
             <EmptyState
@@ -101,11 +113,7 @@ function ProductRow({ product, onPress }: { product: Product; onPress: () => voi
 }
 
 const styles = StyleSheet.create({
-  filters: {
-    flexDirection: 'row',
-    gap: spacing.sm,
-    padding: spacing.md,
-    paddingBottom: spacing.sm,
-  },
+  top: { padding: spacing.md, paddingBottom: spacing.sm, gap: spacing.sm },
+  filters: { flexDirection: 'row', gap: spacing.sm },
   stock: { marginBottom: spacing.xxs },
 });

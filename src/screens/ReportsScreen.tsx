@@ -9,10 +9,10 @@ import { layout } from '../controls/layout';
 import { SponsorFooter } from '../controls/SponsorFooter';
 import { getSalesBuckets } from '../db/buckets';
 import { getExpensesTotal } from '../db/expenses';
-import { getSalesSummary, listSales, type Sale, type SalesSummary } from '../db/sales';
-import type { ReportPeriod } from '../db/types';
+import { getSalesSummary, listSalesPage, type Sale, type SalesSummary } from '../db/sales';
+import type { ReportPeriod, Timestamp } from '../db/types';
 import type { ReportsScreenProps } from '../navigation/types';
-import { useFocusReload } from '../navigation/useFocusReload';
+import { usePagedList } from '../navigation/usePagedList';
 import { colors, radius, shadow, spacing } from '../theme';
 import { formatDate, formatTaka } from '../utils/format';
 import { chartBuckets, chartCaptions, currentLabels } from '../utils/chartBuckets';
@@ -20,42 +20,47 @@ import { periodLabels, periodStarts } from '../utils/periods';
 import { netProfit, paymentLabel, saleProfit } from '../utils/sales';
 import { ReportCsvButton } from './ReportCsvButton';
 
-type Report = {
+/** The figures come from the sums over the whole period, never from the rows read. */
+type Figures = {
+  since: Timestamp | undefined;
   summary: SalesSummary;
   expenses: number;
-  sales: Sale[];
   chart: { period: ReportPeriod; bars: Bar[] };
 };
 
-const emptyReport: Report = {
+const emptyFigures: Figures = {
+  since: undefined,
   summary: { revenue: 0, cost: 0, profit: 0, count: 0 },
   expenses: 0,
-  sales: [],
   chart: { period: 'today', bars: [] },
 };
 
 export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
   const [period, setPeriod] = useState<ReportPeriod>('today');
-  const { data } = useFocusReload<Report>(
-    emptyReport,
-    async (db) => {
-      // One moment for all the reads, and the chart's bars from it too.
+  const {
+    extra: { summary, expenses, chart },
+    rows: sales,
+    loadMore,
+  } = usePagedList<Sale, Figures>({
+    initialExtra: emptyFigures,
+    readFirst: async (db, limit) => {
+      // One moment for all the reads, the later pages and the chart's bars.
       const now = Date.now();
       const since = periodStarts[period](now);
       const buckets = chartBuckets(period, now);
-      const [summary, sales, expenses, sums] = await Promise.all([
+      const [summary, rows, expenses, sums] = await Promise.all([
         getSalesSummary(db, since),
-        listSales(db, since),
+        listSalesPage(db, { since, limit }),
         getExpensesTotal(db, since),
         getSalesBuckets(db, buckets),
       ]);
       const bars = buckets.map((bucket, i) => ({ ...bucket, ...sums[i] }));
-      return { summary, sales, expenses, chart: { period, bars } };
+      return { extra: { since, summary, expenses, chart: { period, bars } }, rows };
     },
-    period,
-  );
+    readNext: (db, page, { since }) => listSalesPage(db, { ...page, since }),
+    choice: period,
+  });
 
-  const { summary, expenses, sales, chart } = data;
   const net = netProfit(summary, expenses);
 
   // The chips, the figures and the expense buttons scroll with the sales, so
@@ -124,6 +129,8 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
         contentContainerStyle={styles.list}
         data={sales}
         keyExtractor={(sale) => String(sale.id)}
+        onEndReached={loadMore}
+        onEndReachedThreshold={1}
         ListHeaderComponent={
           <>
             {top}

@@ -4,12 +4,14 @@ import { useDatabase } from '../app/DatabaseContext';
 import { AppText } from '../controls/AppText';
 import { Button } from '../controls/Button';
 import { useConfirmDelete } from '../controls/DeleteDialog';
+import { FailureBanner } from '../controls/FailureBanner';
 import { layout } from '../controls/layout';
 import { PaymentBadge } from '../controls/PaymentBadge';
 import { deleteSale, getSale, listSaleItems, type Sale, type SaleItem } from '../db/sales';
 import type { SalesScreenProps } from '../navigation/types';
 import { useOfferUndo } from '../navigation/UndoProvider';
 import { useFocusReload } from '../navigation/useFocusReload';
+import { useSaveAndClose } from '../navigation/useSaveAndClose';
 import { colors, spacing } from '../theme';
 import { formatDate, formatQty, formatTaka, formatTime } from '../utils/format';
 import { saleProfit } from '../utils/sales';
@@ -32,21 +34,13 @@ export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDe
     },
     saleId,
   );
+  const { deleting, failure, remove } = useSaveAndClose();
 
   const handleDelete = () =>
     confirmDelete({
       title: 'বিক্রয় মুছে ফেলবেন?',
       message: 'স্টক পূর্বের অবস্থায় ফিরে যাবে এবং এই বিক্রয়ের হিসাব মুছে যাবে।',
-      onConfirm: () => {
-        deleteSale(db, saleId).then(
-          (deleted) => {
-            offerUndo(deleted);
-            navigation.goBack();
-          },
-          // Nothing was deleted; the sale stays on screen and can be deleted again.
-          () => undefined,
-        );
-      },
+      onConfirm: () => remove(() => deleteSale(db, saleId).then(offerUndo)),
     });
 
   const { sale, items } = data;
@@ -93,10 +87,12 @@ export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDe
       />
 
       <View style={styles.footer}>
+        <FailureBanner message={failure} style={styles.failure} />
         <Button
           label="বিক্রয় মুছে ফেলুন"
           variant="outline"
           onPress={handleDelete}
+          busy={deleting}
           style={[styles.action, { borderColor: colors.dangerSoft }]}
           labelStyle={{ color: colors.dangerText }}
         />
@@ -124,4 +120,5 @@ const styles = StyleSheet.create({
   // Side by side, or one above the other when large text needs the width.
   footer: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.gap, padding: spacing.md },
   action: { flexGrow: 1, flexBasis: '40%' },
+  failure: { flexBasis: '100%', marginBottom: 0 },
 });

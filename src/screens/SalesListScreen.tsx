@@ -6,15 +6,20 @@ import { Fab } from '../controls/Fab';
 import { layout } from '../controls/layout';
 import { PaymentBadge } from '../controls/PaymentBadge';
 import { SponsorFooter } from '../controls/SponsorFooter';
-import { listSales, type Sale } from '../db/sales';
+import { listSalesPage, type Sale } from '../db/sales';
 import type { SalesScreenProps } from '../navigation/types';
-import { useFocusReload } from '../navigation/useFocusReload';
+import { usePagedList } from '../navigation/usePagedList';
 import { colors, spacing } from '../theme';
 import { formatTaka, formatTime } from '../utils/format';
 import { groupByDate, paymentLabel, saleProfit } from '../utils/sales';
 
 export function SalesListScreen({ navigation }: SalesScreenProps<'SalesList'>) {
-  const { data: sales } = useFocusReload<Sale[]>([], (db) => listSales(db));
+  const { rows: sales, loadMore } = usePagedList<Sale, null>({
+    initialExtra: null,
+    readFirst: async (db, limit) => ({ extra: null, rows: await listSalesPage(db, { limit }) }),
+    readNext: (db, page) => listSalesPage(db, page),
+  });
+  // Built over every page read, so that a day split across two pages keeps one heading.
   const sections = groupByDate(sales);
 
   return (
@@ -24,6 +29,8 @@ export function SalesListScreen({ navigation }: SalesScreenProps<'SalesList'>) {
         keyExtractor={(sale) => String(sale.id)}
         stickySectionHeadersEnabled={false}
         initialNumToRender={12}
+        onEndReached={loadMore}
+        onEndReachedThreshold={1}
         ListHeaderComponent={SponsorFooter}
         ListEmptyComponent={
           <EmptyState

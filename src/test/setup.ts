@@ -1,10 +1,13 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import { settle } from './settle';
 
-// Every test passes a key-value store of its own; this only keeps the phone's
-// native store from being asked for when a module imports it.
+// The phone's store, in memory. Store tests pass a store of their own; the
+// screens use this one (the time of the last backup), emptied for every test.
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+beforeEach(() => AsyncStorage.clear());
 
 // Icons load their font asynchronously and update themselves afterwards; in
 // tests each glyph is a plain view that tells its name and colour.

@@ -20,6 +20,8 @@ export const text = {
   subheading: { fontSize: 17 },
   /** The header's, a sheet's and a dialog's title. */
   heading: { fontSize: 18, fontFamily: fonts.bold },
+  /** The shop's and the party's names on a statement card. */
+  subtitle: { fontSize: 20 },
   /** The dashboard's greeting, the start-up failure. */
   title: { fontSize: 22, fontFamily: fonts.bold },
   /** A figure among others: the dashboard's tiles, the cart's total. */

@@ -105,3 +105,10 @@ export const shadow = {
     elevation: 6,
   },
 } as const;
+
+/** How long a due has stood open: up to 30 days, 31 to 90, longer. Dark enough for small text on white. */
+export const dueAgeColors = {
+  fresh: '#0F766E',
+  aging: '#B45309',
+  old: '#BE123C',
+} as const;

@@ -1,15 +1,12 @@
-import { toNumber } from './toNumber';
+import { readField } from './money';
 
 /**
- * A typed amount as a form stores it: what `toNumber` reads, or 0 for a text
- * that is no number. An infinite value is no price, stock or amount either.
+ * The amount of a ledger entry or an expense: taka to the poisha, above 0 and
+ * within the limit; otherwise no value, and a hint once something was typed.
  */
-export function amountOrZero(text: string): number {
-  const value = toNumber(text);
-  return Number.isFinite(value) ? value + 0 : 0;
-}
-
-/** A typed amount that a ledger entry or an expense can take: finite and above 0. */
-export function isPositiveAmount(value: number): boolean {
-  return Number.isFinite(value) && value > 0;
+export function readAmount(text: string): { value: number | null; hint: string | null } {
+  const field = readField(text, 'money');
+  if (field.hint !== null) return field;
+  if (field.value > 0) return field;
+  return { value: null, hint: text.trim() === '' ? null : 'শূন্যের বেশি লিখুন' };
 }

@@ -52,14 +52,26 @@ describe('readField', () => {
   test.each([
     ['abc', 'money', 'সংখ্যা লিখুন'],
     ['১2', 'money', 'সংখ্যা লিখুন'],
-    ['1000000000.01', 'money', 'সর্বোচ্চ ৳১০০,০০,০০,০০০'],
-    ['-1e10', 'money', 'সর্বোচ্চ ৳১০০,০০,০০,০০০'],
-    ['Infinity', 'money', 'সর্বোচ্চ ৳১০০,০০,০০,০০০'],
+    ['1000000000.01', 'money', 'সর্বোচ্চ ৳১,০০,০০,০০,০০০'],
+    ['-1e10', 'money', 'সর্বোচ্চ ৳১,০০,০০,০০,০০০'],
+    ['Infinity', 'money', 'সর্বোচ্চ ৳১,০০,০০,০০,০০০'],
     ['1e308', 'qty', 'সর্বোচ্চ ১০,০০,০০০'],
     ['1000001', 'qty', 'সর্বোচ্চ ১০,০০,০০০'],
   ] as const)('%j as %s is refused with %j', (text, kind, hint) => {
     expect(readField(text, kind)).toEqual({ value: null, hint });
   });
+
+  test.each([
+    ['money', MAX_AMOUNT],
+    ['qty', MAX_QTY],
+  ] as const)(
+    'the %s limit, written as its hint writes it, is read back as the limit',
+    (kind, max) => {
+      const { hint } = readField(String(max * 10), kind);
+      const written = hint!.replace(/^সর্বোচ্চ ৳?/, '');
+      expect(readField(written, kind)).toEqual({ value: max, hint: null });
+    },
+  );
 });
 
 describe('sums and sale lines', () => {

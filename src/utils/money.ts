@@ -66,7 +66,7 @@ export type FieldNumber = { value: number; hint: null } | { value: null; hint: s
 
 const limits: Record<NumberKind, { max: number; round: (value: number) => number; hint: string }> =
   {
-    money: { max: MAX_AMOUNT, round: roundMoney, hint: 'সর্বোচ্চ ৳১০০,০০,০০,০০০' },
+    money: { max: MAX_AMOUNT, round: roundMoney, hint: 'সর্বোচ্চ ৳১,০০,০০,০০,০০০' },
     qty: { max: MAX_QTY, round: roundQty, hint: 'সর্বোচ্চ ১০,০০,০০০' },
   };
 

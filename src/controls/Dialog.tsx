@@ -1,0 +1,59 @@
+import type { ReactNode } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { colors, radius, shadow, spacing } from '../theme';
+import { AppText } from './AppText';
+
+/**
+ * The app's own dialog over a dimmed backdrop: React Native's Alert does
+ * nothing in a browser and can hold no more than a line of text.
+ */
+export function Dialog({
+  visible,
+  title,
+  onRequestClose,
+  children,
+}: {
+  visible: boolean;
+  title: string;
+  /** The system back action; a dialog that must stay open passes nothing. */
+  onRequestClose?: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onRequestClose ?? (() => undefined)}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} role="alertdialog" aria-modal aria-label={title}>
+          <AppText variant="heading" style={styles.title}>
+            {title}
+          </AppText>
+          {children}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: colors.backdrop,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.lg,
+  },
+  dialog: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: colors.surface,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    ...shadow.card,
+  },
+  title: { color: colors.text, marginBottom: spacing.sm },
+});

@@ -1,0 +1,490 @@
+import BetterSqlite3 from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { createFileDatabase, createTestDatabase } from '../test/db';
+import { tempDir } from '../test/files';
+import { OLD_SHOP } from '../test/oldShop';
+import {
+  BackupRefused,
+  backupFileName,
+  backupTimeOf,
+  describeShop,
+  hasShopData,
+  openBackup,
+  restoreBackup,
+  shopFingerprint,
+  type BackupSource,
+  type RefusalReason,
+} from './backup';
+import type { Database } from './Database';
+import { createExpense, deleteExpense, getExpensesTotal, listExpenses } from './expenses';
+import { addEntry, createParty, getPartyTotals, listEntriesForParty, listParties } from './parties';
+import { createProduct, listProducts, updateProductFields } from './products';
+import { createSale, deleteSale, getSalesSummary, listSaleItems, listSales } from './sales';
+import { APPLICATION_ID, SCHEMA_VERSION } from './schema';
+import { getShopProfile, saveShopProfile } from './shop';
+
+/** A small shop with fractional money and quantities, and a credit sale. */
+async function buildShop(db: Database) {
+  await saveShopProfile(db, { name: 'মায়ের দোয়া স্টোর', phone: '01711-000000' });
+  const rice = await createProduct(db, {
+    name: 'চাল',
+    unit: 'কেজি',
+    buy_price: 58.25,
+    sell_price: 64.75,
+    stock_qty: 120.5,
+    low_stock_threshold: 10,
+  });
+  const oil = await createProduct(db, {
+    name: 'তেল',
+    unit: 'লিটার',
+    buy_price: 162.4,
+    sell_price: 175.9,
+    stock_qty: 3.25,
+    low_stock_threshold: 5,
+  });
+  const rahim = await createParty(db, 'রহিম', '01800-111111', 'customer');
+  const karim = await createParty(db, 'করিম', null, 'customer');
+  const supplier = await createParty(db, 'পাইকার', null, 'supplier');
+  await addEntry(db, rahim, 'gave', 250.5, 'আগের বাকি');
+  await addEntry(db, karim, 'got', 40.25, 'আগাম');
+  await addEntry(db, supplier, 'got', 3000.75, 'মাল নিলাম');
+  await createSale(db, {
+    paymentType: 'baki',
+    partyId: rahim,
+    items: [
+      { product_id: rice, product_name: 'চাল', qty: 2.5, unit_price: 64.75, unit_cost: 58.25 },
+      { product_id: oil, product_name: 'তেল', qty: 1.25, unit_price: 175.9, unit_cost: 162.4 },
+    ],
+  });
+  await createSale(db, {
+    paymentType: 'cash',
+    partyId: null,
+    items: [
+      { product_id: rice, product_name: 'চাল', qty: 0.75, unit_price: 64.75, unit_cost: 58.25 },
+    ],
+  });
+  await createExpense(db, { title: 'ভাড়া', category: 'ভাড়া', amount: 1500.5, note: null });
+  await createExpense(db, { title: 'চা', category: 'অন্যান্য', amount: 35.25, note: 'অতিথি' });
+}
+
+/** Everything the screens show of a shop, read through the stores. */
+async function figuresOf(db: Database) {
+  const sales = await listSales(db);
+  const customers = await listParties(db, 'customer');
+  return {
+    profile: await getShopProfile(db),
+    products: await listProducts(db),
+    customers,
+    suppliers: await listParties(db, 'supplier'),
+    entries: await Promise.all(customers.map((party) => listEntriesForParty(db, party.id))),
+    receivable: await getPartyTotals(db, 'customer'),
+    payable: await getPartyTotals(db, 'supplier'),
+    summary: await getSalesSummary(db),
+    sales,
+    items: await Promise.all(sales.map((sale) => listSaleItems(db, sale.id))),
+    expenses: await listExpenses(db),
+    expensesTotal: await getExpensesTotal(db),
+  };
+}
+
+/** What a file in memory or on disk looks like to openBackup. */
+function fileSource(file: string): BackupSource {
+  return { path: file, header: fs.readFileSync(file).subarray(0, 100) };
+}
+
+async function phoneCopy(db: Database): Promise<BackupSource> {
+  const file = path.join(tempDir(), 'copy.db');
+  await db.run('VACUUM INTO ?', [file]);
+  return fileSource(file);
+}
+
+describe('backup and restore', () => {
+  test.each([
+    [
+      'a snapshot in bytes, as the web build downloads it',
+      async (db: Database) => ({ bytes: await db.snapshot() }),
+    ],
+    ['a copy in a file, as a phone shares it', phoneCopy],
+  ])('%s restores into another shop with every figure', async (_, backUp) => {
+    const { db: original } = await createFileDatabase();
+    await buildShop(original);
+    const before = await figuresOf(original);
+    // Each credit line to the poisha: 2.5 × 64.75 = 161.88 and 1.25 × 175.9 = 219.88.
+    expect(before.receivable).toBe(632.26);
+    expect(before.payable).toBe(3000.75);
+
+    const backup = await backUp(original);
+    // The shop to be replaced is another one, with figures of its own.
+    const { db: target } = await createFileDatabase({ seed: true });
+    expect((await figuresOf(target)).products).not.toEqual(before.products);
+
+    const candidate = await openBackup(target, backup);
+    await restoreBackup(target, candidate);
+    await candidate.close();
+
+    expect(await figuresOf(target)).toEqual(before);
+    // The restored shop goes on working: a sale takes stock and adds to the totals.
+    const rice = before.products.find((product) => product.name === 'চাল')!;
+    await createSale(target, {
+      paymentType: 'cash',
+      partyId: null,
+      items: [
+        { product_id: rice.id, product_name: 'চাল', qty: 1, unit_price: 64.75, unit_cost: 58.25 },
+      ],
+    });
+    expect((await getSalesSummary(target)).count).toBe(before.summary.count + 1);
+  });
+
+  test("a WAL database's snapshot opens by itself, with what is still only in the -wal file", async () => {
+    const dir = tempDir();
+    const { db, file } = await createFileDatabase({ dir });
+    await buildShop(db);
+    expect(await db.getFirst('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
+    expect(fs.statSync(`${file}-wal`).size).toBeGreaterThan(0);
+
+    const bytes = await db.snapshot();
+    expect([bytes[18], bytes[19]]).toEqual([1, 1]);
+    const alone = path.join(dir, 'alone.db');
+    fs.writeFileSync(alone, bytes);
+    const opened = new BetterSqlite3(alone);
+    expect(opened.prepare('SELECT COUNT(*) AS n FROM sales').get()).toEqual({ n: 2 });
+    expect(opened.pragma('journal_mode', { simple: true })).toBe('delete');
+    opened.close();
+
+    // Copying porvik.db by itself would have lost the shop's latest writes.
+    const raw = path.join(dir, 'raw.db');
+    fs.copyFileSync(file, raw);
+    expect(() => new BetterSqlite3(raw).prepare('SELECT COUNT(*) AS n FROM sales').get()).toThrow();
+  });
+
+  test('a snapshot is taken in turn: a write issued before it is in it, one issued after is not', async () => {
+    const db = await createTestDatabase();
+    const first = createExpense(db, { title: 'আগে', category: 'অন্যান্য', amount: 1.5, note: null });
+    const snapshot = db.snapshot();
+    const second = createExpense(db, { title: 'পরে', category: 'অন্যান্য', amount: 2.5, note: null });
+    await Promise.all([first, second]);
+    const opened = new BetterSqlite3(Buffer.from(await snapshot));
+    expect(opened.prepare('SELECT title FROM expenses').all()).toEqual([{ title: 'আগে' }]);
+  });
+
+  describe('a file that is not a shop of this app is refused and nothing changes', () => {
+    const sqliteFile = (setup: (connection: BetterSqlite3.Database) => void): BackupSource => {
+      const connection = new BetterSqlite3(':memory:');
+      setup(connection);
+      const bytes = new Uint8Array(connection.serialize());
+      connection.close();
+      return { bytes };
+    };
+    const shopFile = async (change: (connection: BetterSqlite3.Database) => void) => {
+      const { db } = await createFileDatabase();
+      await buildShop(db);
+      const connection = new BetterSqlite3(Buffer.from(await db.snapshot()));
+      change(connection);
+      const bytes = new Uint8Array(connection.serialize());
+      connection.close();
+      return { bytes };
+    };
+
+    const cases: [string, RefusalReason, () => Promise<BackupSource>][] = [
+      [
+        'a text file',
+        'not-database',
+        async () => ({ bytes: new TextEncoder().encode('দোকানের হিসাব\nচাল 50\n') }),
+      ],
+      ['an empty file', 'not-database', async () => ({ bytes: new Uint8Array(0) })],
+      [
+        "another app's database",
+        'other-app',
+        async () =>
+          sqliteFile((c) =>
+            c.exec(
+              'PRAGMA application_id = 1234; CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT)',
+            ),
+          ),
+      ],
+      [
+        'a database of no app without the shop tables',
+        'other-app',
+        async () =>
+          sqliteFile((c) => c.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT)')),
+      ],
+      [
+        'a shop from a newer version of the app',
+        'newer',
+        () => shopFile((c) => c.pragma(`user_version = ${SCHEMA_VERSION + 1}`)),
+      ],
+      [
+        'a shop with a page overwritten in the middle',
+        'damaged',
+        async () => {
+          const source = (await shopFile(() => undefined)) as { bytes: Uint8Array };
+          const pageSize = source.bytes[16] * 256 + source.bytes[17];
+          // Page 3 onward hold the tables; scribble over one of them.
+          source.bytes.fill(0x5a, pageSize * 3 + 8, pageSize * 4);
+          return source;
+        },
+      ],
+      [
+        'a shop cut off half way',
+        'damaged',
+        async () => {
+          const source = (await shopFile(() => undefined)) as { bytes: Uint8Array };
+          return { bytes: source.bytes.slice(0, Math.floor(source.bytes.length / 2)) };
+        },
+      ],
+      [
+        'a file that only begins with the words of a database',
+        'not-database',
+        async () => {
+          const bytes = new Uint8Array(8192).fill(7);
+          bytes.set(new TextEncoder().encode('SQLite format 3\0'), 0);
+          return { bytes };
+        },
+      ],
+    ];
+
+    test.each(cases)('%s', async (_, reason, make) => {
+      const { db } = await createFileDatabase({ seed: true });
+      const before = await figuresOf(db);
+      const source = await make();
+      const refusal = await openBackup(db, source).then(
+        () => null,
+        (error: unknown) => error,
+      );
+      expect(refusal).toBeInstanceOf(BackupRefused);
+      expect((refusal as BackupRefused).reason).toBe(reason);
+      expect(await figuresOf(db)).toEqual(before);
+    });
+
+    test('a text file named like a backup is refused also when opened from a path', async () => {
+      const file = path.join(tempDir(), 'porvik-shop-2026-01-01-0900.db');
+      fs.writeFileSync(file, 'not a database at all, only words and more words to fill a page');
+      const db = await createTestDatabase({ seed: true });
+      await expect(openBackup(db, fileSource(file))).rejects.toMatchObject({
+        reason: 'not-database',
+      });
+    });
+  });
+
+  test('a restore that fails part way through the copy leaves the shop as it was', async () => {
+    const { db: source } = await createFileDatabase();
+    await buildShop(source);
+    // Enough rows for the copy to take several steps.
+    await source.exec(`
+      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 40000)
+      INSERT INTO expenses (title, category, amount, note, created_at)
+      SELECT 'খরচ ' || i, 'অন্যান্য', i * 0.25, printf('%.200c', 'x'), i FROM n;
+    `);
+    const { db } = await createFileDatabase({ seed: true });
+    const before = await figuresOf(db);
+    const candidate = await openBackup(db, { bytes: await source.snapshot() });
+
+    const seen: number[] = [];
+    const failing = restoreBackup(db, candidate, (fraction) => {
+      seen.push(fraction);
+      if (fraction > 0) throw new Error('the phone ran out of space');
+    });
+    await expect(failing).rejects.toThrow('the phone ran out of space');
+    // It failed with some of the pages written, not before the first.
+    expect(seen[seen.length - 1]).toBeGreaterThan(0);
+    expect(seen[seen.length - 1]).toBeLessThan(1);
+
+    expect(await figuresOf(db)).toEqual(before);
+    await createExpense(db, { title: 'পরে', category: 'অন্যান্য', amount: 5.75, note: null });
+    expect(await getExpensesTotal(db)).toBeCloseTo(before.expensesTotal + 5.75, 9);
+
+    // The same backup then restores in full.
+    await restoreBackup(db, candidate);
+    expect((await listExpenses(db)).length).toBe(40002);
+    await candidate.close();
+  });
+
+  test("a backup from before parties.type and entries.sale_id comes up in today's schema", async () => {
+    const connection = new BetterSqlite3(':memory:');
+    connection.exec(OLD_SHOP);
+    const old = { bytes: new Uint8Array(connection.serialize()) };
+    connection.close();
+
+    const { db } = await createFileDatabase({ seed: true });
+    const candidate = await openBackup(db, old);
+    await restoreBackup(db, candidate);
+    await candidate.close();
+
+    expect((await listParties(db, 'customer')).map((p) => [p.name, p.balance])).toEqual([
+      ['করিম', -20.25],
+      ['রহিম', 150.5],
+    ]);
+    expect(await listParties(db, 'supplier')).toEqual([]);
+    expect(await getPartyTotals(db, 'customer')).toBe(150.5);
+    expect((await listEntriesForParty(db, 1)).map((e) => e.sale_id)).toEqual([null]);
+    expect((await listProducts(db)).map((p) => [p.name, p.stock_qty])).toEqual([['লবণ', 7.5]]);
+    expect(await getShopProfile(db)).toEqual({ name: '', phone: '' });
+    expect(await db.getFirst('PRAGMA application_id')).toEqual({ application_id: APPLICATION_ID });
+    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: SCHEMA_VERSION });
+    // Deleting a sale again removes its ledger entry, through the added sale_id.
+    const saleId = await createSale(db, {
+      paymentType: 'baki',
+      partyId: 2,
+      items: [{ product_id: 1, product_name: 'লবণ', qty: 1.5, unit_price: 40, unit_cost: 35 }],
+    });
+    await deleteSale(db, saleId);
+    expect(await getPartyTotals(db, 'customer')).toBe(150.5);
+  });
+
+  test("a file of another page size is brought to the shop's before the copy", async () => {
+    const { db: filled } = await createFileDatabase();
+    await buildShop(filled);
+    // The same shop, rewritten with pages of 1 KB.
+    const file = path.join(tempDir(), 'small.db');
+    fs.writeFileSync(file, await filled.snapshot());
+    const rewritten = new BetterSqlite3(file);
+    rewritten.pragma('page_size = 1024');
+    rewritten.exec('VACUUM');
+    expect(rewritten.pragma('page_size', { simple: true })).toBe(1024);
+    rewritten.close();
+
+    const { db } = await createFileDatabase({ seed: true });
+    expect(await db.getFirst('PRAGMA page_size')).toEqual({ page_size: 4096 });
+    const candidate = await openBackup(db, fileSource(file));
+    await restoreBackup(db, candidate);
+    await candidate.close();
+    expect(await figuresOf(db)).toEqual(await figuresOf(filled));
+  });
+});
+
+describe('describeShop', () => {
+  test('counts what a shop holds and what its customers owe', async () => {
+    const db = await createTestDatabase();
+    expect(await describeShop(db)).toEqual({
+      products: 0,
+      sales: 0,
+      customers: 0,
+      receivable: 0,
+      lastSaleAt: null,
+    });
+    expect(await hasShopData(db)).toBe(false);
+
+    await buildShop(db);
+    const summary = await describeShop(db);
+    const [latest] = await listSales(db);
+    expect(summary).toEqual({
+      products: 2,
+      sales: 2,
+      customers: 2,
+      receivable: await getPartyTotals(db, 'customer'),
+      lastSaleAt: latest.created_at,
+    });
+    expect(summary.receivable).toBe(632.26);
+    expect(await hasShopData(db)).toBe(true);
+  });
+
+  test.each([
+    [
+      'a product',
+      (db: Database) =>
+        createProduct(db, {
+          name: 'x',
+          unit: 'পিস',
+          buy_price: 1,
+          sell_price: 2,
+          stock_qty: 0,
+          low_stock_threshold: 0,
+        }),
+    ],
+    ['a party', (db: Database) => createParty(db, 'x', null, 'supplier')],
+    [
+      'an expense',
+      (db: Database) =>
+        createExpense(db, { title: 'x', category: 'অন্যান্য', amount: 0.5, note: null }),
+    ],
+  ])('a shop with only %s has data', async (_, write) => {
+    const db = await createTestDatabase();
+    await write(db);
+    expect(await hasShopData(db)).toBe(true);
+  });
+});
+
+describe('shopFingerprint', () => {
+  test.each([
+    [
+      'a sale',
+      async (db: Database) => {
+        const [product] = await listProducts(db);
+        await createSale(db, {
+          paymentType: 'cash',
+          partyId: null,
+          items: [
+            {
+              product_id: product.id,
+              product_name: product.name,
+              qty: 1,
+              unit_price: 1,
+              unit_cost: 1,
+            },
+          ],
+        });
+      },
+    ],
+    ['a deleted sale', async (db: Database) => deleteSale(db, (await listSales(db))[0].id)],
+    [
+      'a price changed in place',
+      async (db: Database) =>
+        updateProductFields(db, (await listProducts(db))[0].id, { sell_price: 65.25 }),
+    ],
+    [
+      'a ledger entry',
+      async (db: Database) =>
+        addEntry(db, (await listParties(db, 'customer'))[0].id, 'got', 10.5, null),
+    ],
+    [
+      'a deleted and a new expense',
+      async (db: Database) => {
+        const [expense] = await listExpenses(db);
+        await deleteExpense(db, expense.id);
+        await createExpense(db, { ...expense, note: expense.note });
+      },
+    ],
+    [
+      "the shop's name",
+      async (db: Database) => saveShopProfile(db, { name: 'নতুন নাম', phone: '' }),
+    ],
+  ])('changes with %s', async (_, change) => {
+    const db = await createTestDatabase();
+    await buildShop(db);
+    const before = await shopFingerprint(db);
+    await change(db);
+    expect(await shopFingerprint(db)).not.toBe(before);
+  });
+
+  test('is the same for a shop and its backup, and after reads and snapshots', async () => {
+    const db = await createTestDatabase();
+    await buildShop(db);
+    const fingerprint = await shopFingerprint(db);
+    await figuresOf(db);
+    const copy = await db.openOther({ bytes: await db.snapshot() });
+    expect(await shopFingerprint(copy)).toBe(fingerprint);
+    expect(await shopFingerprint(db)).toBe(fingerprint);
+  });
+});
+
+describe('backup file names', () => {
+  const time = new Date(2026, 0, 5, 9, 7).getTime();
+  test.each([
+    ['মায়ের দোয়া স্টোর', 'porvik-মায়ের-দোয়া-স্টোর-2026-01-05-0907.db'],
+    ["Rahim's Store / Dhaka", 'porvik-Rahim-s-Store-Dhaka-2026-01-05-0907.db'],
+    ['../../etc', 'porvik-etc-2026-01-05-0907.db'],
+    ['', 'porvik-shop-2026-01-05-0907.db'],
+    ['  *** ', 'porvik-shop-2026-01-05-0907.db'],
+    ['ক'.repeat(80), `porvik-${'ক'.repeat(40)}-2026-01-05-0907.db`],
+  ])('%j gives %s', (name, expected) => {
+    expect(backupFileName(name, time)).toBe(expected);
+    expect(backupTimeOf(expected)).toBe(time);
+  });
+
+  test('a name without a time gives none', () => {
+    expect(backupTimeOf('porvik.db')).toBeNull();
+    expect(backupTimeOf('porvik-shop-2026-01-05-0907-2.db')).toBe(time);
+  });
+});

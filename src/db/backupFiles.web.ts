@@ -1,0 +1,125 @@
+import * as DocumentPicker from 'expo-document-picker';
+import * as SQLite from 'expo-sqlite';
+
+import {
+  BackupRefused,
+  bytesToOpen,
+  isDatabaseHeader,
+  prepareOpened,
+  refusalFor,
+  type BackupFiles,
+  type OpenedBackup,
+} from './backup';
+import { downloadBlob } from '../files/download';
+import type { Database } from './Database';
+
+/** Where a picked backup is checked and migrated, beside porvik.db in the browser's storage. */
+const RESTORE_NAME = 'porvik-restore.db';
+
+/** A browser keeps nothing by itself: every backup is a download the user keeps. */
+function download(bytes: Uint8Array, fileName: string) {
+  downloadBlob(
+    new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }),
+    fileName,
+  );
+}
+
+async function downloadSnapshot(db: Database, fileName: string) {
+  download(await db.snapshot(), fileName);
+}
+
+/**
+ * The browser's SQLite (wa-sqlite) stops with "memory access out of bounds"
+ * when it has to enlarge a database deserialized into memory, as the
+ * migration of an older backup makes it. So the bytes are given room to grow
+ * (SQLite reads the size of the database from its header, not from the
+ * buffer): checking and migrating in memory takes a fraction of the time it
+ * takes on the browser's file system.
+ */
+const ROOM_TO_GROW = (size: number) => Math.ceil(size / 2) + (4 << 20);
+
+async function openInMemory(db: Database, bytes: Uint8Array): Promise<OpenedBackup> {
+  if (!isDatabaseHeader(bytes)) throw new BackupRefused('not-database');
+  const roomy = new Uint8Array(bytes.length + ROOM_TO_GROW(bytes.length));
+  roomy.set(bytes);
+  // As bytesToOpen does, without a third copy of a large shop in memory.
+  roomy.set([1, 1], 18);
+  let memory: Database;
+  try {
+    memory = await db.openOther({ bytes: roomy });
+  } catch (error) {
+    throw refusalFor(error);
+  }
+  const opened = await prepareOpened(db, memory);
+  return { db: opened, close: () => opened.close() };
+}
+
+/** Should the room not be enough, the same in a file of its own, beside porvik.db. */
+async function openInFile(db: Database, bytes: Uint8Array): Promise<OpenedBackup> {
+  const memory = await db.openOther({ bytes: bytesToOpen(bytes) });
+  const discard = () => SQLite.deleteDatabaseAsync(RESTORE_NAME).catch(() => undefined);
+  let copy: Database | null = null;
+  try {
+    copy = await db.openOther({ path: RESTORE_NAME });
+    // Sorting for an index the migration adds stays out of the browser's few files.
+    await copy.exec('PRAGMA temp_store = MEMORY');
+    await copy.replaceWith(memory);
+  } catch (error) {
+    await copy?.close().catch(() => undefined);
+    await discard();
+    throw refusalFor(error);
+  } finally {
+    await memory.close().catch(() => undefined);
+  }
+  let opened: Database;
+  try {
+    opened = await prepareOpened(db, copy);
+  } catch (error) {
+    await discard();
+    throw error;
+  }
+  return {
+    db: opened,
+    close: async () => {
+      await opened.close();
+      await discard();
+    },
+  };
+}
+
+async function openFromBytes(db: Database, bytes: Uint8Array): Promise<OpenedBackup> {
+  try {
+    return await openInMemory(db, bytes);
+  } catch (error) {
+    if (!/memory access out of bounds/i.test(String(error))) throw error;
+    return openInFile(db, bytes);
+  }
+}
+
+export const backupFiles: BackupFiles = {
+  keepsBackups: false,
+
+  shareBackup: downloadSnapshot,
+  keepBeforeRestore: downloadSnapshot,
+
+  async pickBackup() {
+    const result = await DocumentPicker.getDocumentAsync({ type: '*/*', base64: false });
+    const file = result.canceled ? undefined : result.assets[0]?.file;
+    if (!file) return null;
+    return {
+      name: file.name,
+      size: file.size,
+      time: null,
+      open: async (db) => openFromBytes(db, new Uint8Array(await file.arrayBuffer())),
+    };
+  },
+
+  listKept: async () => [],
+  backUpDaily: async () => null,
+
+  // The browser's SQLite cannot open a file that says WAL, and a reload must
+  // find the restored shop: the file stays in the rollback journal.
+  async finishRestore(db) {
+    await db.exec('PRAGMA journal_mode = DELETE');
+  },
+};

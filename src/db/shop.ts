@@ -1,0 +1,43 @@
+import type { Database } from './Database';
+
+/** The shop's own name and phone; either may be empty. */
+export type ShopProfile = { name: string; phone: string };
+
+export const MAX_SHOP_NAME = 60;
+export const MAX_SHOP_PHONE = 20;
+
+const NAME_KEY = 'shop_name';
+const PHONE_KEY = 'shop_phone';
+
+export async function getShopProfile(db: Database): Promise<ShopProfile> {
+  const rows = await db.getAll<{ key: string; value: string }>(
+    'SELECT key, value FROM settings WHERE key IN (?, ?)',
+    [NAME_KEY, PHONE_KEY],
+  );
+  const value = (key: string) => rows.find((row) => row.key === key)?.value ?? '';
+  return { name: value(NAME_KEY), phone: value(PHONE_KEY) };
+}
+
+/** Writes both in one statement, trimmed. */
+export async function saveShopProfile(db: Database, profile: ShopProfile): Promise<void> {
+  await db.run(
+    `INSERT INTO settings (key, value) VALUES (?, ?), (?, ?)
+     ON CONFLICT (key) DO UPDATE SET value = excluded.value`,
+    [NAME_KEY, profile.name.trim(), PHONE_KEY, profile.phone.trim()],
+  );
+}
+
+/** Digits (Latin or Bengali), spaces, dashes and a leading plus. */
+const PHONE = /^\+?[0-9০-৯ -]*$/;
+
+/** What is wrong with a typed profile, in Bengali, or null when it can be saved. */
+export function shopProfileHint(profile: ShopProfile): string | null {
+  if (profile.name.trim().length > MAX_SHOP_NAME) {
+    return `দোকানের নাম ${MAX_SHOP_NAME} অক্ষরের মধ্যে লিখুন`;
+  }
+  const phone = profile.phone.trim();
+  if (phone.length > MAX_SHOP_PHONE || !PHONE.test(phone)) {
+    return 'ফোন নম্বরে শুধু সংখ্যা লিখুন';
+  }
+  return null;
+}

@@ -1,0 +1,25 @@
+/**
+ * A shop written by a version of the app from before parties.type and
+ * entries.sale_id, the settings table and the file's application id: two
+ * customers with a balance each and one product.
+ */
+export const OLD_SHOP = `
+CREATE TABLE parties (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, phone TEXT, created_at INTEGER NOT NULL);
+CREATE TABLE entries (id INTEGER PRIMARY KEY AUTOINCREMENT,
+  party_id INTEGER NOT NULL REFERENCES parties(id) ON DELETE CASCADE,
+  type TEXT NOT NULL CHECK (type IN ('gave', 'got')), amount REAL NOT NULL, note TEXT, created_at INTEGER NOT NULL);
+CREATE TABLE products (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, unit TEXT NOT NULL DEFAULT 'পিস',
+  buy_price REAL NOT NULL DEFAULT 0, sell_price REAL NOT NULL DEFAULT 0, stock_qty REAL NOT NULL DEFAULT 0,
+  low_stock_threshold REAL NOT NULL DEFAULT 5, created_at INTEGER NOT NULL);
+CREATE TABLE sales (id INTEGER PRIMARY KEY AUTOINCREMENT, party_id INTEGER REFERENCES parties(id) ON DELETE SET NULL,
+  payment_type TEXT NOT NULL CHECK (payment_type IN ('cash', 'baki')), total_amount REAL NOT NULL,
+  total_cost REAL NOT NULL, created_at INTEGER NOT NULL);
+CREATE TABLE sale_items (id INTEGER PRIMARY KEY AUTOINCREMENT, sale_id INTEGER NOT NULL REFERENCES sales(id) ON DELETE CASCADE,
+  product_id INTEGER REFERENCES products(id) ON DELETE SET NULL, product_name TEXT NOT NULL, qty REAL NOT NULL,
+  unit_price REAL NOT NULL, unit_cost REAL NOT NULL, subtotal REAL NOT NULL);
+CREATE TABLE expenses (id INTEGER PRIMARY KEY AUTOINCREMENT, title TEXT NOT NULL, category TEXT NOT NULL DEFAULT 'অন্যান্য',
+  amount REAL NOT NULL, note TEXT, created_at INTEGER NOT NULL);
+INSERT INTO parties (name, phone, created_at) VALUES ('রহিম', '017', 5), ('করিম', NULL, 6);
+INSERT INTO entries (party_id, type, amount, note, created_at) VALUES (1, 'gave', 150.5, 'আগের বাকি', 7), (2, 'got', 20.25, NULL, 8);
+INSERT INTO products (name, stock_qty, created_at) VALUES ('লবণ', 7.5, 9);
+`;

@@ -1,0 +1,37 @@
+import type { Product, ProductChanges, ProductInput } from '../db/products';
+import { roundMoney, roundQty } from './money';
+
+/**
+ * A product's values as the editor shows them: rounded to their kind, so that
+ * a field left alone reads back as the value it was filled with.
+ */
+export function shownValues(product: Product): ProductInput {
+  return {
+    name: product.name,
+    unit: product.unit,
+    buy_price: roundMoney(product.buy_price),
+    sell_price: roundMoney(product.sell_price),
+    stock_qty: roundQty(product.stock_qty),
+    low_stock_threshold: roundQty(product.low_stock_threshold),
+  };
+}
+
+/**
+ * What the user changed in the editor, and nothing else. The stock is the
+ * difference typed against the stock loaded, so that a sale made while the
+ * editor stood open is neither undone nor counted twice.
+ */
+export function productChanges(loaded: Product, input: ProductInput): ProductChanges {
+  const before = shownValues(loaded);
+  const changes: ProductChanges = {};
+  if (input.name !== before.name) changes.name = input.name;
+  if (input.unit !== before.unit) changes.unit = input.unit;
+  if (input.buy_price !== before.buy_price) changes.buy_price = input.buy_price;
+  if (input.sell_price !== before.sell_price) changes.sell_price = input.sell_price;
+  if (input.low_stock_threshold !== before.low_stock_threshold) {
+    changes.low_stock_threshold = input.low_stock_threshold;
+  }
+  const stockChange = roundQty(input.stock_qty - before.stock_qty);
+  if (stockChange !== 0) changes.stock_change = stockChange;
+  return changes;
+}

@@ -1,0 +1,55 @@
+import { buildStatement } from './statement';
+import { statementHtml } from './statementHtml';
+
+const NOW = new Date(2026, 11, 23, 16, 5).getTime();
+const entry = (id: number, type: 'gave' | 'got', amount: number, note: string | null) => ({
+  id,
+  party_id: 1,
+  sale_id: null,
+  type,
+  amount,
+  note,
+  created_at: NOW,
+});
+
+const statement = buildStatement({
+  shop: { name: 'রহিম & সন্স <স্টোর>', phone: '01700000000' },
+  party: { name: 'সালমা "আপা"', type: 'customer', balance: 1250.5 },
+  entries: [entry(2, 'got', 50, '<b>বিকাশ</b>'), entry(1, 'gave', 1300.5, null)],
+  now: NOW,
+});
+
+test('the page carries the fonts it prints with and loads nothing from elsewhere', () => {
+  const html = statementHtml(statement, [
+    { weight: 400, base64: 'AAEAAAAR' },
+    { weight: 700, base64: 'AAEAAAAS' },
+  ]);
+  expect(html).toContain(
+    "font-weight: 400; src: url(data:font/ttf;base64,AAEAAAAR) format('truetype')",
+  );
+  expect(html).toContain(
+    "font-weight: 700; src: url(data:font/ttf;base64,AAEAAAAS) format('truetype')",
+  );
+  expect(html).not.toMatch(/https?:|<link|<script|@import/);
+});
+
+test("the shop's, the party's and the notes' texts are written as text, not markup", () => {
+  const html = statementHtml(statement, []);
+  expect(html).toContain('<div class="shop">রহিম &amp; সন্স &lt;স্টোর&gt;</div>');
+  expect(html).toContain('<h1>হিসাবের বিবরণী: সালমা &quot;আপা&quot;</h1>');
+  expect(html).toContain('&lt;b&gt;বিকাশ&lt;/b&gt;');
+  expect(html).not.toContain('<b>');
+});
+
+test('the balance, each entry in the order given, and the date it was made', () => {
+  const html = statementHtml(statement, []);
+  expect(html).toContain('<div>আপনাকে দিতে হবে</div>');
+  expect(html).toContain('<div class="figure">৳1,251</div>');
+  const paid = html.indexOf('টাকা পেলাম');
+  const credit = html.indexOf('বাকি দিলাম');
+  expect(paid).toBeGreaterThan(0);
+  expect(credit).toBeGreaterThan(paid);
+  expect(html).toContain('<td class="amount good">৳50</td>');
+  expect(html).toContain('<td class="amount bad">৳1,301</td>');
+  expect(html).toContain('তৈরি: 23 ডিসেম্বর 2026, 4:05 PM');
+});
