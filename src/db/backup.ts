@@ -1,6 +1,12 @@
 import type { Database, DatabaseSource, Progress } from './Database';
 import { getPartyTotals } from './parties';
-import { APPLICATION_ID, initializeDatabase, SCHEMA_VERSION } from './schema';
+import {
+  APPLICATION_ID,
+  initializeDatabase,
+  MIGRATED_COLUMNS,
+  SCHEMA_VERSION,
+  TABLE_COLUMNS,
+} from './schema';
 import type { Timestamp } from './types';
 
 /** The first 16 bytes of every SQLite database file. */
@@ -34,34 +40,14 @@ export function isDatabaseHeader(bytes: Uint8Array): boolean {
 
 /**
  * The tables a shop's file must hold, with the columns the app reads from
- * them; the two columns the migration adds are not asked for.
+ * them; the columns the migration adds are not asked for.
  */
-const SHOP_TABLES: Record<string, readonly string[]> = {
-  parties: ['id', 'name', 'phone', 'created_at'],
-  entries: ['id', 'party_id', 'type', 'amount', 'note', 'created_at'],
-  products: [
-    'id',
-    'name',
-    'unit',
-    'buy_price',
-    'sell_price',
-    'stock_qty',
-    'low_stock_threshold',
-    'created_at',
-  ],
-  sales: ['id', 'party_id', 'payment_type', 'total_amount', 'total_cost', 'created_at'],
-  sale_items: [
-    'id',
-    'sale_id',
-    'product_id',
-    'product_name',
-    'qty',
-    'unit_price',
-    'unit_cost',
-    'subtotal',
-  ],
-  expenses: ['id', 'title', 'category', 'amount', 'note', 'created_at'],
-};
+const SHOP_TABLES = Object.fromEntries(
+  Object.entries(TABLE_COLUMNS).map(([table, names]) => [
+    table,
+    names.filter((name) => !MIGRATED_COLUMNS.includes(`${table}.${name}`)),
+  ]),
+);
 
 async function holdsShopTables(candidate: Database): Promise<boolean> {
   for (const [table, columns] of Object.entries(SHOP_TABLES)) {

@@ -100,6 +100,37 @@ const LEDGER_INDEX = `
 CREATE INDEX IF NOT EXISTS idx_entries_party_type_time ON entries(party_id, type, created_at, id, amount);
 `;
 
+/** Every column of the shop's tables, in the order they are read and written back whole. */
+export const TABLE_COLUMNS = {
+  sales: ['id', 'party_id', 'payment_type', 'total_amount', 'total_cost', 'created_at'],
+  sale_items: [
+    'id',
+    'sale_id',
+    'product_id',
+    'product_name',
+    'qty',
+    'unit_price',
+    'unit_cost',
+    'subtotal',
+  ],
+  entries: ['id', 'party_id', 'sale_id', 'type', 'amount', 'note', 'created_at'],
+  products: [
+    'id',
+    'name',
+    'unit',
+    'buy_price',
+    'sell_price',
+    'stock_qty',
+    'low_stock_threshold',
+    'created_at',
+  ],
+  parties: ['id', 'name', 'phone', 'type', 'created_at'],
+  expenses: ['id', 'title', 'category', 'amount', 'note', 'created_at'],
+} as const;
+
+/** The columns the migration adds to files of an earlier version. */
+export const MIGRATED_COLUMNS: readonly string[] = ['parties.type', 'entries.sale_id'];
+
 /** The only two tables whose columns the migration looks at. */
 type MigratedTable = 'parties' | 'entries';
 

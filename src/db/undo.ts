@@ -3,6 +3,7 @@ import type { Expense } from './expenses';
 import type { Entry, Party } from './parties';
 import type { Product } from './products';
 import type { Sale, SaleItem } from './sales';
+import { TABLE_COLUMNS } from './schema';
 import type { PaymentType } from './types';
 
 /** A sale that named a party, as it was when the party was deleted. */
@@ -114,32 +115,7 @@ export async function captureExpense(
   return expense ? { kind: 'expense', expense } : null;
 }
 
-const columns = {
-  sales: ['id', 'party_id', 'payment_type', 'total_amount', 'total_cost', 'created_at'],
-  sale_items: [
-    'id',
-    'sale_id',
-    'product_id',
-    'product_name',
-    'qty',
-    'unit_price',
-    'unit_cost',
-    'subtotal',
-  ],
-  entries: ['id', 'party_id', 'sale_id', 'type', 'amount', 'note', 'created_at'],
-  products: [
-    'id',
-    'name',
-    'unit',
-    'buy_price',
-    'sell_price',
-    'stock_qty',
-    'low_stock_threshold',
-    'created_at',
-  ],
-  parties: ['id', 'name', 'phone', 'type', 'created_at'],
-  expenses: ['id', 'title', 'category', 'amount', 'note', 'created_at'],
-} as const;
+const columns = TABLE_COLUMNS;
 
 type Table = keyof typeof columns;
 
