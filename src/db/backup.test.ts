@@ -18,6 +18,7 @@ import {
   type RefusalReason,
 } from './backup';
 import type { Database } from './Database';
+import { listPartyDues } from './dues';
 import { createExpense, deleteExpense, getExpensesTotal, listExpenses } from './expenses';
 import { addEntry, createParty, getPartyTotals, listEntriesForParty, listParties } from './parties';
 import { createProduct, listProducts, updateProductFields } from './products';
@@ -331,6 +332,28 @@ describe('backup and restore', () => {
     });
     await deleteSale(db, saleId);
     expect(await getPartyTotals(db, 'customer')).toBe(150.5);
+  });
+
+  test('a backup whose kept sums disagree with its rows comes back with the sums of its rows', async () => {
+    const { db: filled } = await createFileDatabase();
+    await buildShop(filled);
+    const expected = await figuresOf(filled);
+    // Written by hand, or by a tool that knew nothing of the triggers.
+    const file = path.join(tempDir(), 'edited.db');
+    fs.writeFileSync(file, await filled.snapshot());
+    const edited = new BetterSqlite3(file);
+    edited.exec(`UPDATE party_balances SET balance = balance + 12345, due_since = 1;
+      DELETE FROM sales_by_hour WHERE rowid IN (SELECT rowid FROM sales_by_hour LIMIT 1);`);
+    edited.close();
+
+    const { db } = await createFileDatabase({ seed: true });
+    const candidate = await openBackup(db, fileSource(file));
+    await restoreBackup(db, candidate);
+    await candidate.close();
+    expect(await figuresOf(db)).toEqual(expected);
+    expect(await listPartyDues(db, 'customer', 'age')).toEqual(
+      await listPartyDues(filled, 'customer', 'age'),
+    );
   });
 
   test("a file of another page size is brought to the shop's before the copy", async () => {

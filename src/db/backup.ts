@@ -1,5 +1,6 @@
 import type { Database, DatabaseSource, Progress } from './Database';
 import { getPartyTotals } from './parties';
+import { rebuildSummaries } from './summaries';
 import {
   APPLICATION_ID,
   initializeDatabase,
@@ -115,7 +116,11 @@ async function prepareBackup(db: Database, candidate: Database): Promise<void> {
       `PRAGMA journal_mode = DELETE; PRAGMA page_size = ${target.page_size}; VACUUM;`,
     );
   }
+  const version = await candidate.getFirst<{ user_version: number }>('PRAGMA user_version');
   await initializeDatabase(candidate);
+  // The kept balances and hourly sums of a file from elsewhere are worked out
+  // again from its rows, as the migration of an older one just did.
+  if (version?.user_version === SCHEMA_VERSION) await rebuildSummaries(candidate);
 }
 
 /** A file the user picked: its path with its first bytes, or all of its bytes. */

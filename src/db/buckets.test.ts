@@ -1,10 +1,12 @@
 import { at } from '../test/clock';
 import { createTestDatabase } from '../test/db';
 import { chartBuckets } from '../utils/chartBuckets';
-import { getSalesBuckets } from './buckets';
+import { seededRandom } from '../test/random';
+import { getSalesBuckets, sumSalesInRanges } from './buckets';
 import type { Database, SqlValue } from './Database';
 import { createProduct } from './products';
 import { createSale } from './sales';
+import { HOUR_MS } from './summaries';
 
 // These run in the shop's zone, and again in New York (see the test:unit
 // script), where the daylight-saving cases below apply.
@@ -77,7 +79,7 @@ test('no ranges, no read', async () => {
   expect(await getSalesBuckets(db, [])).toEqual([]);
 });
 
-test('each range is looked up by the created_at index', async () => {
+test('each range reads its whole hours by the hour and its ends by the created_at index', async () => {
   const bars = chartBuckets('month', local(2026, 12, 16, 12));
   const plans: string[] = [];
   const { getAll } = db;
@@ -90,7 +92,68 @@ test('each range is looked up by the created_at index', async () => {
   expect(plans.join('\n')).toMatch(
     /SEARCH sales USING INDEX idx_sales_created_at \(created_at>\? AND created_at<\?\)/,
   );
-  expect(plans.join('\n')).not.toMatch(/SCAN sales/);
+  expect(plans.join('\n')).toMatch(
+    /SEARCH hours USING INTEGER PRIMARY KEY \(rowid>\? AND rowid<\?\)/,
+  );
+  expect(plans.join('\n')).not.toMatch(/SCAN (sales|hours)/);
+});
+
+test('any ranges sum what the sales themselves sum, to the poisha, whatever their ends', async () => {
+  // Sales close around a few hours (one before 1970), written, changed and
+  // deleted as the stores and an undo do, and ranges that start and end on
+  // whole hours, quarter hours (the midnights of India and Nepal) or anywhere.
+  const random = seededRandom(20261223);
+  const hours = [-2, 0, 491_000, 491_001, 491_005].map((hour) => hour * HOUR_MS);
+  const time = () => random.pick(hours) + random.int(-90, 90) * 60_000 + random.int(-1, 1);
+  const amount = () => random.int(0, 99_999) / 100;
+  for (let i = 0; i < 300; i++) {
+    await db.run(
+      "INSERT INTO sales (payment_type, total_amount, total_cost, created_at) VALUES ('cash', ?, ?, ?)",
+      [amount(), amount(), time()],
+    );
+  }
+  for (let i = 0; i < 60; i++) {
+    const id = random.int(1, 300);
+    if (random.chance(0.5)) await db.run('DELETE FROM sales WHERE id = ?', [id]);
+    else {
+      await db.run('UPDATE sales SET total_amount = ?, created_at = ? WHERE id = ?', [
+        amount(),
+        time(),
+        id,
+      ]);
+    }
+  }
+
+  const ends = () =>
+    random.weighted({ hour: 1, quarter: 1, any: 2, open: 1 }) === 'open'
+      ? undefined
+      : random.pick(hours) +
+        random.int(-8, 8) * 15 * 60_000 +
+        (random.chance(0.5) ? time() % 997 : 0);
+  const ranges = Array.from({ length: 80 }, () => {
+    const [a, b] = [ends(), ends()];
+    return a !== undefined && b !== undefined && b < a
+      ? { start: b, end: a }
+      : { start: a, end: b };
+  });
+  const direct = await Promise.all(
+    ranges.map(async ({ start, end }) => {
+      const row = await db.getFirst<{ revenue: number; cost: number; count: number }>(
+        `SELECT COALESCE(SUM(CAST(ROUND(total_amount * 100) AS INTEGER)), 0) AS revenue,
+           COALESCE(SUM(CAST(ROUND(total_cost * 100) AS INTEGER)), 0) AS cost, COUNT(*) AS count
+         FROM sales WHERE created_at >= ? AND created_at < ?`,
+        [start ?? -Number.MAX_SAFE_INTEGER, end ?? Number.MAX_SAFE_INTEGER],
+      );
+      return {
+        revenue: row!.revenue / 100,
+        cost: row!.cost / 100,
+        profit: (row!.revenue - row!.cost) / 100,
+        count: row!.count,
+      };
+    }),
+  );
+  expect(await sumSalesInRanges(db, ranges)).toEqual(direct);
+  expect(direct.some((sum) => sum.count > 0)).toBe(true);
 });
 
 const inNewYork = new Date(2026, 0, 1).getTimezoneOffset() === 300;

@@ -43,6 +43,7 @@ import {
   type SaleLine,
 } from './sales';
 import type { EntryType, PartyType, PaymentType } from './types';
+import { listPartyDues } from './dues';
 import { restoreDeleted, type Deleted, type RestoreNote, type Restored } from './undo';
 
 const DEFAULT_SEED = 20261222;
@@ -128,6 +129,23 @@ class Model {
       poisha += raises ? entry.amount : -entry.amount;
     }
     return poisha;
+  }
+
+  /** When each party's open due began, by walking its ledger in time order, then id. */
+  dues(): Map<number, number | null> {
+    const walked = new Map<number, { poisha: number; since: number | null }>();
+    const ledger = [...this.entries].sort(([a, x], [b, y]) => x.createdAt - y.createdAt || a - b);
+    for (const [, entry] of ledger) {
+      const type = this.parties.get(entry.partyId)?.type;
+      const party = walked.get(entry.partyId) ?? { poisha: 0, since: null };
+      const raises = type === 'customer' ? entry.type === 'gave' : entry.type === 'got';
+      const before = party.poisha;
+      party.poisha += raises ? entry.amount : -entry.amount;
+      if (party.poisha <= 0) party.since = null;
+      else if (before <= 0) party.since = entry.createdAt;
+      walked.set(entry.partyId, party);
+    }
+    return new Map([...this.parties.keys()].map((id) => [id, walked.get(id)?.since ?? null]));
   }
 
   private back(list: number[], id: number) {
@@ -983,12 +1001,20 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
       low,
     );
 
+    const dues = model.dues();
     for (const type of ['customer', 'supplier'] as const) {
       const ids = [...model.parties].filter(([, p]) => p.type === type).map(([id]) => id);
       expectEqual(
         `the ${type} balances`,
         (await listParties(db, type)).map((p) => [p.id, p.balance]).sort((a, b) => a[0] - b[0]),
         ids.map((id) => [id, model.balance(id) / 100]).sort((a, b) => a[0] - b[0]),
+      );
+      expectEqual(
+        `the ${type} dues`,
+        (await listPartyDues(db, type, 'name'))
+          .map((p) => [p.id, p.balance, p.due_since])
+          .sort((a, b) => a[0]! - b[0]!),
+        ids.map((id) => [id, model.balance(id) / 100, dues.get(id)]).sort((a, b) => a[0]! - b[0]!),
       );
       const open = ids.reduce((sum, id) => sum + Math.max(model.balance(id), 0), 0);
       expectEqual(`the ${type} total`, await getPartyTotals(db, type), open / 100);
@@ -1093,7 +1119,9 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
     const seen = new Set<Operation>();
     for (let step = 1; step <= steps; step++) {
       const name = random.weighted(weights());
-      clock.now += random.int(0, 60_000);
+      // Now and then the phone's clock is set back, so that a new row can
+      // come before the newest ones in time.
+      clock.now += random.chance(0.03) ? -random.int(0, 3_600_000) : random.int(0, 60_000);
       let done = name as string;
       try {
         done = await operations[name]();

@@ -3,6 +3,7 @@ import { createTestDatabase } from '../test/db';
 import { createRecordingDatabase } from '../test/recording';
 import type { Database } from './Database';
 import { createExpense, listExpenses, listExpensesPage } from './expenses';
+import { listPartyDues } from './dues';
 import type { PageKey, PageRequest } from './page';
 import {
   addEntry,
@@ -159,13 +160,13 @@ describe('query plans', () => {
 
   test.each([
     ['the party list', (db: Database) => listParties(db, 'customer')],
+    ['the party list with its dues', (db: Database) => listPartyDues(db, 'customer', 'age')],
     ['one party', (db: Database) => getParty(db, 1)],
     ['the totals of one side', (db: Database) => getPartyTotals(db, 'supplier')],
-  ])('%s sums the balances from the index alone', async (_, read) => {
+  ])('%s reads the kept balances and none of the entries', async (_, read) => {
     const { plansOf } = await createRecordingDatabase();
     const [plan] = await plansOf(read);
-    expect(plan).toContain(
-      'SEARCH entries USING COVERING INDEX idx_entries_party_type_time (party_id=?) LEFT-JOIN',
-    );
+    expect(plan.join('\n')).toMatch(/SEARCH party_balances USING INTEGER PRIMARY KEY \(rowid=\?\)/);
+    expect(plan.join('\n')).not.toMatch(/entries/);
   });
 });

@@ -1,6 +1,6 @@
 import type { Database } from './Database';
 import { pageClause, type PageRequest } from './page';
-import { moneyToStore, poishaOf } from './stored';
+import { moneyToStore } from './stored';
 import type { EntryType, PartyType, Timestamp } from './types';
 import { captureEntry, captureParty, type DeletedOf } from './undo';
 
@@ -24,30 +24,20 @@ export type Entry = {
 };
 
 /**
- * A party's balance in poisha, from its entries: a positive balance is what a
- * customer owes the shop, or what the shop owes a supplier.
+ * Parties with their balances in taka: a positive balance is what a customer
+ * owes the shop, or what the shop owes a supplier. The balance is kept in
+ * whole poisha beside the party (`party_balances`), from its entries.
  */
-const balancePoisha = `
-    COALESCE(SUM(CASE
-      WHEN parties.type = 'customer' AND entries.type = 'gave' THEN ${poishaOf('entries.amount')}
-      WHEN parties.type = 'customer' AND entries.type = 'got' THEN -${poishaOf('entries.amount')}
-      WHEN parties.type = 'supplier' AND entries.type = 'got' THEN ${poishaOf('entries.amount')}
-      WHEN parties.type = 'supplier' AND entries.type = 'gave' THEN -${poishaOf('entries.amount')}
-      ELSE 0
-    END), 0)`;
-
-/** Parties with their balances in taka. */
 export const partyBalanceSelect = `
   SELECT parties.id, parties.name, parties.phone, parties.type, parties.created_at,
-    ${balancePoisha} / 100.0 AS balance
+    COALESCE(party_balances.balance, 0) / 100.0 AS balance
   FROM parties
-  LEFT JOIN entries ON entries.party_id = parties.id`;
+  LEFT JOIN party_balances ON party_balances.party_id = parties.id`;
 
 export function listParties(db: Database, type: PartyType): Promise<Party[]> {
-  return db.getAll<Party>(
-    `${partyBalanceSelect} WHERE parties.type = ? GROUP BY parties.id ORDER BY parties.name`,
-    [type],
-  );
+  return db.getAll<Party>(`${partyBalanceSelect} WHERE parties.type = ? ORDER BY parties.name`, [
+    type,
+  ]);
 }
 
 /** A party as a picker shows it: without the balance, which would sum its whole ledger. */
@@ -62,7 +52,7 @@ export function listPartyNames(db: Database, type: PartyType): Promise<PartyName
 }
 
 export function getParty(db: Database, id: number): Promise<Party | null> {
-  return db.getFirst<Party>(`${partyBalanceSelect} WHERE parties.id = ? GROUP BY parties.id`, [id]);
+  return db.getFirst<Party>(`${partyBalanceSelect} WHERE parties.id = ?`, [id]);
 }
 
 export async function createParty(
@@ -93,12 +83,9 @@ export function deleteParty(db: Database, id: number): Promise<DeletedOf<'party'
 /** What is still open on one side: advances (negative balances) do not reduce it. */
 export async function getPartyTotals(db: Database, type: PartyType): Promise<number> {
   const row = await db.getFirst<{ total: number | null }>(
-    `SELECT SUM(MAX(balance, 0)) AS total FROM (
-       SELECT ${balancePoisha} AS balance
-       FROM parties
-       LEFT JOIN entries ON entries.party_id = parties.id
-       WHERE parties.type = ? GROUP BY parties.id
-     )`,
+    `SELECT SUM(MAX(party_balances.balance, 0)) AS total
+     FROM parties JOIN party_balances ON party_balances.party_id = parties.id
+     WHERE parties.type = ?`,
     [type],
   );
   return (row?.total ?? 0) / 100;

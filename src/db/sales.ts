@@ -1,8 +1,9 @@
 import { lineAmount, saleTotals } from '../utils/money';
 import type { Database, Queryable } from './Database';
+import { sumSalesInRanges } from './buckets';
 import { pageClause, type PageRequest } from './page';
 import { sinceClause } from './since';
-import { moneyToStore, poishaOf, qtyToStore } from './stored';
+import { moneyToStore, qtyToStore } from './stored';
 import type { PaymentType, Timestamp } from './types';
 import { captureSale, type DeletedOf } from './undo';
 
@@ -86,23 +87,10 @@ export function listSaleItems(db: Database, saleId: number): Promise<SaleItem[]>
   return listItemsIn(db, saleId);
 }
 
+/** The sales from a start time on (inclusive), or of all time. */
 export async function getSalesSummary(db: Database, since?: Timestamp): Promise<SalesSummary> {
-  const { where, params } = sinceClause('sales.created_at', since);
-  const row = await db.getFirst<{ revenue: number | null; cost: number | null; count: number }>(
-    `SELECT SUM(${poishaOf('total_amount')}) AS revenue, SUM(${poishaOf('total_cost')}) AS cost,
-       COUNT(*) AS count
-     FROM sales ${where}`,
-    params,
-  );
-  // Whole poisha until here, so that the profit is exact too.
-  const revenue = row?.revenue ?? 0;
-  const cost = row?.cost ?? 0;
-  return {
-    revenue: revenue / 100,
-    cost: cost / 100,
-    profit: (revenue - cost) / 100,
-    count: row?.count ?? 0,
-  };
+  const [summary] = await sumSalesInRanges(db, [{ start: since }]);
+  return summary;
 }
 
 /** The sale's lines as they are written: every figure rounded, and each within the limits. */

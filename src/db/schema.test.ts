@@ -9,6 +9,7 @@ import { getParty, getPartyTotals } from './parties';
 import { getProduct } from './products';
 import { getSalesSummary, listSaleItems } from './sales';
 import { APPLICATION_ID, hasColumn, initializeDatabase, SCHEMA_VERSION } from './schema';
+import { dropSummaries } from '../test/oldShop';
 
 const schemaOf = (db: ReturnType<typeof openNodeDatabase>['db']) =>
   db.getAll(
@@ -38,9 +39,19 @@ describe('initializeDatabase', () => {
       'idx_sales_created_at',
       'idx_sales_party_id',
       'parties',
+      'party_balance_changed',
+      'party_balance_earlier',
+      'party_balance_latest',
+      'party_balance_new',
+      'party_balance_removed',
+      'party_balances',
       'products',
       'sale_items',
       'sales',
+      'sales_by_hour',
+      'sales_hour_changed',
+      'sales_hour_new',
+      'sales_hour_removed',
       'settings',
     ]);
     await db.run("INSERT INTO parties (name, created_at) VALUES ('p', 1)");
@@ -189,9 +200,9 @@ describe('schema identity', () => {
 
   test('a new file carries the app’s id ("porv") and the schema version', async () => {
     expect(APPLICATION_ID).toBe(0x706f7276);
-    expect(SCHEMA_VERSION).toBe(2);
+    expect(SCHEMA_VERSION).toBe(3);
     const db = await freshDatabase();
-    expect(await identity(db)).toEqual({ application_id: APPLICATION_ID, user_version: 2 });
+    expect(await identity(db)).toEqual({ application_id: APPLICATION_ID, user_version: 3 });
   });
 
   test('a file of the old shape is brought to the current version', async () => {
@@ -205,12 +216,12 @@ describe('schema identity', () => {
       INSERT INTO entries (party_id, type, amount, created_at) VALUES (1, 'gave', 100.3, 7), (1, 'got', 50.1, 8), (1, 'got', 50.2, 9);
     `);
     await initializeDatabase(db);
-    expect(await identity(db)).toEqual({ application_id: APPLICATION_ID, user_version: 2 });
+    expect(await identity(db)).toEqual({ application_id: APPLICATION_ID, user_version: 3 });
     expect(Object.is((await getParty(db, 1))!.balance, 0)).toBe(true);
   });
 
   test.each([
-    ['a later version of this app', 'PRAGMA user_version = 3', /schema version 3, newer/],
+    ['a later version of this app', 'PRAGMA user_version = 4', /schema version 4, newer/],
     ['another application', 'PRAGMA application_id = 42', /another application/],
   ])('a file of %s is refused and left as it was', async (_case, mark, message) => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'porvik-schema-'));
@@ -233,6 +244,7 @@ describe('the migration to poisha and thousandths', () => {
   /** A file of the current shape written by the version before, with values as doubles left them. */
   async function fileOfVersionOne() {
     const db = await freshDatabase();
+    await dropSummaries(db);
     await db.exec(`
       PRAGMA user_version = 0;
       INSERT INTO parties (name, type, created_at) VALUES ('রহিম', 'customer', 1), ('আলফা', 'supplier', 1);
@@ -314,7 +326,7 @@ describe('the migration to poisha and thousandths', () => {
     const first = await dump();
     await initializeDatabase(db);
     expect(await dump()).toEqual(first);
-    // At version 2 the file is no longer gone through.
+    // At the current version the file is no longer gone through.
     await db.run('UPDATE expenses SET amount = 0.30000000000000004 WHERE id = 1');
     await initializeDatabase(db);
     expect(await db.getFirst('SELECT amount FROM expenses WHERE id = 1')).toEqual({
@@ -335,7 +347,7 @@ describe('the migration to poisha and thousandths', () => {
 
     await db.exec('DROP TRIGGER keep_expenses');
     await initializeDatabase(db);
-    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: 2 });
+    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: SCHEMA_VERSION });
     expect(await db.getFirst('SELECT stock_qty FROM products WHERE id = 1')).toEqual({
       stock_qty: 0.1,
     });

@@ -1,10 +1,14 @@
 import { MAX_AMOUNT, MAX_QTY } from '../utils/money';
 import type { Database, Queryable } from './Database';
+import { REBUILD_SUMMARIES, SUMMARY_SCHEMA } from './summaries';
 
 /** The app's own mark in the file's header ("porv"), so that its files can be told from others. */
 export const APPLICATION_ID = 0x706f7276;
-/** The form of the file: 2 keeps every amount to the poisha and every quantity to the thousandth. */
-export const SCHEMA_VERSION = 2;
+/**
+ * The form of the file: 2 keeps every amount to the poisha and every quantity
+ * to the thousandth; 3 keeps the summaries (balances, hourly sales) beside them.
+ */
+export const SCHEMA_VERSION = 3;
 
 const SCHEMA = `
 PRAGMA journal_mode = WAL;
@@ -225,11 +229,17 @@ export async function initializeDatabase(db: Database): Promise<void> {
   await db.exec(LEDGER_INDEX);
 
   if (version < SCHEMA_VERSION) {
-    // The rounding and the new version land together or not at all.
+    // The rounding, the summaries and the new version land together or not at
+    // all. The summaries' triggers come after the rounding, which would
+    // otherwise work out a balance again for every entry it rounds.
     await db.withExclusiveTransaction((tx) =>
       tx.exec(`${ROUND_TO_KEPT_FORM}
+        ${SUMMARY_SCHEMA}
+        ${REBUILD_SUMMARIES}
         PRAGMA application_id = ${APPLICATION_ID};
         PRAGMA user_version = ${SCHEMA_VERSION};`),
     );
+  } else {
+    await db.exec(SUMMARY_SCHEMA);
   }
 }

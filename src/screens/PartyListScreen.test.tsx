@@ -109,6 +109,9 @@ test('a quick switch to suppliers and back before the first read shows the custo
     return getAll(...args);
   }) as Database['getAll'];
   await renderApp({ db });
+  // The dashboard's reads go first.
+  await waitFor(() => expect(gates.length).toBeGreaterThan(0));
+  await act(async () => gates.splice(0).forEach((open) => open()));
   pressTab('বাকি');
   await findTitle('বাকি হিসাব');
   fireEvent.press(screen.getByText('সরবরাহকারী পেমেন্ট'));

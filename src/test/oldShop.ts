@@ -1,3 +1,5 @@
+import type { Queryable } from '../db/Database';
+
 /**
  * A shop written by a version of the app from before parties.type and
  * entries.sale_id, the settings table and the file's application id: two
@@ -23,3 +25,20 @@ INSERT INTO parties (name, phone, created_at) VALUES ('রহিম', '017', 5),
 INSERT INTO entries (party_id, type, amount, note, created_at) VALUES (1, 'gave', 150.5, 'আগের বাকি', 7), (2, 'got', 20.25, NULL, 8);
 INSERT INTO products (name, stock_qty, created_at) VALUES ('লবণ', 7.5, 9);
 `;
+
+/**
+ * Takes the kept summaries (balances, hourly sales) and their triggers out of
+ * a file, as one written before them was.
+ */
+export async function dropSummaries(db: Queryable): Promise<void> {
+  const triggers = await db.getAll<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'trigger'",
+  );
+  await db.exec(
+    [
+      ...triggers.map((trigger) => `DROP TRIGGER "${trigger.name}";`),
+      'DROP TABLE IF EXISTS party_balances;',
+      'DROP TABLE IF EXISTS sales_by_hour;',
+    ].join('\n'),
+  );
+}

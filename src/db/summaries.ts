@@ -1,0 +1,152 @@
+import type { Database } from './Database';
+import { poishaOf } from './stored';
+
+/**
+ * Figures kept up to date beside the rows they come from, so that a screen
+ * reads a few rows where it would otherwise sum years of them: each party's
+ * balance and the start of its open due, and the sales of each hour. Triggers
+ * keep them, so every write that changes a sale or an entry (a store's, an
+ * undo's, a foreign key's cascade) changes them in the same transaction. Both
+ * are rebuilt from the rows when a file comes to this version and when a
+ * backup is restored, and a rebuild gives what the triggers give.
+ */
+
+/** The length of the hours the sales are summed by, in milliseconds. */
+export const HOUR_MS = 3_600_000;
+
+/**
+ * The hour of a time, counted from 1970 and rounded down for times before it
+ * too, in SQL: the same number `Math.floor(time / HOUR_MS)` gives.
+ */
+const hourOf = (time: string) =>
+  `((${time} - ((${time} % ${HOUR_MS}) + ${HOUR_MS}) % ${HOUR_MS}) / ${HOUR_MS})`;
+
+/** What an entry does to its party's balance, in poisha (see `balancePoisha`). */
+const effectOf = (entry: 'NEW' | 'OLD') => `(CASE
+      WHEN (${entry}.type = 'gave') = ((SELECT type FROM parties WHERE id = ${entry}.party_id) = 'customer')
+      THEN ${poishaOf(`${entry}.amount`)}
+      ELSE -${poishaOf(`${entry}.amount`)}
+    END)`;
+
+/**
+ * Sets the balance and the due's start of the parties the condition names,
+ * from their entries. A due opens with the entry after which the running
+ * balance (entries in the order of `created_at`, then `id`) stood above zero
+ * when it had stood at or below zero just before it; the open due is the last
+ * such opening, while the balance is above zero.
+ */
+const recompute = (which: string) => `
+  UPDATE party_balances SET balance = (
+    SELECT COALESCE(SUM(CASE WHEN (entries.type = 'gave') = (parties.type = 'customer')
+      THEN ${poishaOf('entries.amount')} ELSE -${poishaOf('entries.amount')} END), 0)
+    FROM entries JOIN parties ON parties.id = entries.party_id
+    WHERE entries.party_id = party_balances.party_id
+  ) WHERE ${which};
+  UPDATE party_balances SET due_since = CASE WHEN balance > 0 THEN (
+    SELECT created_at FROM (
+      SELECT created_at, id, running, running - change AS before FROM (
+        SELECT created_at, id, change, SUM(change) OVER (
+          ORDER BY created_at, id ROWS BETWEEN UNBOUNDED PRECEDING AND CURRENT ROW
+        ) AS running FROM (
+          SELECT entries.created_at, entries.id,
+            CASE WHEN (entries.type = 'gave') = (parties.type = 'customer')
+              THEN ${poishaOf('entries.amount')} ELSE -${poishaOf('entries.amount')} END AS change
+          FROM entries JOIN parties ON parties.id = entries.party_id
+          WHERE entries.party_id = party_balances.party_id
+        )
+      )
+    ) WHERE before <= 0 AND running > 0
+    ORDER BY created_at DESC, id DESC LIMIT 1
+  ) END WHERE ${which};`;
+
+/** Whether an entry is its party's latest: none comes after it in time, then id. */
+const isLatest = (entry: 'NEW') =>
+  `NOT EXISTS (SELECT 1 FROM entries AS later WHERE later.party_id = ${entry}.party_id
+      AND (later.created_at, later.id) > (${entry}.created_at, ${entry}.id))`;
+
+const addHour = (sale: 'NEW') => `
+    INSERT INTO sales_by_hour (hour, revenue, cost, count)
+    VALUES (${hourOf(`${sale}.created_at`)}, ${poishaOf(`${sale}.total_amount`)}, ${poishaOf(`${sale}.total_cost`)}, 1)
+    ON CONFLICT (hour) DO UPDATE SET revenue = revenue + excluded.revenue,
+      cost = cost + excluded.cost, count = count + 1;`;
+
+const takeHour = (sale: 'OLD') => `
+    UPDATE sales_by_hour SET revenue = revenue - ${poishaOf(`${sale}.total_amount`)},
+      cost = cost - ${poishaOf(`${sale}.total_cost`)}, count = count - 1
+    WHERE hour = ${hourOf(`${sale}.created_at`)};
+    DELETE FROM sales_by_hour WHERE hour = ${hourOf(`${sale}.created_at`)} AND count = 0;`;
+
+/** The tables and their triggers; files of every age get them, and a rebuild fills them. */
+export const SUMMARY_SCHEMA = `
+CREATE TABLE IF NOT EXISTS party_balances (
+  party_id INTEGER PRIMARY KEY REFERENCES parties(id) ON DELETE CASCADE,
+  balance INTEGER NOT NULL DEFAULT 0,
+  due_since INTEGER
+);
+
+CREATE TABLE IF NOT EXISTS sales_by_hour (
+  hour INTEGER PRIMARY KEY,
+  revenue INTEGER NOT NULL,
+  cost INTEGER NOT NULL,
+  count INTEGER NOT NULL
+);
+
+CREATE TRIGGER IF NOT EXISTS party_balance_new AFTER INSERT ON parties BEGIN
+  INSERT OR IGNORE INTO party_balances (party_id) VALUES (NEW.id);
+END;
+
+CREATE TRIGGER IF NOT EXISTS party_balance_latest AFTER INSERT ON entries
+WHEN ${isLatest('NEW')}
+BEGIN
+  UPDATE party_balances SET
+    balance = balance + ${effectOf('NEW')},
+    due_since = CASE
+      WHEN balance + ${effectOf('NEW')} <= 0 THEN NULL
+      WHEN balance <= 0 THEN NEW.created_at
+      ELSE due_since
+    END
+  WHERE party_id = NEW.party_id;
+END;
+
+CREATE TRIGGER IF NOT EXISTS party_balance_earlier AFTER INSERT ON entries
+WHEN NOT ${isLatest('NEW')}
+BEGIN ${recompute('party_id = NEW.party_id')}
+END;
+
+CREATE TRIGGER IF NOT EXISTS party_balance_changed
+AFTER UPDATE OF party_id, type, amount, created_at ON entries
+BEGIN ${recompute('party_id IN (OLD.party_id, NEW.party_id)')}
+END;
+
+CREATE TRIGGER IF NOT EXISTS party_balance_removed AFTER DELETE ON entries
+WHEN EXISTS (SELECT 1 FROM parties WHERE id = OLD.party_id)
+BEGIN ${recompute('party_id = OLD.party_id')}
+END;
+
+CREATE TRIGGER IF NOT EXISTS sales_hour_new AFTER INSERT ON sales BEGIN ${addHour('NEW')}
+END;
+
+CREATE TRIGGER IF NOT EXISTS sales_hour_changed
+AFTER UPDATE OF total_amount, total_cost, created_at ON sales
+BEGIN ${takeHour('OLD')} ${addHour('NEW')}
+END;
+
+CREATE TRIGGER IF NOT EXISTS sales_hour_removed AFTER DELETE ON sales BEGIN ${takeHour('OLD')}
+END;
+`;
+
+/** Fills both tables again from the rows; run inside a transaction. */
+export const REBUILD_SUMMARIES = `
+DELETE FROM party_balances;
+INSERT INTO party_balances (party_id) SELECT id FROM parties;
+${recompute('1')}
+DELETE FROM sales_by_hour;
+INSERT INTO sales_by_hour (hour, revenue, cost, count)
+  SELECT ${hourOf('created_at')}, SUM(${poishaOf('total_amount')}), SUM(${poishaOf('total_cost')}), COUNT(*)
+  FROM sales GROUP BY 1;
+`;
+
+/** Rebuilds the summaries from the rows, all at once. */
+export function rebuildSummaries(db: Database): Promise<void> {
+  return db.withExclusiveTransaction((tx) => tx.exec(REBUILD_SUMMARIES));
+}
