@@ -93,9 +93,9 @@ test('each range reads its whole hours by the hour and its ends by the created_a
     /SEARCH sales USING INDEX idx_sales_created_at \(created_at>\? AND created_at<\?\)/,
   );
   expect(plans.join('\n')).toMatch(
-    /SEARCH hours USING INTEGER PRIMARY KEY \(rowid>\? AND rowid<\?\)/,
+    /SEARCH sales_by_hour USING INTEGER PRIMARY KEY \(rowid>\? AND rowid<\?\)/,
   );
-  expect(plans.join('\n')).not.toMatch(/SCAN (sales|hours)/);
+  expect(plans.join('\n')).not.toMatch(/SCAN (sales|sales_by_hour)|TEMP B-TREE FOR GROUP BY/);
 });
 
 test('any ranges sum what the sales themselves sum, to the poisha, whatever their ends', async () => {

@@ -58,25 +58,23 @@ export async function sumSalesInRanges(
     });
     params.push(i, fromHour, toHour, edges[0].start, edges[0].end, edges[1].start, edges[1].end);
   }
+  // Each sum is its own scalar subquery, so that every range reads its hours
+  // and its ends along the indexes with nothing gathered or sorted between.
+  const part = (column: 'revenue' | 'cost' | 'count', sales: string) => `(
+       (SELECT COALESCE(SUM(${column}), 0) FROM sales_by_hour
+        WHERE hour >= ranges.from_hour AND hour < ranges.to_hour)
+       + (SELECT COALESCE(SUM(${sales}), 0) FROM sales
+          WHERE created_at >= ranges.start1 AND created_at < ranges.end1)
+       + (SELECT COALESCE(SUM(${sales}), 0) FROM sales
+          WHERE created_at >= ranges.start2 AND created_at < ranges.end2)
+     ) AS ${column}`;
   const rows = await db.getAll<{ i: number; revenue: number; cost: number; count: number }>(
     `WITH ranges(i, from_hour, to_hour, start1, end1, start2, end2) AS (
        VALUES ${ranges.map(() => '(?, ?, ?, ?, ?, ?, ?)').join(', ')}
-     ),
-     parts(i, revenue, cost, count) AS (
-       SELECT ranges.i, hours.revenue, hours.cost, hours.count
-       FROM ranges JOIN sales_by_hour AS hours
-         ON hours.hour >= ranges.from_hour AND hours.hour < ranges.to_hour
-       UNION ALL
-       SELECT ranges.i, ${poishaOf('sales.total_amount')}, ${poishaOf('sales.total_cost')}, 1
-       FROM ranges JOIN sales ON sales.created_at >= ranges.start1 AND sales.created_at < ranges.end1
-       UNION ALL
-       SELECT ranges.i, ${poishaOf('sales.total_amount')}, ${poishaOf('sales.total_cost')}, 1
-       FROM ranges JOIN sales ON sales.created_at >= ranges.start2 AND sales.created_at < ranges.end2
      )
-     SELECT ranges.i AS i, COALESCE(SUM(parts.revenue), 0) AS revenue,
-       COALESCE(SUM(parts.cost), 0) AS cost, COALESCE(SUM(parts.count), 0) AS count
-     FROM ranges LEFT JOIN parts ON parts.i = ranges.i
-     GROUP BY ranges.i ORDER BY ranges.i`,
+     SELECT i, ${part('revenue', poishaOf('total_amount'))}, ${part('cost', poishaOf('total_cost'))},
+       ${part('count', '1')}
+     FROM ranges ORDER BY i`,
     params,
   );
   // Whole poisha until here, so that the profit is exact too.
