@@ -150,8 +150,9 @@ async function loadLargeShop(): Promise<Shop | null> {
       (row) => row.t,
     );
     const busiest = await db.getFirst<{ name: string }>(
-      `${partyBalanceSelect} WHERE parties.type = 'customer' GROUP BY parties.id
-       HAVING balance > 0 ORDER BY COUNT(entries.id) DESC, parties.id LIMIT 1`,
+      `${partyBalanceSelect} WHERE parties.type = 'customer' AND party_balances.balance > 0
+       ORDER BY (SELECT COUNT(*) FROM entries WHERE entries.party_id = parties.id) DESC, parties.id
+       LIMIT 1`,
     );
     if (!busiest) throw new Error(`${file} has no customer who owes`);
     // One of the first products the picker shows, whose new card cannot be

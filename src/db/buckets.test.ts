@@ -99,11 +99,13 @@ test('each range reads its whole hours by the hour and its ends by the created_a
 });
 
 test('any ranges sum what the sales themselves sum, to the poisha, whatever their ends', async () => {
-  // Sales close around a few hours (one before 1970), written, changed and
-  // deleted as the stores and an undo do, and ranges that start and end on
-  // whole hours, quarter hours (the midnights of India and Nepal) or anywhere.
+  // Sales close around a few hours (one before 1970, two at a day's start),
+  // written, changed and deleted as the stores and an undo do, and ranges that
+  // start and end on whole days, whole hours, quarter hours (the midnights of
+  // India and Nepal) or anywhere.
   const random = seededRandom(20261223);
-  const hours = [-2, 0, 491_000, 491_001, 491_005].map((hour) => hour * HOUR_MS);
+  // 491,016 and 491,040 hours are whole days since 1970 (UTC).
+  const hours = [-2, 0, 491_000, 491_001, 491_005, 491_016, 491_040].map((hour) => hour * HOUR_MS);
   const time = () => random.pick(hours) + random.int(-90, 90) * 60_000 + random.int(-1, 1);
   const amount = () => random.int(0, 99_999) / 100;
   for (let i = 0; i < 300; i++) {

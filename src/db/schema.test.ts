@@ -48,10 +48,11 @@ describe('initializeDatabase', () => {
       'products',
       'sale_items',
       'sales',
+      'sales_by_day',
       'sales_by_hour',
-      'sales_hour_changed',
-      'sales_hour_new',
-      'sales_hour_removed',
+      'sales_spans_changed',
+      'sales_spans_new',
+      'sales_spans_removed',
       'settings',
     ]);
     await db.run("INSERT INTO parties (name, created_at) VALUES ('p', 1)");

@@ -4,24 +4,39 @@ import { poishaOf } from './stored';
 /**
  * Figures kept up to date beside the rows they come from, so that a screen
  * reads a few rows where it would otherwise sum years of them: each party's
- * balance and the start of its open due, and the sales of each hour. Triggers
- * keep them, so every write that changes a sale or an entry (a store's, an
- * undo's, a foreign key's cascade) changes them in the same transaction. Both
- * are rebuilt from the rows when a file comes to this version and when a
- * backup is restored, and a rebuild gives what the triggers give.
+ * balance and the start of its open due, and the sales of each day and hour.
+ * Triggers keep them, so every write that changes a sale or an entry (a
+ * store's, an undo's, a foreign key's cascade) changes them in the same
+ * transaction. They are rebuilt from the rows when a file comes to this
+ * version and when a backup is restored, and a rebuild gives what the
+ * triggers give.
  */
 
-/** The length of the hours the sales are summed by, in milliseconds. */
+/** The length of an hour and of a day (counted in UTC), in milliseconds. */
 export const HOUR_MS = 3_600_000;
+export const DAY_MS = 24 * HOUR_MS;
 
 /**
- * The hour of a time, counted from 1970 and rounded down for times before it
- * too, in SQL: the same number `Math.floor(time / HOUR_MS)` gives.
+ * The spans the sales are summed by, longest first: whole days, and whole
+ * hours for the parts of a day a range holds. Each has its table, keyed by
+ * the number of spans since 1970.
  */
-const hourOf = (time: string) =>
-  `((${time} - ((${time} % ${HOUR_MS}) + ${HOUR_MS}) % ${HOUR_MS}) / ${HOUR_MS})`;
+export const SALES_SPANS = [
+  { table: 'sales_by_day', key: 'day', ms: DAY_MS },
+  { table: 'sales_by_hour', key: 'hour', ms: HOUR_MS },
+] as const;
 
-/** What an entry does to its party's balance, in poisha (see `balancePoisha`). */
+/**
+ * The span a time falls in, counted from 1970 and rounded down for times
+ * before it too, in SQL: the same number `Math.floor(time / ms)` gives.
+ */
+const spanOf = (time: string, ms: number) =>
+  `((${time} - ((${time} % ${ms}) + ${ms}) % ${ms}) / ${ms})`;
+
+/**
+ * What an entry does to its party's balance, in poisha: a customer's 'gave'
+ * and a supplier's 'got' raise it, the others lower it.
+ */
 const effectOf = (entry: 'NEW' | 'OLD') => `(CASE
       WHEN (${entry}.type = 'gave') = ((SELECT type FROM parties WHERE id = ${entry}.party_id) = 'customer')
       THEN ${poishaOf(`${entry}.amount`)}
@@ -64,17 +79,41 @@ const isLatest = (entry: 'NEW') =>
   `NOT EXISTS (SELECT 1 FROM entries AS later WHERE later.party_id = ${entry}.party_id
       AND (later.created_at, later.id) > (${entry}.created_at, ${entry}.id))`;
 
-const addHour = (sale: 'NEW') => `
-    INSERT INTO sales_by_hour (hour, revenue, cost, count)
-    VALUES (${hourOf(`${sale}.created_at`)}, ${poishaOf(`${sale}.total_amount`)}, ${poishaOf(`${sale}.total_cost`)}, 1)
-    ON CONFLICT (hour) DO UPDATE SET revenue = revenue + excluded.revenue,
-      cost = cost + excluded.cost, count = count + 1;`;
+const addSale = (sale: 'NEW') =>
+  SALES_SPANS.map(
+    ({ table, key, ms }) => `
+    INSERT INTO ${table} (${key}, revenue, cost, count)
+    VALUES (${spanOf(`${sale}.created_at`, ms)}, ${poishaOf(`${sale}.total_amount`)}, ${poishaOf(`${sale}.total_cost`)}, 1)
+    ON CONFLICT (${key}) DO UPDATE SET revenue = revenue + excluded.revenue,
+      cost = cost + excluded.cost, count = count + 1;`,
+  ).join('');
 
-const takeHour = (sale: 'OLD') => `
-    UPDATE sales_by_hour SET revenue = revenue - ${poishaOf(`${sale}.total_amount`)},
+const takeSale = (sale: 'OLD') =>
+  SALES_SPANS.map(
+    ({ table, key, ms }) => `
+    UPDATE ${table} SET revenue = revenue - ${poishaOf(`${sale}.total_amount`)},
       cost = cost - ${poishaOf(`${sale}.total_cost`)}, count = count - 1
-    WHERE hour = ${hourOf(`${sale}.created_at`)};
-    DELETE FROM sales_by_hour WHERE hour = ${hourOf(`${sale}.created_at`)} AND count = 0;`;
+    WHERE ${key} = ${spanOf(`${sale}.created_at`, ms)};
+    DELETE FROM ${table} WHERE ${key} = ${spanOf(`${sale}.created_at`, ms)} AND count = 0;`,
+  ).join('');
+
+const spanTables = SALES_SPANS.map(
+  ({ table, key }) => `
+CREATE TABLE IF NOT EXISTS ${table} (
+  ${key} INTEGER PRIMARY KEY,
+  revenue INTEGER NOT NULL,
+  cost INTEGER NOT NULL,
+  count INTEGER NOT NULL
+);`,
+).join('\n');
+
+const rebuildSpans = SALES_SPANS.map(
+  ({ table, key, ms }) => `
+DELETE FROM ${table};
+INSERT INTO ${table} (${key}, revenue, cost, count)
+  SELECT ${spanOf('created_at', ms)}, SUM(${poishaOf('total_amount')}), SUM(${poishaOf('total_cost')}), COUNT(*)
+  FROM sales GROUP BY 1;`,
+).join('\n');
 
 /** The tables and their triggers; files of every age get them, and a rebuild fills them. */
 export const SUMMARY_SCHEMA = `
@@ -84,12 +123,7 @@ CREATE TABLE IF NOT EXISTS party_balances (
   due_since INTEGER
 );
 
-CREATE TABLE IF NOT EXISTS sales_by_hour (
-  hour INTEGER PRIMARY KEY,
-  revenue INTEGER NOT NULL,
-  cost INTEGER NOT NULL,
-  count INTEGER NOT NULL
-);
+${spanTables}
 
 CREATE TRIGGER IF NOT EXISTS party_balance_new AFTER INSERT ON parties BEGIN
   INSERT OR IGNORE INTO party_balances (party_id) VALUES (NEW.id);
@@ -123,27 +157,24 @@ WHEN EXISTS (SELECT 1 FROM parties WHERE id = OLD.party_id)
 BEGIN ${recompute('party_id = OLD.party_id')}
 END;
 
-CREATE TRIGGER IF NOT EXISTS sales_hour_new AFTER INSERT ON sales BEGIN ${addHour('NEW')}
+CREATE TRIGGER IF NOT EXISTS sales_spans_new AFTER INSERT ON sales BEGIN ${addSale('NEW')}
 END;
 
-CREATE TRIGGER IF NOT EXISTS sales_hour_changed
+CREATE TRIGGER IF NOT EXISTS sales_spans_changed
 AFTER UPDATE OF total_amount, total_cost, created_at ON sales
-BEGIN ${takeHour('OLD')} ${addHour('NEW')}
+BEGIN ${takeSale('OLD')} ${addSale('NEW')}
 END;
 
-CREATE TRIGGER IF NOT EXISTS sales_hour_removed AFTER DELETE ON sales BEGIN ${takeHour('OLD')}
+CREATE TRIGGER IF NOT EXISTS sales_spans_removed AFTER DELETE ON sales BEGIN ${takeSale('OLD')}
 END;
 `;
 
-/** Fills both tables again from the rows; run inside a transaction. */
+/** Fills the summaries again from the rows; run inside a transaction. */
 export const REBUILD_SUMMARIES = `
 DELETE FROM party_balances;
 INSERT INTO party_balances (party_id) SELECT id FROM parties;
 ${recompute('1')}
-DELETE FROM sales_by_hour;
-INSERT INTO sales_by_hour (hour, revenue, cost, count)
-  SELECT ${hourOf('created_at')}, SUM(${poishaOf('total_amount')}), SUM(${poishaOf('total_cost')}), COUNT(*)
-  FROM sales GROUP BY 1;
+${rebuildSpans}
 `;
 
 /** Rebuilds the summaries from the rows, all at once. */

@@ -19,6 +19,7 @@ import { tempDir } from '../test/files';
 import { findTitle, pressBack, pressTab } from '../test/queries';
 import { renderApp } from '../test/renderApp';
 import { formatDate } from '../utils/format';
+import { formatFileSize } from '../utils/fileSize';
 import { messages } from './BackupScreen';
 
 jest.mock('../../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
@@ -284,7 +285,7 @@ test("the phone's kept backups are listed with date and size, and one restores",
     name: /^9 মার্চ 2026, 8:30 AM, [\d.]+ KB, রিস্টোর করুন$/,
   });
   expect(screen.getByRole('button', { name: /^10 মার্চ 2026, 8:30 AM, / })).toBeOnTheScreen();
-  expect(within(row).getByText(`${(kept!.size! / 1024).toFixed(1)} KB`)).toBeOnTheScreen();
+  expect(within(row).getByText(formatFileSize(kept!.size!))).toBeOnTheScreen();
 
   fireEvent.press(row);
   fireEvent.press(await screen.findByRole('button', { name: 'হ্যাঁ, রিস্টোর করুন' }));
