@@ -1,5 +1,5 @@
 /**
- * Times the party list's reads on the large shop inside Chromium, on the same
+ * Times the party list's and the report's reads on the large shop inside Chromium, on the same
  * WebAssembly build of SQLite that the web app runs (expo-sqlite's), with the
  * shop loaded into memory. Run after `npm run bench -- --keep FILE` with
  * `npm run bench:browser -- FILE`. The app adds its worker's round trip and the
@@ -16,7 +16,14 @@ import path from 'node:path';
 import { createDatabase, type Database, type Driver, type SqlValue } from '../src/db/Database';
 import { listPartyDues } from '../src/db/dues';
 import { createNodeDriver } from '../src/db/nodeDriver';
+import { getSalesBuckets } from '../src/db/buckets';
+import { getExpensesTotal } from '../src/db/expenses';
+import { PAGE_SIZE } from '../src/db/page';
 import { listParties } from '../src/db/parties';
+import { getSalesSummary, listSalesPage } from '../src/db/sales';
+import type { ReportPeriod } from '../src/db/types';
+import { chartBuckets } from '../src/utils/chartBuckets';
+import { periodStarts } from '../src/utils/periods';
 
 const file = process.argv[2] ?? '/tmp/porvik-large-shop.db';
 const engine = path.resolve(__dirname, '../node_modules/expo-sqlite/web/wa-sqlite');
@@ -108,6 +115,17 @@ async function main() {
       name: 'listPartyDues (supplier, by name)',
       read: (db: Database) => listPartyDues(db, 'supplier', 'name'),
     },
+    ...(['today', 'month', 'all'] as ReportPeriod[]).map((period) => ({
+      name: `report (${period}): sums, chart and first page`,
+      read: async (db: Database) => {
+        const now = Date.now();
+        const since = periodStarts[period](now);
+        await getSalesSummary(db, since);
+        await getExpensesTotal(db, since);
+        await getSalesBuckets(db, chartBuckets(period, now));
+        await listSalesPage(db, { since, limit: PAGE_SIZE });
+      },
+    })),
   ];
   const recorded = [];
   for (const { name, read } of reads) {
@@ -143,7 +161,7 @@ async function main() {
         ),
       [recorded, 15] as const,
     )) as { name: string; rows: number; median: number; fastest: number }[];
-    console.log(`\nThe party list's reads in ${await browser.version()}, SQLite in WebAssembly:\n`);
+    console.log(`\nThe party list's and the report's reads in ${await browser.version()}, SQLite in WebAssembly:\n`);
     console.log('| read | rows | median ms | fastest ms |');
     console.log('|---|---|---|---|');
     for (const r of results) {
