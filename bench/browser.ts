@@ -10,6 +10,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -20,6 +21,7 @@ import { getSalesBuckets } from '../src/db/buckets';
 import { getExpensesTotal } from '../src/db/expenses';
 import { PAGE_SIZE } from '../src/db/page';
 import { listParties } from '../src/db/parties';
+import { initializeDatabase } from '../src/db/schema';
 import { getSalesSummary, listSalesPage } from '../src/db/sales';
 import type { ReportPeriod } from '../src/db/types';
 import { chartBuckets } from '../src/utils/chartBuckets';
@@ -100,7 +102,17 @@ window.ready = true;
 async function main() {
   if (!fs.existsSync(file))
     throw new Error(`No shop at ${file}: run npm run bench -- --keep ${file}`);
-  const connection = new BetterSqlite3(file, { readonly: true });
+  // A copy brought to the current schema, as the app would open it, in one file.
+  const shop = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'porvik-browser-')), 'shop.db');
+  fs.copyFileSync(file, shop);
+  for (const suffix of ['-wal', '-shm']) {
+    if (fs.existsSync(file + suffix)) fs.copyFileSync(file + suffix, shop + suffix);
+  }
+  const migrated = new BetterSqlite3(shop);
+  await initializeDatabase(createDatabase(createNodeDriver(migrated)));
+  migrated.pragma('journal_mode = DELETE');
+  migrated.close();
+  const connection = new BetterSqlite3(shop, { readonly: true });
   const reads = [
     { name: 'listParties (customer)', read: (db: Database) => listParties(db, 'customer') },
     {
@@ -136,7 +148,7 @@ async function main() {
   const server = http.createServer((request, response) => {
     const url = new URL(request.url ?? '/', 'http://localhost').pathname;
     if (url === '/') return response.writeHead(200, { 'Content-Type': 'text/html' }).end(page);
-    if (url === '/shop.db') return fs.createReadStream(file).pipe(response.writeHead(200));
+    if (url === '/shop.db') return fs.createReadStream(shop).pipe(response.writeHead(200));
     const served = path.join(engine, path.basename(url));
     if (!url.startsWith('/engine/') || !fs.existsSync(served)) return response.writeHead(404).end();
     const type = served.endsWith('.wasm') ? 'application/wasm' : 'text/javascript';
@@ -161,7 +173,9 @@ async function main() {
         ),
       [recorded, 15] as const,
     )) as { name: string; rows: number; median: number; fastest: number }[];
-    console.log(`\nThe party list's and the report's reads in ${await browser.version()}, SQLite in WebAssembly:\n`);
+    console.log(
+      `\nThe party list's and the report's reads in ${await browser.version()}, SQLite in WebAssembly:\n`,
+    );
     console.log('| read | rows | median ms | fastest ms |');
     console.log('|---|---|---|---|');
     for (const r of results) {
