@@ -11,47 +11,80 @@ const EARLIEST = -Number.MAX_SAFE_INTEGER;
 const LATEST = Number.MAX_SAFE_INTEGER;
 
 /**
- * How a range is read: its whole days, the whole hours of the parts of a day
- * at either end, and the rest at either end, which falls inside an hour and is
- * read from the sales themselves. Every zone's midnight falls on a whole
- * quarter hour but not always on a whole hour (India, Nepal), so both ends may
- * be in the middle of an hour. The spans are counted as `sales_by_day` and
- * `sales_by_hour` count them; an empty part is [0, 0).
+ * How a range is read, as the 10 numbers its row of the statement takes: its
+ * whole days, the whole hours of the parts of a day at either end, and the
+ * rest at either end, which falls inside an hour and is read from the sales
+ * themselves. Every zone's midnight falls on a whole quarter hour but not
+ * always on a whole hour (India, Nepal), so both ends may be in the middle of
+ * an hour. Days and hours are counted as `sales_by_day` and `sales_by_hour`
+ * count them; an empty part is [0, 0).
  */
-type Split = {
-  days: [number, number];
-  hours: [[number, number], [number, number]];
-  times: [[number, number], [number, number]];
-};
-
-type Part = { level: number; from: number; to: number };
-
-/** The parts of `start <= t < end` from the span at `level` down, in time order. */
-function parts(start: number, end: number, level: number): Part[] {
-  if (start >= end) return [];
-  if (level === SALES_SPANS.length) return [{ level, from: start, to: end }];
-  const { ms } = SALES_SPANS[level];
-  const from = start <= EARLIEST ? EARLIEST : Math.ceil(start / ms);
-  const to = end >= LATEST ? LATEST : Math.floor(end / ms);
-  if (from >= to) return parts(start, end, level + 1);
-  return [
-    ...(start <= EARLIEST ? [] : parts(start, from * ms, level + 1)),
-    { level, from, to },
-    ...(end >= LATEST ? [] : parts(to * ms, end, level + 1)),
-  ];
+function split(start: number, end: number, into: SqlValue[]): void {
+  const [day, hour] = [SALES_SPANS[0].ms, SALES_SPANS[1].ms];
+  const fromDay = start <= EARLIEST ? EARLIEST : Math.ceil(start / day);
+  const toDay = end >= LATEST ? LATEST : Math.floor(end / day);
+  const hours: number[] = [];
+  const times: number[] = [];
+  // A part shorter than a day: its whole hours, and the times before and after them.
+  const within = (from: number, to: number) => {
+    if (from >= to) return;
+    const fromHour = Math.ceil(from / hour);
+    const toHour = Math.floor(to / hour);
+    if (fromHour >= toHour) {
+      times.push(from, to);
+      return;
+    }
+    hours.push(fromHour, toHour);
+    if (from < fromHour * hour) times.push(from, fromHour * hour);
+    if (toHour * hour < to) times.push(toHour * hour, to);
+  };
+  if (fromDay < toDay) {
+    into.push(fromDay, toDay);
+    if (start > EARLIEST) within(start, fromDay * day);
+    if (end < LATEST) within(toDay * day, end);
+  } else {
+    into.push(0, 0);
+    within(start, end);
+  }
+  // At most one part of hours and one of times at either end.
+  if (hours.length > 4 || times.length > 4) throw new Error('A range split into too many parts');
+  while (hours.length < 4) hours.push(0);
+  while (times.length < 4) times.push(0);
+  into.push(...hours, ...times);
 }
 
-function split(range: TimeRange): Split {
-  const found = parts(range.start, range.end, 0);
-  const count = (level: number) => found.filter((p) => p.level === level).length;
-  if (count(0) > 1 || count(1) > 2 || count(2) > 2)
-    throw new Error('A range split into too many parts');
-  // At most one part of days, and two of each shorter span (one at either end).
-  const of = (level: number, slot: number): [number, number] => {
-    const part = found.filter((p) => p.level === level)[slot];
-    return part ? [part.from, part.to] : [0, 0];
-  };
-  return { days: of(0, 0), hours: [of(1, 0), of(1, 1)], times: [of(2, 0), of(2, 1)] };
+// Each sum is its own scalar subquery, so that every range reads its spans
+// and its ends along the indexes with nothing gathered or sorted between.
+const part = (column: 'revenue' | 'cost' | 'count', sales: string) => `(
+     (SELECT COALESCE(SUM(${column}), 0) FROM sales_by_day
+      WHERE day >= ranges.day_from AND day < ranges.day_to)
+     + (SELECT COALESCE(SUM(${column}), 0) FROM sales_by_hour
+        WHERE hour >= ranges.hour_from1 AND hour < ranges.hour_to1)
+     + (SELECT COALESCE(SUM(${column}), 0) FROM sales_by_hour
+        WHERE hour >= ranges.hour_from2 AND hour < ranges.hour_to2)
+     + (SELECT COALESCE(SUM(${sales}), 0) FROM sales
+        WHERE created_at >= ranges.start1 AND created_at < ranges.end1)
+     + (SELECT COALESCE(SUM(${sales}), 0) FROM sales
+        WHERE created_at >= ranges.start2 AND created_at < ranges.end2)
+   ) AS ${column}`;
+
+const sums = `${part('revenue', poishaOf('total_amount'))}, ${part('cost', poishaOf('total_cost'))},
+  ${part('count', '1')}`;
+
+/** The statement for so many ranges, made once for each count (a screen asks the same few). */
+const statements = new Map<number, string>();
+
+function rangesSql(count: number): string {
+  let sql = statements.get(count);
+  if (sql === undefined) {
+    sql = `WITH ranges(i, day_from, day_to, hour_from1, hour_to1, hour_from2, hour_to2,
+       start1, end1, start2, end2) AS (
+       VALUES ${Array.from({ length: count }, () => '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}
+     )
+     SELECT i, ${sums} FROM ranges ORDER BY i`;
+    statements.set(count, sql);
+  }
+  return sql;
 }
 
 /**
@@ -69,34 +102,11 @@ export async function sumSalesInRanges(
   if (ranges.length === 0) return [];
   const params: SqlValue[] = [];
   for (const [i, range] of ranges.entries()) {
-    const { days, hours, times } = split({
-      start: range.start ?? EARLIEST,
-      end: range.end ?? LATEST,
-    });
-    params.push(i, ...days, ...hours.flat(), ...times.flat());
+    params.push(i);
+    split(range.start ?? EARLIEST, range.end ?? LATEST, params);
   }
-  // Each sum is its own scalar subquery, so that every range reads its spans
-  // and its ends along the indexes with nothing gathered or sorted between.
-  const part = (column: 'revenue' | 'cost' | 'count', sales: string) => `(
-       (SELECT COALESCE(SUM(${column}), 0) FROM sales_by_day
-        WHERE day >= ranges.day_from AND day < ranges.day_to)
-       + (SELECT COALESCE(SUM(${column}), 0) FROM sales_by_hour
-          WHERE hour >= ranges.hour_from1 AND hour < ranges.hour_to1)
-       + (SELECT COALESCE(SUM(${column}), 0) FROM sales_by_hour
-          WHERE hour >= ranges.hour_from2 AND hour < ranges.hour_to2)
-       + (SELECT COALESCE(SUM(${sales}), 0) FROM sales
-          WHERE created_at >= ranges.start1 AND created_at < ranges.end1)
-       + (SELECT COALESCE(SUM(${sales}), 0) FROM sales
-          WHERE created_at >= ranges.start2 AND created_at < ranges.end2)
-     ) AS ${column}`;
   const rows = await db.getAll<{ i: number; revenue: number; cost: number; count: number }>(
-    `WITH ranges(i, day_from, day_to, hour_from1, hour_to1, hour_from2, hour_to2,
-       start1, end1, start2, end2) AS (
-       VALUES ${ranges.map(() => '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}
-     )
-     SELECT i, ${part('revenue', poishaOf('total_amount'))}, ${part('cost', poishaOf('total_cost'))},
-       ${part('count', '1')}
-     FROM ranges ORDER BY i`,
+    rangesSql(ranges.length),
     params,
   );
   // Whole poisha until here, so that the profit is exact too.
