@@ -43,6 +43,10 @@ const effectOf = (entry: 'NEW' | 'OLD') => `(CASE
       ELSE -${poishaOf(`${entry}.amount`)}
     END)`;
 
+/** What a row of `entries` joined to its party does to the balance, as `effectOf`. */
+const change = `CASE WHEN (entries.type = 'gave') = (parties.type = 'customer')
+  THEN ${poishaOf('entries.amount')} ELSE -${poishaOf('entries.amount')} END`;
+
 /**
  * Sets the balance and the due's start of the parties the condition names,
  * from their entries. A due opens with the entry after which the running
@@ -52,8 +56,7 @@ const effectOf = (entry: 'NEW' | 'OLD') => `(CASE
  */
 const recompute = (which: string) => `
   UPDATE party_balances SET balance = (
-    SELECT COALESCE(SUM(CASE WHEN (entries.type = 'gave') = (parties.type = 'customer')
-      THEN ${poishaOf('entries.amount')} ELSE -${poishaOf('entries.amount')} END), 0)
+    SELECT COALESCE(SUM(${change}), 0)
     FROM entries JOIN parties ON parties.id = entries.party_id
     WHERE entries.party_id = party_balances.party_id
   ) WHERE ${which};
@@ -63,9 +66,7 @@ const recompute = (which: string) => `
         SELECT created_at, id, change, SUM(change) OVER (
           ORDER BY created_at, id ROWS BETWEEN UNBOUNDED PRECEDING AND CURRENT ROW
         ) AS running FROM (
-          SELECT entries.created_at, entries.id,
-            CASE WHEN (entries.type = 'gave') = (parties.type = 'customer')
-              THEN ${poishaOf('entries.amount')} ELSE -${poishaOf('entries.amount')} END AS change
+          SELECT entries.created_at, entries.id, ${change} AS change
           FROM entries JOIN parties ON parties.id = entries.party_id
           WHERE entries.party_id = party_balances.party_id
         )
