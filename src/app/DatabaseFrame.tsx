@@ -1,41 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../controls/AppText';
-import { backupFiles } from '../db/backupFiles';
 import type { Database } from '../db/Database';
-import { openAppDatabase } from '../db/expoDriver';
-import { setupDatabase } from '../db/setupDatabase';
 import { colors, spacing } from '../theme';
 import { DatabaseProvider } from './DatabaseContext';
-
-const DAILY_BACKUP_DELAY_MS = 5000;
-
-async function openAndPrepare(): Promise<Database> {
-  if (Platform.OS === 'web') {
-    // Without this a browser may clear the shop's data when it runs short of space.
-    navigator.storage?.persist?.().catch(() => undefined);
-  }
-  const db = await openAppDatabase();
-  await setupDatabase(db);
-  // Later than the first screen's reads, which would otherwise queue behind the copy.
-  setTimeout(() => {
-    backupFiles.backUpDaily(db, Date.now()).catch(() => undefined);
-  }, DAILY_BACKUP_DELAY_MS);
-  return db;
-}
-
-let opening: Promise<Database> | null = null;
-
-/**
- * Opens and prepares the shop's database, once for the life of the app. Start-up
- * calls it as soon as the app's code has loaded, so that the engine starts and
- * the schema is checked while the fonts load, not after them.
- */
-export function openShopDatabase(): Promise<Database> {
-  opening ??= openAndPrepare();
-  return opening;
-}
+import { openShopDatabase } from './shopDatabase';
 
 type State =
   { status: 'opening' } | { status: 'ready'; db: Database } | { status: 'failed'; error: unknown };
