@@ -1,15 +1,13 @@
 import { openShopDatabase } from './shopDatabase';
 
 /**
- * Starts the shop's database, then the app a task later. The open reaches the
- * engine's worker only after a few promise steps, and the app's code takes a
- * while to evaluate: in this order the worker loads its script, its wasm and
- * the file meanwhile, instead of after it.
+ * Starts the shop's database, then loads the rest of the app as a bundle of its
+ * own. This first bundle holds little more than the engine, so the open is
+ * posted to SQLite's worker early; a worker starts only between the page's
+ * tasks, and the app's own code is evaluated in a later task, once its bundle
+ * has arrived.
  */
 export function startApp(): void {
   openShopDatabase().catch(() => undefined);
-  setTimeout(() => {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    (require('./runApp') as typeof import('./runApp')).runApp();
-  }, 0);
+  import('./runApp').then(({ runApp }) => runApp());
 }
