@@ -1,7 +1,3 @@
-import { registerRootComponent } from 'expo';
+import { startApp } from './src/app/startApp';
 
-import App from './src/app/App';
-import { registerServiceWorker } from './src/app/serviceWorker';
-
-registerRootComponent(App);
-registerServiceWorker();
+startApp();

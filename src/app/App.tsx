@@ -5,13 +5,11 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootLayout } from '../navigation/RootLayout';
-import { DatabaseFrame, openShopDatabase } from './DatabaseFrame';
+import { DatabaseFrame } from './DatabaseFrame';
 import { GestureRoot } from './GestureRoot';
 import { fontFaces } from './fonts';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
-// The frame below shows what becomes of it; here it only starts early.
-openShopDatabase().catch(() => undefined);
 
 export default function App() {
   const [loaded, fontError] = useFonts(fontFaces);

@@ -13,15 +13,16 @@ function ProductCount() {
   const db = useDatabase();
   const [count, setCount] = useState<number | null>(null);
   useEffect(() => {
-    db.getFirst<{ n: number }>('SELECT COUNT(*) AS n FROM products').then((row) =>
-      setCount(row!.n),
+    db.getFirst<{ n: number }>('SELECT COUNT(*) AS n FROM products').then(
+      (row) => setCount(row!.n),
+      () => setCount(-1),
     );
   }, [db]);
-  return <Text>{count === null ? 'reading' : `products ${count}`}</Text>;
+  return <Text>{count === null ? 'reading' : count < 0 ? 'not read' : `products ${count}`}</Text>;
 }
 
 describe('DatabaseFrame', () => {
-  test('shows its content only once the database is prepared, over the example shop', async () => {
+  test('builds its content hidden at once, whose reads wait for the database to be prepared, and shows it then', async () => {
     let finish!: () => void;
     const held = new Promise<void>((resolve) => (finish = resolve));
     const open = async (): Promise<Database> => {
@@ -36,7 +37,9 @@ describe('DatabaseFrame', () => {
       </DatabaseFrame>,
     );
     expect(screen.queryByText(/products|reading/)).toBeNull();
+    expect(screen.getByText('reading', { includeHiddenElements: true })).toBeOnTheScreen();
     finish();
+    // Read after the seeding: a read before it would find no table, or no rows.
     expect(await screen.findByText('products 10')).toBeOnTheScreen();
   });
 
@@ -53,7 +56,9 @@ describe('DatabaseFrame', () => {
         </DatabaseFrame>,
       );
       expect(await screen.findByText('দোকানের তথ্য খোলা যায়নি')).toBeOnTheScreen();
-      expect(screen.queryByText(/products|reading/)).toBeNull();
+      expect(
+        screen.queryByText(/products|reading|not read/, { includeHiddenElements: true }),
+      ).toBeNull();
       const error = screen.queryByText('RangeError: migration 2 failed: no such column: unit');
       if (showError) expect(error).toBeOnTheScreen();
       else expect(error).toBeNull();

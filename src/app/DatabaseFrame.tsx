@@ -1,48 +1,21 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../controls/AppText';
-import { backupFiles } from '../db/backupFiles';
 import type { Database } from '../db/Database';
-import { openAppDatabase } from '../db/expoDriver';
-import { setupDatabase } from '../db/setupDatabase';
+import { waitingDatabase } from '../db/waitingDatabase';
 import { colors, spacing } from '../theme';
 import { DatabaseProvider } from './DatabaseContext';
+import { openShopDatabase } from './shopDatabase';
 
-const DAILY_BACKUP_DELAY_MS = 5000;
-
-async function openAndPrepare(): Promise<Database> {
-  if (Platform.OS === 'web') {
-    // Without this a browser may clear the shop's data when it runs short of space.
-    navigator.storage?.persist?.().catch(() => undefined);
-  }
-  const db = await openAppDatabase();
-  await setupDatabase(db);
-  // Later than the first screen's reads, which would otherwise queue behind the copy.
-  setTimeout(() => {
-    backupFiles.backUpDaily(db, Date.now()).catch(() => undefined);
-  }, DAILY_BACKUP_DELAY_MS);
-  return db;
-}
-
-let opening: Promise<Database> | null = null;
+type State = { status: 'opening' | 'ready' } | { status: 'failed'; error: unknown };
 
 /**
- * Opens and prepares the shop's database, once for the life of the app. Start-up
- * calls it as soon as the app's code has loaded, so that the engine starts and
- * the schema is checked while the fonts load, not after them.
- */
-export function openShopDatabase(): Promise<Database> {
-  opening ??= openAndPrepare();
-  return opening;
-}
-
-type State =
-  { status: 'opening' } | { status: 'ready'; db: Database } | { status: 'failed'; error: unknown };
-
-/**
- * Opens and prepares the shop's database, and only then shows its children,
- * which reach the handle through useDatabase.
+ * Opens and prepares the shop's database and shows its children once it is
+ * prepared; they reach the handle through useDatabase. The children are built
+ * at once, hidden, over a handle whose calls wait for the preparation: in a
+ * browser the engine's worker takes a while to start, and the screens are
+ * drawn and ask for their rows meanwhile, instead of after it.
  */
 export function DatabaseFrame({
   children,
@@ -54,38 +27,45 @@ export function DatabaseFrame({
   /** Whether the failure itself is shown: to a developer, so that a failed migration can be understood. */
   showError?: boolean;
 }) {
+  const [opening] = useState(() => {
+    const ready = open();
+    return { ready, db: waitingDatabase(ready) };
+  });
   const [state, setState] = useState<State>({ status: 'opening' });
 
   useEffect(() => {
     let active = true;
-    open().then(
-      (db) => active && setState({ status: 'ready', db }),
+    opening.ready.then(
+      () => active && setState({ status: 'ready' }),
       (error: unknown) => active && setState({ status: 'failed', error }),
     );
     return () => {
       active = false;
     };
-  }, [open]);
+  }, [opening]);
 
-  if (state.status === 'ready') {
-    return <DatabaseProvider db={state.db}>{children}</DatabaseProvider>;
+  if (state.status !== 'failed') {
+    const hidden = state.status === 'opening';
+    return (
+      <View style={styles.frame}>
+        <View style={[styles.content, hidden && styles.hidden]} aria-hidden={hidden}>
+          <DatabaseProvider db={opening.db}>{children}</DatabaseProvider>
+        </View>
+      </View>
+    );
   }
   return (
     <View style={styles.screen} testID="database-frame">
-      {state.status === 'failed' ? (
-        <>
-          <AppText variant="title" style={styles.title}>
-            দোকানের তথ্য খোলা যায়নি
-          </AppText>
-          <AppText style={styles.message}>
-            অ্যাপটি বন্ধ করে আবার চালু করুন। অ্যাপটি অন্য কোনো ট্যাবে খোলা থাকলে সেটি বন্ধ করুন।
-          </AppText>
-          {showError ? (
-            <AppText variant="label" selectable style={styles.error}>
-              {describeError(state.error)}
-            </AppText>
-          ) : null}
-        </>
+      <AppText variant="title" style={styles.title}>
+        দোকানের তথ্য খোলা যায়নি
+      </AppText>
+      <AppText style={styles.message}>
+        অ্যাপটি বন্ধ করে আবার চালু করুন। অ্যাপটি অন্য কোনো ট্যাবে খোলা থাকলে সেটি বন্ধ করুন।
+      </AppText>
+      {showError ? (
+        <AppText variant="label" selectable style={styles.error}>
+          {describeError(state.error)}
+        </AppText>
       ) : null}
     </View>
   );
@@ -97,6 +77,9 @@ function describeError(error: unknown): string {
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: colors.background },
+  content: { flex: 1 },
+  hidden: { opacity: 0, pointerEvents: 'none' },
   screen: {
     flex: 1,
     alignItems: 'center',

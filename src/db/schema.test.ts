@@ -221,6 +221,28 @@ describe('schema identity', () => {
     expect(Object.is((await getParty(db, 1))!.balance, 0)).toBe(true);
   });
 
+  test('a migration that fails part way leaves the file of the old shape as it was', async () => {
+    const { db } = openNodeDatabase();
+    await db.exec(`
+      CREATE TABLE parties (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, phone TEXT, created_at INTEGER NOT NULL);
+      CREATE TABLE entries (id INTEGER PRIMARY KEY AUTOINCREMENT,
+        party_id INTEGER NOT NULL REFERENCES parties(id) ON DELETE CASCADE,
+        type TEXT NOT NULL CHECK (type IN ('gave', 'got')), amount REAL NOT NULL, note TEXT, created_at INTEGER NOT NULL);
+      INSERT INTO parties (name, created_at) VALUES ('রহিম', 5);
+      INSERT INTO entries (party_id, type, amount, created_at) VALUES (1, 'gave', 100.125, 7);
+      CREATE TRIGGER keep_entries BEFORE UPDATE ON entries BEGIN SELECT RAISE(ABORT, 'locked'); END;
+    `);
+    const before = await schemaOf(db);
+    await expect(initializeDatabase(db)).rejects.toThrow(/locked/);
+    expect(await schemaOf(db)).toEqual(before);
+    expect(await identity(db)).toEqual({ application_id: 0, user_version: 0 });
+
+    await db.exec('DROP TRIGGER keep_entries');
+    await initializeDatabase(db);
+    expect(await hasColumn(db, 'parties', 'type')).toBe(true);
+    expect(await db.getFirst('SELECT amount FROM entries')).toEqual({ amount: 100.13 });
+  });
+
   test.each([
     ['a later version of this app', 'PRAGMA user_version = 4', /schema version 4, newer/],
     ['another application', 'PRAGMA application_id = 42', /another application/],

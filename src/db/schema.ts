@@ -10,10 +10,13 @@ export const APPLICATION_ID = 0x706f7276;
  */
 export const SCHEMA_VERSION = 3;
 
-const SCHEMA = `
+// Outside the schema's transaction: inside one, SQLite changes neither.
+const PRAGMAS = `
 PRAGMA journal_mode = WAL;
 PRAGMA foreign_keys = ON;
+`;
 
+const SCHEMA = `
 CREATE TABLE IF NOT EXISTS parties (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   name TEXT NOT NULL,
@@ -192,9 +195,12 @@ const ROUND_TO_KEPT_FORM = Object.entries(keptColumns)
   })
   .join('\n');
 
-async function pragma(db: Queryable, name: 'application_id' | 'user_version'): Promise<number> {
-  const row = await db.getFirst<Record<string, number>>(`PRAGMA ${name}`);
-  return row?.[name] ?? 0;
+/** The file's application id and schema version, in one read. */
+async function identity(db: Queryable): Promise<{ applicationId: number; version: number }> {
+  const row = await db.getFirst<{ application_id: number; user_version: number }>(
+    'SELECT application_id, user_version FROM pragma_application_id, pragma_user_version',
+  );
+  return { applicationId: row?.application_id ?? 0, version: row?.user_version ?? 0 };
 }
 
 /**
@@ -203,17 +209,25 @@ async function pragma(db: Queryable, name: 'application_id' | 'user_version'): P
  * anything in it is changed.
  */
 export async function initializeDatabase(db: Database): Promise<void> {
-  const applicationId = await pragma(db, 'application_id');
+  const { applicationId, version } = await identity(db);
   if (applicationId !== 0 && applicationId !== APPLICATION_ID) {
     throw new Error(`This database belongs to another application (id ${applicationId})`);
   }
-  const version = await pragma(db, 'user_version');
   if (version > SCHEMA_VERSION) {
     throw new Error(
       `This database is of schema version ${version}, newer than this app's ${SCHEMA_VERSION}`,
     );
   }
 
+  await db.exec(PRAGMAS);
+  // One transaction from the first table to the version: a new file is written
+  // with one commit (each is a journal written, synced and deleted), and a file
+  // of an earlier version is brought up whole or not at all.
+  await db.withExclusiveTransaction((tx) => buildSchema(tx, version));
+}
+
+/** What is missing, and the migration of a file of an earlier `version`, inside one transaction. */
+async function buildSchema(db: Queryable, version: number): Promise<void> {
   await db.exec(SCHEMA);
   if (!(await hasColumn(db, 'parties', 'type'))) {
     await db.exec(
@@ -229,16 +243,13 @@ export async function initializeDatabase(db: Database): Promise<void> {
   await db.exec(LEDGER_INDEX);
 
   if (version < SCHEMA_VERSION) {
-    // The rounding, the summaries and the new version land together or not at
-    // all. The summaries' triggers come after the rounding, which would
-    // otherwise work out a balance again for every entry it rounds.
-    await db.withExclusiveTransaction((tx) =>
-      tx.exec(`${ROUND_TO_KEPT_FORM}
+    // The summaries' triggers come after the rounding, which would otherwise
+    // work out a balance again for every entry it rounds.
+    await db.exec(`${ROUND_TO_KEPT_FORM}
         ${SUMMARY_SCHEMA}
         ${REBUILD_SUMMARIES}
         PRAGMA application_id = ${APPLICATION_ID};
-        PRAGMA user_version = ${SCHEMA_VERSION};`),
-    );
+        PRAGMA user_version = ${SCHEMA_VERSION};`);
   } else {
     await db.exec(SUMMARY_SCHEMA);
   }

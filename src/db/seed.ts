@@ -195,88 +195,88 @@ async function holdsAnyRow(tx: Queryable): Promise<boolean> {
   return row?.used === 1;
 }
 
-async function insertParties(
-  tx: Queryable,
-  parties: readonly ExampleParty[],
-  type: 'customer' | 'supplier',
-  now: number,
-): Promise<number[]> {
-  const ids: number[] = [];
-  for (const party of parties) {
-    const { lastInsertRowId } = await tx.run(
-      'INSERT INTO parties (name, phone, type, created_at) VALUES (?, ?, ?, ?)',
-      [party.name, party.phone, type, now],
-    );
-    ids.push(lastInsertRowId);
-  }
-  return ids;
+type Literal = string | number | null;
+
+/** A constant of the example shop as SQL: text quoted, numbers as JavaScript writes them back exactly. */
+function literal(value: Literal): string {
+  if (value === null) return 'NULL';
+  if (typeof value === 'number') return String(value);
+  return `'${value.replaceAll("'", "''")}'`;
 }
 
-async function insertEntries(
-  tx: Queryable,
-  entries: readonly ExampleEntry[],
-  partyIds: readonly number[],
-  now: number,
-): Promise<void> {
-  for (const entry of entries) {
-    await tx.run(
-      'INSERT INTO entries (party_id, type, amount, note, created_at) VALUES (?, ?, ?, ?, ?)',
-      [partyIds[entry.party], entry.type, entry.amount, entry.note, now - entry.daysAgo * DAY_MS],
-    );
-  }
-}
+const rows = (values: readonly (readonly Literal[])[]) =>
+  values.map((row) => `(${row.map(literal).join(', ')})`).join(',\n  ');
 
-async function writeExampleShop(tx: Queryable): Promise<void> {
-  const now = Date.now();
+const productId = (row: number) =>
+  `(SELECT id FROM products WHERE name = ${literal(exampleProducts[row].name)})`;
+const partyId = (party: ExampleParty, type: 'customer' | 'supplier') =>
+  `(SELECT id FROM parties WHERE name = ${literal(party.name)} AND type = '${type}')`;
+// The sale just written: ids only grow.
+const LAST_SALE = '(SELECT MAX(id) FROM sales)';
 
-  const productIds: number[] = [];
-  for (const p of exampleProducts) {
-    const { lastInsertRowId } = await tx.run(
-      `INSERT INTO products (name, unit, buy_price, sell_price, stock_qty, low_stock_threshold, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      [p.name, p.unit, p.buy, p.sell, p.stock, p.low, now],
-    );
-    productIds.push(lastInsertRowId);
-  }
-  const customerIds = await insertParties(tx, exampleCustomers, 'customer', now);
-  const supplierIds = await insertParties(tx, exampleSuppliers, 'supplier', now);
+/**
+ * The example shop as one script, rows in the order a shopkeeper would have
+ * written them, each row finding the ids it refers to by the example's unique
+ * names. One call to the engine instead of one per row: in a browser each call
+ * is a round trip to the engine's worker.
+ */
+function exampleShopScript(now: number): string {
+  const sold = exampleProducts.map(() => 0);
+  for (const sale of exampleSales) for (const [row, qty] of sale.items) sold[row] += qty;
+  const statements = [
+    `INSERT INTO products (name, unit, buy_price, sell_price, stock_qty, low_stock_threshold, created_at) VALUES
+  ${rows(exampleProducts.map((p, row) => [p.name, p.unit, p.buy, p.sell, p.stock - sold[row], p.low, now]))}`,
+    `INSERT INTO parties (name, phone, type, created_at) VALUES
+  ${rows([
+    ...exampleCustomers.map((c) => [c.name, c.phone, 'customer', now]),
+    ...exampleSuppliers.map((s) => [s.name, s.phone, 'supplier', now]),
+  ])}`,
+  ];
 
   for (const sale of exampleSales) {
     const time = now - sale.daysAgo * DAY_MS;
-    const partyId =
-      sale.payment === 'baki' && sale.customer !== null ? customerIds[sale.customer] : null;
+    const customer =
+      sale.payment === 'baki' && sale.customer !== null ? exampleCustomers[sale.customer] : null;
+    const party = customer ? partyId(customer, 'customer') : 'NULL';
     let total = 0;
     let cost = 0;
     for (const [row, qty] of sale.items) {
       total += qty * exampleProducts[row].sell;
       cost += qty * exampleProducts[row].buy;
     }
-    const { lastInsertRowId: saleId } = await tx.run(
-      'INSERT INTO sales (party_id, payment_type, total_amount, total_cost, created_at) VALUES (?, ?, ?, ?, ?)',
-      [partyId, sale.payment, total, cost, time],
+    statements.push(
+      `INSERT INTO sales (party_id, payment_type, total_amount, total_cost, created_at)
+  VALUES (${party}, ${rows([[sale.payment, total, cost, time]]).slice(1)}`,
+      `INSERT INTO sale_items (sale_id, product_id, product_name, qty, unit_price, unit_cost, subtotal) VALUES
+  ${sale.items
+    .map(([row, qty]) => {
+      const p = exampleProducts[row];
+      return `(${LAST_SALE}, ${productId(row)}, ${rows([[p.name, qty, p.sell, p.buy, qty * p.sell]]).slice(1)}`;
+    })
+    .join(',\n  ')}`,
     );
-    for (const [row, qty] of sale.items) {
-      const product = exampleProducts[row];
-      await tx.run(
-        `INSERT INTO sale_items (sale_id, product_id, product_name, qty, unit_price, unit_cost, subtotal)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        [saleId, productIds[row], product.name, qty, product.sell, product.buy, qty * product.sell],
-      );
-      await tx.run('UPDATE products SET stock_qty = stock_qty - ? WHERE id = ?', [
-        qty,
-        productIds[row],
-      ]);
-    }
-    if (sale.payment === 'baki' && partyId !== null) {
-      await tx.run(
-        'INSERT INTO entries (party_id, sale_id, type, amount, note, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        [partyId, saleId, 'gave', total, 'বাকিতে বিক্রয়', time],
+    if (customer) {
+      statements.push(
+        `INSERT INTO entries (party_id, sale_id, type, amount, note, created_at)
+  VALUES (${party}, ${LAST_SALE}, ${rows([['gave', total, 'বাকিতে বিক্রয়', time]]).slice(1)}`,
       );
     }
   }
 
-  await insertEntries(tx, exampleCustomerEntries, customerIds, now);
-  await insertEntries(tx, exampleSupplierEntries, supplierIds, now);
+  const entries = [
+    ...exampleCustomerEntries.map((e) => [e, exampleCustomers[e.party], 'customer'] as const),
+    ...exampleSupplierEntries.map((e) => [e, exampleSuppliers[e.party], 'supplier'] as const),
+  ];
+  statements.push(
+    `INSERT INTO entries (party_id, type, amount, note, created_at) VALUES
+  ${entries
+    .map(
+      ([e, party, type]) =>
+        `(${partyId(party, type)}, ${rows([[e.type, e.amount, e.note, now - e.daysAgo * DAY_MS]]).slice(1)}`,
+    )
+    .join(',\n  ')}`,
+  );
+  return statements.map((statement) => `${statement};`).join('\n');
 }
 
 /**
@@ -294,7 +294,7 @@ export async function seedExampleDataOnce(
   if (flag) return;
 
   await db.withExclusiveTransaction(async (tx) => {
-    if (!(await holdsAnyRow(tx))) await writeExampleShop(tx);
+    if (!(await holdsAnyRow(tx))) await tx.exec(exampleShopScript(Date.now()));
   });
 
   await store.setItem(SEED_FLAG_KEY, 'true');

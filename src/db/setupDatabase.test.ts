@@ -58,8 +58,8 @@ test('a first start killed at any point leaves a file that the next start makes 
   const snapshots: string[] = [];
   const first = await startOn(file, (driver) => snapshotting(driver, file, snapshots));
   first.connection.close();
-  // The schema's statements, then the seeding's one transaction of many.
-  expect(snapshots.length).toBeGreaterThan(60);
+  // The schema's transaction, then the seeding's, each a call at a time.
+  expect(snapshots.length).toBeGreaterThan(10);
 
   for (const killed of snapshots) {
     const { db, store, connection } = await startOn(killed);

@@ -3,23 +3,25 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
-import { AddEditProductScreen } from '../screens/AddEditProductScreen';
-import { AddEntryScreen } from '../screens/AddEntryScreen';
-import { AddExpenseScreen } from '../screens/AddExpenseScreen';
-import { AddPartyScreen } from '../screens/AddPartyScreen';
-import { AddSaleScreen } from '../screens/AddSaleScreen';
-import { BackupScreen } from '../screens/BackupScreen';
 import { DashboardScreen } from '../screens/DashboardScreen';
-import { EditEntryScreen } from '../screens/EditEntryScreen';
-import { ExpenseListScreen } from '../screens/ExpenseListScreen';
-import { PartyDetailScreen } from '../screens/PartyDetailScreen';
-import { PartyListScreen } from '../screens/PartyListScreen';
-import { ProductListScreen } from '../screens/ProductListScreen';
-import { ReportsScreen } from '../screens/ReportsScreen';
-import { SaleDetailScreen } from '../screens/SaleDetailScreen';
-import { SalesListScreen } from '../screens/SalesListScreen';
 import { colors } from '../theme';
 import { Header, HeaderAction } from './Header';
+import {
+  getAddEditProductScreen,
+  getAddEntryScreen,
+  getAddExpenseScreen,
+  getAddPartyScreen,
+  getAddSaleScreen,
+  getBackupScreen,
+  getEditEntryScreen,
+  getExpenseListScreen,
+  getPartyDetailScreen,
+  getPartyListScreen,
+  getProductListScreen,
+  getReportsScreen,
+  getSaleDetailScreen,
+  getSalesListScreen,
+} from './lazyScreens';
 import type {
   BakiStackParamList,
   HomeStackParamList,
@@ -54,7 +56,7 @@ export function HomeStack() {
           ),
         })}
       />
-      <Home.Screen name="Backup" component={BackupScreen} options={{ title: BACKUP_TITLE }} />
+      <Home.Screen name="Backup" getComponent={getBackupScreen} options={{ title: BACKUP_TITLE }} />
     </Home.Navigator>
   );
 }
@@ -63,10 +65,14 @@ const Stock = createNativeStackNavigator<StockStackParamList>();
 export function StockStack() {
   return (
     <Stock.Navigator screenOptions={stackOptions}>
-      <Stock.Screen name="ProductList" component={ProductListScreen} options={{ title: 'স্টক' }} />
+      <Stock.Screen
+        name="ProductList"
+        getComponent={getProductListScreen}
+        options={{ title: 'স্টক' }}
+      />
       <Stock.Screen
         name="AddEditProduct"
-        component={AddEditProductScreen}
+        getComponent={getAddEditProductScreen}
         options={({ route }) => ({
           ...modal,
           title: route.params?.productId ? 'পণ্য সম্পাদনা' : 'নতুন পণ্য',
@@ -80,10 +86,14 @@ const Sales = createNativeStackNavigator<SalesStackParamList>();
 export function SalesStack() {
   return (
     <Sales.Navigator screenOptions={stackOptions}>
-      <Sales.Screen name="SalesList" component={SalesListScreen} options={{ title: 'বিক্রয়' }} />
+      <Sales.Screen
+        name="SalesList"
+        getComponent={getSalesListScreen}
+        options={{ title: 'বিক্রয়' }}
+      />
       <Sales.Screen
         name="AddSale"
-        component={AddSaleScreen}
+        getComponent={getAddSaleScreen}
         options={({ route }) => ({
           ...modal,
           title: route.params?.saleId === undefined ? 'নতুন বিক্রয়' : 'বিক্রয় সম্পাদনা',
@@ -91,7 +101,7 @@ export function SalesStack() {
       />
       <Sales.Screen
         name="SaleDetail"
-        component={SaleDetailScreen}
+        getComponent={getSaleDetailScreen}
         options={{ title: 'বিক্রয়ের বিবরণ' }}
       />
     </Sales.Navigator>
@@ -102,27 +112,31 @@ const Baki = createNativeStackNavigator<BakiStackParamList>();
 export function BakiStack() {
   return (
     <Baki.Navigator screenOptions={stackOptions}>
-      <Baki.Screen name="PartyList" component={PartyListScreen} options={{ title: 'বাকি হিসাব' }} />
+      <Baki.Screen
+        name="PartyList"
+        getComponent={getPartyListScreen}
+        options={{ title: 'বাকি হিসাব' }}
+      />
       <Baki.Screen
         name="AddParty"
-        component={AddPartyScreen}
+        getComponent={getAddPartyScreen}
         options={({ route }) => ({
           title: route.params.partyType === 'customer' ? 'নতুন গ্রাহক' : 'নতুন সরবরাহকারী',
         })}
       />
       <Baki.Screen
         name="PartyDetail"
-        component={PartyDetailScreen}
+        getComponent={getPartyDetailScreen}
         options={({ route }) => ({ title: route.params.partyName })}
       />
       <Baki.Screen
         name="AddEntry"
-        component={AddEntryScreen}
+        getComponent={getAddEntryScreen}
         options={{ ...modal, title: 'হিসাব যোগ করুন' }}
       />
       <Baki.Screen
         name="EditEntry"
-        component={EditEntryScreen}
+        getComponent={getEditEntryScreen}
         options={{ ...modal, title: 'হিসাব সম্পাদনা' }}
       />
     </Baki.Navigator>
@@ -135,17 +149,17 @@ export function ReportsStack() {
     <ReportsNav.Navigator screenOptions={stackOptions}>
       <ReportsNav.Screen
         name="Reports"
-        component={ReportsScreen}
+        getComponent={getReportsScreen}
         options={{ title: 'লাভের হিসাব' }}
       />
       <ReportsNav.Screen
         name="ExpenseList"
-        component={ExpenseListScreen}
+        getComponent={getExpenseListScreen}
         options={{ title: 'খরচের তালিকা' }}
       />
       <ReportsNav.Screen
         name="AddExpense"
-        component={AddExpenseScreen}
+        getComponent={getAddExpenseScreen}
         options={({ route }) => ({
           ...modal,
           title: route.params?.expenseId === undefined ? 'নতুন খরচ' : 'খরচ সম্পাদনা',
