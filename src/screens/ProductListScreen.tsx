@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../controls/AppText';
@@ -14,11 +14,18 @@ import type { StockScreenProps } from '../navigation/types';
 import { useFocusReload } from '../navigation/useFocusReload';
 import { colors, spacing } from '../theme';
 import { formatQty, formatTaka } from '../utils/format';
+import { keepUnchanged } from '../utils/keepUnchanged';
 import { createSearch } from '../utils/search';
 
 export function ProductListScreen({ navigation, route }: StockScreenProps<'ProductList'>) {
   const [lowOnly, setLowOnly] = useState(route.params?.filter === 'low');
-  const { data: products } = useFocusReload<Product[]>([], listProducts);
+  const { data: products } = useFocusReload<Product[]>([], async (db, shown) =>
+    keepUnchanged(shown, await listProducts(db)),
+  );
+  const openProduct = useCallback(
+    (productId: number) => navigation.navigate('AddEditProduct', { productId }),
+    [navigation],
+  );
 
   // The dashboard's low-stock banner also comes here when the list already
   // exists: whoever follows it wants to see the low products.
@@ -75,22 +82,28 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
           )
         }
         contentContainerStyle={layout.listContent}
-        renderItem={({ item }) => (
-          <ProductRow
-            product={item}
-            onPress={() => navigation.navigate('AddEditProduct', { productId: item.id })}
-          />
-        )}
+        renderItem={({ item }) => <ProductRow product={item} onOpen={openProduct} />}
       />
       <Fab onPress={() => navigation.navigate('AddEditProduct')} />
     </View>
   );
 }
 
-function ProductRow({ product, onPress }: { product: Product; onPress: () => void }) {
+// A reload keeps the objects of unchanged products, so that only changed rows draw again.
+const ProductRow = memo(function ProductRow({
+  product,
+  onOpen,
+}: {
+  product: Product;
+  onOpen: (productId: number) => void;
+}) {
   const low = isLowStock(product);
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={[layout.card, layout.row]}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onOpen(product.id)}
+      style={[layout.card, layout.row]}
+    >
       <View style={layout.grow}>
         <AppText variant="bodyLarge" weight="semiBold">
           {product.name}
@@ -110,7 +123,7 @@ function ProductRow({ product, onPress }: { product: Product; onPress: () => voi
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   top: { padding: spacing.md, paddingBottom: spacing.sm, gap: spacing.sm },

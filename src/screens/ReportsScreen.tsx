@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../controls/AppText';
@@ -159,26 +159,31 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
         }
         ListEmptyComponent={<EmptyState icon="bar-chart-outline" title="এই সময়ে কোনো বিক্রয় নেই" />}
         ListFooterComponent={SponsorFooter}
-        renderItem={({ item }) => (
-          <View style={[layout.card, layout.row]}>
-            <View style={layout.grow}>
-              <AppText weight="medium">{formatDate(item.created_at)}</AppText>
-              <AppText style={layout.muted}>{paymentLabel(item)}</AppText>
-            </View>
-            <View style={layout.end}>
-              <AppText variant="bodyLarge" weight="bold">
-                {formatTaka(item.total_amount)}
-              </AppText>
-              <AppText variant="label" weight="medium" style={styles.profit}>
-                {`লাভ ${formatTaka(saleProfit(item))}`}
-              </AppText>
-            </View>
-          </View>
-        )}
+        renderItem={({ item }) => <ReportSaleRow sale={item} />}
       />
     </View>
   );
 }
+
+// A new period or a reload keeps the objects of sales already shown, which then do not draw again.
+const ReportSaleRow = memo(function ReportSaleRow({ sale }: { sale: Sale }) {
+  return (
+    <View style={[layout.card, layout.row]}>
+      <View style={layout.grow}>
+        <AppText weight="medium">{formatDate(sale.created_at)}</AppText>
+        <AppText style={layout.muted}>{paymentLabel(sale)}</AppText>
+      </View>
+      <View style={layout.end}>
+        <AppText variant="bodyLarge" weight="bold">
+          {formatTaka(sale.total_amount)}
+        </AppText>
+        <AppText variant="label" weight="medium" style={styles.profit}>
+          {`লাভ ${formatTaka(saleProfit(sale))}`}
+        </AppText>
+      </View>
+    </View>
+  );
+});
 
 function Cell({
   label,
