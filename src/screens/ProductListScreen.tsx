@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../controls/AppText';
@@ -9,7 +9,14 @@ import { Fab } from '../controls/Fab';
 import { layout } from '../controls/layout';
 import { NoMatch, SearchField } from '../controls/SearchField';
 import { SponsorFooter } from '../controls/SponsorFooter';
-import { isLowStock, listProducts, type Product } from '../db/products';
+import type { Database } from '../db/Database';
+import {
+  countProducts,
+  isLowStock,
+  listFirstProducts,
+  listProducts,
+  type Product,
+} from '../db/products';
 import type { StockScreenProps } from '../navigation/types';
 import { useFocusReload } from '../navigation/useFocusReload';
 import { colors, spacing } from '../theme';
@@ -17,11 +24,38 @@ import { formatQty, formatTaka } from '../utils/format';
 import { keepUnchanged } from '../utils/keepUnchanged';
 import { createSearch } from '../utils/search';
 
+/** Products drawn before the whole list is read: more than a screen holds. */
+export const FIRST_PRODUCTS = 20;
+
+/**
+ * What the list shows: every product once they have been read, and before
+ * that the first ones with the counts of all of them.
+ */
+type Stock = { products: Product[]; whole: boolean; counts?: { total: number; low: number } };
+
+const readAll = async (db: Database, shown: Stock): Promise<Stock> => ({
+  products: keepUnchanged(shown.products, await listProducts(db)),
+  whole: true,
+});
+
 export function ProductListScreen({ navigation, route }: StockScreenProps<'ProductList'>) {
   const [lowOnly, setLowOnly] = useState(route.params?.filter === 'low');
-  const { data: products } = useFocusReload<Product[]>([], async (db, shown) =>
-    keepUnchanged(shown, await listProducts(db)),
+  const { data: stock, extend } = useFocusReload<Stock>(
+    { products: [], whole: false },
+    async (db, shown) => {
+      if (shown.whole) return readAll(db, shown);
+      const [first, counts] = await Promise.all([
+        listFirstProducts(db, FIRST_PRODUCTS, { lowOnly }),
+        countProducts(db),
+      ]);
+      return { products: first, whole: first.length === counts.total, counts };
+    },
   );
+  const { products, whole, counts } = stock;
+  // Once the first ones are drawn, the rest: the search and the filters work on every product.
+  useEffect(() => {
+    if (!stock.whole && stock.counts) void extend(readAll);
+  }, [stock, extend]);
   const openProduct = useCallback(
     (productId: number) => navigation.navigate('AddEditProduct', { productId }),
     [navigation],
@@ -48,13 +82,13 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
         <SearchField label="পণ্য খুঁজুন" value={query} onChangeText={setQuery} />
         <View style={styles.filters} accessibilityRole="tablist">
           <Chip
-            label={`সব পণ্য (${products.length})`}
+            label={`সব পণ্য (${whole || !counts ? products.length : counts.total})`}
             selected={!lowOnly}
             onPress={() => setLowOnly(false)}
             style={layout.grow}
           />
           <Chip
-            label={`কম স্টক (${low.length})`}
+            label={`কম স্টক (${whole || !counts ? low.length : counts.low})`}
             selected={lowOnly}
             onPress={() => setLowOnly(true)}
             color={colors.danger}
@@ -69,7 +103,8 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
         ListHeaderComponent={SponsorFooter}
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={
-          query.trim() ? (
+          // Before every product is read, no row found is no sign that there is none.
+          !whole ? null : query.trim() ? (
             <NoMatch />
           ) : lowOnly ? (
             <EmptyState icon="cube-outline" title="কম স্টকে কোনো পণ্য নেই" />
