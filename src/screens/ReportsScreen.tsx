@@ -129,6 +129,8 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
         contentContainerStyle={styles.list}
         data={sales}
         keyExtractor={(sale) => String(sale.id)}
+        // The figures and the chart above the sales fill the first screen.
+        initialNumToRender={4}
         onEndReached={loadMore}
         onEndReachedThreshold={1}
         ListHeaderComponent={
