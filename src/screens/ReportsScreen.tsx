@@ -129,8 +129,10 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
         contentContainerStyle={styles.list}
         data={sales}
         keyExtractor={(sale) => String(sale.id)}
-        // The figures and the chart above the sales fill the first screen.
+        // The figures and the chart above the sales fill the first screen; a
+        // new period draws again only the sales within two screens of it.
         initialNumToRender={4}
+        windowSize={5}
         onEndReached={loadMore}
         onEndReachedThreshold={1}
         ListHeaderComponent={
