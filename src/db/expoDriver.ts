@@ -6,6 +6,8 @@ import {
   type Database,
   type DatabaseSource,
   type Driver,
+  type Row,
+  type SqlValue,
 } from './Database';
 
 export const DATABASE_NAME = 'porvik.db';
@@ -33,15 +35,77 @@ async function openConnection(source: DatabaseSource): Promise<SQLite.SQLiteData
   return connection;
 }
 
+/** Statements kept prepared per connection; more are finalized, the least recently used first. */
+const KEPT_STATEMENTS = 100;
+
 function createExpoDriver(connection: SQLite.SQLiteDatabase): Driver {
+  // Each statement is prepared once and kept: in the browser every prepare,
+  // run, column list, fetch and finalize is a message to SQLite's worker and
+  // back, and a screen's read waits for each in turn behind whatever else the
+  // page is doing. A kept statement is reset by its next run, and SQLite
+  // prepares it again by itself when the schema has changed (a migration, a
+  // restore).
+  const statements = new Map<string, Promise<SQLite.SQLiteStatement>>();
+  const prepared = (sql: string) => {
+    let statement = statements.get(sql);
+    if (statement) {
+      statements.delete(sql);
+    } else {
+      const made = connection.prepareAsync(sql);
+      made.catch(() => {
+        if (statements.get(sql) === made) statements.delete(sql);
+      });
+      statement = made;
+    }
+    statements.set(sql, statement);
+    if (statements.size > KEPT_STATEMENTS) {
+      const [oldest, dropped] = statements.entries().next().value!;
+      statements.delete(oldest);
+      dropped.then((s) => s.finalizeAsync()).catch(() => undefined);
+    }
+    return statement;
+  };
+  /**
+   * Runs `task` on the statement of `sql`. A statement whose run failed is
+   * finalized and prepared anew next time: SQLite's reset of it would give the
+   * failure again, which the worker's next run leaves unhandled.
+   */
+  const withStatement = async <T>(
+    sql: string,
+    task: (statement: SQLite.SQLiteStatement) => Promise<T>,
+  ): Promise<T> => {
+    const kept = prepared(sql);
+    const statement = await kept;
+    try {
+      return await task(statement);
+    } catch (error) {
+      if (statements.get(sql) === kept) statements.delete(sql);
+      await statement.finalizeAsync().catch(() => undefined);
+      throw error;
+    }
+  };
+  const bind = (params: readonly SqlValue[]) => params as SQLite.SQLiteBindValue[];
+
   const driver: Driver = {
     exec: (sql) => connection.execAsync(sql),
-    getAll: (sql, params) => connection.getAllAsync(sql, params as SQLite.SQLiteBindValue[]),
-    getFirst: (sql, params) => connection.getFirstAsync(sql, params as SQLite.SQLiteBindValue[]),
-    run: async (sql, params) => {
-      const result = await connection.runAsync(sql, params as SQLite.SQLiteBindValue[]);
-      return { lastInsertRowId: result.lastInsertRowId, changes: result.changes };
-    },
+    getAll: (sql, params) =>
+      withStatement(sql, async (statement) =>
+        (await statement.executeAsync<Row>(bind(params))).getAllAsync(),
+      ),
+    getFirst: (sql, params) =>
+      withStatement(sql, async (statement) => {
+        const result = await statement.executeAsync<Row>(bind(params));
+        const row = await result.getFirstAsync();
+        // Sent at once, so that it reaches the worker before any later call: a
+        // statement left on a row would hold its read open.
+        result.resetAsync().catch(() => undefined);
+        return row;
+      }),
+    run: (sql, params) =>
+      withStatement(sql, async (statement) => {
+        const result = await statement.executeAsync(bind(params));
+        return { lastInsertRowId: result.lastInsertRowId, changes: result.changes };
+      }),
     serialize: () => connection.serializeAsync(),
     // The module copies in one step and reports no progress on the way.
     copyFrom: async (source) => {
@@ -50,7 +114,19 @@ function createExpoDriver(connection: SQLite.SQLiteDatabase): Driver {
       await SQLite.backupDatabaseAsync({ sourceDatabase: from, destDatabase: connection });
     },
     openOther: async (source) => createExpoDriver(await openConnection(source)),
-    close: () => connection.closeAsync(),
+    close: async () => {
+      const kept = [...statements.values()];
+      statements.clear();
+      await Promise.all(
+        kept.map((s) =>
+          s.then(
+            (statement) => statement.finalizeAsync(),
+            () => undefined,
+          ),
+        ),
+      );
+      await connection.closeAsync();
+    },
   };
   connections.set(driver, connection);
   return driver;

@@ -28,7 +28,33 @@ export const isLowStock = (product: Pick<Product, 'stock_qty' | 'low_stock_thres
   roundQty(product.stock_qty) <= roundQty(product.low_stock_threshold);
 
 export function listProducts(db: Database): Promise<Product[]> {
-  return db.getAll<Product>(`SELECT ${productColumns} FROM products ORDER BY name`);
+  return db.getAll<Product>(`SELECT ${productColumns} FROM products ORDER BY name, id`);
+}
+
+/**
+ * The first `limit` products of the list (of the low ones only when asked), in
+ * its order: what a screen shows before the whole list has been read, which
+ * for a thousand products takes the browser's SQLite longer than the drawing.
+ */
+export function listFirstProducts(
+  db: Database,
+  limit: number,
+  { lowOnly = false }: { lowOnly?: boolean } = {},
+): Promise<Product[]> {
+  const where = lowOnly ? 'WHERE stock_qty <= low_stock_threshold' : '';
+  return db.getAll<Product>(
+    `SELECT ${productColumns} FROM products ${where} ORDER BY name, id LIMIT ?`,
+    [limit],
+  );
+}
+
+/** Every product and the low ones, counted as `countLowStockProducts` counts. */
+export async function countProducts(db: Database): Promise<{ total: number; low: number }> {
+  const row = await db.getFirst<{ total: number; low: number }>(
+    `SELECT COUNT(*) AS total, COALESCE(SUM(stock_qty <= low_stock_threshold), 0) AS low
+     FROM products`,
+  );
+  return row ?? { total: 0, low: 0 };
 }
 
 export function listLowStockProducts(db: Database): Promise<Product[]> {

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 
 import type { Database } from '../db/Database';
 import { PAGE_SIZE, type PageKey } from '../db/page';
+import { keepUnchanged } from '../utils/keepUnchanged';
 import { useFocusReload } from './useFocusReload';
 
 type Paged<R, X> = { extra: X; rows: R[]; complete: boolean; choice: unknown };
@@ -40,7 +41,12 @@ export function usePagedList<R extends PageKey, X>({
       const pages = shown.choice === choice ? Math.ceil(shown.rows.length / PAGE_SIZE) : 1;
       const limit = Math.max(1, pages) * PAGE_SIZE;
       const { extra, rows } = await readFirst(db, limit);
-      return { extra, rows, complete: rows.length < limit, choice };
+      return {
+        extra,
+        rows: keepUnchanged(shown.rows, rows),
+        complete: rows.length < limit,
+        choice,
+      };
     },
     choice,
   );

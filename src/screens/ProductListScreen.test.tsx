@@ -5,7 +5,9 @@ import { createSale } from '../db/sales';
 import { colors } from '../theme';
 import { createTestDatabase } from '../test/db';
 import { findTitle, getRow, pressBack, pressTab, textsInOrder } from '../test/queries';
+import { createRecordingDatabase, type Noted } from '../test/recording';
 import { renderApp } from '../test/renderApp';
+import { FIRST_PRODUCTS } from './ProductListScreen';
 
 const byName = [
   'আটা',
@@ -227,5 +229,78 @@ describe('the search', () => {
     expect(screen.getAllByText(/^পণ্য \d{4}$/).map((t) => t.props.children)).toEqual(['পণ্য 0042']);
     fireEvent.press(getRow('পণ্য 0042'));
     expect(await findTitle('পণ্য সম্পাদনা')).toBeOnTheScreen();
+  });
+});
+
+describe('a shop of more products than the first draw holds', () => {
+  const COUNT = FIRST_PRODUCTS + 15;
+  const name = (i: number) => `পণ্য ${String(i).padStart(2, '0')}`;
+  // Every third product is low: 0, 3, …, 33.
+  const isLow = (i: number) => i % 3 === 0;
+  const lowCount = Array.from({ length: COUNT }, (_, i) => i).filter(isLow).length;
+  const drawn = () => screen.queryAllByText(/^পণ্য \d{2}$/).map((t) => t.props.children);
+
+  async function manyProducts() {
+    const recording = await createRecordingDatabase({ seed: false });
+    await recording.db.withExclusiveTransaction(async (tx) => {
+      for (let i = COUNT - 1; i >= 0; i--) {
+        await tx.run(
+          `INSERT INTO products (name, sell_price, stock_qty, low_stock_threshold, created_at)
+           VALUES (?, 10.5, ?, 5, 1)`,
+          [name(i), isLow(i) ? 2.5 : 20],
+        );
+      }
+    });
+    return recording;
+  }
+  const productReads = (statements: Noted[]) =>
+    statements.filter((s) => /FROM products\b/.test(s.sql) && !/COUNT/.test(s.sql));
+
+  test('draws the first ones with the counts of all, then reads every product, and only those on a return', async () => {
+    const recording = await manyProducts();
+    await renderApp({ db: recording.db });
+    await findTitle('porvik');
+    const opening = recording.record();
+    pressTab('স্টক');
+    expect(await screen.findByText(`সব পণ্য (${COUNT})`)).toBeOnTheScreen();
+    expect(screen.getByText(`কম স্টক (${lowCount})`)).toBeOnTheScreen();
+    await waitFor(() =>
+      expect(productReads(opening()).map((s) => s.rows)).toEqual([FIRST_PRODUCTS, COUNT]),
+    );
+    expect(drawn()[0]).toBe(name(0));
+
+    // The search and the filter find what the first read did not hold.
+    const field = screen.getByLabelText('পণ্য খুঁজুন');
+    await userEvent.setup().type(field, '৩৩');
+    expect(drawn()).toEqual([name(33)]);
+    fireEvent.press(screen.getByText(`কম স্টক (${lowCount})`));
+    expect(drawn()).toEqual([name(33)]);
+    fireEvent.press(screen.getByRole('button', { name: 'খোঁজা মুছুন' }));
+    expect(drawn().every((shown) => isLow(Number(shown.slice(-2))))).toBe(true);
+
+    const returning = recording.record();
+    pressTab('হোম');
+    await findTitle('porvik');
+    pressTab('স্টক');
+    await findTitle('স্টক');
+    await waitFor(() => expect(productReads(returning()).map((s) => s.rows)).toContain(COUNT));
+    expect(productReads(returning()).map((s) => s.rows)).not.toContain(FIRST_PRODUCTS);
+    expect(screen.getByText(`কম স্টক (${lowCount})`)).toBeOnTheScreen();
+  });
+
+  test("opened by the dashboard's banner, the first ones drawn are low ones", async () => {
+    const recording = await manyProducts();
+    await renderApp({ db: recording.db });
+    const banner = await screen.findByText(/পণ্যের স্টক কমে গেছে$/);
+    const opening = recording.record();
+    fireEvent.press(banner);
+    await findTitle('স্টক');
+    await screen.findByText(name(0));
+    await waitFor(() =>
+      expect(productReads(opening()).map((s) => s.rows)).toEqual([lowCount, COUNT]),
+    );
+    expect(drawn().length).toBeGreaterThan(1);
+    expect(drawn().every((shown) => isLow(Number(shown.slice(-2))))).toBe(true);
+    expect(screen.getByText(`সব পণ্য (${COUNT})`)).toBeOnTheScreen();
   });
 });

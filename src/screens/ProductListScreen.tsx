@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../controls/AppText';
@@ -9,16 +9,57 @@ import { Fab } from '../controls/Fab';
 import { layout } from '../controls/layout';
 import { NoMatch, SearchField } from '../controls/SearchField';
 import { SponsorFooter } from '../controls/SponsorFooter';
-import { isLowStock, listProducts, type Product } from '../db/products';
+import type { Database } from '../db/Database';
+import {
+  countProducts,
+  isLowStock,
+  listFirstProducts,
+  listProducts,
+  type Product,
+} from '../db/products';
 import type { StockScreenProps } from '../navigation/types';
 import { useFocusReload } from '../navigation/useFocusReload';
 import { colors, spacing } from '../theme';
 import { formatQty, formatTaka } from '../utils/format';
+import { keepUnchanged } from '../utils/keepUnchanged';
 import { createSearch } from '../utils/search';
+
+/** Products drawn before the whole list is read: more than a screen holds. */
+export const FIRST_PRODUCTS = 20;
+
+/**
+ * What the list shows: every product once they have been read, and before
+ * that the first ones with the counts of all of them.
+ */
+type Stock = { products: Product[]; whole: boolean; counts?: { total: number; low: number } };
+
+const readAll = async (db: Database, shown: Stock): Promise<Stock> => ({
+  products: keepUnchanged(shown.products, await listProducts(db)),
+  whole: true,
+});
 
 export function ProductListScreen({ navigation, route }: StockScreenProps<'ProductList'>) {
   const [lowOnly, setLowOnly] = useState(route.params?.filter === 'low');
-  const { data: products } = useFocusReload<Product[]>([], listProducts);
+  const { data: stock, extend } = useFocusReload<Stock>(
+    { products: [], whole: false },
+    async (db, shown) => {
+      if (shown.whole) return readAll(db, shown);
+      const [first, counts] = await Promise.all([
+        listFirstProducts(db, FIRST_PRODUCTS, { lowOnly }),
+        countProducts(db),
+      ]);
+      return { products: first, whole: first.length === counts.total, counts };
+    },
+  );
+  const { products, whole, counts } = stock;
+  // Once the first ones are drawn, the rest: the search and the filters work on every product.
+  useEffect(() => {
+    if (!stock.whole && stock.counts) void extend(readAll);
+  }, [stock, extend]);
+  const openProduct = useCallback(
+    (productId: number) => navigation.navigate('AddEditProduct', { productId }),
+    [navigation],
+  );
 
   // The dashboard's low-stock banner also comes here when the list already
   // exists: whoever follows it wants to see the low products.
@@ -41,13 +82,13 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
         <SearchField label="পণ্য খুঁজুন" value={query} onChangeText={setQuery} />
         <View style={styles.filters} accessibilityRole="tablist">
           <Chip
-            label={`সব পণ্য (${products.length})`}
+            label={`সব পণ্য (${whole || !counts ? products.length : counts.total})`}
             selected={!lowOnly}
             onPress={() => setLowOnly(false)}
             style={layout.grow}
           />
           <Chip
-            label={`কম স্টক (${low.length})`}
+            label={`কম স্টক (${whole || !counts ? low.length : counts.low})`}
             selected={lowOnly}
             onPress={() => setLowOnly(true)}
             color={colors.danger}
@@ -62,7 +103,8 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
         ListHeaderComponent={SponsorFooter}
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={
-          query.trim() ? (
+          // Before every product is read, no row found is no sign that there is none.
+          !whole ? null : query.trim() ? (
             <NoMatch />
           ) : lowOnly ? (
             <EmptyState icon="cube-outline" title="কম স্টকে কোনো পণ্য নেই" />
@@ -75,22 +117,28 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
           )
         }
         contentContainerStyle={layout.listContent}
-        renderItem={({ item }) => (
-          <ProductRow
-            product={item}
-            onPress={() => navigation.navigate('AddEditProduct', { productId: item.id })}
-          />
-        )}
+        renderItem={({ item }) => <ProductRow product={item} onOpen={openProduct} />}
       />
       <Fab onPress={() => navigation.navigate('AddEditProduct')} />
     </View>
   );
 }
 
-function ProductRow({ product, onPress }: { product: Product; onPress: () => void }) {
+// A reload keeps the objects of unchanged products, so that only changed rows draw again.
+const ProductRow = memo(function ProductRow({
+  product,
+  onOpen,
+}: {
+  product: Product;
+  onOpen: (productId: number) => void;
+}) {
   const low = isLowStock(product);
   return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={[layout.card, layout.row]}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onOpen(product.id)}
+      style={[layout.card, layout.row]}
+    >
       <View style={layout.grow}>
         <AppText variant="bodyLarge" weight="semiBold">
           {product.name}
@@ -110,7 +158,7 @@ function ProductRow({ product, onPress }: { product: Product; onPress: () => voi
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   top: { padding: spacing.md, paddingBottom: spacing.sm, gap: spacing.sm },

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../controls/AppText';
@@ -129,6 +129,10 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
         contentContainerStyle={styles.list}
         data={sales}
         keyExtractor={(sale) => String(sale.id)}
+        // The figures and the chart above the sales fill the first screen; a
+        // new period draws again only the sales within two screens of it.
+        initialNumToRender={4}
+        windowSize={5}
         onEndReached={loadMore}
         onEndReachedThreshold={1}
         ListHeaderComponent={
@@ -159,26 +163,31 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
         }
         ListEmptyComponent={<EmptyState icon="bar-chart-outline" title="এই সময়ে কোনো বিক্রয় নেই" />}
         ListFooterComponent={SponsorFooter}
-        renderItem={({ item }) => (
-          <View style={[layout.card, layout.row]}>
-            <View style={layout.grow}>
-              <AppText weight="medium">{formatDate(item.created_at)}</AppText>
-              <AppText style={layout.muted}>{paymentLabel(item)}</AppText>
-            </View>
-            <View style={layout.end}>
-              <AppText variant="bodyLarge" weight="bold">
-                {formatTaka(item.total_amount)}
-              </AppText>
-              <AppText variant="label" weight="medium" style={styles.profit}>
-                {`লাভ ${formatTaka(saleProfit(item))}`}
-              </AppText>
-            </View>
-          </View>
-        )}
+        renderItem={({ item }) => <ReportSaleRow sale={item} />}
       />
     </View>
   );
 }
+
+// A new period or a reload keeps the objects of sales already shown, which then do not draw again.
+const ReportSaleRow = memo(function ReportSaleRow({ sale }: { sale: Sale }) {
+  return (
+    <View style={[layout.card, layout.row]}>
+      <View style={layout.grow}>
+        <AppText weight="medium">{formatDate(sale.created_at)}</AppText>
+        <AppText style={layout.muted}>{paymentLabel(sale)}</AppText>
+      </View>
+      <View style={layout.end}>
+        <AppText variant="bodyLarge" weight="bold">
+          {formatTaka(sale.total_amount)}
+        </AppText>
+        <AppText variant="label" weight="medium" style={styles.profit}>
+          {`লাভ ${formatTaka(saleProfit(sale))}`}
+        </AppText>
+      </View>
+    </View>
+  );
+});
 
 function Cell({
   label,

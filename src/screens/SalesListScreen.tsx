@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../controls/AppText';
@@ -21,6 +22,10 @@ export function SalesListScreen({ navigation }: SalesScreenProps<'SalesList'>) {
   });
   // Built over every page read, so that a day split across two pages keeps one heading.
   const sections = groupByDate(sales);
+  const openSale = useCallback(
+    (saleId: number) => navigation.navigate('SaleDetail', { saleId }),
+    [navigation],
+  );
 
   return (
     <View style={layout.screen}>
@@ -50,24 +55,26 @@ export function SalesListScreen({ navigation }: SalesScreenProps<'SalesList'>) {
             {section.title}
           </AppText>
         )}
-        renderItem={({ item }) => (
-          <SaleRow
-            sale={item}
-            onPress={() => navigation.navigate('SaleDetail', { saleId: item.id })}
-          />
-        )}
+        renderItem={({ item }) => <SaleRow sale={item} onOpen={openSale} />}
       />
       <Fab onPress={() => navigation.navigate('AddSale')} />
     </View>
   );
 }
 
-function SaleRow({ sale, onPress }: { sale: Sale; onPress: () => void }) {
+// A reload keeps the objects of unchanged sales, so that only new or changed rows draw again.
+const SaleRow = memo(function SaleRow({
+  sale,
+  onOpen,
+}: {
+  sale: Sale;
+  onOpen: (saleId: number) => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={`${formatTime(sale.created_at)}, ${paymentLabel(sale)}, মোট ${formatTaka(sale.total_amount)}, লাভ ${formatTaka(saleProfit(sale))}`}
-      onPress={onPress}
+      onPress={() => onOpen(sale.id)}
       style={[layout.card, layout.row]}
     >
       <View style={layout.grow}>
@@ -84,7 +91,7 @@ function SaleRow({ sale, onPress }: { sale: Sale; onPress: () => void }) {
       </AppText>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   heading: {

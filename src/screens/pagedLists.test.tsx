@@ -4,7 +4,7 @@ import type { Database } from '../db/Database';
 import { createExpense } from '../db/expenses';
 import { addEntry, createParty } from '../db/parties';
 import { createProduct } from '../db/products';
-import { createSale } from '../db/sales';
+import { createSale, listSaleItems, listSalesPage, updateSale } from '../db/sales';
 import { PAGE_SIZE } from '../db/page';
 import { at } from '../test/clock';
 import { findTitle, pressTab, rowOf } from '../test/queries';
@@ -192,6 +192,24 @@ describe('the sales list of a long history', () => {
     expect(screen.getByText(`লাভ ৳${ROWS - 5}`)).toBeOnTheScreen();
     expect(screen.getByText(`লাভ ৳${ROWS - 3}`)).toBeOnTheScreen();
     expect(screen.getByText(`লাভ ৳${ROWS}`)).toBeOnTheScreen();
+  });
+
+  test('a sale changed elsewhere shows its new figures in its row when the list shows again', async () => {
+    // The fourth newest, whose profit reads ৳4; 40 units of it make ৳170.
+    const fourth = (await listSalesPage(db, { limit: 4 }))[3];
+    const [item] = await listSaleItems(db, fourth.id);
+    pressTab('স্টক');
+    await findTitle('স্টক');
+    await updateSale(db, fourth.id, {
+      paymentType: 'baki',
+      partyId: fourth.party_id,
+      items: [{ ...item, item_id: item.id, qty: 40 }],
+    });
+    pressTab('বিক্রয়');
+    expect(await screen.findByText('লাভ ৳170')).toBeOnTheScreen();
+    expect(screen.queryByText('লাভ ৳4')).toBeNull();
+    expect(screen.getByText('লাভ ৳3')).toBeOnTheScreen();
+    expect(screen.getByText('লাভ ৳5')).toBeOnTheScreen();
   });
 
   test('a new sale shows at the top, and the older pages stay', async () => {
