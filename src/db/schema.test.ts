@@ -61,6 +61,19 @@ describe('initializeDatabase', () => {
     expect(await db.getAll('SELECT name FROM parties')).toEqual([{ name: 'p' }]);
   });
 
+  test('a start on a whole file of this version takes no lock; one missing a part makes it again', async () => {
+    const db = await freshDatabase();
+    const first = await schemaOf(db);
+    const transactions = jest.spyOn(db, 'withExclusiveTransaction');
+    await initializeDatabase(db);
+    expect(transactions).not.toHaveBeenCalled();
+
+    await db.exec('DROP TRIGGER party_balance_latest; DROP INDEX idx_sales_party_id;');
+    await initializeDatabase(db);
+    expect(transactions).toHaveBeenCalledTimes(1);
+    expect(await schemaOf(db)).toEqual(first);
+  });
+
   test('migrates a file of the old shape and keeps its rows', async () => {
     const { db } = openNodeDatabase();
     await db.exec(`

@@ -220,10 +220,30 @@ export async function initializeDatabase(db: Database): Promise<void> {
   }
 
   await db.exec(PRAGMAS);
+  // A file of this version that holds every table, index and trigger needs
+  // nothing more: a start then reads the schema's names once instead of
+  // taking the file's lock to create nothing.
+  if (version === SCHEMA_VERSION && (await holdsEverything(db))) return;
   // One transaction from the first table to the version: a new file is written
   // with one commit (each is a journal written, synced and deleted), and a file
   // of an earlier version is brought up whole or not at all.
   await db.withExclusiveTransaction((tx) => buildSchema(tx, version));
+}
+
+/** Every table, index and trigger the schema creates, by name. */
+const SCHEMA_NAMES = [
+  ...`${SCHEMA}${LOOKUP_INDEXES}${LEDGER_INDEX}${SUMMARY_SCHEMA}`.matchAll(
+    /CREATE (?:TABLE|INDEX|TRIGGER) IF NOT EXISTS (\w+)/g,
+  ),
+].map((match) => match[1]);
+
+async function holdsEverything(db: Queryable): Promise<boolean> {
+  const row = await db.getFirst<{ found: number }>(
+    `SELECT COUNT(*) AS found FROM sqlite_master
+     WHERE name IN (${SCHEMA_NAMES.map(() => '?').join(', ')})`,
+    SCHEMA_NAMES,
+  );
+  return row?.found === SCHEMA_NAMES.length;
 }
 
 /** What is missing, and the migration of a file of an earlier `version`, inside one transaction. */
