@@ -195,12 +195,32 @@ const ROUND_TO_KEPT_FORM = Object.entries(keptColumns)
   })
   .join('\n');
 
-/** The file's application id and schema version, in one read. */
-async function identity(db: Queryable): Promise<{ applicationId: number; version: number }> {
-  const row = await db.getFirst<{ application_id: number; user_version: number }>(
-    'SELECT application_id, user_version FROM pragma_application_id, pragma_user_version',
+/** Every table, index and trigger the schema creates, by name. */
+const SCHEMA_NAMES = [
+  ...`${SCHEMA}${LOOKUP_INDEXES}${LEDGER_INDEX}${SUMMARY_SCHEMA}`.matchAll(
+    /CREATE (?:TABLE|INDEX|TRIGGER) IF NOT EXISTS (\w+)/g,
+  ),
+].map((match) => match[1]);
+
+/**
+ * The file's application id and schema version, and whether it holds every
+ * table, index and trigger of the schema, in one read.
+ */
+async function identity(
+  db: Queryable,
+): Promise<{ applicationId: number; version: number; complete: boolean }> {
+  const row = await db.getFirst<{ application_id: number; user_version: number; found: number }>(
+    `SELECT application_id, user_version, (
+       SELECT COUNT(*) FROM sqlite_master WHERE name IN (${SCHEMA_NAMES.map(() => '?').join(', ')})
+     ) AS found
+     FROM pragma_application_id, pragma_user_version`,
+    SCHEMA_NAMES,
   );
-  return { applicationId: row?.application_id ?? 0, version: row?.user_version ?? 0 };
+  return {
+    applicationId: row?.application_id ?? 0,
+    version: row?.user_version ?? 0,
+    complete: row?.found === SCHEMA_NAMES.length,
+  };
 }
 
 /**
@@ -209,7 +229,7 @@ async function identity(db: Queryable): Promise<{ applicationId: number; version
  * anything in it is changed.
  */
 export async function initializeDatabase(db: Database): Promise<void> {
-  const { applicationId, version } = await identity(db);
+  const { applicationId, version, complete } = await identity(db);
   if (applicationId !== 0 && applicationId !== APPLICATION_ID) {
     throw new Error(`This database belongs to another application (id ${applicationId})`);
   }
@@ -221,29 +241,12 @@ export async function initializeDatabase(db: Database): Promise<void> {
 
   await db.exec(PRAGMAS);
   // A file of this version that holds every table, index and trigger needs
-  // nothing more: a start then reads the schema's names once instead of
-  // taking the file's lock to create nothing.
-  if (version === SCHEMA_VERSION && (await holdsEverything(db))) return;
+  // nothing more: a start then takes no lock to create nothing.
+  if (version === SCHEMA_VERSION && complete) return;
   // One transaction from the first table to the version: a new file is written
   // with one commit (each is a journal written, synced and deleted), and a file
   // of an earlier version is brought up whole or not at all.
   await db.withExclusiveTransaction((tx) => buildSchema(tx, version));
-}
-
-/** Every table, index and trigger the schema creates, by name. */
-const SCHEMA_NAMES = [
-  ...`${SCHEMA}${LOOKUP_INDEXES}${LEDGER_INDEX}${SUMMARY_SCHEMA}`.matchAll(
-    /CREATE (?:TABLE|INDEX|TRIGGER) IF NOT EXISTS (\w+)/g,
-  ),
-].map((match) => match[1]);
-
-async function holdsEverything(db: Queryable): Promise<boolean> {
-  const row = await db.getFirst<{ found: number }>(
-    `SELECT COUNT(*) AS found FROM sqlite_master
-     WHERE name IN (${SCHEMA_NAMES.map(() => '?').join(', ')})`,
-    SCHEMA_NAMES,
-  );
-  return row?.found === SCHEMA_NAMES.length;
 }
 
 /** What is missing, and the migration of a file of an earlier `version`, inside one transaction. */
