@@ -313,6 +313,11 @@ describe('the dues overview', () => {
     for (const name of ['শোধ', 'আগাম']) {
       expect(within(getRow(name)).queryByText(/দিন ধরে বাকি|আজ থেকে বাকি/)).toBeNull();
     }
+    // A screen reader hears the age after the balance, and none where nothing is open.
+    expect(
+      screen.getByRole('button', { name: 'চার মাসের, আপনি পাবেন ৳400, 120 দিন ধরে বাকি' }),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: /^শোধ, [^,]+ ৳0$/ })).toBeOnTheScreen();
     fireEvent.press(sortChip('পুরনো বাকি'));
     await waitFor(() =>
       expect(textsInOrder(['আজকের', 'দেড় মাসের', 'চার মাসের', 'শোধ', 'আগাম'])).toEqual([

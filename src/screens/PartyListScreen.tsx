@@ -130,6 +130,7 @@ function PartyRow({ party, onPress }: { party: PartyDue; onPress: () => void }) 
         party.name,
         party.phone,
         `${balanceLabel(party.type, party.balance)} ${formatTaka(Math.abs(party.balance))}`,
+        days === null ? null : dueAgeText(days),
       ]
         .filter(Boolean)
         .join(', ')}

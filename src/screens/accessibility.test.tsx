@@ -35,7 +35,9 @@ test('a sale row names its total and profit, a party row which way its balance r
   pressTab('বাকি');
   await findTitle('বাকি হিসাব');
   expect(
-    await screen.findByRole('button', { name: /^রহিম উদ্দিন, .*আপনি পাবেন ৳360$/ }),
+    await screen.findByRole('button', {
+      name: /^রহিম উদ্দিন, .*আপনি পাবেন ৳360, (\d+ দিন ধরে|আজ থেকে) বাকি$/,
+    }),
   ).toBeOnTheScreen();
 });
 
