@@ -77,9 +77,9 @@ export const refusalFor = (error: unknown): unknown => {
  * Judges a database opened on a connection of its own by what it holds:
  * the app's application_id (or 0 for a file from before the app set one),
  * a schema no newer than this code's, the app's tables, and a clean
- * integrity check. Throws BackupRefused.
+ * integrity check. Gives its schema version; throws BackupRefused.
  */
-export async function checkBackup(candidate: Database): Promise<void> {
+export async function checkBackup(candidate: Database): Promise<{ version: number }> {
   try {
     const id = await candidate.getFirst<{ application_id: number }>('PRAGMA application_id');
     const version = await candidate.getFirst<{ user_version: number }>('PRAGMA user_version');
@@ -87,7 +87,8 @@ export async function checkBackup(candidate: Database): Promise<void> {
     if (applicationId !== APPLICATION_ID && applicationId !== 0) {
       throw new BackupRefused('other-app');
     }
-    if ((version?.user_version ?? 0) > SCHEMA_VERSION) throw new BackupRefused('newer');
+    const schemaVersion = version?.user_version ?? 0;
+    if (schemaVersion > SCHEMA_VERSION) throw new BackupRefused('newer');
     if (!(await holdsShopTables(candidate))) {
       throw new BackupRefused(applicationId === 0 ? 'other-app' : 'damaged');
     }
@@ -95,6 +96,7 @@ export async function checkBackup(candidate: Database): Promise<void> {
     if (check.length !== 1 || check[0].integrity_check !== 'ok') {
       throw new BackupRefused('damaged');
     }
+    return { version: schemaVersion };
   } catch (error) {
     throw refusalFor(error);
   }
@@ -105,7 +107,7 @@ export async function checkBackup(candidate: Database): Promise<void> {
  * the copy into the shop is the last step and a failure before it changes
  * nothing. A database in WAL mode takes a copy only of its own page size.
  */
-async function prepareBackup(db: Database, candidate: Database): Promise<void> {
+async function prepareBackup(db: Database, candidate: Database, version: number): Promise<void> {
   const [mode, target, source] = await Promise.all([
     db.getFirst<{ journal_mode: string }>('PRAGMA journal_mode'),
     db.getFirst<{ page_size: number }>('PRAGMA page_size'),
@@ -116,11 +118,10 @@ async function prepareBackup(db: Database, candidate: Database): Promise<void> {
       `PRAGMA journal_mode = DELETE; PRAGMA page_size = ${target.page_size}; VACUUM;`,
     );
   }
-  const version = await candidate.getFirst<{ user_version: number }>('PRAGMA user_version');
   await initializeDatabase(candidate);
-  // The kept balances and hourly sums of a file from elsewhere are worked out
+  // The kept balances and sales sums of a file from elsewhere are worked out
   // again from its rows, as the migration of an older one just did.
-  if (version?.user_version === SCHEMA_VERSION) await rebuildSummaries(candidate);
+  if (version === SCHEMA_VERSION) await rebuildSummaries(candidate);
 }
 
 /** A file the user picked: its path with its first bytes, or all of its bytes. */
@@ -141,9 +142,9 @@ export function bytesToOpen(bytes: Uint8Array): Uint8Array {
  */
 export async function prepareOpened(db: Database, candidate: Database): Promise<Database> {
   try {
-    await checkBackup(candidate);
+    const { version } = await checkBackup(candidate);
     try {
-      await prepareBackup(db, candidate);
+      await prepareBackup(db, candidate, version);
     } catch (error) {
       throw refusalFor(error);
     }

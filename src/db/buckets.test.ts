@@ -2,7 +2,7 @@ import { at } from '../test/clock';
 import { createTestDatabase } from '../test/db';
 import { chartBuckets } from '../utils/chartBuckets';
 import { seededRandom } from '../test/random';
-import { getSalesBuckets, sumSalesInRanges } from './buckets';
+import { getSalesBuckets } from './buckets';
 import type { Database, SqlValue } from './Database';
 import { createProduct } from './products';
 import { createSale } from './sales';
@@ -154,7 +154,7 @@ test('any ranges sum what the sales themselves sum, to the poisha, whatever thei
       };
     }),
   );
-  expect(await sumSalesInRanges(db, ranges)).toEqual(direct);
+  expect(await getSalesBuckets(db, ranges)).toEqual(direct);
   expect(direct.some((sum) => sum.count > 0)).toBe(true);
 });
 

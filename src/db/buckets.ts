@@ -95,7 +95,7 @@ function rangesSql(count: number): string {
  * index. Sums are taken in whole poisha, so that the ranges add up to the
  * period's figures exactly.
  */
-export async function sumSalesInRanges(
+export async function getSalesBuckets(
   db: Database,
   ranges: readonly Partial<TimeRange>[],
 ): Promise<SalesSummary[]> {
@@ -116,12 +116,4 @@ export async function sumSalesInRanges(
     profit: (row.revenue - row.cost) / 100,
     count: row.count,
   }));
-}
-
-/** The sales summary of each of the chart's ranges, as `sumSalesInRanges` reads them. */
-export function getSalesBuckets(
-  db: Database,
-  ranges: readonly TimeRange[],
-): Promise<SalesSummary[]> {
-  return sumSalesInRanges(db, ranges);
 }

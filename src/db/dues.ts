@@ -1,5 +1,5 @@
 import type { Database } from './Database';
-import { partyBalanceSelect, type Entry, type Party } from './parties';
+import { partySelect, type Entry, type Party } from './parties';
 import type { PartyType, Timestamp } from './types';
 
 /** The orders of the party list: by name, the largest balance first, the oldest due first. */
@@ -12,11 +12,8 @@ export type DueSort = 'name' | 'amount' | 'age';
  */
 export type PartyDue = Party & { due_since: Timestamp | null };
 
-/** Parties with their balances, as `partyBalanceSelect`, and the start of each open due. */
-const partyDueSelect = partyBalanceSelect.replace(
-  'AS balance',
-  'AS balance, party_balances.due_since AS due_since',
-);
+/** Parties with their balances and the start of each open due. */
+const partyDueSelect = partySelect(', party_balances.due_since AS due_since');
 
 const orderBy: Record<DueSort, string> = {
   name: 'ORDER BY parties.name, parties.id',

@@ -26,13 +26,16 @@ export type Entry = {
 /**
  * Parties with their balances in taka: a positive balance is what a customer
  * owes the shop, or what the shop owes a supplier. The balance is kept in
- * whole poisha beside the party (`party_balances`), from its entries.
+ * whole poisha beside the party (`party_balances`), from its entries. Other
+ * columns of the kept row may be asked for too.
  */
-export const partyBalanceSelect = `
+export const partySelect = (moreColumns = '') => `
   SELECT parties.id, parties.name, parties.phone, parties.type, parties.created_at,
-    COALESCE(party_balances.balance, 0) / 100.0 AS balance
+    COALESCE(party_balances.balance, 0) / 100.0 AS balance${moreColumns}
   FROM parties
   LEFT JOIN party_balances ON party_balances.party_id = parties.id`;
+
+export const partyBalanceSelect = partySelect();
 
 export function listParties(db: Database, type: PartyType): Promise<Party[]> {
   return db.getAll<Party>(`${partyBalanceSelect} WHERE parties.type = ? ORDER BY parties.name`, [

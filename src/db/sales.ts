@@ -1,6 +1,6 @@
 import { lineAmount, saleTotals } from '../utils/money';
 import type { Database, Queryable } from './Database';
-import { sumSalesInRanges } from './buckets';
+import { getSalesBuckets } from './buckets';
 import { pageClause, type PageRequest } from './page';
 import { sinceClause } from './since';
 import { moneyToStore, qtyToStore } from './stored';
@@ -89,7 +89,7 @@ export function listSaleItems(db: Database, saleId: number): Promise<SaleItem[]>
 
 /** The sales from a start time on (inclusive), or of all time. */
 export async function getSalesSummary(db: Database, since?: Timestamp): Promise<SalesSummary> {
-  const [summary] = await sumSalesInRanges(db, [{ start: since }]);
+  const [summary] = await getSalesBuckets(db, [{ start: since }]);
   return summary;
 }
 

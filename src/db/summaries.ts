@@ -35,17 +35,25 @@ const spanOf = (time: string, ms: number) =>
 
 /**
  * What an entry does to its party's balance, in poisha: a customer's 'gave'
- * and a supplier's 'got' raise it, the others lower it.
+ * and a supplier's 'got' raise it, the others lower it. The arguments are the
+ * SQL of the entry's type and amount and of its party's type.
  */
-const effectOf = (entry: 'NEW' | 'OLD') => `(CASE
-      WHEN (${entry}.type = 'gave') = ((SELECT type FROM parties WHERE id = ${entry}.party_id) = 'customer')
-      THEN ${poishaOf(`${entry}.amount`)}
-      ELSE -${poishaOf(`${entry}.amount`)}
+const effect = (entryType: string, partyType: string, amount: string) => `(CASE
+      WHEN (${entryType} = 'gave') = (${partyType} = 'customer')
+      THEN ${poishaOf(amount)}
+      ELSE -${poishaOf(amount)}
     END)`;
 
-/** What a row of `entries` joined to its party does to the balance, as `effectOf`. */
-const change = `CASE WHEN (entries.type = 'gave') = (parties.type = 'customer')
-  THEN ${poishaOf('entries.amount')} ELSE -${poishaOf('entries.amount')} END`;
+/** What the entry a trigger fires for does to its party's balance. */
+const effectOf = (entry: 'NEW' | 'OLD') =>
+  effect(
+    `${entry}.type`,
+    `(SELECT type FROM parties WHERE id = ${entry}.party_id)`,
+    `${entry}.amount`,
+  );
+
+/** What a row of `entries` joined to its party does to the balance. */
+const change = effect('entries.type', 'parties.type', 'entries.amount');
 
 /**
  * Sets the balance and the due's start of the parties the condition names,

@@ -7,13 +7,12 @@ import { Button } from '../controls/Button';
 import { layout } from '../controls/layout';
 import { openMessageApp, shareText } from '../controls/share';
 import { Sheet } from '../controls/Sheet';
+import { SheetStatus, type SheetStatusValue } from '../controls/SheetStatus';
 import { getShopProfile } from '../db/shop';
 import { colors, radius, spacing } from '../theme';
 import { reminderMessage, smsLink } from '../utils/reminder';
 
 export const REMIND_TITLE = 'তাগাদা পাঠান';
-
-type Status = { text: string; failed: boolean } | null;
 
 /**
  * A polite reminder of what a customer owes, shown before anything happens:
@@ -35,7 +34,7 @@ export function ReminderSheet({
 }) {
   const db = useDatabase();
   const [shopName, setShopName] = useState<string | null>(null);
-  const [status, setStatus] = useState<Status>(null);
+  const [status, setStatus] = useState<SheetStatusValue>(null);
 
   useEffect(() => {
     if (!visible) return;
@@ -101,16 +100,7 @@ export function ReminderSheet({
           style={layout.grow}
         />
       </View>
-      {status ? (
-        <AppText
-          variant="small"
-          accessibilityLiveRegion="polite"
-          weight="medium"
-          style={[styles.status, { color: status.failed ? colors.dangerText : colors.successText }]}
-        >
-          {status.text}
-        </AppText>
-      ) : null}
+      <SheetStatus status={status} />
     </Sheet>
   );
 }
@@ -124,5 +114,4 @@ const styles = StyleSheet.create({
   },
   messageText: { lineHeight: 24 },
   actions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
-  status: { textAlign: 'center', marginTop: spacing.sm },
 });

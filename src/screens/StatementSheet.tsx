@@ -9,6 +9,7 @@ import { Button } from '../controls/Button';
 import { layout } from '../controls/layout';
 import { shareFile, shareText } from '../controls/share';
 import { Sheet } from '../controls/Sheet';
+import { SheetStatus, type SheetStatusValue } from '../controls/SheetStatus';
 import { StatementCard } from '../controls/StatementCard';
 import { loadStatementFonts } from '../controls/statementFonts';
 import { fileNameFor, printPage } from '../controls/webFiles';
@@ -28,8 +29,6 @@ import {
 import { statementHtml } from '../utils/statementHtml';
 
 export const SHARE_TITLE = 'হিসাব শেয়ার করুন';
-
-type Status = { text: string; failed: boolean } | null;
 
 const web = Platform.OS === 'web';
 
@@ -55,7 +54,7 @@ export function StatementSheet({
   const card = useRef<View>(null);
   const [statement, setStatement] = useState<Statement | null>(null);
   const [busy, setBusy] = useState(false);
-  const [status, setStatus] = useState<Status>(null);
+  const [status, setStatus] = useState<SheetStatusValue>(null);
 
   useEffect(() => {
     if (!visible) return;
@@ -160,16 +159,7 @@ export function StatementSheet({
           style={layout.grow}
         />
       </View>
-      {status ? (
-        <AppText
-          variant="small"
-          accessibilityLiveRegion="polite"
-          weight="medium"
-          style={[styles.status, { color: status.failed ? colors.dangerText : colors.successText }]}
-        >
-          {status.text}
-        </AppText>
-      ) : null}
+      <SheetStatus status={status} />
     </Sheet>
   );
 }
@@ -178,5 +168,4 @@ const styles = StyleSheet.create({
   preview: { flexShrink: 1, backgroundColor: colors.background, borderRadius: 14 },
   previewContent: { alignItems: 'center', padding: spacing.sm },
   actions: { flexDirection: 'row', gap: spacing.sm, marginTop: spacing.md },
-  status: { textAlign: 'center', marginTop: spacing.sm },
 });
