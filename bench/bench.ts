@@ -32,12 +32,7 @@ import {
   listParties,
   listPartyNames,
 } from '../src/db/parties';
-import {
-  countLowStockProducts,
-  createProduct,
-  deleteProduct,
-  listProducts,
-} from '../src/db/products';
+import { createProduct, deleteProduct, listProducts } from '../src/db/products';
 import {
   createSale,
   deleteSale,
@@ -51,6 +46,7 @@ import {
 import { listCsvExpensesPage, listCsvSalesPage, writePeriodCsv } from '../src/db/periodCsv';
 import { initializeDatabase } from '../src/db/schema';
 import { setupDatabase } from '../src/db/setupDatabase';
+import { getTodayFigures } from '../src/db/today';
 import { PAGE_SIZE } from '../src/db/page';
 import { restoreDeleted } from '../src/db/undo';
 import type { ReportPeriod } from '../src/db/types';
@@ -303,15 +299,8 @@ type Read = { name: string; run: (db: Database) => Promise<unknown> };
 function dashboardReads(today: number): Read[] {
   return [
     {
-      name: 'dashboard: five reads for today',
-      run: (db) =>
-        Promise.all([
-          getSalesSummary(db, today),
-          getPartyTotals(db, 'customer'),
-          getPartyTotals(db, 'supplier'),
-          countLowStockProducts(db),
-          getExpensesTotal(db, today),
-        ]),
+      name: "dashboard: today's figures, one read",
+      run: (db) => getTodayFigures(db, today),
     },
     {
       name: '  of which the two bounded by today',
@@ -736,7 +725,7 @@ async function main() {
   );
   const bounded = await recorder.record(() =>
     Promise.all([
-      getSalesSummary(db, today),
+      getTodayFigures(db, today),
       listSalesPage(db, { limit: PAGE_SIZE, since: today }),
       getExpensesTotal(db, today),
       listSalesPage(db, { limit: PAGE_SIZE, after: deepKey }),

@@ -1,4 +1,5 @@
 import type { Database, DatabaseSource, Progress } from './Database';
+import { readOne, type OneRowRead } from './oneRow';
 import { getPartyTotals } from './parties';
 import { rebuildSummaries } from './summaries';
 import {
@@ -271,12 +272,16 @@ export async function describeShop(db: Database): Promise<ShopSummary> {
 }
 
 /** Whether the shop holds anything worth keeping. */
-export async function hasShopData(db: Database): Promise<boolean> {
-  const row = await db.getFirst<{ any: number }>(
-    `SELECT EXISTS (SELECT 1 FROM products) OR EXISTS (SELECT 1 FROM parties)
+export const shopDataRead: OneRowRead<boolean> = {
+  sql: `SELECT EXISTS (SELECT 1 FROM products) OR EXISTS (SELECT 1 FROM parties)
          OR EXISTS (SELECT 1 FROM sales) OR EXISTS (SELECT 1 FROM expenses) AS any`,
-  );
-  return row?.any === 1;
+  params: [],
+  columns: ['any'],
+  value: (row) => row.any === 1,
+};
+
+export function hasShopData(db: Database): Promise<boolean> {
+  return readOne(db, shopDataRead);
 }
 
 /**

@@ -1,4 +1,5 @@
-import type { Database, SqlValue } from './Database';
+import type { Database, Row, SqlValue } from './Database';
+import type { OneRowRead } from './oneRow';
 import type { SalesSummary } from './sales';
 import { poishaOf } from './stored';
 import { SALES_SPANS } from './summaries';
@@ -87,6 +88,35 @@ function rangesSql(count: number): string {
   return sql;
 }
 
+type RangeRow = { revenue: number; cost: number; count: number };
+
+// Whole poisha until here, so that the profit is exact too.
+const summaryOf = (row: RangeRow): SalesSummary => ({
+  revenue: row.revenue / 100,
+  cost: row.cost / 100,
+  profit: (row.revenue - row.cost) / 100,
+  count: row.count,
+});
+
+function rangeParams(ranges: readonly Partial<TimeRange>[]): SqlValue[] {
+  const params: SqlValue[] = [];
+  for (const [i, range] of ranges.entries()) {
+    params.push(i);
+    split(range.start ?? EARLIEST, range.end ?? LATEST, params);
+  }
+  return params;
+}
+
+/** The sales summary of one range, as `getSalesBuckets` gives it, for reading beside other figures. */
+export function salesInRangeRead(range: Partial<TimeRange>): OneRowRead<SalesSummary> {
+  return {
+    sql: rangesSql(1),
+    params: rangeParams([range]),
+    columns: ['revenue', 'cost', 'count'],
+    value: (row: Row) => summaryOf(row as RangeRow),
+  };
+}
+
 /**
  * The sales summary of each range (`start <= created_at < end`; a range with
  * no start or no end is open on that side), in the order given, in one read.
@@ -100,20 +130,6 @@ export async function getSalesBuckets(
   ranges: readonly Partial<TimeRange>[],
 ): Promise<SalesSummary[]> {
   if (ranges.length === 0) return [];
-  const params: SqlValue[] = [];
-  for (const [i, range] of ranges.entries()) {
-    params.push(i);
-    split(range.start ?? EARLIEST, range.end ?? LATEST, params);
-  }
-  const rows = await db.getAll<{ i: number; revenue: number; cost: number; count: number }>(
-    rangesSql(ranges.length),
-    params,
-  );
-  // Whole poisha until here, so that the profit is exact too.
-  return rows.map((row) => ({
-    revenue: row.revenue / 100,
-    cost: row.cost / 100,
-    profit: (row.revenue - row.cost) / 100,
-    count: row.count,
-  }));
+  const rows = await db.getAll<RangeRow>(rangesSql(ranges.length), rangeParams(ranges));
+  return rows.map(summaryOf);
 }

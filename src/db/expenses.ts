@@ -1,4 +1,5 @@
 import type { Database } from './Database';
+import { readOne, type OneRowRead } from './oneRow';
 import { pageClause, type PageRequest } from './page';
 import { sinceClause } from './since';
 import { moneyToStore, poishaOf } from './stored';
@@ -41,13 +42,18 @@ export function listExpensesPage(db: Database, request: PageRequest): Promise<Ex
   );
 }
 
-export async function getExpensesTotal(db: Database, since?: Timestamp): Promise<number> {
+export function expensesTotalRead(since?: Timestamp): OneRowRead<number> {
   const { where, params } = sinceClause('created_at', since);
-  const row = await db.getFirst<{ total: number | null }>(
-    `SELECT SUM(${poishaOf('amount')}) AS total FROM expenses ${where}`,
+  return {
+    sql: `SELECT SUM(${poishaOf('amount')}) AS total FROM expenses ${where}`,
     params,
-  );
-  return (row?.total ?? 0) / 100;
+    columns: ['total'],
+    value: (row) => ((row.total as number | null) ?? 0) / 100,
+  };
+}
+
+export function getExpensesTotal(db: Database, since?: Timestamp): Promise<number> {
+  return readOne(db, expensesTotalRead(since));
 }
 
 export async function createExpense(db: Database, input: ExpenseInput): Promise<number> {

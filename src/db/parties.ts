@@ -1,4 +1,5 @@
 import type { Database } from './Database';
+import { readOne, type OneRowRead } from './oneRow';
 import { pageClause, type PageRequest } from './page';
 import { moneyToStore } from './stored';
 import type { EntryType, PartyType, Timestamp } from './types';
@@ -84,14 +85,19 @@ export function deleteParty(db: Database, id: number): Promise<DeletedOf<'party'
 }
 
 /** What is still open on one side: advances (negative balances) do not reduce it. */
-export async function getPartyTotals(db: Database, type: PartyType): Promise<number> {
-  const row = await db.getFirst<{ total: number | null }>(
-    `SELECT SUM(MAX(party_balances.balance, 0)) AS total
+export function partyTotalsRead(type: PartyType): OneRowRead<number> {
+  return {
+    sql: `SELECT SUM(MAX(party_balances.balance, 0)) AS total
      FROM parties JOIN party_balances ON party_balances.party_id = parties.id
      WHERE parties.type = ?`,
-    [type],
-  );
-  return (row?.total ?? 0) / 100;
+    params: [type],
+    columns: ['total'],
+    value: (row) => ((row.total as number | null) ?? 0) / 100,
+  };
+}
+
+export function getPartyTotals(db: Database, type: PartyType): Promise<number> {
+  return readOne(db, partyTotalsRead(type));
 }
 
 export function listEntriesForParty(db: Database, partyId: number): Promise<Entry[]> {

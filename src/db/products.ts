@@ -1,5 +1,6 @@
 import { roundQty } from '../utils/money';
 import type { Database } from './Database';
+import { readOne, type OneRowRead } from './oneRow';
 import { moneyToStore, qtyToStore, stockChangeToStore } from './stored';
 import type { Timestamp } from './types';
 import { captureProduct, type DeletedOf } from './undo';
@@ -63,11 +64,15 @@ export function listLowStockProducts(db: Database): Promise<Product[]> {
   );
 }
 
-export async function countLowStockProducts(db: Database): Promise<number> {
-  const row = await db.getFirst<{ count: number }>(
-    'SELECT COUNT(*) AS count FROM products WHERE stock_qty <= low_stock_threshold',
-  );
-  return row?.count ?? 0;
+export const lowStockCountRead: OneRowRead<number> = {
+  sql: 'SELECT COUNT(*) AS count FROM products WHERE stock_qty <= low_stock_threshold',
+  params: [],
+  columns: ['count'],
+  value: (row) => (row.count as number | null) ?? 0,
+};
+
+export function countLowStockProducts(db: Database): Promise<number> {
+  return readOne(db, lowStockCountRead);
 }
 
 export function getProduct(db: Database, id: number): Promise<Product | null> {

@@ -1,6 +1,7 @@
 import { lineAmount, saleTotals } from '../utils/money';
 import type { Database, Queryable } from './Database';
-import { getSalesBuckets } from './buckets';
+import { salesInRangeRead } from './buckets';
+import { readOne, type OneRowRead } from './oneRow';
 import { pageClause, type PageRequest } from './page';
 import { sinceClause } from './since';
 import { moneyToStore, qtyToStore } from './stored';
@@ -88,9 +89,12 @@ export function listSaleItems(db: Database, saleId: number): Promise<SaleItem[]>
 }
 
 /** The sales from a start time on (inclusive), or of all time. */
-export async function getSalesSummary(db: Database, since?: Timestamp): Promise<SalesSummary> {
-  const [summary] = await getSalesBuckets(db, [{ start: since }]);
-  return summary;
+export function salesSummaryRead(since?: Timestamp): OneRowRead<SalesSummary> {
+  return salesInRangeRead({ start: since });
+}
+
+export function getSalesSummary(db: Database, since?: Timestamp): Promise<SalesSummary> {
+  return readOne(db, salesSummaryRead(since));
 }
 
 /** The sale's lines as they are written: every figure rounded, and each within the limits. */

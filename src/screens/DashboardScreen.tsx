@@ -5,12 +5,8 @@ import { AppText } from '../controls/AppText';
 import { Button } from '../controls/Button';
 import { SponsorFooter } from '../controls/SponsorFooter';
 import { StatCard } from '../controls/StatCard';
-import { hasShopData } from '../db/backup';
-import { getExpensesTotal } from '../db/expenses';
 import { daysWithoutBackup, getLastBackupTime } from '../db/lastBackup';
-import { getPartyTotals } from '../db/parties';
-import { countLowStockProducts } from '../db/products';
-import { getSalesSummary } from '../db/sales';
+import { getTodayFigures } from '../db/today';
 import { openInTab } from '../navigation/openInTab';
 import type { HomeScreenProps } from '../navigation/types';
 import { useFocusReload } from '../navigation/useFocusReload';
@@ -33,25 +29,17 @@ const reminderText = (days: number) =>
 
 export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
   const { data } = useFocusReload(initial, async (db) => {
-    // One start of today, so that sales and expenses are cut at the same instant.
-    const today = startOfToday();
-    const [summary, receivable, payable, lowStock, expenses, hasData, lastBackupAt] =
-      await Promise.all([
-        getSalesSummary(db, today),
-        getPartyTotals(db, 'customer'),
-        getPartyTotals(db, 'supplier'),
-        countLowStockProducts(db),
-        getExpensesTotal(db, today),
-        hasShopData(db),
-        getLastBackupTime(),
-      ]);
+    const [figures, lastBackupAt] = await Promise.all([
+      getTodayFigures(db, startOfToday()),
+      getLastBackupTime(),
+    ]);
     return {
-      sales: summary.revenue,
-      profit: netProfit(summary, expenses),
-      receivable,
-      payable,
-      lowStock,
-      daysWithoutBackup: daysWithoutBackup(hasData, lastBackupAt, Date.now()),
+      sales: figures.sales.revenue,
+      profit: netProfit(figures.sales, figures.expenses),
+      receivable: figures.receivable,
+      payable: figures.payable,
+      lowStock: figures.lowStock,
+      daysWithoutBackup: daysWithoutBackup(figures.hasShopData, lastBackupAt, Date.now()),
     };
   });
 
