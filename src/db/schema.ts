@@ -203,16 +203,22 @@ const SCHEMA_NAMES = [
 ].map((match) => match[1]);
 
 /**
- * The file's application id and schema version, and whether it holds every
- * table, index and trigger of the schema, in one read.
+ * The file's application id and schema version, whether it holds every
+ * table, index and trigger of the schema, and whether it holds nothing at all
+ * (a new file), in one read.
  */
 async function identity(
   db: Queryable,
-): Promise<{ applicationId: number; version: number; complete: boolean }> {
-  const row = await db.getFirst<{ application_id: number; user_version: number; found: number }>(
+): Promise<{ applicationId: number; version: number; complete: boolean; empty: boolean }> {
+  const row = await db.getFirst<{
+    application_id: number;
+    user_version: number;
+    found: number;
+    objects: number;
+  }>(
     `SELECT application_id, user_version, (
        SELECT COUNT(*) FROM sqlite_master WHERE name IN (${SCHEMA_NAMES.map(() => '?').join(', ')})
-     ) AS found
+     ) AS found, (SELECT COUNT(*) FROM sqlite_master) AS objects
      FROM pragma_application_id, pragma_user_version`,
     SCHEMA_NAMES,
   );
@@ -220,16 +226,32 @@ async function identity(
     applicationId: row?.application_id ?? 0,
     version: row?.user_version ?? 0,
     complete: row?.found === SCHEMA_NAMES.length,
+    empty: row?.objects === 0,
   };
 }
+
+/** A new file's whole schema, marked as the app's, with nothing to migrate or round. */
+const NEW_FILE = `${SCHEMA}${LOOKUP_INDEXES}${LEDGER_INDEX}${SUMMARY_SCHEMA}
+PRAGMA application_id = ${APPLICATION_ID};
+PRAGMA user_version = ${SCHEMA_VERSION};
+`;
 
 /**
  * Creates what is missing and brings a file of an earlier version up to date.
  * A file of another app, or of a later version of this one, is refused before
  * anything in it is changed.
+ *
+ * A new file, one that holds nothing yet, is written whole in one
+ * transaction, together with the rows `fill` gives (the example shop), so that
+ * a first start writes once and in a few calls; the result tells whether it
+ * was. Nothing else opens the shop's file meanwhile: this connection is the
+ * app's only one, and the database is handed to the screens once it is ready.
  */
-export async function initializeDatabase(db: Database): Promise<void> {
-  const { applicationId, version, complete } = await identity(db);
+export async function initializeDatabase(
+  db: Database,
+  fill?: () => Promise<string | undefined>,
+): Promise<{ filled: boolean }> {
+  const { applicationId, version, complete, empty } = await identity(db);
   if (applicationId !== 0 && applicationId !== APPLICATION_ID) {
     throw new Error(`This database belongs to another application (id ${applicationId})`);
   }
@@ -242,11 +264,17 @@ export async function initializeDatabase(db: Database): Promise<void> {
   await db.exec(PRAGMAS);
   // A file of this version that holds every table, index and trigger needs
   // nothing more: a start then takes no lock to create nothing.
-  if (version === SCHEMA_VERSION && complete) return;
-  // One transaction from the first table to the version: a new file is written
-  // with one commit (each is a journal written, synced and deleted), and a file
-  // of an earlier version is brought up whole or not at all.
+  if (version === SCHEMA_VERSION && complete) return { filled: false };
+  if (applicationId === 0 && version === 0 && empty) {
+    const rows = (await fill?.()) ?? '';
+    // One script, one commit (each is a journal written, synced and deleted).
+    await db.withExclusiveTransaction((tx) => tx.exec(`${NEW_FILE}${rows}`));
+    return { filled: rows !== '' };
+  }
+  // One transaction from the first table to the version: a file of an earlier
+  // version is brought up whole or not at all.
   await db.withExclusiveTransaction((tx) => buildSchema(tx, version));
+  return { filled: false };
 }
 
 /** What is missing, and the migration of a file of an earlier `version`, inside one transaction. */

@@ -280,6 +280,24 @@ function exampleShopScript(now: number): string {
 }
 
 /**
+ * The example shop for a new file's first transaction (`initializeDatabase`'s
+ * `fill`), unless this installation has had it already. The flag is read at
+ * once, while the file is being opened and checked; `markExampleShopSeeded`
+ * sets it once that transaction has committed.
+ */
+export function exampleShopFill(
+  store: KeyValueStore = deviceKeyValueStore,
+): () => Promise<string | undefined> {
+  const flag = store.getItem(SEED_FLAG_KEY);
+  flag.catch(() => undefined);
+  return async () => ((await flag) ? undefined : exampleShopScript(Date.now()));
+}
+
+export function markExampleShopSeeded(store: KeyValueStore = deviceKeyValueStore): Promise<void> {
+  return store.setItem(SEED_FLAG_KEY, 'true');
+}
+
+/**
  * Fills a new installation with a small example shop, once. The shop is
  * written whole or not at all, and only into a database that holds none of the
  * shop's own rows: a file of an earlier version, or one whose flag was lost
@@ -297,5 +315,5 @@ export async function seedExampleDataOnce(
     if (!(await holdsAnyRow(tx))) await tx.exec(exampleShopScript(Date.now()));
   });
 
-  await store.setItem(SEED_FLAG_KEY, 'true');
+  await markExampleShopSeeded(store);
 }

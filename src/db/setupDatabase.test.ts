@@ -58,8 +58,8 @@ test('a first start killed at any point leaves a file that the next start makes 
   const snapshots: string[] = [];
   const first = await startOn(file, (driver) => snapshotting(driver, file, snapshots));
   first.connection.close();
-  // The schema's transaction, then the seeding's, each a call at a time.
-  expect(snapshots.length).toBeGreaterThan(10);
+  // The file's checks, then one transaction of the schema and the example shop, a call at a time.
+  expect(snapshots.length).toBeGreaterThan(3);
 
   for (const killed of snapshots) {
     const { db, store, connection } = await startOn(killed);
@@ -76,4 +76,19 @@ test('a first start killed at any point leaves a file that the next start makes 
     expect(store.entries.get(SEED_FLAG_KEY)).toBe('true');
     connection.close();
   }
+});
+
+test.each([
+  ['a new installation gets the example shop and its flag', {}, 10, 'true'],
+  ['one whose flag is set gets the schema alone', { [SEED_FLAG_KEY]: 'true' }, 0, 'true'],
+])('on a new file, %s', async (_, flags, products, flag) => {
+  const connection = new BetterSqlite3(path.join(dir, 'porvik.db'));
+  connection.exec(CONNECTION_SETUP);
+  const db = createDatabase(createNodeDriver(connection));
+  const store = createMemoryKeyValueStore(flags);
+  await setupDatabase(db, store);
+  expect(await db.getFirst('SELECT COUNT(*) AS products FROM products')).toEqual({ products });
+  expect(store.entries.get(SEED_FLAG_KEY)).toBe(flag);
+  expect(await shopFaults(db)).toEqual([]);
+  connection.close();
 });

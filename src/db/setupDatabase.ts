@@ -1,10 +1,15 @@
 import type { Database } from './Database';
 import type { KeyValueStore } from './keyValueStore';
 import { initializeDatabase } from './schema';
-import { seedExampleDataOnce } from './seed';
+import { exampleShopFill, markExampleShopSeeded, seedExampleDataOnce } from './seed';
 
-/** Schema and migration first, then the example shop on a first start. */
+/**
+ * Schema and migration first, then the example shop on a first start: in the
+ * schema's own transaction on a new file, in one of its own on a file that
+ * has the schema but never had the example (a start that ended between them).
+ */
 export async function setupDatabase(db: Database, store?: KeyValueStore): Promise<void> {
-  await initializeDatabase(db);
-  await seedExampleDataOnce(db, store);
+  const { filled } = await initializeDatabase(db, exampleShopFill(store));
+  if (filled) await markExampleShopSeeded(store);
+  else await seedExampleDataOnce(db, store);
 }
