@@ -70,7 +70,7 @@ export async function freshProfile(): Promise<{
 
 /**
  * Notes, from the page's first script on, when a text first stands in the
- * document: `window.__seen[text]` is then that moment in milliseconds since the
+ * document outside any part marked hidden: `window.__seen[text]` is then that moment in milliseconds since the
  * navigation began. Reading the text content asks for no layout.
  */
 export async function watchFor(page: Page, texts: string[]) {
@@ -79,11 +79,22 @@ export async function watchFor(page: Page, texts: string[]) {
   await page.addInitScript(`(() => {
     const wanted = ${JSON.stringify(texts)};
     const seen = (window.__seen = {});
+    // Text inside a part the app still holds hidden (aria-hidden) is not seen yet.
+    const hidden = () =>
+      Array.from(document.querySelectorAll('[aria-hidden="true"]'), (e) => e.textContent).join(' ');
     const check = () => {
       const text = document.body ? document.body.textContent : '';
-      for (const t of wanted) if (!(t in seen) && text.includes(t)) seen[t] = performance.now();
+      for (const t of wanted) {
+        if (!(t in seen) && text.includes(t) && !hidden().includes(t)) seen[t] = performance.now();
+      }
     };
-    new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+    new MutationObserver(check).observe(document, {
+      childList: true,
+      subtree: true,
+      characterData: true,
+      attributes: true,
+      attributeFilter: ['aria-hidden'],
+    });
   })();`);
 }
 
