@@ -1,11 +1,11 @@
 import * as Print from 'expo-print';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { captureRef } from 'react-native-view-shot';
 
 import { useDatabase } from '../app/DatabaseContext';
 import { AppText } from '../controls/AppText';
 import { Button } from '../controls/Button';
+import { loadCapture } from '../controls/capture';
 import { layout } from '../controls/layout';
 import { shareFile, shareText } from '../controls/share';
 import { Sheet } from '../controls/Sheet';
@@ -112,6 +112,7 @@ export function StatementSheet({
 
   const handleShareImage = () =>
     run(async () => {
+      const captureRef = await loadCapture();
       if (web) {
         const dataUrl = await captureRef(card, { format: 'png', result: 'data-uri' });
         downloadHref(dataUrl, fileNameFor(partyName, 'png'));
