@@ -109,8 +109,8 @@ test('a quick switch to suppliers and back before the first read shows the custo
     return getAll(...args);
   }) as Database['getAll'];
   await renderApp({ db });
-  // The dashboard's reads go first.
-  await waitFor(() => expect(gates.length).toBeGreaterThan(0));
+  // Whatever the dashboard reads goes first.
+  await settle();
   await act(async () => gates.splice(0).forEach((open) => open()));
   pressTab('বাকি');
   await findTitle('বাকি হিসাব');

@@ -190,13 +190,13 @@ test('quick presses on several chips apply only the last one', async () => {
     await findTitle('লাভের হিসাব');
     fireEvent.press(chip('সর্বমোট'));
     fireEvent.press(chip('এই মাস'));
-    // Three reloads (today, all, month), each held at its one getFirst read
-    // (the expenses' total); the month's finishes first.
-    await waitFor(() => expect(gates.length).toBe(3));
+    // Three reloads (today, all, month), each held at its two getFirst reads
+    // (the sales' and the expenses' sums); the month's finishes first.
+    await waitFor(() => expect(gates.length).toBe(6));
     const pending = gates.splice(0);
-    await act(async () => pending.slice(-1).forEach((open) => open()));
+    await act(async () => pending.slice(-2).forEach((open) => open()));
     await waitFor(() => expect(cell('বিক্রয় সংখ্যা')).toHaveTextContent(/^2$/));
-    await act(async () => pending.slice(0, -1).forEach((open) => open()));
+    await act(async () => pending.slice(0, -2).forEach((open) => open()));
     await settle();
     expect(chip('এই মাস')).toBeSelected();
     expect(cell('বিক্রয় সংখ্যা')).toHaveTextContent(/^2$/);
