@@ -1,8 +1,12 @@
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback } from 'react';
-import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Dimensions, Platform, StyleSheet } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
 
 import { RootLayout } from '../navigation/RootLayout';
 import { DatabaseFrame } from './DatabaseFrame';
@@ -10,6 +14,19 @@ import { GestureRoot } from './GestureRoot';
 import { fontFaces } from './fonts';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+/**
+ * The safe area as the app starts, so that the provider builds the screens in
+ * its first pass: without it, it draws nothing until it has measured the
+ * insets, which in a browser it does only after a first paint. A phone tells
+ * them at once; a page has none, as its viewport does not cover a notch
+ * (no viewport-fit=cover).
+ */
+function startMetrics(): Metrics | null {
+  if (Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
 
 export default function App() {
   const [loaded, fontError] = useFonts(fontFaces);
@@ -25,7 +42,7 @@ export default function App() {
 
   return (
     <GestureRoot style={styles.root} onLayout={handleLayout}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={startMetrics()}>
         <DatabaseFrame>
           <RootLayout />
         </DatabaseFrame>
