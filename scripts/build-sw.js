@@ -24,7 +24,10 @@ generateSW({
   sourcemap: false,
   mode: 'production',
   // The page itself is asked of the network first, so that a new build shows
-  // as soon as there is a connection; without one, the kept copy opens.
+  // as soon as there is a connection; without one, the kept copy opens. The
+  // browser sends that request while the worker itself starts, which on a
+  // later start it has to first.
+  navigationPreload: true,
   runtimeCaching: [
     {
       urlPattern: ({ request }) => request.mode === 'navigate',
