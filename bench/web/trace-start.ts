@@ -1,0 +1,103 @@
+/**
+ * Where the page's main thread spends a start: a Chromium trace of the web
+ * export's first start and of a reload, up to the dashboard's figures, with
+ * each script's code cache (made or used, and its size) and every task of the
+ * main thread over 4 ms with what took most of it. The trace itself slows the
+ * page: compare its parts, not its totals with `startup.ts`.
+ * `tsx bench/web/trace-start.ts [--app DIR] [--text TEXT]`
+ */
+import { freshProfile, seenAt, serve, watchFor } from './browser';
+
+const arg = (name: string) => {
+  const i = process.argv.indexOf(name);
+  return i > 0 ? process.argv[i + 1] : undefined;
+};
+
+type TraceEvent = {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string; data?: Record<string, unknown> } & Record<string, unknown>;
+};
+
+const ms = (us: number) => (us / 1000).toFixed(1);
+
+function report(label: string, seen: number, events: TraceEvent[]) {
+  // The renderer's main thread that did the most.
+  const mains = events.filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  const count = (t: TraceEvent) => events.filter((e) => e.pid === t.pid && e.tid === t.tid).length;
+  const main = mains.sort((a, b) => count(b) - count(a))[0];
+  const own = events.filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X');
+  const start = Math.min(...own.map((e) => e.ts));
+  const end = start + seen * 1000;
+  const window = own.filter((e) => e.ts <= end);
+  console.log(`== ${label} start: figures seen at ${seen.toFixed(0)} ms`);
+
+  for (const e of window.filter((e) =>
+    /^(v8\.(produceCache|deserialize|consumeCache)|EvaluateScript)$/.test(e.name),
+  )) {
+    const data = (e.args?.data ?? e.args ?? {}) as Record<string, unknown>;
+    if (!data.url) continue;
+    const script = String(data.url).split('/').pop()!.split('-')[0];
+    const size = data.producedCacheSize ?? data.consumedCacheSize ?? '';
+    console.log(
+      `  ${e.name} ${script} at ${ms(e.ts - start)} for ${ms(e.dur ?? 0)} ms ${size}`.trimEnd(),
+    );
+  }
+  for (const task of window.filter((e) => e.name === 'RunTask' && (e.dur ?? 0) > 4000)) {
+    const inside = window.filter(
+      (e) =>
+        e !== task &&
+        e.name !== 'RunTask' &&
+        e.ts >= task.ts &&
+        e.ts + (e.dur ?? 0) <= task.ts + task.dur!,
+    );
+    const longest = new Map<string, number>();
+    for (const e of inside) longest.set(e.name, Math.max(longest.get(e.name) ?? 0, e.dur ?? 0));
+    const parts = [...longest]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 3)
+      .map(([name, dur]) => `${name} ${ms(dur)}`)
+      .join(', ');
+    console.log(`  task at ${ms(task.ts - start)} for ${ms(task.dur!)} ms: ${parts}`);
+  }
+}
+
+async function main() {
+  const app = await serve(arg('--app') ?? 'dist');
+  const text = arg('--text') ?? '৳1,781';
+  const { context, close } = await freshProfile();
+  try {
+    const page = await context.newPage();
+    await watchFor(page, [text]);
+    const cdp = await context.newCDPSession(page);
+    for (const label of ['first', 'later']) {
+      const events: TraceEvent[] = [];
+      const collect = (data: { value: unknown[] }) => events.push(...(data.value as TraceEvent[]));
+      cdp.on('Tracing.dataCollected', collect);
+      const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+      await cdp.send('Tracing.start', {
+        categories: 'devtools.timeline,v8,disabled-by-default-devtools.timeline,loading',
+        transferMode: 'ReportEvents',
+      });
+      if (label === 'first') await page.goto(app.url);
+      else await page.reload();
+      const seen = await seenAt(page, text);
+      await cdp.send('Tracing.end');
+      await complete;
+      cdp.off('Tracing.dataCollected', collect);
+      report(label, seen, events);
+    }
+  } finally {
+    await close();
+    app.stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
