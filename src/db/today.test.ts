@@ -57,11 +57,11 @@ describe('the dashboard figures', () => {
     });
   });
 
-  it('are one statement that reads no ledger entry and walks no growing table', async () => {
+  it('are two statements that read no ledger entry and walk no growing table', async () => {
     const { plansOf } = await createRecordingDatabase({ seed: true });
     const plans = await plansOf((db) => getTodayFigures(db, today));
-    expect(plans).toHaveLength(1);
-    const plan = plans[0].join('\n');
+    expect(plans).toHaveLength(2);
+    const plan = plans.flat().join('\n');
     expect(plan).not.toMatch(/entries/);
     expect(plan).toMatch(/SEARCH sales USING (COVERING )?INDEX idx_sales_created_at/);
     expect(plan).toMatch(/SEARCH expenses USING (COVERING )?INDEX idx_expenses_created_at/);

@@ -1,7 +1,7 @@
 import { shopDataRead } from './backup';
 import type { Database } from './Database';
 import { expensesTotalRead } from './expenses';
-import { readTogether } from './oneRow';
+import { readOne, readTogether } from './oneRow';
 import { partyTotalsRead } from './parties';
 import { lowStockCountRead } from './products';
 import { salesSummaryRead, type SalesSummary } from './sales';
@@ -17,22 +17,26 @@ export type TodayFigures = {
 };
 
 /**
- * The dashboard's figures, each as its own store works it out, in one
- * statement: the sales and expenses since `today` (one instant for both, so
- * that they are cut alike), what customers owe and what is owed to
- * suppliers, how many products run low, and whether the shop holds anything.
- * The one statement costs SQLite a little more than the six apart (about
- * 0.5 ms against 0.3 on the benchmark's five-year shop); in a browser it saves
- * some fifteen trips to SQLite's worker, which cost more than that.
+ * The dashboard's figures, each as its own store works it out, in two
+ * statements instead of six: the sales and expenses since `today` (one instant
+ * for both, so that they are cut alike), what customers owe and what is owed
+ * to suppliers, how many products run low, and whether the shop holds
+ * anything. In a browser every statement is a few trips to SQLite's worker;
+ * SQLite itself takes a little longer for the two (0.30 ms against 0.25 on the
+ * benchmark's five-year shop in Node). The sales' sums stay a statement of
+ * their own: their subqueries read a row of ranges, and beside them SQLite
+ * worked each other read out again for every one of them.
  */
 export async function getTodayFigures(db: Database, today: Timestamp): Promise<TodayFigures> {
-  const [sales, expenses, receivable, payable, lowStock, hasShopData] = await readTogether(db, [
-    salesSummaryRead(today),
-    expensesTotalRead(today),
-    partyTotalsRead('customer'),
-    partyTotalsRead('supplier'),
-    lowStockCountRead,
-    shopDataRead,
+  const [sales, [expenses, receivable, payable, lowStock, hasShopData]] = await Promise.all([
+    readOne(db, salesSummaryRead(today)),
+    readTogether(db, [
+      expensesTotalRead(today),
+      partyTotalsRead('customer'),
+      partyTotalsRead('supplier'),
+      lowStockCountRead,
+      shopDataRead,
+    ]),
   ]);
   return { sales, expenses, receivable, payable, lowStock, hasShopData };
 }
