@@ -299,7 +299,7 @@ type Read = { name: string; run: (db: Database) => Promise<unknown> };
 function dashboardReads(today: number): Read[] {
   return [
     {
-      name: "dashboard: today's figures, one read",
+      name: "dashboard: today's figures",
       run: (db) => getTodayFigures(db, today),
     },
     {
