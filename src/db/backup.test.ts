@@ -343,7 +343,8 @@ describe('backup and restore', () => {
     fs.writeFileSync(file, await filled.snapshot());
     const edited = new BetterSqlite3(file);
     edited.exec(`UPDATE party_balances SET balance = balance + 12345, due_since = 1;
-      DELETE FROM sales_by_hour WHERE rowid IN (SELECT rowid FROM sales_by_hour LIMIT 1);`);
+      DELETE FROM sales_by_hour WHERE rowid IN (SELECT rowid FROM sales_by_hour LIMIT 1);
+      UPDATE expenses_total SET amount = amount + 999;`);
     edited.close();
 
     const { db } = await createFileDatabase({ seed: true });

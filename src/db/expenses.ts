@@ -43,9 +43,14 @@ export function listExpensesPage(db: Database, request: PageRequest): Promise<Ex
 }
 
 export function expensesTotalRead(since?: Timestamp): OneRowRead<number> {
+  // All time is the total the expenses' triggers keep; a period is read
+  // along the created_at index.
   const { where, params } = sinceClause('created_at', since);
   return {
-    sql: `SELECT SUM(${poishaOf('amount')}) AS total FROM expenses ${where}`,
+    sql:
+      since === undefined
+        ? 'SELECT SUM(amount) AS total FROM expenses_total'
+        : `SELECT SUM(${poishaOf('amount')}) AS total FROM expenses ${where}`,
     params,
     columns: ['total'],
     value: (row) => ((row.total as number | null) ?? 0) / 100,

@@ -2,7 +2,7 @@ import { at } from '../test/clock';
 import { createTestDatabase } from '../test/db';
 import { createRecordingDatabase } from '../test/recording';
 import type { Database } from './Database';
-import { createExpense, listExpenses, listExpensesPage } from './expenses';
+import { createExpense, getExpensesTotal, listExpenses, listExpensesPage } from './expenses';
 import { listPartyDues } from './dues';
 import type { PageKey, PageRequest } from './page';
 import {
@@ -168,5 +168,12 @@ describe('query plans', () => {
     const [plan] = await plansOf(read);
     expect(plan.join('\n')).toMatch(/SEARCH party_balances USING INTEGER PRIMARY KEY \(rowid=\?\)/);
     expect(plan.join('\n')).not.toMatch(/entries/);
+  });
+
+  test("the expenses' total of all time reads the kept total and none of the expenses", async () => {
+    const { plansOf } = await createRecordingDatabase();
+    const [plan] = await plansOf((db) => getExpensesTotal(db));
+    expect(plan.join('\n')).toMatch(/expenses_total/);
+    expect(plan.join('\n')).not.toMatch(/\bexpenses\b(?!_)/);
   });
 });

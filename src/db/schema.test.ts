@@ -29,6 +29,10 @@ describe('initializeDatabase', () => {
     expect(first.map((row) => row.name)).toEqual([
       'entries',
       'expenses',
+      'expenses_total',
+      'expenses_total_changed',
+      'expenses_total_new',
+      'expenses_total_removed',
       'idx_entries_party_created_at',
       'idx_entries_party_id',
       'idx_entries_party_type_time',
@@ -214,9 +218,9 @@ describe('schema identity', () => {
 
   test('a new file carries the app’s id ("porv") and the schema version', async () => {
     expect(APPLICATION_ID).toBe(0x706f7276);
-    expect(SCHEMA_VERSION).toBe(3);
+    expect(SCHEMA_VERSION).toBe(4);
     const db = await freshDatabase();
-    expect(await identity(db)).toEqual({ application_id: APPLICATION_ID, user_version: 3 });
+    expect(await identity(db)).toEqual({ application_id: APPLICATION_ID, user_version: 4 });
   });
 
   test('a file of the old shape is brought to the current version', async () => {
@@ -230,7 +234,7 @@ describe('schema identity', () => {
       INSERT INTO entries (party_id, type, amount, created_at) VALUES (1, 'gave', 100.3, 7), (1, 'got', 50.1, 8), (1, 'got', 50.2, 9);
     `);
     await initializeDatabase(db);
-    expect(await identity(db)).toEqual({ application_id: APPLICATION_ID, user_version: 3 });
+    expect(await identity(db)).toEqual({ application_id: APPLICATION_ID, user_version: 4 });
     expect(Object.is((await getParty(db, 1))!.balance, 0)).toBe(true);
   });
 
@@ -257,7 +261,11 @@ describe('schema identity', () => {
   });
 
   test.each([
-    ['a later version of this app', 'PRAGMA user_version = 4', /schema version 4, newer/],
+    [
+      'a later version of this app',
+      `PRAGMA user_version = ${SCHEMA_VERSION + 1}`,
+      new RegExp(`schema version ${SCHEMA_VERSION + 1}, newer`),
+    ],
     ['another application', 'PRAGMA application_id = 42', /another application/],
   ])('a file of %s is refused and left as it was', async (_case, mark, message) => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'porvik-schema-'));

@@ -6,9 +6,10 @@ import { REBUILD_SUMMARIES, SUMMARY_SCHEMA } from './summaries';
 export const APPLICATION_ID = 0x706f7276;
 /**
  * The form of the file: 2 keeps every amount to the poisha and every quantity
- * to the thousandth; 3 keeps the summaries (balances, hourly sales) beside them.
+ * to the thousandth; 3 keeps the summaries (balances, hourly sales) beside them;
+ * 4 keeps the expenses' total too.
  */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 // Outside the schema's transaction: inside one, SQLite changes neither.
 const PRAGMAS = `

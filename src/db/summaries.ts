@@ -4,8 +4,9 @@ import { poishaOf } from './stored';
 /**
  * Figures kept up to date beside the rows they come from, so that a screen
  * reads a few rows where it would otherwise sum years of them: each party's
- * balance and the start of its open due, and the sales of each day and hour.
- * Triggers keep them, so every write that changes a sale or an entry (a
+ * balance and the start of its open due, the sales of each day and hour, and
+ * the total of every expense. Triggers keep them, so every write that changes
+ * a sale, an entry or an expense (a
  * store's, an undo's, a foreign key's cascade) changes them in the same
  * transaction. They are rebuilt from the rows when a file comes to this
  * version and when a backup is restored, and a rebuild gives what the
@@ -124,6 +125,9 @@ INSERT INTO ${table} (${key}, revenue, cost, count)
   FROM sales GROUP BY 1;`,
 ).join('\n');
 
+/** An expense's amount in whole poisha, as the expenses' sums take it. */
+const expenseAmount = (expense: 'NEW' | 'OLD') => poishaOf(`${expense}.amount`);
+
 /** The tables and their triggers; files of every age get them, and a rebuild fills them. */
 export const SUMMARY_SCHEMA = `
 CREATE TABLE IF NOT EXISTS party_balances (
@@ -133,6 +137,11 @@ CREATE TABLE IF NOT EXISTS party_balances (
 );
 
 ${spanTables}
+
+CREATE TABLE IF NOT EXISTS expenses_total (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  amount INTEGER NOT NULL
+);
 
 CREATE TRIGGER IF NOT EXISTS party_balance_new AFTER INSERT ON parties BEGIN
   INSERT OR IGNORE INTO party_balances (party_id) VALUES (NEW.id);
@@ -176,6 +185,20 @@ END;
 
 CREATE TRIGGER IF NOT EXISTS sales_spans_removed AFTER DELETE ON sales BEGIN ${takeSale('OLD')}
 END;
+
+CREATE TRIGGER IF NOT EXISTS expenses_total_new AFTER INSERT ON expenses BEGIN
+  INSERT INTO expenses_total (id, amount) VALUES (1, ${expenseAmount('NEW')})
+  ON CONFLICT (id) DO UPDATE SET amount = amount + excluded.amount;
+END;
+
+CREATE TRIGGER IF NOT EXISTS expenses_total_changed AFTER UPDATE OF amount ON expenses BEGIN
+  UPDATE expenses_total SET amount = amount - ${expenseAmount('OLD')} + ${expenseAmount('NEW')}
+  WHERE id = 1;
+END;
+
+CREATE TRIGGER IF NOT EXISTS expenses_total_removed AFTER DELETE ON expenses BEGIN
+  UPDATE expenses_total SET amount = amount - ${expenseAmount('OLD')} WHERE id = 1;
+END;
 `;
 
 /** Fills the summaries again from the rows; run inside a transaction. */
@@ -184,6 +207,8 @@ DELETE FROM party_balances;
 INSERT INTO party_balances (party_id) SELECT id FROM parties;
 ${recompute('1')}
 ${rebuildSpans}
+DELETE FROM expenses_total;
+INSERT INTO expenses_total (id, amount) SELECT 1, COALESCE(SUM(${poishaOf('amount')}), 0) FROM expenses;
 `;
 
 /** Rebuilds the summaries from the rows, all at once. */

@@ -39,6 +39,7 @@ export async function dropSummaries(db: Queryable): Promise<void> {
       ...triggers.map((trigger) => `DROP TRIGGER "${trigger.name}";`),
       'DROP TABLE IF EXISTS party_balances;',
       'DROP TABLE IF EXISTS sales_by_hour;',
+      'DROP TABLE IF EXISTS expenses_total;',
     ].join('\n'),
   );
 }
