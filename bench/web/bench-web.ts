@@ -28,12 +28,8 @@ import { exampleSales } from '../../src/db/seed';
 import { formatTaka } from '../../src/utils/format';
 import { periodStarts } from '../../src/utils/periods';
 import { saleProfit } from '../../src/utils/sales';
-import { freshProfile, median, seenAt, serve, watchFor } from './browser';
+import { arg, freshProfile, median, seenAt, serve, watchFor } from './browser';
 
-const arg = (name: string) => {
-  const i = process.argv.indexOf(name);
-  return i > 0 ? process.argv[i + 1] : undefined;
-};
 const smoke = process.argv.includes('--smoke');
 const runs = smoke ? 1 : Number(arg('--runs') ?? 5);
 const root = path.resolve(__dirname, '..', '..');

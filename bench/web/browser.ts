@@ -108,6 +108,12 @@ export async function seenAt(page: Page, text: string, timeout = 60_000): Promis
   return (await handle.jsonValue()) as number;
 }
 
+/** The value given after a command-line option (`--runs 5`), if any. */
+export const arg = (name: string) => {
+  const i = process.argv.indexOf(name);
+  return i > 0 ? process.argv[i + 1] : undefined;
+};
+
 export const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;

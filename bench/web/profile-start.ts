@@ -6,12 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { freshProfile, seenAt, serve, watchFor } from './browser';
-
-const arg = (name: string) => {
-  const i = process.argv.indexOf(name);
-  return i > 0 ? process.argv[i + 1] : undefined;
-};
+import { arg, freshProfile, seenAt, serve, watchFor } from './browser';
 
 type Node = {
   id: number;

@@ -5,12 +5,7 @@
  * large downloads and of any `performance.mark` an instrumented build sets.
  * `tsx bench/web/startup.ts --floor DIR [--app DIR] [--runs N] [--marks]`.
  */
-import { freshProfile, median, seenAt, serve, watchFor } from './browser';
-
-const arg = (name: string) => {
-  const i = process.argv.indexOf(name);
-  return i > 0 ? process.argv[i + 1] : undefined;
-};
+import { arg, freshProfile, median, seenAt, serve, watchFor } from './browser';
 
 /** The page's marks and its larger downloads, each with when it ended. */
 const timeline = `(() => [

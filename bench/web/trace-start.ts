@@ -6,12 +6,7 @@
  * page: compare its parts, not its totals with `startup.ts`.
  * `tsx bench/web/trace-start.ts [--app DIR] [--text TEXT]`
  */
-import { freshProfile, seenAt, serve, watchFor } from './browser';
-
-const arg = (name: string) => {
-  const i = process.argv.indexOf(name);
-  return i > 0 ? process.argv[i + 1] : undefined;
-};
+import { arg, freshProfile, seenAt, serve, watchFor } from './browser';
 
 type TraceEvent = {
   name: string;
