@@ -9,7 +9,7 @@ import { getParty, getPartyTotals } from './parties';
 import { getProduct } from './products';
 import { getSalesSummary, listSaleItems } from './sales';
 import { APPLICATION_ID, hasColumn, initializeDatabase, SCHEMA_VERSION } from './schema';
-import { dropSummaries } from '../test/oldShop';
+import { dropSummaries, OLD_LEDGER_TABLES } from '../test/oldShop';
 
 const schemaOf = (db: ReturnType<typeof openNodeDatabase>['db']) =>
   db.getAll(
@@ -81,10 +81,7 @@ describe('initializeDatabase', () => {
   test('migrates a file of the old shape and keeps its rows', async () => {
     const { db } = openNodeDatabase();
     await db.exec(`
-      CREATE TABLE parties (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, phone TEXT, created_at INTEGER NOT NULL);
-      CREATE TABLE entries (id INTEGER PRIMARY KEY AUTOINCREMENT,
-        party_id INTEGER NOT NULL REFERENCES parties(id) ON DELETE CASCADE,
-        type TEXT NOT NULL CHECK (type IN ('gave', 'got')), amount REAL NOT NULL, note TEXT, created_at INTEGER NOT NULL);
+      ${OLD_LEDGER_TABLES}
       INSERT INTO parties (name, phone, created_at) VALUES ('রহিম', '017', 5), ('করিম', NULL, 6);
       INSERT INTO entries (party_id, type, amount, note, created_at) VALUES (1, 'gave', 150, 'আগের বাকি', 7), (2, 'got', 20, NULL, 8);
     `);
@@ -226,10 +223,7 @@ describe('schema identity', () => {
   test('a file of the old shape is brought to the current version', async () => {
     const { db } = openNodeDatabase();
     await db.exec(`
-      CREATE TABLE parties (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, phone TEXT, created_at INTEGER NOT NULL);
-      CREATE TABLE entries (id INTEGER PRIMARY KEY AUTOINCREMENT,
-        party_id INTEGER NOT NULL REFERENCES parties(id) ON DELETE CASCADE,
-        type TEXT NOT NULL CHECK (type IN ('gave', 'got')), amount REAL NOT NULL, note TEXT, created_at INTEGER NOT NULL);
+      ${OLD_LEDGER_TABLES}
       INSERT INTO parties (name, created_at) VALUES ('রহিম', 5);
       INSERT INTO entries (party_id, type, amount, created_at) VALUES (1, 'gave', 100.3, 7), (1, 'got', 50.1, 8), (1, 'got', 50.2, 9);
     `);
@@ -241,10 +235,7 @@ describe('schema identity', () => {
   test('a migration that fails part way leaves the file of the old shape as it was', async () => {
     const { db } = openNodeDatabase();
     await db.exec(`
-      CREATE TABLE parties (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, phone TEXT, created_at INTEGER NOT NULL);
-      CREATE TABLE entries (id INTEGER PRIMARY KEY AUTOINCREMENT,
-        party_id INTEGER NOT NULL REFERENCES parties(id) ON DELETE CASCADE,
-        type TEXT NOT NULL CHECK (type IN ('gave', 'got')), amount REAL NOT NULL, note TEXT, created_at INTEGER NOT NULL);
+      ${OLD_LEDGER_TABLES}
       INSERT INTO parties (name, created_at) VALUES ('রহিম', 5);
       INSERT INTO entries (party_id, type, amount, created_at) VALUES (1, 'gave', 100.125, 7);
       CREATE TRIGGER keep_entries BEFORE UPDATE ON entries BEGIN SELECT RAISE(ABORT, 'locked'); END;

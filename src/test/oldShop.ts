@@ -1,15 +1,19 @@
 import type { Queryable } from '../db/Database';
 
+/** The ledger's two tables as the version before parties.type and entries.sale_id wrote them. */
+export const OLD_LEDGER_TABLES = `
+CREATE TABLE parties (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, phone TEXT, created_at INTEGER NOT NULL);
+CREATE TABLE entries (id INTEGER PRIMARY KEY AUTOINCREMENT,
+  party_id INTEGER NOT NULL REFERENCES parties(id) ON DELETE CASCADE,
+  type TEXT NOT NULL CHECK (type IN ('gave', 'got')), amount REAL NOT NULL, note TEXT, created_at INTEGER NOT NULL);
+`;
+
 /**
  * A shop written by a version of the app from before parties.type and
  * entries.sale_id, the settings table and the file's application id: two
  * customers with a balance each and one product.
  */
-export const OLD_SHOP = `
-CREATE TABLE parties (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, phone TEXT, created_at INTEGER NOT NULL);
-CREATE TABLE entries (id INTEGER PRIMARY KEY AUTOINCREMENT,
-  party_id INTEGER NOT NULL REFERENCES parties(id) ON DELETE CASCADE,
-  type TEXT NOT NULL CHECK (type IN ('gave', 'got')), amount REAL NOT NULL, note TEXT, created_at INTEGER NOT NULL);
+export const OLD_SHOP = `${OLD_LEDGER_TABLES}
 CREATE TABLE products (id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, unit TEXT NOT NULL DEFAULT 'পিস',
   buy_price REAL NOT NULL DEFAULT 0, sell_price REAL NOT NULL DEFAULT 0, stock_qty REAL NOT NULL DEFAULT 0,
   low_stock_threshold REAL NOT NULL DEFAULT 5, created_at INTEGER NOT NULL);
