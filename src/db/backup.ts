@@ -120,8 +120,8 @@ async function prepareBackup(db: Database, candidate: Database, version: number)
     );
   }
   await initializeDatabase(candidate);
-  // The kept balances and sales sums of a file from elsewhere are worked out
-  // again from its rows, as the migration of an older one just did.
+  // The kept sums of a file from elsewhere are worked out again from its
+  // rows, as the migration of an older one just did.
   if (version === SCHEMA_VERSION) await rebuildSummaries(candidate);
 }
 

@@ -28,6 +28,9 @@ const productColumns =
 export const isLowStock = (product: Pick<Product, 'stock_qty' | 'low_stock_threshold'>) =>
   roundQty(product.stock_qty) <= roundQty(product.low_stock_threshold);
 
+/** A product whose stock has come down to its threshold, in SQL, as `isLowStock` has it. */
+const LOW_STOCK = 'stock_qty <= low_stock_threshold';
+
 export function listProducts(db: Database): Promise<Product[]> {
   return db.getAll<Product>(`SELECT ${productColumns} FROM products ORDER BY name, id`);
 }
@@ -42,7 +45,7 @@ export function listFirstProducts(
   limit: number,
   { lowOnly = false }: { lowOnly?: boolean } = {},
 ): Promise<Product[]> {
-  const where = lowOnly ? 'WHERE stock_qty <= low_stock_threshold' : '';
+  const where = lowOnly ? `WHERE ${LOW_STOCK}` : '';
   return db.getAll<Product>(
     `SELECT ${productColumns} FROM products ${where} ORDER BY name, id LIMIT ?`,
     [limit],
@@ -52,7 +55,7 @@ export function listFirstProducts(
 /** Every product and the low ones, counted as `countLowStockProducts` counts. */
 export async function countProducts(db: Database): Promise<{ total: number; low: number }> {
   const row = await db.getFirst<{ total: number; low: number }>(
-    `SELECT COUNT(*) AS total, COALESCE(SUM(stock_qty <= low_stock_threshold), 0) AS low
+    `SELECT COUNT(*) AS total, COALESCE(SUM(${LOW_STOCK}), 0) AS low
      FROM products`,
   );
   return row ?? { total: 0, low: 0 };
@@ -60,12 +63,12 @@ export async function countProducts(db: Database): Promise<{ total: number; low:
 
 export function listLowStockProducts(db: Database): Promise<Product[]> {
   return db.getAll<Product>(
-    `SELECT ${productColumns} FROM products WHERE stock_qty <= low_stock_threshold ORDER BY stock_qty`,
+    `SELECT ${productColumns} FROM products WHERE ${LOW_STOCK} ORDER BY stock_qty`,
   );
 }
 
 export const lowStockCountRead: OneRowRead<number> = {
-  sql: 'SELECT COUNT(*) AS count FROM products WHERE stock_qty <= low_stock_threshold',
+  sql: `SELECT COUNT(*) AS count FROM products WHERE ${LOW_STOCK}`,
   params: [],
   columns: ['count'],
   value: (row) => (row.count as number | null) ?? 0,
