@@ -22,6 +22,20 @@ test.describe('start-up', () => {
     expect(app.errors).toEqual([]);
   });
 
+  test('the engine runs in the worker the page started first, and in no other', async ({
+    page,
+  }) => {
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(new URL(worker.url()).pathname));
+    const app = new App(page);
+    await app.open();
+    await expect(app.card('আজকের বিক্রয়')).toHaveText('৳1,030');
+    expect(workers).toEqual([
+      expect.stringMatching(/^\/_expo\/static\/js\/web\/worker-[0-9a-f]{32}\.js$/),
+    ]);
+    expect(app.errors).toEqual([]);
+  });
+
   test('a second tab is refused the database and says so', async ({ page, context }) => {
     await new App(page).open();
     const second = await context.newPage();

@@ -1,2 +1,2 @@
 /** Only the web build has a service worker; a phone has the app's files already. */
-export function registerServiceWorker(): void {}
+export function registerServiceWorker(_started: Promise<unknown>): void {}

@@ -1,3 +1,4 @@
+import { adoptEarlyWorker } from './earlyWorker';
 import { openShopDatabase } from './shopDatabase';
 
 /** The next task of the page, without a timer's clamping. */
@@ -13,11 +14,11 @@ function nextTask(): Promise<void> {
  * Starts the shop's database, then loads the rest of the app as a bundle of its
  * own and evaluates it a part at a time. This first bundle holds little more
  * than the engine, so the open is posted to SQLite's worker early; but the
- * browser starts a worker and hands it the open only between the page's tasks,
- * so the app's code, which takes a while to evaluate, leaves it room between
- * its parts.
+ * browser hands a worker the open only between the page's tasks, so the app's
+ * code, which takes a while to evaluate, leaves it room between its parts.
  */
 export function startApp(): void {
+  adoptEarlyWorker();
   openShopDatabase().catch(() => undefined);
   import('./appStages').then(async ({ appStages }) => {
     for (const stage of appStages) {
