@@ -61,6 +61,14 @@ test('the five tabs switch and keep their screens', async ({ page }) => {
     await app.expectTitle(title);
     // A screen reader tells which tab is open.
     await expect(page.getByRole('tab', { name: tab, exact: true, selected: true })).toBeVisible();
+    // Its icon is drawn in the accent, with the heavier stroke; the others in grey.
+    const icon = (name: string) => page.getByRole('tab', { name, exact: true }).locator('svg');
+    await expect(icon(tab)).toHaveAttribute('stroke', '#4F46E5');
+    await expect(icon(tab)).toHaveAttribute('stroke-width', '2.25');
+    await expect(icon(tab).locator('path, circle, polyline').first()).toBeAttached();
+    const other = tab === 'হোম' ? 'স্টক' : 'হোম';
+    await expect(icon(other)).toHaveAttribute('stroke', '#7A7D8E');
+    await expect(icon(other)).toHaveAttribute('stroke-width', '1.9');
   }
   await page.getByText('+ নতুন বিক্রয়').click();
   await app.expectTitle('নতুন বিক্রয়');

@@ -1,13 +1,15 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import ChartColumn from 'lucide-react-native/icons/chart-column';
-import HandCoins from 'lucide-react-native/icons/hand-coins';
-import House from 'lucide-react-native/icons/house';
-import Package from 'lucide-react-native/icons/package';
-import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
+import type { LucideIconData } from 'lucide-react-native';
+import { __iconData as chartColumn } from 'lucide-react-native/icons/chart-column';
+import { __iconData as handCoins } from 'lucide-react-native/icons/hand-coins';
+import { __iconData as house } from 'lucide-react-native/icons/house';
+import { __iconData as packageIcon } from 'lucide-react-native/icons/package';
+import { __iconData as shoppingCart } from 'lucide-react-native/icons/shopping-cart';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../controls/AppText';
+import { LineIcon } from '../controls/LineIcon';
 import { colors, radius, shadow, spacing } from '../theme';
 import type { RootTabParamList } from './types';
 import { UndoSlot } from './UndoProvider';
@@ -23,12 +25,12 @@ export const tabLabels: Record<TabRoute, string> = {
   ReportsTab: 'রিপোর্ট',
 };
 
-export const tabIcons: Record<TabRoute, typeof House> = {
-  HomeTab: House,
-  StockTab: Package,
-  SalesTab: ShoppingCart,
-  BakiTab: HandCoins,
-  ReportsTab: ChartColumn,
+export const tabIcons: Record<TabRoute, LucideIconData> = {
+  HomeTab: house,
+  StockTab: packageIcon,
+  SalesTab: shoppingCart,
+  BakiTab: handCoins,
+  ReportsTab: chartColumn,
 };
 
 export function TabBar({ state, navigation }: BottomTabBarProps) {
@@ -42,7 +44,6 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
         {state.routes.map((route, index) => {
           const name = route.name as TabRoute;
           const focused = index === state.index;
-          const Icon = tabIcons[name];
           const handlePress = () => {
             const event = navigation.emit({
               type: 'tabPress',
@@ -61,7 +62,8 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
               style={styles.tab}
             >
               <View style={[styles.iconBox, focused && styles.iconBoxFocused]}>
-                <Icon
+                <LineIcon
+                  icon={tabIcons[name]}
                   size={21}
                   color={focused ? colors.primary : colors.textMuted}
                   strokeWidth={focused ? 2.25 : 1.9}
