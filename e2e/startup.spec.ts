@@ -36,6 +36,54 @@ test.describe('start-up', () => {
     expect(app.errors).toEqual([]);
   });
 
+  test('the page declares the fonts the app draws in before its code runs, and each is loaded once', async ({
+    page,
+  }) => {
+    const fonts: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('.ttf')) fonts.push(new URL(request.url()).pathname);
+    });
+    const families = () => {
+      const sheet = (document.getElementById('expo-generated-fonts') as HTMLStyleElement | null)
+        ?.sheet;
+      return sheet
+        ? Array.from(sheet.cssRules, (rule) => (rule as CSSFontFaceRule).style.fontFamily)
+        : [];
+    };
+    // Once the page is parsed, before its deferred scripts run.
+    await page.addInitScript(`document.addEventListener('readystatechange', () => {
+      if (document.readyState === 'interactive') window.__declared = (${families.toString()})();
+    });`);
+    const app = new App(page);
+    await app.open();
+    await expect(app.card('আজকের বিক্রয়')).toHaveText('৳1,030');
+    const declared = [
+      'HindSiliguri_400Regular',
+      'HindSiliguri_500Medium',
+      'HindSiliguri_600SemiBold',
+      'HindSiliguri_700Bold',
+      'ionicons',
+    ];
+    expect(
+      await page.evaluate(() => (window as unknown as { __declared: string[] }).__declared),
+    ).toEqual(declared);
+    expect(await page.evaluate(families)).toEqual(declared);
+    // The title is drawn in the bold face, and the dashboard's icons in the icon set's.
+    expect(
+      await page.evaluate(async () => {
+        await document.fonts.ready;
+        const loaded: string[] = [];
+        document.fonts.forEach((face) => {
+          if (face.status === 'loaded') loaded.push(face.family);
+        });
+        return ['HindSiliguri_700Bold', 'ionicons'].map((family) => loaded.includes(family));
+      }),
+    ).toEqual([true, true]);
+    expect(fonts).toHaveLength(declared.length);
+    expect(new Set(fonts).size).toBe(declared.length);
+    expect(app.errors).toEqual([]);
+  });
+
   test('a second tab is refused the database and says so', async ({ page, context }) => {
     await new App(page).open();
     const second = await context.newPage();

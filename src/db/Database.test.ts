@@ -150,6 +150,42 @@ describe('Database', () => {
     });
   });
 
+  describe('execExclusive', () => {
+    test('a statement that fails part way leaves nothing of the script, and the next write is its own', async () => {
+      const db = await openWithTable();
+      await expect(
+        db.execExclusive("INSERT INTO t (v) VALUES ('a'); INSERT INTO t (v) VALUES (NULL);"),
+      ).rejects.toThrow(/NOT NULL/);
+      expect(await db.getAll('SELECT v FROM t')).toEqual([]);
+      await db.run("INSERT INTO t (v) VALUES ('b')");
+      await expect(db.withExclusiveTransaction(async () => 'free')).resolves.toBe('free');
+      expect(await db.getAll('SELECT v FROM t')).toEqual([{ v: 'b' }]);
+    });
+
+    test('runs `after` once the script has committed; a failure there keeps the script', async () => {
+      const db = await openWithTable();
+      await db.execExclusive(
+        "INSERT INTO t (v) VALUES ('a')",
+        "INSERT INTO t (v) VALUES ('after')",
+      );
+      await expect(
+        db.execExclusive("INSERT INTO t (v) VALUES ('b')", 'INSERT INTO nowhere VALUES (1)'),
+      ).rejects.toThrow(/no such table/);
+      expect(await db.getAll('SELECT v FROM t ORDER BY id')).toEqual([
+        { v: 'a' },
+        { v: 'after' },
+        { v: 'b' },
+      ]);
+    });
+
+    test('a script that ends in a comment still commits', async () => {
+      const db = await openWithTable();
+      await db.execExclusive("INSERT INTO t (v) VALUES ('a'); -- the last row");
+      await expect(db.withExclusiveTransaction(async () => 'free')).resolves.toBe('free');
+      expect(await db.getAll('SELECT v FROM t')).toEqual([{ v: 'a' }]);
+    });
+  });
+
   test('a committed write is in the file, seen by another connection', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'porvik-'));
     const file = path.join(dir, 'shop.db');

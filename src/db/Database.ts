@@ -28,6 +28,14 @@ export interface Database extends Queryable {
    * fails is rolled back and its failure passes to the caller.
    */
   withExclusiveTransaction<T>(task: (tx: Queryable) => Promise<T>): Promise<T>;
+  /**
+   * Runs a script of whole statements inside BEGIN EXCLUSIVE … COMMIT in one
+   * call to the engine (in a browser, one message to SQLite's worker instead
+   * of three), then `after`, outside the transaction. If a statement of the
+   * script fails, nothing of it stays; if one of `after` fails, the committed
+   * script stays. Either failure passes to the caller.
+   */
+  execExclusive(script: string, after?: string): Promise<void>;
   /** The whole database as the bytes of a file in the rollback journal, taken in turn. */
   snapshot(): Promise<Uint8Array>;
   /**
@@ -130,6 +138,18 @@ export function createDatabase(driver: Driver): Database {
       inTurn(async () => {
         closed = true;
         await driver.close();
+      }),
+    execExclusive: (script, after = '') =>
+      inTurn(async () => {
+        try {
+          await driver.exec(`BEGIN EXCLUSIVE;\n${script}\n;COMMIT;\n${after}`);
+        } catch (error) {
+          // The engine stops at the statement that failed: inside the
+          // transaction, which this undoes, or before or after it, where there
+          // is nothing to undo.
+          await driver.exec('ROLLBACK').catch(() => undefined);
+          throw error;
+        }
       }),
     withExclusiveTransaction<T>(task: (tx: Queryable) => Promise<T>): Promise<T> {
       return inTurn(async () => {

@@ -238,20 +238,46 @@ PRAGMA user_version = ${SCHEMA_VERSION};
 `;
 
 /**
+ * Stops a script, before it has changed anything, unless the file holds
+ * nothing yet: no table or index, no version, no application's mark.
+ */
+const ONLY_INTO_A_NEW_FILE = `
+CREATE TEMP TABLE new_file_check (holds_nothing INTEGER NOT NULL CHECK (holds_nothing));
+INSERT INTO temp.new_file_check
+  SELECT (SELECT COUNT(*) FROM main.sqlite_master) = 0 AND user_version = 0 AND application_id = 0
+  FROM pragma_user_version, pragma_application_id;
+DROP TABLE temp.new_file_check;
+`;
+
+/**
  * Creates what is missing and brings a file of an earlier version up to date.
  * A file of another app, or of a later version of this one, is refused before
  * anything in it is changed.
  *
  * A new file, one that holds nothing yet, is written whole in one
  * transaction, together with the rows `fill` gives (the example shop), so that
- * a first start writes once and in a few calls; the result tells whether it
- * was. Nothing else opens the shop's file meanwhile: this connection is the
- * app's only one, and the database is handed to the screens once it is ready.
+ * a first start writes once, in one call when there are rows; the result tells
+ * whether they were written. Nothing else opens the shop's file meanwhile: this
+ * connection is the app's only one, and the database is handed to the screens
+ * once it is ready.
  */
 export async function initializeDatabase(
   db: Database,
   fill?: () => Promise<string | undefined>,
 ): Promise<{ filled: boolean }> {
+  const rows = (await fill?.()) ?? '';
+  // Rows to fill with mean a device that never had them, so most likely a new
+  // file: it is written whole in one call, which stops unchanged on any other
+  // file, and the start then goes the checked way below. In a browser each
+  // call waits for the page, which is busy drawing the app meanwhile.
+  if (rows !== '') {
+    try {
+      await db.execExclusive(`${ONLY_INTO_A_NEW_FILE}${NEW_FILE}${rows}`, PRAGMAS);
+      return { filled: true };
+    } catch {
+      // Not a new file, or one that could not be written: the checks tell which.
+    }
+  }
   const { applicationId, version, complete, empty } = await identity(db);
   if (applicationId !== 0 && applicationId !== APPLICATION_ID) {
     throw new Error(`This database belongs to another application (id ${applicationId})`);
@@ -267,9 +293,8 @@ export async function initializeDatabase(
   // nothing more: a start then takes no lock to create nothing.
   if (version === SCHEMA_VERSION && complete) return { filled: false };
   if (applicationId === 0 && version === 0 && empty) {
-    const rows = (await fill?.()) ?? '';
     // One script, one commit (each is a journal written, synced and deleted).
-    await db.withExclusiveTransaction((tx) => tx.exec(`${NEW_FILE}${rows}`));
+    await db.execExclusive(`${NEW_FILE}${rows}`);
     return { filled: rows !== '' };
   }
   // One transaction from the first table to the version: a file of an earlier

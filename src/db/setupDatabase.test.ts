@@ -3,10 +3,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { OLD_SHOP } from '../test/oldShop';
 import { shopFaults } from '../test/shopFaults';
 import { CONNECTION_SETUP, createDatabase, type Driver } from './Database';
 import { createMemoryKeyValueStore } from './keyValueStore';
 import { createNodeDriver } from './nodeDriver';
+import { getParty } from './parties';
+import { SCHEMA_VERSION } from './schema';
 import { SEED_FLAG_KEY } from './seed';
 import { setupDatabase } from './setupDatabase';
 
@@ -20,7 +23,10 @@ afterEach(() => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-/** Copies the file and its write-ahead log as they are on disk after every call. */
+/**
+ * Copies the file and its write-ahead log as they are on disk before and after
+ * every call: a start killed during a call leaves the file as it was before it.
+ */
 function snapshotting(driver: Driver, file: string, snapshots: string[]): Driver {
   const snapshot = () => {
     const copy = path.join(dir, `kill-${snapshots.length}.db`);
@@ -28,19 +34,20 @@ function snapshotting(driver: Driver, file: string, snapshots: string[]): Driver
     if (fs.existsSync(`${file}-wal`)) fs.copyFileSync(`${file}-wal`, `${copy}-wal`);
     snapshots.push(copy);
   };
-  const after =
+  const around =
     <A extends unknown[], R>(call: (...args: A) => Promise<R>) =>
     async (...args: A) => {
+      snapshot();
       const result = await call(...args);
       snapshot();
       return result;
     };
   return {
     ...driver,
-    exec: after(driver.exec),
-    getAll: after(driver.getAll),
-    getFirst: after(driver.getFirst),
-    run: after(driver.run),
+    exec: around(driver.exec),
+    getAll: around(driver.getAll),
+    getFirst: around(driver.getFirst),
+    run: around(driver.run),
   };
 }
 
@@ -58,8 +65,8 @@ test('a first start killed at any point leaves a file that the next start makes 
   const snapshots: string[] = [];
   const first = await startOn(file, (driver) => snapshotting(driver, file, snapshots));
   first.connection.close();
-  // The file's checks, then one transaction of the schema and the example shop, a call at a time.
-  expect(snapshots.length).toBeGreaterThan(3);
+  // The schema and the example shop in one call: the empty file before it, the whole shop after.
+  expect(snapshots.length).toBe(2);
 
   for (const killed of snapshots) {
     const { db, store, connection } = await startOn(killed);
@@ -91,4 +98,65 @@ test.each([
   expect(store.entries.get(SEED_FLAG_KEY)).toBe(flag);
   expect(await shopFaults(db)).toEqual([]);
   connection.close();
+});
+
+// A device that lost its flag (its storage cleared) while the file stayed, or
+// that got a file from elsewhere: the first start's single script must stop
+// before it changes anything, and the checked start take over.
+describe('a device without the flag, on a file that is not new', () => {
+  const open = () => {
+    const connection = new BetterSqlite3(path.join(dir, 'porvik.db'));
+    connection.exec(CONNECTION_SETUP);
+    return { connection, db: createDatabase(createNodeDriver(connection)) };
+  };
+
+  test("a file of this version keeps the shop's own rows and gets no example shop, only the flag", async () => {
+    const { connection, db } = open();
+    await setupDatabase(db, createMemoryKeyValueStore({ [SEED_FLAG_KEY]: 'true' }));
+    await db.run(
+      "INSERT INTO products (name, buy_price, sell_price, stock_qty, created_at) VALUES ('নিজের চাল', 62.25, 68.75, 12.5, 1)",
+    );
+    const store = createMemoryKeyValueStore();
+    await setupDatabase(db, store);
+    expect(await db.getAll('SELECT name, stock_qty FROM products')).toEqual([
+      { name: 'নিজের চাল', stock_qty: 12.5 },
+    ]);
+    expect(await db.getFirst('SELECT COUNT(*) AS sales FROM sales')).toEqual({ sales: 0 });
+    expect(store.entries.get(SEED_FLAG_KEY)).toBe('true');
+    expect(await shopFaults(db)).toEqual([]);
+    connection.close();
+  });
+
+  test('a file of the old shape is brought up with its rows, and gets no example shop', async () => {
+    const { connection, db } = open();
+    await db.exec(OLD_SHOP);
+    const store = createMemoryKeyValueStore();
+    await setupDatabase(db, store);
+    expect(await db.getAll('SELECT name, stock_qty FROM products')).toEqual([
+      { name: 'লবণ', stock_qty: 7.5 },
+    ]);
+    expect([(await getParty(db, 1))?.balance, (await getParty(db, 2))?.balance]).toEqual([
+      150.5, -20.25,
+    ]);
+    expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: SCHEMA_VERSION });
+    expect(store.entries.get(SEED_FLAG_KEY)).toBe('true');
+    expect(await shopFaults(db)).toEqual([]);
+    connection.close();
+  });
+
+  test('a file of another application is refused and left as it was', async () => {
+    const { connection, db } = open();
+    await db.exec(
+      "PRAGMA application_id = 42; CREATE TABLE notes (text TEXT); INSERT INTO notes VALUES ('x');",
+    );
+    const store = createMemoryKeyValueStore();
+    await expect(setupDatabase(db, store)).rejects.toThrow(/another application/);
+    expect(await db.getAll('SELECT type, name FROM sqlite_master')).toEqual([
+      { type: 'table', name: 'notes' },
+    ]);
+    expect(await db.getFirst('PRAGMA journal_mode')).toEqual({ journal_mode: 'delete' });
+    expect(await db.getFirst('PRAGMA application_id')).toEqual({ application_id: 42 });
+    expect(store.entries.has(SEED_FLAG_KEY)).toBe(false);
+    connection.close();
+  });
 });

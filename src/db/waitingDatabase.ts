@@ -19,6 +19,7 @@ export function waitingDatabase(ready: Promise<Database>): Database {
     withExclusiveTransaction: later(
       'withExclusiveTransaction',
     ) as Database['withExclusiveTransaction'],
+    execExclusive: later('execExclusive') as Database['execExclusive'],
     snapshot: later('snapshot') as Database['snapshot'],
     replaceWith: later('replaceWith') as Database['replaceWith'],
     openOther: later('openOther') as Database['openOther'],

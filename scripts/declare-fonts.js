@@ -1,0 +1,70 @@
+// Declares the app's fonts in the web export's page (dist/, or the folder
+// given), as a static render of the app would: the page asks for the font files
+// while it loads, and the app's first draw finds its faces declared, so that
+// useFonts starts loaded instead of declaring them only then and drawing
+// nothing until they have come. Each file is named by its content's hash, so
+// this runs on each export.
+const fs = require('node:fs');
+const path = require('node:path');
+
+const dir = path.resolve(__dirname, '..', process.argv[2] || 'dist');
+
+/** Each face the app draws in: its family, as the app names it, and its file's name. */
+const FACES = [
+  ['HindSiliguri_400Regular', 'HindSiliguri_400Regular'],
+  ['HindSiliguri_500Medium', 'HindSiliguri_500Medium'],
+  ['HindSiliguri_600SemiBold', 'HindSiliguri_600SemiBold'],
+  ['HindSiliguri_700Bold', 'HindSiliguri_700Bold'],
+  // The icon set's own family.
+  ['ionicons', 'Ionicons'],
+];
+
+function filesUnder(folder) {
+  return fs.readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(folder, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+const fonts = filesUnder(path.join(dir, 'assets')).filter((file) => file.endsWith('.ttf'));
+const bundles = path.join(dir, '_expo/static/js/web');
+const code = fs
+  .readdirSync(bundles)
+  .filter((name) => name.endsWith('.js'))
+  .map((name) => fs.readFileSync(path.join(bundles, name), 'utf8'))
+  .join('\n');
+
+const declared = FACES.map(([family, file]) => {
+  const found = fonts.filter((font) =>
+    new RegExp(`^${file}\\.[0-9a-f]{32}\\.ttf$`).test(path.basename(font)),
+  );
+  if (found.length !== 1) throw new Error(`expected one file of ${file}, found ${found.length}`);
+  // A family the app no longer asks for by this name would be declared for nothing.
+  if (!code.includes(`'${family}'`) && !code.includes(`"${family}"`)) {
+    throw new Error(`no bundle names the font family ${family}`);
+  }
+  return { family, url: '/' + path.relative(dir, found[0]).split(path.sep).join('/') };
+});
+
+// The id is expo-font's own: its loader looks for the faces in this element.
+const tags =
+  declared
+    .map(({ url }) => `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin>`)
+    .join('') +
+  '<style id="expo-generated-fonts">' +
+  declared
+    .map(
+      ({ family, url }) =>
+        `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(url)});font-display:auto}`,
+    )
+    .join('') +
+  '</style>';
+
+const html = path.join(dir, 'index.html');
+const page = fs
+  .readFileSync(html, 'utf8')
+  .replace(/<link rel="preload" href="[^"]*" as="font"[^>]*>/g, '')
+  .replace(/<style id="expo-generated-fonts">.*?<\/style>/, '');
+if (!page.includes('</head>')) throw new Error('index.html has no </head>');
+fs.writeFileSync(html, page.replace('</head>', `${tags}</head>`));
+console.log(`index.html declares ${declared.length} fonts`);
