@@ -65,17 +65,24 @@ describe('initializeDatabase', () => {
     expect(await db.getAll('SELECT name FROM parties')).toEqual([{ name: 'p' }]);
   });
 
-  test('a start on a whole file of this version takes no lock; one missing a part makes it again', async () => {
+  test('a start on a whole file of this version is one call and takes no lock; one missing a part makes it again', async () => {
     const db = await freshDatabase();
     const first = await schemaOf(db);
     const transactions = jest.spyOn(db, 'withExclusiveTransaction');
+    const reads = jest.spyOn(db, 'getFirst');
+    const calls = jest.spyOn(db, 'exec');
     await initializeDatabase(db);
-    expect(transactions).not.toHaveBeenCalled();
+    expect([transactions, reads, calls].map((spy) => spy.mock.calls.length)).toEqual([0, 0, 1]);
 
     await db.exec('DROP TRIGGER party_balance_latest; DROP INDEX idx_sales_party_id;');
     await initializeDatabase(db);
     expect(transactions).toHaveBeenCalledTimes(1);
     expect(await schemaOf(db)).toEqual(first);
+
+    // The check that stopped leaves nothing behind that would stop the next start.
+    for (const spy of [transactions, reads, calls]) spy.mockClear();
+    await initializeDatabase(db);
+    expect([transactions, reads, calls].map((spy) => spy.mock.calls.length)).toEqual([0, 0, 1]);
   });
 
   test('migrates a file of the old shape and keeps its rows', async () => {

@@ -238,16 +238,49 @@ PRAGMA user_version = ${SCHEMA_VERSION};
 `;
 
 /**
- * Stops a script, before it has changed anything, unless the file holds
- * nothing yet: no table or index, no version, no application's mark.
+ * Stops a script at this point, before it has changed anything, unless
+ * `condition` holds, an expression that may name the file's `application_id`
+ * and `user_version`.
  */
-const ONLY_INTO_A_NEW_FILE = `
-CREATE TEMP TABLE new_file_check (holds_nothing INTEGER NOT NULL CHECK (holds_nothing));
-INSERT INTO temp.new_file_check
-  SELECT (SELECT COUNT(*) FROM main.sqlite_master) = 0 AND user_version = 0 AND application_id = 0
-  FROM pragma_user_version, pragma_application_id;
-DROP TABLE temp.new_file_check;
+const stopUnless = (condition: string) => `
+DROP TABLE IF EXISTS temp.start_check;
+CREATE TEMP TABLE start_check (holds INTEGER NOT NULL CHECK (holds));
+INSERT INTO temp.start_check SELECT ${condition} FROM pragma_application_id, pragma_user_version;
+DROP TABLE temp.start_check;
 `;
+
+/** A file that holds nothing yet: no table or index, no version, no application's mark. */
+const ONLY_INTO_A_NEW_FILE = stopUnless(
+  'application_id = 0 AND user_version = 0 AND (SELECT COUNT(*) FROM main.sqlite_master) = 0',
+);
+
+/** A file of this version that holds every table, index and trigger of the schema. */
+const ONLY_ON_A_WHOLE_FILE = stopUnless(
+  `application_id = ${APPLICATION_ID} AND user_version = ${SCHEMA_VERSION} AND (
+     SELECT COUNT(*) FROM main.sqlite_master
+     WHERE name IN (${SCHEMA_NAMES.map((name) => `'${name}'`).join(', ')})
+   ) = ${SCHEMA_NAMES.length}`,
+);
+
+/**
+ * The likeliest start, in one call: in a browser one message to SQLite's
+ * worker instead of five or six, each of which waits for the page, busy
+ * drawing the app meanwhile. A device that never had the rows to fill with
+ * most likely opens a new file, which is written whole with them; any other
+ * most likely a whole file of this version, which needs only the pragmas. On
+ * any other file the call stops unchanged and tells so, and the start goes the
+ * checked way.
+ */
+async function startInOneCall(db: Database, rows: string): Promise<boolean> {
+  try {
+    if (rows !== '') await db.execExclusive(`${ONLY_INTO_A_NEW_FILE}${NEW_FILE}${rows}`, PRAGMAS);
+    else await db.exec(`${ONLY_ON_A_WHOLE_FILE}${PRAGMAS}`);
+    return true;
+  } catch {
+    // Not the file it expected, or one that could not be written: the checks tell which.
+    return false;
+  }
+}
 
 /**
  * Creates what is missing and brings a file of an earlier version up to date.
@@ -256,28 +289,17 @@ DROP TABLE temp.new_file_check;
  *
  * A new file, one that holds nothing yet, is written whole in one
  * transaction, together with the rows `fill` gives (the example shop), so that
- * a first start writes once, in one call when there are rows; the result tells
- * whether they were written. Nothing else opens the shop's file meanwhile: this
- * connection is the app's only one, and the database is handed to the screens
- * once it is ready.
+ * a first start writes once; the result tells whether the rows were written.
+ * The likeliest starts take one call each (`startInOneCall`). Nothing else
+ * opens the shop's file meanwhile: this connection is the app's only one, and
+ * the database is handed to the screens once it is ready.
  */
 export async function initializeDatabase(
   db: Database,
   fill?: () => Promise<string | undefined>,
 ): Promise<{ filled: boolean }> {
   const rows = (await fill?.()) ?? '';
-  // Rows to fill with mean a device that never had them, so most likely a new
-  // file: it is written whole in one call, which stops unchanged on any other
-  // file, and the start then goes the checked way below. In a browser each
-  // call waits for the page, which is busy drawing the app meanwhile.
-  if (rows !== '') {
-    try {
-      await db.execExclusive(`${ONLY_INTO_A_NEW_FILE}${NEW_FILE}${rows}`, PRAGMAS);
-      return { filled: true };
-    } catch {
-      // Not a new file, or one that could not be written: the checks tell which.
-    }
-  }
+  if (await startInOneCall(db, rows)) return { filled: rows !== '' };
   const { applicationId, version, complete, empty } = await identity(db);
   if (applicationId !== 0 && applicationId !== APPLICATION_ID) {
     throw new Error(`This database belongs to another application (id ${applicationId})`);
