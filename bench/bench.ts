@@ -247,13 +247,23 @@ async function timeAsync(runs: number, task: () => Promise<unknown>) {
   return median(times);
 }
 
+/** Calls of the store and the engine before they are timed, at most, and the time they may take. */
+const WARM_CALLS = 200;
+const WARM_MS = 100;
+
 /**
  * Times the store and the engine alone turn about, so that neither pays more
  * than its share of the garbage the other leaves behind.
  */
 async function compare(runs: number, store: () => Promise<unknown>, engine: () => unknown) {
-  await store();
-  engine();
+  // V8 compiles a function further the more it runs: both run a while before
+  // they are timed, so that a read of a few microseconds is not timed while
+  // the store's functions are still being compiled.
+  const warmUntil = performance.now() + WARM_MS;
+  for (let i = 0; i < WARM_CALLS && performance.now() < warmUntil; i++) {
+    await store();
+    engine();
+  }
   const storeTimes: number[] = [];
   const engineTimes: number[] = [];
   for (let i = 0; i < runs; i++) {
