@@ -90,13 +90,16 @@ function queryable(
   const guard = () => {
     if (!isOpen()) throw new Error(ended);
   };
+  // Plain functions, not async ones: a job runs inside the queue's `then`,
+  // which makes its throw a rejection, and an async one would wrap the
+  // driver's promise in one more, two turns of the microtask queue later.
   return {
-    exec: (sql) => enqueue(async () => (guard(), driver.exec(sql))),
+    exec: (sql) => enqueue(() => (guard(), driver.exec(sql))),
     getAll: <T>(sql: string, params: readonly SqlValue[] = []) =>
-      enqueue(async () => (guard(), driver.getAll(sql, params))) as Promise<T[]>,
+      enqueue(() => (guard(), driver.getAll(sql, params))) as Promise<T[]>,
     getFirst: <T>(sql: string, params: readonly SqlValue[] = []) =>
-      enqueue(async () => (guard(), driver.getFirst(sql, params))) as Promise<T | null>,
-    run: (sql, params = []) => enqueue(async () => (guard(), driver.run(sql, params))),
+      enqueue(() => (guard(), driver.getFirst(sql, params))) as Promise<T | null>,
+    run: (sql, params = []) => enqueue(() => (guard(), driver.run(sql, params))),
   };
 }
 

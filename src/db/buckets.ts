@@ -21,37 +21,39 @@ const LATEST = Number.MAX_SAFE_INTEGER;
  * count them; an empty part is [0, 0).
  */
 function split(start: number, end: number, into: SqlValue[]): void {
-  const [day, hour] = [SALES_SPANS[0].ms, SALES_SPANS[1].ms];
+  const day = SALES_SPANS[0].ms;
   const fromDay = start <= EARLIEST ? EARLIEST : Math.ceil(start / day);
   const toDay = end >= LATEST ? LATEST : Math.floor(end / day);
   const hours: number[] = [];
   const times: number[] = [];
-  // A part shorter than a day: its whole hours, and the times before and after them.
-  const within = (from: number, to: number) => {
-    if (from >= to) return;
-    const fromHour = Math.ceil(from / hour);
-    const toHour = Math.floor(to / hour);
-    if (fromHour >= toHour) {
-      times.push(from, to);
-      return;
-    }
-    hours.push(fromHour, toHour);
-    if (from < fromHour * hour) times.push(from, fromHour * hour);
-    if (toHour * hour < to) times.push(toHour * hour, to);
-  };
   if (fromDay < toDay) {
     into.push(fromDay, toDay);
-    if (start > EARLIEST) within(start, fromDay * day);
-    if (end < LATEST) within(toDay * day, end);
+    if (start > EARLIEST) within(start, fromDay * day, hours, times);
+    if (end < LATEST) within(toDay * day, end, hours, times);
   } else {
     into.push(0, 0);
-    within(start, end);
+    within(start, end, hours, times);
   }
   // At most one part of hours and one of times at either end.
   if (hours.length > 4 || times.length > 4) throw new Error('A range split into too many parts');
   while (hours.length < 4) hours.push(0);
   while (times.length < 4) times.push(0);
   into.push(...hours, ...times);
+}
+
+/** A part shorter than a day: its whole hours, and the times before and after them. */
+function within(from: number, to: number, hours: number[], times: number[]): void {
+  if (from >= to) return;
+  const hour = SALES_SPANS[1].ms;
+  const fromHour = Math.ceil(from / hour);
+  const toHour = Math.floor(to / hour);
+  if (fromHour >= toHour) {
+    times.push(from, to);
+    return;
+  }
+  hours.push(fromHour, toHour);
+  if (from < fromHour * hour) times.push(from, fromHour * hour);
+  if (toHour * hour < to) times.push(toHour * hour, to);
 }
 
 // Each sum is its own scalar subquery, so that every range reads its spans
@@ -100,20 +102,24 @@ const summaryOf = (row: RangeRow): SalesSummary => ({
 
 function rangeParams(ranges: readonly Partial<TimeRange>[]): SqlValue[] {
   const params: SqlValue[] = [];
-  for (const [i, range] of ranges.entries()) {
+  for (let i = 0; i < ranges.length; i++) {
     params.push(i);
-    split(range.start ?? EARLIEST, range.end ?? LATEST, params);
+    split(ranges[i].start ?? EARLIEST, ranges[i].end ?? LATEST, params);
   }
   return params;
 }
 
+const ONE_RANGE = rangesSql(1);
+const RANGE_COLUMNS = ['revenue', 'cost', 'count'] as const;
+const rangeSummary = (row: Row) => summaryOf(row as RangeRow);
+
 /** The sales summary of one range, as `getSalesBuckets` gives it, for reading beside other figures. */
 export function salesInRangeRead(range: Partial<TimeRange>): OneRowRead<SalesSummary> {
   return {
-    sql: rangesSql(1),
+    sql: ONE_RANGE,
     params: rangeParams([range]),
-    columns: ['revenue', 'cost', 'count'],
-    value: (row: Row) => summaryOf(row as RangeRow),
+    columns: RANGE_COLUMNS,
+    value: rangeSummary,
   };
 }
 

@@ -1,4 +1,4 @@
-import type { Database } from './Database';
+import type { Database, Row } from './Database';
 import { readOne, type OneRowRead } from './oneRow';
 import { pageClause, type PageRequest } from './page';
 import { sinceClause } from './since';
@@ -42,19 +42,19 @@ export function listExpensesPage(db: Database, request: PageRequest): Promise<Ex
   );
 }
 
+const ALL_EXPENSES_TOTAL = 'SELECT SUM(amount) AS total FROM expenses_total';
+const EXPENSES_TOTAL_SINCE = `SELECT SUM(${poishaOf('amount')}) AS total FROM expenses ${
+  sinceClause('created_at', 0).where
+}`;
+const totalOf = (row: Row) => ((row.total as number | null) ?? 0) / 100;
+
 export function expensesTotalRead(since?: Timestamp): OneRowRead<number> {
   // All time is the total the expenses' triggers keep; a period is read
-  // along the created_at index.
-  const { where, params } = sinceClause('created_at', since);
-  return {
-    sql:
-      since === undefined
-        ? 'SELECT SUM(amount) AS total FROM expenses_total'
-        : `SELECT SUM(${poishaOf('amount')}) AS total FROM expenses ${where}`,
-    params,
-    columns: ['total'],
-    value: (row) => ((row.total as number | null) ?? 0) / 100,
-  };
+  // along the created_at index. The statements are made once: a read of a few
+  // microseconds would otherwise spend a part of them making its text.
+  return since === undefined
+    ? { sql: ALL_EXPENSES_TOTAL, params: [], columns: ['total'], value: totalOf }
+    : { sql: EXPENSES_TOTAL_SINCE, params: [since], columns: ['total'], value: totalOf };
 }
 
 export function getExpensesTotal(db: Database, since?: Timestamp): Promise<number> {
