@@ -84,6 +84,28 @@ test.describe('start-up', () => {
     expect(app.errors).toEqual([]);
   });
 
+  test("the page asks for the app's second bundle as it loads, once", async ({ page }) => {
+    const bundles: string[] = [];
+    page.on('request', (request) => {
+      if (/\/appStages-[0-9a-f]{32}\.js$/.test(request.url())) bundles.push(request.url());
+    });
+    const app = new App(page);
+    await app.open();
+    await expect(app.card('আজকের বিক্রয়')).toHaveText('৳1,030');
+    expect(bundles).toHaveLength(1);
+    // Asked for by the page's preload, not by the first bundle's import once it had run.
+    expect(
+      await page.evaluate(
+        (url) =>
+          performance
+            .getEntriesByName(url)
+            .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+        bundles[0],
+      ),
+    ).toEqual(['link']);
+    expect(app.errors).toEqual([]);
+  });
+
   test('a second tab is refused the database and says so', async ({ page, context }) => {
     await new App(page).open();
     const second = await context.newPage();
