@@ -203,31 +203,36 @@ const SCHEMA_NAMES = [
   ),
 ].map((match) => match[1]);
 
-/**
- * The file's application id and schema version, whether it holds every
- * table, index and trigger of the schema, and whether it holds nothing at all
- * (a new file), in one read.
- */
+// What a file is, over its pragmas (`application_id`, `user_version`) and its
+// objects. The names are the schema's own identifiers, taken from its text:
+// nothing from outside reaches this SQL.
+/** A file that holds nothing yet: no table or index, no version, no application's mark. */
+const IS_NEW_FILE =
+  'application_id = 0 AND user_version = 0 AND (SELECT COUNT(*) FROM main.sqlite_master) = 0';
+/** A file of this version that holds every table, index and trigger of the schema. */
+const IS_WHOLE_FILE = `application_id = ${APPLICATION_ID} AND user_version = ${SCHEMA_VERSION} AND (
+  SELECT COUNT(*) FROM main.sqlite_master
+  WHERE name IN (${SCHEMA_NAMES.map((name) => `'${name}'`).join(', ')})
+) = ${SCHEMA_NAMES.length}`;
+
+/** The file's application id and schema version, and whether it is a whole one or a new one, in one read. */
 async function identity(
   db: Queryable,
-): Promise<{ applicationId: number; version: number; complete: boolean; empty: boolean }> {
+): Promise<{ applicationId: number; version: number; whole: boolean; isNew: boolean }> {
   const row = await db.getFirst<{
     application_id: number;
     user_version: number;
-    found: number;
-    objects: number;
+    whole: number;
+    is_new: number;
   }>(
-    `SELECT application_id, user_version, (
-       SELECT COUNT(*) FROM sqlite_master WHERE name IN (${SCHEMA_NAMES.map(() => '?').join(', ')})
-     ) AS found, (SELECT COUNT(*) FROM sqlite_master) AS objects
+    `SELECT application_id, user_version, ${IS_WHOLE_FILE} AS whole, ${IS_NEW_FILE} AS is_new
      FROM pragma_application_id, pragma_user_version`,
-    SCHEMA_NAMES,
   );
   return {
     applicationId: row?.application_id ?? 0,
     version: row?.user_version ?? 0,
-    complete: row?.found === SCHEMA_NAMES.length,
-    empty: row?.objects === 0,
+    whole: row?.whole === 1,
+    isNew: row?.is_new === 1,
   };
 }
 
@@ -237,30 +242,13 @@ PRAGMA application_id = ${APPLICATION_ID};
 PRAGMA user_version = ${SCHEMA_VERSION};
 `;
 
-/**
- * Stops a script at this point, before it has changed anything, unless
- * `condition` holds, an expression that may name the file's `application_id`
- * and `user_version`.
- */
+/** Stops a script at this point, before it has changed anything, unless `condition` holds. */
 const stopUnless = (condition: string) => `
 DROP TABLE IF EXISTS temp.start_check;
 CREATE TEMP TABLE start_check (holds INTEGER NOT NULL CHECK (holds));
 INSERT INTO temp.start_check SELECT ${condition} FROM pragma_application_id, pragma_user_version;
 DROP TABLE temp.start_check;
 `;
-
-/** A file that holds nothing yet: no table or index, no version, no application's mark. */
-const ONLY_INTO_A_NEW_FILE = stopUnless(
-  'application_id = 0 AND user_version = 0 AND (SELECT COUNT(*) FROM main.sqlite_master) = 0',
-);
-
-/** A file of this version that holds every table, index and trigger of the schema. */
-const ONLY_ON_A_WHOLE_FILE = stopUnless(
-  `application_id = ${APPLICATION_ID} AND user_version = ${SCHEMA_VERSION} AND (
-     SELECT COUNT(*) FROM main.sqlite_master
-     WHERE name IN (${SCHEMA_NAMES.map((name) => `'${name}'`).join(', ')})
-   ) = ${SCHEMA_NAMES.length}`,
-);
 
 /**
  * The likeliest start, in one call: in a browser one message to SQLite's
@@ -273,8 +261,11 @@ const ONLY_ON_A_WHOLE_FILE = stopUnless(
  */
 async function startInOneCall(db: Database, rows: string): Promise<boolean> {
   try {
-    if (rows !== '') await db.execExclusive(`${ONLY_INTO_A_NEW_FILE}${NEW_FILE}${rows}`, PRAGMAS);
-    else await db.exec(`${ONLY_ON_A_WHOLE_FILE}${PRAGMAS}`);
+    if (rows !== '') {
+      await db.execExclusive(`${stopUnless(IS_NEW_FILE)}${NEW_FILE}${rows}`, PRAGMAS);
+    } else {
+      await db.exec(`${stopUnless(IS_WHOLE_FILE)}${PRAGMAS}`);
+    }
     return true;
   } catch {
     // Not the file it expected, or one that could not be written: the checks tell which.
@@ -300,7 +291,7 @@ export async function initializeDatabase(
 ): Promise<{ filled: boolean }> {
   const rows = (await fill?.()) ?? '';
   if (await startInOneCall(db, rows)) return { filled: rows !== '' };
-  const { applicationId, version, complete, empty } = await identity(db);
+  const { applicationId, version, whole, isNew } = await identity(db);
   if (applicationId !== 0 && applicationId !== APPLICATION_ID) {
     throw new Error(`This database belongs to another application (id ${applicationId})`);
   }
@@ -313,8 +304,8 @@ export async function initializeDatabase(
   await db.exec(PRAGMAS);
   // A file of this version that holds every table, index and trigger needs
   // nothing more: a start then takes no lock to create nothing.
-  if (version === SCHEMA_VERSION && complete) return { filled: false };
-  if (applicationId === 0 && version === 0 && empty) {
+  if (whole) return { filled: false };
+  if (isNew) {
     // One script, one commit (each is a journal written, synced and deleted).
     await db.execExclusive(`${NEW_FILE}${rows}`);
     return { filled: rows !== '' };
