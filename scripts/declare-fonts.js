@@ -1,13 +1,11 @@
-// Declares the app's fonts in the web export's page (dist/, or the folder
-// given), as a static render of the app would: the page asks for the font files
-// while it loads, and the app's first draw finds its faces declared, so that
-// useFonts starts loaded instead of declaring them only then and drawing
-// nothing until they have come. Each file is named by its content's hash, so
-// this runs on each export.
+// Declares the app's fonts in the web export's page, as a static render of the
+// app would: the page asks for the font files while it loads, and the app's
+// first draw finds its faces declared, so that useFonts starts loaded instead
+// of declaring them only then and drawing nothing until they have come.
 const fs = require('node:fs');
 const path = require('node:path');
 
-const dir = path.resolve(__dirname, '..', process.argv[2] || 'dist');
+const { allScripts, dir, writeIntoHead } = require('./exportPage');
 
 /** Each face the app draws in: its family, as the app names it, and its file's name. */
 const FACES = [
@@ -27,12 +25,7 @@ function filesUnder(folder) {
 }
 
 const fonts = filesUnder(path.join(dir, 'assets')).filter((file) => file.endsWith('.ttf'));
-const bundles = path.join(dir, '_expo/static/js/web');
-const code = fs
-  .readdirSync(bundles)
-  .filter((name) => name.endsWith('.js'))
-  .map((name) => fs.readFileSync(path.join(bundles, name), 'utf8'))
-  .join('\n');
+const code = allScripts();
 
 const declared = FACES.map(([family, file]) => {
   const found = fonts.filter((font) =>
@@ -60,11 +53,8 @@ const tags =
     .join('') +
   '</style>';
 
-const html = path.join(dir, 'index.html');
-const page = fs
-  .readFileSync(html, 'utf8')
-  .replace(/<link rel="preload" href="[^"]*" as="font"[^>]*>/g, '')
-  .replace(/<style id="expo-generated-fonts">.*?<\/style>/, '');
-if (!page.includes('</head>')) throw new Error('index.html has no </head>');
-fs.writeFileSync(html, page.replace('</head>', `${tags}</head>`));
+writeIntoHead(
+  /<link rel="preload" href="[^"]*" as="font"[^>]*>|<style id="expo-generated-fonts">.*?<\/style>/g,
+  tags,
+);
 console.log(`index.html declares ${declared.length} fonts`);
