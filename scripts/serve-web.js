@@ -36,42 +36,88 @@ function isInside(root, file) {
   return !relative.startsWith(`..${path.sep}`) && relative !== '..' && !path.isAbsolute(relative);
 }
 
-function send(res, file) {
-  const stream = fs.createReadStream(file);
+const isolated = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'require-corp',
+};
+
+function fail(res, status, headers = {}) {
+  res.writeHead(status, { ...isolated, 'Content-Type': 'text/plain; charset=utf-8', ...headers });
+  res.end(res.req.method === 'HEAD' ? undefined : `${http.STATUS_CODES[status]}\n`);
+}
+
+/** Sends `real`, the file that `file`, the name asked for, resolves to. */
+function send(req, res, { file, real, size }) {
+  const headers = {
+    ...isolated,
+    'Content-Type': types[path.extname(file)] || 'application/octet-stream',
+    'Content-Length': size,
+    'Cache-Control': hashed.test(path.basename(file))
+      ? 'public, max-age=31536000, immutable'
+      : 'no-cache',
+  };
+  if (req.method === 'HEAD') {
+    res.writeHead(200, headers).end();
+    return;
+  }
+  const stream = fs.createReadStream(real);
+  // A download the browser gives up on would otherwise keep its file open for good.
+  res.once('close', () => stream.destroy());
   stream.once('open', () => {
-    res.writeHead(200, {
-      'Content-Type': types[path.extname(file)] || 'application/octet-stream',
-      'Cross-Origin-Opener-Policy': 'same-origin',
-      'Cross-Origin-Embedder-Policy': 'require-corp',
-      'Cache-Control': hashed.test(path.basename(file))
-        ? 'public, max-age=31536000, immutable'
-        : 'no-cache',
-    });
+    res.writeHead(200, headers);
     stream.pipe(res);
   });
   stream.once('error', () => {
     if (res.headersSent) res.destroy();
-    else res.writeHead(500).end();
+    else fail(res, 500);
   });
 }
 
-/** Files under `root`; any other path is the app's page, whose router takes it. */
+// A request for a file (a name with an extension, or anything in the bundle's
+// folders) that is not there is answered 404: the page in its place would be
+// run as the script that was asked for.
+const bundleFolders = /^\/(_expo|assets)\//;
+const isFileRequest = (requested) =>
+  path.posix.extname(requested) !== '' || bundleFolders.test(requested);
+
+/** The file, with its links resolved, if it is a file that lies inside `realRoot`; else the status to answer. */
+async function servedFile(realRoot, file) {
+  try {
+    const real = await fs.promises.realpath(file);
+    if (!isInside(realRoot, real)) return { status: 403 };
+    const stats = await fs.promises.stat(real);
+    return stats.isFile() ? { file, real, size: stats.size } : { status: 404 };
+  } catch {
+    return { status: 404 };
+  }
+}
+
+/** Files under `root`; any other path that names no file is the app's page, whose router takes it. */
 function createServer(root) {
   const base = path.resolve(root);
-  return http.createServer((req, res) => {
+  return http.createServer(async (req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      fail(res, 405, { Allow: 'GET, HEAD' });
+      return;
+    }
     const requested = requestPath(req);
     if (requested === null) {
-      res.writeHead(400).end();
+      fail(res, 400);
       return;
     }
     const file = path.join(base, requested);
     if (!isInside(base, file)) {
-      res.writeHead(403).end();
+      fail(res, 403);
       return;
     }
-    fs.stat(file, (error, stats) => {
-      send(res, !error && stats.isFile() ? file : path.join(base, 'index.html'));
-    });
+    // Resolved for each request: the root may be a link that a new build repoints.
+    const realRoot = await fs.promises.realpath(base).catch(() => base);
+    let found = await servedFile(realRoot, file);
+    if (found.status === 404 && !isFileRequest(requested)) {
+      found = await servedFile(realRoot, path.join(base, 'index.html'));
+    }
+    if (found.file) send(req, res, found);
+    else fail(res, found.status);
   });
 }
 

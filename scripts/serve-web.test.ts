@@ -1,9 +1,10 @@
 /**
  * @jest-environment node
  */
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -25,6 +26,10 @@ beforeAll(async () => {
   fs.mkdirSync(`${root}-private`);
   fs.writeFileSync(path.join(`${root}-private`, 'secret.txt'), SECRET);
   fs.writeFileSync(path.join(parent, 'secret.txt'), SECRET);
+  // Links inside the root: to a file outside, to the folder above, and to a file inside.
+  fs.symlinkSync(path.join(parent, 'secret.txt'), path.join(root, 'outside.txt'));
+  fs.symlinkSync(parent, path.join(root, '_expo', 'up'));
+  fs.symlinkSync(path.join(root, '_expo', 'app.js'), path.join(root, 'alias.js'));
 
   server = createServer(root);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -37,19 +42,26 @@ afterAll(async () => {
 });
 
 /** Sends the path exactly as written, without a client's own normalising. */
-function get(requestPath: string) {
+function send(method: string, requestPath: string, port_ = port) {
   return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }>(
     (resolve, reject) => {
-      const req = http.get({ host: '127.0.0.1', port, path: requestPath }, (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk) => (body += chunk));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
-      });
+      const req = http.request(
+        { host: '127.0.0.1', port: port_, path: requestPath, method, timeout: 5000 },
+        (res) => {
+          let body = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk) => (body += chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+        },
+      );
+      req.on('timeout', () => req.destroy(new Error(`${method} ${requestPath} timed out`)));
       req.on('error', reject);
+      req.end();
     },
   );
 }
+
+const get = (requestPath: string) => send('GET', requestPath);
 
 test.each([
   ['a file of the export', '/_expo/app.js', 200, 'start()', 'text/javascript; charset=utf-8'],
@@ -61,7 +73,28 @@ test.each([
     '<title>porvik</title>',
     'text/html; charset=utf-8',
   ],
-  ['a missing file', '/_expo/gone.js', 200, '<title>porvik</title>', 'text/html; charset=utf-8'],
+  [
+    'a link to a file inside the root',
+    '/alias.js',
+    200,
+    'start()',
+    'text/javascript; charset=utf-8',
+  ],
+  ['a missing script', '/_expo/gone.js', 404, 'Not Found\n', 'text/plain; charset=utf-8'],
+  [
+    'a missing file of any kind',
+    '/icons/gone.png',
+    404,
+    'Not Found\n',
+    'text/plain; charset=utf-8',
+  ],
+  [
+    'a missing path in a bundle folder',
+    '/assets/gone',
+    404,
+    'Not Found\n',
+    'text/plain; charset=utf-8',
+  ],
 ])('%s is served cross-origin isolated', async (_, requestPath, status, body, type) => {
   const response = await get(requestPath);
   expect(response).toMatchObject({ status, body });
@@ -79,7 +112,14 @@ test.each([
   ['a sibling folder that begins with the root', '/..%2Fdist-private%2Fsecret.txt', 403],
   ['the parent folder', '/..%2Fsecret.txt', 403],
   ['the parent by escaped dots', '/%2e%2e%2F..%2Fsecret.txt', 403],
-  ['the parent by plain dots, which the URL keeps inside', '/../secret.txt', 200],
+  ['the parent by plain dots, which the URL keeps inside', '/../secret.txt', 404],
+  ['a link to a file outside the root', '/outside.txt', 403],
+  ['a file through a link to the folder above', '/_expo/up/secret.txt', 403],
+  [
+    'a file through a link to the folder above, by its page',
+    '/_expo/up/dist-private/secret.txt',
+    403,
+  ],
 ])(
   '%s (%s) gets %i, no file from outside the root, and the server answers on',
   async (_, requestPath, status) => {
@@ -89,3 +129,101 @@ test.each([
     expect(await get('/_expo/app.js')).toMatchObject({ status: 200, body: 'start()' });
   },
 );
+
+test.each(['POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS', 'TRACE'])(
+  '%s is refused with the methods that are served',
+  async (method) => {
+    for (const requestPath of ['/', '/_expo/app.js']) {
+      const response = await send(method, requestPath);
+      expect(response.status).toBe(405);
+      expect(response.headers.allow).toBe('GET, HEAD');
+      expect(response.body).not.toContain('porvik');
+    }
+  },
+);
+
+test.each([
+  ['a file', '/_expo/app.js', 'text/javascript; charset=utf-8', 'start()'.length],
+  ['a route of the app', '/sales/12', 'text/html; charset=utf-8', '<title>porvik</title>'.length],
+])('HEAD of %s answers as GET would, without the body', async (_, requestPath, type, length) => {
+  const response = await send('HEAD', requestPath);
+  expect(response).toMatchObject({ status: 200, body: '' });
+  expect(response.headers).toMatchObject({
+    'content-type': type,
+    'content-length': String(length),
+    'cross-origin-embedder-policy': 'require-corp',
+  });
+  expect((await send('HEAD', '/_expo/gone.js')).status).toBe(404);
+});
+
+/** A port nothing listens on now. */
+async function freePort() {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port: free } = probe.address() as AddressInfo;
+  await new Promise((resolve) => probe.close(resolve));
+  return free;
+}
+
+/** Asks for `requestPath` and hangs up as soon as the first bytes arrive. */
+function abortDownload(port_: number, requestPath: string) {
+  return new Promise<void>((resolve) => {
+    const req = http.get({ host: '127.0.0.1', port: port_, path: requestPath }, (res) => {
+      res.once('data', () => req.destroy());
+    });
+    req.setTimeout(2000, () => req.destroy());
+    req.on('error', () => undefined);
+    req.on('close', resolve);
+  });
+}
+
+test('downloads given up on leave no file open, under a low limit of open files', async () => {
+  const root = path.join(parent, 'large');
+  fs.mkdirSync(root);
+  fs.writeFileSync(path.join(root, 'index.html'), '<title>porvik</title>');
+  // Larger than the socket's buffers, so that the server is still sending when the client leaves.
+  fs.writeFileSync(path.join(root, 'engine.wasm'), Buffer.alloc(8 * 1024 * 1024, 7));
+  const childPort = await freePort();
+  const child = spawn(
+    'bash',
+    ['-c', 'ulimit -n 200 && exec "$0" scripts/serve-web.js', process.execPath],
+    {
+      cwd: path.resolve(__dirname, '..'),
+      env: { ...process.env, WEB_ROOT: root, PORT: String(childPort) },
+    },
+  );
+  try {
+    await new Promise<void>((resolve, reject) => {
+      child.stdout.once('data', () => resolve());
+      child.once('exit', (code) => reject(new Error(`the server exited with ${code}`)));
+    });
+    const openFiles = () => fs.readdirSync(`/proc/${child.pid}/fd`).length;
+    const linux = process.platform === 'linux';
+    const before = linux ? openFiles() : 0;
+
+    for (let batch = 0; batch < 12; batch++) {
+      await Promise.all(Array.from({ length: 25 }, () => abortDownload(childPort, '/engine.wasm')));
+    }
+
+    if (linux) {
+      const deadline = Date.now() + 5000;
+      while (openFiles() > before + 5 && Date.now() < deadline) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      expect(openFiles()).toBeLessThanOrEqual(before + 5);
+    }
+    expect(await send('GET', '/', childPort)).toMatchObject({
+      status: 200,
+      body: '<title>porvik</title>',
+    });
+    const whole = await send('GET', '/engine.wasm', childPort);
+    expect(whole.status).toBe(200);
+    expect(whole.body).toHaveLength(8 * 1024 * 1024);
+  } finally {
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill();
+      await exited;
+    }
+  }
+});
