@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -7,6 +8,8 @@ import path from 'node:path';
 import { App } from './app';
 
 const root = path.resolve(__dirname, '..');
+/** Ports for servers of the tests' own, beside the one the browser tests are run on. */
+const basePort = Number(process.env.E2E_PORT || 8099);
 
 /**
  * A server of its own for a copy of the web export, so that a test can stop
@@ -44,6 +47,42 @@ async function serveCopy(port: number) {
   };
 }
 
+/** Writes the service worker of the export in `dir` anew, as a build does. */
+const buildWorker = (dir: string) =>
+  new Promise<void>((resolve, reject) =>
+    spawn(process.execPath, [path.join(root, 'scripts/build-sw.js'), dir], {
+      stdio: 'ignore',
+    }).once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`build-sw: ${code}`)))),
+  );
+
+/**
+ * Puts a new build in the place of the one in `dir`, as a deploy does: every
+ * script under a new name, the old ones gone. Returns the old names by the new.
+ */
+async function deployNextBuild(dir: string) {
+  const scripts = path.join(dir, '_expo/static/js/web');
+  const renamed = new Map<string, string>();
+  for (const name of fs.readdirSync(scripts)) {
+    const hash = /-([0-9a-f]{32})\.js$/.exec(name)?.[1];
+    if (!hash) continue;
+    const next = crypto.createHash('md5').update(`next ${hash}`).digest('hex');
+    renamed.set(name, name.replace(hash, next));
+  }
+  const rewrite = (file: string) => {
+    let text = fs.readFileSync(file, 'utf8');
+    for (const [old, next] of renamed) text = text.replaceAll(old, next);
+    return text;
+  };
+  for (const [old, next] of renamed) {
+    fs.writeFileSync(path.join(scripts, next), rewrite(path.join(scripts, old)));
+    fs.rmSync(path.join(scripts, old));
+  }
+  const html = path.join(dir, 'index.html');
+  fs.writeFileSync(html, rewrite(html));
+  await buildWorker(dir);
+  return renamed;
+}
+
 /** Waits until the service worker has kept the files and controls the page. */
 async function untilKept(page: Page) {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
@@ -52,7 +91,7 @@ async function untilKept(page: Page) {
     .toBe(true);
 }
 
-/** The paths the service worker keeps, without Workbox's revision parameter. */
+/** The paths the service worker keeps, without the revision parameter. */
 const kept = (page: Page) =>
   page.evaluate(async () => {
     const paths: string[] = [];
@@ -68,7 +107,7 @@ test('after one visit the app opens with no network and records a sale', async (
   page,
   context,
 }) => {
-  const server = await serveCopy(8197);
+  const server = await serveCopy(basePort + 1);
   try {
     const app = new App(page);
     await app.open(server.url);
@@ -106,10 +145,10 @@ test('after one visit the app opens with no network and records a sale', async (
   }
 });
 
-test("a new build's service worker takes over and drops what the old build kept", async ({
+test("a new build's service worker takes over and, once no page of the old build is open, drops what it kept", async ({
   page,
 }) => {
-  const server = await serveCopy(8198);
+  const server = await serveCopy(basePort + 2);
   try {
     const app = new App(page);
     await app.open(server.url);
@@ -122,11 +161,7 @@ test("a new build's service worker takes over and drops what the old build kept"
     fs.renameSync(path.join(server.dir, bundle), path.join(server.dir, renamed));
     const html = path.join(server.dir, 'index.html');
     fs.writeFileSync(html, fs.readFileSync(html, 'utf8').replace(bundle, renamed));
-    await new Promise<void>((resolve, reject) =>
-      spawn(process.execPath, [path.join(root, 'scripts/build-sw.js'), server.dir], {
-        stdio: 'ignore',
-      }).once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`build-sw: ${code}`)))),
-    );
+    await buildWorker(server.dir);
 
     await page.reload();
     await app.expectTitle('porvik');
@@ -142,6 +177,76 @@ test("a new build's service worker takes over and drops what the old build kept"
       .toBe(true);
     expect(await kept(page)).toEqual(before.map((p) => (p === bundle ? renamed : p)).sort());
     expect(app.errors).toEqual([]);
+  } finally {
+    await server.stop();
+    server.remove();
+  }
+});
+
+test("a page of the old build left open goes on loading its code after a new build's worker takes over", async ({
+  page,
+}) => {
+  const server = await serveCopy(basePort + 3);
+  try {
+    const app = new App(page);
+    await app.open(server.url);
+    await untilKept(page);
+    const renamed = await deployNextBuild(server.dir);
+    // The code that draws a statement's image, which the open page has not loaded yet.
+    const capture = [...renamed.keys()].find((name) =>
+      fs
+        .readFileSync(path.join(server.dir, '_expo/static/js/web', renamed.get(name)!), 'utf8')
+        .includes('captureRef'),
+    );
+    expect(capture).toBeDefined();
+
+    // The browser finds the new worker, as it would on its own in a while; it takes over the open page.
+    await page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration())!;
+      const taken = new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+      await registration.update();
+      await taken;
+      const worker = registration.active!;
+      if (worker.state !== 'activated') {
+        await new Promise((resolve) => worker.addEventListener('statechange', resolve));
+      }
+    });
+    // Nor can the page count on the browser's own cache, which a phone short of space empties.
+    await (await page.context().newCDPSession(page)).send('Network.clearBrowserCache');
+
+    await app.tab('বাকি').click();
+    await page.getByText('রহিম উদ্দিন').click();
+    await app.expectTitle('রহিম উদ্দিন');
+    await page.getByRole('button', { name: 'হিসাব শেয়ার করুন' }).click();
+    await expect(page.getByLabel('হিসাবের ছবি')).toBeVisible();
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'ছবি নামান', exact: true }).click();
+    const outcome = page.getByText(/^ছবি (নামানো হয়েছে|তৈরি করা যায়নি)/);
+    await expect(outcome).toBeVisible();
+    await expect(outcome).toHaveText('ছবি নামানো হয়েছে');
+    expect((await download).suggestedFilename()).toBe('রহিম উদ্দিন - হিসাব.png');
+    // Both builds' files are kept while the page of the old one is open.
+    const paths = await kept(page);
+    expect(paths.some((p) => p.endsWith(renamed.get(capture!)!))).toBe(true);
+    expect(paths.some((p) => p.endsWith(`/${capture}`))).toBe(true);
+    // It was the old build's code that drew it.
+    const loaded = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname),
+    );
+    expect(loaded.some((p) => p.endsWith(`/${capture}`))).toBe(true);
+    expect(app.errors).toEqual([]);
+
+    // Once the page is of the new build, the old build's files go.
+    await page.goto(server.url);
+    await app.expectTitle('porvik');
+    await expect
+      .poll(async () => (await kept(page)).filter((p) => renamed.has(path.basename(p))), {
+        timeout: 20_000,
+      })
+      .toEqual([]);
+    expect((await kept(page)).filter((p) => p.endsWith('.js'))).toHaveLength(renamed.size);
   } finally {
     await server.stop();
     server.remove();
