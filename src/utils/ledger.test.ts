@@ -59,9 +59,12 @@ describe('a balance of poisha', () => {
     ['customer', 0, 'আপনি পাবেন', true, true],
     ['customer', 0.1 + 0.2 - 0.3, 'আপনি পাবেন', true, true],
     ['supplier', -0.004, 'আপনাকে দিতে হবে', true, true],
-  ] as const)('a %s with %p reads %s, favourable %p, settled %p', (party, balance, label, good, settled) => {
-    expect(balanceLabel(party, balance)).toBe(label);
-    expect(isBalanceFavorable(party, balance)).toBe(good);
-    expect(isBalanceSettled(balance)).toBe(settled);
-  });
+  ] as const)(
+    'a %s with %p reads %s, favourable %p, settled %p',
+    (party, balance, label, good, settled) => {
+      expect(balanceLabel(party, balance)).toBe(label);
+      expect(isBalanceFavorable(party, balance)).toBe(good);
+      expect(isBalanceSettled(balance)).toBe(settled);
+    },
+  );
 });
