@@ -151,11 +151,11 @@ test("a phone's backup, which says WAL in its header, restores and opens again a
   await backup.confirm();
   await expect(page.getByLabel('দোকানের নাম')).toHaveValue('ফোনের দোকান');
   await app.back();
-  await expectFigures(app, ['৳282', '৳41', '৳0', '৳0']);
+  await expectFigures(app, ['৳281.50', '৳41', '৳0', '৳0']);
 
   await page.reload();
   await app.expectTitle('porvik');
-  await expectFigures(app, ['৳282', '৳41', '৳0', '৳0']);
+  await expectFigures(app, ['৳281.50', '৳41', '৳0', '৳0']);
   await app.tab('স্টক').click();
   await expect(page.getByText('বাসমতি চাল')).toBeVisible();
   expect(app.errors).toEqual([]);
@@ -175,14 +175,14 @@ test("a backup from an older version, without the columns and tables added since
   await backup.open();
   await backup.pick(file);
   await expect(backup.comparison('গ্রাহক', '2', '4')).toBeVisible();
-  await expect(backup.comparison('গ্রাহকের কাছে পাবো', '৳151', '৳1,781')).toBeVisible();
+  await expect(backup.comparison('গ্রাহকের কাছে পাবো', '৳150.50', '৳1,781')).toBeVisible();
   await backup.confirm();
   await app.back();
-  await expectFigures(app, ['৳0', '৳0', '৳151', '৳0']);
+  await expectFigures(app, ['৳0', '৳0', '৳150.50', '৳0']);
   await page.reload();
-  await expectFigures(app, ['৳0', '৳0', '৳151', '৳0']);
+  await expectFigures(app, ['৳0', '৳0', '৳150.50', '৳0']);
   await app.tab('বাকি').click();
-  await expect(page.getByRole('button').filter({ hasText: 'রহিম' })).toContainText('৳151');
+  await expect(page.getByRole('button').filter({ hasText: 'রহিম' })).toContainText('৳150.50');
   expect(app.errors).toEqual([]);
 });
 

@@ -33,10 +33,11 @@ const shown = () => screen.getByText(/^(রবিবার|সোমবার|�
 
 test('the present bar starts chosen, marked, and named so', () => {
   renderChart();
-  expect(barNamed(/^বুধবার, আজ: বিক্রয় ৳251, লাভ ৳20$/)).toBeSelected();
+  expect(barNamed(/^বুধবার, আজ: বিক্রয় ৳250\.50, লাভ ৳20\.25$/)).toBeSelected();
   expect(screen.getAllByTestId('current-mark')).toHaveLength(1);
   expect(shown()).toHaveTextContent('বুধবার, আজ');
-  expect(screen.getByText('৳251')).toBeOnTheScreen();
+  expect(screen.getByText('৳250.50')).toBeOnTheScreen();
+  expect(screen.getByText('৳20.25')).toBeOnTheScreen();
   expect(screen.getByText('3')).toBeOnTheScreen();
 });
 

@@ -83,6 +83,25 @@ test('the period’s sales, oldest first, then its expenses, both ends included'
   );
 });
 
+test('names and notes that a spreadsheet would run are written as text, amounts as numbers', async () => {
+  const customer = await createParty(db, '=HYPERLINK("http://x.invalid")', null, 'customer');
+  await at(local(4, 10), () =>
+    createSale(db, {
+      paymentType: 'baki',
+      partyId: customer,
+      items: [{ product_id: salt, product_name: 'লবণ', qty: 2, unit_price: 20.5, unit_cost: 42.5 }],
+    }),
+  );
+  await at(local(4, 11), () =>
+    createExpense(db, { title: '@SUM(A1:A9)', category: 'অন্যান্য', amount: 44.5, note: '-44' }),
+  );
+  const { text } = await written({ until: local(5, 0) });
+  expect(text.split('\r\n').slice(1, -1)).toEqual([
+    `বিক্রয়,2026-12-04,10:00:00,"'=HYPERLINK(""http://x.invalid"")",1,41,85,-44,,`,
+    "খরচ,2026-12-04,11:00:00,'@SUM(A1:A9),,44.5,,,অন্যান্য,'-44",
+  ]);
+});
+
 test('all time is every row up to the press', async () => {
   const sell = (time: number) =>
     at(time, () =>

@@ -48,7 +48,7 @@ async function deleteTheSale(db: Database) {
   await renderApp({ db });
   pressTab('বিক্রয়');
   await findTitle('বিক্রয়');
-  fireEvent.press(await screen.findByText('৳326'));
+  fireEvent.press(await screen.findByText('৳326.25'));
   await findTitle('বিক্রয়ের বিবরণ');
   fireEvent.press(await screen.findByText('বিক্রয় মুছে ফেলুন'));
   fireEvent.press(screen.getByText('মুছে ফেলুন'));
@@ -64,13 +64,13 @@ test('after a sale is deleted the bar says so, and ফিরিয়ে আন�
   };
   await deleteTheSale(db);
 
-  expect(await screen.findByText('৳326-এর বিক্রয় মুছে ফেলা হয়েছে')).toBeOnTheScreen();
+  expect(await screen.findByText('৳326.25-এর বিক্রয় মুছে ফেলা হয়েছে')).toBeOnTheScreen();
   expect(await screen.findByText('আজ কোনো বিক্রয় হয়নি')).toBeOnTheScreen();
   expect((await getProduct(db, sugar))!.stock_qty).toBe(20.5);
 
   fireEvent.press(undoButton()!);
   // The list reads again and shows the sale where it was.
-  expect(await screen.findByText('৳326')).toBeOnTheScreen();
+  expect(await screen.findByText('৳326.25')).toBeOnTheScreen();
   await waitFor(() => expect(undoButton()).toBeNull());
   expect(screen.queryByText(/মুছে ফেলা হয়েছে/)).toBeNull();
   expect({
@@ -123,7 +123,7 @@ test('a newer deletion takes the bar; its undo brings back only what it deleted'
   fireEvent.press(undoButton()!);
   expect(await screen.findByText('ভাড়া')).toBeOnTheScreen();
   // The row and the total.
-  expect(await screen.findAllByText('৳5,001')).toHaveLength(2);
+  expect(await screen.findAllByText('৳5,000.50')).toHaveLength(2);
   expect(screen.queryByText('চা')).toBeNull();
   expect((await listExpenses(db)).map((e) => e.title)).toEqual(['ভাড়া']);
 });
@@ -131,7 +131,7 @@ test('a newer deletion takes the bar; its undo brings back only what it deleted'
 test('an undo whose ground moved says what it could not put back, until ঠিক আছে', async () => {
   const { db, rahim, sale } = await shop();
   await deleteTheSale(db);
-  await screen.findByText('৳326-এর বিক্রয় মুছে ফেলা হয়েছে');
+  await screen.findByText('৳326.25-এর বিক্রয় মুছে ফেলা হয়েছে');
   // Meanwhile the customer is deleted elsewhere.
   await deleteParty(db, rahim);
 
@@ -141,7 +141,7 @@ test('an undo whose ground moved says what it could not put back, until ঠি�
       'ফিরিয়ে আনা হয়েছে। রহিম মুছে ফেলা হয়েছে বলে বিক্রয়টি গ্রাহক ও বাকির হিসাব ছাড়া ফিরেছে।',
     ),
   ).toBeOnTheScreen();
-  expect(await screen.findByText('৳326')).toBeOnTheScreen();
+  expect(await screen.findByText('৳326.25')).toBeOnTheScreen();
   expect(await getSale(db, sale)).toMatchObject({ party_id: null, total_amount: 326.25 });
 
   fireEvent.press(screen.getByRole('button', { name: 'ঠিক আছে' }));
@@ -160,7 +160,7 @@ test('an undo that fails says so and can be tried again', async () => {
 
   await db.exec('DROP TRIGGER locked');
   fireEvent.press(undoButton()!);
-  expect(await screen.findByText('৳326')).toBeOnTheScreen();
+  expect(await screen.findByText('৳326.25')).toBeOnTheScreen();
   expect(await listSales(db)).toHaveLength(1);
   await settle();
 });

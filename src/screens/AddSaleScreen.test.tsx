@@ -481,7 +481,7 @@ describe('editing a sale', () => {
     await renderApp({ db });
     pressTab('বিক্রয়');
     await findTitle('বিক্রয়');
-    fireEvent.press(await screen.findByText('৳540'));
+    fireEvent.press(await screen.findByText('৳539.63'));
     await findTitle('বিক্রয়ের বিবরণ');
     await prepare?.(db, ids);
     fireEvent.press(await screen.findByRole('button', { name: 'সম্পাদনা করুন' }));
@@ -498,11 +498,11 @@ describe('editing a sale', () => {
     await editSale();
     expect(screen.getByRole('tab', { name: 'বাকিতে বিক্রয়' })).toBeSelected();
     expect(getRow('রহিম')).toBeOnTheScreen();
-    expect(line('চিনি').getByText('৳131 × 2 কেজি')).toBeOnTheScreen();
-    expect(line('তেল').getByText('৳186 × 1.50 লিটার')).toBeOnTheScreen();
-    expect(line('তেল').getByText('৳279')).toBeOnTheScreen();
-    // 261 + 278.63, rounded once.
-    expect(screen.getByText('৳540')).toBeOnTheScreen();
+    expect(line('চিনি').getByText('৳130.50 × 2 কেজি')).toBeOnTheScreen();
+    expect(line('তেল').getByText('৳185.75 × 1.50 লিটার')).toBeOnTheScreen();
+    // 278.625, to the poisha as the sale keeps it.
+    expect(line('তেল').getByText('৳278.63')).toBeOnTheScreen();
+    expect(screen.getByText('৳539.63')).toBeOnTheScreen();
     expect(saveEdit()).toBeEnabled();
     expect(screen.queryByRole('button', { name: 'বিক্রয় সংরক্ষণ করুন' })).toBeNull();
   });
@@ -514,9 +514,9 @@ describe('editing a sale', () => {
     expect(qtyOf('চিনি')).toHaveTextContent('3');
     expect(line('চিনি').getByRole('button', { name: 'চিনি বাড়ান' })).toBeDisabled();
     fireEvent.press(screen.getByText('পণ্য যোগ করুন'));
-    expect(within(choice('চিনি')!).getByText('৳131 · স্টক: 3 কেজি')).toBeOnTheScreen();
+    expect(within(choice('চিনি')!).getByText('৳130.50 · স্টক: 3 কেজি')).toBeOnTheScreen();
     // The 8.5 l of oil left and the 1.5 the sale holds.
-    expect(within(choice('তেল')!).getByText('৳186 · স্টক: 10 লিটার')).toBeOnTheScreen();
+    expect(within(choice('তেল')!).getByText('৳185.75 · স্টক: 10 লিটার')).toBeOnTheScreen();
   });
 
   test('saving keeps the sale and its time, moves the stock by the difference, and follows to cash', async () => {
@@ -528,7 +528,7 @@ describe('editing a sale', () => {
     fireEvent.press(saveEdit());
     await findTitle('বিক্রয়ের বিবরণ');
     // 3 × 130.5 + 0.5 × 185.75
-    expect(await screen.findByText('৳484')).toBeOnTheScreen();
+    expect(await screen.findByText('৳484.38')).toBeOnTheScreen();
     expect(screen.getByText('নগদ')).toBeOnTheScreen();
     expect(await getSale(db, sale)).toMatchObject({
       payment_type: 'cash',
@@ -556,7 +556,7 @@ describe('editing a sale', () => {
   test('a product deleted since the sale keeps its line as it was: it can go down, not up', async () => {
     const { db, sale } = await editSale((database, { oil }) => deleteProduct(database, oil).then());
     expect(line('তেল').getByText('মুছে ফেলা পণ্য')).toBeOnTheScreen();
-    expect(line('তেল').getByText('৳186 × 1.50')).toBeOnTheScreen();
+    expect(line('তেল').getByText('৳185.75 × 1.50')).toBeOnTheScreen();
     expect(line('তেল').getByRole('button', { name: 'তেল বাড়ান' })).toBeDisabled();
     expect(plusIcon('তেল').props.iconColor).toBe(colors.border);
     fireEvent.press(screen.getByText('পণ্য যোগ করুন'));

@@ -33,6 +33,7 @@ import {
   type CartItem,
 } from '../utils/cart';
 import { formatQty, formatTaka } from '../utils/format';
+import { lineAmount } from '../utils/money';
 import { createSearch } from '../utils/search';
 
 const paymentOptions = [
@@ -335,7 +336,7 @@ function CartLine({
         </Pressable>
       </View>
       <AppText weight="bold" style={styles.subtotal}>
-        {formatTaka(line.qty * line.unit_price)}
+        {formatTaka(lineAmount(line.qty, line.unit_price))}
       </AppText>
     </View>
   );

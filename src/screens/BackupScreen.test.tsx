@@ -161,7 +161,7 @@ describe('restoring', () => {
     expect(screen.getByLabelText('পণ্য: 1, এখন 10')).toBeOnTheScreen();
     expect(screen.getByLabelText('বিক্রয়: 1, এখন 12')).toBeOnTheScreen();
     expect(screen.getByLabelText('গ্রাহক: 1, এখন 4')).toBeOnTheScreen();
-    expect(screen.getByLabelText('গ্রাহকের কাছে পাবো: ৳301, এখন ৳1,781')).toBeOnTheScreen();
+    expect(screen.getByLabelText('গ্রাহকের কাছে পাবো: ৳300.75, এখন ৳1,781')).toBeOnTheScreen();
     expect(
       screen.getByLabelText(`শেষ বিক্রয়: ${formatDate(Date.now())}, এখন ${formatDate(Date.now())}`),
     ).toBeOnTheScreen();
@@ -175,8 +175,8 @@ describe('restoring', () => {
 
     pressBack();
     await findTitle('porvik');
-    await waitFor(() => expect(cardValue('আজকের বিক্রয়')).toHaveTextContent('৳251'));
-    expect(cardValue('গ্রাহকের কাছে পাবো')).toHaveTextContent('৳301');
+    await waitFor(() => expect(cardValue('আজকের বিক্রয়')).toHaveTextContent('৳250.50'));
+    expect(cardValue('গ্রাহকের কাছে পাবো')).toHaveTextContent('৳300.75');
     expect(cardValue('সরবরাহকারীকে দেব')).toHaveTextContent('৳0');
     pressTab('স্টক');
     expect(await screen.findByText('খেসারি ডাল')).toBeOnTheScreen();

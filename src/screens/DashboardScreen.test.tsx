@@ -140,7 +140,7 @@ test('back from the background it shows what changed meanwhile', async () => {
   act(() => changeAppState('background'));
   await createExpense(db, { title: 'চা', category: 'অন্যান্য', amount: 36.4, note: null });
   act(() => changeAppState('active'));
-  await waitFor(() => expect(cardValue('আজকের লাভ')).toHaveTextContent('৳100'));
+  await waitFor(() => expect(cardValue('আজকের লাভ')).toHaveTextContent('৳99.60'));
   expect(await findTitle('porvik')).toBeOnTheScreen();
 });
 

@@ -23,7 +23,7 @@ const total = () => screen.getAllByText(/^৳/)[0];
 const saveButton = () => screen.getByRole('button', { name: 'সংরক্ষণ করুন' });
 
 describe('the expense list', () => {
-  test('its total is the same sum as the report’s: 9.82 + 558.15 + 820.91 + 206.62 shows ৳1,596 in both', async () => {
+  test('its total is the same sum as the report’s: 9.82 + 558.15 + 820.91 + 206.62 shows ৳1,595.50 in both', async () => {
     const db = await createTestDatabase();
     let time = Date.now() - 1000;
     for (const amount of [9.82, 558.15, 820.91, 206.62]) {
@@ -33,11 +33,11 @@ describe('the expense list', () => {
       );
     }
     await openExpenses(db);
-    await waitFor(() => expect(screen.getAllByText('৳207')).toHaveLength(1));
-    expect(total()).toHaveTextContent('৳1,596');
+    await waitFor(() => expect(screen.getAllByText('৳206.62')).toHaveLength(1));
+    expect(total()).toHaveTextContent('৳1,595.50');
     pressBack();
     await findTitle('লাভের হিসাব');
-    await waitFor(() => expect(screen.getByText('৳1,596')).toBeOnTheScreen());
+    await waitFor(() => expect(screen.getByText('৳1,595.50')).toBeOnTheScreen());
   });
 
   test('with no expenses: ৳0 and the placeholder with its subtitle', async () => {
@@ -49,7 +49,7 @@ describe('the expense list', () => {
     expect(total()).toHaveStyle({ color: colors.danger });
   });
 
-  test('two expenses of 10.4 show ৳10 each and a total of ৳21, newest first, notes only where given', async () => {
+  test('two expenses of 10.4 show ৳10.40 each and a total of ৳20.80, newest first, notes only where given', async () => {
     const db = await createTestDatabase();
     await at(new Date(2026, 5, 1).getTime(), () =>
       createExpense(db, { title: 'চা', category: 'অন্যান্য', amount: 10.4, note: null }),
@@ -58,8 +58,8 @@ describe('the expense list', () => {
       createExpense(db, { title: 'নাস্তা', category: 'যেকোনো', amount: 10.4, note: 'সকালে' }),
     );
     await openExpenses(db);
-    await waitFor(() => expect(total()).toHaveTextContent('৳21'));
-    expect(screen.getAllByText('৳10')).toHaveLength(2);
+    await waitFor(() => expect(total()).toHaveTextContent('৳20.80'));
+    expect(screen.getAllByText('৳10.40')).toHaveLength(2);
     expect(screen.getAllByText(/^(চা|নাস্তা)$/).map((t) => t.props.children)).toEqual([
       'নাস্তা',
       'চা',
@@ -67,7 +67,7 @@ describe('the expense list', () => {
     expect(within(getRow('নাস্তা')).getByText('যেকোনো · 2 জুন 2026')).toBeOnTheScreen();
     expect(within(getRow('নাস্তা')).getByText('সকালে')).toBeOnTheScreen();
     expect(within(getRow('চা')).getAllByText(/./)).toHaveLength(3);
-    expect(within(getRow('চা')).getByText('৳10')).toHaveStyle({ color: colors.danger });
+    expect(within(getRow('চা')).getByText('৳10.40')).toHaveStyle({ color: colors.danger });
   });
 
   test('a long press asks with the title in straight quotes; "বাতিল" keeps, "মুছে ফেলুন" deletes and reloads', async () => {
@@ -149,7 +149,7 @@ describe('editing an expense', () => {
       createExpense(db, { title: 'চা', category: 'অন্যান্য', amount: 20.25, note: null }),
     );
     await openExpenses(db);
-    await waitFor(() => expect(total()).toHaveTextContent('৳2,021'));
+    await waitFor(() => expect(total()).toHaveTextContent('৳2,020.75'));
     return { db, id };
   }
 
@@ -166,7 +166,7 @@ describe('editing an expense', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'পরিবহন' }));
     fireEvent.press(saveButton());
     await findTitle('খরচের তালিকা');
-    await waitFor(() => expect(total()).toHaveTextContent('৳1,521'));
+    await waitFor(() => expect(total()).toHaveTextContent('৳1,520.50'));
     expect(within(getRow('কর্মচারী')).getByText('পরিবহন · 1 জুন 2026')).toBeOnTheScreen();
     expect((await listExpenses(db)).find((e) => e.id === id)).toEqual({
       id,
@@ -196,12 +196,12 @@ describe('editing an expense', () => {
     expect(screen.getByText('"কর্মচারী" মুছে ফেলবেন?')).toBeOnTheScreen();
     fireEvent.press(screen.getByText('মুছে ফেলুন'));
     await findTitle('খরচের তালিকা');
-    await waitFor(() => expect(total()).toHaveTextContent('৳20'));
+    await waitFor(() => expect(total()).toHaveTextContent('৳20.25'));
     expect(screen.getByText('খরচ "কর্মচারী" মুছে ফেলা হয়েছে')).toBeOnTheScreen();
 
     fireEvent.press(screen.getByRole('button', { name: 'ফিরিয়ে আনুন' }));
     expect(await screen.findByText('কর্মচারী')).toBeOnTheScreen();
-    await waitFor(() => expect(total()).toHaveTextContent('৳2,021'));
+    await waitFor(() => expect(total()).toHaveTextContent('৳2,020.75'));
     expect(await listExpenses(db)).toHaveLength(2);
   });
 
@@ -307,7 +307,7 @@ describe('a new expense', () => {
       expect.objectContaining({ title: 'দোকান ভাড়া', category: 'ভাড়া', amount: 12.5, note: null }),
     ]);
     expect(await screen.findByText('দোকান ভাড়া')).toBeOnTheScreen();
-    expect(total()).toHaveTextContent('৳13');
+    expect(total()).toHaveTextContent('৳12.50');
   });
 
   test('a note with spaces around it is saved trimmed', async () => {

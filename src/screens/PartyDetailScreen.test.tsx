@@ -89,8 +89,43 @@ test('an entry without a note shows its label and date only', async () => {
     within(row)
       .getAllByText(/./)
       .map((t) => t.props.children),
-  ).toEqual(['বাকি দিলাম', expect.stringMatching(/^\d+ \S+ \d{4}$/), '৳76']);
-  expect(bandAmount()).toHaveTextContent('৳76');
+  ).toEqual(['বাকি দিলাম', expect.stringMatching(/^\d+ \S+ \d{4}$/), '৳75.50']);
+  expect(bandAmount()).toHaveTextContent('৳75.50');
+});
+
+describe('balances of poisha', () => {
+  test('৳100.25 given and ৳100.50 got: the list and the ledger show the ৳0.25 the shop owes', async () => {
+    const db = await createTestDatabase();
+    const id = await createParty(db, 'সালমা', null, 'customer');
+    await addEntry(db, id, 'gave', 100.25, null);
+    await addEntry(db, id, 'got', 100.5, null);
+    await renderApp({ db });
+    pressTab('বাকি');
+    await findTitle('বাকি হিসাব');
+    const row = await screen.findByRole('button', { name: /^সালমা,/ });
+    expect(row).toHaveAccessibleName('সালমা, আপনাকে দিতে হবে ৳0.25');
+    expect(within(row).getByText('৳0.25')).toHaveStyle({ color: colors.dangerText });
+
+    fireEvent.press(row);
+    await findTitle('সালমা');
+    await waitFor(() => expect(bandAmount()).toHaveTextContent('৳0.25'));
+    expect(band()).toHaveTextContent('আপনাকে দিতে হবে');
+    expect(bandAmount()).toHaveStyle({ color: colors.danger });
+    expect(within(entryCard('বাকি দিলাম')).getByText('৳100.25')).toBeOnTheScreen();
+    expect(within(entryCard('টাকা পেলাম')).getByText('৳100.50')).toBeOnTheScreen();
+  });
+
+  test('a debt of ৳0.40 is one: what the shop will receive, and a reminder can be sent', async () => {
+    const db = await createTestDatabase();
+    const id = await createParty(db, 'করিম', '01711000001', 'customer');
+    await addEntry(db, id, 'gave', 10.4, null);
+    await addEntry(db, id, 'got', 10, null);
+    await openLedger('করিম', { db });
+    await waitFor(() => expect(bandAmount()).toHaveTextContent('৳0.40'));
+    expect(band()).toHaveTextContent('আপনি পাবেন');
+    expect(bandAmount()).toHaveStyle({ color: colors.success });
+    expect(screen.getByRole('button', { name: 'তাগাদা পাঠান' })).toBeOnTheScreen();
+  });
 });
 
 describe('recording an entry', () => {
@@ -211,7 +246,7 @@ describe('recording an entry', () => {
     ]);
   });
 
-  test('12.5 is stored unrounded, shown rounded, with a note of spaces stored as none', async () => {
+  test('12.5 is stored and shown with its poisha, with a note of spaces stored as none', async () => {
     const { db } = await openLedger('জসিম উদ্দিন');
     await waitFor(() => expect(bandAmount()).toHaveTextContent('৳55'));
     fireEvent.press(screen.getByRole('button', { name: 'বাকি দিলাম' }));
@@ -229,8 +264,8 @@ describe('recording an entry', () => {
       expect.objectContaining({ type: 'gave', note: null }),
     ]);
     expect((await getParty(db, jasim.id))!.balance).toBe(67.5);
-    await waitFor(() => expect(bandAmount()).toHaveTextContent('৳68'));
-    expect(screen.getByText('৳13')).toBeOnTheScreen();
+    await waitFor(() => expect(bandAmount()).toHaveTextContent('৳67.50'));
+    expect(screen.getByText('৳12.50')).toBeOnTheScreen();
   });
 });
 
@@ -265,8 +300,8 @@ describe('changing an entry', () => {
     fireEvent.press(screen.getByRole('button', { name: 'সংরক্ষণ করুন' }));
     await findTitle('রহিম উদ্দিন');
     // 360 less the 50.5 more that was got.
-    await waitFor(() => expect(bandAmount()).toHaveTextContent('৳310'));
-    expect(screen.getByText('৳251')).toBeOnTheScreen();
+    await waitFor(() => expect(bandAmount()).toHaveTextContent('৳309.50'));
+    expect(screen.getByText('৳250.50')).toBeOnTheScreen();
     expect(screen.queryByText('আংশিক পরিশোধ')).toBeNull();
     expect(
       (await listEntriesForParty(db, (await rahim(db)).id)).find((e) => e.id === before.id),

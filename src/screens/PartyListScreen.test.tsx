@@ -197,7 +197,7 @@ describe('a new party', () => {
   });
 });
 
-test('the total to receive is the same sum as the dashboard’s: 47.81 + 696.78 + 71.91 shows ৳817 in both', async () => {
+test('the total to receive is the same sum as the dashboard’s: 47.81 + 696.78 + 71.91 shows ৳816.50 in both', async () => {
   const db = await createTestDatabase();
   for (const [name, amount] of [
     ['ক', 47.81],
@@ -208,11 +208,11 @@ test('the total to receive is the same sum as the dashboard’s: 47.81 + 696.78 
   }
   await renderApp({ db });
   const receivable = within(screen.getByRole('button', { name: /^গ্রাহকের কাছে পাবো/ }));
-  await waitFor(() => expect(receivable.getByText(/^৳/)).toHaveTextContent('৳817'));
+  await waitFor(() => expect(receivable.getByText(/^৳/)).toHaveTextContent('৳816.50'));
   pressTab('বাকি');
   await findTitle('বাকি হিসাব');
-  await waitFor(() => expect(amountOf('ক')).toHaveTextContent('৳48'));
-  expect(screen.getAllByText(/^৳/)[0]).toHaveTextContent('৳817');
+  await waitFor(() => expect(amountOf('ক')).toHaveTextContent('৳47.81'));
+  expect(screen.getAllByText(/^৳/)[0]).toHaveTextContent('৳816.50');
 });
 
 test('the search finds parties by part of a name or by a phone typed in Bengali digits; the total stays that of all', async () => {

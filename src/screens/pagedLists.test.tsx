@@ -28,7 +28,7 @@ const timeOf = (i: number) => startOfToday() - 3 * HOUR - i * 5 * HOUR;
 /**
  * A shop whose every list is longer than two pages: sale i (0 the newest) sells
  * one unit at ৳10.25 + i that cost ৳9, on credit to রহিম, so its profit reads
- * ৳(1 + i); রহিম also paid ৳1.5 + i for each (entry "জমা i"); expense i is
+ * ৳(1.25 + i); রহিম also paid ৳1.5 + i for each (entry "জমা i"); expense i is
  * "খরচ i" of ৳1.5 + i.
  */
 async function longHistory() {
@@ -92,8 +92,8 @@ const cases: Record<string, Case> = {
       pressTab('বিক্রয়');
       await findTitle('বিক্রয়');
     },
-    newest: 'লাভ ৳1',
-    oldest: `লাভ ৳${ROWS}`,
+    newest: 'লাভ ৳1.25',
+    oldest: `লাভ ৳${ROWS}.25`,
     // No sum here: the heading of the newest day.
     figure: formatDate(timeOf(0)),
   },
@@ -103,10 +103,10 @@ const cases: Record<string, Case> = {
       await findTitle('লাভের হিসাব');
       fireEvent.press(screen.getByRole('tab', { name: 'সর্বমোট' }));
     },
-    newest: 'লাভ ৳1',
-    oldest: `লাভ ৳${ROWS}`,
+    newest: 'লাভ ৳1.25',
+    oldest: `লাভ ৳${ROWS}.25`,
     // 130 × 10.25 + (0 + … + 129) = 9,717.5
-    figure: '৳9,718',
+    figure: '৳9,717.50',
   },
   "a party's ledger": {
     open: async () => {
@@ -116,8 +116,8 @@ const cases: Record<string, Case> = {
     },
     newest: 'জমা 0',
     oldest: `জমা ${ROWS - 1}`,
-    // Sales 9,717.5 less payments 130 × 1.5 + 8,385 = 8,580: ৳1,137.50
-    figure: '৳1,138',
+    // Sales 9,717.5 less payments 130 × 1.5 + 8,385 = 8,580
+    figure: '৳1,137.50',
   },
   'the expense list': {
     open: async () => {
@@ -166,15 +166,15 @@ describe('the sales list of a long history', () => {
     ({ db } = await longHistory());
     await renderApp({ db });
     await cases['the sales list'].open();
-    await screen.findByText('লাভ ৳1');
+    await screen.findByText('লাভ ৳1.25');
   });
 
   test('a day whose sales fall on two pages keeps one heading', async () => {
     const splitDay = formatDate(timeOf(PAGE_SIZE - 1));
     expect(formatDate(timeOf(PAGE_SIZE))).toBe(splitDay);
     // Down to the first sale of the second page.
-    await scrollToEnd('লাভ ৳1', { until: `লাভ ৳${PAGE_SIZE + 1}` });
-    expect(screen.getByText(`লাভ ৳${PAGE_SIZE}`)).toBeOnTheScreen();
+    await scrollToEnd('লাভ ৳1.25', { until: `লাভ ৳${PAGE_SIZE + 1}.25` });
+    expect(screen.getByText(`লাভ ৳${PAGE_SIZE}.25`)).toBeOnTheScreen();
     const shown = headings();
     expect(shown.length).toBeGreaterThan(5);
     expect(new Set(shown).size).toBe(shown.length);
@@ -182,20 +182,20 @@ describe('the sales list of a long history', () => {
   });
 
   test('a sale deleted deep in the list: back on the list, the rows around it are still there', async () => {
-    await scrollToEnd('লাভ ৳1');
-    fireEvent.press(rowOf(await screen.findByText(`লাভ ৳${ROWS - 4}`)));
+    await scrollToEnd('লাভ ৳1.25');
+    fireEvent.press(rowOf(await screen.findByText(`লাভ ৳${ROWS - 4}.25`)));
     await findTitle('বিক্রয়ের বিবরণ');
     fireEvent.press(await screen.findByText('বিক্রয় মুছে ফেলুন'));
     fireEvent.press(screen.getByText('মুছে ফেলুন'));
     await findTitle('বিক্রয়');
-    await waitFor(() => expect(screen.queryByText(`লাভ ৳${ROWS - 4}`)).toBeNull());
-    expect(screen.getByText(`লাভ ৳${ROWS - 5}`)).toBeOnTheScreen();
-    expect(screen.getByText(`লাভ ৳${ROWS - 3}`)).toBeOnTheScreen();
-    expect(screen.getByText(`লাভ ৳${ROWS}`)).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText(`লাভ ৳${ROWS - 4}.25`)).toBeNull());
+    expect(screen.getByText(`লাভ ৳${ROWS - 5}.25`)).toBeOnTheScreen();
+    expect(screen.getByText(`লাভ ৳${ROWS - 3}.25`)).toBeOnTheScreen();
+    expect(screen.getByText(`লাভ ৳${ROWS}.25`)).toBeOnTheScreen();
   });
 
   test('a sale changed elsewhere shows its new figures in its row when the list shows again', async () => {
-    // The fourth newest, whose profit reads ৳4; 40 units of it make ৳170.
+    // The fourth newest, whose profit reads ৳4.25; 40 units of it make ৳170.
     const fourth = (await listSalesPage(db, { limit: 4 }))[3];
     const [item] = await listSaleItems(db, fourth.id);
     pressTab('স্টক');
@@ -207,13 +207,13 @@ describe('the sales list of a long history', () => {
     });
     pressTab('বিক্রয়');
     expect(await screen.findByText('লাভ ৳170')).toBeOnTheScreen();
-    expect(screen.queryByText('লাভ ৳4')).toBeNull();
-    expect(screen.getByText('লাভ ৳3')).toBeOnTheScreen();
-    expect(screen.getByText('লাভ ৳5')).toBeOnTheScreen();
+    expect(screen.queryByText('লাভ ৳4.25')).toBeNull();
+    expect(screen.getByText('লাভ ৳3.25')).toBeOnTheScreen();
+    expect(screen.getByText('লাভ ৳5.25')).toBeOnTheScreen();
   });
 
   test('a new sale shows at the top, and the older pages stay', async () => {
-    await scrollToEnd('লাভ ৳1');
+    await scrollToEnd('লাভ ৳1.25');
     fireEvent.press(screen.getByRole('button', { name: 'যোগ করুন' }));
     await findTitle('নতুন বিক্রয়');
     await waitFor(() => {
@@ -224,11 +224,11 @@ describe('the sales list of a long history', () => {
     await findTitle('বিক্রয়');
     // The new sale sells at the product's price, ৳10.25, for ৳1.25 of profit,
     // as the newest sale of the history did.
-    await waitFor(() => expect(screen.getAllByText('লাভ ৳1')).toHaveLength(2));
-    const [added] = screen.getAllByText('লাভ ৳1');
-    expect(within(rowOf(added)).getByText('৳10')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getAllByText('লাভ ৳1.25')).toHaveLength(2));
+    const [added] = screen.getAllByText('লাভ ৳1.25');
+    expect(within(rowOf(added)).getByText('৳10.25')).toBeOnTheScreen();
     expect(screen.getByText(formatDate(Date.now()))).toBeOnTheScreen();
-    expect(await screen.findByText(`লাভ ৳${ROWS}`)).toBeOnTheScreen();
+    expect(await screen.findByText(`লাভ ৳${ROWS}.25`)).toBeOnTheScreen();
   });
 });
 
@@ -237,18 +237,18 @@ test('a new report period starts again at the first page of its sales', async ()
   await renderApp({ db: recording.db });
   await findTitle('porvik');
   await cases["the report's sales of all time"].open();
-  await screen.findByText('লাভ ৳1');
-  await scrollToEnd('লাভ ৳1');
-  await screen.findByText(`লাভ ৳${ROWS}`);
+  await screen.findByText('লাভ ৳1.25');
+  await scrollToEnd('লাভ ৳1.25');
+  await screen.findByText(`লাভ ৳${ROWS}.25`);
 
   // The history ends yesterday.
   fireEvent.press(screen.getByRole('tab', { name: 'আজ' }));
   expect(await screen.findByText('এই সময়ে কোনো বিক্রয় নেই')).toBeOnTheScreen();
   const stop = recording.record();
   fireEvent.press(screen.getByRole('tab', { name: 'সর্বমোট' }));
-  await waitFor(() => expect(screen.getByText('৳9,718')).toBeOnTheScreen());
+  await waitFor(() => expect(screen.getByText('৳9,717.50')).toBeOnTheScreen());
   expect(largestRead(stop())).toBe(PAGE_SIZE);
-  expect(screen.queryByText(`লাভ ৳${ROWS}`)).toBeNull();
+  expect(screen.queryByText(`লাভ ৳${ROWS}.25`)).toBeNull();
 });
 
 test('an expense deleted deep in the list leaves the rows around it, and the total falls by its amount', async () => {
@@ -261,7 +261,7 @@ test('an expense deleted deep in the list leaves the rows around it, and the tot
   fireEvent(rowOf(await screen.findByText(`খরচ ${ROWS - 3}`)), 'longPress');
   fireEvent.press(screen.getByText('মুছে ফেলুন'));
   // 8,580 less 1.5 + 127
-  await waitFor(() => expect(screen.getByText('৳8,452')).toBeOnTheScreen());
+  await waitFor(() => expect(screen.getByText('৳8,451.50')).toBeOnTheScreen());
   expect(screen.queryByText(`খরচ ${ROWS - 3}`)).toBeNull();
   expect(screen.getByText(`খরচ ${ROWS - 4}`)).toBeOnTheScreen();
   expect(screen.getByText(`খরচ ${ROWS - 1}`)).toBeOnTheScreen();

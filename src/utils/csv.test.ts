@@ -29,6 +29,34 @@ describe('a field', () => {
   });
 });
 
+describe('a text a spreadsheet would run is kept as text', () => {
+  test.each<[string, string, string]>([
+    [
+      'a formula',
+      '=HYPERLINK("http://x.invalid","দেখুন")',
+      `"'=HYPERLINK(""http://x.invalid"",""দেখুন"")"`,
+    ],
+    ['an at-sign function', '@SUM(A1:A9)', "'@SUM(A1:A9)"],
+    ['a plus', '+8801711000001', "'+8801711000001"],
+    ['a minus, even of a number written as text', '-44', "'-44"],
+    ['a minus before a formula', '-2+3+cmd|x', "'-2+3+cmd|x"],
+    ['a leading tab', '\t=1+1', "'\t=1+1"],
+    ['a leading carriage return, also quoted', '\r=1+1', `"'\r=1+1"`],
+    ['a formula after a comma, only quoted', 'চাল, =1+1', '"চাল, =1+1"'],
+    ['a space before it, as it is', ' =1+1', ' =1+1'],
+    ['an apostrophe already there, as it is', "'=1", "'=1"],
+  ])('%s', (_case, value, text) => {
+    expect(csvField(value)).toBe(text);
+  });
+
+  test.each<[number, string]>([
+    [-44, '-44'],
+    [-0.25, '-0.25'],
+  ])('the number %p stays a number', (value, text) => {
+    expect(csvField(value)).toBe(text);
+  });
+});
+
 test('a line ends with CRLF, also after a quoted line break', () => {
   expect(csvLine(['a', 'b\r\nc', 3])).toBe('a,"b\r\nc",3\r\n');
   expect(CSV_HEADER).toBe('ধরন,তারিখ,সময়,নাম,পণ্যের সংখ্যা,টাকা,ক্রয় মূল্য,লাভ,খাত,নোট\r\n');

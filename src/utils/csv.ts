@@ -9,10 +9,18 @@ export const CSV_BOM = '\uFEFF';
 
 export type CsvValue = string | number | null;
 
-/** A field is quoted when it holds a comma, a quote or a line break; quotes inside are doubled. */
+/** A spreadsheet reads a cell that starts so as a formula, whatever the file meant. */
+const FORMULA_START = /^[=+\-@\t\r]/;
+
+/**
+ * A field is quoted when it holds a comma, a quote or a line break; quotes
+ * inside are doubled. A text that a spreadsheet would run as a formula is
+ * written after an apostrophe, so that it is read as text; numbers stay numbers.
+ */
 export function csvField(value: CsvValue): string {
   if (value === null) return '';
-  const text = typeof value === 'number' ? String(value + 0) : value;
+  const text =
+    typeof value === 'number' ? String(value + 0) : FORMULA_START.test(value) ? `'${value}` : value;
   return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 

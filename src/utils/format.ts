@@ -34,16 +34,22 @@ const wholeDigits = (whole: number) =>
 const NO_FIGURE = '—';
 
 /**
- * "৳" and the whole taka, halves rounded upward: 86.5 gives ৳87, −86.5 gives
- * ৳-86. The amount is taken to the poisha first, as it is kept, so that a
- * trace of arithmetic (86.49999999999999) cannot move it by a taka.
+ * "৳" and the amount as it is kept, to the poisha: whole taka plainly
+ * (৳5,000), anything else with its two decimals (৳100.25, ৳0.40). The amount
+ * is taken to the poisha first, so that a trace of arithmetic
+ * (0.30000000000000004) shows as the amount it stands for.
  */
 export function formatTaka(value: number): string {
   if (!Number.isFinite(value)) return `৳${NO_FIGURE}`;
-  // Math.round rounds halves towards plus infinity; + 0 turns −0 into 0.
-  const whole = Math.round(roundMoney(value)) + 0;
-  const sign = whole < 0 ? '-' : '';
-  return `৳${sign}${groupThousands(wholeDigits(whole))}`;
+  // + 0 turns −0 into 0.
+  const amount = roundMoney(value) + 0;
+  const sign = amount < 0 ? '-' : '';
+  if (Number.isInteger(amount)) return `৳${sign}${groupThousands(wholeDigits(amount))}`;
+  // Whole poisha are exact in a double up to 2^53 of them, some ৳90 trillion.
+  const poisha = Math.round(Math.abs(amount) * 100);
+  const taka = Math.floor(poisha / 100);
+  const rest = String(poisha - taka * 100).padStart(2, '0');
+  return `৳${sign}${groupThousands(wholeDigits(taka))}.${rest}`;
 }
 
 /**

@@ -4,6 +4,7 @@ import {
   entryActionLabel,
   entryColor,
   isBalanceFavorable,
+  isBalanceSettled,
   isEntryFavorable,
 } from './ledger';
 
@@ -46,4 +47,24 @@ describe('balances', () => {
     expect(balanceLabel(party, balance)).toBe(label);
     expect(isBalanceFavorable(party, balance)).toBe(favourable);
   });
+});
+
+describe('a balance of poisha', () => {
+  test.each([
+    ['customer', 0.25, 'আপনি পাবেন', true, false],
+    ['customer', 100.25 - 100.5, 'আপনাকে দিতে হবে', false, false],
+    ['customer', -0.01, 'আপনাকে দিতে হবে', false, false],
+    ['supplier', 0.4, 'আপনাকে দিতে হবে', false, false],
+    ['supplier', -0.25, 'আপনি পাবেন', true, false],
+    ['customer', 0, 'আপনি পাবেন', true, true],
+    ['customer', 0.1 + 0.2 - 0.3, 'আপনি পাবেন', true, true],
+    ['supplier', -0.004, 'আপনাকে দিতে হবে', true, true],
+  ] as const)(
+    'a %s with %p reads %s, favourable %p, settled %p',
+    (party, balance, label, good, settled) => {
+      expect(balanceLabel(party, balance)).toBe(label);
+      expect(isBalanceFavorable(party, balance)).toBe(good);
+      expect(isBalanceSettled(balance)).toBe(settled);
+    },
+  );
 });

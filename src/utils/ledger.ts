@@ -28,6 +28,9 @@ export function balanceLabel(partyType: PartyType, balance: number): string {
   return shopReceives ? 'আপনি পাবেন' : 'আপনাকে দিতে হবে';
 }
 
+/** Nothing is owed either way: the balance is 0 to the poisha, however small a debt of poisha is. */
+export const isBalanceSettled = (balance: number) => roundMoney(balance) === 0;
+
 export function isBalanceFavorable(partyType: PartyType, balance: number): boolean {
   const rounded = roundMoney(balance);
   return partyType === 'customer' ? rounded >= 0 : rounded <= 0;

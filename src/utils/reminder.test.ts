@@ -9,7 +9,7 @@ describe('the reminder', () => {
 
   test('speaks of "our shop" when the shop has no name', () => {
     expect(reminderMessage('করিম', 1249.5, '  ')).toBe(
-      'প্রিয় করিম, আমাদের দোকানে আপনার বাকি ৳1,250। সুবিধামতো সময়ে পরিশোধ করার অনুরোধ রইল। ধন্যবাদ।',
+      'প্রিয় করিম, আমাদের দোকানে আপনার বাকি ৳1,249.50। সুবিধামতো সময়ে পরিশোধ করার অনুরোধ রইল। ধন্যবাদ।',
     );
   });
 });
@@ -37,7 +37,9 @@ describe('the sms link', () => {
 describe('who can be reminded', () => {
   test.each([
     ['a customer who owes, with a phone', 'customer', 360, '01711000001', true],
-    ['one who owes under half a taka', 'customer', 0.4, '01711000001', false],
+    ['one who owes only poisha', 'customer', 0.4, '01711000001', true],
+    ['one whose balance is a trace of arithmetic', 'customer', 0.004, '01711000001', false],
+    ['one who paid a few poisha ahead', 'customer', -0.25, '01711000001', false],
     ['one who owes nothing', 'customer', 0, '01711000001', false],
     ['one who paid ahead', 'customer', -50, '01711000001', false],
     ['one without a phone', 'customer', 360, null, false],

@@ -1,4 +1,5 @@
 import { formatTaka } from './format';
+import { isBalanceFavorable, isBalanceSettled } from './ledger';
 
 /** A short, polite reminder of what a customer owes, for the user to send. */
 export function reminderMessage(partyName: string, balance: number, shopName: string): string {
@@ -25,7 +26,8 @@ export function smsLink(phone: string, body: string, os: string): string {
 export function canRemind(party: { type: string; balance: number; phone: string | null }): boolean {
   return (
     party.type === 'customer' &&
-    Math.round(party.balance) > 0 &&
+    !isBalanceSettled(party.balance) &&
+    isBalanceFavorable('customer', party.balance) &&
     dialable(party.phone ?? '').replace('+', '').length > 0
   );
 }

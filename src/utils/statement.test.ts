@@ -86,13 +86,18 @@ describe("the balance in the party's words", () => {
   };
 
   test.each<[PartyType, number, string]>([
-    ['customer', 360.25, 'আপনাকে দিতে হবে: ৳360'],
-    ['customer', -120.5, 'আপনি পাবেন: ৳121'],
+    ['customer', 360.25, 'আপনাকে দিতে হবে: ৳360.25'],
+    ['customer', -120.5, 'আপনি পাবেন: ৳120.50'],
     ['supplier', 2000, 'আপনি পাবেন: ৳2,000'],
     ['supplier', -200, 'আপনাকে দিতে হবে: ৳200'],
     ['customer', 0, 'কোনো বাকি নেই'],
-    ['supplier', 0.4, 'কোনো বাকি নেই'],
-    ['customer', 0.5, 'আপনাকে দিতে হবে: ৳1'],
+    ['customer', 0.4, 'আপনাকে দিতে হবে: ৳0.40'],
+    ['supplier', 0.4, 'আপনি পাবেন: ৳0.40'],
+    ['customer', 0.5, 'আপনাকে দিতে হবে: ৳0.50'],
+    ['customer', 100.25 - 100.5, 'আপনি পাবেন: ৳0.25'],
+    ['supplier', -0.01, 'আপনাকে দিতে হবে: ৳0.01'],
+    ['customer', 0.004, 'কোনো বাকি নেই'],
+    ['supplier', 100.3 - 50.1 - 50.2, 'কোনো বাকি নেই'],
   ])('a %s with balance %d: %s', (type, balance, line) => {
     expect(balanceLine(type, balance)).toBe(line);
   });

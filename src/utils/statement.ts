@@ -2,7 +2,7 @@ import type { Entry } from '../db/parties';
 import type { ShopProfile } from '../db/shop';
 import type { PartyType, Timestamp } from '../db/types';
 import { formatDate, formatTaka, formatTime } from './format';
-import { entryActionLabel, isBalanceFavorable, isEntryFavorable } from './ledger';
+import { entryActionLabel, isBalanceFavorable, isBalanceSettled, isEntryFavorable } from './ledger';
 
 /** A statement lists the entries of the last 30 days, and at least the newest 20. */
 export const STATEMENT_DAYS = 30;
@@ -60,15 +60,15 @@ const present = (text: string | null | undefined) => {
  * labels swap sides, since what the shop will receive is what the party has to pay.
  */
 export function buildStatement({ shop, party, entries, now }: StatementInput): Statement {
-  const whole = Math.round(Math.abs(party.balance));
-  const partyOwes = whole > 0 && isBalanceFavorable(party.type, party.balance);
+  const settled = isBalanceSettled(party.balance);
+  const partyOwes = !settled && isBalanceFavorable(party.type, party.balance);
   return {
     shopName: present(shop.name),
     shopPhone: present(shop.phone),
     title: 'হিসাবের বিবরণী',
     partyName: party.name,
-    balanceLabel: whole === 0 ? 'কোনো বাকি নেই' : partyOwes ? 'আপনাকে দিতে হবে' : 'আপনি পাবেন',
-    balanceAmount: whole === 0 ? null : formatTaka(Math.abs(party.balance)),
+    balanceLabel: settled ? 'কোনো বাকি নেই' : partyOwes ? 'আপনাকে দিতে হবে' : 'আপনি পাবেন',
+    balanceAmount: settled ? null : formatTaka(Math.abs(party.balance)),
     lines: entries.map((entry) => ({
       id: entry.id,
       date: formatDate(entry.created_at),

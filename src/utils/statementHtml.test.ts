@@ -44,12 +44,28 @@ test("the shop's, the party's and the notes' texts are written as text, not mark
 test('the balance, each entry in the order given, and the date it was made', () => {
   const html = statementHtml(statement, []);
   expect(html).toContain('<div>আপনাকে দিতে হবে</div>');
-  expect(html).toContain('<div class="figure">৳1,251</div>');
+  expect(html).toContain('<div class="figure">৳1,250.50</div>');
   const paid = html.indexOf('টাকা পেলাম');
   const credit = html.indexOf('বাকি দিলাম');
   expect(paid).toBeGreaterThan(0);
   expect(credit).toBeGreaterThan(paid);
   expect(html).toContain('<td class="amount good">৳50</td>');
-  expect(html).toContain('<td class="amount bad">৳1,301</td>');
+  expect(html).toContain('<td class="amount bad">৳1,300.50</td>');
   expect(html).toContain('তৈরি: 23 ডিসেম্বর 2026, 4:05 PM');
+});
+
+test('a balance of poisha is printed as a balance, with its poisha', () => {
+  const html = statementHtml(
+    buildStatement({
+      shop: { name: '', phone: '' },
+      party: { name: 'করিম', type: 'customer', balance: 100.25 - 100.5 },
+      entries: [entry(2, 'got', 100.5, null), entry(1, 'gave', 100.25, null)],
+      now: NOW,
+    }),
+    [],
+  );
+  expect(html).not.toContain('কোনো বাকি নেই');
+  expect(html).toContain('<div>আপনি পাবেন</div>\n<div class="figure">৳0.25</div>');
+  expect(html).toContain('<td class="amount good">৳100.50</td>');
+  expect(html).toContain('<td class="amount bad">৳100.25</td>');
 });
