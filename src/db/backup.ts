@@ -322,7 +322,10 @@ export function backupFileName(shopName: string, time: Timestamp): string {
   return `porvik-${safe || 'shop'}-${stamp}.db`;
 }
 
-const STAMP = /-(\d{4})-(\d\d)-(\d\d)-(\d\d)(\d\d)(?:-\d+)?\.db$/;
+/** What follows the time in the name of a copy of the shop kept before a restore. */
+export const BEFORE_RESTORE_MARK = '-before-restore';
+
+const STAMP = /-(\d{4})-(\d\d)-(\d\d)-(\d\d)(\d\d)(?:-before-restore)?(?:-\d+)?\.db$/;
 
 /** The local time written into a backup's file name, or null for another name. */
 export function backupTimeOf(fileName: string): Timestamp | null {
