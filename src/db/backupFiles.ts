@@ -52,7 +52,7 @@ const writing = new Set<string>();
 /** VACUUM INTO writes a consistent copy in the rollback journal, with nothing left in a -wal. */
 async function writeCopy(db: Database, target: File): Promise<void> {
   const partial = new File(target.parentDirectory, `${target.name}${PARTIAL}`);
-  writing.add(partial.uri);
+  writing.add(partial.name);
   try {
     if (partial.exists) partial.delete();
     await db.run('VACUUM INTO ?', [pathOf(partial)]);
@@ -61,14 +61,14 @@ async function writeCopy(db: Database, target: File): Promise<void> {
     if (partial.exists) partial.delete();
     throw error;
   } finally {
-    writing.delete(partial.uri);
+    writing.delete(partial.name);
   }
 }
 
 /** What a copy cut off by the app's end left behind: no one will finish it. */
 function removePartials(directory: Directory) {
   for (const entry of directory.list()) {
-    if (entry instanceof File && entry.name.endsWith(PARTIAL) && !writing.has(entry.uri)) {
+    if (entry instanceof File && entry.name.endsWith(PARTIAL) && !writing.has(entry.name)) {
       entry.delete();
     }
   }
