@@ -5,9 +5,9 @@ import * as Sharing from 'expo-sharing';
 import {
   BEFORE_RESTORE_MARK,
   backupFileName,
-  backupTimeOf,
   hasShopData,
   openBackup,
+  readBackupName,
   shopFingerprint,
   type BackupFile,
   type BackupFiles,
@@ -111,11 +111,10 @@ async function openCopy(db: Database, file: File, keep: boolean): Promise<Opened
 }
 
 /** The n of a second backup in the same minute, "…-HHmm-n.db". */
-const sequenceOf = (name: string) =>
-  Number(/-\d{4}(?:-before-restore)?-(\d+)\.db$/.exec(name)?.[1] ?? 1);
+const sequenceOf = (name: string) => readBackupName(name)?.sequence ?? 1;
 
 const kindOf = (name: string): Kind =>
-  /-\d{4}-before-restore(?:-\d+)?\.db$/.test(name) ? 'before-restore' : 'daily';
+  readBackupName(name)?.beforeRestore ? 'before-restore' : 'daily';
 
 /**
  * A kept file as the list shows it. A time in its name later than now was
@@ -123,7 +122,7 @@ const kindOf = (name: string): Kind =>
  * neither counts as today's nor stays the newest for good.
  */
 function kept(file: File, now: Timestamp): BackupFile {
-  const time = backupTimeOf(file.name) ?? file.modificationTime ?? null;
+  const time = readBackupName(file.name)?.time ?? file.modificationTime ?? null;
   return {
     name: file.name,
     size: file.size,
@@ -141,7 +140,7 @@ function listKept(now: Timestamp, kind?: Kind): BackupFile[] {
     .filter(
       (entry): entry is File =>
         entry instanceof File &&
-        backupTimeOf(entry.name) !== null &&
+        readBackupName(entry.name) !== null &&
         (kind === undefined || kindOf(entry.name) === kind),
     )
     .map((file) => kept(file, now))
