@@ -6,8 +6,8 @@ import { at } from '../test/clock';
 import { createFileDatabase } from '../test/db';
 import { cachePath, keptNames, keptPath, pickNext, sharedFiles } from '../test/deviceFiles';
 import { tempDir } from '../test/files';
-import { BackupRefused, restoreBackup } from './backup';
-import { backupFiles, KEPT_BACKUPS } from './backupFiles';
+import { BackupRefused, backupFileName, restoreBackup } from './backup';
+import { backupFiles, KEPT_BACKUPS, KEPT_BEFORE_RESTORE } from './backupFiles';
 import { createExpense, getExpensesTotal } from './expenses';
 import { saveShopProfile } from './shop';
 
@@ -101,6 +101,49 @@ describe('on a phone', () => {
       expect(keptNames()).toEqual([]);
     });
 
+    test('a start under a clock a year ahead neither blocks the next days nor pushes them out', async () => {
+      const { db } = await createFileDatabase({ seed: true });
+      const change = (title: string) =>
+        createExpense(db, { title, category: 'অন্যান্য', amount: 0.35, note: null });
+      const start = async (time: number) => {
+        await change(`চা ${time}`);
+        return (await backupFiles.backUpDaily(db, time))?.name ?? null;
+      };
+      for (let day = 0; day < 3; day++) await start(morning + day * DAY);
+      expect(await start(morning + 3 * DAY + 365 * DAY)).toBe('porvik-shop-2027-03-13-0830.db');
+
+      // Back at the right time: one backup on the next day, and no more that day.
+      expect(await start(morning + 3 * DAY)).toBe('porvik-shop-2026-03-13-0830.db');
+      expect(await start(morning + 3 * DAY + 3_600_000)).toBeNull();
+      expect(await start(morning + 3 * DAY + 7_200_000)).toBeNull();
+      const listed = await at(morning + 3 * DAY + 7_200_000, () => backupFiles.listKept());
+      expect(listed.map((file) => [file.name, file.time])).toEqual([
+        ['porvik-shop-2026-03-13-0830.db', morning + 3 * DAY],
+        ['porvik-shop-2026-03-12-0830.db', morning + 2 * DAY],
+        ['porvik-shop-2026-03-11-0830.db', morning + DAY],
+        ['porvik-shop-2026-03-10-0830.db', morning],
+        // Its time cannot be true: it is listed, with none, after the others.
+        ['porvik-shop-2027-03-13-0830.db', null],
+      ]);
+
+      // The file of the wrong year is the first to go, not the real days.
+      for (let day = 4; day < 10; day++) {
+        expect(await start(morning + day * DAY)).not.toBeNull();
+      }
+      expect(keptNames()).toEqual(
+        [3, 4, 5, 6, 7, 8, 9].map((day) => `porvik-shop-2026-03-${day + 10}-0830.db`),
+      );
+    });
+
+    test('a copy cut off part way is removed at the next start, due or not', async () => {
+      const { db } = await createFileDatabase({ seed: true });
+      await backupFiles.backUpDaily(db, morning);
+      const partial = path.join(keptPath, 'porvik-shop-2026-03-10-0915.db.partial');
+      fs.writeFileSync(partial, 'SQLite format 3\0 and no more');
+      expect(await backupFiles.backUpDaily(db, morning + 3_600_000)).toBeNull();
+      expect(keptNames()).toEqual(['porvik-shop-2026-03-10-0830.db']);
+    });
+
     test('a newest copy that cannot be read does not stop a new one', async () => {
       const { db } = await createFileDatabase({ seed: true });
       fs.mkdirSync(keptPath, { recursive: true });
@@ -113,14 +156,34 @@ describe('on a phone', () => {
     const { db } = await createFileDatabase({ seed: true });
     await backupFiles.backUpDaily(db, morning);
     await backupFiles.keepBeforeRestore(db, 'porvik-shop-2026-03-10-0830.db');
+    await backupFiles.keepBeforeRestore(db, 'porvik-shop-2026-03-10-0830.db');
+    expect((await backupFiles.listKept()).map((file) => [file.name, file.time])).toEqual([
+      ['porvik-shop-2026-03-10-0830-before-restore-2.db', morning],
+      ['porvik-shop-2026-03-10-0830-before-restore.db', morning],
+      ['porvik-shop-2026-03-10-0830.db', morning],
+    ]);
+  });
+
+  test(`restores in a row keep the last ${KEPT_BEFORE_RESTORE} shops before them, and every daily backup`, async () => {
+    const { db } = await createFileDatabase({ seed: true });
+    for (let day = 0; day < 3; day++) {
+      await createExpense(db, { title: `দিন ${day}`, category: 'অন্যান্য', amount: 2.2, note: null });
+      await backupFiles.backUpDaily(db, morning + day * DAY);
+    }
+    const restoredAt = morning + 2 * DAY + 3_600_000;
+    for (let n = 0; n < 7; n++) {
+      await backupFiles.keepBeforeRestore(db, backupFileName('shop', restoredAt + n * 60_000));
+    }
     expect(keptNames()).toEqual([
-      'porvik-shop-2026-03-10-0830-2.db',
       'porvik-shop-2026-03-10-0830.db',
+      'porvik-shop-2026-03-11-0830.db',
+      'porvik-shop-2026-03-12-0830.db',
+      'porvik-shop-2026-03-12-0934-before-restore.db',
+      'porvik-shop-2026-03-12-0935-before-restore.db',
+      'porvik-shop-2026-03-12-0936-before-restore.db',
     ]);
-    expect((await backupFiles.listKept()).map((file) => file.name)).toEqual([
-      'porvik-shop-2026-03-10-0830-2.db',
-      'porvik-shop-2026-03-10-0830.db',
-    ]);
+    // Today's daily backup is there, so the next start keeps none.
+    expect(await backupFiles.backUpDaily(db, restoredAt + 3_600_000)).toBeNull();
   });
 
   describe('restoring a file', () => {

@@ -3,10 +3,11 @@ import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
 import {
+  BEFORE_RESTORE_MARK,
   backupFileName,
-  backupTimeOf,
   hasShopData,
   openBackup,
+  readBackupName,
   shopFingerprint,
   type BackupFile,
   type BackupFiles,
@@ -14,9 +15,22 @@ import {
 } from './backup';
 import type { Database } from './Database';
 import { getShopProfile } from './shop';
+import type { Timestamp } from './types';
 
-/** How many automatic backups the phone keeps. */
+/** How many daily backups the phone keeps. */
 export const KEPT_BACKUPS = 7;
+/**
+ * How many copies of the shop before a restore it keeps, apart from the daily
+ * ones: restores in a row would otherwise push every daily backup out.
+ */
+export const KEPT_BEFORE_RESTORE = 3;
+
+type Kind = 'daily' | 'before-restore';
+
+const budget: Record<Kind, number> = {
+  daily: KEPT_BACKUPS,
+  'before-restore': KEPT_BEFORE_RESTORE,
+};
 
 /** SQLite takes a path where the file system takes a file:// address. */
 const pathOf = (file: File) => decodeURIComponent(file.uri.replace(/^file:\/\//, ''));
@@ -30,16 +44,33 @@ function freshDirectory(...names: string[]): Directory {
   return directory;
 }
 
+const PARTIAL = '.partial';
+
+/** The copies being written now, which a clean-up must leave alone. */
+const writing = new Set<string>();
+
 /** VACUUM INTO writes a consistent copy in the rollback journal, with nothing left in a -wal. */
 async function writeCopy(db: Database, target: File): Promise<void> {
-  const partial = new File(target.parentDirectory, `${target.name}.partial`);
-  if (partial.exists) partial.delete();
+  const partial = new File(target.parentDirectory, `${target.name}${PARTIAL}`);
+  writing.add(partial.name);
   try {
+    if (partial.exists) partial.delete();
     await db.run('VACUUM INTO ?', [pathOf(partial)]);
     await partial.move(target);
   } catch (error) {
     if (partial.exists) partial.delete();
     throw error;
+  } finally {
+    writing.delete(partial.name);
+  }
+}
+
+/** What a copy cut off by the app's end left behind: no one will finish it. */
+function removePartials(directory: Directory) {
+  for (const entry of directory.list()) {
+    if (entry instanceof File && entry.name.endsWith(PARTIAL) && !writing.has(entry.name)) {
+      entry.delete();
+    }
   }
 }
 
@@ -80,37 +111,59 @@ async function openCopy(db: Database, file: File, keep: boolean): Promise<Opened
 }
 
 /** The n of a second backup in the same minute, "…-HHmm-n.db". */
-const sequenceOf = (name: string) => Number(/-\d{4}-(\d+)\.db$/.exec(name)?.[1] ?? 1);
+const sequenceOf = (name: string) => readBackupName(name)?.sequence ?? 1;
 
-function kept(file: File): BackupFile {
+const kindOf = (name: string): Kind =>
+  readBackupName(name)?.beforeRestore ? 'before-restore' : 'daily';
+
+/**
+ * A kept file as the list shows it. A time in its name later than now was
+ * written under a clock that ran ahead: it is no time at all, so that the file
+ * neither counts as today's nor stays the newest for good.
+ */
+function kept(file: File, now: Timestamp): BackupFile {
+  const time = readBackupName(file.name)?.time ?? file.modificationTime ?? null;
   return {
     name: file.name,
     size: file.size,
-    time: backupTimeOf(file.name) ?? file.modificationTime ?? null,
+    time: time !== null && time <= now ? time : null,
     open: (db) => openCopy(db, file, true),
   };
 }
 
-function listKept(): BackupFile[] {
+/** The kept files, of one kind or of both, newest first and those of no known time last. */
+function listKept(now: Timestamp, kind?: Kind): BackupFile[] {
   const directory = keptDirectory();
   if (!directory.exists) return [];
   return directory
     .list()
-    .filter((entry): entry is File => entry instanceof File && backupTimeOf(entry.name) !== null)
-    .map(kept)
+    .filter(
+      (entry): entry is File =>
+        entry instanceof File &&
+        readBackupName(entry.name) !== null &&
+        (kind === undefined || kindOf(entry.name) === kind),
+    )
+    .map((file) => kept(file, now))
     .sort((a, b) => (b.time ?? 0) - (a.time ?? 0) || sequenceOf(b.name) - sequenceOf(a.name));
 }
 
-/** Writes a backup among the kept ones and lets only the newest seven stay. */
-async function keep(db: Database, fileName: string): Promise<BackupFile> {
+/** Writes a backup among the kept ones and lets only the newest of its kind stay. */
+async function keep(
+  db: Database,
+  fileName: string,
+  kind: Kind,
+  now: Timestamp,
+): Promise<BackupFile> {
   const directory = keptDirectory();
   directory.create({ intermediates: true, idempotent: true });
-  const base = fileName.replace(/\.db$/, '');
+  const base = `${fileName.replace(/\.db$/, '')}${kind === 'before-restore' ? BEFORE_RESTORE_MARK : ''}`;
   let target = new File(directory, `${base}.db`);
   for (let n = 2; target.exists; n++) target = new File(directory, `${base}-${n}.db`);
   await writeCopy(db, target);
-  for (const old of listKept().slice(KEPT_BACKUPS)) new File(directory, old.name).delete();
-  return kept(target);
+  for (const old of listKept(now, kind).slice(budget[kind])) {
+    new File(directory, old.name).delete();
+  }
+  return kept(target, now);
 }
 
 async function sameAsNewest(db: Database, newest: BackupFile): Promise<boolean> {
@@ -141,7 +194,7 @@ export const backupFiles: BackupFiles = {
   },
 
   async keepBeforeRestore(db, fileName) {
-    await keep(db, fileName);
+    await keep(db, fileName, 'before-restore', Date.now());
   },
 
   async pickBackup() {
@@ -160,15 +213,17 @@ export const backupFiles: BackupFiles = {
     };
   },
 
-  listKept: async () => listKept(),
+  listKept: async () => listKept(Date.now()),
 
   async backUpDaily(db, now) {
-    const [newest] = listKept();
+    const directory = keptDirectory();
+    if (directory.exists) removePartials(directory);
+    const [newest] = listKept(now, 'daily');
     if (newest?.time != null && sameDay(newest.time, now)) return null;
     if (!(await hasShopData(db))) return null;
     if (newest && (await sameAsNewest(db, newest))) return null;
     const { name } = await getShopProfile(db);
-    return keep(db, backupFileName(name, now));
+    return keep(db, backupFileName(name, now), 'daily', now);
   },
 
   finishRestore: async () => undefined,

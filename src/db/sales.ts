@@ -200,10 +200,11 @@ export async function updateSale(db: Database, saleId: number, sale: NewSale): P
   const partyId = sale.partyId ?? null;
 
   return db.withExclusiveTransaction(async (tx) => {
-    const current = await tx.getFirst<{ created_at: Timestamp }>(
-      'SELECT created_at FROM sales WHERE id = ?',
-      [saleId],
-    );
+    const current = await tx.getFirst<{
+      created_at: Timestamp;
+      total_amount: number;
+      total_cost: number;
+    }>('SELECT created_at, total_amount, total_cost FROM sales WHERE id = ?', [saleId]);
     if (!current) throw new Error(`Sale ${saleId} no longer exists`);
     const old = await listItemsIn(tx, saleId);
     const left = new Map(old.map((item) => [item.id, item]));
@@ -230,9 +231,17 @@ export async function updateSale(db: Database, saleId: number, sale: NewSale): P
       };
     });
     const lines = storedLines(resolved);
+    // The same lines keep the sale's total and cost as they stand, even one
+    // that does not come to its lines: what the customer was charged moves
+    // only with what they took.
+    const unchanged =
+      left.size === 0 &&
+      lines.every((line) =>
+        old.some((item) => item.id === line.item_id && milli(item.qty) === milli(line.qty)),
+      );
     const totals = saleTotals(lines);
-    const total = moneyToStore(totals.total, 'A sale total');
-    const cost = moneyToStore(totals.cost, 'A sale cost');
+    const total = unchanged ? current.total_amount : moneyToStore(totals.total, 'A sale total');
+    const cost = unchanged ? current.total_cost : moneyToStore(totals.cost, 'A sale cost');
 
     const stockChange = new Map<number, number>();
     const move = (productId: number | null, qty: number) => {
@@ -246,7 +255,7 @@ export async function updateSale(db: Database, saleId: number, sale: NewSale): P
     for (const item of left.values()) {
       await tx.run('DELETE FROM sale_items WHERE id = ?', [item.id]);
     }
-    for (const line of lines) {
+    for (const line of unchanged ? [] : lines) {
       const subtotal = lineAmount(line.qty, line.unit_price);
       if (line.item_id === null) {
         await tx.run(

@@ -2,14 +2,15 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { MAX_AMOUNT, MAX_QTY, roundMoney } from '../utils/money';
+import { lineAmount, MAX_AMOUNT, MAX_QTY, roundMoney, saleTotals, sumMoney } from '../utils/money';
 import { getExpensesTotal } from './expenses';
 import { openNodeDatabase } from './nodeDriver';
 import { getParty, getPartyTotals } from './parties';
 import { getProduct } from './products';
-import { getSalesSummary, listSaleItems } from './sales';
+import { createSale, getSale, getSalesSummary, listSaleItems, updateSale } from './sales';
 import { APPLICATION_ID, hasColumn, initializeDatabase, SCHEMA_VERSION } from './schema';
-import { dropSummaries, OLD_LEDGER_TABLES } from '../test/oldShop';
+import { dropSummaries, OLD_LEDGER_TABLES, UNROUNDED_SALES } from '../test/oldShop';
+import { rebuildSummaries } from './summaries';
 
 const schemaOf = (db: ReturnType<typeof openNodeDatabase>['db']) =>
   db.getAll(
@@ -393,5 +394,105 @@ describe('the migration to poisha and thousandths', () => {
     expect(await db.getFirst('SELECT stock_qty FROM products WHERE id = 1')).toEqual({
       stock_qty: 0.1,
     });
+  });
+});
+
+describe('sales from before the rounding', () => {
+  type Db = ReturnType<typeof openNodeDatabase>['db'];
+
+  async function migratedShop() {
+    const db = await freshDatabase();
+    await dropSummaries(db);
+    await db.exec(`PRAGMA user_version = 0; ${UNROUNDED_SALES}`);
+    await initializeDatabase(db);
+    return db;
+  }
+
+  /** The figures a screen shows: the sales with their lines, balances, and the kept sums. */
+  const figures = async (db: Db) => ({
+    sales: await db.getAll('SELECT id, total_amount, total_cost FROM sales ORDER BY id'),
+    items: await db.getAll('SELECT id, qty, subtotal FROM sale_items ORDER BY id'),
+    entries: await db.getAll('SELECT id, amount FROM entries ORDER BY id'),
+    balances: [(await getParty(db, 1))!.balance, (await getParty(db, 2))!.balance],
+    summary: await getSalesSummary(db),
+  });
+
+  /** The same lines, as the sale editor sends them back when nothing was changed. */
+  const sameLines = async (db: Db, saleId: number) =>
+    (await listSaleItems(db, saleId)).map((item) => ({ ...item, item_id: item.id }));
+
+  test('each adds up to its lines, and its credit entry, the balances and the kept sums follow', async () => {
+    const db = await migratedShop();
+    const sales = await db.getAll<{ id: number; total_amount: number; total_cost: number }>(
+      'SELECT id, total_amount, total_cost FROM sales ORDER BY id',
+    );
+    for (const sale of sales) {
+      const items = await listSaleItems(db, sale.id);
+      for (const item of items) expect(item.subtotal).toBe(lineAmount(item.qty, item.unit_price));
+      const { total, cost } = saleTotals(items);
+      expect(sale).toEqual({ id: sale.id, total_amount: total, total_cost: cost });
+      expect(sale.total_amount).toBe(sumMoney(items.map((item) => item.subtotal)));
+    }
+    expect(sales).toEqual([
+      { id: 1, total_amount: 25.02, total_cost: 21.39 },
+      { id: 2, total_amount: 39.38, total_cost: 33.58 },
+      { id: 3, total_amount: 260, total_cost: 221 },
+    ]);
+    // Each credit entry is its sale's total; the payment stays as it was.
+    expect(
+      await db.getAll(
+        'SELECT entries.id, entries.amount, sales.total_amount FROM entries LEFT JOIN sales ON sales.id = entries.sale_id ORDER BY entries.id',
+      ),
+    ).toEqual([
+      { id: 1, amount: 25.02, total_amount: 25.02 },
+      { id: 2, amount: 39.38, total_amount: 39.38 },
+      { id: 3, amount: 20, total_amount: null },
+    ]);
+    const before = await figures(db);
+    expect(before.balances).toEqual([5.02, 39.38]);
+    expect(before.summary).toEqual({ revenue: 324.4, cost: 275.97, profit: 48.43, count: 3 });
+    // The kept sums are what a rebuild from the rows gives.
+    await rebuildSummaries(db);
+    expect(await figures(db)).toEqual(before);
+  });
+
+  test('saving one unchanged moves no total, entry or balance', async () => {
+    const db = await migratedShop();
+    const before = await figures(db);
+    await updateSale(db, 2, { paymentType: 'baki', partyId: 2, items: await sameLines(db, 2) });
+    expect(await figures(db)).toEqual(before);
+  });
+
+  test('a sale that does not come to its lines keeps its total through an unchanged save, and takes its lines at a change', async () => {
+    // As the rounding left a sale in a file it already brought to this version.
+    const db = await freshDatabase();
+    await db.exec(`
+      INSERT INTO parties (name, type, created_at) VALUES ('রহিম', 'customer', 1), ('করিম', 'customer', 1);
+      INSERT INTO products (name, buy_price, sell_price, stock_qty, created_at) VALUES ('চিনি', 7.13, 8.34, 40.5, 1);
+    `);
+    const items = [
+      { product_id: 1, product_name: 'চিনি', qty: 3, unit_price: 8.34, unit_cost: 7.13 },
+    ];
+    const id = await createSale(db, { paymentType: 'baki', partyId: 1, items });
+    await db.exec(`UPDATE sales SET total_amount = 25.01, total_cost = 21.38 WHERE id = ${id};
+      UPDATE entries SET amount = 25.01 WHERE sale_id = ${id};
+      UPDATE sale_items SET subtotal = 25.01 WHERE sale_id = ${id};`);
+    await rebuildSummaries(db);
+    const before = await figures(db);
+
+    await updateSale(db, id, { paymentType: 'baki', partyId: 1, items: await sameLines(db, id) });
+    expect(await figures(db)).toEqual(before);
+    // Another customer takes the sale as it stands.
+    await updateSale(db, id, { paymentType: 'baki', partyId: 2, items: await sameLines(db, id) });
+    expect(await getSale(db, id)).toMatchObject({ total_amount: 25.01, total_cost: 21.38 });
+    expect([(await getParty(db, 1))!.balance, (await getParty(db, 2))!.balance]).toEqual([
+      0, 25.01,
+    ]);
+
+    const [line] = await sameLines(db, id);
+    await updateSale(db, id, { paymentType: 'baki', partyId: 2, items: [{ ...line, qty: 4 }] });
+    expect(await getSale(db, id)).toMatchObject({ total_amount: 33.36, total_cost: 28.52 });
+    expect(await listSaleItems(db, id)).toEqual([expect.objectContaining({ subtotal: 33.36 })]);
+    expect((await getParty(db, 2))!.balance).toBe(33.36);
   });
 });

@@ -1,5 +1,6 @@
 import { MAX_AMOUNT, MAX_QTY } from '../utils/money';
 import type { Database, Queryable } from './Database';
+import { poishaOf } from './stored';
 import { REBUILD_SUMMARIES, SUMMARY_SCHEMA } from './summaries';
 
 /** The app's own mark in the file's header ("porv"), so that its files can be told from others. */
@@ -196,6 +197,47 @@ const ROUND_TO_KEPT_FORM = Object.entries(keptColumns)
   })
   .join('\n');
 
+/**
+ * What a line of qty × price comes to, in whole poisha, in SQL: the same
+ * rounding as lineAmount's, over the rounded columns.
+ */
+const linePoisha = (qty: string, price: string) =>
+  `((CASE WHEN ${qty} * ${price} < 0 THEN -1 ELSE 1 END) * ((abs(CAST(ROUND(${qty} * 1000) AS INTEGER)
+      * CAST(ROUND(${price} * 100) AS INTEGER)) + 500) / 1000))`;
+
+/** A line within the limits, whose amount the stores could have written. */
+const withinLimit = (qty: string, price: string) => `abs(${qty} * ${price}) <= ${MAX_AMOUNT}`;
+
+/**
+ * After the rounding, a line's price to the poisha times its quantity may no
+ * longer come to what the line and its sale said (3 × 8.335 was 25.005, and
+ * 3 × 8.34 is 25.02): every later edit works the total out from the lines, so
+ * the lines are the truth. Each line's amount is worked out from its price, a
+ * sale that no longer adds up takes the sum of its lines as its total and
+ * cost, and the credit entry it wrote follows its total; the summaries are
+ * rebuilt after this. A sale with a line beyond the limits stays as the
+ * rounding left it, to be seen and mended.
+ */
+const SALES_FROM_LINES = `
+UPDATE sale_items SET subtotal = ${linePoisha('qty', 'unit_price')} / 100.0
+  WHERE ${withinLimit('qty', 'unit_price')} AND subtotal IS NOT ${linePoisha('qty', 'unit_price')} / 100.0;
+DROP TABLE IF EXISTS temp.sale_lines;
+CREATE TEMP TABLE sale_lines AS
+  SELECT sale_id, SUM(${linePoisha('qty', 'unit_price')}) AS total, SUM(${linePoisha('qty', 'unit_cost')}) AS cost
+  FROM sale_items GROUP BY sale_id
+  HAVING MIN(${withinLimit('qty', 'unit_price')}) AND MIN(${withinLimit('qty', 'unit_cost')});
+DELETE FROM temp.sale_lines WHERE abs(total) > ${MAX_AMOUNT * 100} OR abs(cost) > ${MAX_AMOUNT * 100}
+  OR (SELECT ${poishaOf('total_amount')} = total AND ${poishaOf('total_cost')} = cost
+      FROM sales WHERE sales.id = sale_lines.sale_id);
+UPDATE entries SET amount = (SELECT total FROM temp.sale_lines WHERE sale_id = entries.sale_id) / 100.0
+  WHERE sale_id IN (SELECT sale_id FROM temp.sale_lines) AND type = 'gave'
+    AND ${poishaOf('amount')} = (SELECT ${poishaOf('total_amount')} FROM sales WHERE sales.id = entries.sale_id);
+UPDATE sales SET total_amount = (SELECT total FROM temp.sale_lines WHERE sale_id = sales.id) / 100.0,
+    total_cost = (SELECT cost FROM temp.sale_lines WHERE sale_id = sales.id) / 100.0
+  WHERE id IN (SELECT sale_id FROM temp.sale_lines);
+DROP TABLE temp.sale_lines;
+`;
+
 /** Every table, index and trigger the schema creates, by name. */
 const SCHEMA_NAMES = [
   ...`${SCHEMA}${LOOKUP_INDEXES}${LEDGER_INDEX}${SUMMARY_SCHEMA}`.matchAll(
@@ -336,6 +378,7 @@ async function buildSchema(db: Queryable, version: number): Promise<void> {
     // The summaries' triggers come after the rounding, which would otherwise
     // work out a balance again for every entry it rounds.
     await db.exec(`${ROUND_TO_KEPT_FORM}
+        ${SALES_FROM_LINES}
         ${SUMMARY_SCHEMA}
         ${REBUILD_SUMMARIES}
         PRAGMA application_id = ${APPLICATION_ID};

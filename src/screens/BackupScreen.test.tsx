@@ -170,7 +170,9 @@ describe('restoring', () => {
     expect(await screen.findByText(messages.restored)).toBeOnTheScreen();
     expect(await screen.findByDisplayValue('বাবার দোকান')).toBeOnTheScreen();
     // The shop as it was is kept with the phone's backups first.
-    expect(keptNames()).toEqual([expect.stringMatching(/^porvik-shop-\d{4}-\d\d-\d\d-\d{4}\.db$/)]);
+    expect(keptNames()).toEqual([
+      expect.stringMatching(/^porvik-shop-\d{4}-\d\d-\d\d-\d{4}-before-restore\.db$/),
+    ]);
     expect(screen.queryByText('এখনো কোনো ব্যাকআপ নেই')).toBeNull();
 
     pressBack();

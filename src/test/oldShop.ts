@@ -47,3 +47,28 @@ export async function dropSummaries(db: Queryable): Promise<void> {
     ].join('\n'),
   );
 }
+
+/**
+ * Credit and cash sales as the version before the rounding wrote them into a
+ * file of today's shape: prices of a tenth of a poisha, and totals, costs,
+ * line amounts and credit entries as doubles came to. Rounded one column at a
+ * time, the first two no longer come to their lines (3 × 8.34 is 25.02, where
+ * 25.005 rounds to 25.01); the third does. Rahim has paid 20 since.
+ */
+export const UNROUNDED_SALES = `
+INSERT INTO parties (name, type, created_at) VALUES ('রহিম', 'customer', 1), ('করিম', 'customer', 1);
+INSERT INTO products (name, buy_price, sell_price, stock_qty, created_at)
+  VALUES ('চিনি', 7.125, 8.335, 40.5, 1), ('ডাল', 10.5, 12.345, 20, 1);
+INSERT INTO sales (party_id, payment_type, total_amount, total_cost, created_at) VALUES
+  (1, 'baki', 3 * 8.335, 3 * 7.125, 2),
+  (2, 'baki', 1.5 * 12.345 + 2.5 * 8.335, 1.5 * 10.5 + 2.5 * 7.125, 3),
+  (NULL, 'cash', 2 * 130, 2 * 110.5, 4);
+INSERT INTO sale_items (sale_id, product_id, product_name, qty, unit_price, unit_cost, subtotal) VALUES
+  (1, 1, 'চিনি', 3, 8.335, 7.125, 3 * 8.335),
+  (2, 2, 'ডাল', 1.5, 12.345, 10.5, 1.5 * 12.345), (2, 1, 'চিনি', 2.5, 8.335, 7.125, 2.5 * 8.335),
+  (3, NULL, 'তেল', 2, 130, 110.5, 2 * 130);
+INSERT INTO entries (party_id, sale_id, type, amount, note, created_at) VALUES
+  (1, 1, 'gave', 3 * 8.335, 'বাকিতে বিক্রয়', 2),
+  (2, 2, 'gave', 1.5 * 12.345 + 2.5 * 8.335, 'বাকিতে বিক্রয়', 3),
+  (1, NULL, 'got', 20, NULL, 5);
+`;
