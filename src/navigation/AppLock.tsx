@@ -57,8 +57,8 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
   const [settings, setSettings] = useState<LockSettings | null | undefined>(undefined);
   const [locked, setLocked] = useState(false);
   const [away, setAway] = useState(false);
-  const settingsRef = useRef(settings);
-  settingsRef.current = settings;
+  // What the listeners and the checks read; every change of the settings goes through it too.
+  const settingsRef = useRef<LockSettings | null>(null);
   const hiddenAt = useRef<number | null>(null);
   // One check at a time: two quick presses must not both read the count before either writes it.
   const checking = useRef<Promise<unknown>>(Promise.resolve());
@@ -69,6 +69,7 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
       .catch(() => null)
       .then((stored) => {
         if (!live) return;
+        settingsRef.current = stored;
         setSettings(stored);
         setLocked(stored !== null);
       });

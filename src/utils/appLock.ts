@@ -1,5 +1,6 @@
 import { scryptAsync } from '@noble/hashes/scrypt';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils';
+import { getRandomBytesAsync } from 'expo-crypto';
 
 /** A PIN is 4 to 6 digits, typed in ASCII or Bengali digits. */
 export const PIN_MIN = 4;
@@ -42,7 +43,6 @@ async function randomBytes(count: number): Promise<Uint8Array> {
   if (typeof globalThis.crypto?.getRandomValues === 'function') {
     return globalThis.crypto.getRandomValues(bytes);
   }
-  const { getRandomBytesAsync } = await import('expo-crypto');
   return getRandomBytesAsync(count);
 }
 
