@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { App } from './app';
 import { BackupPage } from './backup';
+import { expectNothingCut, expectReachable } from './look';
 
 const PIN = '2580';
 
@@ -52,15 +53,57 @@ test('a PIN set on the backup screen is asked after a reload and when the tab co
 
   // "সাথে সাথে": a tab put behind another asks again when it is back.
   await backup.open();
-  await page.getByRole('tab', { name: 'সাথে সাথে' }).click();
-  await expect(page.getByRole('tab', { name: 'সাথে সাথে' })).toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
+  await page.getByRole('radio', { name: 'সাথে সাথে' }).click();
+  await expect(page.getByRole('radio', { name: 'সাথে সাথে' })).toBeChecked();
   await hideAndShowTab(page);
   await expect(lock).toBeVisible();
   await page.getByLabel('পিন', { exact: true }).fill(PIN);
   await page.getByRole('button', { name: 'খুলুন', exact: true }).click();
   await app.expectTitle('দোকান ও ব্যাকআপ');
   expect(app.errors).toEqual([]);
+});
+
+test.describe('at the largest text, on a small phone', () => {
+  test.use({ viewport: { width: 320, height: 568 } });
+
+  test('the lock and its settings show their text uncut and every control can be reached', async ({
+    page,
+  }) => {
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24 } });
+    const app = new App(page);
+    await app.open();
+    await new BackupPage(app).open();
+    const turnOn = page.getByRole('button', { name: 'পিন দিয়ে লক চালু করুন' });
+    await expectReachable(turnOn);
+    await expectNothingCut(page, 'the lock turned off');
+    await turnOn.click();
+    await page.getByLabel('নতুন পিন', { exact: true }).fill(PIN);
+    await page.getByLabel('নতুন পিন আবার লিখুন').fill(PIN);
+    await expectNothingCut(page, 'the new PIN dialog');
+    const confirm = page.getByText('চালু করুন', { exact: true });
+    await expectReachable(confirm);
+    await confirm.click();
+    await expect(page.getByText('অ্যাপ লক চালু হয়েছে।')).toBeVisible();
+    for (const label of ['সাথে সাথে', '১ মিনিট', '৫ মিনিট', '১৫ মিনিট']) {
+      await expectReachable(page.getByRole('radio', { name: label, exact: true }));
+    }
+    for (const label of ['পিন বদলান', 'অ্যাপ লক বন্ধ করুন']) {
+      await expectReachable(page.getByRole('button', { name: label }));
+    }
+    await expectNothingCut(page, 'the lock turned on');
+    await page.screenshot({ path: 'test-results/look/large/lock-settings.png' });
+
+    await page.reload();
+    await expect(page.getByRole('heading', { name: 'অ্যাপ লক', exact: true })).toBeVisible({
+      timeout: 30_000,
+    });
+    await expectNothingCut(page, 'the lock screen');
+    await page.screenshot({ path: 'test-results/look/large/lock-screen.png' });
+    await page.getByLabel('পিন', { exact: true }).fill(PIN);
+    const open = page.getByRole('button', { name: 'খুলুন', exact: true });
+    await expectReachable(open);
+    await open.click();
+    await app.expectTitle('porvik');
+  });
 });

@@ -98,7 +98,7 @@ describe('the app lock', () => {
     expect(await screen.findByText('অ্যাপ লক চালু হয়েছে।')).toBeOnTheScreen();
     // Setting it does not lock the shopkeeper out there and then.
     expect(LOCK()).toBeNull();
-    fireEvent.press(screen.getByRole('tab', { name: '৫ মিনিট' }));
+    fireEvent.press(screen.getByRole('radio', { name: '৫ মিনিট' }));
     await act(async () => undefined);
 
     const stored = (await AsyncStorage.getItem(APP_LOCK_KEY)) ?? '';

@@ -4,11 +4,11 @@ import { StyleSheet, View } from 'react-native';
 import { canUseBiometric } from '../app/biometric';
 import { AppText } from '../controls/AppText';
 import { Button } from '../controls/Button';
+import { Chip } from '../controls/Chip';
 import { Dialog } from '../controls/Dialog';
 import { DialogActions } from '../controls/DialogActions';
 import { layout } from '../controls/layout';
 import { PinField } from '../controls/PinField';
-import { Segments } from '../controls/Segments';
 import { useAppLock } from '../navigation/AppLock';
 import { colors, spacing } from '../theme';
 import { LOCK_DELAYS, normalizePin, pinHint } from '../utils/appLock';
@@ -115,9 +115,9 @@ export function AppLockSection() {
     }
   };
 
-  const changeDelay = (value: string) => {
+  const changeDelay = (delayMs: number) => {
     setNotice(null);
-    setDelay(Number(value)).catch(() => setNotice({ failed: true, text: appLockTexts.saveFailed }));
+    setDelay(delayMs).catch(() => setNotice({ failed: true, text: appLockTexts.saveFailed }));
   };
 
   return (
@@ -136,11 +136,21 @@ export function AppLockSection() {
           <AppText variant="label" weight="medium" style={styles.delayLabel}>
             {appLockTexts.delay}
           </AppText>
-          <Segments
-            options={LOCK_DELAYS.map(({ ms, label }) => ({ value: String(ms), label }))}
-            value={String(settings.delayMs)}
-            onChange={changeDelay}
-          />
+          <View
+            style={styles.delays}
+            accessibilityRole="radiogroup"
+            accessibilityLabel={appLockTexts.delay}
+          >
+            {LOCK_DELAYS.map(({ ms, label }) => (
+              <Chip
+                key={ms}
+                role="radio"
+                label={label}
+                selected={settings.delayMs === ms}
+                onPress={() => changeDelay(ms)}
+              />
+            ))}
+          </View>
         </View>
       ) : null}
       {notice ? (
@@ -206,6 +216,7 @@ const styles = StyleSheet.create({
   explain: { color: colors.mutedText, marginBottom: spacing.md },
   delay: { marginBottom: spacing.md },
   delayLabel: { color: colors.mutedText, marginBottom: spacing.tight },
+  delays: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   notice: { color: colors.successText, marginBottom: spacing.md },
   failed: { color: colors.dangerText, marginBottom: spacing.md },
   actions: { gap: spacing.sm + 4 },
