@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import * as LocalAuthentication from 'expo-local-authentication';
+import ExpoLocalAuthentication from '../../node_modules/expo-local-authentication/build/ExpoLocalAuthentication';
 
 import {
   APP_LOCK_KEY,
@@ -18,12 +18,15 @@ import { settle } from '../test/settle';
 import { hashPin } from '../utils/appLock';
 
 // The phone's fingerprint and face, at the native module's edge: no hardware unless a test gives it.
-jest.mock('expo-local-authentication', () => ({
-  hasHardwareAsync: jest.fn(async () => false),
-  isEnrolledAsync: jest.fn(async () => false),
-  authenticateAsync: jest.fn(async () => ({ success: false, error: 'not_available' })),
+jest.mock('../../node_modules/expo-local-authentication/build/ExpoLocalAuthentication', () => ({
+  __esModule: true,
+  default: {
+    hasHardwareAsync: jest.fn(async () => false),
+    isEnrolledAsync: jest.fn(async () => false),
+    authenticateAsync: jest.fn(async () => ({ success: false, error: 'not_available' })),
+  },
 }));
-const biometric = jest.mocked(LocalAuthentication);
+const biometric = jest.mocked(ExpoLocalAuthentication);
 
 const BACKUP = 'দোকান ও ব্যাকআপ';
 const DASHBOARD_FIGURE = '৳1,030';
@@ -184,6 +187,19 @@ describe('the app lock', () => {
     act(() => changeAppState('background'));
     expect(screen.queryByText(DASHBOARD_FIGURE)).toBeNull();
     act(() => changeAppState('active'));
+    expect(screen.getByText(DASHBOARD_FIGURE)).toBeOnTheScreen();
+    await settle();
+  });
+
+  test("a phone's passing inactive state (the app switcher, Face ID's own prompt) covers but never locks", async () => {
+    await startLocked(await lockedShop('0000', 0));
+    await unlock('0000');
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(Date.now());
+    act(() => changeAppState('inactive'));
+    expect(screen.queryByText(DASHBOARD_FIGURE)).toBeNull();
+    clock.mockReturnValue(Date.now() + 5_000);
+    act(() => changeAppState('active'));
+    expect(LOCK()).toBeNull();
     expect(screen.getByText(DASHBOARD_FIGURE)).toBeOnTheScreen();
     await settle();
   });
