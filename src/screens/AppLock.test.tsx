@@ -264,6 +264,9 @@ describe('the app lock', () => {
     await openBackupScreen();
 
     press('পিন বদলান');
+    // An empty current PIN is no try at all.
+    await fillDialog({ 'নতুন পিন': '864200', 'নতুন পিন আবার লিখুন': '864200' }, 'বদলান');
+    expect(screen.getByText('পিন ৪ থেকে ৬ সংখ্যার হবে।')).toBeOnTheScreen();
     await fillDialog(
       { 'এখনকার পিন': '7531', 'নতুন পিন': '864200', 'নতুন পিন আবার লিখুন': '864200' },
       'বদলান',

@@ -58,6 +58,8 @@ export function AppLockSection() {
   const [current, setCurrent] = useState('');
   const [next, setNext] = useState('');
   const [again, setAgain] = useState('');
+  // What is wrong with the current PIN, and with the new one, each under its own field.
+  const [currentHint, setCurrentHint] = useState<string | null>(null);
   const [hint, setHint] = useState<string | null>(null);
   const [notice, setNotice] = useState<{ failed: boolean; text: string } | null>(null);
   const running = useRef(false);
@@ -75,6 +77,7 @@ export function AppLockSection() {
     setNext('');
     setAgain('');
     setHint(null);
+    setCurrentHint(null);
     setNotice(null);
     setMode(chosen);
   };
@@ -86,18 +89,20 @@ export function AppLockSection() {
       const newHint =
         pinHint(next) ??
         (normalizePin(next) === normalizePin(again) ? null : appLockTexts.mismatch);
-      if (newHint) {
-        setHint(newHint);
-        return;
-      }
+      setHint(newHint);
+      if (newHint) return;
     }
+    // A PIN that cannot be one is not a try.
+    const notAPin = mode === 'on' ? null : pinHint(current);
+    setCurrentHint(notAPin);
+    if (notAPin) return;
     running.current = true;
     try {
       if (mode !== 'on') {
         const check = await checkPin(current);
         if (check.result !== 'right') {
           setCurrent('');
-          setHint(
+          setCurrentHint(
             check.waitMs > 0
               ? `${wrongPinText(check)} ${waitText(check.waitMs)}`
               : wrongPinText(check),
@@ -109,7 +114,7 @@ export function AppLockSection() {
       setMode(null);
       setNotice({ failed: false, text: doneTexts[mode] });
     } catch {
-      setHint(appLockTexts.saveFailed);
+      (mode === 'off' ? setCurrentHint : setHint)(appLockTexts.saveFailed);
     } finally {
       running.current = false;
     }
@@ -183,7 +188,7 @@ export function AppLockSection() {
             value={current}
             onChangeText={setCurrent}
             autoFocus
-            hint={mode === 'off' ? hint : null}
+            hint={currentHint}
           />
         ) : null}
         {mode !== 'off' ? (

@@ -156,12 +156,8 @@ export function LockScreen({
           hint={message}
         />
         {waiting ? (
-          <AppText
-            variant="body"
-            weight="medium"
-            accessibilityLiveRegion="polite"
-            style={styles.wait}
-          >
+          // Not a live region: it changes every second; the wrong PIN's hint above is read out once.
+          <AppText variant="body" weight="medium" style={styles.wait}>
             {waitText(wait.left)}
           </AppText>
         ) : null}
