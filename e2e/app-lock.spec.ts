@@ -41,6 +41,16 @@ test('a PIN set on the backup screen is asked after a reload and when the tab co
   await expect(lock).toBeVisible({ timeout: 30_000 });
   // The shop beneath is neither shown to a screen reader nor reachable.
   await expect(page.getByRole('button', { name: 'দোকান ও ব্যাকআপ' })).toHaveCount(0);
+  // Nor can the keyboard's Tab reach it.
+  for (let i = 0; i < 6; i++) {
+    await page.keyboard.press('Tab');
+    const focus = await page.evaluate(() => {
+      const element = document.activeElement;
+      if (!element || element === document.body) return 'nothing';
+      return element.closest('[role="dialog"][aria-label="অ্যাপ লক"]') ? 'the lock' : 'beneath';
+    });
+    expect(focus).not.toBe('beneath');
+  }
 
   const pin = page.getByLabel('পিন', { exact: true });
   await pin.fill('1111');
