@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AppState } from 'react-native';
 import ExpoLocalAuthentication from '../../node_modules/expo-local-authentication/build/ExpoLocalAuthentication';
 
 import {
@@ -300,23 +301,39 @@ describe('the app lock', () => {
     beforeEach(() => {
       biometric.hasHardwareAsync.mockResolvedValue(true);
       biometric.isEnrolledAsync.mockResolvedValue(true);
+      biometric.authenticateAsync.mockClear();
     });
 
-    test('opens with it, and a cancelled or failed scan leaves the lock', async () => {
-      await startLocked(await lockedShop('2468'));
-      biometric.authenticateAsync.mockResolvedValueOnce({ success: false, error: 'user_cancel' });
-      fireEvent.press(await screen.findByRole('button', { name: 'আঙুলের ছাপ / ফেস দিয়ে খুলুন' }));
-      await act(async () => undefined);
-      expect(LOCK()).toBeOnTheScreen();
-      // The phone's own passcode is no way past the app's lock.
-      expect(biometric.authenticateAsync).toHaveBeenCalledWith(
-        expect.objectContaining({ disableDeviceFallback: true }),
-      );
+    test('asks for it as the lock appears and opens with it; a cancelled scan leaves the lock', async () => {
+      // Jest's stand-in for AppState holds a function here; a phone in front says "active".
+      const standIn = AppState.currentState;
+      Object.assign(AppState, { currentState: 'active' });
+      try {
+        biometric.authenticateAsync.mockResolvedValueOnce({ success: false, error: 'user_cancel' });
+        await startLocked(await lockedShop('2468'));
+        await waitFor(() => expect(biometric.authenticateAsync).toHaveBeenCalledTimes(1));
+        await act(async () => undefined);
+        expect(LOCK()).toBeOnTheScreen();
+        // The phone's own passcode is no way past the app's lock.
+        expect(biometric.authenticateAsync).toHaveBeenCalledWith(
+          expect.objectContaining({ disableDeviceFallback: true }),
+        );
 
-      biometric.authenticateAsync.mockResolvedValueOnce({ success: true });
-      press('আঙুলের ছাপ / ফেস দিয়ে খুলুন');
-      expect(await screen.findByText(DASHBOARD_FIGURE)).toBeOnTheScreen();
-      expect(LOCK()).toBeNull();
+        biometric.authenticateAsync.mockResolvedValueOnce({ success: true });
+        press('আঙুলের ছাপ / ফেস দিয়ে খুলুন');
+        expect(await screen.findByText(DASHBOARD_FIGURE)).toBeOnTheScreen();
+        expect(LOCK()).toBeNull();
+      } finally {
+        Object.assign(AppState, { currentState: standIn });
+      }
+    });
+
+    test('a lock drawn while the app is away waits for the press', async () => {
+      await startLocked(await lockedShop('2468'));
+      expect(
+        await screen.findByRole('button', { name: 'আঙুলের ছাপ / ফেস দিয়ে খুলুন' }),
+      ).toBeOnTheScreen();
+      expect(biometric.authenticateAsync).not.toHaveBeenCalled();
     });
 
     test('is not offered when none is enrolled', async () => {

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { AppState, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { askBiometric, canUseBiometric } from '../app/biometric';
@@ -74,7 +74,13 @@ export function LockScreen({
 
   useEffect(() => {
     let live = true;
-    canUseBiometric().then((can) => live && setBiometric(can));
+    canUseBiometric().then(async (can) => {
+      if (!live || !can) return;
+      setBiometric(true);
+      // The phone asks at once as the lock appears in front; a lock drawn while the app is
+      // still away waits for the press.
+      if (AppState.currentState === 'active' && (await askBiometric()) && live) onBiometricUnlock();
+    });
     // A wait under way goes on after a restart.
     readFailedTries(Date.now())
       .then((tries) => {
