@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { App } from './app';
+import { expectNothingCut, expectReachable } from './look';
 
 // Every screen of the app in one state each, under a clock that stands still,
 // so that two builds can be compared picture by picture.
@@ -157,35 +158,6 @@ test('every screen at the normal text size on a common phone', async ({ page }) 
     page.screenshot({ path: `test-results/look/normal/${name}.png` }).then(),
   );
 });
-
-/** No text on screen is cut short or runs past the screen's edges. */
-async function expectNothingCut(page: Page, name: string) {
-  const cut = await page.evaluate(() => {
-    const found: string[] = [];
-    for (const element of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
-      if (!element.checkVisibility() || element.closest('[aria-hidden="true"]')) continue;
-      const box = element.getBoundingClientRect();
-      if (box.width === 0 || box.bottom < 0 || box.top > innerHeight) continue;
-      const clipped = element.scrollWidth > element.clientWidth + 1;
-      const outside = box.left < -1 || box.right > innerWidth + 1;
-      if (clipped || outside) found.push(element.innerText);
-    }
-    return found;
-  });
-  expect(cut, `cut on ${name}`).toEqual([]);
-}
-
-/** The control can be scrolled to and pressed: on screen, and nothing drawn over it. */
-async function expectReachable(button: Locator) {
-  await button.scrollIntoViewIfNeeded();
-  await expect(button).toBeInViewport({ ratio: 1 });
-  const box = (await button.boundingBox())!;
-  const hit = await button.evaluate(
-    (element, [x, y]) => element.contains(document.elementFromPoint(x, y)),
-    [box.x + box.width / 2, box.y + box.height / 2],
-  );
-  expect(hit, 'nothing drawn over the control').toBe(true);
-}
 
 test.describe('at the largest text, on a small phone', () => {
   test.use({ viewport: { width: 320, height: 568 } });

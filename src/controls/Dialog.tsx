@@ -3,6 +3,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 import { colors, radius, shadow, spacing } from '../theme';
 import { AppText } from './AppText';
+import { useCovered } from './covered';
 
 /**
  * The app's own dialog over a dimmed backdrop: React Native's Alert does
@@ -20,10 +21,11 @@ export function Dialog({
   onRequestClose?: () => void;
   children: ReactNode;
 }) {
+  const covered = useCovered();
   return (
     <Modal
       transparent
-      visible={visible}
+      visible={visible && !covered}
       animationType="fade"
       onRequestClose={onRequestClose ?? (() => undefined)}
     >

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { colors, radius, spacing } from '../theme';
 import { AppText } from './AppText';
 import { Button } from './Button';
+import { useCovered } from './covered';
 
 /**
  * A sheet that slides up over a dimmed backdrop, at most three quarters of the
@@ -24,8 +25,9 @@ export function Sheet({
 }) {
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const covered = useCovered();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal visible={visible && !covered} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View
           style={[

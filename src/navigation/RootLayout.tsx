@@ -10,6 +10,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { DeleteDialogProvider } from '../controls/DeleteDialog';
 import { colors, fonts } from '../theme';
+import { AppLockProvider } from './AppLock';
 import { RootNavigator } from './RootNavigator';
 import { ShowRestoredShopContext, stateAfterRestore } from './showRestoredShop';
 import { UndoProvider } from './UndoProvider';
@@ -43,16 +44,22 @@ export function RootLayout({ useOwnDialog }: { useOwnDialog?: boolean } = {}) {
   return (
     <View style={styles.root}>
       <StatusBar style="dark" />
-      <DeleteDialogProvider useOwnDialog={useOwnDialog}>
-        <ShowRestoredShopContext.Provider value={showRestoredShop}>
-          {/* A restored shop is another shop: nothing deleted from the one it replaced can come back into it. */}
-          <UndoProvider key={shown.key}>
-            <NavigationContainer key={shown.key} theme={navigationTheme} initialState={shown.state}>
-              <RootNavigator />
-            </NavigationContainer>
-          </UndoProvider>
-        </ShowRestoredShopContext.Provider>
-      </DeleteDialogProvider>
+      <AppLockProvider>
+        <DeleteDialogProvider useOwnDialog={useOwnDialog}>
+          <ShowRestoredShopContext.Provider value={showRestoredShop}>
+            {/* A restored shop is another shop: nothing deleted from the one it replaced can come back into it. */}
+            <UndoProvider key={shown.key}>
+              <NavigationContainer
+                key={shown.key}
+                theme={navigationTheme}
+                initialState={shown.state}
+              >
+                <RootNavigator />
+              </NavigationContainer>
+            </UndoProvider>
+          </ShowRestoredShopContext.Provider>
+        </DeleteDialogProvider>
+      </AppLockProvider>
     </View>
   );
 }

@@ -30,6 +30,7 @@ import { useDropUndo } from '../navigation/UndoProvider';
 import type { HomeScreenProps } from '../navigation/types';
 import { useFocusReload } from '../navigation/useFocusReload';
 import { useSaveAndClose } from '../navigation/useSaveAndClose';
+import { AppLockSection } from './AppLockSection';
 import { colors, radius, spacing } from '../theme';
 import { formatFileSize } from '../utils/fileSize';
 import { formatDate, formatTaka, formatTime } from '../utils/format';
@@ -330,6 +331,8 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
           ব্রাউজারে নিজে থেকে কোনো ব্যাকআপ রাখা হয় না। নিয়মিত “ব্যাকআপ নিন” চেপে ফাইলটি রেখে দিন।
         </AppText>
       )}
+
+      <AppLockSection />
 
       {/* One dialog from the check to the end, so that no two are ever drawn at once. */}
       <Dialog
