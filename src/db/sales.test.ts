@@ -638,6 +638,8 @@ describe('limits', () => {
     ['a line above the limit, of a quantity and a price within', [item(2, MAX_AMOUNT)]],
     ['two lines that together pass the limit', [item(1, MAX_AMOUNT), item(1, 0.01)]],
     ['a cost above the limit', [item(MAX_QTY, 1, MAX_AMOUNT)]],
+    ['a price below 0', [item(1, -500)]],
+    ['a cost below 0', [item(1, 130, -0.01)]],
     [
       'a line above the limit offset by a negative one',
       [item(2, MAX_AMOUNT), item(-1, MAX_AMOUNT)],
