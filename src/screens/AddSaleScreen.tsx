@@ -190,7 +190,7 @@ export function AddSaleScreen({ route }: SalesScreenProps<'AddSale'>) {
     setCustomerPickerOpen(true);
   });
   const reopenButton = editing ? (
-    <Button label="বিক্রয়টি আবার খুলুন" variant="outline" onPress={reopenSale} />
+    <WayOnButton label="বিক্রয়টি আবার খুলুন" onPress={reopenSale} />
   ) : null;
   const refusalActions = (reason: SaleRefusal) => {
     switch (reason.code) {
@@ -199,19 +199,15 @@ export function AddSaleScreen({ route }: SalesScreenProps<'AddSale'>) {
       case 'customer-gone':
         return (
           <>
-            <Button label="অন্য গ্রাহক বেছে নিন" variant="outline" onPress={chooseOtherCustomer} />
-            <Button label="গ্রাহক ছাড়া নগদে বিক্রয়" variant="outline" onPress={sellForCash} />
+            <WayOnButton label="অন্য গ্রাহক বেছে নিন" onPress={chooseOtherCustomer} />
+            <WayOnButton label="গ্রাহক ছাড়া নগদে বিক্রয়" onPress={sellForCash} />
             {reopenButton}
           </>
         );
       case 'product-gone':
         return (
           <>
-            <Button
-              label={`${reason.productName} বাদ দিন`}
-              variant="outline"
-              onPress={removeLine(reason)}
-            />
+            <WayOnButton label={`${reason.productName} বাদ দিন`} onPress={removeLine(reason)} />
             {reopenButton}
           </>
         );
@@ -301,7 +297,9 @@ export function AddSaleScreen({ route }: SalesScreenProps<'AddSale'>) {
           refusal ? (
             <>
               <FailureBanner message={refusalMessage(refusal, cart)} style={styles.failure} />
-              <View style={styles.wayOn}>{refusalActions(refusal)}</View>
+              {refusal.code === 'stock-short' ? null : (
+                <View style={styles.wayOn}>{refusalActions(refusal)}</View>
+              )}
             </>
           ) : null
         ) : (
@@ -382,6 +380,11 @@ export function AddSaleScreen({ route }: SalesScreenProps<'AddSale'>) {
       </Sheet>
     </View>
   );
+}
+
+/** A way on from a refused save; two stand side by side where they fit. */
+function WayOnButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return <Button label={label} variant="outline" onPress={onPress} style={styles.wayOnButton} />;
 }
 
 /** A refused save in words: what stands in the way, and what will let it through. */
@@ -536,7 +539,8 @@ const styles = StyleSheet.create({
     ...shadow.card,
   },
   failure: { marginBottom: 0 },
-  wayOn: { gap: spacing.sm },
+  wayOn: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  wayOnButton: { flexGrow: 1, flexBasis: '40%' },
   totalLabel: { color: colors.mutedText },
   total: { color: colors.text },
   choice: {
