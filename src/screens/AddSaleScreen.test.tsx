@@ -714,6 +714,21 @@ describe('editing a sale', () => {
     ]);
   });
 
+  test('a sale deleted while the editor is open: the save says so, and opening it again shows it gone', async () => {
+    const { db, sale, sugar } = await editSale();
+    await deleteSale(db, sale);
+    plus('চিনি');
+    fireEvent.press(saveEdit());
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'এই বিক্রয়টি আর নেই: অন্য কোথাও মুছে ফেলা হয়েছে।',
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'বিক্রয়টি আবার খুলুন' }));
+    expect(await screen.findByText('এই বিক্রয়টি আর নেই')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'পরিবর্তন সংরক্ষণ করুন' })).toBeNull();
+    expect(await listSales(db)).toEqual([]);
+    expect((await getProduct(db, sugar))!.stock_qty).toBe(3);
+  });
+
   test('a sale deleted before the screen reads it says it is gone, and nothing can be saved', async () => {
     await editSale((database, { sale }) => deleteSale(database, sale).then());
     expect(screen.getByText('এই বিক্রয়টি আর নেই')).toBeOnTheScreen();
