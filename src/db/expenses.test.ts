@@ -92,11 +92,12 @@ describe('exact to the poisha', () => {
 });
 
 describe('limits', () => {
-  test.each([Infinity, -Infinity, NaN, 1e308, MAX_AMOUNT + 0.01])(
+  test.each([Infinity, -Infinity, NaN, 1e308, MAX_AMOUNT + 0.01, -500, -0.01])(
     'an expense of %p is refused and the total keeps the others',
     async (amount) => {
-      await createExpense(db, tea);
+      const id = await createExpense(db, tea);
       await expect(createExpense(db, { ...tea, amount })).rejects.toThrow(RangeError);
+      await expect(updateExpense(db, id, { ...tea, amount })).rejects.toThrow(RangeError);
       expect(await listExpenses(db)).toHaveLength(1);
       expect(await getExpensesTotal(db)).toBe(10.4);
     },

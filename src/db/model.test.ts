@@ -374,6 +374,15 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
   /** A value no store may take. */
   const refused = (max: number) =>
     random.pick([NaN, Infinity, -Infinity, 1e308, -1e308, max + 1, -max - 1, max * 1.5]);
+  /** An amount no store may take: no price, entry, expense or total is below 0. */
+  const refusedMoney = () =>
+    random.chance(0.3) ? -random.int(1, 50_000) / 100 : refused(MAX_AMOUNT);
+  /**
+   * Whether a sale may hold `wanted` thousandths of a product with `left` there
+   * for it: all of it, and past it only a last whole unit begun below a stock above 0.
+   */
+  const sellable = (wanted: number, left: number) =>
+    wanted <= left || (left > 0 && wanted - 1000 < left);
 
   const someKey = <K>(map: Map<K, unknown>): K | undefined =>
     map.size === 0 ? undefined : random.pick([...map.keys()]);
@@ -435,7 +444,7 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
         'stock_qty',
         'low_stock_threshold',
       ] as const);
-      input[column] = refused(column.endsWith('price') ? MAX_AMOUNT : MAX_QTY);
+      input[column] = column.endsWith('price') ? refusedMoney() : refused(MAX_QTY);
       await rejects(() => createProduct(db, input), RangeError);
       return `createProduct refused (${column} ${input[column]})`;
     },
@@ -486,7 +495,8 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
         : column === 'stock_change'
           ? 2 * MAX_QTY
           : MAX_QTY;
-      const changes: ProductChanges = { name: 'x', [column]: refused(max) };
+      const value = column.endsWith('price') ? refusedMoney() : refused(max);
+      const changes: ProductChanges = { name: 'x', [column]: value };
       await rejects(() => updateProductFields(db, id, changes), RangeError);
       return `updateProductFields refused ${id} ${column}`;
     },
@@ -511,7 +521,7 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
       const partyId = someKey(model.parties);
       if (partyId === undefined) return 'addEntry skipped';
       const type: EntryType = random.chance(0.5) ? 'gave' : 'got';
-      const amount = random.chance(0.05) ? -poisha() : poisha();
+      const amount = poisha();
       const id = await addEntry(db, partyId, type, asGiven(amount, 100), null);
       model.entries.set(id, { partyId, type, amount, saleId: null, createdAt: clock.now });
       return `addEntry ${id} ${type} ${amount}`;
@@ -523,7 +533,7 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
         await rejects(() => addEntry(db, missing, 'gave', 10.5, null), /FOREIGN KEY/);
         return `addEntry for missing party ${missing}`;
       }
-      const amount = refused(MAX_AMOUNT);
+      const amount = refusedMoney();
       await rejects(() => addEntry(db, partyId, 'gave', amount, null), RangeError);
       return `addEntry refused ${amount}`;
     },
@@ -539,7 +549,7 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
       const plain = [...model.entries].filter(([, entry]) => entry.saleId === null);
       if (plain.length === 0) return 'updateEntry skipped';
       const [id, entry] = random.pick(plain);
-      const amount = random.chance(0.05) ? -poisha() : poisha();
+      const amount = poisha();
       await updateEntry(db, id, { amount: asGiven(amount, 100), note: 'বদল' });
       entry.amount = amount;
       return `updateEntry ${id} ${amount}`;
@@ -555,7 +565,7 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
       }
       const id = someKey(model.entries);
       if (fault === 'value' && id !== undefined) {
-        const amount = refused(MAX_AMOUNT);
+        const amount = refusedMoney();
         await rejects(() => updateEntry(db, id, { amount, note: null }), RangeError);
         return `updateEntry refused ${amount}`;
       }
@@ -579,6 +589,17 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
       if (tooLarge || Math.abs(total) > MAX_POISHA || Math.abs(cost) > MAX_POISHA) {
         await rejects(() => createSale(db, sale), RangeError);
         return `createSale refused over the limit (${total}, ${cost})`;
+      }
+      const wanted = new Map<number, number>();
+      for (const { item, qty } of lines) {
+        wanted.set(item.product_id, (wanted.get(item.product_id) ?? 0) + qty);
+      }
+      const short = [...wanted].find(
+        ([productId, qty]) => !sellable(qty, model.products.get(productId)!.stock),
+      );
+      if (short) {
+        await rejects(() => createSale(db, sale), /is left for this sale/);
+        return `createSale refused: ${short[1]} of product ${short[0]} is more than its stock`;
       }
       const id = await createSale(db, sale);
       const ids = (await listSaleItems(db, id)).map((item) => item.id);
@@ -636,7 +657,7 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
       const fault = random.weighted({ value: 3, product: 1, party: 1 });
       if (fault === 'value') {
         const column = random.pick(['qty', 'unit_price', 'unit_cost'] as const);
-        items[0][column] = refused(column === 'qty' ? MAX_QTY : MAX_AMOUNT);
+        items[0][column] = column === 'qty' ? refused(MAX_QTY) : refusedMoney();
         await rejects(
           () => createSale(db, { paymentType: 'cash', partyId: null, items }),
           RangeError,
@@ -647,12 +668,15 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
         items[items.length - 1].product_id = goneOr(model.gone.products, 1_000_000);
         await rejects(
           () => createSale(db, { paymentType: 'cash', partyId: null, items }),
-          /FOREIGN KEY/,
+          /no longer exists/,
         );
         return `createSale of a missing product ${items[items.length - 1].product_id}`;
       }
       const partyId = goneOr(model.gone.parties, 1_000_000);
-      await rejects(() => createSale(db, { paymentType: 'baki', partyId, items }), /FOREIGN KEY/);
+      await rejects(
+        () => createSale(db, { paymentType: 'baki', partyId, items }),
+        /no longer exists/,
+      );
       return `createSale for a missing party ${partyId}`;
     },
     async deleteSale(id = someKey(model.sales)) {
@@ -706,6 +730,26 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
       ) {
         await rejects(() => updateSale(db, id, { paymentType, partyId, items }), RangeError);
         return `updateSale ${id} refused over the limit (${total}, ${cost})`;
+      }
+      const held = new Map<number, number>();
+      for (const item of sale.items) {
+        if (item.productId !== null) {
+          held.set(item.productId, (held.get(item.productId) ?? 0) + item.qty);
+        }
+      }
+      const wanted = new Map<number, number>();
+      const want = (productId: number | null, qty: number) => {
+        if (productId !== null) wanted.set(productId, (wanted.get(productId) ?? 0) + qty);
+      };
+      for (const { item, qty } of kept) want(item.productId, qty);
+      for (const line of added) want(line.item.product_id, line.qty);
+      const short = [...wanted].find(([productId, qty]) => {
+        const before = held.get(productId) ?? 0;
+        return qty > before && !sellable(qty, model.products.get(productId)!.stock + before);
+      });
+      if (short) {
+        await rejects(() => updateSale(db, id, { paymentType, partyId, items }), /is left for/);
+        return `updateSale ${id} refused: ${short[1]} of product ${short[0]} is more than its stock`;
       }
       await updateSale(db, id, { paymentType, partyId, items });
 
@@ -769,7 +813,7 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
         }));
         await rejects(
           () => updateSale(db, saleId, { paymentType: 'cash', partyId: null, items }),
-          /cannot grow/,
+          /no longer exists/,
         );
         return `updateSale ${saleId} growing a line of a deleted product refused`;
       }
@@ -783,7 +827,7 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
               partyId: null,
               items: [{ ...line, product_id }],
             }),
-          /FOREIGN KEY/,
+          /no longer exists/,
         );
         return `updateSale ${id} with a missing product ${product_id}`;
       }
@@ -793,7 +837,7 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
         await rejects(
           () =>
             updateSale(db, id, { paymentType: 'baki', partyId, items: [{ ...line, product_id }] }),
-          /FOREIGN KEY/,
+          /no longer exists/,
         );
         return `updateSale ${id} for a missing party ${partyId}`;
       }
@@ -822,7 +866,7 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
       return `createExpense ${id} ${amount}`;
     },
     async createExpenseRefused() {
-      const amount = refused(MAX_AMOUNT);
+      const amount = refusedMoney();
       await rejects(
         () => createExpense(db, { title: 'খরচ', category: 'অন্যান্য', amount, note: null }),
         RangeError,
@@ -852,7 +896,7 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
       const id = someKey(model.expenses);
       const input = { title: 'খরচ', category: 'অন্যান্য', amount: 10.5, note: null };
       if (id !== undefined && random.chance(0.5)) {
-        const amount = refused(MAX_AMOUNT);
+        const amount = refusedMoney();
         await rejects(() => updateExpense(db, id, { ...input, amount }), RangeError);
         return `updateExpense refused ${amount}`;
       }

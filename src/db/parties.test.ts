@@ -259,10 +259,15 @@ describe('limits', () => {
     ['NaN', NaN],
     ['a poisha above the limit', MAX_AMOUNT + 0.01],
     ['a poisha below minus the limit', -MAX_AMOUNT - 0.01],
+    ['-500', -500],
+    ['a poisha below 0', -0.01],
   ])('an entry of %s is refused and nothing is written', async (_case, amount) => {
     const id = await createParty(db, 'p', null, 'customer');
     await expect(addEntry(db, id, 'gave', amount, null)).rejects.toThrow(RangeError);
     expect(await listEntriesForParty(db, id)).toEqual([]);
+    const entry = await addEntry(db, id, 'got', 25.5, null);
+    await expect(updateEntry(db, entry, { amount, note: null })).rejects.toThrow(RangeError);
+    expect((await getParty(db, id))!.balance).toBe(-25.5);
   });
 
   test('two entries of 1e308 are both refused, and the balance stays what the other entries make', async () => {

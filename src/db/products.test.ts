@@ -152,6 +152,8 @@ describe('limits', () => {
     ['stock_qty', -Infinity],
     ['stock_qty', MAX_QTY + 0.001],
     ['low_stock_threshold', NaN],
+    ['sell_price', -500],
+    ['buy_price', -0.01],
   ] as const)('a product with %s %p is refused', async (column, value) => {
     await expect(createProduct(db, input({ [column]: value }))).rejects.toThrow(RangeError);
     expect(await listProducts(db)).toEqual([]);
@@ -166,6 +168,8 @@ describe('limits', () => {
     ['low_stock_threshold', Infinity],
     ['stock_change', Infinity],
     ['stock_change', 2 * MAX_QTY + 0.001],
+    ['sell_price', -500],
+    ['buy_price', -0.01],
   ] as const)('a field update of %s %p is refused and changes nothing', async (column, value) => {
     const id = await createProduct(db, input());
     await expect(updateProductFields(db, id, { name: 'x', [column]: value })).rejects.toThrow(

@@ -18,9 +18,11 @@ import {
   getSalesSummary,
   listSaleItems,
   listSales,
+  SaleRefused,
   updateSale,
   type NewSale,
   type SaleLine,
+  type SaleRefusal,
 } from './sales';
 
 let db: Database;
@@ -131,17 +133,43 @@ describe('createSale', () => {
     expect(await db.getAll('SELECT * FROM entries')).toEqual([]);
   });
 
-  test('selling more than the stock leaves it below zero', async () => {
-    await createSale(
-      db,
-      creditSale({
-        items: [
-          { product_id: eggs, product_name: 'ডিম', qty: 3.5, unit_price: 150, unit_cost: 130 },
-        ],
-      }),
-    );
-    expect((await getProduct(db, eggs))!.stock_qty).toBe(-2.5);
+  // The products' ids are known only once each test has begun.
+  const eggLine = (qty: number) => () => ({
+    product_id: eggs,
+    product_name: 'ডিম',
+    qty,
+    unit_price: 150.5,
+    unit_cost: 130.25,
   });
+
+  test.each([
+    ['all of the stock', 1, 1, 0],
+    ['the last whole unit begun below a fractional stock', 0.5, 1, -0.5],
+    ['a line up to the last unit begun below the stock', 2.5, 3, -0.5],
+  ])('a sale may take %s', async (_case, stock, qty, after) => {
+    await db.run('UPDATE products SET stock_qty = ? WHERE id = ?', [stock, eggs]);
+    await createSale(db, creditSale({ items: [eggLine(qty)()] }));
+    expect((await getProduct(db, eggs))!.stock_qty).toBe(after);
+  });
+
+  test.each([
+    ['more than the stock', 1, [eggLine(3.5)], 1],
+    ['a whole unit past a fractional stock', 0.5, [eggLine(1.5)], 0.5],
+    ['any of a stock of 0', 0, [eggLine(0.25)], 0],
+    ['any of a stock below 0', -2, [eggLine(1)], -2],
+    ['two lines of one product that together pass it', 1, [eggLine(1), eggLine(1)], 1],
+  ])(
+    'a sale of %s is refused with what is left, judged against the stock as it is',
+    async (_case, stock, items, left) => {
+      await db.run('UPDATE products SET stock_qty = ? WHERE id = ?', [stock, eggs]);
+      const sale = creditSale({ items: items.map((item) => item()) });
+      await expect(createSale(db, sale)).rejects.toMatchObject({
+        reason: { code: 'stock-short', productId: eggs, productName: 'ডিম', left },
+      });
+      expect(await rowCounts()).toEqual({ sales: 0, items: 0, entries: 0 });
+      expect((await getProduct(db, eggs))!.stock_qty).toBe(stock);
+    },
+  );
 
   test.each([
     [
@@ -150,19 +178,27 @@ describe('createSale', () => {
         await deleteProduct(db, eggs);
         return creditSale();
       },
+      () => ({ code: 'product-gone', productId: eggs, productName: 'ডিম' }),
     ],
-    ['a party that does not exist', async () => creditSale({ partyId: 999 })],
+    [
+      'a party that does not exist',
+      async () => creditSale({ partyId: 999 }),
+      () => ({ code: 'customer-gone', partyId: 999 }),
+    ],
     [
       'a party deleted meanwhile',
       async () => {
         await deleteParty(db, customer);
         return creditSale();
       },
+      () => ({ code: 'customer-gone', partyId: customer }),
     ],
-  ])('%s rolls the whole sale back', async (_case, prepare) => {
+  ])('%s is refused with its reason and writes nothing', async (_case, prepare, reason) => {
     const sale = await prepare();
     const before = await stocks();
-    await expect(createSale(db, sale)).rejects.toThrow(/FOREIGN KEY/);
+    const refusal = createSale(db, sale);
+    await expect(refusal).rejects.toBeInstanceOf(SaleRefused);
+    await expect(refusal).rejects.toMatchObject({ reason: reason() });
     expect(await rowCounts()).toEqual({ sales: 0, items: 0, entries: 0 });
     expect(await stocks()).toEqual(before);
   });
@@ -312,6 +348,50 @@ describe('updateSale', () => {
     expect(await allStocks()).toEqual([28, 0, 10.5]);
   });
 
+  test('an edit may take the stock as it is now and what the sale held, and no more', async () => {
+    const id = await createSale(db, creditSale());
+    // Sold out meanwhile: only the 2 this sale holds are there for it.
+    await db.run('UPDATE products SET stock_qty = 0 WHERE id = ?', [sugar]);
+    const [sugarLine, eggLine] = await keptLines(id);
+    const edit = (qty: number) =>
+      updateSale(db, id, {
+        paymentType: 'baki',
+        partyId: customer,
+        items: [{ ...sugarLine, qty }, eggLine],
+      });
+
+    await expect(edit(27)).rejects.toMatchObject({
+      reason: { code: 'stock-short', productId: sugar, productName: 'চিনি', left: 2 },
+    });
+    // The picker's last whole unit may pass a stock above 0, but not a whole unit more.
+    await expect(edit(3)).rejects.toBeInstanceOf(SaleRefused);
+    expect(await allStocks()).toEqual([0, 0, 10.5]);
+    expect(await getSale(db, id)).toMatchObject({ total_amount: 410 });
+
+    await edit(2);
+    expect(await allStocks()).toEqual([0, 0, 10.5]);
+    await edit(1.5);
+    expect(await allStocks()).toEqual([0.5, 0, 10.5]);
+    expect(await getSale(db, id)).toMatchObject({ total_amount: 345 });
+  });
+
+  test('a product the edit takes no more of is not judged, even below 0', async () => {
+    const id = await createSale(db, creditSale());
+    await db.run('UPDATE products SET stock_qty = -3 WHERE id IN (?, ?)', [sugar, eggs]);
+    const other = await createParty(db, 'করিম', null, 'customer');
+    const [sugarLine, eggLine] = await keptLines(id);
+    await updateSale(db, id, {
+      paymentType: 'baki',
+      partyId: other,
+      items: [{ ...sugarLine, qty: 1 }, eggLine],
+    });
+    expect(await stocks()).toEqual([-2, -3]);
+    expect((await getParty(db, other))!.balance).toBe(280);
+    await expect(
+      updateSale(db, id, { paymentType: 'baki', partyId: other, items: [sugarLine, eggLine] }),
+    ).rejects.toMatchObject({ reason: { code: 'stock-short', productId: sugar, left: -1 } });
+  });
+
   test('a line of a product deleted since the sale stays as it was; it may shrink but not grow', async () => {
     const id = await createSale(db, creditSale());
     await deleteProduct(db, eggs);
@@ -324,7 +404,9 @@ describe('updateSale', () => {
         partyId: customer,
         items: [sugarLine, { ...eggLine, qty: 1.001 }],
       }),
-    ).rejects.toThrow(/cannot grow/);
+    ).rejects.toMatchObject({
+      reason: { code: 'product-gone', itemId: eggLine.item_id, productName: 'ডিম' },
+    });
     expect(await listSaleItems(db, id)).toEqual(
       (await keptLines(id)).map(({ item_id: _, ...item }) => item),
     );
@@ -345,17 +427,24 @@ describe('updateSale', () => {
     expect((await getParty(db, customer))!.balance).toBe(205);
   });
 
-  test.each<[string, (id: number, lines: SaleLine[]) => Promise<NewSale>, RegExp]>([
+  test.each<
+    [
+      string,
+      (id: number, lines: SaleLine[]) => Promise<NewSale>,
+      RegExp | ((id: number) => SaleRefusal),
+    ]
+  >([
     ['no lines', async () => creditSale({ items: [] }), /at least one line/],
     [
       'a sale deleted meanwhile',
       async (id, items) => (await deleteSale(db, id), creditSale({ items })),
-      /no longer exists/,
+      (id) => ({ code: 'sale-gone', saleId: id }),
     ],
     [
       'an item of another sale',
       async (_id, items) => {
-        const other = await createSale(db, creditSale());
+        const { item_id: _, ...sugarLine } = items[0];
+        const other = await createSale(db, creditSale({ items: [sugarLine] }));
         const [line] = await keptLines(other);
         return creditSale({ items: [...items, line] });
       },
@@ -383,12 +472,12 @@ describe('updateSale', () => {
           ],
         });
       },
-      /FOREIGN KEY/,
+      () => ({ code: 'product-gone', productId: oil, productName: 'তেল' }),
     ],
     [
       'a customer that does not exist',
       async (_id, items) => creditSale({ items, partyId: 999 }),
-      /FOREIGN KEY/,
+      () => ({ code: 'customer-gone', partyId: 999 }),
     ],
     [
       'a kept line above the quantity limit',
@@ -415,7 +504,10 @@ describe('updateSale', () => {
        UNION ALL SELECT 'entry', id, party_id, amount FROM entries
        UNION ALL SELECT 'stock', id, NULL, stock_qty FROM products ORDER BY 1, 2`,
     );
-    await expect(updateSale(db, id, edit)).rejects.toThrow(failure);
+    const refusal = updateSale(db, id, edit);
+    await (failure instanceof RegExp
+      ? expect(refusal).rejects.toThrow(failure)
+      : expect(refusal).rejects.toMatchObject({ reason: failure(id) }));
     expect(
       await db.getAll(
         `SELECT 'sale' AS t, id, party_id, total_amount AS a FROM sales
@@ -429,6 +521,7 @@ describe('updateSale', () => {
 
 describe('reads by start time', () => {
   beforeEach(async () => {
+    await db.run('UPDATE products SET stock_qty = 3 WHERE id = ?', [eggs]);
     await at(0, () => createSale(db, creditSale({ paymentType: 'cash', partyId: null })));
     await at(1000, () => createSale(db, creditSale()));
     await at(2000, () => createSale(db, creditSale({ paymentType: 'cash', partyId: null })));
@@ -545,6 +638,8 @@ describe('limits', () => {
     ['a line above the limit, of a quantity and a price within', [item(2, MAX_AMOUNT)]],
     ['two lines that together pass the limit', [item(1, MAX_AMOUNT), item(1, 0.01)]],
     ['a cost above the limit', [item(MAX_QTY, 1, MAX_AMOUNT)]],
+    ['a price below 0', [item(1, -500)]],
+    ['a cost below 0', [item(1, 130, -0.01)]],
     [
       'a line above the limit offset by a negative one',
       [item(2, MAX_AMOUNT), item(-1, MAX_AMOUNT)],

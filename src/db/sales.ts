@@ -1,4 +1,5 @@
-import { lineAmount, saleTotals } from '../utils/money';
+import { withinStock } from '../utils/cart';
+import { lineAmount, roundQty, saleTotals } from '../utils/money';
 import type { Database, Queryable } from './Database';
 import { salesInRangeRead } from './buckets';
 import { readOne, type OneRowRead } from './oneRow';
@@ -52,6 +53,40 @@ export type NewSale = {
 };
 
 export const CREDIT_SALE_NOTE = 'বাকিতে বিক্রয়';
+
+/**
+ * Why a sale cannot be written as it stands, judged in its transaction: the
+ * sale being edited is gone, its customer or the product of a line is gone,
+ * or a line takes more of a product than the stock leaves it (`left`: the
+ * stock as it is, with what the sale held before for an edit). A line is
+ * named as it was given: by its item when it has one, else by its product.
+ */
+export type SaleRefusal =
+  | { code: 'sale-gone'; saleId: number }
+  | { code: 'customer-gone'; partyId: number }
+  | { code: 'product-gone'; productId: number | null; itemId?: number; productName: string }
+  | { code: 'stock-short'; productId: number; productName: string; left: number };
+
+const refusalText = (reason: SaleRefusal) => {
+  switch (reason.code) {
+    case 'sale-gone':
+      return `Sale ${reason.saleId} no longer exists`;
+    case 'customer-gone':
+      return `Customer ${reason.partyId} no longer exists`;
+    case 'product-gone':
+      return `The product of the line of ${reason.productName} no longer exists`;
+    case 'stock-short':
+      return `Only ${reason.left} of ${reason.productName} is left for this sale`;
+  }
+};
+
+/** A sale refused for a reason the user can act on; nothing of it was written. */
+export class SaleRefused extends Error {
+  constructor(readonly reason: SaleRefusal) {
+    super(refusalText(reason));
+    this.name = 'SaleRefused';
+  }
+}
 
 export const saleSelect = `
   SELECT sales.id, sales.party_id, sales.payment_type, sales.total_amount, sales.total_cost,
@@ -111,6 +146,67 @@ function storedLines<Line extends Pick<SaleLine, 'qty' | 'unit_price' | 'unit_co
   });
 }
 
+/** Thousandths, so that what a product gets back and gives out adds up exactly. */
+const milli = (qty: number) => Math.round(qty * 1000);
+
+type JudgedLine = Pick<SaleLine, 'product_id' | 'product_name' | 'qty'> & {
+  item_id?: number | null;
+};
+
+/**
+ * Refuses, inside the sale's transaction, what cannot be written: a customer
+ * that is gone, a line of a product that is gone, or more of a product than
+ * its stock as it is now leaves (`held`: the thousandths of each product the
+ * sale took before this edit, which saving gives back). A product the sale
+ * takes no more of than it held is not judged: an unchanged line always saves.
+ */
+async function refuseUnsellable(
+  tx: Queryable,
+  partyId: number | null,
+  lines: readonly JudgedLine[],
+  held: ReadonlyMap<number, number> = new Map(),
+) {
+  if (partyId !== null && !(await tx.getFirst('SELECT id FROM parties WHERE id = ?', [partyId]))) {
+    throw new SaleRefused({ code: 'customer-gone', partyId });
+  }
+  const ids = [
+    ...new Set(lines.flatMap((line) => (line.product_id === null ? [] : [line.product_id]))),
+  ];
+  const stocks = new Map<number, number>();
+  if (ids.length > 0) {
+    const rows = await tx.getAll<{ id: number; stock_qty: number }>(
+      `SELECT id, stock_qty FROM products WHERE id IN (${ids.map(() => '?').join(', ')})`,
+      ids,
+    );
+    for (const row of rows) stocks.set(row.id, row.stock_qty);
+  }
+  const wanted = new Map<number, { qty: number; name: string }>();
+  for (const line of lines) {
+    if (line.product_id === null) continue;
+    if (!stocks.has(line.product_id)) {
+      throw new SaleRefused({
+        code: 'product-gone',
+        productId: line.product_id,
+        ...(line.item_id != null ? { itemId: line.item_id } : {}),
+        productName: line.product_name,
+      });
+    }
+    const before = wanted.get(line.product_id);
+    wanted.set(line.product_id, {
+      qty: (before?.qty ?? 0) + milli(line.qty),
+      name: before?.name ?? line.product_name,
+    });
+  }
+  for (const [productId, { qty, name }] of wanted) {
+    const before = held.get(productId) ?? 0;
+    if (qty <= before) continue;
+    const left = roundQty(stocks.get(productId)! + before / 1000);
+    if (!withinStock(qty / 1000, left)) {
+      throw new SaleRefused({ code: 'stock-short', productId, productName: name, left });
+    }
+  }
+}
+
 /**
  * Writes the sale, its items, the stock decrements and, on credit, the
  * customer's ledger entry, all or nothing. A sale comes to at most the largest
@@ -128,6 +224,7 @@ export async function createSale(db: Database, sale: NewSale): Promise<number> {
   const partyId = sale.partyId ?? null;
 
   return db.withExclusiveTransaction(async (tx) => {
+    await refuseUnsellable(tx, partyId, lines);
     const { lastInsertRowId: saleId } = await tx.run(
       'INSERT INTO sales (party_id, payment_type, total_amount, total_cost, created_at) VALUES (?, ?, ?, ?, ?)',
       [partyId, sale.paymentType, total, cost, now],
@@ -184,9 +281,6 @@ export function deleteSale(db: Database, saleId: number): Promise<DeletedOf<'sal
   });
 }
 
-/** Thousandths, so that what a product gets back and gives out adds up exactly. */
-const milli = (qty: number) => Math.round(qty * 1000);
-
 /**
  * Replaces what the sale holds, in one transaction, keeping its id and time.
  * The old lines' stock comes back and the new lines' stock goes out (as one
@@ -205,7 +299,7 @@ export async function updateSale(db: Database, saleId: number, sale: NewSale): P
       total_amount: number;
       total_cost: number;
     }>('SELECT created_at, total_amount, total_cost FROM sales WHERE id = ?', [saleId]);
-    if (!current) throw new Error(`Sale ${saleId} no longer exists`);
+    if (!current) throw new SaleRefused({ code: 'sale-gone', saleId });
     const old = await listItemsIn(tx, saleId);
     const left = new Map(old.map((item) => [item.id, item]));
 
@@ -218,8 +312,14 @@ export async function updateSale(db: Database, saleId: number, sale: NewSale): P
       const item = left.get(line.item_id);
       if (!item) throw new Error(`Item ${line.item_id} is no line of sale ${saleId}`);
       left.delete(item.id);
+      // Its product was deleted since: the line keeps at most what it took.
       if (item.product_id === null && milli(line.qty) > milli(item.qty)) {
-        throw new Error(`The line of ${item.product_name}, a deleted product, cannot grow`);
+        throw new SaleRefused({
+          code: 'product-gone',
+          productId: line.product_id,
+          itemId: item.id,
+          productName: item.product_name,
+        });
       }
       return {
         item_id: item.id,
@@ -242,6 +342,14 @@ export async function updateSale(db: Database, saleId: number, sale: NewSale): P
     const totals = saleTotals(lines);
     const total = unchanged ? current.total_amount : moneyToStore(totals.total, 'A sale total');
     const cost = unchanged ? current.total_cost : moneyToStore(totals.cost, 'A sale cost');
+
+    const held = new Map<number, number>();
+    for (const item of old) {
+      if (item.product_id !== null) {
+        held.set(item.product_id, (held.get(item.product_id) ?? 0) + milli(item.qty));
+      }
+    }
+    await refuseUnsellable(tx, partyId, lines, held);
 
     const stockChange = new Map<number, number>();
     const move = (productId: number | null, qty: number) => {

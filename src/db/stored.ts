@@ -1,20 +1,28 @@
 import { MAX_AMOUNT, MAX_QTY, roundMoney, roundQty } from '../utils/money';
 
-function checked(value: number, max: number, round: (value: number) => number, what: string) {
+function checked(
+  value: number,
+  max: number,
+  round: (value: number) => number,
+  what: string,
+  min = -max,
+) {
   const rounded = round(value);
   // Also false for NaN: nothing infinite or NaN reaches a column, so no sum can become one.
-  if (!(Math.abs(rounded) <= max)) {
-    throw new RangeError(`${what} must be a finite number within ±${max}, not ${value}`);
+  if (!(rounded >= min && rounded <= max)) {
+    throw new RangeError(`${what} must be a finite number from ${min} to ${max}, not ${value}`);
   }
   return rounded;
 }
 
 /**
  * An amount as the stores write it: rounded to the poisha, or refused when
- * it is not finite or beyond the largest amount.
+ * it is below 0, not finite or beyond the largest amount. No price, entry,
+ * expense or total is negative: a negative price sold once would take its
+ * amount off the day's sales.
  */
 export const moneyToStore = (value: number, what = 'An amount') =>
-  checked(value, MAX_AMOUNT, roundMoney, what);
+  checked(value, MAX_AMOUNT, roundMoney, what, 0);
 
 /** A quantity as the stores write it: rounded to the thousandth, or refused like an amount. */
 export const qtyToStore = (value: number, what = 'A quantity') =>

@@ -1,6 +1,12 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { deleteProduct, getProduct, listProducts, updateProduct } from '../db/products';
+import {
+  createProduct,
+  deleteProduct,
+  getProduct,
+  listProducts,
+  updateProduct,
+} from '../db/products';
 import { createTestDatabase } from '../test/db';
 import { findTitle, getRow, pressTab } from '../test/queries';
 import { renderApp } from '../test/renderApp';
@@ -133,6 +139,8 @@ describe('a new product', () => {
     ['বর্তমান স্টক', '12 কেজি', 'সংখ্যা লিখুন'],
     ['বর্তমান স্টক', '1000001', 'সর্বোচ্চ ১০,০০,০০০'],
     ['কম স্টক সীমা', '-1e7', 'সর্বোচ্চ ১০,০০,০০০'],
+    ['বিক্রয় মূল্য (৳)', '-500', 'শূন্য বা তার বেশি লিখুন'],
+    ['ক্রয় মূল্য (৳)', '-৫০০.৫০', 'শূন্য বা তার বেশি লিখুন'],
   ])('%s typed as %j shows "%s" under it and keeps save disabled', async (label, text, hint) => {
     const { db } = await openNewProduct();
     type('পণ্যের নাম', 'ভুল সংখ্যা');
@@ -165,6 +173,30 @@ describe('a new product', () => {
 });
 
 describe('an existing product', () => {
+  test('one stored with a price below 0 opens with the hint, and saves once the price is 0 or more', async () => {
+    const db = await createTestDatabase();
+    const id = await createProduct(db, {
+      name: 'চিনি',
+      unit: 'কেজি',
+      buy_price: 115.5,
+      sell_price: 500,
+      stock_qty: 3,
+      low_stock_threshold: 1,
+    });
+    // As a file from before prices were checked may hold it.
+    await db.run('UPDATE products SET sell_price = -500 WHERE id = ?', [id]);
+    await openProduct('চিনি', db);
+    await waitFor(() => expect(field('বিক্রয় মূল্য (৳)')).toHaveDisplayValue('-500'));
+    expect(screen.getByText('শূন্য বা তার বেশি লিখুন')).toBeOnTheScreen();
+    expect(saveButton()).toBeDisabled();
+    // A negative stock is still taken: it says what was oversold.
+    type('বর্তমান স্টক', '-2');
+    type('বিক্রয় মূল্য (৳)', '0');
+    fireEvent.press(saveButton());
+    await findTitle('স্টক');
+    expect(await getProduct(db, id)).toMatchObject({ sell_price: 0, stock_qty: -2 });
+  });
+
   test('is shown with its stored values, and a stock typed over it is saved', async () => {
     const { db } = await openProduct('সয়াবিন তেল');
     await waitFor(() => expect(field('পণ্যের নাম')).toHaveDisplayValue('সয়াবিন তেল'));

@@ -19,6 +19,7 @@ import type { StockScreenProps } from '../navigation/types';
 import { useOfferUndo } from '../navigation/UndoProvider';
 import { useSaveAndClose } from '../navigation/useSaveAndClose';
 import { colors, spacing } from '../theme';
+import { readPrice } from '../utils/amount';
 import { readField } from '../utils/money';
 import { cleanName, isBlankName } from '../utils/name';
 import { productChanges, shownValues } from '../utils/productChanges';
@@ -77,8 +78,8 @@ export function AddEditProductScreen({ route }: StockScreenProps<'AddEditProduct
   }, []);
 
   const set = (key: keyof Fields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
-  const buyPrice = readField(fields.buyPrice, 'money');
-  const sellPrice = readField(fields.sellPrice, 'money');
+  const buyPrice = readPrice(fields.buyPrice);
+  const sellPrice = readPrice(fields.sellPrice);
   const stock = readField(fields.stock, 'qty');
   const lowStock = readField(fields.lowStock, 'qty');
   const ready =

@@ -269,7 +269,7 @@ describe('the cart and the stock', () => {
     expect(screen.getByText('কার্টে কোনো পণ্য নেই')).toBeOnTheScreen();
   });
 
-  test('a stock raised elsewhere: picks go on to the new stock while plus keeps the old ceiling', async () => {
+  test("a stock changed elsewhere moves the line's limit when the screen comes back", async () => {
     const { db, ids } = await shopWith(product('চিনি', 2));
     pick('চিনি');
     pick('চিনি');
@@ -278,14 +278,16 @@ describe('the cart and the stock', () => {
     await updateProduct(db, ids[0], product('চিনি', 4));
     await refocus();
     expect(qtyOf('চিনি')).toHaveTextContent('2');
-    pick('চিনি');
+    plus('চিনি');
     expect(qtyOf('চিনি')).toHaveTextContent('3');
-    expect(line('চিনি').getByRole('button', { name: 'চিনি বাড়ান' })).toBeDisabled();
-    pick('চিনি');
     pick('চিনি');
     expect(qtyOf('চিনি')).toHaveTextContent('4');
+    expect(line('চিনি').getByRole('button', { name: 'চিনি বাড়ান' })).toBeDisabled();
+
+    await updateProduct(db, ids[0], product('চিনি', 1));
+    await refocus();
     minus('চিনি');
-    expect(qtyOf('চিনি')).toHaveTextContent('2');
+    expect(qtyOf('চিনি')).toHaveTextContent('1');
   });
 
   test('a price changed elsewhere leaves the line as it was; a new line takes the new price', async () => {
@@ -378,38 +380,77 @@ describe('saving', () => {
     expect((await listProducts(db))[0].stock_qty).toBe(4);
   });
 
+  /** A credit sale of চিনি and ডাল to রহিম, refused once because `remove` took something away. */
+  async function refusedSale(
+    remove: (db: Database, ids: number[], customer: number) => Promise<void>,
+  ) {
+    const shop = await shopWith(product('চিনি', 5), product('ডাল', 5));
+    await createParty(shop.db, 'করিম', null, 'customer');
+    pick('চিনি');
+    pick('ডাল');
+    chooseCustomer('রহিম');
+    await remove(shop.db, shop.ids, shop.customer);
+    fireEvent.press(saveSaleButton());
+    const alert = await screen.findByRole('alert');
+    expect(await findTitle('নতুন বিক্রয়')).toBeOnTheScreen();
+    expect(await saleCount(shop.db)).toBe(0);
+    expect(await shop.db.getAll('SELECT * FROM entries')).toEqual([]);
+    expect((await getProduct(shop.db, shop.ids[0]))!.stock_qty).toBe(5);
+    return { ...shop, alert };
+  }
   test.each([
-    ['the chosen customer', true],
-    ['a product in the cart', false],
+    [
+      'another customer',
+      () => {
+        fireEvent.press(screen.getByRole('button', { name: 'অন্য গ্রাহক বেছে নিন' }));
+        fireEvent.press(getRow('করিম'));
+      },
+      { payment_type: 'baki', party_name: 'করিম' },
+    ],
+    [
+      'no customer, for cash',
+      () => fireEvent.press(screen.getByRole('button', { name: 'গ্রাহক ছাড়া নগদে বিক্রয়' })),
+      { payment_type: 'cash', party_name: null },
+    ],
   ])(
-    'with %s deleted elsewhere the save fails, writes nothing, says so and keeps the cart',
-    async (_case, customerGone) => {
-      const { db, ids, customer } = await shopWith(product('চিনি', 5), product('ডাল', 5));
-      pick('চিনি');
-      pick('ডাল');
-      chooseCustomer('রহিম');
-      if (customerGone) {
-        await deleteParty(db, customer);
-        await refocus();
-        // The row no longer finds the customer, but the id is still chosen.
-        expect(getRow('গ্রাহক নির্বাচন করুন')).toBeOnTheScreen();
-        expect(saveSaleButton()).toBeEnabled();
-      } else {
-        await deleteProduct(db, ids[1]);
-      }
+    'with the chosen customer deleted meanwhile the save says why, and goes through with %s',
+    async (_case, wayOn, sold) => {
+      const shop = await refusedSale(async (database, _ids, customer) => {
+        await deleteParty(database, customer);
+      });
+      expect(shop.alert).toHaveTextContent(/এই গ্রাহককে মুছে ফেলা হয়েছে/);
+      expect(shop.alert).not.toHaveTextContent(/আবার চেষ্টা করুন/);
+      // The cart and the choices stay as they were.
+      expect(qtyOf('চিনি')).toHaveTextContent('1');
+      expect(screen.getByRole('tab', { name: 'বাকিতে বিক্রয়' })).toBeSelected();
+
+      wayOn();
       expect(screen.queryByRole('alert')).toBeNull();
       fireEvent.press(saveSaleButton());
-      expect(await screen.findByRole('alert')).toHaveTextContent('সংরক্ষণ হয়নি। আবার চেষ্টা করুন।');
-      expect(await findTitle('নতুন বিক্রয়')).toBeOnTheScreen();
-      expect(saveSaleButton()).toBeEnabled();
-      expect(qtyOf('চিনি')).toHaveTextContent('1');
-      expect(screen.getByText('বাকিতে বিক্রয়')).toBeOnTheScreen();
-      expect(await saleCount(db)).toBe(0);
-      expect(await db.getAll('SELECT * FROM sale_items')).toEqual([]);
-      expect(await db.getAll('SELECT * FROM entries')).toEqual([]);
-      expect((await getProduct(db, ids[0]))!.stock_qty).toBe(5);
+      await findTitle('বিক্রয়');
+      expect(await listSales(shop.db)).toEqual([
+        expect.objectContaining({ ...sold, total_amount: 240 }),
+      ]);
+      expect((await getProduct(shop.db, shop.ids[0]))!.stock_qty).toBe(4);
     },
   );
+
+  test('with a product in the cart deleted meanwhile the save names it, and goes through without it', async () => {
+    const shop = await refusedSale(async (database, ids) => {
+      await deleteProduct(database, ids[1]);
+    });
+    expect(shop.alert).toHaveTextContent(/ডাল পণ্যটি মুছে ফেলা হয়েছে/);
+    expect(qtyOf('ডাল')).toHaveTextContent('1');
+
+    fireEvent.press(screen.getByRole('button', { name: 'ডাল বাদ দিন' }));
+    expect(screen.queryByLabelText('ডাল')).toBeNull();
+    expect(qtyOf('চিনি')).toHaveTextContent('1');
+    fireEvent.press(saveSaleButton());
+    await findTitle('বিক্রয়');
+    expect(await listSales(shop.db)).toEqual([
+      expect.objectContaining({ party_name: 'রহিম', total_amount: 120 }),
+    ]);
+  });
 
   test('a sale refused by the database is written once on a new try, and the message goes', async () => {
     const { db, ids } = await shopWith(product('চিনি', 5));
@@ -443,15 +484,28 @@ describe('saving', () => {
     expect((await listProducts(db))[0].stock_qty).toBe(4);
   });
 
-  test('saving lowers the stock by the cart whatever it is by then, also below zero', async () => {
+  test('a stock lowered meanwhile: the save is refused with what is left, and the cart stays', async () => {
     const { db, ids } = await shopWith(product('চিনি', 3));
     pick('চিনি');
     plus('চিনি');
     plus('চিনি');
     await updateProduct(db, ids[0], product('চিনি', 1));
     fireEvent.press(saveSaleButton());
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'সংরক্ষণ হয়নি: স্টকে চিনি আছে মাত্র 1 কেজি। পরিমাণ কমিয়ে আবার সংরক্ষণ করুন।',
+    );
+    expect(await saleCount(db)).toBe(0);
+    expect((await getProduct(db, ids[0]))!.stock_qty).toBe(1);
+    expect(qtyOf('চিনি')).toHaveTextContent('3');
+    // The limit is the stock as it is now: one press of minus comes down to it.
+    await waitFor(() =>
+      expect(line('চিনি').getByRole('button', { name: 'চিনি বাড়ান' })).toBeDisabled(),
+    );
+    minus('চিনি');
+    expect(qtyOf('চিনি')).toHaveTextContent('1');
+    fireEvent.press(saveSaleButton());
     await findTitle('বিক্রয়');
-    expect((await getProduct(db, ids[0]))!.stock_qty).toBe(-2);
+    expect((await getProduct(db, ids[0]))!.stock_qty).toBe(0);
   });
 });
 
@@ -572,6 +626,107 @@ describe('editing a sale', () => {
       ['চিনি', expect.any(Number), 2],
       ['তেল', null, 0.5],
     ]);
+  });
+
+  /** Sets the product's stock in the stock tab's editor, and comes back to the open sale. */
+  async function setStockInStockTab(name: string, stock: string) {
+    pressTab('স্টক');
+    fireEvent.press(await screen.findByText(name));
+    await findTitle('পণ্য সম্পাদনা');
+    await settle();
+    fireEvent.changeText(screen.getByLabelText('বর্তমান স্টক'), stock);
+    fireEvent.press(screen.getByRole('button', { name: 'সংরক্ষণ করুন' }));
+    await findTitle('স্টক');
+    pressTab('বিক্রয়');
+    await findTitle('বিক্রয় সম্পাদনা');
+    await settle();
+  }
+  const pressPlus = (name: string, times: number) => {
+    for (let i = 0; i < times; i++) plus(name);
+  };
+  /** A sale of চিনি × 2 with 48 more in stock, open in the editor. */
+  const plentyOfSugar = () =>
+    editSale(async (database, { sugar }) => {
+      await database.run('UPDATE products SET stock_qty = 48 WHERE id = ?', [sugar]);
+    });
+
+  test('sold out in the stock tab, then + 25 times: the line stops at what the sale holds', async () => {
+    const { db, sugar, sale } = await plentyOfSugar();
+    await setStockInStockTab('চিনি', '0');
+    pressPlus('চিনি', 25);
+    expect(qtyOf('চিনি')).toHaveTextContent('2');
+    fireEvent.press(saveEdit());
+    await findTitle('বিক্রয়ের বিবরণ');
+    expect((await getProduct(db, sugar))!.stock_qty).toBe(0);
+    expect((await listSaleItems(db, sale)).map((item) => item.qty)).toEqual([2, 1.5]);
+  });
+
+  test('+ 25 times, then sold out in the stock tab: the save is refused in Bengali and the stock stays 0', async () => {
+    const { db, sugar, sale } = await plentyOfSugar();
+    pressPlus('চিনি', 25);
+    expect(qtyOf('চিনি')).toHaveTextContent('27');
+    await setStockInStockTab('চিনি', '0');
+    fireEvent.press(saveEdit());
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'সংরক্ষণ হয়নি: স্টকে চিনি আছে মাত্র 2 কেজি। পরিমাণ কমিয়ে আবার সংরক্ষণ করুন।',
+    );
+    expect((await getProduct(db, sugar))!.stock_qty).toBe(0);
+    expect((await listSaleItems(db, sale)).map((item) => item.qty)).toEqual([2, 1.5]);
+    expect(qtyOf('চিনি')).toHaveTextContent('27');
+
+    minus('চিনি');
+    expect(qtyOf('চিনি')).toHaveTextContent('2');
+    fireEvent.press(saveEdit());
+    await findTitle('বিক্রয়ের বিবরণ');
+    expect((await getProduct(db, sugar))!.stock_qty).toBe(0);
+  });
+
+  test('the customer deleted while the editor is open: the save says why, and another customer takes it', async () => {
+    const { db, rahim, karim, sale } = await editSale();
+    await deleteParty(db, rahim);
+    fireEvent.press(saveEdit());
+    expect(await screen.findByRole('alert')).toHaveTextContent(/এই গ্রাহককে মুছে ফেলা হয়েছে/);
+    fireEvent.press(screen.getByRole('button', { name: 'অন্য গ্রাহক বেছে নিন' }));
+    fireEvent.press(getRow('করিম'));
+    fireEvent.press(saveEdit());
+    await findTitle('বিক্রয়ের বিবরণ');
+    expect(await getSale(db, sale)).toMatchObject({ party_id: karim, total_amount: 539.63 });
+    expect((await getParty(db, karim))!.balance).toBe(539.63);
+  });
+
+  test('a grown line whose product was deleted meanwhile: the save says why, and the sale opens again as stored', async () => {
+    const { db, oil, sale } = await editSale();
+    plus('তেল');
+    await deleteProduct(db, oil);
+    fireEvent.press(saveEdit());
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      /তেল পণ্যটি মুছে ফেলা হয়েছে, তাই এর পরিমাণ আগের চেয়ে বাড়ানো যাবে না/,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'বিক্রয়টি আবার খুলুন' }));
+    expect(await line('তেল').findByText('মুছে ফেলা পণ্য')).toBeOnTheScreen();
+    expect(qtyOf('তেল')).toHaveTextContent('1.50');
+    expect(screen.queryByRole('alert')).toBeNull();
+    fireEvent.press(saveEdit());
+    await findTitle('বিক্রয়ের বিবরণ');
+    expect((await listSaleItems(db, sale)).map((item) => [item.product_id, item.qty])).toEqual([
+      [expect.any(Number), 2],
+      [null, 1.5],
+    ]);
+  });
+
+  test('a sale deleted while the editor is open: the save says so, and opening it again shows it gone', async () => {
+    const { db, sale, sugar } = await editSale();
+    await deleteSale(db, sale);
+    plus('চিনি');
+    fireEvent.press(saveEdit());
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'এই বিক্রয়টি আর নেই: অন্য কোথাও মুছে ফেলা হয়েছে।',
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'বিক্রয়টি আবার খুলুন' }));
+    expect(await screen.findByText('এই বিক্রয়টি আর নেই')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'পরিবর্তন সংরক্ষণ করুন' })).toBeNull();
+    expect(await listSales(db)).toEqual([]);
+    expect((await getProduct(db, sugar))!.stock_qty).toBe(3);
   });
 
   test('a sale deleted before the screen reads it says it is gone, and nothing can be saved', async () => {

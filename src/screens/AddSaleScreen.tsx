@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useDatabase } from '../app/DatabaseContext';
@@ -15,7 +15,15 @@ import { Sheet } from '../controls/Sheet';
 import { useTextScale } from '../controls/textScale';
 import { listPartyNames, type PartyName } from '../db/parties';
 import { listProducts, type Product } from '../db/products';
-import { createSale, getSale, listSaleItems, updateSale, type SaleItem } from '../db/sales';
+import {
+  createSale,
+  getSale,
+  listSaleItems,
+  SaleRefused,
+  updateSale,
+  type SaleItem,
+  type SaleRefusal,
+} from '../db/sales';
 import type { PaymentType } from '../db/types';
 import type { SalesScreenProps } from '../navigation/types';
 import { useFocusReload } from '../navigation/useFocusReload';
@@ -29,6 +37,7 @@ import {
   increase,
   lineKey,
   pickProduct,
+  withCurrentLimits,
   withHeldStock,
   type CartItem,
 } from '../utils/cart';
@@ -50,7 +59,7 @@ export function AddSaleScreen({ route }: SalesScreenProps<'AddSale'>) {
   const db = useDatabase();
   const saleId = route.params?.saleId;
   const editing = saleId !== undefined;
-  const { data: lists } = useFocusReload<Lists>(
+  const { data: lists, reload } = useFocusReload<Lists>(
     { products: [], customers: [] },
     async (database) => {
       const [products, customers] = await Promise.all([
@@ -63,10 +72,14 @@ export function AddSaleScreen({ route }: SalesScreenProps<'AddSale'>) {
 
   const [paymentType, setPaymentType] = useState<PaymentType>('cash');
   const [customerId, setCustomerId] = useState<number | null>(null);
-  const [cart, setCart] = useState<CartItem[]>([]);
+  const [storedCart, setCart] = useState<CartItem[]>([]);
   const [productPickerOpen, setProductPickerOpen] = useState(false);
   const [customerPickerOpen, setCustomerPickerOpen] = useState(false);
   const { saving, failure, save } = useSaveAndClose();
+  // Why the last save was refused, while its way on has not been taken; a
+  // refused save says its reason in place of the general failure.
+  const [refusal, setRefusal] = useState<SaleRefusal | null>(null);
+  const [refused, setRefused] = useState(false);
   // A new sale is ready at once; a sale being edited once it has been read.
   const [edited, setEdited] = useState<Edited | undefined>(editing ? undefined : { items: [] });
   // What the sale being edited holds counts as in stock.
@@ -74,6 +87,9 @@ export function AddSaleScreen({ route }: SalesScreenProps<'AddSale'>) {
     () => (edited ? withHeldStock(lists.products, edited.items) : lists.products),
     [edited, lists.products],
   );
+  // Each read of the stock moves the lines' limits: the stock may have
+  // changed elsewhere since a line was made.
+  const cart = useMemo(() => withCurrentLimits(storedCart, products), [storedCart, products]);
   // Each picker opens with an empty search.
   const [productQuery, setProductQuery] = useState('');
   const [customerQuery, setCustomerQuery] = useState('');
@@ -94,7 +110,9 @@ export function AddSaleScreen({ route }: SalesScreenProps<'AddSale'>) {
     setCustomerQuery('');
   };
 
-  useEffect(() => {
+  // The sale being edited as it is stored: read when the screen opens, and
+  // again when the user asks after a refused save.
+  const openSale = useCallback(() => {
     if (saleId === undefined) return;
     Promise.all([getSale(db, saleId), listSaleItems(db, saleId), listProducts(db)]).then(
       ([sale, items, products]) => {
@@ -109,6 +127,9 @@ export function AddSaleScreen({ route }: SalesScreenProps<'AddSale'>) {
       },
       () => setEdited(null),
     );
+  }, [db, saleId]);
+  useEffect(() => {
+    openSale();
     // Read once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -126,7 +147,74 @@ export function AddSaleScreen({ route }: SalesScreenProps<'AddSale'>) {
   const handleSave = () => {
     if (!ready) return;
     const sale = { paymentType, partyId: paymentType === 'baki' ? customerId : null, items: cart };
-    save(() => (saleId === undefined ? createSale(db, sale) : updateSale(db, saleId, sale)));
+    save(async () => {
+      setRefused(false);
+      setRefusal(null);
+      try {
+        await (saleId === undefined ? createSale(db, sale) : updateSale(db, saleId, sale));
+      } catch (error) {
+        if (error instanceof SaleRefused) {
+          setRefused(true);
+          setRefusal(error.reason);
+          // The stock and the customers as they are now, for the limits and the picker.
+          void reload();
+        }
+        throw error;
+      }
+    });
+  };
+
+  const wayOn = (take: () => void) => () => {
+    setRefusal(null);
+    take();
+  };
+  const removeLine = (reason: Extract<SaleRefusal, { code: 'product-gone' }>) =>
+    wayOn(() =>
+      setCart((current) =>
+        current.filter((line) =>
+          reason.itemId !== undefined
+            ? line.item_id !== reason.itemId
+            : line.item_id !== undefined || line.product_id !== reason.productId,
+        ),
+      ),
+    );
+  const reopenSale = wayOn(() => {
+    openSale();
+    void reload();
+  });
+  const sellForCash = wayOn(() => {
+    setPaymentType('cash');
+    setCustomerId(null);
+  });
+  const chooseOtherCustomer = wayOn(() => {
+    setCustomerId(null);
+    setCustomerPickerOpen(true);
+  });
+  const reopenButton = editing ? (
+    <WayOnButton label="বিক্রয়টি আবার খুলুন" onPress={reopenSale} />
+  ) : null;
+  const refusalActions = (reason: SaleRefusal) => {
+    switch (reason.code) {
+      case 'sale-gone':
+        return reopenButton;
+      case 'customer-gone':
+        return (
+          <>
+            <WayOnButton label="অন্য গ্রাহক বেছে নিন" onPress={chooseOtherCustomer} />
+            <WayOnButton label="গ্রাহক ছাড়া নগদে বিক্রয়" onPress={sellForCash} />
+            {reopenButton}
+          </>
+        );
+      case 'product-gone':
+        return (
+          <>
+            <WayOnButton label={`${reason.productName} বাদ দিন`} onPress={removeLine(reason)} />
+            {reopenButton}
+          </>
+        );
+      case 'stock-short':
+        return null;
+    }
   };
 
   const addProduct = (
@@ -193,8 +281,12 @@ export function AddSaleScreen({ route }: SalesScreenProps<'AddSale'>) {
         renderItem={({ item }) => (
           <CartLine
             line={item}
-            onMinus={() => setCart((current) => decrease(current, lineKey(item)))}
-            onPlus={() => setCart((current) => increase(current, lineKey(item)))}
+            onMinus={() =>
+              setCart((current) => decrease(withCurrentLimits(current, products), lineKey(item)))
+            }
+            onPlus={() =>
+              setCart((current) => increase(withCurrentLimits(current, products), lineKey(item)))
+            }
           />
         )}
       />
@@ -202,7 +294,18 @@ export function AddSaleScreen({ route }: SalesScreenProps<'AddSale'>) {
       {largeText ? null : addProduct}
 
       <View style={styles.footer}>
-        <FailureBanner message={failure} style={styles.failure} />
+        {refused ? (
+          refusal ? (
+            <>
+              <FailureBanner message={refusalMessage(refusal, cart)} style={styles.failure} />
+              {refusal.code === 'stock-short' ? null : (
+                <View style={styles.wayOn}>{refusalActions(refusal)}</View>
+              )}
+            </>
+          ) : null
+        ) : (
+          <FailureBanner message={failure} style={styles.failure} />
+        )}
         <View style={layout.row}>
           <AppText variant="bodyLarge" weight="medium" style={[layout.grow, styles.totalLabel]}>
             মোট
@@ -278,6 +381,32 @@ export function AddSaleScreen({ route }: SalesScreenProps<'AddSale'>) {
       </Sheet>
     </View>
   );
+}
+
+/** A way on from a refused save; two stand side by side where they fit. */
+function WayOnButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return <Button label={label} variant="outline" onPress={onPress} style={styles.wayOnButton} />;
+}
+
+/** A refused save in words: what stands in the way, and what will let it through. */
+function refusalMessage(reason: SaleRefusal, cart: readonly CartItem[]): string {
+  switch (reason.code) {
+    case 'sale-gone':
+      return 'এই বিক্রয়টি আর নেই: অন্য কোথাও মুছে ফেলা হয়েছে।';
+    case 'customer-gone':
+      return 'সংরক্ষণ হয়নি: এই গ্রাহককে মুছে ফেলা হয়েছে। অন্য গ্রাহক বেছে নিন, অথবা গ্রাহক ছাড়া নগদে বিক্রয় করুন।';
+    case 'product-gone':
+      return reason.itemId !== undefined
+        ? `সংরক্ষণ হয়নি: ${reason.productName} পণ্যটি মুছে ফেলা হয়েছে, তাই এর পরিমাণ আগের চেয়ে বাড়ানো যাবে না।`
+        : `সংরক্ষণ হয়নি: ${reason.productName} পণ্যটি মুছে ফেলা হয়েছে। এটি বাদ দিয়ে আবার সংরক্ষণ করুন।`;
+    case 'stock-short': {
+      const unit = cart.find((line) => line.product_id === reason.productId)?.unit;
+      const left = `${formatQty(Math.max(reason.left, 0))}${unit ? ` ${unit}` : ''}`;
+      return reason.left > 0
+        ? `সংরক্ষণ হয়নি: স্টকে ${reason.productName} আছে মাত্র ${left}। পরিমাণ কমিয়ে আবার সংরক্ষণ করুন।`
+        : `সংরক্ষণ হয়নি: স্টকে আর ${reason.productName} নেই। এটি বাদ দিয়ে আবার সংরক্ষণ করুন।`;
+    }
+  }
 }
 
 function CartLine({
@@ -411,6 +540,8 @@ const styles = StyleSheet.create({
     ...shadow.card,
   },
   failure: { marginBottom: 0 },
+  wayOn: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  wayOnButton: { flexGrow: 1, flexBasis: '40%' },
   totalLabel: { color: colors.mutedText },
   total: { color: colors.text },
   choice: {

@@ -1,4 +1,4 @@
-import { readAmount } from './amount';
+import { readAmount, readPrice } from './amount';
 
 test.each([
   ['', null, null],
@@ -15,4 +15,21 @@ test.each([
   ['12 টাকা', null, 'সংখ্যা লিখুন'],
 ])('an amount typed as %j is %p with the hint %p', (text, value, hint) => {
   expect(readAmount(text)).toEqual({ value, hint });
+});
+
+test.each([
+  ['', 0, null],
+  ['0', 0, null],
+  ['-0', 0, null],
+  ['0.004', 0, null],
+  ['12.5', 12.5, null],
+  ['৫০০', 500, null],
+  ['-500', null, 'শূন্য বা তার বেশি লিখুন'],
+  ['-৫০০', null, 'শূন্য বা তার বেশি লিখুন'],
+  [' -0.01 ', null, 'শূন্য বা তার বেশি লিখুন'],
+  ['-1,00,000', null, 'শূন্য বা তার বেশি লিখুন'],
+  ['-Infinity', null, 'সর্বোচ্চ ৳১,০০,০০,০০,০০০'],
+  ['৳500', null, 'সংখ্যা লিখুন'],
+])('a price typed as %j is %p with the hint %p', (text, value, hint) => {
+  expect(readPrice(text)).toEqual({ value, hint });
 });

@@ -1,4 +1,4 @@
-import { readField } from './money';
+import { readField, type FieldNumber } from './money';
 
 /**
  * The amount of a ledger entry or an expense: taka to the poisha, above 0 and
@@ -9,4 +9,15 @@ export function readAmount(text: string): { value: number | null; hint: string |
   if (field.hint !== null) return field;
   if (field.value > 0) return field;
   return { value: null, hint: text.trim() === '' ? null : 'শূন্যের বেশি লিখুন' };
+}
+
+/**
+ * A product's buying or selling price: taka to the poisha, 0 or more (empty is
+ * 0) and within the limit; otherwise no value and a hint. A negative price
+ * would take its amount off the sales of each day it is sold.
+ */
+export function readPrice(text: string): FieldNumber {
+  const field = readField(text, 'money');
+  if (field.hint !== null || field.value >= 0) return field;
+  return { value: null, hint: 'শূন্য বা তার বেশি লিখুন' };
 }

@@ -2,7 +2,7 @@ import type { Product } from '../db/products';
 import type { SaleItem } from '../db/sales';
 import { roundQty, saleTotals } from './money';
 
-/** One line of the cart; apart from `qty` it never changes once created. */
+/** One line of the cart; apart from `qty` and its limit it never changes once created. */
 export type CartItem = {
   /** None for a line of a sale being edited whose product has been deleted since. */
   product_id: number | null;
@@ -13,11 +13,26 @@ export type CartItem = {
   qty: number;
   unit_price: number;
   unit_cost: number;
-  /** The product's stock when the line was created: the ceiling of its plus and minus controls. */
+  /**
+   * The product's stock as last read (with what a sale being edited holds):
+   * the ceiling of its plus and minus controls.
+   */
   available_stock: number;
 };
 
 type Pickable = Pick<Product, 'id' | 'name' | 'unit' | 'sell_price' | 'buy_price' | 'stock_qty'>;
+
+/** Thousandths, so that quantities compare exactly. */
+const milli = (qty: number) => Math.round(qty * 1000);
+
+/**
+ * Whether a sale may hold `qty` of a product when `stock` of it is there for
+ * the sale: all of the stock, and past it only the last whole unit that the
+ * picker adds while a line is below a stock above 0. The store judges every
+ * sale by it against the stock as it is then; what the cart read is a hint.
+ */
+export const withinStock = (qty: number, stock: number): boolean =>
+  milli(qty) <= milli(stock) || (stock > 0 && milli(qty) - 1000 < milli(stock));
 
 /**
  * Picking a product adds a line of 1, or raises its line by 1 while the line
@@ -39,7 +54,7 @@ export function pickProduct(cart: readonly CartItem[], product: Pickable): CartI
       },
     ];
   }
-  if (line.qty >= product.stock_qty) return [...cart];
+  if (!withinStock(line.qty + 1, product.stock_qty)) return [...cart];
   return cart.map((item) => (item === line ? { ...item, qty: item.qty + 1 } : item));
 }
 
@@ -72,6 +87,27 @@ export function decrease(cart: readonly CartItem[], key: LineKey): CartItem[] {
         : item,
     )
     .filter((item) => item.qty > 0);
+}
+
+/**
+ * The cart with each line's limit taken from the products as just read, so
+ * that a stock changed elsewhere meanwhile moves the plus control's ceiling.
+ * A line whose product is not among them keeps its own. The same cart when
+ * nothing changed.
+ */
+export function withCurrentLimits(
+  cart: CartItem[],
+  products: readonly Pick<Product, 'id' | 'stock_qty'>[],
+): CartItem[] {
+  const stock = new Map(products.map((product) => [product.id, product.stock_qty]));
+  let changed = false;
+  const next = cart.map((line) => {
+    const current = line.product_id === null ? undefined : stock.get(line.product_id);
+    if (current === undefined || current === line.available_stock) return line;
+    changed = true;
+    return { ...line, available_stock: current };
+  });
+  return changed ? next : cart;
 }
 
 /** The total the sale will be stored with: the same rounding and sum as `createSale`. */
