@@ -11,17 +11,27 @@ const REFUSED = 'দোকানের তথ্য খোলা যায়ন
 async function newProfile(browser: Browser, testInfo: TestInfo) {
   const { baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, userAgent } =
     testInfo.project.use;
-  return browser.newContext({ baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, userAgent });
+  return browser.newContext({
+    baseURL,
+    viewport,
+    deviceScaleFactor,
+    isMobile,
+    hasTouch,
+    userAgent,
+  });
 }
 
 /** Whether the page came to the dashboard over an opened shop, or was refused it. */
-async function outcome(page: Page): Promise<'dashboard' | 'refused'> {
+async function outcome(
+  page: Page,
+  today: string | RegExp = '৳1,030',
+): Promise<'dashboard' | 'refused'> {
   const app = new App(page);
   const refused = page.getByText(REFUSED);
   await expect(app.title('porvik').or(refused)).toBeVisible({ timeout: 30_000 });
   if (await refused.isVisible()) return 'refused';
   // The figures are read from the shop: the tab holds it, not only its screens.
-  await expect(app.card('আজকের বিক্রয়')).toHaveText('৳1,030');
+  await expect(app.card('আজকের বিক্রয়')).toHaveText(today);
   return 'dashboard';
 }
 
@@ -44,7 +54,7 @@ test('two tabs opened at the same moment: exactly one opens the shop, the other 
     const pages = [await context.newPage(), await context.newPage()];
     for (const page of pages) page.on('pageerror', (error) => errors.push(error.message));
     await Promise.all(pages.map((page) => page.goto('/')));
-    const seen = await Promise.all(pages.map(outcome));
+    const seen = await Promise.all(pages.map((page) => outcome(page)));
     results.push(seen.sort().join('+'));
     expect(errors).toEqual([]);
     await context.close();
@@ -89,7 +99,30 @@ for (const moment of ['while the file is checked', 'while the shop is copied']) 
       await page.getByText('হ্যাঁ, রিস্টোর করুন', { exact: true }).click();
       await expect(page.getByText(/^ধাপ [23]\/3: /)).toBeVisible();
     }
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
     await page.reload();
-    expect(await outcome(page)).not.toBe('refused');
+    // The shop as it was, or as restored (whose sales are of another year).
+    expect(await outcome(page, /^৳(1,030|0)$/)).toBe('dashboard');
+    console.log(`reload ${moment}: ${workers.length} workers`);
   });
 }
+
+test('a tab refused the shop offers to open it once the tab that has it is closed, and then opens it', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await first.goto('/');
+  expect(await outcome(first)).toBe('dashboard');
+  const second = await context.newPage();
+  await second.goto('/');
+  expect(await outcome(second)).toBe('refused');
+  await expect(second.getByText(/অ্যাপটি অন্য একটি ট্যাবে খোলা আছে।/)).toBeVisible();
+  const again = second.getByRole('button', { name: 'আবার খুলুন' });
+  await second.waitForTimeout(500);
+  await expect(again).toBeHidden();
+
+  await first.close();
+  await again.click();
+  expect(await outcome(second)).toBe('dashboard');
+});

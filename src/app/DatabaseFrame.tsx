@@ -114,9 +114,7 @@ function HeldElsewhere({
           ? 'অন্য ট্যাবটি বন্ধ হয়েছে। এখন এখানে দোকান খোলা যাবে।'
           : 'অ্যাপটি অন্য একটি ট্যাবে খোলা আছে। সেখানেই কাজ করুন, অথবা সেটি বন্ধ করলে এখানে খোলা যাবে।'}
       </AppText>
-      {free ? (
-        <Button label="আবার খুলুন" onPress={openAgain} style={styles.again} />
-      ) : null}
+      {free ? <Button label="আবার খুলুন" onPress={openAgain} style={styles.again} /> : null}
     </View>
   );
 }
