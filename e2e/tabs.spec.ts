@@ -29,7 +29,10 @@ async function outcome(
   const app = new App(page);
   const refused = page.getByText(REFUSED);
   await expect(app.title('porvik').or(refused)).toBeVisible({ timeout: 30_000 });
-  if (await refused.isVisible()) return 'refused';
+  if (await refused.isVisible()) {
+    await expect(page.getByText(/^অ্যাপটি অন্য একটি ট্যাবে খোলা আছে।/)).toBeVisible();
+    return 'refused';
+  }
   // The figures are read from the shop: the tab holds it, not only its screens.
   await expect(app.card('আজকের বিক্রয়')).toHaveText(today);
   return 'dashboard';
@@ -99,12 +102,9 @@ for (const moment of ['while the file is checked', 'while the shop is copied']) 
       await page.getByText('হ্যাঁ, রিস্টোর করুন', { exact: true }).click();
       await expect(page.getByText(/^ধাপ [23]\/3: /)).toBeVisible();
     }
-    const workers: string[] = [];
-    page.on('worker', (worker) => workers.push(worker.url()));
     await page.reload();
     // The shop as it was, or as restored (whose sales are of another year).
     expect(await outcome(page, /^৳(1,030|0)$/)).toBe('dashboard');
-    console.log(`reload ${moment}: ${workers.length} workers`);
   });
 }
 
@@ -117,7 +117,6 @@ test('a tab refused the shop offers to open it once the tab that has it is close
   const second = await context.newPage();
   await second.goto('/');
   expect(await outcome(second)).toBe('refused');
-  await expect(second.getByText(/অ্যাপটি অন্য একটি ট্যাবে খোলা আছে।/)).toBeVisible();
   const again = second.getByRole('button', { name: 'আবার খুলুন' });
   await second.waitForTimeout(500);
   await expect(again).toBeHidden();

@@ -33,7 +33,7 @@ export function adoptEarlyWorker(scope: Scope = globalThis as unknown as Scope):
 }
 
 /** How many times, and how long apart, the shop's file is opened again while a page going away holds it. */
-export const REOPEN_TRIES = 15;
+export const REOPEN_TRIES = 30;
 export const REOPEN_DELAY_MS = 200;
 
 type Message = { type?: string; id?: unknown; isSync?: boolean; error?: { name?: string } };
@@ -59,6 +59,7 @@ export function reopeningWorker(
   let current = first;
   let open: { message: Message; tries: number; answered: boolean } | null = null;
   let held: Parameters<Worker['postMessage']>[] = [];
+  let ended = false;
 
   const send = (...args: Parameters<Worker['postMessage']>) =>
     (current.postMessage as (...a: typeof args) => void)(...args);
@@ -70,6 +71,7 @@ export function reopeningWorker(
           open.tries++;
           worker.terminate();
           later(() => {
+            if (ended) return;
             current = make();
             listen(current);
             current.postMessage(open!.message);
@@ -105,6 +107,7 @@ export function reopeningWorker(
       else current.removeEventListener(type, listener as EventListener);
     },
     terminate() {
+      ended = true;
       current.terminate();
     },
   };
