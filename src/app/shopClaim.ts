@@ -25,20 +25,21 @@ type Locks = Pick<LockManager, 'request'>;
  * the browser lets it go when the page goes away. Without the lock API (an
  * old browser) the file's own exclusive access is all that is left.
  */
-export function claimShop(
-  locks: Locks | undefined,
-  waitMs = CLAIM_WAIT_MS,
-  timeout: (ms: number) => AbortSignal = (ms) => AbortSignal.timeout(ms),
-): Promise<void> {
+export function claimShop(locks: Locks | undefined, waitMs = CLAIM_WAIT_MS): Promise<void> {
   if (!locks) return Promise.resolve();
-  const signal = timeout(waitMs);
+  const giveUp = new AbortController();
+  const timer = setTimeout(() => giveUp.abort(), waitMs);
   return new Promise<void>((resolve, reject) => {
     locks
-      .request(SHOP_LOCK, { signal }, () => {
+      .request(SHOP_LOCK, { signal: giveUp.signal }, () => {
+        clearTimeout(timer);
         resolve();
         return new Promise<never>(() => undefined);
       })
-      .catch((error: unknown) => reject(signal.aborted ? new ShopHeldElsewhere() : error));
+      .catch((error: unknown) => {
+        clearTimeout(timer);
+        reject(giveUp.signal.aborted ? new ShopHeldElsewhere() : error);
+      });
   });
 }
 
