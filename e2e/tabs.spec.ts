@@ -121,6 +121,12 @@ test('a tab refused the shop offers to open it once the tab that has it is close
   await second.waitForTimeout(500);
   await expect(again).toBeHidden();
 
+  // A reload of the tab that has the shop is no closing of it.
+  await first.reload();
+  expect(await outcome(first)).toBe('dashboard');
+  await second.waitForTimeout(2000);
+  await expect(again).toBeHidden();
+
   await first.close();
   await again.click();
   expect(await outcome(second)).toBe('dashboard');

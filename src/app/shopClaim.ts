@@ -16,7 +16,7 @@ export class ShopHeldElsewhere extends Error {
   }
 }
 
-type Locks = Pick<LockManager, 'request'>;
+type Locks = Pick<LockManager, 'request' | 'query'>;
 
 /**
  * Claims the shop for the rest of this page's life, before anything of the
@@ -43,11 +43,20 @@ export function claimShop(locks: Locks | undefined, waitMs = CLAIM_WAIT_MS): Pro
   });
 }
 
+/** How long the shop must stay free before a refused page takes the holder to be closed, not reloaded. */
+export const FREE_SETTLE_MS = 1000;
+
 /**
  * Resolves once no page holds the shop (the tab that had it was closed), and
  * holds nothing itself: a page that was refused offers to open the shop then.
+ * A tab that was only reloaded claims the shop again at once, and is waited for.
  */
-export function whenShopFree(locks: Locks | undefined): Promise<void> {
+export async function whenShopFree(locks: Locks | undefined): Promise<void> {
   if (!locks) return new Promise(() => undefined);
-  return locks.request(SHOP_LOCK, () => undefined);
+  for (;;) {
+    await locks.request(SHOP_LOCK, () => undefined);
+    await new Promise((resolve) => setTimeout(resolve, FREE_SETTLE_MS));
+    const { held = [] } = await locks.query();
+    if (!held.some((lock) => lock.name === SHOP_LOCK)) return;
+  }
 }
