@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
@@ -8,6 +8,7 @@ import { openNodeDatabase } from '../db/nodeDriver';
 import { setupDatabase } from '../db/setupDatabase';
 import { useDatabase } from './DatabaseContext';
 import { DatabaseFrame } from './DatabaseFrame';
+import { ShopHeldElsewhere } from './shopClaim';
 
 function ProductCount() {
   const db = useDatabase();
@@ -64,6 +65,33 @@ describe('DatabaseFrame', () => {
       else expect(error).toBeNull();
     },
   );
+
+  test('a shop open in another tab is said so, and once that tab is closed the app offers to open it here', async () => {
+    let closed!: () => void;
+    const whenFree = jest.fn(() => new Promise<void>((resolve) => (closed = resolve)));
+    const openAgain = jest.fn();
+    render(
+      <DatabaseFrame
+        open={() => Promise.reject(new ShopHeldElsewhere())}
+        whenFree={whenFree}
+        openAgain={openAgain}
+        showError
+      >
+        <ProductCount />
+      </DatabaseFrame>,
+    );
+    expect(await screen.findByText('দোকানের তথ্য খোলা যায়নি')).toBeOnTheScreen();
+    expect(screen.getByText(/অ্যাপটি অন্য একটি ট্যাবে খোলা আছে।/)).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'আবার খুলুন' })).toBeNull();
+    expect(screen.queryByText(/ShopHeldElsewhere/)).toBeNull();
+
+    closed();
+    fireEvent.press(await screen.findByRole('button', { name: 'আবার খুলুন' }));
+    expect(screen.getByText(/অন্য ট্যাবটি বন্ধ হয়েছে।/)).toBeOnTheScreen();
+    expect(openAgain).toHaveBeenCalledTimes(1);
+    expect(whenFree).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText(/products|reading/, { includeHiddenElements: true })).toBeNull();
+  });
 });
 
 test('useDatabase outside the frame is a programming error', () => {

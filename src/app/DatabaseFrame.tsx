@@ -2,11 +2,16 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../controls/AppText';
+import { Button } from '../controls/Button';
 import type { Database } from '../db/Database';
 import { waitingDatabase } from '../db/waitingDatabase';
 import { colors, spacing } from '../theme';
 import { DatabaseProvider } from './DatabaseContext';
+import { ShopHeldElsewhere, whenShopFree } from './shopClaim';
 import { openShopDatabase } from './shopDatabase';
+
+const whenOtherTabCloses = () => whenShopFree(globalThis.navigator?.locks);
+const reloadPage = () => globalThis.location?.reload();
 
 type State = { status: 'opening' | 'ready' } | { status: 'failed'; error: unknown };
 
@@ -21,11 +26,17 @@ export function DatabaseFrame({
   children,
   open = openShopDatabase,
   showError = __DEV__,
+  whenFree = whenOtherTabCloses,
+  openAgain = reloadPage,
 }: {
   children: ReactNode;
   open?: () => Promise<Database>;
   /** Whether the failure itself is shown: to a developer, so that a failed migration can be understood. */
   showError?: boolean;
+  /** Resolves once the tab that holds the shop has let it go. */
+  whenFree?: () => Promise<void>;
+  /** Starts the app again, in a page that then claims the shop anew. */
+  openAgain?: () => void;
 }) {
   const [opening] = useState(() => {
     const ready = open();
@@ -54,6 +65,9 @@ export function DatabaseFrame({
       </View>
     );
   }
+  if (state.error instanceof ShopHeldElsewhere) {
+    return <HeldElsewhere whenFree={whenFree} openAgain={openAgain} />;
+  }
   return (
     <View style={styles.screen} testID="database-frame">
       <AppText variant="title" style={styles.title}>
@@ -67,6 +81,40 @@ export function DatabaseFrame({
           {describeError(state.error)}
         </AppText>
       ) : null}
+    </View>
+  );
+}
+
+/** The shop is open in another tab; once that tab is closed, this one offers to open it. */
+function HeldElsewhere({
+  whenFree,
+  openAgain,
+}: {
+  whenFree: () => Promise<void>;
+  openAgain: () => void;
+}) {
+  const [free, setFree] = useState(false);
+  useEffect(() => {
+    let active = true;
+    whenFree().then(
+      () => active && setFree(true),
+      () => undefined,
+    );
+    return () => {
+      active = false;
+    };
+  }, [whenFree]);
+  return (
+    <View style={styles.screen} testID="database-frame">
+      <AppText variant="title" style={styles.title}>
+        দোকানের তথ্য খোলা যায়নি
+      </AppText>
+      <AppText style={styles.message}>
+        {free
+          ? 'অন্য ট্যাবটি বন্ধ হয়েছে। এখন এখানে দোকান খোলা যাবে।'
+          : 'অ্যাপটি অন্য একটি ট্যাবে খোলা আছে। সেখানেই কাজ করুন, অথবা সেটি বন্ধ করলে এখানে খোলা যাবে।'}
+      </AppText>
+      {free ? <Button label="আবার খুলুন" onPress={openAgain} style={styles.again} /> : null}
     </View>
   );
 }
@@ -97,4 +145,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   error: { color: colors.text, textAlign: 'center', marginTop: spacing.md },
+  again: { marginTop: spacing.lg, alignSelf: 'stretch' },
 });

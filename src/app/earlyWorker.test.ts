@@ -1,4 +1,10 @@
-import { adoptEarlyWorker, type EarlyWorker } from './earlyWorker';
+import {
+  adoptEarlyWorker,
+  REOPEN_DELAY_MS,
+  REOPEN_TRIES,
+  reopeningWorker,
+  type EarlyWorker,
+} from './earlyWorker';
 
 const SCRIPT = '/_expo/static/js/web/worker-0123456789abcdef0123456789abcdef.js';
 
@@ -13,6 +19,8 @@ function page(withEarly: boolean) {
     terminate() {
       this.terminated = true;
     }
+    addEventListener() {}
+    postMessage() {}
   }
   const early = new FakeWorker(SCRIPT);
   made.length = 0;
@@ -34,7 +42,10 @@ describe('the early SQLite worker', () => {
   ])('is what the engine gets when it asks for %s, once', (_, url) => {
     const { scope, early, made, FakeWorker } = page(true);
     adoptEarlyWorker(scope);
-    expect(new scope.Worker(url)).toBe(early);
+    const engines = new scope.Worker(url);
+    const sent = jest.spyOn(early, 'postMessage' as never);
+    engines.postMessage({ type: 'exec', id: 1 });
+    expect(sent).toHaveBeenCalledWith({ type: 'exec', id: 1 });
     expect(made).toEqual([]);
     expect(scope.Worker).toBe(FakeWorker);
     expect(scope.__sqliteWorker).toBeUndefined();
@@ -58,5 +69,100 @@ describe('the early SQLite worker', () => {
     const { scope, FakeWorker } = page(false);
     adoptEarlyWorker(scope);
     expect(scope.Worker).toBe(FakeWorker);
+  });
+});
+
+/** A worker of the engine's protocol: records what it is sent, and answers as told. */
+class ScriptedWorker {
+  static made: ScriptedWorker[] = [];
+  sent: unknown[] = [];
+  terminated = false;
+  private listeners: ((event: MessageEvent) => void)[] = [];
+  constructor() {
+    ScriptedWorker.made.push(this);
+  }
+  postMessage(message: unknown) {
+    this.sent.push(message);
+  }
+  addEventListener(_type: string, listener: (event: MessageEvent) => void) {
+    this.listeners.push(listener);
+  }
+  answer(data: unknown) {
+    for (const listener of this.listeners) listener({ data } as MessageEvent);
+  }
+  terminate() {
+    this.terminated = true;
+  }
+}
+
+const HELD = { name: 'NoModificationAllowedError', message: 'Access Handles cannot be created' };
+const OPEN = { type: 'open', id: 0, isSync: false, data: { databasePath: 'porvik.db' } };
+
+describe('the engine worker, while a page going away still holds the shop file', () => {
+  function engine() {
+    ScriptedWorker.made = [];
+    const first = new ScriptedWorker();
+    const timers: (() => void)[] = [];
+    const worker = reopeningWorker(
+      first as unknown as Worker,
+      () => new ScriptedWorker() as unknown as Worker,
+      (run, ms) => {
+        expect(ms).toBe(REOPEN_DELAY_MS);
+        timers.push(run);
+      },
+    );
+    const heard: unknown[] = [];
+    worker.addEventListener('message', (event) => heard.push(event.data));
+    const tick = () => timers.splice(0).forEach((run) => run());
+    return { worker, first, heard, tick, made: ScriptedWorker.made };
+  }
+
+  it('opens it again in a new worker a moment later, and what the engine sent meanwhile follows the open', () => {
+    const { worker, first, heard, tick, made } = engine();
+    worker.postMessage(OPEN);
+    const exec = { type: 'exec', id: 1, isSync: false, data: {} };
+    worker.postMessage(exec);
+    expect(first.sent).toEqual([OPEN]);
+
+    first.answer({ id: 0, error: HELD });
+    expect(first.terminated).toBe(true);
+    expect(heard).toEqual([]);
+    tick();
+    const second = made[1];
+    expect(second.sent).toEqual([OPEN]);
+    // An answer the dead worker still gives is no longer the engine's.
+    first.answer({ id: 0, result: null });
+    second.answer({ id: 0, error: HELD });
+    tick();
+    const third = made[2];
+    third.answer({ id: 0, result: null });
+    expect(third.sent).toEqual([OPEN, exec]);
+    expect(heard).toEqual([{ id: 0, result: null }]);
+
+    third.answer({ id: 1, result: null });
+    worker.postMessage({ type: 'open', id: 2, isSync: false, data: { databasePath: 'x.db' } });
+    third.answer({ id: 2, error: HELD });
+    expect(heard).toEqual([
+      { id: 0, result: null },
+      { id: 1, result: null },
+      { id: 2, error: HELD },
+    ]);
+    expect(made).toHaveLength(3);
+  });
+
+  it.each([
+    ['a failure of another kind, at once', { name: 'Error', message: 'file is not a database' }, 0],
+    [`the file still held after ${REOPEN_TRIES} tries`, HELD, REOPEN_TRIES],
+  ])('hands the engine %s', (_, error, retries) => {
+    const { worker, heard, tick, made } = engine();
+    worker.postMessage(OPEN);
+    for (let i = 0; i < retries; i++) {
+      made.at(-1)!.answer({ id: 0, error });
+      tick();
+    }
+    expect(heard).toEqual([]);
+    made.at(-1)!.answer({ id: 0, error });
+    expect(heard).toEqual([{ id: 0, error }]);
+    expect(made).toHaveLength(retries + 1);
   });
 });

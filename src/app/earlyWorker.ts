@@ -12,7 +12,9 @@ type Scope = { __sqliteWorker?: EarlyWorker; Worker: typeof Worker; location: { 
  *
  * The engine makes its worker once, from its own script, or from a blob that
  * loads that script when the page is cross-origin isolated. Any other worker
- * asked for first is made as asked, and the early one is let go.
+ * asked for first is made as asked, and the early one is let go. The early
+ * worker does nothing with the shop's file until the engine's open reaches it,
+ * which the app sends only once this page holds the claim on the shop.
  */
 export function adoptEarlyWorker(scope: Scope = globalThis as unknown as Scope): void {
   const early = scope.__sqliteWorker;
@@ -23,9 +25,91 @@ export function adoptEarlyWorker(scope: Scope = globalThis as unknown as Scope):
     scope.Worker = Native;
     const href = String(url);
     if (href.startsWith('blob:') || new URL(href, scope.location.href).pathname === early.url) {
-      return early.worker;
+      return reopeningWorker(early.worker, () => new Native(early.url, options));
     }
     early.worker.terminate();
     return new Native(url, options);
   } as unknown as typeof Worker;
+}
+
+/** How many times, and how long apart, the shop's file is opened again while a page going away holds it. */
+export const REOPEN_TRIES = 30;
+export const REOPEN_DELAY_MS = 200;
+
+type Message = { type?: string; id?: unknown; isSync?: boolean; error?: { name?: string } };
+type Listener = (event: MessageEvent) => void;
+
+/**
+ * The engine's worker, which opens the shop's file again in a new worker while
+ * the page this tab showed before (a reload) still holds it. The browser lets
+ * that page's claim on the shop go before its worker has let go of the file,
+ * and a worker busy with a restore takes a while to end; an engine whose open
+ * failed cannot open again, so the retry needs a new worker.
+ *
+ * Only the first open is watched, the shop's own; the engine sends nothing
+ * else before it is answered, and whatever it does send meanwhile is held
+ * until then, so that it follows the open in order.
+ */
+export function reopeningWorker(
+  first: Worker,
+  make: () => Worker,
+  later: (run: () => void, ms: number) => void = (run, ms) => setTimeout(run, ms),
+): Worker {
+  const listeners = new Set<Listener>();
+  let current = first;
+  let open: { message: Message; tries: number; answered: boolean } | null = null;
+  let held: Parameters<Worker['postMessage']>[] = [];
+  let ended = false;
+
+  const send = (...args: Parameters<Worker['postMessage']>) =>
+    (current.postMessage as (...a: typeof args) => void)(...args);
+  const listen = (worker: Worker) => {
+    worker.addEventListener('message', (event: MessageEvent<Message>) => {
+      if (worker !== current) return;
+      if (open && !open.answered && event.data?.id === open.message.id) {
+        if (event.data.error?.name === 'NoModificationAllowedError' && open.tries < REOPEN_TRIES) {
+          open.tries++;
+          worker.terminate();
+          later(() => {
+            if (ended) return;
+            current = make();
+            listen(current);
+            current.postMessage(open!.message);
+          }, REOPEN_DELAY_MS);
+          return;
+        }
+        open.answered = true;
+        for (const args of held) send(...args);
+        held = [];
+      }
+      for (const listener of listeners) listener(event);
+    });
+  };
+  listen(first);
+
+  const facade = {
+    postMessage(...args: Parameters<Worker['postMessage']>) {
+      const message = args[0] as Message | undefined;
+      if (!open && message?.type === 'open' && !message.isSync) {
+        open = { message, tries: 0, answered: false };
+      } else if (open && !open.answered && !message?.isSync) {
+        held.push(args);
+        return;
+      }
+      send(...args);
+    },
+    addEventListener(type: string, listener: Listener) {
+      if (type === 'message') listeners.add(listener);
+      else current.addEventListener(type, listener as EventListener);
+    },
+    removeEventListener(type: string, listener: Listener) {
+      if (type === 'message') listeners.delete(listener);
+      else current.removeEventListener(type, listener as EventListener);
+    },
+    terminate() {
+      ended = true;
+      current.terminate();
+    },
+  };
+  return facade as unknown as Worker;
 }

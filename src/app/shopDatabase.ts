@@ -4,11 +4,14 @@ import { backupFiles } from '../db/backupFiles';
 import type { Database } from '../db/Database';
 import { openAppDatabase } from '../db/expoDriver';
 import { setupDatabase } from '../db/setupDatabase';
+import { claimShop } from './shopClaim';
 
 const DAILY_BACKUP_DELAY_MS = 5000;
 
 async function openAndPrepare(): Promise<Database> {
   if (Platform.OS === 'web') {
+    // Before the engine opens the file: a tab that has not the claim never touches it.
+    await claimShop(navigator.locks);
     // Without this a browser may clear the shop's data when it runs short of space.
     navigator.storage?.persist?.().catch(() => undefined);
   }
