@@ -58,7 +58,9 @@ test('a sale the database refuses says so on the page, and the cart stays to be 
   await app.expectTitle('নতুন বিক্রয়');
   const save = page.getByRole('button', { name: 'বিক্রয় সংরক্ষণ করুন' });
   await save.click();
-  await expect(page.getByRole('alert')).toContainText('সংরক্ষণ হয়নি। আবার চেষ্টা করুন।');
+  await expect(page.getByRole('alert')).toContainText(
+    'সংরক্ষণ হয়নি: এই গ্রাহককে মুছে ফেলা হয়েছে। অন্য গ্রাহক বেছে নিন, অথবা গ্রাহক ছাড়া নগদে বিক্রয় করুন।',
+  );
   await expect(save).toBeEnabled();
   await expect(page.getByLabel('চিনি', { exact: true })).toBeVisible();
   await app.screenshot('sale-refused');
