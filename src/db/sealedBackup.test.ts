@@ -5,15 +5,8 @@ import { createFileDatabase, createTestDatabase } from '../test/db';
 import { tempDir } from '../test/files';
 import { describeShop, openBackup } from './backup';
 import { createExpense } from './expenses';
-import {
-  isSealed,
-  openSealed,
-  PasswordNeeded,
-  SealRefused,
-  sealBackup,
-  SEALED_HEADER_LENGTH,
-  unsealBackup,
-} from './sealedBackup';
+import { isSealed, openSealed, PasswordNeeded, SealRefused } from './sealedBackup';
+import { sealBackup, SEALED_HEADER_LENGTH, unsealBackup } from './sealing';
 
 // expo-crypto's native modules, as its browser build does them, over Node's WebCrypto.
 jest.mock('../../node_modules/expo-crypto/build/ExpoCrypto', () =>
@@ -71,11 +64,11 @@ test('a sealed backup opens with its password to the same bytes, and restores as
 });
 
 /** The same format over the browser's cipher, as the web build binds it. */
-function withWebCipher(): typeof import('./sealedBackup') {
-  let module: typeof import('./sealedBackup') | undefined;
+function withWebCipher(): typeof import('./sealing') {
+  let module: typeof import('./sealing') | undefined;
   jest.isolateModules(() => {
     jest.doMock('./sealCipher', () => jest.requireActual('./sealCipher.web'));
-    module = jest.requireActual<typeof import('./sealedBackup')>('./sealedBackup');
+    module = jest.requireActual<typeof import('./sealing')>('./sealing');
   });
   return module!;
 }
