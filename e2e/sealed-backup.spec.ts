@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
 
 import { App } from './app';
@@ -100,5 +101,63 @@ test('a damaged sealed file is refused as damaged, and the shop stays as it was'
   await expect(page.getByText('এই ব্যাকআপ রিস্টোর করবেন?')).toBeHidden();
   await app.back();
   await expect(app.card('আজকের বিক্রয়')).toHaveText('৳1,030');
+  expect(app.errors).toEqual([]);
+});
+
+// A measurement, run by hand: LARGE_SHOP=/tmp/porvik-large-shop.db npx playwright test e2e/sealed-backup.spec.ts -g "large shop"
+test('a large shop is sealed and opened again by its password, timed beside the plain file', async ({
+  page,
+}, testInfo) => {
+  const file = process.env.LARGE_SHOP;
+  test.skip(!file, 'LARGE_SHOP names a large shop to restore');
+  test.setTimeout(600_000);
+  const app = new App(page);
+  await app.open();
+  const backup = new BackupPage(app);
+  await backup.open();
+  const connection = new BetterSqlite3(file!, { readonly: true });
+  const { n: sales } = connection.prepare('SELECT COUNT(*) AS n FROM sales').get() as { n: number };
+  connection.close();
+
+  // The large shop comes in as a plain file first, which times the plain check.
+  let start = Date.now();
+  await backup.pick(file!);
+  await expect(page.getByText('এই ব্যাকআপ রিস্টোর করবেন?')).toBeVisible({ timeout: 240_000 });
+  const plainChecked = Date.now() - start;
+  await backup.confirm();
+
+  start = Date.now();
+  const plainDownload = backup.backUp();
+  await expect(page.getByText(/^ব্যাকআপ নেওয়া হয়েছে: .*\.db$/)).toBeVisible({ timeout: 240_000 });
+  const plain = Date.now() - start;
+  await (await plainDownload).cancel();
+
+  await page.getByRole('button', { name: 'পাসওয়ার্ড দিয়ে ব্যাকআপ' }).click();
+  const choose = 'পাসওয়ার্ড দিয়ে ব্যাকআপ';
+  await typePassword(page, choose, PASSWORD, PASSWORD);
+  const downloading = page.waitForEvent('download', { timeout: 240_000 });
+  start = Date.now();
+  await dialog(page, choose).getByText('এই পাসওয়ার্ডে ব্যাকআপ নিন', { exact: true }).click();
+  const download = await downloading;
+  await expect(page.getByText(/^ব্যাকআপ নেওয়া হয়েছে: /)).toBeVisible({ timeout: 240_000 });
+  const sealed = Date.now() - start;
+  const copy = testInfo.outputPath('large.porvik');
+  await download.saveAs(copy);
+
+  await backup.pick(copy);
+  await typePassword(page, 'পাসওয়ার্ড দিন', PASSWORD);
+  start = Date.now();
+  await dialog(page, 'পাসওয়ার্ড দিন').getByText('ফাইলটি খুলুন', { exact: true }).click();
+  await expect(backup.comparison('বিক্রয়', String(sales), String(sales))).toBeVisible({
+    timeout: 240_000,
+  });
+  const sealedChecked = Date.now() - start;
+  console.log(
+    `large shop in Chromium (${(fs.statSync(copy).size / 1024 / 1024).toFixed(1)} MB sealed): ` +
+      `sealed backup handed to the browser in ${sealed} ms, the plain one in ${plain} ms; ` +
+      `checked from the password in ${sealedChecked} ms, the plain file from the pick in ${plainChecked} ms`,
+  );
+  // The restore from here on is the plain file's, timed in backup.spec.ts.
+  await dialog(page, 'এই ব্যাকআপ রিস্টোর করবেন?').getByText('বাতিল', { exact: true }).click();
   expect(app.errors).toEqual([]);
 });

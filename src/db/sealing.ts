@@ -58,7 +58,14 @@ const within = ({ logN, r, p }: ScryptParams) =>
 /** The same password typed on another keyboard may come in another Unicode form. */
 const passwordBytes = (password: string) => new TextEncoder().encode(password.normalize('NFC'));
 
+/**
+ * scrypt's "async" gives way to promises only, never to a frame: a frame
+ * first lets the screen show that it waits, before the thread is held for it.
+ */
+const frame = () => new Promise((resolve) => setTimeout(resolve, 20));
+
 async function deriveKeys(password: string, salt: Uint8Array, { logN, r, p }: ScryptParams) {
+  await frame();
   const derived = await scryptAsync(passwordBytes(password), salt, {
     N: 2 ** logN,
     r,
