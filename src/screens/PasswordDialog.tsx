@@ -78,6 +78,8 @@ function PasswordForm({
   const [password, setPassword] = useState('');
   const [again, setAgain] = useState('');
   const [hint, setHint] = useState<{ field: 'password' | 'again'; text: string } | null>(null);
+  // Why the last try failed stands until the password is changed.
+  const [tried, setTried] = useState<string | null>(null);
   const choosing = ask === 'choose';
 
   const confirm = () => {
@@ -87,6 +89,7 @@ function PasswordForm({
       setHint({ field: 'again', text: passwordTexts.different });
     } else {
       setHint(null);
+      setTried(password);
       onConfirm(password);
     }
   };
@@ -106,7 +109,7 @@ function PasswordForm({
         autoComplete={choosing ? 'new-password' : 'current-password'}
         autoFocus
         editable={!busy}
-        hint={hint?.field === 'password' ? hint.text : choosing ? null : refusal}
+        hint={hint?.field === 'password' ? hint.text : password === tried ? refusal : null}
         onSubmitEditing={choosing ? undefined : confirm}
       />
       {choosing ? (

@@ -94,8 +94,9 @@ test('a backup sealed with a password is shared, and restores only with that pas
   expect(await screen.findByText(sealRefusalMessages['wrong-password'])).toBeOnTheScreen();
   expect(screen.queryByText('এই ব্যাকআপ রিস্টোর করবেন?')).toBeNull();
 
-  // The picked file is still there for the next try.
+  // The reason goes once the password is changed; the picked file is still there for the next try.
   typePassword(PASSWORD.normalize('NFD'));
+  expect(screen.queryByText(sealRefusalMessages['wrong-password'])).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: passwordTexts.openConfirm }));
   expect(await screen.findByText('এই ব্যাকআপ রিস্টোর করবেন?')).toBeOnTheScreen();
   expect(screen.queryByText(passwordTexts.open)).toBeNull();
