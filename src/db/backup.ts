@@ -212,16 +212,22 @@ export type BackupFile = {
   size: number | null;
   /** When it was made, for a kept one. */
   time: Timestamp | null;
-  /** Opens it beside the shop, checked and migrated (openBackup). */
-  open(db: Database): Promise<OpenedBackup>;
+  /**
+   * Opens it beside the shop, checked and migrated (openBackup); a sealed one
+   * with its password, or PasswordNeeded and SealRefused (sealedBackup.ts).
+   */
+  open(db: Database, password?: string): Promise<OpenedBackup>;
 };
 
 /** Where backups go and come from on this platform: phone files, or browser downloads. */
 export interface BackupFiles {
   /** Whether backups are kept on the device, automatically and before a restore. */
   keepsBackups: boolean;
-  /** Hands a new backup to the user: the share sheet on a phone, a download in a browser. */
-  shareBackup(db: Database, fileName: string): Promise<void>;
+  /**
+   * Hands a new backup to the user: the share sheet on a phone, a download in
+   * a browser; sealed with the password when one is given.
+   */
+  shareBackup(db: Database, fileName: string, password?: string): Promise<void>;
   /** Keeps the shop as it is, before a restore replaces it. */
   keepBeforeRestore(db: Database, fileName: string): Promise<void>;
   /** Lets the user pick a file; null when they did not. */

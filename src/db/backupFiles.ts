@@ -14,6 +14,7 @@ import {
   type OpenedBackup,
 } from './backup';
 import type { Database } from './Database';
+import { isSealed, openSealed, sealBackup } from './sealedBackup';
 import { getShopProfile } from './shop';
 import type { Timestamp } from './types';
 
@@ -76,25 +77,42 @@ function removePartials(directory: Directory) {
 
 const sameDay = (a: number, b: number) => new Date(a).toDateString() === new Date(b).toDateString();
 
-/**
- * Opens a file beside the shop from a copy of its own in the cache, so that
- * the migration of the copy never touches the file the user keeps.
- */
-async function openCopy(db: Database, file: File, keep: boolean): Promise<OpenedBackup> {
-  const directory = freshDirectory('restore');
-  const copy = new File(directory, 'backup.db');
-  if (keep) await file.copy(copy);
-  else await file.move(copy);
-  const handle = copy.open();
-  let header: Uint8Array;
+function headOf(file: File): Uint8Array {
+  const handle = file.open();
   try {
-    header = handle.readBytes(Math.min(100, copy.size));
+    return handle.readBytes(Math.min(100, file.size));
   } finally {
     handle.close();
   }
+}
+
+/**
+ * Opens a file beside the shop from a copy of its own in the cache, so that
+ * the migration of the copy never touches the file the user keeps. A sealed
+ * file stays where it is until its password opened it, for another try.
+ */
+async function openCopy(
+  db: Database,
+  file: File,
+  keep: boolean,
+  password?: string,
+): Promise<OpenedBackup> {
+  const directory = freshDirectory('restore');
+  const copy = new File(directory, 'backup.db');
   const discard = () => {
     if (directory.exists) directory.delete();
   };
+  try {
+    if (isSealed(headOf(file))) {
+      copy.write(await openSealed(await file.bytes(), password));
+      if (!keep) file.delete();
+    } else if (keep) await file.copy(copy);
+    else await file.move(copy);
+  } catch (error) {
+    discard();
+    throw error;
+  }
+  const header = headOf(copy);
   try {
     const opened = await openBackup(db, { path: pathOf(copy), header });
     return {
@@ -127,7 +145,7 @@ function kept(file: File, now: Timestamp): BackupFile {
     name: file.name,
     size: file.size,
     time: time !== null && time <= now ? time : null,
-    open: (db) => openCopy(db, file, true),
+    open: (db, password) => openCopy(db, file, true, password),
   };
 }
 
@@ -182,13 +200,23 @@ async function sameAsNewest(db: Database, newest: BackupFile): Promise<boolean> 
 export const backupFiles: BackupFiles = {
   keepsBackups: true,
 
-  async shareBackup(db, fileName) {
+  async shareBackup(db, fileName, password) {
     if (!(await Sharing.isAvailableAsync())) throw new Error('Sharing is not available');
-    const file = new File(freshDirectory('share'), fileName);
-    await writeCopy(db, file);
+    const directory = freshDirectory('share');
+    const file = new File(directory, fileName);
+    if (password === undefined) {
+      await writeCopy(db, file);
+    } else {
+      const plain = new File(directory, 'backup.db');
+      await writeCopy(db, plain);
+      const [header, body] = await sealBackup(await plain.bytes(), password);
+      plain.delete();
+      file.write(header);
+      file.write(body, { append: true });
+    }
     await Sharing.shareAsync(file.uri, {
       mimeType: 'application/octet-stream',
-      UTI: 'public.database',
+      UTI: password === undefined ? 'public.database' : 'public.data',
       dialogTitle: 'ব্যাকআপ ফাইলটি রাখুন',
     });
   },
@@ -209,7 +237,7 @@ export const backupFiles: BackupFiles = {
       name: asset.name,
       size: asset.size ?? null,
       time: null,
-      open: (db) => openCopy(db, new File(asset.uri), false),
+      open: (db, password) => openCopy(db, new File(asset.uri), false, password),
     };
   },
 

@@ -12,20 +12,22 @@ import {
 } from './backup';
 import { downloadBlob } from '../files/download';
 import type { Database } from './Database';
+import { openSealed, sealBackup } from './sealedBackup';
 
 /** Where a picked backup is checked and migrated, beside porvik.db in the browser's storage. */
 const RESTORE_NAME = 'porvik-restore.db';
 
 /** A browser keeps nothing by itself: every backup is a download the user keeps. */
-function download(bytes: Uint8Array, fileName: string) {
+function download(parts: Uint8Array[], fileName: string) {
   downloadBlob(
-    new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'application/octet-stream' }),
+    new Blob(parts as Uint8Array<ArrayBuffer>[], { type: 'application/octet-stream' }),
     fileName,
   );
 }
 
-async function downloadSnapshot(db: Database, fileName: string) {
-  download(await db.snapshot(), fileName);
+async function downloadSnapshot(db: Database, fileName: string, password?: string) {
+  const bytes = await db.snapshot();
+  download(password === undefined ? [bytes] : await sealBackup(bytes, password), fileName);
 }
 
 /**
@@ -110,7 +112,8 @@ export const backupFiles: BackupFiles = {
       name: file.name,
       size: file.size,
       time: null,
-      open: async (db) => openFromBytes(db, new Uint8Array(await file.arrayBuffer())),
+      open: async (db, password) =>
+        openFromBytes(db, await openSealed(new Uint8Array(await file.arrayBuffer()), password)),
     };
   },
 

@@ -23,6 +23,7 @@ import {
 } from '../db/backup';
 import { backupFiles } from '../db/backupFiles';
 import { getLastBackupTime, recordBackup } from '../db/lastBackup';
+import { PasswordNeeded, SealRefused, sealedFileName } from '../db/sealedBackup';
 import { getShopProfile, saveShopProfile, shopProfileHint } from '../db/shop';
 import type { Timestamp } from '../db/types';
 import { useShowRestoredShop } from '../navigation/showRestoredShop';
@@ -34,6 +35,7 @@ import { AppLockSection } from './AppLockSection';
 import { colors, radius, spacing } from '../theme';
 import { formatFileSize } from '../utils/fileSize';
 import { formatDate, formatTaka, formatTime } from '../utils/format';
+import { PasswordDialog } from './PasswordDialog';
 
 export const messages = {
   backupFailed: 'ব্যাকআপ নেওয়া যায়নি। ফোনে জায়গা আছে কি না দেখে আবার চেষ্টা করুন।',
@@ -103,21 +105,28 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
         }
       : null,
   );
-  const [backingUp, setBackingUp] = useState(false);
+  const [backingUp, setBackingUp] = useState<'plain' | 'sealed' | null>(null);
   const [progress, setProgress] = useState<{ step: Step; fraction: number } | null>(null);
   const [pending, setPending] = useState<Pending | null>(null);
-  const busy = backingUp || progress !== null || pending !== null;
+  const [asking, setAsking] = useState<
+    | { ask: 'choose' }
+    | { ask: 'open'; file: BackupFile; busy: boolean; refusal: string | null }
+    | null
+  >(null);
+  const busy = backingUp !== null || progress !== null || pending !== null || asking !== null;
   // Two presses in one frame both see the state before either: the ref lets one through.
   const running = useRef(false);
-  const once = (task: () => Promise<void>) => async () => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await task();
-    } finally {
-      running.current = false;
-    }
-  };
+  const once =
+    <A extends unknown[]>(task: (...args: A) => Promise<void>) =>
+    async (...args: A) => {
+      if (running.current) return;
+      running.current = true;
+      try {
+        await task(...args);
+      } finally {
+        running.current = false;
+      }
+    };
 
   const handleSave = () => {
     const hint = shopProfileHint({ name, phone });
@@ -133,43 +142,67 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
     });
   };
 
-  const handleBackup = once(async () => {
+  const backUp = async (password?: string) => {
     setNotice(null);
-    setBackingUp(true);
+    setBackingUp(password === undefined ? 'plain' : 'sealed');
     try {
       const now = Date.now();
-      const fileName = backupFileName((await getShopProfile(db)).name, now);
-      await backupFiles.shareBackup(db, fileName);
+      const plainName = backupFileName((await getShopProfile(db)).name, now);
+      const fileName = password === undefined ? plainName : sealedFileName(plainName);
+      await backupFiles.shareBackup(db, fileName, password);
       setNotice({ tone: 'success', text: `ব্যাকআপ নেওয়া হয়েছে: ${fileName}` });
       await recordBackup(now).catch(() => undefined);
       await reload();
     } catch {
       setNotice({ tone: 'danger', text: messages.backupFailed });
     } finally {
-      setBackingUp(false);
+      setBackingUp(null);
     }
-  });
+  };
+  const handleBackup = once(() => backUp());
 
-  const check = async (file: BackupFile) => {
-    setProgress({ step: 'check', fraction: 0 });
+  /** A sealed file's password is tried in its own dialog, which waits meanwhile. */
+  const check = async (file: BackupFile, password?: string) => {
+    if (password === undefined) setProgress({ step: 'check', fraction: 0 });
     try {
-      const opened = await file.open(db);
+      const opened = await file.open(db, password);
       try {
         const [incoming, current] = await Promise.all([describeShop(opened.db), describeShop(db)]);
+        setAsking(null);
         setPending({ file, opened, incoming, current });
       } catch (error) {
         await opened.close().catch(() => undefined);
         throw error;
       }
     } catch (error) {
-      setNotice({
-        tone: 'danger',
-        text: error instanceof BackupRefused ? error.message : messages.readFailed,
-      });
+      if (error instanceof PasswordNeeded) {
+        setAsking({ ask: 'open', file, busy: false, refusal: null });
+      } else if (error instanceof SealRefused && error.reason === 'wrong-password') {
+        setAsking({ ask: 'open', file, busy: false, refusal: error.message });
+      } else {
+        setAsking(null);
+        setNotice({
+          tone: 'danger',
+          text:
+            error instanceof BackupRefused || error instanceof SealRefused
+              ? error.message
+              : messages.readFailed,
+        });
+      }
     } finally {
       setProgress(null);
     }
   };
+
+  const handlePassword = once(async (password: string) => {
+    if (asking?.ask === 'choose') {
+      setAsking(null);
+      await backUp(password);
+    } else if (asking?.ask === 'open') {
+      setAsking({ ...asking, busy: true });
+      await check(asking.file, password);
+    }
+  });
 
   const handlePick = once(async () => {
     setNotice(null);
@@ -279,8 +312,14 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
         ) : null}
         <View style={styles.actions}>
           <Button
-            label={backingUp ? 'ব্যাকআপ নেওয়া হচ্ছে…' : 'ব্যাকআপ নিন'}
+            label={backingUp === 'plain' ? 'ব্যাকআপ নেওয়া হচ্ছে…' : 'ব্যাকআপ নিন'}
             onPress={handleBackup}
+            disabled={busy}
+          />
+          <Button
+            label={backingUp === 'sealed' ? 'ব্যাকআপ নেওয়া হচ্ছে…' : 'পাসওয়ার্ড দিয়ে ব্যাকআপ'}
+            variant="outline"
+            onPress={() => setAsking({ ask: 'choose' })}
             disabled={busy}
           />
           <Button label="রিস্টোর করুন" variant="outline" onPress={handlePick} disabled={busy} />
@@ -333,6 +372,14 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
       )}
 
       <AppLockSection />
+
+      <PasswordDialog
+        ask={asking?.ask ?? null}
+        busy={asking?.ask === 'open' && asking.busy}
+        refusal={asking?.ask === 'open' ? asking.refusal : null}
+        onCancel={() => setAsking(null)}
+        onConfirm={handlePassword}
+      />
 
       {/* One dialog from the check to the end, so that no two are ever drawn at once. */}
       <Dialog

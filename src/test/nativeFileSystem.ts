@@ -84,8 +84,8 @@ export class FileSystemFile extends FileSystemPath {
   open() {
     return new FileSystemFileHandle(pathOf(this.uri));
   }
-  write(content: string | Uint8Array) {
-    fs.writeFileSync(pathOf(this.uri), content);
+  write(content: string | Uint8Array, options: { append?: boolean } = {}) {
+    (options.append ? fs.appendFileSync : fs.writeFileSync)(pathOf(this.uri), content);
   }
   async bytes() {
     return new Uint8Array(fs.readFileSync(pathOf(this.uri)));
