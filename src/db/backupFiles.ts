@@ -6,6 +6,7 @@ import {
   backupFileName,
   backupTimeOf,
   hasShopData,
+  markBackupFile,
   openBackup,
   shopFingerprint,
   type BackupFile,
@@ -36,6 +37,7 @@ async function writeCopy(db: Database, target: File): Promise<void> {
   if (partial.exists) partial.delete();
   try {
     await db.run('VACUUM INTO ?', [pathOf(partial)]);
+    await markBackupFile(db, pathOf(partial));
     await partial.move(target);
   } catch (error) {
     if (partial.exists) partial.delete();

@@ -5,6 +5,7 @@ import {
   BackupRefused,
   bytesToOpen,
   isDatabaseHeader,
+  markedSnapshot,
   prepareOpened,
   refusalFor,
   type BackupFiles,
@@ -25,7 +26,7 @@ function download(bytes: Uint8Array, fileName: string) {
 }
 
 async function downloadSnapshot(db: Database, fileName: string) {
-  download(await db.snapshot(), fileName);
+  download(await markedSnapshot(db), fileName);
 }
 
 /**

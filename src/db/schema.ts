@@ -17,7 +17,8 @@ PRAGMA journal_mode = WAL;
 PRAGMA foreign_keys = ON;
 `;
 
-const SCHEMA = `
+/** The shop's tables and their first indexes, as a new file gets them. */
+export const SCHEMA = `
 CREATE TABLE IF NOT EXISTS parties (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   name TEXT NOT NULL,
@@ -182,8 +183,25 @@ function keptForm(column: string, kind: Kept): string {
       WHEN typeof(${column}) NOT IN ('integer', 'real') OR abs(${column}) = 9e999 THEN 0
       WHEN ${column} > ${max} THEN ${max}
       WHEN ${column} < -${max} THEN -${max}
-      ELSE ROUND(${column} * ${scale} * ${1 + Number.EPSILON}) / ${scale}.0
+      ELSE ${roundedForm(column, scale)}
     END`;
+}
+
+const roundedForm = (column: string, scale: number) =>
+  `ROUND(${column} * ${scale} * ${1 + Number.EPSILON}) / ${scale}.0`;
+
+/**
+ * A column's value in the kept form, in SQL, for a copy of a file of this
+ * version, which the app wrote within the limits: anything beyond them, or no
+ * number, is NULL, which no amount or quantity column takes. Null for a
+ * column that is not an amount or a quantity.
+ */
+export function keptOrNull(table: string, column: string): string | null {
+  const kind = keptColumns[table]?.[column];
+  if (!kind) return null;
+  const [scale, max] = kind === 'money' ? [100, MAX_AMOUNT] : [1000, MAX_QTY];
+  return `CASE WHEN typeof(${column}) IN ('integer', 'real') AND abs(${column}) <= ${max}
+    THEN ${roundedForm(column, scale)} END`;
 }
 
 /** One statement per table, which rewrites only the rows that are not in the kept form yet. */
