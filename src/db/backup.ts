@@ -7,8 +7,8 @@ import {
   initializeDatabase,
   keptOrNull,
   MIGRATED_COLUMNS,
-  SCHEMA,
   SCHEMA_VERSION,
+  SHOP_TABLES_SCHEMA,
   TABLE_COLUMNS,
 } from './schema';
 import type { Timestamp } from './types';
@@ -107,21 +107,21 @@ const CHECKSUM_TABLE = 'backup_content';
 
 /** A prime below 2^31: every term below is under it, so no sum of them overflows. */
 const PRIME = 2147483647;
-const TWO_TO_62 = '4611686018427387904.0';
 /** The hex digits with an odd number of bits set: flipping any one bit of a byte changes their count. */
 const ODD_NIBBLES = ['1', '2', '4', '7', '8', 'B', 'D', 'E'];
 
 /**
  * One table's checksum as one row of whole numbers, the same on every engine
- * and platform: integers summed as they are (modulo the prime), a real's
- * integer part and its fraction scaled by 2^62 (exactly the bits of any
- * amount or quantity) likewise, and of the texts their lengths and how many
- * of the hex digits of their bytes are odd. So any single flipped bit of a
- * value, and almost any other change, changes the row. Rows are taken in
- * groups of 4096 by rowid, so that no text grows beyond a few hundred KB.
+ * and platform. Each row's numbers are summed with a weight per column
+ * (modulo the prime), a real scaled by 2^32 first: exactly its bits down to
+ * 2^-32, below which a flipped bit is mended by the rounding a restore does
+ * anyway. Of the texts it takes their lengths and how many of the hex digits
+ * of their bytes are odd. So any single flipped bit of a value, and almost
+ * any other change, changes the row.
  */
 function checksumSql(table: string, columns: readonly { name: string; type: string }[]): string {
   const inner = ['COUNT(*) AS n'];
+  const numbers: string[] = [];
   const texts: string[] = [];
   columns.forEach(({ name, type }, i) => {
     inner.push(`COUNT(${name}) AS c${i}`);
@@ -129,22 +129,19 @@ function checksumSql(table: string, columns: readonly { name: string; type: stri
       inner.push(`SUM(length(${name})) AS l${i}`);
       texts.push(`coalesce(${name}, '')`);
     } else {
-      inner.push(`SUM(CAST(${name} AS INTEGER) % ${PRIME}) AS i${i}`);
-      if (type === 'REAL') {
-        inner.push(
-          `SUM(CAST((${name} - CAST(${name} AS INTEGER)) * ${TWO_TO_62} AS INTEGER) % ${PRIME}) AS f${i}`,
-        );
-      }
+      const value = type === 'REAL' ? `CAST(${name} * 4294967296.0 AS INTEGER)` : name;
+      numbers.push(`${2 * i + 3} * (${value} % ${PRIME})`);
     }
   });
+  if (numbers.length > 0) inner.push(`SUM((${numbers.join(' + ')}) % ${PRIME}) AS s`);
   const names = inner.map((term) => term.slice(term.lastIndexOf(' ') + 1));
-  const outer = names.map((name) => `SUM(${name})`);
+  const outer = [...names];
   if (texts.length > 0) {
     inner.push(`hex(group_concat(${texts.join(' || ')}, '')) AS h`);
     const removed = ODD_NIBBLES.reduce((text, digit) => `replace(${text}, '${digit}', '')`, 'h');
-    outer.push(`SUM(length(h) - length(${removed}))`);
+    outer.push(`length(h) - length(${removed})`);
   }
-  return `SELECT ${outer.join(', ')} FROM (SELECT ${inner.join(', ')} FROM ${table} GROUP BY rowid >> 12)`;
+  return `SELECT ${outer.join(', ')} FROM (SELECT ${inner.join(', ')} FROM ${table})`;
 }
 
 /**
@@ -246,6 +243,7 @@ export async function checkBackup(candidate: Database): Promise<{ version: numbe
     if (!(await holdsShopTables(candidate, objects))) {
       throw new BackupRefused(applicationId === 0 ? 'other-app' : 'damaged');
     }
+    // Also whether every index agrees with its rows: a copy may take them over.
     const check = await candidate.getAll<{ integrity_check: string }>('PRAGMA integrity_check');
     if (check.length !== 1 || check[0].integrity_check !== 'ok') {
       throw new BackupRefused('damaged');
@@ -276,22 +274,36 @@ function refusalOfRows(error: unknown, version: number): unknown {
   return refusalFor(error);
 }
 
-/** Copies the rows of the attached `picked` into the app's tables, with explicit columns. */
-function copyRows(present: Map<string, Set<string>>, version: number): string {
+/**
+ * Copies the rows of the attached `picked` into the app's tables. A table
+ * with the app's columns in the app's order is copied whole (which SQLite
+ * does record by record, with its indexes, when they match the app's too);
+ * any other through an explicit list of the app's columns.
+ */
+function copyRows(present: Map<string, string[]>, version: number): string {
   const statements: string[] = [];
   for (const [table, names] of Object.entries(CARRIED_TABLES)) {
     const have = present.get(table);
     // An old file's missing settings, or a column the migration adds, take their defaults.
     if (!have) continue;
-    const columns = names.filter((name) => have.has(name));
-    // A file of this version was written within the limits and is rounded
+    if (have.join() === names.join()) {
+      statements.push(`INSERT INTO main.${table} SELECT * FROM picked.${table};`);
+    } else {
+      const columns = names.filter((name) => have.includes(name)).join(', ');
+      statements.push(
+        `INSERT INTO main.${table} (${columns}) SELECT ${columns} FROM picked.${table};`,
+      );
+    }
+    // A file of this version was written within the limits, and is rounded
     // again (a flipped low bit); an older one is rounded by its migration.
-    const values = columns.map(
-      (name) => (version === SCHEMA_VERSION ? keptOrNull(table, name) : null) ?? name,
-    );
-    statements.push(
-      `INSERT INTO main.${table} (${columns.join(', ')}) SELECT ${values.join(', ')} FROM picked.${table};`,
-    );
+    const kept = names.flatMap((name) => {
+      const form = version === SCHEMA_VERSION ? keptOrNull(table, name) : null;
+      return form ? [[name, form]] : [];
+    });
+    if (kept.length > 0) {
+      statements.push(`UPDATE main.${table} SET ${kept.map(([name, form]) => `${name} = ${form}`).join(', ')}
+        WHERE ${kept.map(([name, form]) => `${name} IS NOT ${form}`).join(' OR ')};`);
+    }
   }
   if (!present.has('sqlite_sequence')) return statements.join('\n');
   const autoincrement = Object.keys(TABLE_COLUMNS)
@@ -314,9 +326,9 @@ function copyRows(present: Map<string, Set<string>>, version: number): string {
 /**
  * Builds the shop anew from a checked file's rows, in a database in memory
  * that the app's own schema creates, and brings it to today's schema there:
- * only the rows of the app's tables come over, through explicit column
- * lists, and nothing of the file (its triggers, views, indexes, constraints,
- * extra columns) is carried or runs. The file is copied in and attached with
+ * only the rows of the app's columns of the app's tables come over, under
+ * the app's constraints, and nothing of the file (its triggers, views,
+ * constraints, extra columns) is carried or runs. The file is copied in and attached with
  * no write to it; its references must all point somewhere. The page size is
  * the shop's, which a copy into a database in WAL mode needs.
  */
@@ -327,19 +339,19 @@ async function rebuildShop(db: Database, candidate: Database, version: number): 
     await fresh.exec(`PRAGMA page_size = ${Number(size?.page_size ?? 4096)};
       PRAGMA trusted_schema = OFF; PRAGMA temp_store = MEMORY; PRAGMA foreign_keys = OFF;`);
     await fresh.attachCopy(candidate, 'picked');
-    const present = new Map<string, Set<string>>();
+    const present = new Map<string, string[]>();
     const columns = await fresh.getAll<{ table_name: string; name: string }>(
       `SELECT m.name AS table_name, c.name AS name
-       FROM picked.sqlite_master AS m, pragma_table_info(m.name, 'picked') AS c
-       WHERE m.type = 'table'`,
+       FROM picked.sqlite_master AS m, pragma_table_xinfo(m.name, 'picked') AS c
+       WHERE m.type = 'table' ORDER BY m.name, c.cid`,
     );
     for (const { table_name: table, name } of columns) {
-      if (!present.has(table)) present.set(table, new Set());
-      present.get(table)!.add(name);
+      if (!present.has(table)) present.set(table, []);
+      present.get(table)!.push(name);
     }
     try {
       await fresh.execExclusive(
-        `${SCHEMA}
+        `${SHOP_TABLES_SCHEMA}
         ${copyRows(present, version)}
         PRAGMA user_version = ${version};
         PRAGMA application_id = ${APPLICATION_ID};`,

@@ -17,8 +17,7 @@ PRAGMA journal_mode = WAL;
 PRAGMA foreign_keys = ON;
 `;
 
-/** The shop's tables and their first indexes, as a new file gets them. */
-export const SCHEMA = `
+const SCHEMA = `
 CREATE TABLE IF NOT EXISTS parties (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   name TEXT NOT NULL,
@@ -108,6 +107,13 @@ CREATE INDEX IF NOT EXISTS idx_entries_party_created_at ON entries(party_id, cre
 const LEDGER_INDEX = `
 CREATE INDEX IF NOT EXISTS idx_entries_party_type_time ON entries(party_id, type, created_at, id, amount);
 `;
+
+/**
+ * The shop's tables with every index, without the summaries: rows copied into
+ * them keep the indexes as they go, which is quicker than building some of
+ * them afterwards (one over a column of few values above all).
+ */
+export const SHOP_TABLES_SCHEMA = `${SCHEMA}${LOOKUP_INDEXES}${LEDGER_INDEX}`;
 
 /** Every column of the shop's tables, in the order they are read and written back whole. */
 export const TABLE_COLUMNS = {
