@@ -87,7 +87,10 @@ async function objectsOf(candidate: Database): Promise<Map<string, string>> {
  * Whether the file holds the app's tables with their columns. A view or
  * anything else under one of the app's table names is a refusal of its own.
  */
-async function holdsShopTables(candidate: Database, objects: Map<string, string>): Promise<boolean> {
+async function holdsShopTables(
+  candidate: Database,
+  objects: Map<string, string>,
+): Promise<boolean> {
   for (const table of [...Object.keys(CARRIED_TABLES), CHECKSUM_TABLE]) {
     const type = objects.get(table);
     if (type !== undefined && type !== 'table') throw new BackupRefused('altered');
