@@ -186,6 +186,66 @@ test("a backup from an older version, without the columns and tables added since
   expect(app.errors).toEqual([]);
 });
 
+test('a backup with a trigger of its own restores as data only: the next sale takes only its own stock', async ({
+  page,
+}, testInfo) => {
+  const made = testInfo.outputPath('made.db');
+  const file = testInfo.outputPath('porvik-with-trigger.db');
+  const { db, connection } = openNodeDatabase(made);
+  await initializeDatabase(db);
+  for (const [name, stock] of [
+    ['বাসমতি চাল', 25.5],
+    ['মসুর ডাল', 12.25],
+  ] as const) {
+    await createProduct(db, {
+      name,
+      unit: 'কেজি',
+      buy_price: 100.25,
+      sell_price: 120.75,
+      stock_qty: stock,
+      low_stock_threshold: 1,
+    });
+  }
+  connection.exec(
+    'CREATE TRIGGER evil AFTER INSERT ON sales BEGIN UPDATE products SET stock_qty = 0; END',
+  );
+  await db.run('VACUUM INTO ?', [file]);
+  connection.close();
+
+  const app = new App(page);
+  await app.open();
+  const backup = new BackupPage(app);
+  await backup.open();
+  await backup.pick(file);
+  await expect(backup.comparison('পণ্য', '2', '10')).toBeVisible();
+  await backup.confirm();
+  await app.back();
+
+  const stockOf = async (name: string) => {
+    await app.tab('স্টক').click();
+    await app.expectTitle('স্টক');
+    const row = page.getByRole('button').filter({ hasText: name }).first();
+    await expect(row).toBeVisible();
+    return (await row.innerText()).split('\n').pop();
+  };
+  const lentils = await stockOf('মসুর ডাল');
+  const rice = await stockOf('বাসমতি চাল');
+
+  await app.tab('হোম').click();
+  await page.getByText('+ নতুন বিক্রয়').click();
+  await app.expectTitle('নতুন বিক্রয়');
+  await page.getByText('পণ্য যোগ করুন', { exact: true }).click();
+  await page.getByRole('button').filter({ hasText: 'বাসমতি চাল' }).first().click();
+  await page.getByRole('button', { name: 'বিক্রয় সংরক্ষণ করুন' }).click();
+  await app.expectTitle('বিক্রয়');
+
+  expect(await stockOf('মসুর ডাল')).toBe(lentils);
+  const riceAfter = await stockOf('বাসমতি চাল');
+  expect(riceAfter).not.toBe(rice);
+  expect(riceAfter).toContain('24.5');
+  expect(app.errors).toEqual([]);
+});
+
 test('a text file is refused with a message, and the shop stays as it was', async ({ page }) => {
   const app = new App(page);
   await app.open();
