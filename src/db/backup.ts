@@ -5,7 +5,7 @@ import { rebuildSummaries } from './summaries';
 import {
   APPLICATION_ID,
   initializeDatabase,
-  keptOrNull,
+  keptAgain,
   MIGRATED_COLUMNS,
   SCHEMA_VERSION,
   SHOP_TABLES_SCHEMA,
@@ -269,7 +269,7 @@ export async function checkBackup(candidate: Database): Promise<{ version: numbe
 function refusalOfRows(error: unknown, version: number): unknown {
   const message = String(error);
   const notNull = /NOT NULL constraint failed: (\w+)\.(\w+)/.exec(message);
-  if (notNull && version === SCHEMA_VERSION && keptOrNull(notNull[1], notNull[2]) !== null) {
+  if (notNull && version === SCHEMA_VERSION && keptAgain(notNull[1], notNull[2]) !== null) {
     return new BackupRefused('out-of-range');
   }
   if (/integer overflow/i.test(message)) return new BackupRefused('out-of-range');
@@ -300,12 +300,12 @@ function copyRows(present: Map<string, string[]>, version: number): string {
     // A file of this version was written within the limits, and is rounded
     // again (a flipped low bit); an older one is rounded by its migration.
     const kept = names.flatMap((name) => {
-      const form = version === SCHEMA_VERSION ? keptOrNull(table, name) : null;
-      return form ? [[name, form]] : [];
+      const again = version === SCHEMA_VERSION ? keptAgain(table, name) : null;
+      return again ? [{ name, ...again }] : [];
     });
     if (kept.length > 0) {
-      statements.push(`UPDATE main.${table} SET ${kept.map(([name, form]) => `${name} = ${form}`).join(', ')}
-        WHERE ${kept.map(([name, form]) => `${name} IS NOT ${form}`).join(' OR ')};`);
+      statements.push(`UPDATE main.${table} SET ${kept.map(({ name, form }) => `${name} = ${form}`).join(', ')}
+        WHERE ${kept.map(({ differs }) => differs).join(' OR ')};`);
     }
   }
   if (!present.has('sqlite_sequence')) return statements.join('\n');

@@ -199,15 +199,20 @@ const roundedForm = (column: string, scale: number) =>
 /**
  * A column's value in the kept form, in SQL, for a copy of a file of this
  * version, which the app wrote within the limits: anything beyond them, or no
- * number, is NULL, which no amount or quantity column takes. Null for a
+ * number, is NULL, which no amount or quantity column takes; with the test of
+ * whether the value differs from it, quicker than the form itself. Null for a
  * column that is not an amount or a quantity.
  */
-export function keptOrNull(table: string, column: string): string | null {
+export function keptAgain(table: string, column: string): { form: string; differs: string } | null {
   const kind = keptColumns[table]?.[column];
   if (!kind) return null;
   const [scale, max] = kind === 'money' ? [100, MAX_AMOUNT] : [1000, MAX_QTY];
-  return `CASE WHEN typeof(${column}) IN ('integer', 'real') AND abs(${column}) <= ${max}
-    THEN ${roundedForm(column, scale)} END`;
+  const rounded = roundedForm(column, scale);
+  return {
+    form: `CASE WHEN typeof(${column}) IN ('integer', 'real') AND abs(${column}) <= ${max}
+      THEN ${rounded} END`,
+    differs: `${column} IS NOT ${rounded} OR abs(${column}) > ${max}`,
+  };
 }
 
 /** One statement per table, which rewrites only the rows that are not in the kept form yet. */
