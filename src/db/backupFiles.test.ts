@@ -6,7 +6,7 @@ import { at } from '../test/clock';
 import { createFileDatabase } from '../test/db';
 import { cachePath, keptNames, keptPath, pickNext, sharedFiles } from '../test/deviceFiles';
 import { tempDir } from '../test/files';
-import { BackupRefused, restoreBackup } from './backup';
+import { BackupRefused, contentChecksum, restoreBackup } from './backup';
 import { backupFiles, KEPT_BACKUPS } from './backupFiles';
 import { createExpense, getExpensesTotal } from './expenses';
 import { saveShopProfile } from './shop';
@@ -47,6 +47,14 @@ describe('on a phone', () => {
     const bytes = fs.readFileSync(second);
     expect([bytes[18], bytes[19]]).toEqual([1, 1]);
     expect(sales(second)).toEqual({ n: 12 });
+    // With the checksum of the shop's content, written into the copy alone.
+    const copy = new BetterSqlite3(second, { readonly: true });
+    const written = copy.prepare('SELECT checksum FROM backup_content').get();
+    copy.close();
+    expect(written).toEqual({ checksum: await contentChecksum(db) });
+    expect(await db.getAll("SELECT name FROM sqlite_master WHERE name = 'backup_content'")).toEqual(
+      [],
+    );
   });
 
   describe('the daily backup', () => {
