@@ -115,30 +115,29 @@ const ODD_NIBBLES = ['1', '2', '4', '7', '8', 'B', 'D', 'E'];
 
 /**
  * One table's checksum as one row of whole numbers, the same on every engine
- * and platform. Each row's numbers are summed with a weight per column
- * (modulo the prime), a real scaled by 2^32 first: exactly its bits down to
- * 2^-32, below which a flipped bit is mended by the rounding a restore does
- * anyway. Of the texts it takes their lengths and how many of the hex digits
- * of their bytes are odd. So any single flipped bit of a value, and almost
- * any other change, changes the row.
+ * and platform: its count of rows; the sum over its rows of each row's
+ * values with a weight per column, modulo the prime, taking integers as they
+ * are, reals scaled by 2^32 (exactly their bits down to 2^-32, below which a
+ * flipped bit is mended by the rounding a restore does anyway), texts by
+ * their length, and NULL as a value of its own; and how many of the hex
+ * digits of the bytes of its texts are odd. So any single flipped bit of a
+ * value, and almost any other change, changes the row.
  */
 function checksumSql(table: string, columns: readonly { name: string; type: string }[]): string {
-  const inner = ['COUNT(*) AS n'];
-  const numbers: string[] = [];
-  const texts: string[] = [];
-  columns.forEach(({ name, type }, i) => {
-    inner.push(`COUNT(${name}) AS c${i}`);
-    if (type === 'TEXT') {
-      inner.push(`SUM(length(${name})) AS l${i}`);
-      texts.push(`coalesce(${name}, '')`);
-    } else {
-      const value = type === 'REAL' ? `CAST(${name} * 4294967296.0 AS INTEGER)` : name;
-      numbers.push(`${2 * i + 3} * (${value} % ${PRIME})`);
-    }
+  const terms = columns.map(({ name, type }, i) => {
+    const value =
+      type === 'TEXT'
+        ? `length(${name})`
+        : type === 'REAL'
+          ? `CAST(${name} * 4294967296.0 AS INTEGER) % ${PRIME}`
+          : `${name} % ${PRIME}`;
+    return `${2 * i + 3} * coalesce(${value}, ${PRIME - 1})`;
   });
-  if (numbers.length > 0) inner.push(`SUM((${numbers.join(' + ')}) % ${PRIME}) AS s`);
-  const names = inner.map((term) => term.slice(term.lastIndexOf(' ') + 1));
-  const outer = [...names];
+  const texts = columns
+    .filter(({ type }) => type === 'TEXT')
+    .map(({ name }) => `coalesce(${name}, '')`);
+  const inner = [`COUNT(*) AS n`, `SUM((${terms.join(' + ')}) % ${PRIME}) AS s`];
+  const outer = ['n', `s % ${PRIME}`];
   if (texts.length > 0) {
     inner.push(`hex(group_concat(${texts.join(' || ')}, '')) AS h`);
     const removed = ODD_NIBBLES.reduce((text, digit) => `replace(${text}, '${digit}', '')`, 'h');
