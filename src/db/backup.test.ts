@@ -508,6 +508,27 @@ describe('a restore carries data only', () => {
     expect(await getPartyTotals(db, 'customer')).toBe(before.receivable + 1.25);
   });
 
+  test("an old file's trigger does not run while the file is brought to today's schema", async () => {
+    const connection = new BetterSqlite3(':memory:');
+    connection.exec(OLD_SHOP);
+    // An amount not yet to the poisha, which the migration rounds.
+    connection.exec(`UPDATE entries SET amount = 150.5049 WHERE id = 1;
+      CREATE TRIGGER evil AFTER UPDATE ON entries BEGIN UPDATE products SET stock_qty = 0; END;`);
+    const old = { bytes: new Uint8Array(connection.serialize()) };
+    connection.close();
+
+    const { db } = await createFileDatabase({ seed: true });
+    const opened = await openBackup(db, old);
+    expect((await listProducts(opened)).map((p) => [p.name, p.stock_qty])).toEqual([['লবণ', 7.5]]);
+    await restoreBackup(db, opened);
+    await opened.close();
+    expect((await listParties(db, 'customer')).map((p) => [p.name, p.balance])).toEqual([
+      ['করিম', -20.25],
+      ['রহিম', 150.5],
+    ]);
+    expect(await db.getAll("SELECT name FROM sqlite_master WHERE name = 'evil'")).toEqual([]);
+  });
+
   const refused: [string, RefusalReason, (c: BetterSqlite3.Database) => void][] = [
     [
       'products as a view over another table',

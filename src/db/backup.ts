@@ -39,7 +39,7 @@ export const refusalMessages: Record<RefusalReason, string> = {
   dangling:
     'এই ফাইলে এমন বিক্রি বা লেনদেন আছে যার পণ্য, বিক্রি বা ব্যক্তি ফাইলে নেই, তাই রিস্টোর করা যাবে না। অন্য কোনো ব্যাকআপ ফাইল বেছে নিন।',
   'out-of-range':
-    'এই ফাইলে porvik-এর সীমার বাইরের টাকার অঙ্ক বা পরিমাণ আছে (সর্বোচ্চ ৳১,০০,০০,০০,০০০), তাই রিস্টোর করা যাবে না। অন্য কোনো ব্যাকআপ ফাইল বেছে নিন।',
+    'এই ফাইলে porvik-এর সীমার বাইরের টাকার অঙ্ক বা পরিমাণ আছে (সর্বোচ্চ ৳১,০০,০০,০০,০০০ আর ১০,০০,০০০ একক), তাই রিস্টোর করা যাবে না। অন্য কোনো ব্যাকআপ ফাইল বেছে নিন।',
 };
 
 /** A file that is not a shop the app can take; nothing was changed. */
@@ -330,9 +330,9 @@ function copyRows(present: Map<string, string[]>, version: number): string {
  * that the app's own schema creates, and brings it to today's schema there:
  * only the rows of the app's columns of the app's tables come over, under
  * the app's constraints, and nothing of the file (its triggers, views,
- * constraints, extra columns) is carried or runs. The file is copied in and attached with
- * no write to it; its references must all point somewhere. The page size is
- * the shop's, which a copy into a database in WAL mode needs.
+ * constraints, extra columns) is carried or runs. The file is copied in and
+ * attached, and never written; its references must all point somewhere. The
+ * page size is the shop's, which a copy into a database in WAL mode needs.
  */
 async function rebuildShop(db: Database, candidate: Database, version: number): Promise<Database> {
   const size = await db.getFirst<{ page_size: number }>('PRAGMA page_size');
