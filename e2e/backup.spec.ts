@@ -79,6 +79,12 @@ test('a shop backed up in one browser comes back in a fresh one, also after a re
   const file = testInfo.outputPath(download.suggestedFilename());
   await download.saveAs(file);
   expect(fs.readFileSync(file).subarray(0, 16).toString('latin1')).toBe('SQLite format 3\0');
+  // It carries the checksum of its content, which a restore checks.
+  const written = new BetterSqlite3(file, { readonly: true });
+  expect(written.prepare('SELECT checksum FROM backup_content').get()).toEqual({
+    checksum: expect.stringMatching(/^1\|sales:13,/),
+  });
+  written.close();
   await expect(page.getByText(/^ব্যাকআপ নেওয়া হয়েছে: porvik-shop-/)).toBeVisible();
   await expect(page.getByText('এখনো কোনো ব্যাকআপ নেই', { exact: true })).toBeHidden();
 
@@ -243,6 +249,30 @@ test('a backup with a trigger of its own restores as data only: the next sale ta
   const riceAfter = await stockOf('বাসমতি চাল');
   expect(riceAfter).not.toBe(rice);
   expect(riceAfter).toContain('24.5');
+  expect(app.errors).toEqual([]);
+});
+
+test('a backup whose products are a view is refused with its reason, and the shop stays', async ({
+  page,
+}, testInfo) => {
+  const made = testInfo.outputPath('made.db');
+  const file = testInfo.outputPath('porvik-with-view.db');
+  const { db, connection } = openNodeDatabase(made);
+  await initializeDatabase(db);
+  connection.exec(`ALTER TABLE products RENAME TO stock_rows;
+    CREATE VIEW products AS SELECT * FROM stock_rows;`);
+  await db.run('VACUUM INTO ?', [file]);
+  connection.close();
+
+  const app = new App(page);
+  await app.open();
+  const backup = new BackupPage(app);
+  await backup.open();
+  await backup.pick(file);
+  await expect(page.getByText(/^এই ফাইলের গঠন porvik-এর নিজের মতো নয়/)).toBeVisible();
+  await expect(page.getByText('এই ব্যাকআপ রিস্টোর করবেন?')).toBeHidden();
+  await app.back();
+  await expect(app.card('আজকের বিক্রয়')).toHaveText('৳1,030');
   expect(app.errors).toEqual([]);
 });
 
