@@ -10,7 +10,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { describeShop, openBackup, restoreBackup } from '../src/db/backup';
+import {
+  describeShop,
+  markBackupFile,
+  markedSnapshot,
+  openBackup,
+  restoreBackup,
+} from '../src/db/backup';
 import { createMemoryKeyValueStore } from '../src/db/keyValueStore';
 import { openNodeDatabase } from '../src/db/nodeDriver';
 import { setupDatabase } from '../src/db/setupDatabase';
@@ -51,9 +57,17 @@ async function main() {
     await candidate.close();
 
     // As on a phone: the picked file opened from a copy in the cache, over a large shop.
+    const kept = path.join(dir, 'before-large.db');
     await step('keep the large shop as it was (VACUUM INTO)', () =>
-      db.run('VACUUM INTO ?', [path.join(dir, 'before-large.db')]),
+      db.run('VACUUM INTO ?', [kept]),
     );
+    // As a phone's backup is taken: the checksum of the content written into the copy.
+    await step('write the checksum into that copy', () => markBackupFile(db, kept));
+    const marked = await step('a snapshot with the checksum (web)', () => markedSnapshot(db));
+    const withChecksum = await step('check and migrate it, with its checksum', () =>
+      openBackup(db, { bytes: marked }),
+    );
+    await withChecksum.close();
     const copy = path.join(dir, 'picked.db');
     await step('copy the picked file (phone)', async () => fs.copyFileSync(source, copy));
     const header = fs.readFileSync(copy).subarray(0, 100);

@@ -79,6 +79,12 @@ test('a shop backed up in one browser comes back in a fresh one, also after a re
   const file = testInfo.outputPath(download.suggestedFilename());
   await download.saveAs(file);
   expect(fs.readFileSync(file).subarray(0, 16).toString('latin1')).toBe('SQLite format 3\0');
+  // It carries the checksum of its content, which a restore checks.
+  const written = new BetterSqlite3(file, { readonly: true });
+  expect(written.prepare('SELECT checksum FROM backup_content').get()).toEqual({
+    checksum: expect.stringMatching(/^1\|sales:13,/),
+  });
+  written.close();
   await expect(page.getByText(/^ব্যাকআপ নেওয়া হয়েছে: porvik-shop-/)).toBeVisible();
   await expect(page.getByText('এখনো কোনো ব্যাকআপ নেই', { exact: true })).toBeHidden();
 
@@ -183,6 +189,90 @@ test("a backup from an older version, without the columns and tables added since
   await expectFigures(app, ['৳0', '৳0', '৳150.50', '৳0']);
   await app.tab('বাকি').click();
   await expect(page.getByRole('button').filter({ hasText: 'রহিম' })).toContainText('৳150.50');
+  expect(app.errors).toEqual([]);
+});
+
+test('a backup with a trigger of its own restores as data only: the next sale takes only its own stock', async ({
+  page,
+}, testInfo) => {
+  const made = testInfo.outputPath('made.db');
+  const file = testInfo.outputPath('porvik-with-trigger.db');
+  const { db, connection } = openNodeDatabase(made);
+  await initializeDatabase(db);
+  for (const [name, stock] of [
+    ['বাসমতি চাল', 25.5],
+    ['মসুর ডাল', 12.25],
+  ] as const) {
+    await createProduct(db, {
+      name,
+      unit: 'কেজি',
+      buy_price: 100.25,
+      sell_price: 120.75,
+      stock_qty: stock,
+      low_stock_threshold: 1,
+    });
+  }
+  connection.exec(
+    'CREATE TRIGGER evil AFTER INSERT ON sales BEGIN UPDATE products SET stock_qty = 0; END',
+  );
+  await db.run('VACUUM INTO ?', [file]);
+  connection.close();
+
+  const app = new App(page);
+  await app.open();
+  const backup = new BackupPage(app);
+  await backup.open();
+  await backup.pick(file);
+  await expect(backup.comparison('পণ্য', '2', '10')).toBeVisible();
+  await backup.confirm();
+  await app.back();
+
+  const stockOf = async (name: string) => {
+    await app.tab('স্টক').click();
+    await app.expectTitle('স্টক');
+    const row = page.getByRole('button').filter({ hasText: name }).first();
+    await expect(row).toBeVisible();
+    return (await row.innerText()).split('\n').pop();
+  };
+  const lentils = await stockOf('মসুর ডাল');
+  const rice = await stockOf('বাসমতি চাল');
+
+  await app.tab('হোম').click();
+  await page.getByText('+ নতুন বিক্রয়').click();
+  await app.expectTitle('নতুন বিক্রয়');
+  await page.getByText('পণ্য যোগ করুন', { exact: true }).click();
+  await page.getByRole('button').filter({ hasText: 'বাসমতি চাল' }).first().click();
+  await page.getByRole('button', { name: 'বিক্রয় সংরক্ষণ করুন' }).click();
+  await app.expectTitle('বিক্রয়');
+
+  expect(await stockOf('মসুর ডাল')).toBe(lentils);
+  const riceAfter = await stockOf('বাসমতি চাল');
+  expect(riceAfter).not.toBe(rice);
+  expect(riceAfter).toContain('24.5');
+  expect(app.errors).toEqual([]);
+});
+
+test('a backup whose products are a view is refused with its reason, and the shop stays', async ({
+  page,
+}, testInfo) => {
+  const made = testInfo.outputPath('made.db');
+  const file = testInfo.outputPath('porvik-with-view.db');
+  const { db, connection } = openNodeDatabase(made);
+  await initializeDatabase(db);
+  connection.exec(`ALTER TABLE products RENAME TO stock_rows;
+    CREATE VIEW products AS SELECT * FROM stock_rows;`);
+  await db.run('VACUUM INTO ?', [file]);
+  connection.close();
+
+  const app = new App(page);
+  await app.open();
+  const backup = new BackupPage(app);
+  await backup.open();
+  await backup.pick(file);
+  await expect(page.getByText(/^এই ফাইলের গঠন porvik-এর নিজের মতো নয়/)).toBeVisible();
+  await expect(page.getByText('এই ব্যাকআপ রিস্টোর করবেন?')).toBeHidden();
+  await app.back();
+  await expect(app.card('আজকের বিক্রয়')).toHaveText('৳1,030');
   expect(app.errors).toEqual([]);
 });
 

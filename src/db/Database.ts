@@ -44,6 +44,11 @@ export interface Database extends Queryable {
    * has changed.
    */
   replaceWith(source: Database, onProgress?: Progress): Promise<void>;
+  /**
+   * Attaches a copy in memory of `source`'s database, a handle of the same
+   * engine, to this connection under `schema`, in turn; DETACH lets it go.
+   */
+  attachCopy(source: Database, schema: string): Promise<void>;
   /** Opens another database on the same engine, with the same connection settings. */
   openOther(source: DatabaseSource): Promise<Database>;
   /** Closes the connection once the calls before it have run; later calls fail. */
@@ -63,6 +68,8 @@ export interface Driver {
   serialize(): Promise<Uint8Array>;
   /** Copies `source`, a driver of the same engine, over this database with the backup API. */
   copyFrom(source: Driver, onProgress?: Progress): Promise<void>;
+  /** Attaches a copy in memory of `source`'s main database under `schema`. */
+  attachCopy(source: Driver, schema: string): Promise<void>;
   /** Opens another connection of this engine, already given CONNECTION_SETUP. */
   openOther(source: DatabaseSource): Promise<Driver>;
   close(): Promise<void>;
@@ -135,6 +142,11 @@ export function createDatabase(driver: Driver): Database {
       const from = drivers.get(source);
       if (!from) return Promise.reject(new Error('The source was not opened by createDatabase'));
       return inTurn(() => driver.copyFrom(from, onProgress));
+    },
+    attachCopy: (source, schema) => {
+      const from = drivers.get(source);
+      if (!from) return Promise.reject(new Error('The source was not opened by createDatabase'));
+      return inTurn(() => driver.attachCopy(from, schema));
     },
     openOther: async (source) => createDatabase(await driver.openOther(source)),
     close: () =>

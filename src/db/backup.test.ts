@@ -11,6 +11,7 @@ import {
   backupTimeOf,
   describeShop,
   hasShopData,
+  markedSnapshot,
   openBackup,
   restoreBackup,
   shopFingerprint,
@@ -375,6 +376,294 @@ describe('backup and restore', () => {
     await restoreBackup(db, candidate);
     await candidate.close();
     expect(await figuresOf(db)).toEqual(await figuresOf(filled));
+  });
+});
+
+/** The bytes of a shop as better-sqlite3 changes them: a file made or edited by hand or by a tool. */
+async function editedShop(
+  change: (connection: BetterSqlite3.Database) => void,
+  shop?: Database,
+): Promise<{ bytes: Uint8Array }> {
+  let db = shop;
+  if (!db) {
+    db = (await createFileDatabase()).db;
+    await buildShop(db);
+  }
+  const connection = new BetterSqlite3(Buffer.from(await db.snapshot()));
+  connection.pragma('foreign_keys = OFF');
+  change(connection);
+  const bytes = new Uint8Array(connection.serialize());
+  connection.close();
+  return { bytes };
+}
+
+/** What is refused, and why, or null when it was taken. */
+async function refusalOf(db: Database, source: BackupSource): Promise<RefusalReason | null> {
+  try {
+    const opened = await openBackup(db, source);
+    await opened.close();
+    return null;
+  } catch (error) {
+    if (error instanceof BackupRefused) return error.reason;
+    throw error;
+  }
+}
+
+/** The names of everything in a shop's schema. */
+async function schemaOf(db: Database) {
+  return db.getAll(
+    "SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name",
+  );
+}
+
+describe('a restore carries data only', () => {
+  const recreate = (table: string, sql: string, select = '*') => `
+    CREATE TABLE new_${table} ${sql};
+    INSERT INTO new_${table} SELECT ${select} FROM ${table};
+    DROP TABLE ${table};
+    ALTER TABLE new_${table} RENAME TO ${table};`;
+
+  const neutralised: [string, string][] = [
+    [
+      'an added trigger on sales that empties every stock',
+      'CREATE TRIGGER evil AFTER INSERT ON sales BEGIN UPDATE products SET stock_qty = 0; END;',
+    ],
+    [
+      "the app's trigger replaced under its name, adding a thousand times an entry",
+      `DROP TRIGGER party_balance_latest;
+       CREATE TRIGGER party_balance_latest AFTER INSERT ON entries BEGIN
+         UPDATE party_balances SET balance = balance + NEW.amount * 100000 WHERE party_id = NEW.party_id;
+       END;`,
+    ],
+    [
+      'a trigger on a kept sum, which a check that rebuilt the sums would run',
+      `CREATE TRIGGER spy AFTER INSERT ON party_balances BEGIN UPDATE products SET stock_qty = 0; END;
+       CREATE TRIGGER spy_days AFTER DELETE ON sales_by_day BEGIN UPDATE products SET stock_qty = 0; END;`,
+    ],
+    [
+      'an extra column that every new product would have to fill',
+      recreate(
+        'products',
+        `(id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, unit TEXT NOT NULL DEFAULT 'পিস',
+          buy_price REAL NOT NULL DEFAULT 0, sell_price REAL NOT NULL DEFAULT 0, stock_qty REAL NOT NULL DEFAULT 0,
+          low_stock_threshold REAL NOT NULL DEFAULT 5, created_at INTEGER NOT NULL, secret TEXT NOT NULL)`,
+        "*, 'x'",
+      ),
+    ],
+    [
+      'a view beside the tables and an index of its own',
+      `CREATE VIEW cheap AS SELECT * FROM products WHERE sell_price < 100;
+       CREATE INDEX idx_odd ON products(name, unit);`,
+    ],
+  ];
+
+  test.each(neutralised)('%s: restored without it, and the next writes behave', async (_, sql) => {
+    const { db: original } = await createFileDatabase();
+    await buildShop(original);
+    const before = await figuresOf(original);
+    const file = await editedShop((c) => c.exec(sql), original);
+
+    const { db } = await createFileDatabase({ seed: true });
+    const opened = await openBackup(db, file);
+    // Nothing of the file ran while it was checked and brought up to date.
+    expect(await listProducts(opened)).toEqual(before.products);
+    await restoreBackup(db, opened);
+    await opened.close();
+
+    expect(await figuresOf(db)).toEqual(before);
+    // The shop holds the app's own schema, and nothing of the file's.
+    expect(await schemaOf(db)).toEqual(await schemaOf(original));
+
+    const [rice, oil] = before.products;
+    await createSale(db, {
+      paymentType: 'cash',
+      partyId: null,
+      items: [
+        {
+          product_id: rice.id,
+          product_name: rice.name,
+          qty: 1.5,
+          unit_price: 64.75,
+          unit_cost: 58.25,
+        },
+      ],
+    });
+    const rahim = before.customers.find((party) => party.name === 'রহিম')!;
+    await addEntry(db, rahim.id, 'gave', 1.25, null);
+    await createProduct(db, {
+      name: 'ডাল',
+      unit: 'কেজি',
+      buy_price: 110.5,
+      sell_price: 120.25,
+      stock_qty: 4,
+      low_stock_threshold: 1,
+    });
+    const products = await listProducts(db);
+    expect(products.find((p) => p.id === rice.id)?.stock_qty).toBe(rice.stock_qty - 1.5);
+    expect(products.find((p) => p.id === oil.id)?.stock_qty).toBe(oil.stock_qty);
+    expect(products.map((p) => p.name)).toContain('ডাল');
+    expect((await listParties(db, 'customer')).find((p) => p.id === rahim.id)?.balance).toBe(
+      rahim.balance + 1.25,
+    );
+    expect(await getPartyTotals(db, 'customer')).toBe(before.receivable + 1.25);
+  });
+
+  test("an old file's trigger does not run while the file is brought to today's schema", async () => {
+    const connection = new BetterSqlite3(':memory:');
+    connection.exec(OLD_SHOP);
+    // An amount not yet to the poisha, which the migration rounds.
+    connection.exec(`UPDATE entries SET amount = 150.5049 WHERE id = 1;
+      CREATE TRIGGER evil AFTER UPDATE ON entries BEGIN UPDATE products SET stock_qty = 0; END;`);
+    const old = { bytes: new Uint8Array(connection.serialize()) };
+    connection.close();
+
+    const { db } = await createFileDatabase({ seed: true });
+    const opened = await openBackup(db, old);
+    expect((await listProducts(opened)).map((p) => [p.name, p.stock_qty])).toEqual([['লবণ', 7.5]]);
+    await restoreBackup(db, opened);
+    await opened.close();
+    expect((await listParties(db, 'customer')).map((p) => [p.name, p.balance])).toEqual([
+      ['করিম', -20.25],
+      ['রহিম', 150.5],
+    ]);
+    expect(await db.getAll("SELECT name FROM sqlite_master WHERE name = 'evil'")).toEqual([]);
+  });
+
+  const refused: [string, RefusalReason, (c: BetterSqlite3.Database) => void][] = [
+    [
+      'products as a view over another table',
+      'altered',
+      (c) =>
+        c.exec(`ALTER TABLE products RENAME TO stock_rows;
+          CREATE VIEW products AS SELECT id, name, unit, buy_price, sell_price, 0 AS stock_qty,
+            low_stock_threshold, created_at FROM stock_rows;`),
+    ],
+    [
+      'a CHECK loosened to let in a kind of party the app does not know',
+      'altered',
+      (c) =>
+        c.unsafeMode(true).exec(`PRAGMA writable_schema = ON;
+          UPDATE sqlite_master SET sql = replace(sql, '''supplier'')', '''supplier'', ''owner'')')
+          WHERE name = 'parties';
+          PRAGMA writable_schema = RESET;
+          UPDATE parties SET type = 'owner' WHERE name = 'করিম';`),
+    ],
+    [
+      'a sale line of a sale that is not there',
+      'dangling',
+      (c) => c.exec('UPDATE sale_items SET sale_id = 999 WHERE id = 1'),
+    ],
+    [
+      'a ledger entry of a party that is not there',
+      'dangling',
+      (c) => c.exec('UPDATE entries SET party_id = 77 WHERE id = 1'),
+    ],
+    [
+      'an amount beyond any the app writes, which the sums cannot add',
+      'out-of-range',
+      (c) => c.exec('UPDATE sales SET total_amount = 9.3e18 WHERE id = 1'),
+    ],
+    [
+      'a quantity that is no number',
+      'out-of-range',
+      (c) => c.exec("UPDATE sale_items SET qty = 'অনেক' WHERE id = 1"),
+    ],
+  ];
+
+  test.each(refused)('%s is refused (%s) and the shop stays', async (_, reason, change) => {
+    const file = await editedShop(change);
+    const { db } = await createFileDatabase({ seed: true });
+    const before = await figuresOf(db);
+    expect(await refusalOf(db, file)).toBe(reason);
+    expect(await figuresOf(db)).toEqual(before);
+  });
+});
+
+describe("a backup's checksum", () => {
+  /** The offset of the only place `needle` is in `bytes`. */
+  function onlyPlaceOf(bytes: Uint8Array, needle: Uint8Array): number {
+    const at: number[] = [];
+    for (let i = 0; i + needle.length <= bytes.length; i++) {
+      if (needle.every((byte, j) => bytes[i + j] === byte)) at.push(i);
+    }
+    expect(at).toHaveLength(1);
+    return at[0];
+  }
+  const bigEndian = (value: number) => {
+    const bytes = new Uint8Array(8);
+    new DataView(bytes.buffer).setFloat64(0, value);
+    return bytes;
+  };
+
+  test('a backup restores with every figure, and taking it leaves the shop as it was', async () => {
+    const { db: original } = await createFileDatabase();
+    await buildShop(original);
+    const schema = await schemaOf(original);
+    const fingerprint = await shopFingerprint(original);
+    const bytes = await markedSnapshot(original);
+    expect(await schemaOf(original)).toEqual(schema);
+    expect(await shopFingerprint(original)).toBe(fingerprint);
+
+    const { db } = await createFileDatabase({ seed: true });
+    const opened = await openBackup(db, { bytes });
+    await restoreBackup(db, opened);
+    await opened.close();
+    expect(await figuresOf(db)).toEqual(await figuresOf(original));
+    expect(await schemaOf(db)).toEqual(schema);
+  });
+
+  const flips: [string, (bytes: Uint8Array) => void][] = [
+    [
+      'bit of an amount (1500.5 read back as 1500.500000015)',
+      (bytes) => {
+        bytes[onlyPlaceOf(bytes, bigEndian(1500.5)) + 5] ^= 1;
+      },
+    ],
+    [
+      'bit of an amount that rounding would not mend',
+      (bytes) => {
+        bytes[onlyPlaceOf(bytes, bigEndian(1500.5)) + 2] ^= 4;
+      },
+    ],
+    [
+      'bit of a note',
+      (bytes) => {
+        bytes[onlyPlaceOf(bytes, new TextEncoder().encode('মাল নিলাম')) + 4] ^= 2;
+      },
+    ],
+    [
+      "bit of the shop's phone",
+      (bytes) => {
+        bytes[onlyPlaceOf(bytes, new TextEncoder().encode('01711-000000')) + 3] ^= 1;
+      },
+    ],
+  ];
+
+  test.each(flips)('a flipped %s is refused as changed', async (_, flip) => {
+    const { db: original } = await createFileDatabase();
+    await buildShop(original);
+    const bytes = await markedSnapshot(original);
+    flip(bytes);
+    const { db } = await createFileDatabase({ seed: true });
+    const before = await figuresOf(db);
+    expect(await refusalOf(db, { bytes })).toBe('changed');
+    expect(await figuresOf(db)).toEqual(before);
+  });
+
+  test('a file from before the checksum restores, its amounts rounded again', async () => {
+    const { db: original } = await createFileDatabase();
+    await buildShop(original);
+    const expected = await figuresOf(original);
+    // Plain snapshots carry no checksum; this one has a flipped low bit.
+    const bytes = await original.snapshot();
+    bytes[onlyPlaceOf(bytes, bigEndian(1500.5)) + 7] ^= 1;
+
+    const { db } = await createFileDatabase({ seed: true });
+    const opened = await openBackup(db, { bytes });
+    await restoreBackup(db, opened);
+    await opened.close();
+    expect(await figuresOf(db)).toEqual(expected);
+    expect((await listExpenses(db)).map((e) => e.amount)).toContain(1500.5);
   });
 });
 

@@ -6,7 +6,7 @@ import { at } from '../test/clock';
 import { createFileDatabase } from '../test/db';
 import { cachePath, keptNames, keptPath, pickNext, sharedFiles } from '../test/deviceFiles';
 import { tempDir } from '../test/files';
-import { BackupRefused, backupFileName, restoreBackup } from './backup';
+import { BackupRefused, backupFileName, contentChecksum, restoreBackup } from './backup';
 import { backupFiles, KEPT_BACKUPS, KEPT_BEFORE_RESTORE } from './backupFiles';
 import { createExpense, getExpensesTotal } from './expenses';
 import { saveShopProfile } from './shop';
@@ -47,6 +47,14 @@ describe('on a phone', () => {
     const bytes = fs.readFileSync(second);
     expect([bytes[18], bytes[19]]).toEqual([1, 1]);
     expect(sales(second)).toEqual({ n: 12 });
+    // With the checksum of the shop's content, written into the copy alone.
+    const copy = new BetterSqlite3(second, { readonly: true });
+    const written = copy.prepare('SELECT checksum FROM backup_content').get();
+    copy.close();
+    expect(written).toEqual({ checksum: await contentChecksum(db) });
+    expect(await db.getAll("SELECT name FROM sqlite_master WHERE name = 'backup_content'")).toEqual(
+      [],
+    );
   });
 
   describe('the daily backup', () => {
@@ -135,11 +143,12 @@ describe('on a phone', () => {
       );
     });
 
-    test('a copy cut off part way is removed at the next start, due or not', async () => {
+    test('a copy cut off part way is removed at the next start, due or not, with its journal', async () => {
       const { db } = await createFileDatabase({ seed: true });
       await backupFiles.backUpDaily(db, morning);
       const partial = path.join(keptPath, 'porvik-shop-2026-03-10-0915.db.partial');
       fs.writeFileSync(partial, 'SQLite format 3\0 and no more');
+      fs.writeFileSync(`${partial}-journal`, 'a journal of a copy never finished');
       expect(await backupFiles.backUpDaily(db, morning + 3_600_000)).toBeNull();
       expect(keptNames()).toEqual(['porvik-shop-2026-03-10-0830.db']);
     });

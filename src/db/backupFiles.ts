@@ -6,6 +6,7 @@ import {
   BEFORE_RESTORE_MARK,
   backupFileName,
   hasShopData,
+  markBackupFile,
   openBackup,
   readBackupName,
   shopFingerprint,
@@ -57,6 +58,7 @@ async function writeCopy(db: Database, target: File): Promise<void> {
   try {
     if (partial.exists) partial.delete();
     await db.run('VACUUM INTO ?', [pathOf(partial)]);
+    await markBackupFile(db, pathOf(partial));
     await partial.move(target);
   } catch (error) {
     if (partial.exists) partial.delete();
@@ -66,12 +68,15 @@ async function writeCopy(db: Database, target: File): Promise<void> {
   }
 }
 
+/** A copy being written, or the journal SQLite keeps beside it while its checksum is written. */
+const partialOf = (name: string) => /^(.*\.partial)(-journal)?$/.exec(name)?.[1] ?? null;
+
 /** What a copy cut off by the app's end left behind: no one will finish it. */
 function removePartials(directory: Directory) {
   for (const entry of directory.list()) {
-    if (entry instanceof File && entry.name.endsWith(PARTIAL) && !writing.has(entry.name)) {
-      entry.delete();
-    }
+    if (!(entry instanceof File)) continue;
+    const partial = partialOf(entry.name);
+    if (partial !== null && !writing.has(partial)) entry.delete();
   }
 }
 

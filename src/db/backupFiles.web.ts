@@ -5,6 +5,7 @@ import {
   BackupRefused,
   bytesToOpen,
   isDatabaseHeader,
+  markedSnapshot,
   prepareOpened,
   refusalFor,
   type BackupFiles,
@@ -26,7 +27,7 @@ function download(parts: Uint8Array[], fileName: string) {
 }
 
 async function downloadSnapshot(db: Database, fileName: string, password?: string) {
-  const bytes = await db.snapshot();
+  const bytes = await markedSnapshot(db);
   download(password === undefined ? [bytes] : await sealBackup(bytes, password), fileName);
 }
 

@@ -113,6 +113,20 @@ function createExpoDriver(connection: SQLite.SQLiteDatabase): Driver {
       if (!from) throw new Error('The source is not an expo-sqlite driver');
       await SQLite.backupDatabaseAsync({ sourceDatabase: from, destDatabase: connection });
     },
+    attachCopy: async (source, schema) => {
+      const from = connections.get(source);
+      if (!from) throw new Error('The source is not an expo-sqlite driver');
+      // The backup API copies into a database in memory only at the page size it has.
+      const size = await from.getFirstAsync<{ page_size: number }>('PRAGMA page_size');
+      await connection.execAsync(
+        `ATTACH ':memory:' AS ${schema}; PRAGMA ${schema}.page_size = ${Number(size?.page_size)};`,
+      );
+      await SQLite.backupDatabaseAsync({
+        sourceDatabase: from,
+        destDatabase: connection,
+        destDatabaseName: schema,
+      });
+    },
     openOther: async (source) => createExpoDriver(await openConnection(source)),
     close: async () => {
       const kept = [...statements.values()];

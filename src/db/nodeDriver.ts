@@ -1,4 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 import {
   CONNECTION_SETUP,
@@ -94,6 +97,20 @@ export function createNodeDriver(connection: BetterSqlite3.Database): Driver {
         rethrow(error);
       }
     },
+    // better-sqlite3 neither copies into an attached database nor
+    // deserializes into one: the copy goes through a file, removed once attached.
+    attachCopy: guarded((source: Driver, schema: string) => {
+      const from = connections.get(source);
+      if (!from) throw new Error('The source is not a better-sqlite3 driver');
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'porvik-attach-'));
+      try {
+        const file = path.join(dir, 'copy.db');
+        fs.writeFileSync(file, from.serialize());
+        connection.prepare(`ATTACH ? AS ${schema}`).run(file);
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    }),
     openOther: guarded((source: DatabaseSource) => createNodeDriver(openConnection(source))),
     close: guarded(() => {
       connection.close();

@@ -109,6 +109,13 @@ const LEDGER_INDEX = `
 CREATE INDEX IF NOT EXISTS idx_entries_party_type_time ON entries(party_id, type, created_at, id, amount);
 `;
 
+/**
+ * The shop's tables with every index, without the summaries: rows copied into
+ * them keep the indexes as they go, which is quicker than building some of
+ * them afterwards (one over a column of few values above all).
+ */
+export const SHOP_TABLES_SCHEMA = `${SCHEMA}${LOOKUP_INDEXES}${LEDGER_INDEX}`;
+
 /** Every column of the shop's tables, in the order they are read and written back whole. */
 export const TABLE_COLUMNS = {
   sales: ['id', 'party_id', 'payment_type', 'total_amount', 'total_cost', 'created_at'],
@@ -183,8 +190,30 @@ function keptForm(column: string, kind: Kept): string {
       WHEN typeof(${column}) NOT IN ('integer', 'real') OR abs(${column}) = 9e999 THEN 0
       WHEN ${column} > ${max} THEN ${max}
       WHEN ${column} < -${max} THEN -${max}
-      ELSE ROUND(${column} * ${scale} * ${1 + Number.EPSILON}) / ${scale}.0
+      ELSE ${roundedForm(column, scale)}
     END`;
+}
+
+const roundedForm = (column: string, scale: number) =>
+  `ROUND(${column} * ${scale} * ${1 + Number.EPSILON}) / ${scale}.0`;
+
+/**
+ * A column's value in the kept form, in SQL, for a copy of a file of this
+ * version, which the app wrote within the limits: anything beyond them, or no
+ * number, is NULL, which no amount or quantity column takes; with the test of
+ * whether the value differs from it, quicker than the form itself. Null for a
+ * column that is not an amount or a quantity.
+ */
+export function keptAgain(table: string, column: string): { form: string; differs: string } | null {
+  const kind = keptColumns[table]?.[column];
+  if (!kind) return null;
+  const [scale, max] = kind === 'money' ? [100, MAX_AMOUNT] : [1000, MAX_QTY];
+  const rounded = roundedForm(column, scale);
+  return {
+    form: `CASE WHEN typeof(${column}) IN ('integer', 'real') AND abs(${column}) <= ${max}
+      THEN ${rounded} END`,
+    differs: `${column} IS NOT ${rounded} OR abs(${column}) > ${max}`,
+  };
 }
 
 /** One statement per table, which rewrites only the rows that are not in the kept form yet. */

@@ -22,6 +22,7 @@ export function waitingDatabase(ready: Promise<Database>): Database {
     execExclusive: later('execExclusive') as Database['execExclusive'],
     snapshot: later('snapshot') as Database['snapshot'],
     replaceWith: later('replaceWith') as Database['replaceWith'],
+    attachCopy: later('attachCopy') as Database['attachCopy'],
     openOther: later('openOther') as Database['openOther'],
     close: later('close') as Database['close'],
   };
