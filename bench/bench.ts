@@ -476,25 +476,35 @@ async function main() {
     deleteTimes.push(performance.now() - t);
   }
   // The same statements straight on the engine, with the new sale's id put in
-  // where the recorded one stood; each run's sale is deleted again untimed.
+  // where the recorded one stood; each run's sale is deleted again untimed and
+  // its stock given back. The sale's checks read before it is inserted.
   const body = createStatements.filter((s) => s.kind !== 'exec');
   const prepared = body.map((s) => connection.prepare(s.sql));
   const removeSale = connection.prepare('DELETE FROM sales WHERE id = ?');
+  const giveBack = connection.prepare('UPDATE products SET stock_qty = stock_qty + ? WHERE id = ?');
   const engineCreate = (withTransaction: boolean) => {
     const times: number[] = [];
     for (let i = 0; i <= writeRuns; i++) {
       const t = performance.now();
       if (withTransaction) connection.exec('BEGIN EXCLUSIVE');
-      const saleId = prepared[0].run(...body[0].params).lastInsertRowid;
-      body.slice(1).forEach((s, j) => {
+      let saleId = 0;
+      body.forEach((s, j) => {
         const params = [...s.params];
-        if (s.sql.includes('INSERT INTO sale_items')) params[0] = Number(saleId);
-        if (s.sql.includes('INSERT INTO entries')) params[1] = Number(saleId);
-        prepared[j + 1].run(...params);
+        if (s.kind === 'getAll') prepared[j].all(...params);
+        else if (s.kind === 'getFirst') prepared[j].get(...params);
+        else if (s.sql.includes('INSERT INTO sales '))
+          saleId = Number(prepared[j].run(...params).lastInsertRowid);
+        else {
+          if (s.sql.includes('INSERT INTO sale_items')) params[0] = saleId;
+          if (s.sql.includes('INSERT INTO entries')) params[1] = saleId;
+          prepared[j].run(...params);
+        }
       });
       if (withTransaction) connection.exec('COMMIT');
       if (i > 0) times.push(performance.now() - t);
+      if (!saleId) throw new Error('The recorded createSale inserted no sale');
       removeSale.run(saleId);
+      for (const item of sale.items) giveBack.run(item.qty, item.product_id);
     }
     return median(times);
   };
@@ -504,7 +514,6 @@ async function main() {
   const selectItems = connection.prepare(
     'SELECT product_id, qty FROM sale_items WHERE sale_id = ? ORDER BY id',
   );
-  const giveBack = connection.prepare('UPDATE products SET stock_qty = stock_qty + ? WHERE id = ?');
   const engineDeleteTimes: number[] = [];
   for (let i = 0; i < writeRuns; i++) {
     const id = await createSale(db, sale);
