@@ -24,19 +24,11 @@ import { getExpensesTotal, listExpensesPage } from '../src/db/expenses';
 import { createMemoryKeyValueStore } from '../src/db/keyValueStore';
 import { createNodeDriver } from '../src/db/nodeDriver';
 import type { PageKey } from '../src/db/page';
-import {
-  deleteParty,
-  getParty,
-  getPartyTotals,
-  listEntriesPage,
-  listParties,
-  listPartyNames,
-} from '../src/db/parties';
-import { createProduct, deleteProduct, listProducts } from '../src/db/products';
+import { deleteParty, getPartyTotals, listEntriesPage } from '../src/db/parties';
+import { createProduct, deleteProduct } from '../src/db/products';
 import {
   createSale,
   deleteSale,
-  getSale,
   getSalesSummary,
   listSaleItems,
   listSalesPage,
@@ -49,9 +41,18 @@ import { setupDatabase } from '../src/db/setupDatabase';
 import { getTodayFigures } from '../src/db/today';
 import { PAGE_SIZE } from '../src/db/page';
 import { restoreDeleted } from '../src/db/undo';
-import type { ReportPeriod } from '../src/db/types';
+import type { ReportPeriod, Timestamp } from '../src/db/types';
+import { loadDashboard } from '../src/screens/reads/dashboard';
+import { loadExpenseList } from '../src/screens/reads/expenseList';
+import { loadNewSale } from '../src/screens/reads/newSale';
+import { loadPartyLedger } from '../src/screens/reads/partyLedger';
+import { loadPartyList } from '../src/screens/reads/partyList';
+import { FIRST_PRODUCTS, loadProductList, type Stock } from '../src/screens/reads/productList';
+import { loadReport } from '../src/screens/reads/report';
+import { loadSaleDetail } from '../src/screens/reads/saleDetail';
+import { loadMoreSales, loadSalesList } from '../src/screens/reads/salesList';
 import { chartBuckets } from '../src/utils/chartBuckets';
-import { startOfMonth, startOfToday, startOfWeek } from '../src/utils/periods';
+import { startOfToday } from '../src/utils/periods';
 
 const smoke = process.argv.includes('--smoke');
 /** `--keep FILE` leaves a copy of the large shop there, for the screen measurements. */
@@ -306,11 +307,15 @@ function replay(connection: BetterSqlite3.Database, statements: Recorded[]) {
 
 type Read = { name: string; run: (db: Database) => Promise<unknown> };
 
-function dashboardReads(today: number): Read[] {
+// The dashboard's last backup time is kept on the device, not in the shop's file.
+const deviceStore = createMemoryKeyValueStore();
+
+function dashboardReads(now: Timestamp): Read[] {
+  const today = startOfToday(now);
   return [
     {
       name: "dashboard: today's figures",
-      run: (db) => getTodayFigures(db, today),
+      run: (db) => loadDashboard(db, now, deviceStore),
     },
     {
       name: '  of which the two bounded by today',
@@ -319,48 +324,48 @@ function dashboardReads(today: number): Read[] {
   ];
 }
 
-/** What each screen reads when it gains focus, as the screens read it. */
+/** What each screen reads when it gains focus: the screens' own loads, at their first page. */
 function screenReloads({
-  today,
+  now,
   periods,
   busiest,
   someSale,
 }: {
-  today: number;
-  periods: [string, number | undefined][];
+  now: Timestamp;
+  periods: ReportPeriod[];
   busiest: number;
   someSale: number;
 }): Read[] {
-  const page = { limit: PAGE_SIZE };
+  // A later visit reads every product over those it shows, as the screen does.
+  let shownStock: Stock = { products: [], whole: true };
   return [
-    ...dashboardReads(today),
-    { name: 'product list', run: (db) => listProducts(db) },
-    { name: 'sales list: first page', run: (db) => listSalesPage(db, page) },
+    ...dashboardReads(now),
     {
-      name: 'new sale: products and customers',
-      run: (db) => Promise.all([listProducts(db), listPartyNames(db, 'customer')]),
+      name: `product list: first ${FIRST_PRODUCTS} and the counts`,
+      run: (db) => loadProductList(db, { products: [], whole: false }, false),
     },
     {
-      name: 'sale detail',
-      run: (db) => Promise.all([getSale(db, someSale), listSaleItems(db, someSale)]),
+      name: 'product list: every product (a later visit)',
+      run: async (db) => (shownStock = await loadProductList(db, shownStock, false)),
     },
-    { name: 'party list (customer)', run: (db) => listParties(db, 'customer') },
+    { name: 'sales list: first page', run: (db) => loadSalesList(db, PAGE_SIZE) },
+    { name: 'new sale: products and customers', run: (db) => loadNewSale(db) },
+    { name: 'sale detail', run: (db) => loadSaleDetail(db, someSale) },
+    {
+      name: 'party list (customer): dues and total',
+      run: (db) => loadPartyList(db, 'customer', 'name'),
+    },
     {
       name: 'party ledger (busiest): first page',
-      run: (db) => Promise.all([getParty(db, busiest), listEntriesPage(db, busiest, page)]),
+      run: (db) => loadPartyLedger(db, busiest, PAGE_SIZE),
     },
-    ...periods.map(([label, since]) => ({
-      name: `report (${label}): sums and first page`,
-      run: (db: Database) =>
-        Promise.all([
-          getSalesSummary(db, since),
-          listSalesPage(db, { ...page, since }),
-          getExpensesTotal(db, since),
-        ]),
+    ...periods.map((period) => ({
+      name: `report (${period}): sums, chart and first page`,
+      run: (db: Database) => loadReport(db, period, PAGE_SIZE, now),
     })),
     {
       name: 'expense list: total and first page',
-      run: (db) => Promise.all([getExpensesTotal(db), listExpensesPage(db, page)]),
+      run: (db) => loadExpenseList(db, PAGE_SIZE),
     },
   ];
 }
@@ -386,12 +391,7 @@ async function main() {
     )
     .get() as { party_id: number; n: number };
   const today = startOfToday(now);
-  const periods: [ReportPeriod, number | undefined][] = [
-    ['today', today],
-    ['week', startOfWeek(now)],
-    ['month', startOfMonth(now)],
-    ['all', undefined],
-  ];
+  const periods: ReportPeriod[] = ['today', 'week', 'month', 'all'];
 
   // A page deep in the sales list (the 200th), further than a shopkeeper would scroll.
   const deepKey = connection
@@ -399,16 +399,19 @@ async function main() {
     .get(Math.min(200 * PAGE_SIZE, size.sales / 2)) as PageKey;
   const someSale = deepKey.id;
   const reads: Read[] = [
-    ...screenReloads({ today, periods, busiest: busiest.party_id, someSale }),
+    ...screenReloads({ now, periods, busiest: busiest.party_id, someSale }),
     {
       name: 'sales list: the next page',
-      run: (d) => listSalesPage(d, { limit: PAGE_SIZE, after: deepKey }),
+      run: (d) => loadMoreSales(d, { limit: PAGE_SIZE, after: deepKey }),
     },
-    { name: 'party list (supplier)', run: (d) => listParties(d, 'supplier') },
+    {
+      name: 'party list (supplier): dues and total',
+      run: (d) => loadPartyList(d, 'supplier', 'name'),
+    },
     { name: 'getSalesSummary of all time', run: (d) => getSalesSummary(d) },
     { name: 'getExpensesTotal of all time', run: (d) => getExpensesTotal(d) },
     { name: 'getPartyTotals (customer)', run: (d) => getPartyTotals(d, 'customer') },
-    ...periods.map(([label]) => {
+    ...periods.map((label) => {
       const bars = chartBuckets(label, now);
       return {
         name: `report chart (${label}): ${bars.length} bars`,
@@ -473,25 +476,35 @@ async function main() {
     deleteTimes.push(performance.now() - t);
   }
   // The same statements straight on the engine, with the new sale's id put in
-  // where the recorded one stood; each run's sale is deleted again untimed.
+  // where the recorded one stood; each run's sale is deleted again untimed and
+  // its stock given back. The sale's checks read before it is inserted.
   const body = createStatements.filter((s) => s.kind !== 'exec');
   const prepared = body.map((s) => connection.prepare(s.sql));
   const removeSale = connection.prepare('DELETE FROM sales WHERE id = ?');
+  const giveBack = connection.prepare('UPDATE products SET stock_qty = stock_qty + ? WHERE id = ?');
   const engineCreate = (withTransaction: boolean) => {
     const times: number[] = [];
     for (let i = 0; i <= writeRuns; i++) {
       const t = performance.now();
       if (withTransaction) connection.exec('BEGIN EXCLUSIVE');
-      const saleId = prepared[0].run(...body[0].params).lastInsertRowid;
-      body.slice(1).forEach((s, j) => {
+      let saleId = 0;
+      body.forEach((s, j) => {
         const params = [...s.params];
-        if (s.sql.includes('INSERT INTO sale_items')) params[0] = Number(saleId);
-        if (s.sql.includes('INSERT INTO entries')) params[1] = Number(saleId);
-        prepared[j + 1].run(...params);
+        if (s.kind === 'getAll') prepared[j].all(...params);
+        else if (s.kind === 'getFirst') prepared[j].get(...params);
+        else if (s.sql.includes('INSERT INTO sales '))
+          saleId = Number(prepared[j].run(...params).lastInsertRowid);
+        else {
+          if (s.sql.includes('INSERT INTO sale_items')) params[0] = saleId;
+          if (s.sql.includes('INSERT INTO entries')) params[1] = saleId;
+          prepared[j].run(...params);
+        }
       });
       if (withTransaction) connection.exec('COMMIT');
       if (i > 0) times.push(performance.now() - t);
+      if (!saleId) throw new Error('The recorded createSale inserted no sale');
       removeSale.run(saleId);
+      for (const item of sale.items) giveBack.run(item.qty, item.product_id);
     }
     return median(times);
   };
@@ -501,7 +514,6 @@ async function main() {
   const selectItems = connection.prepare(
     'SELECT product_id, qty FROM sale_items WHERE sale_id = ? ORDER BY id',
   );
-  const giveBack = connection.prepare('UPDATE products SET stock_qty = stock_qty + ? WHERE id = ?');
   const engineDeleteTimes: number[] = [];
   for (let i = 0; i < writeRuns; i++) {
     const id = await createSale(db, sale);
@@ -624,7 +636,7 @@ async function main() {
 
   // A write issued while a screen reloads waits in the one queue behind its reads.
   const waits: string[][] = [];
-  for (const read of screenReloads({ today, periods, busiest: busiest.party_id, someSale })) {
+  for (const read of screenReloads({ now, periods, busiest: busiest.party_id, someSale })) {
     if (read.name.startsWith('  ')) continue;
     const alone: number[] = [];
     const behind: number[] = [];
@@ -649,7 +661,7 @@ async function main() {
   }
 
   // The page cache: the same round of visits on connections of two cache sizes.
-  const round = screenReloads({ today, periods, busiest: busiest.party_id, someSale }).filter(
+  const round = screenReloads({ now, periods, busiest: busiest.party_id, someSale }).filter(
     (read) => !read.name.startsWith('  '),
   );
   const cacheSizes = [-2000, Number(/cache_size = (-?\d+)/.exec(CONNECTION_SETUP)?.[1])];
@@ -686,7 +698,7 @@ async function main() {
   example.exec(CONNECTION_SETUP);
   const exampleDb = createDatabase(createNodeDriver(example));
   await setupDatabase(exampleDb, createMemoryKeyValueStore());
-  for (const read of dashboardReads(startOfToday())) {
+  for (const read of dashboardReads(Date.now())) {
     const ms = await timeAsync(25, () => read.run(exampleDb));
     rows.push([`${read.name} (example shop)`, '-', ms.toFixed(2), '-', '-']);
   }

@@ -17,15 +17,11 @@ import path from 'node:path';
 import { createDatabase, type Database, type Driver, type SqlValue } from '../src/db/Database';
 import { listPartyDues } from '../src/db/dues';
 import { createNodeDriver } from '../src/db/nodeDriver';
-import { getSalesBuckets } from '../src/db/buckets';
-import { getExpensesTotal } from '../src/db/expenses';
 import { PAGE_SIZE } from '../src/db/page';
-import { listParties } from '../src/db/parties';
 import { initializeDatabase } from '../src/db/schema';
-import { getSalesSummary, listSalesPage } from '../src/db/sales';
 import type { ReportPeriod } from '../src/db/types';
-import { chartBuckets } from '../src/utils/chartBuckets';
-import { periodStarts } from '../src/utils/periods';
+import { loadPartyList } from '../src/screens/reads/partyList';
+import { loadReport } from '../src/screens/reads/report';
 
 const file = process.argv[2] ?? '/tmp/porvik-large-shop.db';
 const engine = path.resolve(__dirname, '../node_modules/expo-sqlite/web/wa-sqlite');
@@ -51,6 +47,10 @@ async function statementsOf(connection: BetterSqlite3.Database, read: (db: Datab
     getAll: (sql, params) => (
       caught.push({ sql, params: [...params] }),
       driver.getAll(sql, params)
+    ),
+    getFirst: (sql, params) => (
+      caught.push({ sql, params: [...params] }),
+      driver.getFirst(sql, params)
     ),
   };
   await read(createDatabase(catching));
@@ -114,7 +114,10 @@ async function main() {
   migrated.close();
   const connection = new BetterSqlite3(shop, { readonly: true });
   const reads = [
-    { name: 'listParties (customer)', read: (db: Database) => listParties(db, 'customer') },
+    {
+      name: 'party list (customer): dues and total',
+      read: (db: Database) => loadPartyList(db, 'customer', 'name'),
+    },
     {
       name: 'listPartyDues (customer, by name)',
       read: (db: Database) => listPartyDues(db, 'customer', 'name'),
@@ -129,14 +132,7 @@ async function main() {
     },
     ...(['today', 'month', 'all'] as ReportPeriod[]).map((period) => ({
       name: `report (${period}): sums, chart and first page`,
-      read: async (db: Database) => {
-        const now = Date.now();
-        const since = periodStarts[period](now);
-        await getSalesSummary(db, since);
-        await getExpensesTotal(db, since);
-        await getSalesBuckets(db, chartBuckets(period, now));
-        await listSalesPage(db, { since, limit: PAGE_SIZE });
-      },
+      read: (db: Database) => loadReport(db, period, PAGE_SIZE),
     })),
   ];
   const recorded = [];

@@ -13,7 +13,6 @@ import { NoMatch, SearchField } from '../controls/SearchField';
 import { Segments } from '../controls/Segments';
 import { Sheet } from '../controls/Sheet';
 import { useTextScale } from '../controls/textScale';
-import { listPartyNames, type PartyName } from '../db/parties';
 import { listProducts, type Product } from '../db/products';
 import {
   createSale,
@@ -44,13 +43,12 @@ import {
 import { formatQty, formatTaka } from '../utils/format';
 import { lineAmount } from '../utils/money';
 import { createSearch } from '../utils/search';
+import { loadNewSale, type SaleLists } from './reads/newSale';
 
 const paymentOptions = [
   { value: 'cash', label: 'নগদ বিক্রয়' },
   { value: 'baki', label: 'বাকিতে বিক্রয়' },
 ] as const;
-
-type Lists = { products: Product[]; customers: PartyName[] };
 
 /** What a sale being edited holds when the screen opens: none when it is gone. */
 type Edited = { items: SaleItem[] } | null;
@@ -59,15 +57,9 @@ export function AddSaleScreen({ route }: SalesScreenProps<'AddSale'>) {
   const db = useDatabase();
   const saleId = route.params?.saleId;
   const editing = saleId !== undefined;
-  const { data: lists, reload } = useFocusReload<Lists>(
+  const { data: lists, reload } = useFocusReload<SaleLists>(
     { products: [], customers: [] },
-    async (database) => {
-      const [products, customers] = await Promise.all([
-        listProducts(database),
-        listPartyNames(database, 'customer'),
-      ]);
-      return { products, customers };
-    },
+    loadNewSale,
   );
 
   const [paymentType, setPaymentType] = useState<PaymentType>('cash');

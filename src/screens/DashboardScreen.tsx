@@ -5,43 +5,27 @@ import { AppText } from '../controls/AppText';
 import { Button } from '../controls/Button';
 import { SponsorFooter } from '../controls/SponsorFooter';
 import { StatCard } from '../controls/StatCard';
-import { daysWithoutBackup, getLastBackupTime } from '../db/lastBackup';
-import { getTodayFigures } from '../db/today';
 import { openInTab } from '../navigation/openInTab';
 import type { HomeScreenProps } from '../navigation/types';
 import { useFocusReload } from '../navigation/useFocusReload';
 import { colors, radius, shadow, spacing } from '../theme';
 import { formatDate, formatTaka } from '../utils/format';
-import { startOfToday } from '../utils/periods';
-import { netProfit } from '../utils/sales';
+import { loadDashboard, type DashboardFigures } from './reads/dashboard';
 
-const initial = {
+const initial: DashboardFigures = {
   sales: 0,
   profit: 0,
   receivable: 0,
   payable: 0,
   lowStock: 0,
-  daysWithoutBackup: null as number | null,
+  daysWithoutBackup: null,
 };
 
 const reminderText = (days: number) =>
   days === Infinity ? 'এখনো কোনো ব্যাকআপ নেওয়া হয়নি' : `${days} দিন কোনো ব্যাকআপ নেওয়া হয়নি`;
 
 export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
-  const { data } = useFocusReload(initial, async (db) => {
-    const [figures, lastBackupAt] = await Promise.all([
-      getTodayFigures(db, startOfToday()),
-      getLastBackupTime(),
-    ]);
-    return {
-      sales: figures.sales.revenue,
-      profit: netProfit(figures.sales, figures.expenses),
-      receivable: figures.receivable,
-      payable: figures.payable,
-      lowStock: figures.lowStock,
-      daysWithoutBackup: daysWithoutBackup(figures.hasShopData, lastBackupAt, Date.now()),
-    };
-  });
+  const { data } = useFocusReload(initial, (db) => loadDashboard(db));
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>

@@ -7,13 +7,14 @@ import { EmptyState } from '../controls/EmptyState';
 import { FailureBanner } from '../controls/FailureBanner';
 import { Fab } from '../controls/Fab';
 import { layout } from '../controls/layout';
-import { deleteExpense, getExpensesTotal, listExpensesPage, type Expense } from '../db/expenses';
+import { deleteExpense, type Expense } from '../db/expenses';
 import type { ReportsScreenProps } from '../navigation/types';
 import { useOfferUndo } from '../navigation/UndoProvider';
 import { usePagedList } from '../navigation/usePagedList';
 import { useSaveAndClose } from '../navigation/useSaveAndClose';
 import { colors, spacing } from '../theme';
 import { formatDate, formatTaka } from '../utils/format';
+import { loadExpenseList, loadMoreExpenses } from './reads/expenseList';
 
 export function ExpenseListScreen({ navigation }: ReportsScreenProps<'ExpenseList'>) {
   const db = useDatabase();
@@ -27,14 +28,8 @@ export function ExpenseListScreen({ navigation }: ReportsScreenProps<'ExpenseLis
     reload,
   } = usePagedList<Expense, number>({
     initialExtra: 0,
-    readFirst: async (database, limit) => {
-      const [sum, rows] = await Promise.all([
-        getExpensesTotal(database),
-        listExpensesPage(database, { limit }),
-      ]);
-      return { extra: sum, rows };
-    },
-    readNext: (database, page) => listExpensesPage(database, page),
+    readFirst: loadExpenseList,
+    readNext: loadMoreExpenses,
   });
   // The list stays after a deletion and reads again.
   const { failure, remove } = useSaveAndClose({ onDone: reload });

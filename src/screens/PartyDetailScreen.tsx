@@ -8,7 +8,7 @@ import { useConfirmDelete } from '../controls/DeleteDialog';
 import { EmptyState } from '../controls/EmptyState';
 import { FailureBanner } from '../controls/FailureBanner';
 import { layout } from '../controls/layout';
-import { deleteParty, getParty, listEntriesPage, type Entry, type Party } from '../db/parties';
+import { deleteParty, type Entry, type Party } from '../db/parties';
 import type { PartyType } from '../db/types';
 import { HeaderAction } from '../navigation/Header';
 import type { BakiScreenProps } from '../navigation/types';
@@ -19,6 +19,7 @@ import { colors, radius, shadow, sizes, smallTextColor, spacing } from '../theme
 import { formatDate, formatTaka } from '../utils/format';
 import { balanceLabel, entryActionLabel, entryColor, isBalanceFavorable } from '../utils/ledger';
 import { canRemind } from '../utils/reminder';
+import { loadMoreEntries, loadPartyLedger } from './reads/partyLedger';
 import { REMIND_TITLE, ReminderSheet } from './ReminderSheet';
 import { SHARE_TITLE, StatementSheet } from './StatementSheet';
 
@@ -35,14 +36,8 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
     loadMore,
   } = usePagedList<Entry, Party | null>({
     initialExtra: null,
-    readFirst: async (database, limit) => {
-      const [found, rows] = await Promise.all([
-        getParty(database, partyId),
-        listEntriesPage(database, partyId, { limit }),
-      ]);
-      return { extra: found, rows };
-    },
-    readNext: (database, page) => listEntriesPage(database, partyId, page),
+    readFirst: (database, limit) => loadPartyLedger(database, partyId, limit),
+    readNext: (database, page) => loadMoreEntries(database, partyId, page),
     choice: partyId,
   });
   const { deleting, failure, remove } = useSaveAndClose();

@@ -9,8 +9,7 @@ import { layout } from '../controls/layout';
 import { NoMatch, SearchField } from '../controls/SearchField';
 import { Segments } from '../controls/Segments';
 import { SponsorFooter } from '../controls/SponsorFooter';
-import { listPartyDues, type DueSort, type PartyDue } from '../db/dues';
-import { getPartyTotals } from '../db/parties';
+import type { DueSort, PartyDue } from '../db/dues';
 import type { PartyType } from '../db/types';
 import type { BakiScreenProps } from '../navigation/types';
 import { useFocusReload } from '../navigation/useFocusReload';
@@ -19,6 +18,7 @@ import { daysSince, dueAgeColor, dueAgeText } from '../utils/dues';
 import { formatTaka } from '../utils/format';
 import { balanceLabel, isBalanceFavorable } from '../utils/ledger';
 import { createSearch } from '../utils/search';
+import { loadPartyList, type PartyList } from './reads/partyList';
 
 const typeOptions = [
   { value: 'customer', label: 'গ্রাহক বাকি' },
@@ -37,15 +37,9 @@ export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
   // The total is the dashboard's own sum, never one added up here.
   const {
     data: { parties, total },
-  } = useFocusReload<{ parties: PartyDue[]; total: number }>(
+  } = useFocusReload<PartyList>(
     { parties: [], total: 0 },
-    async (db) => {
-      const [list, open] = await Promise.all([
-        listPartyDues(db, partyType, sort),
-        getPartyTotals(db, partyType),
-      ]);
-      return { parties: list, total: open };
-    },
+    (db) => loadPartyList(db, partyType, sort),
     `${partyType} ${sort}`,
   );
 

@@ -7,7 +7,7 @@ import { createTestDatabase } from '../test/db';
 import { findTitle, getRow, pressBack, pressTab, textsInOrder } from '../test/queries';
 import { createRecordingDatabase, type Noted } from '../test/recording';
 import { renderApp } from '../test/renderApp';
-import { FIRST_PRODUCTS } from './ProductListScreen';
+import { FIRST_PRODUCTS } from './reads/productList';
 
 const byName = [
   'আটা',

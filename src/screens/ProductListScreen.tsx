@@ -9,52 +9,24 @@ import { Fab } from '../controls/Fab';
 import { layout } from '../controls/layout';
 import { NoMatch, SearchField } from '../controls/SearchField';
 import { SponsorFooter } from '../controls/SponsorFooter';
-import type { Database } from '../db/Database';
-import {
-  countProducts,
-  isLowStock,
-  listFirstProducts,
-  listProducts,
-  type Product,
-} from '../db/products';
+import { isLowStock, type Product } from '../db/products';
 import type { StockScreenProps } from '../navigation/types';
 import { useFocusReload } from '../navigation/useFocusReload';
 import { colors, spacing } from '../theme';
 import { formatQty, formatTaka } from '../utils/format';
-import { keepUnchanged } from '../utils/keepUnchanged';
 import { createSearch } from '../utils/search';
-
-/** Products drawn before the whole list is read: more than a screen holds. */
-export const FIRST_PRODUCTS = 20;
-
-/**
- * What the list shows: every product once they have been read, and before
- * that the first ones with the counts of all of them.
- */
-type Stock = { products: Product[]; whole: boolean; counts?: { total: number; low: number } };
-
-const readAll = async (db: Database, shown: Stock): Promise<Stock> => ({
-  products: keepUnchanged(shown.products, await listProducts(db)),
-  whole: true,
-});
+import { loadAllProducts, loadProductList, type Stock } from './reads/productList';
 
 export function ProductListScreen({ navigation, route }: StockScreenProps<'ProductList'>) {
   const [lowOnly, setLowOnly] = useState(route.params?.filter === 'low');
   const { data: stock, extend } = useFocusReload<Stock>(
     { products: [], whole: false },
-    async (db, shown) => {
-      if (shown.whole) return readAll(db, shown);
-      const [first, counts] = await Promise.all([
-        listFirstProducts(db, FIRST_PRODUCTS, { lowOnly }),
-        countProducts(db),
-      ]);
-      return { products: first, whole: first.length === counts.total, counts };
-    },
+    (db, shown) => loadProductList(db, shown, lowOnly),
   );
   const { products, whole, counts } = stock;
   // Once the first ones are drawn, the rest: the search and the filters work on every product.
   useEffect(() => {
-    if (!stock.whole && stock.counts) void extend(readAll);
+    if (!stock.whole && stock.counts) void extend(loadAllProducts);
   }, [stock, extend]);
   const openProduct = useCallback(
     (productId: number) => navigation.navigate('AddEditProduct', { productId }),

@@ -2,38 +2,22 @@ import { memo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../controls/AppText';
-import { BarChart, type Bar } from '../controls/BarChart';
+import { BarChart } from '../controls/BarChart';
 import { Chip } from '../controls/Chip';
 import { EmptyState } from '../controls/EmptyState';
 import { layout } from '../controls/layout';
 import { SponsorFooter } from '../controls/SponsorFooter';
-import { getSalesBuckets } from '../db/buckets';
-import { getExpensesTotal } from '../db/expenses';
-import { getSalesSummary, listSalesPage, type Sale, type SalesSummary } from '../db/sales';
-import type { ReportPeriod, Timestamp } from '../db/types';
+import type { Sale } from '../db/sales';
+import type { ReportPeriod } from '../db/types';
 import type { ReportsScreenProps } from '../navigation/types';
 import { usePagedList } from '../navigation/usePagedList';
 import { colors, radius, shadow, spacing } from '../theme';
 import { formatDate, formatTaka } from '../utils/format';
-import { chartBuckets, chartCaptions, currentLabels } from '../utils/chartBuckets';
-import { periodLabels, periodStarts } from '../utils/periods';
+import { chartCaptions, currentLabels } from '../utils/chartBuckets';
+import { periodLabels } from '../utils/periods';
 import { netProfit, paymentLabel, saleProfit } from '../utils/sales';
 import { ReportCsvButton } from './ReportCsvButton';
-
-/** The figures come from the sums over the whole period, never from the rows read. */
-type Figures = {
-  since: Timestamp | undefined;
-  summary: SalesSummary;
-  expenses: number;
-  chart: { period: ReportPeriod; bars: Bar[] };
-};
-
-const emptyFigures: Figures = {
-  since: undefined,
-  summary: { revenue: 0, cost: 0, profit: 0, count: 0 },
-  expenses: 0,
-  chart: { period: 'today', bars: [] },
-};
+import { emptyReport, loadMoreReportSales, loadReport, type ReportFigures } from './reads/report';
 
 export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
   const [period, setPeriod] = useState<ReportPeriod>('today');
@@ -41,23 +25,10 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
     extra: { summary, expenses, chart },
     rows: sales,
     loadMore,
-  } = usePagedList<Sale, Figures>({
-    initialExtra: emptyFigures,
-    readFirst: async (db, limit) => {
-      // One moment for all the reads, the later pages and the chart's bars.
-      const now = Date.now();
-      const since = periodStarts[period](now);
-      const buckets = chartBuckets(period, now);
-      const [summary, rows, expenses, sums] = await Promise.all([
-        getSalesSummary(db, since),
-        listSalesPage(db, { since, limit }),
-        getExpensesTotal(db, since),
-        getSalesBuckets(db, buckets),
-      ]);
-      const bars = buckets.map((bucket, i) => ({ ...bucket, ...sums[i] }));
-      return { extra: { since, summary, expenses, chart: { period, bars } }, rows };
-    },
-    readNext: (db, page, { since }) => listSalesPage(db, { ...page, since }),
+  } = usePagedList<Sale, ReportFigures>({
+    initialExtra: emptyReport,
+    readFirst: (db, limit) => loadReport(db, period, limit),
+    readNext: (db, page, { since }) => loadMoreReportSales(db, page, since),
     choice: period,
   });
 

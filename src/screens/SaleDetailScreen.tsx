@@ -7,7 +7,7 @@ import { useConfirmDelete } from '../controls/DeleteDialog';
 import { FailureBanner } from '../controls/FailureBanner';
 import { layout } from '../controls/layout';
 import { PaymentBadge } from '../controls/PaymentBadge';
-import { deleteSale, getSale, listSaleItems, type Sale, type SaleItem } from '../db/sales';
+import { deleteSale } from '../db/sales';
 import type { SalesScreenProps } from '../navigation/types';
 import { useOfferUndo } from '../navigation/UndoProvider';
 import { useFocusReload } from '../navigation/useFocusReload';
@@ -15,23 +15,16 @@ import { useSaveAndClose } from '../navigation/useSaveAndClose';
 import { colors, spacing } from '../theme';
 import { formatDate, formatQty, formatTaka, formatTime } from '../utils/format';
 import { saleProfit } from '../utils/sales';
-
-type Loaded = { sale: Sale | null; items: SaleItem[] };
+import { loadSaleDetail, type SaleDetail } from './reads/saleDetail';
 
 export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDetail'>) {
   const db = useDatabase();
   const confirmDelete = useConfirmDelete();
   const offerUndo = useOfferUndo();
   const { saleId } = route.params;
-  const { data } = useFocusReload<Loaded>(
+  const { data } = useFocusReload<SaleDetail>(
     { sale: null, items: [] },
-    async (database) => {
-      const [sale, items] = await Promise.all([
-        getSale(database, saleId),
-        listSaleItems(database, saleId),
-      ]);
-      return { sale, items };
-    },
+    (database) => loadSaleDetail(database, saleId),
     saleId,
   );
   const { deleting, failure, remove } = useSaveAndClose();

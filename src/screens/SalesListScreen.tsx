@@ -7,18 +7,19 @@ import { Fab } from '../controls/Fab';
 import { layout } from '../controls/layout';
 import { PaymentBadge } from '../controls/PaymentBadge';
 import { SponsorFooter } from '../controls/SponsorFooter';
-import { listSalesPage, type Sale } from '../db/sales';
+import type { Sale } from '../db/sales';
 import type { SalesScreenProps } from '../navigation/types';
 import { usePagedList } from '../navigation/usePagedList';
 import { colors, spacing } from '../theme';
 import { formatTaka, formatTime } from '../utils/format';
 import { groupByDate, paymentLabel, saleProfit } from '../utils/sales';
+import { loadMoreSales, loadSalesList } from './reads/salesList';
 
 export function SalesListScreen({ navigation }: SalesScreenProps<'SalesList'>) {
   const { rows: sales, loadMore } = usePagedList<Sale, null>({
     initialExtra: null,
-    readFirst: async (db, limit) => ({ extra: null, rows: await listSalesPage(db, { limit }) }),
-    readNext: (db, page) => listSalesPage(db, page),
+    readFirst: loadSalesList,
+    readNext: loadMoreSales,
   });
   // Built over every page read, so that a day split across two pages keeps one heading.
   const sections = groupByDate(sales);

@@ -1,0 +1,10 @@
+import type { Database } from '../../db/Database';
+import { getSale, listSaleItems, type Sale, type SaleItem } from '../../db/sales';
+
+/** A sale and its lines; no sale when it is gone. */
+export type SaleDetail = { sale: Sale | null; items: SaleItem[] };
+
+export async function loadSaleDetail(db: Database, saleId: number): Promise<SaleDetail> {
+  const [sale, items] = await Promise.all([getSale(db, saleId), listSaleItems(db, saleId)]);
+  return { sale, items };
+}
