@@ -5,12 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../controls/AppText';
 import type { IoniconName } from '../controls/IoniconName';
-import { colors, radius, shadow, sizes, spacing } from '../theme';
-
-const tones = {
-  primary: { color: colors.primary, soft: colors.primarySoft },
-  danger: { color: colors.danger, soft: colors.dangerSoft },
-} as const;
+import { colors, radius, shadow, sizes, spacing, tones, type Tone } from '../theme';
 
 /**
  * A round action in the header's right-hand slot, in the back chip's style. A
@@ -26,7 +21,7 @@ export function HeaderAction({
   icon: IoniconName;
   label: string;
   onPress: () => void;
-  tone?: keyof typeof tones;
+  tone?: Tone;
   busy?: boolean;
 }) {
   const { color, soft } = tones[tone];

@@ -428,7 +428,7 @@ function CartLine({
         </AppText>
         {line.product_id === null ? (
           <View style={styles.goneBadge}>
-            <Badge label="মুছে ফেলা পণ্য" color={colors.textMuted} softColor={colors.surfaceAlt} />
+            <Badge label="মুছে ফেলা পণ্য" tone="muted" />
           </View>
         ) : null}
       </View>

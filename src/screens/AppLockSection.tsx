@@ -209,7 +209,12 @@ export function AppLockSection() {
           </>
         ) : null}
         {mode ? (
-          <DialogActions confirmLabel={confirmLabels[mode]} onCancel={close} onConfirm={confirm} />
+          <DialogActions
+            confirmLabel={confirmLabels[mode]}
+            tone="primary"
+            onCancel={close}
+            onConfirm={confirm}
+          />
         ) : null}
       </Dialog>
     </View>

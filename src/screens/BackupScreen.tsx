@@ -392,6 +392,7 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
             <Comparison pending={pending} />
             <DialogActions
               confirmLabel="হ্যাঁ, রিস্টোর করুন"
+              tone="primary"
               onCancel={handleCancel}
               onConfirm={handleRestore}
             />

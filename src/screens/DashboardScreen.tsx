@@ -87,32 +87,28 @@ export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
           label="আজকের বিক্রয়"
           value={formatTaka(data.sales)}
           icon="cart"
-          tint={colors.primary}
-          softTint={colors.primarySoft}
+          tone="primary"
           onPress={() => openInTab(navigation, 'SalesTab', 'SalesList')}
         />
         <StatCard
           label="আজকের লাভ"
           value={formatTaka(data.profit)}
           icon="trending-up"
-          tint={colors.success}
-          softTint={colors.successSoft}
+          tone="success"
           onPress={() => openInTab(navigation, 'ReportsTab', 'Reports')}
         />
         <StatCard
           label="গ্রাহকের কাছে পাবো"
           value={formatTaka(data.receivable)}
           icon="people"
-          tint={colors.secondary}
-          softTint={colors.secondarySoft}
+          tone="secondary"
           onPress={() => openInTab(navigation, 'BakiTab', 'PartyList')}
         />
         <StatCard
           label="সরবরাহকারীকে দেব"
           value={formatTaka(data.payable)}
           icon="business"
-          tint={colors.danger}
-          softTint={colors.dangerSoft}
+          tone="danger"
           onPress={() => openInTab(navigation, 'BakiTab', 'PartyList')}
         />
       </View>
