@@ -9,9 +9,8 @@ import { Button } from '../controls/Button';
 import { EmptyState } from '../controls/EmptyState';
 import { FailureBanner } from '../controls/FailureBanner';
 import { layout } from '../controls/layout';
-import { NoMatch, SearchField } from '../controls/SearchField';
 import { Segments } from '../controls/Segments';
-import { Sheet } from '../controls/Sheet';
+import { PickerSheet } from '../controls/PickerSheet';
 import { useTextScale } from '../controls/textScale';
 import { listPartyNames, type PartyName } from '../db/parties';
 import { listProducts, type Product } from '../db/products';
@@ -43,7 +42,6 @@ import {
 } from '../utils/cart';
 import { formatQty, formatTaka } from '../utils/format';
 import { lineAmount } from '../utils/money';
-import { createSearch } from '../utils/search';
 
 const paymentOptions = [
   { value: 'cash', label: 'নগদ বিক্রয়' },
@@ -90,25 +88,8 @@ export function AddSaleScreen({ route }: SalesScreenProps<'AddSale'>) {
   // Each read of the stock moves the lines' limits: the stock may have
   // changed elsewhere since a line was made.
   const cart = useMemo(() => withCurrentLimits(storedCart, products), [storedCart, products]);
-  // Each picker opens with an empty search.
-  const [productQuery, setProductQuery] = useState('');
-  const [customerQuery, setCustomerQuery] = useState('');
-  const foundProducts = useMemo(() => {
-    const matches = createSearch(productQuery);
-    return products.filter((product) => matches([product.name]));
-  }, [products, productQuery]);
-  const foundCustomers = useMemo(() => {
-    const matches = createSearch(customerQuery);
-    return lists.customers.filter((party) => matches([party.name, party.phone]));
-  }, [lists.customers, customerQuery]);
-  const closeProductPicker = () => {
-    setProductPickerOpen(false);
-    setProductQuery('');
-  };
-  const closeCustomerPicker = () => {
-    setCustomerPickerOpen(false);
-    setCustomerQuery('');
-  };
+  const closeProductPicker = () => setProductPickerOpen(false);
+  const closeCustomerPicker = () => setCustomerPickerOpen(false);
 
   // The sale being edited as it is stored: read when the screen opens, and
   // again when the user asks after a refused save.
@@ -322,63 +303,46 @@ export function AddSaleScreen({ route }: SalesScreenProps<'AddSale'>) {
         />
       </View>
 
-      <Sheet visible={productPickerOpen} title="পণ্য নির্বাচন করুন" onClose={closeProductPicker}>
-        <SearchField label="পণ্য খুঁজুন" value={productQuery} onChangeText={setProductQuery} />
-        <FlatList
-          data={foundProducts}
-          keyExtractor={(product) => String(product.id)}
-          keyboardShouldPersistTaps="handled"
-          ListEmptyComponent={
-            productQuery.trim() ? (
-              <NoMatch />
-            ) : (
-              <EmptyState icon="cube-outline" title="কোনো পণ্য নেই" />
-            )
-          }
-          renderItem={({ item }) => (
-            <ProductChoice product={item} onPress={() => handlePick(item)} />
-          )}
-        />
-      </Sheet>
+      <PickerSheet
+        visible={productPickerOpen}
+        title="পণ্য নির্বাচন করুন"
+        searchLabel="পণ্য খুঁজুন"
+        items={products}
+        searchTexts={productTexts}
+        empty={<EmptyState icon="cube-outline" title="কোনো পণ্য নেই" />}
+        canPick={inStock}
+        renderChoice={(product) => <ProductChoice product={product} />}
+        onPick={handlePick}
+        onClose={closeProductPicker}
+      />
 
-      <Sheet visible={customerPickerOpen} title="গ্রাহক নির্বাচন করুন" onClose={closeCustomerPicker}>
-        <SearchField
-          label="নাম বা ফোন নম্বর দিয়ে খুঁজুন"
-          value={customerQuery}
-          onChangeText={setCustomerQuery}
-        />
-        <FlatList
-          data={foundCustomers}
-          keyExtractor={(party) => String(party.id)}
-          keyboardShouldPersistTaps="handled"
-          ListEmptyComponent={
-            customerQuery.trim() ? (
-              <NoMatch />
-            ) : (
-              <EmptyState
-                icon="people-outline"
-                title="কোনো গ্রাহক নেই"
-                subtitle="বাকি ট্যাব থেকে প্রথমে একজন গ্রাহক যোগ করুন"
-              />
-            )
-          }
-          renderItem={({ item }) => (
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => {
-                setCustomerId(item.id);
-                closeCustomerPicker();
-              }}
-              style={[layout.row, styles.choice]}
-            >
-              <AppText weight="medium" style={layout.grow}>
-                {item.name}
-              </AppText>
-              {item.phone ? <AppText style={layout.muted}>{item.phone}</AppText> : null}
-            </Pressable>
-          )}
-        />
-      </Sheet>
+      <PickerSheet
+        visible={customerPickerOpen}
+        title="গ্রাহক নির্বাচন করুন"
+        searchLabel="নাম বা ফোন নম্বর দিয়ে খুঁজুন"
+        items={lists.customers}
+        searchTexts={customerTexts}
+        empty={
+          <EmptyState
+            icon="people-outline"
+            title="কোনো গ্রাহক নেই"
+            subtitle="বাকি ট্যাব থেকে প্রথমে একজন গ্রাহক যোগ করুন"
+          />
+        }
+        renderChoice={(party) => (
+          <>
+            <AppText weight="medium" style={layout.grow}>
+              {party.name}
+            </AppText>
+            {party.phone ? <AppText style={layout.muted}>{party.phone}</AppText> : null}
+          </>
+        )}
+        onPick={(party) => {
+          setCustomerId(party.id);
+          closeCustomerPicker();
+        }}
+        onClose={closeCustomerPicker}
+      />
     </View>
   );
 }
@@ -471,16 +435,14 @@ function CartLine({
   );
 }
 
-function ProductChoice({ product, onPress }: { product: Product; onPress: () => void }) {
-  const inStock = product.stock_qty > 0;
+const productTexts = (product: Product) => [product.name];
+const customerTexts = (party: PartyName) => [party.name, party.phone];
+// A product out of stock cannot be added.
+const inStock = (product: Product) => product.stock_qty > 0;
+
+function ProductChoice({ product }: { product: Product }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      aria-disabled={!inStock}
-      disabled={!inStock}
-      onPress={onPress}
-      style={[layout.row, styles.choice, !inStock && styles.faded]}
-    >
+    <>
       <View style={layout.grow}>
         <AppText weight="medium">{product.name}</AppText>
         <AppText style={layout.muted}>
@@ -491,9 +453,9 @@ function ProductChoice({ product, onPress }: { product: Product; onPress: () => 
         aria-hidden
         name="add-circle"
         size={26}
-        color={inStock ? colors.primary : colors.border}
+        color={inStock(product) ? colors.primary : colors.border}
       />
-    </Pressable>
+    </>
   );
 }
 
@@ -544,12 +506,5 @@ const styles = StyleSheet.create({
   wayOnButton: { flexGrow: 1, flexBasis: '40%' },
   totalLabel: { color: colors.mutedText },
   total: { color: colors.text },
-  choice: {
-    paddingVertical: spacing.gap,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-    gap: spacing.sm,
-  },
-  faded: { opacity: 0.4 },
   goneBadge: { marginTop: spacing.xxs },
 });
