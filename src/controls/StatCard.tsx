@@ -1,7 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, LARGE_TEXT_SCALE, radius, shadow, spacing, tones, type Tone } from '../theme';
+import {
+  colors,
+  iconSizes,
+  LARGE_TEXT_SCALE,
+  radius,
+  shadow,
+  spacing,
+  tones,
+  type Tone,
+} from '../theme';
 import { AppText } from './AppText';
 import type { IoniconName } from './IoniconName';
 import { useTextScale } from './textScale';
@@ -29,7 +38,7 @@ export function StatCard({
       style={[styles.card, wholeRow && styles.wholeRow]}
     >
       <View style={[styles.iconBox, { backgroundColor: soft }]}>
-        <Ionicons aria-hidden name={icon} size={20} color={color} />
+        <Ionicons aria-hidden name={icon} size={iconSizes.md} color={color} />
       </View>
       <AppText variant="label" style={styles.label}>
         {label}

@@ -27,7 +27,7 @@ import type { PaymentType } from '../db/types';
 import type { SalesScreenProps } from '../navigation/types';
 import { useFocusReload } from '../navigation/useFocusReload';
 import { useSaveAndClose } from '../navigation/useSaveAndClose';
-import { colors, LARGE_TEXT_SCALE, radius, shadow, sizes, spacing } from '../theme';
+import { colors, iconSizes, LARGE_TEXT_SCALE, radius, shadow, sizes, spacing } from '../theme';
 import {
   canIncrease,
   cartFromSale,
@@ -204,7 +204,7 @@ export function AddSaleScreen({ route }: SalesScreenProps<'AddSale'>) {
       onPress={() => setProductPickerOpen(true)}
       style={styles.addProduct}
     >
-      <Ionicons aria-hidden name="add-circle-outline" size={22} color={colors.primary} />
+      <Ionicons aria-hidden name="add-circle-outline" size={iconSizes.lg} color={colors.primary} />
       <AppText weight="semiBold" style={styles.addProductText}>
         পণ্য যোগ করুন
       </AppText>
@@ -224,11 +224,21 @@ export function AddSaleScreen({ route }: SalesScreenProps<'AddSale'>) {
           onPress={() => setCustomerPickerOpen(true)}
           style={[layout.card, layout.row, styles.customerRow]}
         >
-          <Ionicons aria-hidden name="person-outline" size={20} color={colors.textMuted} />
+          <Ionicons
+            aria-hidden
+            name="person-outline"
+            size={iconSizes.md}
+            color={colors.textMuted}
+          />
           <AppText weight="medium" style={layout.grow} numberOfLines={1}>
             {customer?.name ?? 'গ্রাহক নির্বাচন করুন'}
           </AppText>
-          <Ionicons aria-hidden name="chevron-forward" size={18} color={colors.textMuted} />
+          <Ionicons
+            aria-hidden
+            name="chevron-forward"
+            size={iconSizes.sm}
+            color={colors.textMuted}
+          />
         </Pressable>
       ) : null}
     </View>
@@ -404,7 +414,7 @@ function CartLine({
           style={styles.step}
         >
           <View style={styles.stepFace}>
-            <Ionicons aria-hidden name="remove" size={18} color={colors.text} />
+            <Ionicons aria-hidden name="remove" size={iconSizes.sm} color={colors.text} />
           </View>
         </Pressable>
         <AppText weight="semiBold" style={styles.qty}>
@@ -422,7 +432,7 @@ function CartLine({
             <Ionicons
               aria-hidden
               name="add"
-              size={18}
+              size={iconSizes.sm}
               color={plusEnabled ? colors.text : colors.border}
             />
           </View>
@@ -452,7 +462,7 @@ function ProductChoice({ product }: { product: Product }) {
       <Ionicons
         aria-hidden
         name="add-circle"
-        size={26}
+        size={iconSizes.choice}
         color={inStock(product) ? colors.primary : colors.border}
       />
     </>

@@ -32,7 +32,7 @@ import type { HomeScreenProps } from '../navigation/types';
 import { useFocusReload } from '../navigation/useFocusReload';
 import { useSaveAndClose } from '../navigation/useSaveAndClose';
 import { AppLockSection } from './AppLockSection';
-import { colors, radius, spacing } from '../theme';
+import { colors, iconSizes, radius, spacing } from '../theme';
 import { formatFileSize } from '../utils/fileSize';
 import { formatDate, formatTaka, formatTime } from '../utils/format';
 import { PasswordDialog } from './PasswordDialog';
@@ -359,7 +359,7 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
                   <AppText variant="small" weight="semiBold" style={styles.keptAction}>
                     রিস্টোর
                   </AppText>
-                  <Ionicons name="chevron-forward" size={18} color={colors.primary} />
+                  <Ionicons name="chevron-forward" size={iconSizes.sm} color={colors.primary} />
                 </Pressable>
               );
             })

@@ -10,7 +10,7 @@ import { getTodayFigures } from '../db/today';
 import { openInTab } from '../navigation/openInTab';
 import type { HomeScreenProps } from '../navigation/types';
 import { useFocusReload } from '../navigation/useFocusReload';
-import { colors, radius, shadow, spacing } from '../theme';
+import { colors, iconSizes, radius, shadow, spacing } from '../theme';
 import { formatDate, formatTaka } from '../utils/format';
 import { startOfToday } from '../utils/periods';
 import { netProfit } from '../utils/sales';
@@ -60,11 +60,11 @@ export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
           onPress={() => openInTab(navigation, 'StockTab', 'ProductList', { filter: 'low' })}
           style={styles.banner}
         >
-          <Ionicons aria-hidden name="warning" size={20} color={colors.warning} />
+          <Ionicons aria-hidden name="warning" size={iconSizes.md} color={colors.warning} />
           <AppText weight="semiBold" style={styles.bannerText}>
             {`${data.lowStock}টি পণ্যের স্টক কমে গেছে`}
           </AppText>
-          <Ionicons aria-hidden name="chevron-forward" size={18} color={colors.warning} />
+          <Ionicons aria-hidden name="chevron-forward" size={iconSizes.sm} color={colors.warning} />
         </Pressable>
       ) : null}
 
@@ -74,11 +74,16 @@ export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
           onPress={() => navigation.navigate('Backup')}
           style={[styles.banner, styles.reminder]}
         >
-          <Ionicons aria-hidden name="cloud-upload-outline" size={20} color={colors.primary} />
+          <Ionicons
+            aria-hidden
+            name="cloud-upload-outline"
+            size={iconSizes.md}
+            color={colors.primary}
+          />
           <AppText weight="semiBold" style={[styles.bannerText, styles.reminderText]}>
             {reminderText(data.daysWithoutBackup)}
           </AppText>
-          <Ionicons aria-hidden name="chevron-forward" size={18} color={colors.primary} />
+          <Ionicons aria-hidden name="chevron-forward" size={iconSizes.sm} color={colors.primary} />
         </Pressable>
       ) : null}
 

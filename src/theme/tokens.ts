@@ -66,6 +66,33 @@ export const sizes = {
   touchTarget: 44,
 } as const;
 
+/**
+ * Icon sizes, by step where several kinds of icon share one and by role where
+ * one kind has its own.
+ */
+export const iconSizes = {
+  /** Beside a line of small text: the sponsor line's globe. */
+  xs: 14,
+  /** Chevrons at a row's end, the search glyph, the cart's minus and plus. */
+  sm: 18,
+  /** A screen's own action in a header chip, a shade below the back chip's. */
+  headerAction: 19,
+  /** Beside a line of ordinary text: rows, banners, a card's square, the back chip. */
+  md: 20,
+  /** The tab bar's. */
+  tab: 21,
+  /** Leading a text button's label. */
+  lg: 22,
+  /** At the end of a picker's row, the whole row's action. */
+  choice: 26,
+  /** The floating add button's. */
+  fab: 28,
+  /** The lock screen's lock. */
+  emblem: 36,
+  /** An empty list's placeholder. */
+  placeholder: 40,
+} as const;
+
 export const fonts = {
   regular: 'HindSiliguri_400Regular',
   medium: 'HindSiliguri_500Medium',
