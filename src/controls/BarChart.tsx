@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderRadius: radius.lg,
     padding: spacing.md,
-    marginBottom: spacing.sm + 4,
+    marginBottom: spacing.gap,
     ...shadow.card,
   },
   head: {

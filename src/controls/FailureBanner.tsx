@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     backgroundColor: colors.dangerSoft,
     borderRadius: radius.md,
-    padding: spacing.sm + 4,
+    padding: spacing.gap,
     marginBottom: spacing.md,
   },
   text: { flex: 1, color: colors.dangerText },

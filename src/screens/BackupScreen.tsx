@@ -485,7 +485,7 @@ const styles = StyleSheet.create({
   line: { marginBottom: spacing.sm },
   lastBackup: { color: colors.text },
   explain: { color: colors.mutedText, marginBottom: spacing.md },
-  actions: { gap: spacing.sm + 4 },
+  actions: { gap: spacing.gap },
   success: { color: colors.successText, marginBottom: spacing.md },
   danger: { color: colors.dangerText, marginBottom: spacing.md },
   keptRow: {
@@ -504,7 +504,7 @@ const styles = StyleSheet.create({
   tableRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: spacing.xs + 2,
+    paddingVertical: spacing.tight,
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },
