@@ -21,11 +21,11 @@ export function SearchField({
 }) {
   return (
     <View style={styles.field}>
-      <Ionicons aria-hidden name="search" size={iconSizes.sm} color={colors.textMuted} />
+      <Ionicons aria-hidden name="search" size={iconSizes.sm} color={colors.faint} />
       <TextInput
         accessibilityLabel={label}
         placeholder={label}
-        placeholderTextColor={colors.textMuted}
+        placeholderTextColor={colors.faint}
         value={value}
         onChangeText={onChangeText}
         autoCorrect={false}
@@ -42,7 +42,7 @@ export function SearchField({
           onPress={() => onChangeText('')}
           style={styles.clear}
         >
-          <Ionicons aria-hidden name="close-circle" size={iconSizes.md} color={colors.textMuted} />
+          <Ionicons aria-hidden name="close-circle" size={iconSizes.md} color={colors.faint} />
         </Pressable>
       ) : null}
     </View>

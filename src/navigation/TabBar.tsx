@@ -65,7 +65,7 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
                 <LineIcon
                   icon={tabIcons[name]}
                   size={iconSizes.tab}
-                  color={focused ? colors.primary : colors.textMuted}
+                  color={focused ? colors.primary : colors.faint}
                   strokeWidth={focused ? 2.25 : 1.9}
                 />
               </View>

@@ -224,21 +224,11 @@ export function AddSaleScreen({ route }: SalesScreenProps<'AddSale'>) {
           onPress={() => setCustomerPickerOpen(true)}
           style={[layout.card, layout.row, styles.customerRow]}
         >
-          <Ionicons
-            aria-hidden
-            name="person-outline"
-            size={iconSizes.md}
-            color={colors.textMuted}
-          />
+          <Ionicons aria-hidden name="person-outline" size={iconSizes.md} color={colors.faint} />
           <AppText weight="medium" style={layout.grow} numberOfLines={1}>
             {customer?.name ?? 'গ্রাহক নির্বাচন করুন'}
           </AppText>
-          <Ionicons
-            aria-hidden
-            name="chevron-forward"
-            size={iconSizes.sm}
-            color={colors.textMuted}
-          />
+          <Ionicons aria-hidden name="chevron-forward" size={iconSizes.sm} color={colors.faint} />
         </Pressable>
       ) : null}
     </View>

@@ -3,7 +3,8 @@ export const colors = {
   surface: '#FFFFFF',
   surfaceAlt: '#EEF0FB',
   text: '#1B1D2A',
-  textMuted: '#7A7D8E',
+  /** A grey too light for small text: icons and placeholders. Muted small text is `mutedText`. */
+  faint: '#7A7D8E',
   border: '#E6E7F2',
   primary: '#4F46E5',
   primaryDark: '#3D35C4',

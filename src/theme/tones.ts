@@ -12,7 +12,7 @@ export const tones = {
   danger: { color: colors.danger, soft: colors.dangerSoft },
   warning: { color: colors.warning, soft: colors.warningSoft },
   /** Grey: what is inactive or gone. */
-  muted: { color: colors.textMuted, soft: colors.surfaceAlt },
+  muted: { color: colors.faint, soft: colors.surfaceAlt },
 } as const;
 
 export type Tone = keyof typeof tones;
