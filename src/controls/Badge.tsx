@@ -1,19 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import { radius, smallTextColor, spacing } from '../theme';
+import { radius, smallTextColor, spacing, tones, type Tone } from '../theme';
 import { AppText } from './AppText';
 
-export function Badge({
-  label,
-  color,
-  softColor,
-}: {
-  label: string;
-  color: string;
-  softColor: string;
-}) {
+export function Badge({ label, tone }: { label: string; tone: Tone }) {
+  const { color, soft } = tones[tone];
   return (
-    <View style={[styles.badge, { backgroundColor: softColor }]}>
+    <View style={[styles.badge, { backgroundColor: soft }]}>
       <AppText
         variant="caption"
         weight="semiBold"

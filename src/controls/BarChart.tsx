@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, radius, shadow, spacing } from '../theme';
+import { colors, iconSizes, radius, shadow, spacing } from '../theme';
 import { formatTaka } from '../utils/format';
 import { AppText } from './AppText';
 
@@ -195,7 +195,7 @@ function Step({
       onPress={onPress}
       style={[styles.step, disabled && styles.stepDisabled]}
     >
-      <Ionicons name={icon} size={20} color={colors.primary} />
+      <Ionicons name={icon} size={iconSizes.md} color={colors.primary} />
     </Pressable>
   );
 }
@@ -205,7 +205,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderRadius: radius.lg,
     padding: spacing.md,
-    marginBottom: spacing.sm + 4,
+    marginBottom: spacing.gap,
     ...shadow.card,
   },
   head: {

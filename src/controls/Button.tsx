@@ -7,17 +7,26 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, radius, sizes, spacing } from '../theme';
+import { colors, radius, sizes, smallTextColor, spacing, tones, type Tone } from '../theme';
 import { AppText } from './AppText';
 
-export type ButtonVariant = 'primary' | 'success' | 'danger' | 'outline';
+export type ButtonVariant = 'solid' | 'outline';
 
-export const variantColors: Record<ButtonVariant, string> = {
-  primary: colors.primary,
-  success: colors.success,
-  danger: colors.danger,
-  outline: 'transparent',
-};
+/**
+ * The look of a button: filled with its tone, or an outline on the ground it
+ * stands on. A plain outline (no tone) is drawn in the text colour; one with a
+ * tone, such as a delete button's danger, in the tone's shade on its soft border.
+ */
+function looks(variant: ButtonVariant, tone: Tone | undefined) {
+  if (variant === 'solid') {
+    return { background: tones[tone ?? 'primary'].color, border: undefined, label: colors.onColor };
+  }
+  if (tone === undefined) {
+    return { background: 'transparent', border: colors.border, label: colors.text };
+  }
+  const { color, soft } = tones[tone];
+  return { background: 'transparent', border: soft, label: smallTextColor(color) };
+}
 
 /**
  * A busy button is one whose write is under way: it ignores presses like a
@@ -26,7 +35,8 @@ export const variantColors: Record<ButtonVariant, string> = {
 export function Button({
   label,
   onPress,
-  variant = 'primary',
+  variant = 'solid',
+  tone,
   disabled = false,
   busy = false,
   style,
@@ -35,14 +45,15 @@ export function Button({
   label: string;
   onPress: () => void;
   variant?: ButtonVariant;
+  /** The colour role: `primary` when solid; a plain outline has none. */
+  tone?: Tone;
   disabled?: boolean;
   busy?: boolean;
   style?: StyleProp<ViewStyle>;
   labelStyle?: StyleProp<TextStyle>;
 }) {
-  const outline = variant === 'outline';
-  const defaultColor = outline ? colors.text : colors.onColor;
-  const spinnerColor = StyleSheet.flatten(labelStyle)?.color ?? defaultColor;
+  const look = looks(variant, tone);
+  const spinnerColor = StyleSheet.flatten(labelStyle)?.color ?? look.label;
   return (
     <Pressable
       accessibilityRole="button"
@@ -52,8 +63,8 @@ export function Button({
       onPress={onPress}
       style={[
         styles.button,
-        { backgroundColor: variantColors[variant] },
-        outline && styles.outline,
+        { backgroundColor: look.background },
+        look.border !== undefined && [styles.outline, { borderColor: look.border }],
         disabled && styles.disabled,
         style,
       ]}
@@ -62,7 +73,7 @@ export function Button({
       <AppText
         variant="bodyLarge"
         weight="semiBold"
-        style={[styles.label, { color: defaultColor }, labelStyle]}
+        style={[styles.label, { color: look.label }, labelStyle]}
       >
         {label}
       </AppText>
@@ -80,7 +91,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  outline: { borderWidth: 1.5, borderColor: colors.border },
+  outline: { borderWidth: 1.5 },
   disabled: { opacity: 0.5 },
   spinner: { marginRight: spacing.sm },
   label: { textAlign: 'center' },

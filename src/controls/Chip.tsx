@@ -1,15 +1,18 @@
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radius, sizes, smallTextColor, spacing } from '../theme';
+import { colors, radius, sizes, smallTextColor, spacing, tones, type Tone } from '../theme';
 import { AppText } from './AppText';
 
-/** A choice among a few; the chosen one is drawn in the given colours. */
+/**
+ * A choice among a few; the chosen one is drawn in its tone, on the tone's
+ * soft ground or, `solid`, filled with the tone.
+ */
 export function Chip({
   label,
   selected,
   onPress,
-  color = colors.primary,
-  softColor = colors.primarySoft,
+  tone = 'primary',
+  variant = 'soft',
   role = 'tab',
   style,
 }: {
@@ -18,22 +21,26 @@ export function Chip({
   /** A tab of a tab list that filters what is shown, or one choice of a radio group. */
   role?: 'tab' | 'radio';
   onPress: () => void;
-  color?: string;
-  softColor?: string;
+  tone?: Tone;
+  variant?: 'soft' | 'solid';
   style?: StyleProp<ViewStyle>;
 }) {
+  const { color, soft } = tones[tone];
+  const solid = variant === 'solid';
+  const ground = selected ? (solid ? color : soft) : colors.surfaceAlt;
+  const ink = selected ? (solid ? colors.onColor : smallTextColor(color)) : colors.mutedText;
   return (
     <Pressable
       accessibilityRole={role}
       aria-selected={role === 'tab' ? selected : undefined}
       aria-checked={role === 'radio' ? selected : undefined}
       onPress={onPress}
-      style={[styles.chip, { backgroundColor: selected ? softColor : colors.surfaceAlt }, style]}
+      style={[styles.chip, { backgroundColor: ground }, style]}
     >
       <AppText
         variant="small"
         weight={selected ? 'semiBold' : 'regular'}
-        style={[styles.label, { color: selected ? smallTextColor(color) : colors.mutedText }]}
+        style={[styles.label, { color: ink }]}
       >
         {label}
       </AppText>

@@ -22,7 +22,12 @@ export function ConfirmDialog({
   return (
     <Dialog visible={visible} title={title} onRequestClose={onCancel}>
       {children}
-      <DialogActions confirmLabel={confirmLabel} onCancel={onCancel} onConfirm={onConfirm} />
+      <DialogActions
+        confirmLabel={confirmLabel}
+        tone="danger"
+        onCancel={onCancel}
+        onConfirm={onConfirm}
+      />
     </Dialog>
   );
 }

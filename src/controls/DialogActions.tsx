@@ -1,17 +1,23 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, radius, sizes, spacing } from '../theme';
+import { colors, radius, sizes, smallTextColor, spacing, tones, type Tone } from '../theme';
 import { AppText } from './AppText';
 
 export const CANCEL_LABEL = 'বাতিল';
 
-/** The two buttons at the foot of a dialog that asks: "বাতিল" and the one that goes on. */
+/**
+ * The two buttons at the foot of a dialog that asks: "বাতিল" and the one that
+ * goes on, in the tone of what it does: `danger` for what cannot be undone,
+ * `primary` for a save, a restore, a change of setting.
+ */
 export function DialogActions({
   confirmLabel,
+  tone,
   onCancel,
   onConfirm,
 }: {
   confirmLabel: string;
+  tone: Tone;
   onCancel: () => void;
   onConfirm: () => void;
 }) {
@@ -23,7 +29,11 @@ export function DialogActions({
         </AppText>
       </Pressable>
       <Pressable accessibilityRole="button" onPress={onConfirm} style={styles.action}>
-        <AppText variant="body" weight="semiBold" style={styles.confirm}>
+        <AppText
+          variant="body"
+          weight="semiBold"
+          style={{ color: smallTextColor(tones[tone].color) }}
+        >
           {confirmLabel}
         </AppText>
       </Pressable>
@@ -47,5 +57,4 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
   },
   cancel: { color: colors.mutedText },
-  confirm: { color: colors.dangerText },
 });

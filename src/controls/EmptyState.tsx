@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 
-import { colors, spacing } from '../theme';
+import { colors, iconSizes, spacing } from '../theme';
 import { AppText } from './AppText';
 import type { IoniconName } from './IoniconName';
 
@@ -16,7 +16,7 @@ export function EmptyState({
 }) {
   return (
     <View style={styles.column}>
-      <Ionicons aria-hidden name={icon} size={40} color={colors.border} />
+      <Ionicons aria-hidden name={icon} size={iconSizes.placeholder} color={colors.border} />
       <AppText variant="bodyLarge" weight="semiBold" style={styles.title}>
         {title}
       </AppText>

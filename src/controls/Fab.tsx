@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { colors, radius, shadow, spacing } from '../theme';
+import { colors, iconSizes, radius, shadow, spacing } from '../theme';
 import type { IoniconName } from './IoniconName';
 
 export function Fab({ onPress, icon = 'add' }: { onPress: () => void; icon?: IoniconName }) {
@@ -12,7 +12,7 @@ export function Fab({ onPress, icon = 'add' }: { onPress: () => void; icon?: Ion
       onPress={onPress}
       style={styles.fab}
     >
-      <Ionicons aria-hidden name={icon} size={28} color={colors.onColor} />
+      <Ionicons aria-hidden name={icon} size={iconSizes.fab} color={colors.onColor} />
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors, radius, spacing } from '../theme';
+import { colors, iconSizes, radius, spacing } from '../theme';
 import { AppText } from './AppText';
 
 /**
@@ -23,7 +23,7 @@ export function FailureBanner({
       accessibilityLiveRegion="assertive"
       style={[styles.banner, style]}
     >
-      <Ionicons name="alert-circle" size={20} color={colors.danger} />
+      <Ionicons name="alert-circle" size={iconSizes.md} color={colors.danger} />
       <AppText variant="body" weight="semiBold" style={styles.text}>
         {message}
       </AppText>
@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     backgroundColor: colors.dangerSoft,
     borderRadius: radius.md,
-    padding: spacing.sm + 4,
+    padding: spacing.gap,
     marginBottom: spacing.md,
   },
   text: { flex: 1, color: colors.dangerText },

@@ -1,16 +1,9 @@
 import type { Sale } from '../db/sales';
-import { colors } from '../theme';
 import { paymentLabel } from '../utils/sales';
 import { Badge } from './Badge';
 
 /** How a sale was paid: cash in teal, credit in amber with the customer's name. */
 export function PaymentBadge({ sale }: { sale: Pick<Sale, 'payment_type' | 'party_name'> }) {
   const credit = sale.payment_type === 'baki';
-  return (
-    <Badge
-      label={paymentLabel(sale)}
-      color={credit ? colors.warning : colors.secondary}
-      softColor={credit ? colors.warningSoft : colors.secondarySoft}
-    />
-  );
+  return <Badge label={paymentLabel(sale)} tone={credit ? 'warning' : 'secondary'} />;
 }

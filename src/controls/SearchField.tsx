@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { colors, fonts, MAX_FONT_SCALE, radius, sizes, spacing, text } from '../theme';
+import { colors, fonts, iconSizes, MAX_FONT_SCALE, radius, sizes, spacing, text } from '../theme';
 import { EmptyState } from './EmptyState';
 import { scaledForWeb } from './textScale';
 
@@ -21,11 +21,11 @@ export function SearchField({
 }) {
   return (
     <View style={styles.field}>
-      <Ionicons aria-hidden name="search" size={18} color={colors.textMuted} />
+      <Ionicons aria-hidden name="search" size={iconSizes.sm} color={colors.faint} />
       <TextInput
         accessibilityLabel={label}
         placeholder={label}
-        placeholderTextColor={colors.textMuted}
+        placeholderTextColor={colors.faint}
         value={value}
         onChangeText={onChangeText}
         autoCorrect={false}
@@ -42,7 +42,7 @@ export function SearchField({
           onPress={() => onChangeText('')}
           style={styles.clear}
         >
-          <Ionicons aria-hidden name="close-circle" size={20} color={colors.textMuted} />
+          <Ionicons aria-hidden name="close-circle" size={iconSizes.md} color={colors.faint} />
         </Pressable>
       ) : null}
     </View>

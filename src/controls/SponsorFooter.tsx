@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Linking, Pressable, StyleSheet } from 'react-native';
 
-import { colors, spacing } from '../theme';
+import { colors, iconSizes, spacing } from '../theme';
 import { AppText } from './AppText';
 import { sponsor } from './sponsor';
 
@@ -12,7 +12,7 @@ export function SponsorFooter() {
   };
   return (
     <Pressable accessibilityRole="link" onPress={handlePress} hitSlop={8} style={styles.row}>
-      <Ionicons aria-hidden name="globe-outline" size={14} color={colors.textMuted} />
+      <Ionicons aria-hidden name="globe-outline" size={iconSizes.xs} color={colors.faint} />
       <AppText variant="caption" style={styles.text}>
         AI দিয়ে এই অ্যাপ বানানো শিখুন —{' '}
         <AppText variant="caption" weight="semiBold" style={styles.link}>

@@ -1,7 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { colors, LARGE_TEXT_SCALE, radius, shadow, spacing } from '../theme';
+import {
+  colors,
+  iconSizes,
+  LARGE_TEXT_SCALE,
+  radius,
+  shadow,
+  spacing,
+  tones,
+  type Tone,
+} from '../theme';
 import { AppText } from './AppText';
 import type { IoniconName } from './IoniconName';
 import { useTextScale } from './textScale';
@@ -10,18 +19,17 @@ export function StatCard({
   label,
   value,
   icon,
-  tint,
-  softTint,
+  tone,
   onPress,
 }: {
   label: string;
   value: string;
   icon: IoniconName;
-  tint: string;
-  softTint: string;
+  tone: Tone;
   onPress?: () => void;
 }) {
   const wholeRow = useTextScale() >= LARGE_TEXT_SCALE;
+  const { color, soft } = tones[tone];
   return (
     <Pressable
       accessibilityRole={onPress ? 'button' : undefined}
@@ -29,8 +37,8 @@ export function StatCard({
       onPress={onPress}
       style={[styles.card, wholeRow && styles.wholeRow]}
     >
-      <View style={[styles.iconBox, { backgroundColor: softTint }]}>
-        <Ionicons aria-hidden name={icon} size={20} color={tint} />
+      <View style={[styles.iconBox, { backgroundColor: soft }]}>
+        <Ionicons aria-hidden name={icon} size={iconSizes.md} color={color} />
       </View>
       <AppText variant="label" style={styles.label}>
         {label}

@@ -4,6 +4,7 @@ import { ActivityIndicator, Alert, Linking } from 'react-native';
 import { colors } from '../theme';
 import { Button } from './Button';
 import { DeleteDialogProvider, useConfirmDelete, type DeleteRequest } from './DeleteDialog';
+import { DialogActions } from './DialogActions';
 import { EmptyState } from './EmptyState';
 import { FailureBanner } from './FailureBanner';
 import { FormField } from './FormField';
@@ -22,16 +23,29 @@ describe('Button', () => {
   });
 
   test.each([
-    ['primary', colors.primary, '#FFFFFF'],
-    ['success', colors.success, '#FFFFFF'],
-    ['danger', colors.danger, '#FFFFFF'],
-    ['outline', 'transparent', colors.text],
-  ] as const)('the %s variant', (variant, background, labelColor) => {
+    ['solid', 'primary', colors.primary, '#FFFFFF'],
+    ['solid', 'success', colors.success, '#FFFFFF'],
+    ['solid', 'danger', colors.danger, '#FFFFFF'],
+    ['outline', undefined, 'transparent', colors.text],
+  ] as const)('the %s variant in tone %s', (variant, tone, background, labelColor) => {
     const onPress = jest.fn();
-    render(<Button label="চাপুন" onPress={onPress} variant={variant} />);
+    render(<Button label="চাপুন" onPress={onPress} variant={variant} tone={tone} />);
     fireEvent.press(screen.getByRole('button', { name: 'চাপুন' }));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: background });
+    expect(screen.getByText('চাপুন')).toHaveStyle({ color: labelColor });
+  });
+
+  test.each([
+    ['a plain outline', undefined, colors.border, colors.text],
+    ['a danger outline, as the delete buttons', 'danger', colors.dangerSoft, colors.dangerText],
+  ] as const)('%s: its border and label', (_, tone, border, labelColor) => {
+    render(<Button label="চাপুন" onPress={() => undefined} variant="outline" tone={tone} />);
+    expect(screen.getByRole('button')).toHaveStyle({
+      backgroundColor: 'transparent',
+      borderColor: border,
+      borderWidth: 1.5,
+    });
     expect(screen.getByText('চাপুন')).toHaveStyle({ color: labelColor });
   });
 
@@ -79,6 +93,25 @@ describe('Button', () => {
   });
 });
 
+test.each([
+  ['a restore', 'primary', colors.primary],
+  ['a delete', 'danger', colors.dangerText],
+] as const)("a dialog's confirm button for %s is in the %s tone", (_, tone, color) => {
+  const onConfirm = jest.fn();
+  render(
+    <DialogActions
+      confirmLabel="হ্যাঁ"
+      tone={tone}
+      onCancel={() => undefined}
+      onConfirm={onConfirm}
+    />,
+  );
+  expect(screen.getByText('হ্যাঁ')).toHaveStyle({ color });
+  expect(screen.getByText('বাতিল')).toHaveStyle({ color: colors.mutedText });
+  fireEvent.press(screen.getByRole('button', { name: 'হ্যাঁ' }));
+  expect(onConfirm).toHaveBeenCalledTimes(1);
+});
+
 describe('FormField', () => {
   test("a hint stands under the field, is announced and is the field's accessibility hint", () => {
     const { rerender } = render(<FormField label="পরিমাণ (৳)" value="১২x" hint="সংখ্যা লিখুন" />);
@@ -112,27 +145,10 @@ test('an EmptyState with an empty subtitle shows only the title', () => {
 });
 
 test('a StatCard without a press action does not respond', () => {
-  const { rerender } = render(
-    <StatCard
-      label="বিক্রয়"
-      value="৳0"
-      icon="cart"
-      tint={colors.primary}
-      softTint={colors.primarySoft}
-    />,
-  );
+  const { rerender } = render(<StatCard label="বিক্রয়" value="৳0" icon="cart" tone="primary" />);
   expect(screen.queryByRole('button')).toBeNull();
   const onPress = jest.fn();
-  rerender(
-    <StatCard
-      label="বিক্রয়"
-      value="৳0"
-      icon="cart"
-      tint={colors.primary}
-      softTint={colors.primarySoft}
-      onPress={onPress}
-    />,
-  );
+  rerender(<StatCard label="বিক্রয়" value="৳0" icon="cart" tone="primary" onPress={onPress} />);
   fireEvent.press(screen.getByRole('button'));
   expect(onPress).toHaveBeenCalled();
 });

@@ -5,12 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../controls/AppText';
 import type { IoniconName } from '../controls/IoniconName';
-import { colors, radius, shadow, sizes, spacing } from '../theme';
-
-const tones = {
-  primary: { color: colors.primary, soft: colors.primarySoft },
-  danger: { color: colors.danger, soft: colors.dangerSoft },
-} as const;
+import { colors, iconSizes, radius, shadow, sizes, spacing, tones, type Tone } from '../theme';
 
 /**
  * A round action in the header's right-hand slot, in the back chip's style. A
@@ -26,7 +21,7 @@ export function HeaderAction({
   icon: IoniconName;
   label: string;
   onPress: () => void;
-  tone?: keyof typeof tones;
+  tone?: Tone;
   busy?: boolean;
 }) {
   const { color, soft } = tones[tone];
@@ -45,7 +40,7 @@ export function HeaderAction({
         {busy ? (
           <ActivityIndicator size="small" color={color} />
         ) : (
-          <Ionicons aria-hidden name={icon} size={19} color={color} />
+          <Ionicons aria-hidden name={icon} size={iconSizes.headerAction} color={color} />
         )}
       </View>
     </Pressable>
@@ -68,7 +63,12 @@ export function Header({ navigation, route, options, back }: NativeStackHeaderPr
             style={styles.touch}
           >
             <View style={styles.chip}>
-              <Ionicons aria-hidden name="chevron-back" size={20} color={colors.primary} />
+              <Ionicons
+                aria-hidden
+                name="chevron-back"
+                size={iconSizes.md}
+                color={colors.primary}
+              />
             </View>
           </Pressable>
         ) : null}

@@ -10,7 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../controls/AppText';
 import { LineIcon } from '../controls/LineIcon';
-import { colors, radius, shadow, spacing } from '../theme';
+import { colors, iconSizes, radius, shadow, spacing } from '../theme';
 import type { RootTabParamList } from './types';
 import { UndoSlot } from './UndoProvider';
 import { useKeyboardShown } from './useKeyboardShown';
@@ -64,8 +64,8 @@ export function TabBar({ state, navigation }: BottomTabBarProps) {
               <View style={[styles.iconBox, focused && styles.iconBoxFocused]}>
                 <LineIcon
                   icon={tabIcons[name]}
-                  size={21}
-                  color={focused ? colors.primary : colors.textMuted}
+                  size={iconSizes.tab}
+                  color={focused ? colors.primary : colors.faint}
                   strokeWidth={focused ? 2.25 : 1.9}
                 />
               </View>

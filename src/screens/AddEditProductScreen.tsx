@@ -18,7 +18,7 @@ import {
 import type { StockScreenProps } from '../navigation/types';
 import { useOfferUndo } from '../navigation/UndoProvider';
 import { useSaveAndClose } from '../navigation/useSaveAndClose';
-import { colors, spacing } from '../theme';
+import { spacing } from '../theme';
 import { readPrice } from '../utils/amount';
 import { readField } from '../utils/money';
 import { cleanName, isBlankName } from '../utils/name';
@@ -190,10 +190,10 @@ export function AddEditProductScreen({ route }: StockScreenProps<'AddEditProduct
         <Button
           label="পণ্য মুছে ফেলুন"
           variant="outline"
+          tone="danger"
           onPress={handleDelete}
           busy={deleting}
-          style={[styles.delete, { borderColor: colors.dangerSoft }]}
-          labelStyle={{ color: colors.dangerText }}
+          style={styles.delete}
         />
       ) : null}
     </FormScreen>

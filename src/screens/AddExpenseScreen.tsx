@@ -116,10 +116,10 @@ export function AddExpenseScreen({ route }: ReportsScreenProps<'AddExpense'>) {
         <Button
           label="খরচ মুছে ফেলুন"
           variant="outline"
+          tone="danger"
           onPress={handleDelete}
           busy={deleting}
-          style={[styles.delete, { borderColor: colors.dangerSoft }]}
-          labelStyle={{ color: colors.dangerText }}
+          style={styles.delete}
         />
       ) : null}
     </FormScreen>

@@ -9,10 +9,10 @@ import { Button } from '../controls/Button';
 import { EmptyState } from '../controls/EmptyState';
 import { FailureBanner } from '../controls/FailureBanner';
 import { layout } from '../controls/layout';
-import { NoMatch, SearchField } from '../controls/SearchField';
 import { Segments } from '../controls/Segments';
-import { Sheet } from '../controls/Sheet';
+import { PickerSheet } from '../controls/PickerSheet';
 import { useTextScale } from '../controls/textScale';
+import type { PartyName } from '../db/parties';
 import { listProducts, type Product } from '../db/products';
 import {
   createSale,
@@ -27,7 +27,7 @@ import type { PaymentType } from '../db/types';
 import type { SalesScreenProps } from '../navigation/types';
 import { useFocusReload } from '../navigation/useFocusReload';
 import { useSaveAndClose } from '../navigation/useSaveAndClose';
-import { colors, LARGE_TEXT_SCALE, radius, shadow, sizes, spacing } from '../theme';
+import { colors, iconSizes, LARGE_TEXT_SCALE, radius, shadow, sizes, spacing } from '../theme';
 import {
   canIncrease,
   cartFromSale,
@@ -42,7 +42,6 @@ import {
 } from '../utils/cart';
 import { formatQty, formatTaka } from '../utils/format';
 import { lineAmount } from '../utils/money';
-import { createSearch } from '../utils/search';
 import { loadNewSale, type SaleLists } from './reads/newSale';
 
 const paymentOptions = [
@@ -82,25 +81,8 @@ export function AddSaleScreen({ route }: SalesScreenProps<'AddSale'>) {
   // Each read of the stock moves the lines' limits: the stock may have
   // changed elsewhere since a line was made.
   const cart = useMemo(() => withCurrentLimits(storedCart, products), [storedCart, products]);
-  // Each picker opens with an empty search.
-  const [productQuery, setProductQuery] = useState('');
-  const [customerQuery, setCustomerQuery] = useState('');
-  const foundProducts = useMemo(() => {
-    const matches = createSearch(productQuery);
-    return products.filter((product) => matches([product.name]));
-  }, [products, productQuery]);
-  const foundCustomers = useMemo(() => {
-    const matches = createSearch(customerQuery);
-    return lists.customers.filter((party) => matches([party.name, party.phone]));
-  }, [lists.customers, customerQuery]);
-  const closeProductPicker = () => {
-    setProductPickerOpen(false);
-    setProductQuery('');
-  };
-  const closeCustomerPicker = () => {
-    setCustomerPickerOpen(false);
-    setCustomerQuery('');
-  };
+  const closeProductPicker = () => setProductPickerOpen(false);
+  const closeCustomerPicker = () => setCustomerPickerOpen(false);
 
   // The sale being edited as it is stored: read when the screen opens, and
   // again when the user asks after a refused save.
@@ -215,7 +197,7 @@ export function AddSaleScreen({ route }: SalesScreenProps<'AddSale'>) {
       onPress={() => setProductPickerOpen(true)}
       style={styles.addProduct}
     >
-      <Ionicons aria-hidden name="add-circle-outline" size={22} color={colors.primary} />
+      <Ionicons aria-hidden name="add-circle-outline" size={iconSizes.lg} color={colors.primary} />
       <AppText weight="semiBold" style={styles.addProductText}>
         পণ্য যোগ করুন
       </AppText>
@@ -235,11 +217,11 @@ export function AddSaleScreen({ route }: SalesScreenProps<'AddSale'>) {
           onPress={() => setCustomerPickerOpen(true)}
           style={[layout.card, layout.row, styles.customerRow]}
         >
-          <Ionicons aria-hidden name="person-outline" size={20} color={colors.textMuted} />
+          <Ionicons aria-hidden name="person-outline" size={iconSizes.md} color={colors.faint} />
           <AppText weight="medium" style={layout.grow} numberOfLines={1}>
             {customer?.name ?? 'গ্রাহক নির্বাচন করুন'}
           </AppText>
-          <Ionicons aria-hidden name="chevron-forward" size={18} color={colors.textMuted} />
+          <Ionicons aria-hidden name="chevron-forward" size={iconSizes.sm} color={colors.faint} />
         </Pressable>
       ) : null}
     </View>
@@ -314,63 +296,46 @@ export function AddSaleScreen({ route }: SalesScreenProps<'AddSale'>) {
         />
       </View>
 
-      <Sheet visible={productPickerOpen} title="পণ্য নির্বাচন করুন" onClose={closeProductPicker}>
-        <SearchField label="পণ্য খুঁজুন" value={productQuery} onChangeText={setProductQuery} />
-        <FlatList
-          data={foundProducts}
-          keyExtractor={(product) => String(product.id)}
-          keyboardShouldPersistTaps="handled"
-          ListEmptyComponent={
-            productQuery.trim() ? (
-              <NoMatch />
-            ) : (
-              <EmptyState icon="cube-outline" title="কোনো পণ্য নেই" />
-            )
-          }
-          renderItem={({ item }) => (
-            <ProductChoice product={item} onPress={() => handlePick(item)} />
-          )}
-        />
-      </Sheet>
+      <PickerSheet
+        visible={productPickerOpen}
+        title="পণ্য নির্বাচন করুন"
+        searchLabel="পণ্য খুঁজুন"
+        items={products}
+        searchTexts={productTexts}
+        empty={<EmptyState icon="cube-outline" title="কোনো পণ্য নেই" />}
+        canPick={inStock}
+        renderChoice={(product) => <ProductChoice product={product} />}
+        onPick={handlePick}
+        onClose={closeProductPicker}
+      />
 
-      <Sheet visible={customerPickerOpen} title="গ্রাহক নির্বাচন করুন" onClose={closeCustomerPicker}>
-        <SearchField
-          label="নাম বা ফোন নম্বর দিয়ে খুঁজুন"
-          value={customerQuery}
-          onChangeText={setCustomerQuery}
-        />
-        <FlatList
-          data={foundCustomers}
-          keyExtractor={(party) => String(party.id)}
-          keyboardShouldPersistTaps="handled"
-          ListEmptyComponent={
-            customerQuery.trim() ? (
-              <NoMatch />
-            ) : (
-              <EmptyState
-                icon="people-outline"
-                title="কোনো গ্রাহক নেই"
-                subtitle="বাকি ট্যাব থেকে প্রথমে একজন গ্রাহক যোগ করুন"
-              />
-            )
-          }
-          renderItem={({ item }) => (
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => {
-                setCustomerId(item.id);
-                closeCustomerPicker();
-              }}
-              style={[layout.row, styles.choice]}
-            >
-              <AppText weight="medium" style={layout.grow}>
-                {item.name}
-              </AppText>
-              {item.phone ? <AppText style={layout.muted}>{item.phone}</AppText> : null}
-            </Pressable>
-          )}
-        />
-      </Sheet>
+      <PickerSheet
+        visible={customerPickerOpen}
+        title="গ্রাহক নির্বাচন করুন"
+        searchLabel="নাম বা ফোন নম্বর দিয়ে খুঁজুন"
+        items={lists.customers}
+        searchTexts={customerTexts}
+        empty={
+          <EmptyState
+            icon="people-outline"
+            title="কোনো গ্রাহক নেই"
+            subtitle="বাকি ট্যাব থেকে প্রথমে একজন গ্রাহক যোগ করুন"
+          />
+        }
+        renderChoice={(party) => (
+          <>
+            <AppText weight="medium" style={layout.grow}>
+              {party.name}
+            </AppText>
+            {party.phone ? <AppText style={layout.muted}>{party.phone}</AppText> : null}
+          </>
+        )}
+        onPick={(party) => {
+          setCustomerId(party.id);
+          closeCustomerPicker();
+        }}
+        onClose={closeCustomerPicker}
+      />
     </View>
   );
 }
@@ -420,7 +385,7 @@ function CartLine({
         </AppText>
         {line.product_id === null ? (
           <View style={styles.goneBadge}>
-            <Badge label="মুছে ফেলা পণ্য" color={colors.textMuted} softColor={colors.surfaceAlt} />
+            <Badge label="মুছে ফেলা পণ্য" tone="muted" />
           </View>
         ) : null}
       </View>
@@ -432,7 +397,7 @@ function CartLine({
           style={styles.step}
         >
           <View style={styles.stepFace}>
-            <Ionicons aria-hidden name="remove" size={18} color={colors.text} />
+            <Ionicons aria-hidden name="remove" size={iconSizes.sm} color={colors.text} />
           </View>
         </Pressable>
         <AppText weight="semiBold" style={styles.qty}>
@@ -450,7 +415,7 @@ function CartLine({
             <Ionicons
               aria-hidden
               name="add"
-              size={18}
+              size={iconSizes.sm}
               color={plusEnabled ? colors.text : colors.border}
             />
           </View>
@@ -463,16 +428,14 @@ function CartLine({
   );
 }
 
-function ProductChoice({ product, onPress }: { product: Product; onPress: () => void }) {
-  const inStock = product.stock_qty > 0;
+const productTexts = (product: Product) => [product.name];
+const customerTexts = (party: PartyName) => [party.name, party.phone];
+// A product out of stock cannot be added.
+const inStock = (product: Product) => product.stock_qty > 0;
+
+function ProductChoice({ product }: { product: Product }) {
   return (
-    <Pressable
-      accessibilityRole="button"
-      aria-disabled={!inStock}
-      disabled={!inStock}
-      onPress={onPress}
-      style={[layout.row, styles.choice, !inStock && styles.faded]}
-    >
+    <>
       <View style={layout.grow}>
         <AppText weight="medium">{product.name}</AppText>
         <AppText style={layout.muted}>
@@ -482,10 +445,10 @@ function ProductChoice({ product, onPress }: { product: Product; onPress: () => 
       <Ionicons
         aria-hidden
         name="add-circle"
-        size={26}
-        color={inStock ? colors.primary : colors.border}
+        size={iconSizes.choice}
+        color={inStock(product) ? colors.primary : colors.border}
       />
-    </Pressable>
+    </>
   );
 }
 
@@ -536,12 +499,5 @@ const styles = StyleSheet.create({
   wayOnButton: { flexGrow: 1, flexBasis: '40%' },
   totalLabel: { color: colors.mutedText },
   total: { color: colors.text },
-  choice: {
-    paddingVertical: spacing.gap,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.border,
-    gap: spacing.sm,
-  },
-  faded: { opacity: 0.4 },
   goneBadge: { marginTop: spacing.xxs },
 });

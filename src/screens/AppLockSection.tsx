@@ -209,7 +209,12 @@ export function AppLockSection() {
           </>
         ) : null}
         {mode ? (
-          <DialogActions confirmLabel={confirmLabels[mode]} onCancel={close} onConfirm={confirm} />
+          <DialogActions
+            confirmLabel={confirmLabels[mode]}
+            tone="primary"
+            onCancel={close}
+            onConfirm={confirm}
+          />
         ) : null}
       </Dialog>
     </View>
@@ -224,6 +229,6 @@ const styles = StyleSheet.create({
   delays: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   notice: { color: colors.successText, marginBottom: spacing.md },
   failed: { color: colors.dangerText, marginBottom: spacing.md },
-  actions: { gap: spacing.sm + 4 },
+  actions: { gap: spacing.gap },
   forgot: { color: colors.mutedText, marginTop: spacing.md },
 });

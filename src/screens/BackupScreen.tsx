@@ -32,7 +32,7 @@ import type { HomeScreenProps } from '../navigation/types';
 import { useFocusReload } from '../navigation/useFocusReload';
 import { useSaveAndClose } from '../navigation/useSaveAndClose';
 import { AppLockSection } from './AppLockSection';
-import { colors, radius, spacing } from '../theme';
+import { colors, iconSizes, radius, spacing } from '../theme';
 import { formatFileSize } from '../utils/fileSize';
 import { formatDate, formatTaka, formatTime } from '../utils/format';
 import { PasswordDialog } from './PasswordDialog';
@@ -359,7 +359,7 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
                   <AppText variant="small" weight="semiBold" style={styles.keptAction}>
                     রিস্টোর
                   </AppText>
-                  <Ionicons name="chevron-forward" size={18} color={colors.primary} />
+                  <Ionicons name="chevron-forward" size={iconSizes.sm} color={colors.primary} />
                 </Pressable>
               );
             })
@@ -392,6 +392,7 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
             <Comparison pending={pending} />
             <DialogActions
               confirmLabel="হ্যাঁ, রিস্টোর করুন"
+              tone="primary"
               onCancel={handleCancel}
               onConfirm={handleRestore}
             />
@@ -484,7 +485,7 @@ const styles = StyleSheet.create({
   line: { marginBottom: spacing.sm },
   lastBackup: { color: colors.text },
   explain: { color: colors.mutedText, marginBottom: spacing.md },
-  actions: { gap: spacing.sm + 4 },
+  actions: { gap: spacing.gap },
   success: { color: colors.successText, marginBottom: spacing.md },
   danger: { color: colors.dangerText, marginBottom: spacing.md },
   keptRow: {
@@ -503,7 +504,7 @@ const styles = StyleSheet.create({
   tableRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: spacing.xs + 2,
+    paddingVertical: spacing.tight,
     borderBottomWidth: 1,
     borderBottomColor: colors.border,
   },

@@ -8,7 +8,7 @@ import { StatCard } from '../controls/StatCard';
 import { openInTab } from '../navigation/openInTab';
 import type { HomeScreenProps } from '../navigation/types';
 import { useFocusReload } from '../navigation/useFocusReload';
-import { colors, radius, shadow, spacing } from '../theme';
+import { colors, iconSizes, radius, shadow, spacing } from '../theme';
 import { formatDate, formatTaka } from '../utils/format';
 import { loadDashboard, type DashboardFigures } from './reads/dashboard';
 
@@ -44,11 +44,11 @@ export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
           onPress={() => openInTab(navigation, 'StockTab', 'ProductList', { filter: 'low' })}
           style={styles.banner}
         >
-          <Ionicons aria-hidden name="warning" size={20} color={colors.warning} />
+          <Ionicons aria-hidden name="warning" size={iconSizes.md} color={colors.warning} />
           <AppText weight="semiBold" style={styles.bannerText}>
             {`${data.lowStock}টি পণ্যের স্টক কমে গেছে`}
           </AppText>
-          <Ionicons aria-hidden name="chevron-forward" size={18} color={colors.warning} />
+          <Ionicons aria-hidden name="chevron-forward" size={iconSizes.sm} color={colors.warning} />
         </Pressable>
       ) : null}
 
@@ -58,11 +58,16 @@ export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
           onPress={() => navigation.navigate('Backup')}
           style={[styles.banner, styles.reminder]}
         >
-          <Ionicons aria-hidden name="cloud-upload-outline" size={20} color={colors.primary} />
+          <Ionicons
+            aria-hidden
+            name="cloud-upload-outline"
+            size={iconSizes.md}
+            color={colors.primary}
+          />
           <AppText weight="semiBold" style={[styles.bannerText, styles.reminderText]}>
             {reminderText(data.daysWithoutBackup)}
           </AppText>
-          <Ionicons aria-hidden name="chevron-forward" size={18} color={colors.primary} />
+          <Ionicons aria-hidden name="chevron-forward" size={iconSizes.sm} color={colors.primary} />
         </Pressable>
       ) : null}
 
@@ -71,32 +76,28 @@ export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
           label="আজকের বিক্রয়"
           value={formatTaka(data.sales)}
           icon="cart"
-          tint={colors.primary}
-          softTint={colors.primarySoft}
+          tone="primary"
           onPress={() => openInTab(navigation, 'SalesTab', 'SalesList')}
         />
         <StatCard
           label="আজকের লাভ"
           value={formatTaka(data.profit)}
           icon="trending-up"
-          tint={colors.success}
-          softTint={colors.successSoft}
+          tone="success"
           onPress={() => openInTab(navigation, 'ReportsTab', 'Reports')}
         />
         <StatCard
           label="গ্রাহকের কাছে পাবো"
           value={formatTaka(data.receivable)}
           icon="people"
-          tint={colors.secondary}
-          softTint={colors.secondarySoft}
+          tone="secondary"
           onPress={() => openInTab(navigation, 'BakiTab', 'PartyList')}
         />
         <StatCard
           label="সরবরাহকারীকে দেব"
           value={formatTaka(data.payable)}
           icon="business"
-          tint={colors.danger}
-          softTint={colors.dangerSoft}
+          tone="danger"
           onPress={() => openInTab(navigation, 'BakiTab', 'PartyList')}
         />
       </View>

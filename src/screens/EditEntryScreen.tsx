@@ -122,10 +122,10 @@ export function EditEntryScreen({ navigation, route }: BakiScreenProps<'EditEntr
       <Button
         label="হিসাব মুছে ফেলুন"
         variant="outline"
+        tone="danger"
         onPress={handleDelete}
         busy={deleting}
-        style={[styles.delete, { borderColor: colors.dangerSoft }]}
-        labelStyle={{ color: colors.dangerText }}
+        style={styles.delete}
       />
     </FormScreen>
   );

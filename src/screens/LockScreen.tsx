@@ -9,7 +9,7 @@ import { Button } from '../controls/Button';
 import { PinField } from '../controls/PinField';
 import { readFailedTries } from '../db/appLockStore';
 import type { PinCheck } from '../navigation/AppLock';
-import { colors, spacing } from '../theme';
+import { colors, iconSizes, spacing } from '../theme';
 import { FREE_TRIES, formatWait, inBengaliDigits, pinHint, waitLeft } from '../utils/appLock';
 
 export const lockTexts = {
@@ -136,7 +136,7 @@ export function LockScreen({
         ]}
       >
         <View style={styles.icon}>
-          <Ionicons name="lock-closed" size={36} color={colors.primary} />
+          <Ionicons name="lock-closed" size={iconSizes.emblem} color={colors.primary} />
         </View>
         <AppText
           variant="heading"

@@ -136,6 +136,7 @@ function PasswordForm({
       ) : (
         <DialogActions
           confirmLabel={choosing ? passwordTexts.chooseConfirm : passwordTexts.openConfirm}
+          tone="primary"
           onCancel={onCancel}
           onConfirm={confirm}
         />

@@ -63,8 +63,7 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
             label={`কম স্টক (${whole || !counts ? low.length : counts.low})`}
             selected={lowOnly}
             onPress={() => setLowOnly(true)}
-            color={colors.danger}
-            softColor={colors.dangerSoft}
+            tone="danger"
             style={layout.grow}
           />
         </View>
@@ -126,7 +125,7 @@ const ProductRow = memo(function ProductRow({
         >
           {`${formatQty(product.stock_qty)} ${product.unit}`}
         </AppText>
-        {low ? <Badge label="কম স্টক" color={colors.danger} softColor={colors.dangerSoft} /> : null}
+        {low ? <Badge label="কম স্টক" tone="danger" /> : null}
       </View>
     </Pressable>
   );

@@ -81,6 +81,6 @@ export function ReportCsvButton({ period }: { period: ReportPeriod }) {
 }
 
 const styles = StyleSheet.create({
-  box: { marginBottom: spacing.sm + 4 },
+  box: { marginBottom: spacing.gap },
   note: { color: colors.mutedText, textAlign: 'center', marginTop: spacing.xs },
 });

@@ -45,8 +45,7 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
             label={periodLabels[key]}
             selected={key === period}
             onPress={() => setPeriod(key)}
-            color={colors.onColor}
-            softColor={colors.primary}
+            variant="solid"
             style={styles.period}
           />
         ))}

@@ -84,10 +84,10 @@ export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDe
         <Button
           label="বিক্রয় মুছে ফেলুন"
           variant="outline"
+          tone="danger"
           onPress={handleDelete}
           busy={deleting}
-          style={[styles.action, { borderColor: colors.dangerSoft }]}
-          labelStyle={{ color: colors.dangerText }}
+          style={styles.action}
         />
         <Button
           label="সম্পাদনা করুন"

@@ -20,7 +20,7 @@ const pairs: [text: ColorName, ground: ColorName, needs: number, where: string][
   ['mutedText', 'background', small, 'dates, day headings, the sponsor line'],
   ['mutedText', 'surface', small, 'labels and second lines in cards'],
   ['mutedText', 'surfaceAlt', small, 'inactive chips, segments, the expense-list button'],
-  ['textMuted', 'surface', large, 'inactive tab icons'],
+  ['faint', 'surface', large, 'inactive tab icons, the search glyph'],
   ['primary', 'surface', small, 'links, the chosen segment, the active tab'],
   ['primary', 'primarySoft', small, 'the active chip, the add-expense button'],
   ['onColor', 'primary', small, 'primary buttons, the chosen period'],

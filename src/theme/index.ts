@@ -1,3 +1,4 @@
 export * from './smallText';
 export * from './text';
+export * from './tones';
 export * from './tokens';

@@ -1,7 +1,7 @@
 import { colors } from './tokens';
 
 const shades: Record<string, string> = {
-  [colors.textMuted]: colors.mutedText,
+  [colors.faint]: colors.mutedText,
   [colors.secondary]: colors.secondaryText,
   [colors.success]: colors.successText,
   [colors.danger]: colors.dangerText,

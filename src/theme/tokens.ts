@@ -3,7 +3,8 @@ export const colors = {
   surface: '#FFFFFF',
   surfaceAlt: '#EEF0FB',
   text: '#1B1D2A',
-  textMuted: '#7A7D8E',
+  /** A grey too light for small text: icons and placeholders. Muted small text is `mutedText`. */
+  faint: '#7A7D8E',
   border: '#E6E7F2',
   primary: '#4F46E5',
   primaryDark: '#3D35C4',
@@ -64,6 +65,33 @@ export const sizes = {
   stepButton: 30,
   /** The least a finger can hit: every pressable is at least this high and wide. */
   touchTarget: 44,
+} as const;
+
+/**
+ * Icon sizes, by step where several kinds of icon share one and by role where
+ * one kind has its own.
+ */
+export const iconSizes = {
+  /** Beside a line of small text: the sponsor line's globe. */
+  xs: 14,
+  /** Chevrons at a row's end, the search glyph, the cart's minus and plus. */
+  sm: 18,
+  /** A screen's own action in a header chip, a shade below the back chip's. */
+  headerAction: 19,
+  /** Beside a line of ordinary text: rows, banners, a card's square, the back chip. */
+  md: 20,
+  /** The tab bar's. */
+  tab: 21,
+  /** Leading a text button's label. */
+  lg: 22,
+  /** At the end of a picker's row, the whole row's action. */
+  choice: 26,
+  /** The floating add button's. */
+  fab: 28,
+  /** The lock screen's lock. */
+  emblem: 36,
+  /** An empty list's placeholder. */
+  placeholder: 40,
 } as const;
 
 export const fonts = {

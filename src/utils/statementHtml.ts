@@ -54,14 +54,14 @@ ${fontFaces(fonts)}
 @page { margin: 16mm; }
 body { font-family: '${STATEMENT_FONT_FAMILY}', sans-serif; color: ${colors.text}; margin: 0; }
 .shop { font-size: 22px; font-weight: 700; }
-.muted { color: ${colors.textMuted}; font-size: 13px; }
+.muted { color: ${colors.faint}; font-size: 13px; }
 h1 { font-size: 18px; margin: 16px 0 4px; }
 .balance { margin: 12px 0 16px; padding: 12px 16px; border-radius: 12px; background: ${colors.surfaceAlt}; }
 .balance .figure { font-size: 26px; font-weight: 700; color: ${colors.primary}; }
 .good { color: ${colors.success}; }
 .bad { color: ${colors.danger}; }
 table { width: 100%; border-collapse: collapse; font-size: 14px; }
-th { text-align: left; color: ${colors.textMuted}; font-weight: 400; border-bottom: 1px solid ${colors.border}; padding: 6px 4px; }
+th { text-align: left; color: ${colors.faint}; font-weight: 400; border-bottom: 1px solid ${colors.border}; padding: 6px 4px; }
 td { border-bottom: 1px solid ${colors.border}; padding: 8px 4px; vertical-align: top; }
 .amount { text-align: right; font-weight: 700; white-space: nowrap; }
 th.amount { font-weight: 400; }

@@ -1,0 +1,89 @@
+import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import { FlatList, Pressable, StyleSheet } from 'react-native';
+
+import { colors, spacing } from '../theme';
+import { createSearch } from '../utils/search';
+import { layout } from './layout';
+import { NoMatch, SearchField } from './SearchField';
+import { Sheet } from './Sheet';
+
+/**
+ * A sheet to pick one of a list, with a search above it. Each time it opens
+ * its search is empty: a pick or a close clears it. The screen closes the
+ * sheet on a pick.
+ */
+export function PickerSheet<Item extends { id: number }>({
+  visible,
+  title,
+  searchLabel,
+  items,
+  searchTexts,
+  empty,
+  canPick = () => true,
+  renderChoice,
+  onPick,
+  onClose,
+}: {
+  visible: boolean;
+  title: string;
+  searchLabel: string;
+  items: readonly Item[];
+  /** The texts of an item that the search looks in. */
+  searchTexts: (item: Item) => readonly (string | null)[];
+  /** What the list shows when there is nothing to pick at all. */
+  empty: ReactElement;
+  /** An item that cannot be picked is faded and takes no press. */
+  canPick?: (item: Item) => boolean;
+  renderChoice: (item: Item) => ReactNode;
+  onPick: (item: Item) => void;
+  onClose: () => void;
+}) {
+  const [query, setQuery] = useState('');
+  const found = useMemo(() => {
+    const matches = createSearch(query);
+    return items.filter((item) => matches(searchTexts(item)));
+  }, [items, query, searchTexts]);
+  const close = () => {
+    setQuery('');
+    onClose();
+  };
+  const pick = (item: Item) => {
+    setQuery('');
+    onPick(item);
+  };
+  return (
+    <Sheet visible={visible} title={title} onClose={close}>
+      <SearchField label={searchLabel} value={query} onChangeText={setQuery} />
+      <FlatList
+        data={found}
+        keyExtractor={(item) => String(item.id)}
+        keyboardShouldPersistTaps="handled"
+        ListEmptyComponent={query.trim() ? <NoMatch /> : empty}
+        renderItem={({ item }) => {
+          const enabled = canPick(item);
+          return (
+            <Pressable
+              accessibilityRole="button"
+              aria-disabled={!enabled}
+              disabled={!enabled}
+              onPress={() => pick(item)}
+              style={[layout.row, styles.choice, !enabled && styles.faded]}
+            >
+              {renderChoice(item)}
+            </Pressable>
+          );
+        }}
+      />
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  choice: {
+    paddingVertical: spacing.gap,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.border,
+    gap: spacing.sm,
+  },
+  faded: { opacity: 0.4 },
+});
