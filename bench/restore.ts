@@ -10,16 +10,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import {
-  describeShop,
-  markBackupFile,
-  markedSnapshot,
-  openBackup,
-  restoreBackup,
-} from '../src/db/backup';
+import { openBackup } from '../src/db/backupCheck';
+import { markBackupFile, markedSnapshot } from '../src/db/backupChecksum';
 import { createMemoryKeyValueStore } from '../src/db/keyValueStore';
 import { openNodeDatabase } from '../src/db/nodeDriver';
+import { restoreBackup } from '../src/db/restoreShop';
 import { setupDatabase } from '../src/db/setupDatabase';
+import { describeShop } from '../src/db/shopDescription';
 
 const source = process.argv[2];
 if (!source || !fs.existsSync(source)) {

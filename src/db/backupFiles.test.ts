@@ -6,9 +6,12 @@ import { at } from '../test/clock';
 import { createFileDatabase } from '../test/db';
 import { cachePath, keptNames, keptPath, pickNext, sharedFiles } from '../test/deviceFiles';
 import { tempDir } from '../test/files';
-import { BackupRefused, backupFileName, contentChecksum, restoreBackup } from './backup';
+import { BackupRefused } from './backupCheck';
+import { contentChecksum } from './backupChecksum';
+import { backupFileName } from './backupName';
 import { backupFiles, KEPT_BACKUPS, KEPT_BEFORE_RESTORE } from './backupFiles';
 import { createExpense, getExpensesTotal } from './expenses';
+import { restoreBackup } from './restoreShop';
 import { saveShopProfile } from './shop';
 
 jest.mock('../../node_modules/expo-file-system/src/ExpoFileSystem', () => ({

@@ -2,21 +2,14 @@ import * as DocumentPicker from 'expo-document-picker';
 import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
-import {
-  BEFORE_RESTORE_MARK,
-  backupFileName,
-  hasShopData,
-  markBackupFile,
-  openBackup,
-  readBackupName,
-  shopFingerprint,
-  type BackupFile,
-  type BackupFiles,
-  type OpenedBackup,
-} from './backup';
+import { openBackup } from './backupCheck';
+import { markBackupFile } from './backupChecksum';
+import { BEFORE_RESTORE_MARK, backupFileName, readBackupName } from './backupName';
+import type { BackupFile, BackupFiles, OpenedBackup } from './backupPlatform';
 import type { Database } from './Database';
 import { isSealed, openSealed, sealBackup } from './sealedBackup';
 import { getShopProfile } from './shop';
+import { hasShopData, shopFingerprint } from './shopDescription';
 import type { Timestamp } from './types';
 
 /** How many daily backups the phone keeps. */

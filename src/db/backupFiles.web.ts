@@ -5,12 +5,11 @@ import {
   BackupRefused,
   bytesToOpen,
   isDatabaseHeader,
-  markedSnapshot,
   prepareOpened,
   refusalFor,
-  type BackupFiles,
-  type OpenedBackup,
-} from './backup';
+} from './backupCheck';
+import { markedSnapshot } from './backupChecksum';
+import type { BackupFiles, OpenedBackup } from './backupPlatform';
 import { downloadBlob } from '../files/download';
 import type { Database } from './Database';
 import { openSealed, sealBackup } from './sealedBackup';

@@ -3,7 +3,8 @@ import path from 'node:path';
 
 import { createFileDatabase, createTestDatabase } from '../test/db';
 import { tempDir } from '../test/files';
-import { describeShop, openBackup } from './backup';
+import { openBackup } from './backupCheck';
+import { describeShop } from './shopDescription';
 import { createExpense } from './expenses';
 import { isSealed, openSealed, PasswordNeeded, SealRefused } from './sealedBackup';
 import { sealBackup, SEALED_HEADER_LENGTH, unsealBackup } from './sealing';

@@ -1,4 +1,4 @@
-import { refusalMessages } from './backup';
+import { refusalMessages } from './backupCheck';
 import { loadSealing } from './loadSealing';
 
 /** The first bytes of a backup sealed with a password (sealing.ts). */

@@ -1,4 +1,4 @@
-import { shopDataRead } from './backup';
+import { shopDataRead } from './shopDescription';
 import type { Database } from './Database';
 import { expensesTotalRead } from './expenses';
 import { readOne, readTogether } from './oneRow';

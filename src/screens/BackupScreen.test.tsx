@@ -4,7 +4,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { refusalMessages } from '../db/backup';
+import { refusalMessages } from '../db/backupCheck';
 import { backupFiles } from '../db/backupFiles';
 import type { Database } from '../db/Database';
 import { createExpense } from '../db/expenses';

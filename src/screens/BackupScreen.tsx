@@ -11,20 +11,15 @@ import { FormField } from '../controls/FormField';
 import { FormScreen } from '../controls/FormScreen';
 import { layout } from '../controls/layout';
 import { ProgressBar } from '../controls/ProgressBar';
-import {
-  BackupRefused,
-  backupFileName,
-  describeShop,
-  restoreBackup,
-  RestoreUnfinished,
-  type BackupFile,
-  type OpenedBackup,
-  type ShopSummary,
-} from '../db/backup';
+import { BackupRefused } from '../db/backupCheck';
 import { backupFiles } from '../db/backupFiles';
+import { backupFileName } from '../db/backupName';
+import type { BackupFile, OpenedBackup } from '../db/backupPlatform';
 import { getLastBackupTime, recordBackup } from '../db/lastBackup';
+import { RESTORE_STEPS, restoreShop, type RestoreStep } from '../db/restoreShop';
 import { PasswordNeeded, SealRefused, sealedFileName } from '../db/sealedBackup';
 import { getShopProfile, saveShopProfile, shopProfileHint } from '../db/shop';
+import { describeShop, type ShopSummary } from '../db/shopDescription';
 import type { Timestamp } from '../db/types';
 import { useShowRestoredShop } from '../navigation/showRestoredShop';
 import { useDropUndo } from '../navigation/UndoProvider';
@@ -51,8 +46,7 @@ const when = (time: Timestamp) => `${formatDate(time)}, ${formatTime(time)}`;
 
 type Notice = { tone: 'success' | 'danger'; text: string };
 
-type Step = 'check' | 'keep' | 'copy' | 'finish';
-const restoreSteps: Step[] = ['keep', 'copy', 'finish'];
+type Step = 'check' | RestoreStep;
 const stepTexts: Record<Step, string> = {
   check: 'ফাইলটি যাচাই করা হচ্ছে…',
   keep: backupFiles.keepsBackups
@@ -224,39 +218,20 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
 
   const handleRestore = once(async () => {
     if (!pending) return;
-    const { opened } = pending;
-    setProgress({ step: 'keep', fraction: 0 });
     setPending(null);
-    const fail = async (text: string) => {
-      await opened.close().catch(() => undefined);
-      setProgress(null);
-      setNotice({ tone: 'danger', text });
-    };
-
-    try {
-      const now = Date.now();
-      await backupFiles.keepBeforeRestore(db, backupFileName((await getShopProfile(db)).name, now));
-    } catch {
-      return fail(messages.keepFailed);
-    }
-
-    dropUndo();
-    let unfinished = false;
-    setProgress({ step: 'copy', fraction: 0 });
-    try {
-      await restoreBackup(db, opened.db, (fraction) => setProgress({ step: 'copy', fraction }));
-    } catch (error) {
-      if (!(error instanceof RestoreUnfinished)) return fail(messages.restoreFailed);
-      unfinished = true;
-    }
-    setProgress({ step: 'finish', fraction: 0 });
-    await backupFiles.finishRestore(db).catch(() => {
-      unfinished = true;
+    const result = await restoreShop(db, backupFiles, pending.opened, {
+      onStep: (step, fraction) => setProgress({ step, fraction }),
+      dropUndo,
     });
-    await opened.close().catch(() => undefined);
-    // The shop is now the file the user holds: it counts as backed up.
-    await recordBackup(Date.now()).catch(() => undefined);
-    showRestoredShop(unfinished);
+    if (result.restored) {
+      showRestoredShop(result.unfinished);
+    } else {
+      setProgress(null);
+      setNotice({
+        tone: 'danger',
+        text: result.failedAt === 'keep' ? messages.keepFailed : messages.restoreFailed,
+      });
+    }
   });
 
   return (
@@ -456,11 +431,11 @@ function Comparison({ pending }: { pending: Pending }) {
 }
 
 function RestoreProgress({ step, fraction }: { step: Step; fraction: number }) {
-  const index = restoreSteps.indexOf(step);
+  const index = step === 'check' ? -1 : RESTORE_STEPS.indexOf(step);
   const text =
     step === 'check'
       ? stepTexts.check
-      : `ধাপ ${index + 1}/${restoreSteps.length}: ${stepTexts[step]}`;
+      : `ধাপ ${index + 1}/${RESTORE_STEPS.length}: ${stepTexts[step]}`;
   return (
     <View style={styles.progressColumn}>
       {/* The phone's and the browser's copy tell nothing on the way: the wheel shows it works. */}
@@ -472,7 +447,7 @@ function RestoreProgress({ step, fraction }: { step: Step; fraction: number }) {
       </View>
       {step === 'check' ? null : (
         <>
-          <ProgressBar fraction={(index + fraction) / restoreSteps.length} label="রিস্টোর কতদূর" />
+          <ProgressBar fraction={(index + fraction) / RESTORE_STEPS.length} label="রিস্টোর কতদূর" />
           <AppText style={layout.muted}>অ্যাপটি বন্ধ করবেন না।</AppText>
         </>
       )}

@@ -5,91 +5,19 @@ import path from 'node:path';
 import { createFileDatabase, createTestDatabase } from '../test/db';
 import { tempDir } from '../test/files';
 import { OLD_SHOP } from '../test/oldShop';
-import {
-  BackupRefused,
-  backupFileName,
-  backupTimeOf,
-  describeShop,
-  hasShopData,
-  markedSnapshot,
-  openBackup,
-  restoreBackup,
-  shopFingerprint,
-  type BackupSource,
-  type RefusalReason,
-} from './backup';
+import { buildShop, figuresOf } from '../test/smallShop';
+import { BackupRefused, openBackup, type BackupSource, type RefusalReason } from './backupCheck';
+import { markedSnapshot } from './backupChecksum';
 import type { Database } from './Database';
 import { listPartyDues } from './dues';
-import { createExpense, deleteExpense, getExpensesTotal, listExpenses } from './expenses';
-import { addEntry, createParty, getPartyTotals, listEntriesForParty, listParties } from './parties';
-import { createProduct, listProducts, updateProductFields } from './products';
-import { createSale, deleteSale, getSalesSummary, listSaleItems, listSales } from './sales';
+import { createExpense, getExpensesTotal, listExpenses } from './expenses';
+import { addEntry, getPartyTotals, listEntriesForParty, listParties } from './parties';
+import { createProduct, listProducts } from './products';
+import { createSale, deleteSale, getSalesSummary } from './sales';
+import { restoreBackup } from './restoreShop';
 import { APPLICATION_ID, SCHEMA_VERSION } from './schema';
-import { getShopProfile, saveShopProfile } from './shop';
-
-/** A small shop with fractional money and quantities, and a credit sale. */
-async function buildShop(db: Database) {
-  await saveShopProfile(db, { name: 'মায়ের দোয়া স্টোর', phone: '01711-000000' });
-  const rice = await createProduct(db, {
-    name: 'চাল',
-    unit: 'কেজি',
-    buy_price: 58.25,
-    sell_price: 64.75,
-    stock_qty: 120.5,
-    low_stock_threshold: 10,
-  });
-  const oil = await createProduct(db, {
-    name: 'তেল',
-    unit: 'লিটার',
-    buy_price: 162.4,
-    sell_price: 175.9,
-    stock_qty: 3.25,
-    low_stock_threshold: 5,
-  });
-  const rahim = await createParty(db, 'রহিম', '01800-111111', 'customer');
-  const karim = await createParty(db, 'করিম', null, 'customer');
-  const supplier = await createParty(db, 'পাইকার', null, 'supplier');
-  await addEntry(db, rahim, 'gave', 250.5, 'আগের বাকি');
-  await addEntry(db, karim, 'got', 40.25, 'আগাম');
-  await addEntry(db, supplier, 'got', 3000.75, 'মাল নিলাম');
-  await createSale(db, {
-    paymentType: 'baki',
-    partyId: rahim,
-    items: [
-      { product_id: rice, product_name: 'চাল', qty: 2.5, unit_price: 64.75, unit_cost: 58.25 },
-      { product_id: oil, product_name: 'তেল', qty: 1.25, unit_price: 175.9, unit_cost: 162.4 },
-    ],
-  });
-  await createSale(db, {
-    paymentType: 'cash',
-    partyId: null,
-    items: [
-      { product_id: rice, product_name: 'চাল', qty: 0.75, unit_price: 64.75, unit_cost: 58.25 },
-    ],
-  });
-  await createExpense(db, { title: 'ভাড়া', category: 'ভাড়া', amount: 1500.5, note: null });
-  await createExpense(db, { title: 'চা', category: 'অন্যান্য', amount: 35.25, note: 'অতিথি' });
-}
-
-/** Everything the screens show of a shop, read through the stores. */
-async function figuresOf(db: Database) {
-  const sales = await listSales(db);
-  const customers = await listParties(db, 'customer');
-  return {
-    profile: await getShopProfile(db),
-    products: await listProducts(db),
-    customers,
-    suppliers: await listParties(db, 'supplier'),
-    entries: await Promise.all(customers.map((party) => listEntriesForParty(db, party.id))),
-    receivable: await getPartyTotals(db, 'customer'),
-    payable: await getPartyTotals(db, 'supplier'),
-    summary: await getSalesSummary(db),
-    sales,
-    items: await Promise.all(sales.map((sale) => listSaleItems(db, sale.id))),
-    expenses: await listExpenses(db),
-    expensesTotal: await getExpensesTotal(db),
-  };
-}
+import { getShopProfile } from './shop';
+import { shopFingerprint } from './shopDescription';
 
 /** What a file in memory or on disk looks like to openBackup. */
 function fileSource(file: string): BackupSource {
@@ -664,140 +592,5 @@ describe("a backup's checksum", () => {
     await opened.close();
     expect(await figuresOf(db)).toEqual(expected);
     expect((await listExpenses(db)).map((e) => e.amount)).toContain(1500.5);
-  });
-});
-
-describe('describeShop', () => {
-  test('counts what a shop holds and what its customers owe', async () => {
-    const db = await createTestDatabase();
-    expect(await describeShop(db)).toEqual({
-      products: 0,
-      sales: 0,
-      customers: 0,
-      receivable: 0,
-      lastSaleAt: null,
-    });
-    expect(await hasShopData(db)).toBe(false);
-
-    await buildShop(db);
-    const summary = await describeShop(db);
-    const [latest] = await listSales(db);
-    expect(summary).toEqual({
-      products: 2,
-      sales: 2,
-      customers: 2,
-      receivable: await getPartyTotals(db, 'customer'),
-      lastSaleAt: latest.created_at,
-    });
-    expect(summary.receivable).toBe(632.26);
-    expect(await hasShopData(db)).toBe(true);
-  });
-
-  test.each([
-    [
-      'a product',
-      (db: Database) =>
-        createProduct(db, {
-          name: 'x',
-          unit: 'পিস',
-          buy_price: 1,
-          sell_price: 2,
-          stock_qty: 0,
-          low_stock_threshold: 0,
-        }),
-    ],
-    ['a party', (db: Database) => createParty(db, 'x', null, 'supplier')],
-    [
-      'an expense',
-      (db: Database) =>
-        createExpense(db, { title: 'x', category: 'অন্যান্য', amount: 0.5, note: null }),
-    ],
-  ])('a shop with only %s has data', async (_, write) => {
-    const db = await createTestDatabase();
-    await write(db);
-    expect(await hasShopData(db)).toBe(true);
-  });
-});
-
-describe('shopFingerprint', () => {
-  test.each([
-    [
-      'a sale',
-      async (db: Database) => {
-        const [product] = await listProducts(db);
-        await createSale(db, {
-          paymentType: 'cash',
-          partyId: null,
-          items: [
-            {
-              product_id: product.id,
-              product_name: product.name,
-              qty: 1,
-              unit_price: 1,
-              unit_cost: 1,
-            },
-          ],
-        });
-      },
-    ],
-    ['a deleted sale', async (db: Database) => deleteSale(db, (await listSales(db))[0].id)],
-    [
-      'a price changed in place',
-      async (db: Database) =>
-        updateProductFields(db, (await listProducts(db))[0].id, { sell_price: 65.25 }),
-    ],
-    [
-      'a ledger entry',
-      async (db: Database) =>
-        addEntry(db, (await listParties(db, 'customer'))[0].id, 'got', 10.5, null),
-    ],
-    [
-      'a deleted and a new expense',
-      async (db: Database) => {
-        const [expense] = await listExpenses(db);
-        await deleteExpense(db, expense.id);
-        await createExpense(db, { ...expense, note: expense.note });
-      },
-    ],
-    [
-      "the shop's name",
-      async (db: Database) => saveShopProfile(db, { name: 'নতুন নাম', phone: '' }),
-    ],
-  ])('changes with %s', async (_, change) => {
-    const db = await createTestDatabase();
-    await buildShop(db);
-    const before = await shopFingerprint(db);
-    await change(db);
-    expect(await shopFingerprint(db)).not.toBe(before);
-  });
-
-  test('is the same for a shop and its backup, and after reads and snapshots', async () => {
-    const db = await createTestDatabase();
-    await buildShop(db);
-    const fingerprint = await shopFingerprint(db);
-    await figuresOf(db);
-    const copy = await db.openOther({ bytes: await db.snapshot() });
-    expect(await shopFingerprint(copy)).toBe(fingerprint);
-    expect(await shopFingerprint(db)).toBe(fingerprint);
-  });
-});
-
-describe('backup file names', () => {
-  const time = new Date(2026, 0, 5, 9, 7).getTime();
-  test.each([
-    ['মায়ের দোয়া স্টোর', 'porvik-মায়ের-দোয়া-স্টোর-2026-01-05-0907.db'],
-    ["Rahim's Store / Dhaka", 'porvik-Rahim-s-Store-Dhaka-2026-01-05-0907.db'],
-    ['../../etc', 'porvik-etc-2026-01-05-0907.db'],
-    ['', 'porvik-shop-2026-01-05-0907.db'],
-    ['  *** ', 'porvik-shop-2026-01-05-0907.db'],
-    ['ক'.repeat(80), `porvik-${'ক'.repeat(40)}-2026-01-05-0907.db`],
-  ])('%j gives %s', (name, expected) => {
-    expect(backupFileName(name, time)).toBe(expected);
-    expect(backupTimeOf(expected)).toBe(time);
-  });
-
-  test('a name without a time gives none', () => {
-    expect(backupTimeOf('porvik.db')).toBeNull();
-    expect(backupTimeOf('porvik-shop-2026-01-05-0907-2.db')).toBe(time);
   });
 });
