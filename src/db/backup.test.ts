@@ -19,12 +19,13 @@ import {
 } from './backup';
 import type { Database } from './Database';
 import { listPartyDues } from './dues';
-import { createExpense, deleteExpense, getExpensesTotal, listExpenses } from './expenses';
-import { addEntry, createParty, getPartyTotals, listEntriesForParty, listParties } from './parties';
+import { createExpense, deleteExpense, getExpensesTotal } from './expenses';
+import { addEntry, createParty, getPartyTotals, listParties } from './parties';
 import { createProduct, listProducts, updateProductFields } from './products';
-import { createSale, deleteSale, getSalesSummary, listSaleItems, listSales } from './sales';
+import { createSale, deleteSale, getSalesSummary, listSaleItems } from './sales';
 import { APPLICATION_ID, SCHEMA_VERSION } from './schema';
 import { getShopProfile, saveShopProfile } from './shop';
+import { listEntriesForParty, listExpenses, listSales } from '../test/stores';
 
 /** A small shop with fractional money and quantities, and a credit sale. */
 async function buildShop(db: Database) {

@@ -1,6 +1,6 @@
 import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import { createProduct, listProducts, updateProduct } from '../db/products';
+import { createProduct, listProducts } from '../db/products';
 import { createSale } from '../db/sales';
 import { colors } from '../theme';
 import { createTestDatabase } from '../test/db';
@@ -8,6 +8,7 @@ import { findTitle, getRow, pressBack, pressTab, textsInOrder } from '../test/qu
 import { createRecordingDatabase, type Noted } from '../test/recording';
 import { renderApp } from '../test/renderApp';
 import { FIRST_PRODUCTS } from './ProductListScreen';
+import { updateProduct } from '../test/stores';
 
 const byName = [
   'আটা',
