@@ -187,6 +187,23 @@ async function refuseUnsellable(
   }
 }
 
+/** Writes a line of a sale, as `storedLines` gives it, with the amount it comes to. */
+function insertLine(tx: Queryable, saleId: number, line: Omit<SaleLine, 'item_id'>) {
+  return tx.run(
+    `INSERT INTO sale_items (sale_id, product_id, product_name, qty, unit_price, unit_cost, subtotal)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    [
+      saleId,
+      line.product_id,
+      line.product_name,
+      line.qty,
+      line.unit_price,
+      line.unit_cost,
+      lineAmount(line.qty, line.unit_price),
+    ],
+  );
+}
+
 /**
  * Writes the sale, its items, the stock decrements and, on credit, the
  * customer's ledger entry, all or nothing. A sale comes to at most the largest
@@ -210,19 +227,7 @@ export async function createSale(db: Database, sale: NewSale): Promise<number> {
       [partyId, sale.paymentType, total, cost, now],
     );
     for (const item of lines) {
-      await tx.run(
-        `INSERT INTO sale_items (sale_id, product_id, product_name, qty, unit_price, unit_cost, subtotal)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        [
-          saleId,
-          item.product_id,
-          item.product_name,
-          item.qty,
-          item.unit_price,
-          item.unit_cost,
-          lineAmount(item.qty, item.unit_price),
-        ],
-      );
+      await insertLine(tx, saleId, item);
       // Every line of a new sale names its product: checked above.
       await moveStock(tx, item.product_id!, -item.qty);
     }
@@ -335,25 +340,12 @@ export async function updateSale(db: Database, saleId: number, sale: NewSale): P
       await tx.run('DELETE FROM sale_items WHERE id = ?', [item.id]);
     }
     for (const line of unchanged ? [] : lines) {
-      const subtotal = lineAmount(line.qty, line.unit_price);
       if (line.item_id === null) {
-        await tx.run(
-          `INSERT INTO sale_items (sale_id, product_id, product_name, qty, unit_price, unit_cost, subtotal)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          [
-            saleId,
-            line.product_id,
-            line.product_name,
-            line.qty,
-            line.unit_price,
-            line.unit_cost,
-            subtotal,
-          ],
-        );
+        await insertLine(tx, saleId, line);
       } else {
         await tx.run('UPDATE sale_items SET qty = ?, subtotal = ? WHERE id = ?', [
           line.qty,
-          subtotal,
+          lineAmount(line.qty, line.unit_price),
           line.item_id,
         ]);
       }
