@@ -23,3 +23,5 @@ export const saleSelect = (moreColumns = '') => `
   SELECT ${columnsOf('sales', { qualified: true })}, parties.name AS party_name${moreColumns}
   FROM sales
   LEFT JOIN parties ON parties.id = sales.party_id`;
+
+export const SELECT_SALES = saleSelect();

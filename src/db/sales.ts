@@ -2,7 +2,7 @@ import { withinStock } from '../utils/cart';
 import { fromThousandths, lineAmount, roundQty, saleTotals, thousandths } from '../utils/money';
 import type { Database, Queryable } from './Database';
 import { salesInRangeRead } from './buckets';
-import { saleSelect as selectSales, SELECT_SALE_ITEMS } from './columns';
+import { SELECT_SALE_ITEMS, SELECT_SALES } from './columns';
 import { readOne, type OneRowRead } from './oneRow';
 import { pageClause, type PageRequest } from './page';
 import { moneyToStore, qtyToStore } from './stored';
@@ -87,16 +87,14 @@ export class SaleRefused extends Error {
   }
 }
 
-const saleSelect = selectSales();
-
 /** One page of the sales, newest first. */
 export function listSalesPage(db: Database, request: PageRequest): Promise<Sale[]> {
   const { clause, params } = pageClause('sales', request);
-  return db.getAll<Sale>(`${saleSelect} ${clause}`, params);
+  return db.getAll<Sale>(`${SELECT_SALES} ${clause}`, params);
 }
 
 export function getSale(db: Database, id: number): Promise<Sale | null> {
-  return db.getFirst<Sale>(`${saleSelect} WHERE sales.id = ?`, [id]);
+  return db.getFirst<Sale>(`${SELECT_SALES} WHERE sales.id = ?`, [id]);
 }
 
 const listItemsIn = (db: Queryable, saleId: number) =>

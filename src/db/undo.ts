@@ -6,12 +6,12 @@ import type { Product } from './products';
 import type { Sale, SaleItem } from './sales';
 import {
   columnsOf,
-  saleSelect,
   SELECT_ENTRIES,
   SELECT_EXPENSES,
   SELECT_PARTIES,
   SELECT_PRODUCTS,
   SELECT_SALE_ITEMS,
+  SELECT_SALES,
   type Table,
 } from './columns';
 import { TABLE_COLUMNS } from './schema';
@@ -53,7 +53,7 @@ export type Restored =
 
 export async function captureSale(tx: Queryable, id: number): Promise<DeletedOf<'sale'> | null> {
   const [sale, items, entries] = await Promise.all([
-    tx.getFirst<Sale>(`${SALE_SELECT} WHERE sales.id = ?`, [id]),
+    tx.getFirst<Sale>(`${SELECT_SALES} WHERE sales.id = ?`, [id]),
     tx.getAll<SaleItem>(`${SELECT_SALE_ITEMS} WHERE sale_id = ? ORDER BY id`, [id]),
     tx.getAll<Entry>(`${SELECT_ENTRIES} WHERE sale_id = ? ORDER BY id`, [id]),
   ]);
@@ -104,8 +104,6 @@ export async function captureExpense(
   const expense = await tx.getFirst<Expense>(`${SELECT_EXPENSES} WHERE id = ?`, [id]);
   return expense ? { kind: 'expense', expense } : null;
 }
-
-const SALE_SELECT = saleSelect();
 
 const columns = TABLE_COLUMNS;
 

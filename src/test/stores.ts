@@ -1,4 +1,4 @@
-import { saleSelect, SELECT_ENTRIES, SELECT_EXPENSES, SELECT_PRODUCTS } from '../db/columns';
+import { SELECT_ENTRIES, SELECT_EXPENSES, SELECT_PRODUCTS, SELECT_SALES } from '../db/columns';
 import type { Database } from '../db/Database';
 import type { Expense } from '../db/expenses';
 import { readOne } from '../db/oneRow';
@@ -15,7 +15,7 @@ import type { Timestamp } from '../db/types';
 export function listSales(db: Database, since?: Timestamp): Promise<Sale[]> {
   const { where, params } = sinceClause('sales.created_at', since);
   return db.getAll<Sale>(
-    `${saleSelect()} ${where} ORDER BY sales.created_at DESC, sales.id DESC`,
+    `${SELECT_SALES} ${where} ORDER BY sales.created_at DESC, sales.id DESC`,
     params,
   );
 }
