@@ -10,14 +10,15 @@ import { BackupRefused, openBackup, type BackupSource, type RefusalReason } from
 import { markedSnapshot } from './backupChecksum';
 import type { Database } from './Database';
 import { listPartyDues } from './dues';
-import { createExpense, getExpensesTotal, listExpenses } from './expenses';
-import { addEntry, getPartyTotals, listEntriesForParty, listParties } from './parties';
+import { createExpense, getExpensesTotal } from './expenses';
+import { addEntry, getPartyTotals, listParties } from './parties';
 import { createProduct, listProducts } from './products';
 import { createSale, deleteSale, getSalesSummary } from './sales';
 import { restoreBackup } from './restoreShop';
 import { APPLICATION_ID, SCHEMA_VERSION } from './schema';
 import { getShopProfile } from './shop';
 import { shopFingerprint } from './shopDescription';
+import { listEntriesForParty, listExpenses } from '../test/stores';
 
 /** What a file in memory or on disk looks like to openBackup. */
 function fileSource(file: string): BackupSource {

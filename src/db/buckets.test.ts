@@ -6,7 +6,7 @@ import { getSalesBuckets } from './buckets';
 import type { Database, SqlValue } from './Database';
 import { createProduct } from './products';
 import { createSale } from './sales';
-import { HOUR_MS } from './summaries';
+import { HOUR_MS } from '../utils/periods';
 
 // These run in the shop's zone, and again in New York (see the test:unit
 // script), where the daylight-saving cases below apply.

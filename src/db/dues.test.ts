@@ -3,7 +3,7 @@ import { createTestDatabase } from '../test/db';
 import type { Database } from './Database';
 import { listPartyDues, listStatementEntries } from './dues';
 import { addEntry, createParty, listParties } from './parties';
-import { DAY_MS } from './seed';
+import { DAY_MS } from '../utils/periods';
 import type { EntryType, PartyType } from './types';
 
 const START = new Date(2026, 0, 1, 10, 0).getTime();

@@ -1,3 +1,4 @@
+import { SELECT_ENTRIES } from './columns';
 import type { Database } from './Database';
 import { partySelect, type Entry, type Party } from './parties';
 import type { PartyType, Timestamp } from './types';
@@ -37,12 +38,10 @@ export function listStatementEntries(
   atLeast: number,
 ): Promise<Entry[]> {
   return db.getAll<Entry>(
-    `SELECT id, party_id, sale_id, type, amount, note, created_at FROM entries
-     WHERE party_id = ? AND created_at >= ?
+    `${SELECT_ENTRIES} WHERE party_id = ? AND created_at >= ?
      UNION
      SELECT * FROM (
-       SELECT id, party_id, sale_id, type, amount, note, created_at FROM entries
-       WHERE party_id = ? ORDER BY created_at DESC, id DESC LIMIT ?
+       ${SELECT_ENTRIES} WHERE party_id = ? ORDER BY created_at DESC, id DESC LIMIT ?
      )
      ORDER BY created_at DESC, id DESC`,
     [partyId, since, partyId, atLeast],

@@ -2,13 +2,8 @@ import { at } from '../test/clock';
 import { createTestDatabase } from '../test/db';
 import type { Database } from './Database';
 import { MAX_AMOUNT } from '../utils/money';
-import {
-  createExpense,
-  deleteExpense,
-  getExpensesTotal,
-  listExpenses,
-  updateExpense,
-} from './expenses';
+import { createExpense, deleteExpense, getExpensesTotal, updateExpense } from './expenses';
+import { listExpenses } from '../test/stores';
 
 let db: Database;
 beforeEach(async () => {

@@ -1,3 +1,4 @@
+import { SELECT_EXPENSES } from './columns';
 import type { Database, Row } from './Database';
 import { readOne, type OneRowRead } from './oneRow';
 import { pageClause, type PageRequest } from './page';
@@ -17,29 +18,14 @@ export type Expense = {
 
 export type ExpenseInput = Pick<Expense, 'title' | 'category' | 'amount' | 'note'>;
 
-export function listExpenses(db: Database, since?: Timestamp): Promise<Expense[]> {
-  const { where, params } = sinceClause('created_at', since);
-  return db.getAll<Expense>(
-    `SELECT id, title, category, amount, note, created_at FROM expenses ${where}
-     ORDER BY created_at DESC, id DESC`,
-    params,
-  );
-}
-
 export function getExpense(db: Database, id: number): Promise<Expense | null> {
-  return db.getFirst<Expense>(
-    'SELECT id, title, category, amount, note, created_at FROM expenses WHERE id = ?',
-    [id],
-  );
+  return db.getFirst<Expense>(`${SELECT_EXPENSES} WHERE id = ?`, [id]);
 }
 
-/** One page of `listExpenses`, newest first. */
+/** One page of the expenses, newest first. */
 export function listExpensesPage(db: Database, request: PageRequest): Promise<Expense[]> {
   const { clause, params } = pageClause('expenses', request);
-  return db.getAll<Expense>(
-    `SELECT id, title, category, amount, note, created_at FROM expenses ${clause}`,
-    params,
-  );
+  return db.getAll<Expense>(`${SELECT_EXPENSES} ${clause}`, params);
 }
 
 const ALL_EXPENSES_TOTAL = 'SELECT SUM(amount) AS total FROM expenses_total';

@@ -1,3 +1,4 @@
+import { DAY_MS } from '../utils/periods';
 import { deviceKeyValueStore, type KeyValueStore } from './keyValueStore';
 import type { Timestamp } from './types';
 
@@ -9,7 +10,6 @@ export const LAST_BACKUP_KEY = 'porvik:last-backup-at';
 
 /** The dashboard reminds after this many days without a backup. */
 export const REMIND_AFTER_DAYS = 7;
-const DAY_MS = 86_400_000;
 
 export async function getLastBackupTime(
   store: KeyValueStore = deviceKeyValueStore,

@@ -22,13 +22,10 @@ import {
   updateEntry,
 } from './parties';
 import {
-  countLowStockProducts,
   createProduct,
   deleteProduct,
   isLowStock,
-  listLowStockProducts,
   listProducts,
-  updateProduct,
   updateProductFields,
   type ProductChanges,
 } from './products';
@@ -45,6 +42,7 @@ import {
 import type { EntryType, PartyType, PaymentType } from './types';
 import { listPartyDues } from './dues';
 import { restoreDeleted, type Deleted, type RestoreNote, type Restored } from './undo';
+import { countLowStockProducts, listLowStockProducts, updateProduct } from '../test/stores';
 
 const DEFAULT_SEED = 20261222;
 const STEPS = 3000;

@@ -2,7 +2,7 @@ import { at } from '../test/clock';
 import { createTestDatabase } from '../test/db';
 import { createRecordingDatabase } from '../test/recording';
 import type { Database } from './Database';
-import { createExpense, getExpensesTotal, listExpenses, listExpensesPage } from './expenses';
+import { createExpense, getExpensesTotal, listExpensesPage } from './expenses';
 import { listPartyDues } from './dues';
 import type { PageKey, PageRequest } from './page';
 import {
@@ -10,12 +10,12 @@ import {
   createParty,
   getParty,
   getPartyTotals,
-  listEntriesForParty,
   listEntriesPage,
   listParties,
 } from './parties';
 import { createProduct } from './products';
-import { createSale, listSales, listSalesPage } from './sales';
+import { createSale, listSalesPage } from './sales';
+import { listEntriesForParty, listExpenses, listSales } from '../test/stores';
 
 type Lister = {
   /** Writes a row at the given time into the list that the other two read. */

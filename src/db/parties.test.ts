@@ -7,7 +7,6 @@ import {
   deleteParty,
   getParty,
   getPartyTotals,
-  listEntriesForParty,
   listParties,
   listPartyNames,
   updateEntry,
@@ -17,6 +16,7 @@ import { createSale, getSale } from './sales';
 import { at } from '../test/clock';
 import { balanceLabel, isBalanceFavorable } from '../utils/ledger';
 import { MAX_AMOUNT } from '../utils/money';
+import { listEntriesForParty } from '../test/stores';
 
 let db: Database;
 beforeEach(async () => {

@@ -1,3 +1,4 @@
+import { columnsOf, SELECT_ENTRIES } from './columns';
 import type { Database } from './Database';
 import { readOne, type OneRowRead } from './oneRow';
 import { pageClause, type PageRequest } from './page';
@@ -31,7 +32,7 @@ export type Entry = {
  * columns of the kept row may be asked for too.
  */
 export const partySelect = (moreColumns = '') => `
-  SELECT parties.id, parties.name, parties.phone, parties.type, parties.created_at,
+  SELECT ${columnsOf('parties', { qualified: true })},
     COALESCE(party_balances.balance, 0) / 100.0 AS balance${moreColumns}
   FROM parties
   LEFT JOIN party_balances ON party_balances.party_id = parties.id`;
@@ -100,22 +101,11 @@ export function getPartyTotals(db: Database, type: PartyType): Promise<number> {
   return readOne(db, partyTotalsRead(type));
 }
 
-export function listEntriesForParty(db: Database, partyId: number): Promise<Entry[]> {
-  return db.getAll<Entry>(
-    `SELECT id, party_id, sale_id, type, amount, note, created_at FROM entries
-     WHERE party_id = ? ORDER BY created_at DESC, id DESC`,
-    [partyId],
-  );
-}
-
 export function getEntry(db: Database, id: number): Promise<Entry | null> {
-  return db.getFirst<Entry>(
-    'SELECT id, party_id, sale_id, type, amount, note, created_at FROM entries WHERE id = ?',
-    [id],
-  );
+  return db.getFirst<Entry>(`${SELECT_ENTRIES} WHERE id = ?`, [id]);
 }
 
-/** One page of `listEntriesForParty`, newest first. */
+/** One page of a party's entries, newest first. */
 export function listEntriesPage(
   db: Database,
   partyId: number,
@@ -124,10 +114,7 @@ export function listEntriesPage(
   const { clause, params } = pageClause('entries', request, [
     { sql: 'entries.party_id = ?', params: [partyId] },
   ]);
-  return db.getAll<Entry>(
-    `SELECT id, party_id, sale_id, type, amount, note, created_at FROM entries ${clause}`,
-    params,
-  );
+  return db.getAll<Entry>(`${SELECT_ENTRIES} ${clause}`, params);
 }
 
 export async function addEntry(

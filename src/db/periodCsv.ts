@@ -1,4 +1,5 @@
 import { CSV_BOM, CSV_HEADER, type CsvSale, expenseCsvLine, saleCsvLine } from '../utils/csv';
+import { saleSelect, SELECT_EXPENSES } from './columns';
 import type { Database, SqlValue } from './Database';
 import type { Expense } from './expenses';
 import type { Timestamp } from './types';
@@ -10,6 +11,11 @@ export type CsvRange = { since?: Timestamp; until: Timestamp };
 export const CSV_PAGE = 500;
 
 type Key = { created_at: Timestamp; id: number };
+
+/** A sale as a line of the CSV shows it: with its customer's name and how many lines it has. */
+const CSV_SALE_SELECT = saleSelect(
+  ',\n    (SELECT COUNT(*) FROM sale_items WHERE sale_items.sale_id = sales.id) AS item_count',
+);
 
 /**
  * The rows of a table in the range, oldest first, a page after `after`. The
@@ -38,12 +44,7 @@ export function listCsvSalesPage(
 ): Promise<CsvSale[]> {
   const { where, params } = pageClause('sales', range, after);
   return db.getAll<CsvSale>(
-    `SELECT sales.id, sales.party_id, sales.payment_type, sales.total_amount, sales.total_cost,
-       sales.created_at, parties.name AS party_name,
-       (SELECT COUNT(*) FROM sale_items WHERE sale_items.sale_id = sales.id) AS item_count
-     FROM sales
-     LEFT JOIN parties ON parties.id = sales.party_id
-     ${where} ORDER BY sales.created_at, sales.id LIMIT ${CSV_PAGE}`,
+    `${CSV_SALE_SELECT} ${where} ORDER BY sales.created_at, sales.id LIMIT ${CSV_PAGE}`,
     params,
   );
 }
@@ -55,8 +56,7 @@ export function listCsvExpensesPage(
 ): Promise<Expense[]> {
   const { where, params } = pageClause('expenses', range, after);
   return db.getAll<Expense>(
-    `SELECT id, title, category, amount, note, created_at FROM expenses ${where}
-     ORDER BY created_at, id LIMIT ${CSV_PAGE}`,
+    `${SELECT_EXPENSES} ${where} ORDER BY created_at, id LIMIT ${CSV_PAGE}`,
     params,
   );
 }

@@ -2,18 +2,16 @@ import { createTestDatabase } from '../test/db';
 import { MAX_AMOUNT, MAX_QTY } from '../utils/money';
 import type { Database } from './Database';
 import {
-  countLowStockProducts,
   createProduct,
   deleteProduct,
   getProduct,
   isLowStock,
-  listLowStockProducts,
   listProducts,
-  updateProduct,
   updateProductFields,
   type ProductInput,
 } from './products';
 import { createSale, listSaleItems } from './sales';
+import { countLowStockProducts, listLowStockProducts, updateProduct } from '../test/stores';
 
 const input = (over: Partial<ProductInput> = {}): ProductInput => ({
   name: 'চাল',
@@ -35,7 +33,7 @@ test('create, read, update and delete keep every column', async () => {
   const created = await getProduct(db, id);
   expect(created).toEqual({ id, ...input({ stock_qty: 2.5 }), created_at: expect.any(Number) });
 
-  await updateProduct(db, id, input({ name: 'চাল (মিনিকেট)', sell_price: 72, stock_qty: 7 }));
+  await updateProductFields(db, id, { name: 'চাল (মিনিকেট)', sell_price: 72, stock_change: 4.5 });
   expect(await getProduct(db, id)).toEqual({
     ...created,
     name: 'চাল (মিনিকেট)',
@@ -49,7 +47,7 @@ test('create, read, update and delete keep every column', async () => {
 
 test('updating a product that no longer exists changes nothing and does not fail', async () => {
   const id = await createProduct(db, input());
-  await expect(updateProduct(db, id + 1, input({ name: 'x' }))).resolves.toBeUndefined();
+  await expect(updateProductFields(db, id + 1, { name: 'x' })).resolves.toBeUndefined();
   expect((await listProducts(db)).map((p) => p.name)).toEqual(['চাল']);
 });
 

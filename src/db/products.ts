@@ -1,9 +1,11 @@
 import { roundQty } from '../utils/money';
-import type { Database } from './Database';
-import { readOne, type OneRowRead } from './oneRow';
+import { SELECT_PRODUCTS } from './columns';
+import type { Database, Queryable } from './Database';
+import type { OneRowRead } from './oneRow';
 import { moneyToStore, qtyToStore, stockChangeToStore } from './stored';
 import type { Timestamp } from './types';
 import { captureProduct, type DeletedOf } from './undo';
+import { moveStock } from './writers';
 
 export type Product = {
   id: number;
@@ -21,9 +23,6 @@ export type ProductInput = Pick<
   'name' | 'unit' | 'buy_price' | 'sell_price' | 'stock_qty' | 'low_stock_threshold'
 >;
 
-const productColumns =
-  'id, name, unit, buy_price, sell_price, stock_qty, low_stock_threshold, created_at';
-
 /** Equality counts as low; both are judged to the thousandth, as they are stored. */
 export const isLowStock = (product: Pick<Product, 'stock_qty' | 'low_stock_threshold'>) =>
   roundQty(product.stock_qty) <= roundQty(product.low_stock_threshold);
@@ -32,7 +31,7 @@ export const isLowStock = (product: Pick<Product, 'stock_qty' | 'low_stock_thres
 const LOW_STOCK = 'stock_qty <= low_stock_threshold';
 
 export function listProducts(db: Database): Promise<Product[]> {
-  return db.getAll<Product>(`SELECT ${productColumns} FROM products ORDER BY name, id`);
+  return db.getAll<Product>(`${SELECT_PRODUCTS} ORDER BY name, id`);
 }
 
 /**
@@ -46,25 +45,16 @@ export function listFirstProducts(
   { lowOnly = false }: { lowOnly?: boolean } = {},
 ): Promise<Product[]> {
   const where = lowOnly ? `WHERE ${LOW_STOCK}` : '';
-  return db.getAll<Product>(
-    `SELECT ${productColumns} FROM products ${where} ORDER BY name, id LIMIT ?`,
-    [limit],
-  );
+  return db.getAll<Product>(`${SELECT_PRODUCTS} ${where} ORDER BY name, id LIMIT ?`, [limit]);
 }
 
-/** Every product and the low ones, counted as `countLowStockProducts` counts. */
+/** Every product and the low ones, counted as `lowStockCountRead` counts. */
 export async function countProducts(db: Database): Promise<{ total: number; low: number }> {
   const row = await db.getFirst<{ total: number; low: number }>(
     `SELECT COUNT(*) AS total, COALESCE(SUM(${LOW_STOCK}), 0) AS low
      FROM products`,
   );
   return row ?? { total: 0, low: 0 };
-}
-
-export function listLowStockProducts(db: Database): Promise<Product[]> {
-  return db.getAll<Product>(
-    `SELECT ${productColumns} FROM products WHERE ${LOW_STOCK} ORDER BY stock_qty`,
-  );
 }
 
 export const lowStockCountRead: OneRowRead<number> = {
@@ -74,12 +64,8 @@ export const lowStockCountRead: OneRowRead<number> = {
   value: (row) => (row.count as number | null) ?? 0,
 };
 
-export function countLowStockProducts(db: Database): Promise<number> {
-  return readOne(db, lowStockCountRead);
-}
-
 export function getProduct(db: Database, id: number): Promise<Product | null> {
-  return db.getFirst<Product>(`SELECT ${productColumns} FROM products WHERE id = ?`, [id]);
+  return db.getFirst<Product>(`${SELECT_PRODUCTS} WHERE id = ?`, [id]);
 }
 
 const moneyColumns = new Set<string>(['buy_price', 'sell_price']);
@@ -88,7 +74,7 @@ const moneyColumns = new Set<string>(['buy_price', 'sell_price']);
 const stored = (column: string, value: number) =>
   moneyColumns.has(column) ? moneyToStore(value, column) : qtyToStore(value, column);
 
-/** The six editable fields, in the order the statements below name them. */
+/** The six editable fields, in the order the statement below names them. */
 const editable = (input: ProductInput) => [
   input.name,
   input.unit,
@@ -105,14 +91,6 @@ export async function createProduct(db: Database, input: ProductInput): Promise<
     [...editable(input), Date.now()],
   );
   return lastInsertRowId;
-}
-
-export async function updateProduct(db: Database, id: number, input: ProductInput): Promise<void> {
-  await db.run(
-    `UPDATE products SET name = ?, unit = ?, buy_price = ?, sell_price = ?, stock_qty = ?,
-       low_stock_threshold = ? WHERE id = ?`,
-    [...editable(input), id],
-  );
 }
 
 /**
@@ -145,12 +123,18 @@ export async function updateProductFields(
   }
   const stockChange =
     changes.stock_change === undefined ? 0 : stockChangeToStore(changes.stock_change);
-  if (stockChange !== 0) {
-    sets.push('stock_qty = ROUND(stock_qty + ?, 3)');
-    params.push(stockChange);
+  const setFields = (tx: Queryable) =>
+    tx.run(`UPDATE products SET ${sets.join(', ')} WHERE id = ?`, [...params, id]);
+  if (stockChange === 0) {
+    if (sets.length > 0) await setFields(db);
+  } else if (sets.length === 0) {
+    await moveStock(db, id, stockChange);
+  } else {
+    await db.withExclusiveTransaction(async (tx) => {
+      await setFields(tx);
+      await moveStock(tx, id, stockChange);
+    });
   }
-  if (sets.length === 0) return;
-  await db.run(`UPDATE products SET ${sets.join(', ')} WHERE id = ?`, [...params, id]);
 }
 
 /** Completes with what was deleted, for an undo, or none when there was no such product. */

@@ -2,28 +2,26 @@ import { at } from '../test/clock';
 import { createTestDatabase } from '../test/db';
 import { MAX_AMOUNT, MAX_QTY } from '../utils/money';
 import type { Database } from './Database';
-import { createParty, deleteParty, getParty, listEntriesForParty } from './parties';
-import {
-  countLowStockProducts,
-  createProduct,
-  deleteProduct,
-  getProduct,
-  isLowStock,
-  listLowStockProducts,
-} from './products';
+import { createParty, deleteParty, getParty } from './parties';
+import { createProduct, deleteProduct, getProduct, isLowStock } from './products';
 import {
   createSale,
   deleteSale,
   getSale,
   getSalesSummary,
   listSaleItems,
-  listSales,
   SaleRefused,
   updateSale,
   type NewSale,
   type SaleLine,
   type SaleRefusal,
 } from './sales';
+import {
+  countLowStockProducts,
+  listEntriesForParty,
+  listLowStockProducts,
+  listSales,
+} from '../test/stores';
 
 let db: Database;
 let sugar: number;

@@ -1,13 +1,14 @@
 import { withinStock } from '../utils/cart';
-import { lineAmount, roundQty, saleTotals } from '../utils/money';
+import { fromThousandths, lineAmount, roundQty, saleTotals, thousandths } from '../utils/money';
 import type { Database, Queryable } from './Database';
 import { salesInRangeRead } from './buckets';
+import { SELECT_SALE_ITEMS, SELECT_SALES } from './columns';
 import { readOne, type OneRowRead } from './oneRow';
 import { pageClause, type PageRequest } from './page';
-import { sinceClause } from './since';
 import { moneyToStore, qtyToStore } from './stored';
 import type { PaymentType, Timestamp } from './types';
 import { captureSale, type DeletedOf } from './undo';
+import { moveStock, writeCreditEntry } from './writers';
 
 export type Sale = {
   id: number;
@@ -52,8 +53,6 @@ export type NewSale = {
   items: readonly SaleLine[];
 };
 
-export const CREDIT_SALE_NOTE = 'বাকিতে বিক্রয়';
-
 /**
  * Why a sale cannot be written as it stands, judged in its transaction: the
  * sale being edited is gone, its customer or the product of a line is gone,
@@ -88,36 +87,18 @@ export class SaleRefused extends Error {
   }
 }
 
-export const saleSelect = `
-  SELECT sales.id, sales.party_id, sales.payment_type, sales.total_amount, sales.total_cost,
-    sales.created_at, parties.name AS party_name
-  FROM sales
-  LEFT JOIN parties ON parties.id = sales.party_id`;
-
-export function listSales(db: Database, since?: Timestamp): Promise<Sale[]> {
-  const { where, params } = sinceClause('sales.created_at', since);
-  return db.getAll<Sale>(
-    `${saleSelect} ${where} ORDER BY sales.created_at DESC, sales.id DESC`,
-    params,
-  );
-}
-
-/** One page of `listSales`, newest first. */
+/** One page of the sales, newest first. */
 export function listSalesPage(db: Database, request: PageRequest): Promise<Sale[]> {
   const { clause, params } = pageClause('sales', request);
-  return db.getAll<Sale>(`${saleSelect} ${clause}`, params);
+  return db.getAll<Sale>(`${SELECT_SALES} ${clause}`, params);
 }
 
 export function getSale(db: Database, id: number): Promise<Sale | null> {
-  return db.getFirst<Sale>(`${saleSelect} WHERE sales.id = ?`, [id]);
+  return db.getFirst<Sale>(`${SELECT_SALES} WHERE sales.id = ?`, [id]);
 }
 
 const listItemsIn = (db: Queryable, saleId: number) =>
-  db.getAll<SaleItem>(
-    `SELECT id, sale_id, product_id, product_name, qty, unit_price, unit_cost, subtotal
-     FROM sale_items WHERE sale_id = ? ORDER BY id`,
-    [saleId],
-  );
+  db.getAll<SaleItem>(`${SELECT_SALE_ITEMS} WHERE sale_id = ? ORDER BY id`, [saleId]);
 
 export function listSaleItems(db: Database, saleId: number): Promise<SaleItem[]> {
   return listItemsIn(db, saleId);
@@ -145,9 +126,6 @@ function storedLines<Line extends Pick<SaleLine, 'qty' | 'unit_price' | 'unit_co
     return { ...item, qty, unit_price, unit_cost };
   });
 }
-
-/** Thousandths, so that what a product gets back and gives out adds up exactly. */
-const milli = (qty: number) => Math.round(qty * 1000);
 
 type JudgedLine = Pick<SaleLine, 'product_id' | 'product_name' | 'qty'> & {
   item_id?: number | null;
@@ -193,18 +171,35 @@ async function refuseUnsellable(
     }
     const before = wanted.get(line.product_id);
     wanted.set(line.product_id, {
-      qty: (before?.qty ?? 0) + milli(line.qty),
+      qty: (before?.qty ?? 0) + thousandths(line.qty),
       name: before?.name ?? line.product_name,
     });
   }
   for (const [productId, { qty, name }] of wanted) {
     const before = held.get(productId) ?? 0;
     if (qty <= before) continue;
-    const left = roundQty(stocks.get(productId)! + before / 1000);
-    if (!withinStock(qty / 1000, left)) {
+    const left = roundQty(stocks.get(productId)! + fromThousandths(before));
+    if (!withinStock(fromThousandths(qty), left)) {
       throw new SaleRefused({ code: 'stock-short', productId, productName: name, left });
     }
   }
+}
+
+/** Writes a line of a sale, as `storedLines` gives it, with the amount it comes to. */
+function insertLine(tx: Queryable, saleId: number, line: Omit<SaleLine, 'item_id'>) {
+  return tx.run(
+    `INSERT INTO sale_items (sale_id, product_id, product_name, qty, unit_price, unit_cost, subtotal)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    [
+      saleId,
+      line.product_id,
+      line.product_name,
+      line.qty,
+      line.unit_price,
+      line.unit_cost,
+      lineAmount(line.qty, line.unit_price),
+    ],
+  );
 }
 
 /**
@@ -230,30 +225,12 @@ export async function createSale(db: Database, sale: NewSale): Promise<number> {
       [partyId, sale.paymentType, total, cost, now],
     );
     for (const item of lines) {
-      await tx.run(
-        `INSERT INTO sale_items (sale_id, product_id, product_name, qty, unit_price, unit_cost, subtotal)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-        [
-          saleId,
-          item.product_id,
-          item.product_name,
-          item.qty,
-          item.unit_price,
-          item.unit_cost,
-          lineAmount(item.qty, item.unit_price),
-        ],
-      );
-      await tx.run('UPDATE products SET stock_qty = ROUND(stock_qty - ?, 3) WHERE id = ?', [
-        item.qty,
-        item.product_id,
-      ]);
+      await insertLine(tx, saleId, item);
+      // Every line of a new sale names its product: checked above.
+      await moveStock(tx, item.product_id!, -item.qty);
     }
     if (sale.paymentType === 'baki' && partyId !== null) {
-      await tx.run(
-        `INSERT INTO entries (party_id, sale_id, type, amount, note, created_at)
-         VALUES (?, ?, 'gave', ?, ?, ?)`,
-        [partyId, saleId, total, CREDIT_SALE_NOTE, now],
-      );
+      await writeCreditEntry(tx, partyId, saleId, total, now);
     }
     return saleId;
   });
@@ -269,12 +246,7 @@ export function deleteSale(db: Database, saleId: number): Promise<DeletedOf<'sal
     const deleted = await captureSale(tx, saleId);
     if (!deleted) return null;
     for (const item of deleted.items) {
-      if (item.product_id !== null) {
-        await tx.run('UPDATE products SET stock_qty = ROUND(stock_qty + ?, 3) WHERE id = ?', [
-          item.qty,
-          item.product_id,
-        ]);
-      }
+      if (item.product_id !== null) await moveStock(tx, item.product_id, item.qty);
     }
     await tx.run('DELETE FROM sales WHERE id = ?', [saleId]);
     return deleted;
@@ -313,7 +285,7 @@ export async function updateSale(db: Database, saleId: number, sale: NewSale): P
       if (!item) throw new Error(`Item ${line.item_id} is no line of sale ${saleId}`);
       left.delete(item.id);
       // Its product was deleted since: the line keeps at most what it took.
-      if (item.product_id === null && milli(line.qty) > milli(item.qty)) {
+      if (item.product_id === null && thousandths(line.qty) > thousandths(item.qty)) {
         throw new SaleRefused({
           code: 'product-gone',
           productId: line.product_id,
@@ -337,7 +309,9 @@ export async function updateSale(db: Database, saleId: number, sale: NewSale): P
     const unchanged =
       left.size === 0 &&
       lines.every((line) =>
-        old.some((item) => item.id === line.item_id && milli(item.qty) === milli(line.qty)),
+        old.some(
+          (item) => item.id === line.item_id && thousandths(item.qty) === thousandths(line.qty),
+        ),
       );
     const totals = saleTotals(lines);
     const total = unchanged ? current.total_amount : moneyToStore(totals.total, 'A sale total');
@@ -346,7 +320,7 @@ export async function updateSale(db: Database, saleId: number, sale: NewSale): P
     const held = new Map<number, number>();
     for (const item of old) {
       if (item.product_id !== null) {
-        held.set(item.product_id, (held.get(item.product_id) ?? 0) + milli(item.qty));
+        held.set(item.product_id, (held.get(item.product_id) ?? 0) + thousandths(item.qty));
       }
     }
     await refuseUnsellable(tx, partyId, lines, held);
@@ -354,7 +328,7 @@ export async function updateSale(db: Database, saleId: number, sale: NewSale): P
     const stockChange = new Map<number, number>();
     const move = (productId: number | null, qty: number) => {
       if (productId !== null) {
-        stockChange.set(productId, (stockChange.get(productId) ?? 0) + milli(qty));
+        stockChange.set(productId, (stockChange.get(productId) ?? 0) + thousandths(qty));
       }
     };
     for (const item of old) move(item.product_id, item.qty);
@@ -364,35 +338,19 @@ export async function updateSale(db: Database, saleId: number, sale: NewSale): P
       await tx.run('DELETE FROM sale_items WHERE id = ?', [item.id]);
     }
     for (const line of unchanged ? [] : lines) {
-      const subtotal = lineAmount(line.qty, line.unit_price);
       if (line.item_id === null) {
-        await tx.run(
-          `INSERT INTO sale_items (sale_id, product_id, product_name, qty, unit_price, unit_cost, subtotal)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          [
-            saleId,
-            line.product_id,
-            line.product_name,
-            line.qty,
-            line.unit_price,
-            line.unit_cost,
-            subtotal,
-          ],
-        );
+        await insertLine(tx, saleId, line);
       } else {
         await tx.run('UPDATE sale_items SET qty = ?, subtotal = ? WHERE id = ?', [
           line.qty,
-          subtotal,
+          lineAmount(line.qty, line.unit_price),
           line.item_id,
         ]);
       }
     }
     for (const [productId, change] of stockChange) {
       if (change === 0) continue;
-      await tx.run('UPDATE products SET stock_qty = ROUND(stock_qty + ?, 3) WHERE id = ?', [
-        change / 1000,
-        productId,
-      ]);
+      await moveStock(tx, productId, fromThousandths(change));
     }
 
     await tx.run(
@@ -416,11 +374,7 @@ export async function updateSale(db: Database, saleId: number, sale: NewSale): P
         kept.id,
       ]);
     } else {
-      await tx.run(
-        `INSERT INTO entries (party_id, sale_id, type, amount, note, created_at)
-         VALUES (?, ?, 'gave', ?, ?, ?)`,
-        [partyId, saleId, total, CREDIT_SALE_NOTE, current.created_at],
-      );
+      await writeCreditEntry(tx, partyId, saleId, total, current.created_at);
     }
   });
 }

@@ -2,7 +2,8 @@ import type { Database } from './Database';
 import { createMemoryKeyValueStore } from './keyValueStore';
 import { openNodeDatabase } from './nodeDriver';
 import { initializeDatabase } from './schema';
-import { DAY_MS, SEED_FLAG_KEY, seedExampleDataOnce } from './seed';
+import { DAY_MS } from '../utils/periods';
+import { SEED_FLAG_KEY, seedExampleDataOnce } from './seed';
 import { shopFaults } from '../test/shopFaults';
 
 async function preparedDatabase() {

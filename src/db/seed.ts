@@ -1,8 +1,9 @@
+import { DAY_MS } from '../utils/periods';
 import type { Database, Queryable } from './Database';
 import { deviceKeyValueStore, type KeyValueStore } from './keyValueStore';
+import { creditEntryInsert } from './writers';
 
 export const SEED_FLAG_KEY = 'porvik:example-data-seeded';
-export const DAY_MS = 86400000;
 
 type ExampleProduct = {
   name: string;
@@ -256,10 +257,7 @@ function exampleShopScript(now: number): string {
     .join(',\n  ')}`,
     );
     if (customer) {
-      statements.push(
-        `INSERT INTO entries (party_id, sale_id, type, amount, note, created_at)
-  VALUES (${party}, ${LAST_SALE}, ${rows([['gave', total, 'বাকিতে বিক্রয়', time]]).slice(1)}`,
-      );
+      statements.push(creditEntryInsert(party, LAST_SALE, literal(total), literal(time)));
     }
   }
 

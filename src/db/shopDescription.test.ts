@@ -1,10 +1,11 @@
 import { createTestDatabase } from '../test/db';
 import { buildShop, figuresOf } from '../test/smallShop';
+import { listExpenses, listSales } from '../test/stores';
 import type { Database } from './Database';
-import { createExpense, deleteExpense, listExpenses } from './expenses';
+import { createExpense, deleteExpense } from './expenses';
 import { addEntry, createParty, getPartyTotals, listParties } from './parties';
 import { createProduct, listProducts, updateProductFields } from './products';
-import { createSale, deleteSale, listSales } from './sales';
+import { createSale, deleteSale } from './sales';
 import { saveShopProfile } from './shop';
 import { describeShop, hasShopData, shopFingerprint } from './shopDescription';
 

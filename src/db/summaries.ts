@@ -1,3 +1,4 @@
+import { DAY_MS, HOUR_MS } from '../utils/periods';
 import type { Database } from './Database';
 import { poishaOf } from './stored';
 
@@ -12,10 +13,6 @@ import { poishaOf } from './stored';
  * version and when a backup is restored, and a rebuild gives what the
  * triggers give.
  */
-
-/** The length of an hour and of a day (counted in UTC), in milliseconds. */
-export const HOUR_MS = 3_600_000;
-export const DAY_MS = 24 * HOUR_MS;
 
 /**
  * The spans the sales are summed by, longest first: whole days, and whole

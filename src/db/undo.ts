@@ -1,10 +1,22 @@
+import { thousandths } from '../utils/money';
 import type { Database, Queryable, SqlValue } from './Database';
 import type { Expense } from './expenses';
 import type { Entry, Party } from './parties';
 import type { Product } from './products';
 import type { Sale, SaleItem } from './sales';
+import {
+  columnsOf,
+  SELECT_ENTRIES,
+  SELECT_EXPENSES,
+  SELECT_PARTIES,
+  SELECT_PRODUCTS,
+  SELECT_SALE_ITEMS,
+  SELECT_SALES,
+  type Table,
+} from './columns';
 import { TABLE_COLUMNS } from './schema';
 import type { PaymentType } from './types';
+import { moveStock } from './writers';
 
 /** A sale that named a party, as it was when the party was deleted. */
 type NamedSale = { id: number; payment_type: PaymentType; total_amount: number };
@@ -39,22 +51,11 @@ export type Restored =
   /** Nothing was written: the rows are back already, or what they belong to is gone. */
   | { restored: false; reason: 'already' | 'partyGone' | 'saleGone' };
 
-const entryColumns = 'id, party_id, sale_id, type, amount, note, created_at';
-
 export async function captureSale(tx: Queryable, id: number): Promise<DeletedOf<'sale'> | null> {
   const [sale, items, entries] = await Promise.all([
-    tx.getFirst<Sale>(
-      `SELECT sales.id, sales.party_id, parties.name AS party_name, sales.payment_type,
-         sales.total_amount, sales.total_cost, sales.created_at
-       FROM sales LEFT JOIN parties ON parties.id = sales.party_id WHERE sales.id = ?`,
-      [id],
-    ),
-    tx.getAll<SaleItem>(
-      `SELECT id, sale_id, product_id, product_name, qty, unit_price, unit_cost, subtotal
-       FROM sale_items WHERE sale_id = ? ORDER BY id`,
-      [id],
-    ),
-    tx.getAll<Entry>(`SELECT ${entryColumns} FROM entries WHERE sale_id = ? ORDER BY id`, [id]),
+    tx.getFirst<Sale>(`${SELECT_SALES} WHERE sales.id = ?`, [id]),
+    tx.getAll<SaleItem>(`${SELECT_SALE_ITEMS} WHERE sale_id = ? ORDER BY id`, [id]),
+    tx.getAll<Entry>(`${SELECT_ENTRIES} WHERE sale_id = ? ORDER BY id`, [id]),
   ]);
   return sale ? { kind: 'sale', sale, items, entries } : null;
 }
@@ -64,11 +65,7 @@ export async function captureProduct(
   id: number,
 ): Promise<DeletedOf<'product'> | null> {
   const [product, items] = await Promise.all([
-    tx.getFirst<Product>(
-      `SELECT id, name, unit, buy_price, sell_price, stock_qty, low_stock_threshold, created_at
-       FROM products WHERE id = ?`,
-      [id],
-    ),
+    tx.getFirst<Product>(`${SELECT_PRODUCTS} WHERE id = ?`, [id]),
     tx.getAll<{ id: number; qty: number }>(
       'SELECT id, qty FROM sale_items WHERE product_id = ? ORDER BY id',
       [id],
@@ -79,11 +76,8 @@ export async function captureProduct(
 
 export async function captureParty(tx: Queryable, id: number): Promise<DeletedOf<'party'> | null> {
   const [party, entries, sales] = await Promise.all([
-    tx.getFirst<Omit<Party, 'balance'>>(
-      'SELECT id, name, phone, type, created_at FROM parties WHERE id = ?',
-      [id],
-    ),
-    tx.getAll<Entry>(`SELECT ${entryColumns} FROM entries WHERE party_id = ? ORDER BY id`, [id]),
+    tx.getFirst<Omit<Party, 'balance'>>(`${SELECT_PARTIES} WHERE id = ?`, [id]),
+    tx.getAll<Entry>(`${SELECT_ENTRIES} WHERE party_id = ? ORDER BY id`, [id]),
     tx.getAll<NamedSale>(
       'SELECT id, payment_type, total_amount FROM sales WHERE party_id = ? ORDER BY id',
       [id],
@@ -94,8 +88,7 @@ export async function captureParty(tx: Queryable, id: number): Promise<DeletedOf
 
 export async function captureEntry(tx: Queryable, id: number): Promise<DeletedOf<'entry'> | null> {
   const row = await tx.getFirst<Entry & { party_name: string }>(
-    `SELECT entries.id, entries.party_id, entries.sale_id, entries.type, entries.amount,
-       entries.note, entries.created_at, parties.name AS party_name
+    `SELECT ${columnsOf('entries', { qualified: true })}, parties.name AS party_name
      FROM entries JOIN parties ON parties.id = entries.party_id WHERE entries.id = ?`,
     [id],
   );
@@ -108,16 +101,11 @@ export async function captureExpense(
   tx: Queryable,
   id: number,
 ): Promise<DeletedOf<'expense'> | null> {
-  const expense = await tx.getFirst<Expense>(
-    'SELECT id, title, category, amount, note, created_at FROM expenses WHERE id = ?',
-    [id],
-  );
+  const expense = await tx.getFirst<Expense>(`${SELECT_EXPENSES} WHERE id = ?`, [id]);
   return expense ? { kind: 'expense', expense } : null;
 }
 
 const columns = TABLE_COLUMNS;
-
-type Table = keyof typeof columns;
 
 /** Puts a row back with every column as it was, its id included. */
 function insert<T extends Table>(
@@ -143,9 +131,6 @@ const refused = (reason: 'already' | 'partyGone' | 'saleGone'): Restored => ({
   reason,
 });
 
-/** Whole thousandths, so that a quantity read back compares exactly. */
-const milli = (qty: number) => Math.round(qty * 1000);
-
 /** So many ids to a statement, well inside every SQLite's limit of bound parameters. */
 const CHUNK = 500;
 
@@ -169,12 +154,7 @@ async function restoreSale(tx: Queryable, { sale, items, entries }: DeletedOf<'s
     const linked = await exists(tx, 'products', item.product_id);
     if (item.product_id !== null && !linked) gone.push(item.product_name);
     await insert(tx, 'sale_items', { ...item, product_id: linked ? item.product_id : null });
-    if (linked) {
-      await tx.run('UPDATE products SET stock_qty = ROUND(stock_qty - ?, 3) WHERE id = ?', [
-        item.qty,
-        item.product_id,
-      ]);
-    }
+    if (linked) await moveStock(tx, item.product_id!, -item.qty);
   }
   if (gone.length > 0) notes.push({ kind: 'productsGone', names: gone });
 
@@ -198,8 +178,8 @@ async function restoreProduct(tx: Queryable, { product, items }: DeletedOf<'prod
       `SELECT id, qty FROM sale_items WHERE product_id IS NULL AND id IN (${marks})`,
       ids,
     );
-    const was = new Map(part.map((item) => [item.id, milli(item.qty)]));
-    unchanged += now.filter((item) => was.get(item.id) === milli(item.qty)).length;
+    const was = new Map(part.map((item) => [item.id, thousandths(item.qty)]));
+    unchanged += now.filter((item) => was.get(item.id) === thousandths(item.qty)).length;
     await tx.run(
       `UPDATE sale_items SET product_id = ? WHERE product_id IS NULL AND id IN (${marks})`,
       [product.id, ...ids],

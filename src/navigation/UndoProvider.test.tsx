@@ -1,16 +1,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Database } from '../db/Database';
-import { createExpense, listExpenses } from '../db/expenses';
-import { createParty, deleteParty, getParty, listEntriesForParty } from '../db/parties';
+import { createExpense } from '../db/expenses';
+import { createParty, deleteParty, getParty } from '../db/parties';
 import { createProduct, getProduct } from '../db/products';
-import { createSale, getSale, listSales } from '../db/sales';
+import { createSale, getSale } from '../db/sales';
 import { at } from '../test/clock';
 import { createTestDatabase } from '../test/db';
 import { findTitle, getRow, pressTab, rowOf } from '../test/queries';
 import { renderApp } from '../test/renderApp';
 import { settle } from '../test/settle';
 import { UNDO_OFFER_MS } from './UndoProvider';
+import { listEntriesForParty, listExpenses, listSales } from '../test/stores';
 
 /** A sugar stock, a customer who owes a credit sale of 2.5 kg, and two expenses. */
 async function shop() {

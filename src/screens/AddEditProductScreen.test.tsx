@@ -1,18 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import {
-  createProduct,
-  deleteProduct,
-  getProduct,
-  listProducts,
-  updateProduct,
-} from '../db/products';
+import { createProduct, deleteProduct, getProduct, listProducts } from '../db/products';
 import { createTestDatabase } from '../test/db';
 import { findTitle, getRow, pressTab } from '../test/queries';
 import { renderApp } from '../test/renderApp';
 import { settle } from '../test/settle';
 import { pick, plus, saveSaleButton } from '../test/sale';
 import { refuseWrites } from '../test/writes';
+import { updateProduct } from '../test/stores';
 
 const field = (label: string) => screen.getByLabelText(label);
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);

@@ -2,22 +2,15 @@ import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-lib
 import { Modal } from 'react-native';
 
 import type { Database } from '../db/Database';
-import {
-  createParty,
-  deleteParty,
-  getParty,
-  listEntriesForParty,
-  listParties,
-} from '../db/parties';
+import { createParty, deleteParty, getParty, listParties } from '../db/parties';
 import {
   createProduct,
   deleteProduct,
   getProduct,
   listProducts,
-  updateProduct,
   type ProductInput,
 } from '../db/products';
-import { createSale, deleteSale, getSale, listSaleItems, listSales } from '../db/sales';
+import { createSale, deleteSale, getSale, listSaleItems } from '../db/sales';
 import { colors } from '../theme';
 import { createTestDatabase } from '../test/db';
 import { findTitle, getRow, pressTab } from '../test/queries';
@@ -34,6 +27,7 @@ import {
   saveSaleButton,
 } from '../test/sale';
 import { holdDatabase, refuseWrites } from '../test/writes';
+import { listEntriesForParty, listSales, updateProduct } from '../test/stores';
 
 const product = (
   name: string,

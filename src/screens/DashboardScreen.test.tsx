@@ -4,7 +4,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { createExpense } from '../db/expenses';
 import { LAST_BACKUP_KEY } from '../db/lastBackup';
 import { createParty, addEntry } from '../db/parties';
-import { updateProduct, listProducts } from '../db/products';
+import { listProducts } from '../db/products';
 import { colors } from '../theme';
 import { changeAppState } from '../test/appState';
 import { useFakeClock } from '../test/clock';
@@ -12,6 +12,7 @@ import { createTestDatabase } from '../test/db';
 import { findTitle, pressBack, pressTab, textsInOrder } from '../test/queries';
 import { renderApp } from '../test/renderApp';
 import { openNewSale, pick, plus, qtyOf, saveSaleButton } from '../test/sale';
+import { updateProduct } from '../test/stores';
 
 const cardValue = (label: string) =>
   within(screen.getByRole('button', { name: new RegExp(`^${label}`) })).getByText(/^৳/);

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Database } from '../db/Database';
-import { createExpense, listExpenses } from '../db/expenses';
+import { createExpense } from '../db/expenses';
 import { colors } from '../theme';
 import { at } from '../test/clock';
 import { createTestDatabase } from '../test/db';
@@ -9,6 +9,7 @@ import { findTitle, getRow, pressBack, pressTab, rowOf } from '../test/queries';
 import { renderApp } from '../test/renderApp';
 import { settle } from '../test/settle';
 import { refuseWrites } from '../test/writes';
+import { listExpenses } from '../test/stores';
 
 async function openExpenses(db?: Database) {
   const app = await renderApp({ db });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-lib
 
 import type { Database } from '../db/Database';
 import { addEntry, createParty, listParties } from '../db/parties';
-import { DAY_MS } from '../db/seed';
+import { DAY_MS } from '../utils/periods';
 import { colors, dueAgeColors } from '../theme';
 import { at } from '../test/clock';
 import { createTestDatabase } from '../test/db';

@@ -1,12 +1,13 @@
 import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import { createProduct, listProducts, updateProduct } from '../db/products';
+import { createProduct, listProducts } from '../db/products';
 import { createSale } from '../db/sales';
 import { colors } from '../theme';
 import { createTestDatabase } from '../test/db';
 import { findTitle, getRow, pressBack, pressTab, textsInOrder } from '../test/queries';
 import { createRecordingDatabase, type Noted } from '../test/recording';
 import { renderApp } from '../test/renderApp';
+import { updateProduct } from '../test/stores';
 import { FIRST_PRODUCTS } from './reads/productList';
 
 const byName = [

@@ -1,21 +1,9 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Database } from '../db/Database';
-import {
-  createParty,
-  deleteParty,
-  getParty,
-  listEntriesForParty,
-  listParties,
-} from '../db/parties';
-import {
-  createProduct,
-  getProduct,
-  listProducts,
-  updateProduct,
-  deleteProduct,
-} from '../db/products';
-import { createSale, deleteSale, listSales } from '../db/sales';
+import { createParty, deleteParty, getParty, listParties } from '../db/parties';
+import { createProduct, getProduct, listProducts, deleteProduct } from '../db/products';
+import { createSale, deleteSale } from '../db/sales';
 import { colors } from '../theme';
 import { at } from '../test/clock';
 import { createTestDatabase } from '../test/db';
@@ -23,6 +11,7 @@ import { findTitle, pressBack, pressTab } from '../test/queries';
 import { renderApp } from '../test/renderApp';
 import { settle } from '../test/settle';
 import { formatDate, formatTime } from '../utils/format';
+import { listEntriesForParty, listSales, updateProduct } from '../test/stores';
 
 const saleRows = () => screen.getAllByRole('button', { name: /^\d+:\d\d [AP]M/ });
 const headings = () => screen.queryAllByText(/^\d+ \S+ \d{4}$/).map((h) => h.props.children);

@@ -1,6 +1,6 @@
 import type { Product } from '../db/products';
 import type { SaleItem } from '../db/sales';
-import { roundQty, saleTotals } from './money';
+import { roundQty, saleTotals, thousandths } from './money';
 
 /** One line of the cart; apart from `qty` and its limit it never changes once created. */
 export type CartItem = {
@@ -22,9 +22,6 @@ export type CartItem = {
 
 type Pickable = Pick<Product, 'id' | 'name' | 'unit' | 'sell_price' | 'buy_price' | 'stock_qty'>;
 
-/** Thousandths, so that quantities compare exactly. */
-const milli = (qty: number) => Math.round(qty * 1000);
-
 /**
  * Whether a sale may hold `qty` of a product when `stock` of it is there for
  * the sale: all of the stock, and past it only the last whole unit that the
@@ -32,7 +29,8 @@ const milli = (qty: number) => Math.round(qty * 1000);
  * sale by it against the stock as it is then; what the cart read is a hint.
  */
 export const withinStock = (qty: number, stock: number): boolean =>
-  milli(qty) <= milli(stock) || (stock > 0 && milli(qty) - 1000 < milli(stock));
+  thousandths(qty) <= thousandths(stock) ||
+  (stock > 0 && thousandths(qty) - thousandths(1) < thousandths(stock));
 
 /**
  * Picking a product adds a line of 1, or raises its line by 1 while the line

@@ -1,11 +1,11 @@
 import type { Timestamp } from '../db/types';
 import { dueAgeColors } from '../theme';
-import { startOfToday } from './periods';
+import { DAY_MS, startOfToday } from './periods';
 
 /** Whole local calendar days from the day of `since` to today. */
 export function daysSince(since: Timestamp, now: Timestamp = Date.now()): number {
   // Days of 23 or 25 hours round to one.
-  return Math.round((startOfToday(now) - startOfToday(since)) / 86_400_000);
+  return Math.round((startOfToday(now) - startOfToday(since)) / DAY_MS);
 }
 
 export function dueAgeText(days: number): string {

@@ -23,6 +23,11 @@ function roundTo(value: number, scale: number): number {
 export const roundMoney = (value: number) => roundTo(value, 100);
 export const roundQty = (value: number) => roundTo(value, 1000);
 
+/** A quantity in whole thousandths, so that quantities add and compare exactly. */
+export const thousandths = (qty: number) => Math.round(qty * 1000);
+/** The quantity of so many whole thousandths. */
+export const fromThousandths = (count: number) => count / 1000;
+
 /**
  * A sum of amounts, exact to the poisha: each is added as whole poisha, which
  * a double holds exactly up to 2^53 (some ৳90 trillion).
@@ -39,7 +44,7 @@ export function sumMoney(values: Iterable<number>): number {
  * and poisha, so that it is exact for every line within the limits.
  */
 export function lineAmount(qty: number, price: number): number {
-  const product = Math.round(roundQty(qty) * 1000) * Math.round(roundMoney(price) * 100);
+  const product = thousandths(roundQty(qty)) * Math.round(roundMoney(price) * 100);
   // Past 2^53 the product is beyond every limit; doubles do for refusing it.
   if (!(Math.abs(product) <= Number.MAX_SAFE_INTEGER)) {
     return roundMoney(roundQty(qty) * roundMoney(price));

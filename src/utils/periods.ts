@@ -1,5 +1,9 @@
 import type { ReportPeriod, Timestamp } from '../db/types';
 
+/** The length of an hour and of a day (counted in UTC), in milliseconds. */
+export const HOUR_MS = 3_600_000;
+export const DAY_MS = 24 * HOUR_MS;
+
 // Local dates built from their parts land on local midnight whatever the
 // daylight-saving offset of the day, unlike "now less n days".
 

@@ -1,0 +1,27 @@
+import { TABLE_COLUMNS } from './schema';
+
+export type Table = keyof typeof TABLE_COLUMNS;
+
+/** A table's columns as a select names them: under the table's name, for a select that joins others. */
+export function columnsOf(table: Table, { qualified = false } = {}): string {
+  return TABLE_COLUMNS[table]
+    .map((column) => (qualified ? `${table}.${column}` : column))
+    .join(', ');
+}
+
+// The reads below are the one select of each table's rows: a column added to
+// the schema's list reaches every store, the undo and the CSV at once.
+
+export const SELECT_ENTRIES = `SELECT ${columnsOf('entries')} FROM entries`;
+export const SELECT_EXPENSES = `SELECT ${columnsOf('expenses')} FROM expenses`;
+export const SELECT_PRODUCTS = `SELECT ${columnsOf('products')} FROM products`;
+export const SELECT_SALE_ITEMS = `SELECT ${columnsOf('sale_items')} FROM sale_items`;
+export const SELECT_PARTIES = `SELECT ${columnsOf('parties')} FROM parties`;
+
+/** Sales with their customer's name, and any other columns asked for. */
+export const saleSelect = (moreColumns = '') => `
+  SELECT ${columnsOf('sales', { qualified: true })}, parties.name AS party_name${moreColumns}
+  FROM sales
+  LEFT JOIN parties ON parties.id = sales.party_id`;
+
+export const SELECT_SALES = saleSelect();

@@ -1,0 +1,67 @@
+import { SELECT_ENTRIES, SELECT_EXPENSES, SELECT_PRODUCTS, SELECT_SALES } from '../db/columns';
+import type { Database } from '../db/Database';
+import type { Expense } from '../db/expenses';
+import { readOne } from '../db/oneRow';
+import type { Entry } from '../db/parties';
+import { lowStockCountRead, type Product, type ProductInput } from '../db/products';
+import type { Sale } from '../db/sales';
+import { sinceClause } from '../db/since';
+import { moneyToStore, qtyToStore } from '../db/stored';
+import type { Timestamp } from '../db/types';
+
+// Whole reads of what the screens read a page or a sum at a time, for tests to
+// compare with: every row, in the order the pages give them.
+
+export function listSales(db: Database, since?: Timestamp): Promise<Sale[]> {
+  const { where, params } = sinceClause('sales.created_at', since);
+  return db.getAll<Sale>(
+    `${SELECT_SALES} ${where} ORDER BY sales.created_at DESC, sales.id DESC`,
+    params,
+  );
+}
+
+export function listExpenses(db: Database, since?: Timestamp): Promise<Expense[]> {
+  const { where, params } = sinceClause('created_at', since);
+  return db.getAll<Expense>(
+    `${SELECT_EXPENSES} ${where} ORDER BY created_at DESC, id DESC`,
+    params,
+  );
+}
+
+export function listEntriesForParty(db: Database, partyId: number): Promise<Entry[]> {
+  return db.getAll<Entry>(
+    `${SELECT_ENTRIES} WHERE party_id = ? ORDER BY created_at DESC, id DESC`,
+    [partyId],
+  );
+}
+
+/** The products at or below their threshold, lowest stock first. */
+export function listLowStockProducts(db: Database): Promise<Product[]> {
+  return db.getAll<Product>(
+    `${SELECT_PRODUCTS} WHERE stock_qty <= low_stock_threshold ORDER BY stock_qty`,
+  );
+}
+
+export function countLowStockProducts(db: Database): Promise<number> {
+  return readOne(db, lowStockCountRead);
+}
+
+/**
+ * Sets every field of a product, its stock as a count taken: a fixture's
+ * shortcut. The app changes a stock only by a difference (`updateProductFields`).
+ */
+export async function updateProduct(db: Database, id: number, input: ProductInput): Promise<void> {
+  await db.run(
+    `UPDATE products SET name = ?, unit = ?, buy_price = ?, sell_price = ?, stock_qty = ?,
+       low_stock_threshold = ? WHERE id = ?`,
+    [
+      input.name,
+      input.unit,
+      moneyToStore(input.buy_price, 'buy_price'),
+      moneyToStore(input.sell_price, 'sell_price'),
+      qtyToStore(input.stock_qty, 'stock_qty'),
+      qtyToStore(input.low_stock_threshold, 'low_stock_threshold'),
+      id,
+    ],
+  );
+}
