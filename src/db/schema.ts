@@ -252,6 +252,7 @@ CREATE TEMP TABLE sale_lines AS
   SELECT sale_id, SUM(${linePoisha('qty', 'unit_price')}) AS total, SUM(${linePoisha('qty', 'unit_cost')}) AS cost
   FROM sale_items GROUP BY sale_id
   HAVING MIN(${withinLimit('qty', 'unit_price')}) AND MIN(${withinLimit('qty', 'unit_cost')});
+CREATE INDEX temp.sale_lines_sale_id ON sale_lines(sale_id);
 DELETE FROM temp.sale_lines WHERE abs(total) > ${MAX_AMOUNT * 100} OR abs(cost) > ${MAX_AMOUNT * 100}
   OR (SELECT ${poishaOf('total_amount')} = total AND ${poishaOf('total_cost')} = cost
       FROM sales WHERE sales.id = sale_lines.sale_id);
@@ -425,8 +426,8 @@ export const MIGRATIONS: readonly Migration[] = [
     // Every amount to the poisha and every quantity to the thousandth, and
     // sales that add up to their rounded lines. Every older file takes it: a
     // backup of an older version comes in as it was written (only one of this
-    // version is rounded on its way in), and the rounding of files of 2 and 3
-    // left sales that no longer add up.
+    // version is rounded on its way in), and the rounding that brought a file
+    // to 2 or 3 left sales that no longer add up.
     to: 2,
     script: `${ROUND_TO_KEPT_FORM}${SALES_FROM_LINES}`,
     everyOlderFile: true,
