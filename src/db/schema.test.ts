@@ -341,7 +341,7 @@ describe('the migration in steps', () => {
   const versions = Array.from({ length: SCHEMA_VERSION + 1 }, (_, version) => version);
   test.each([
     ...versions.map((version) => [version, 'as that version left it', false] as const),
-    // Only an older one is rounded and summed by its migration, not on its way in.
+    // A restore rounds and sums a backup of this version itself, an older one through its migration.
     ...versions
       .filter((version) => version < SCHEMA_VERSION)
       .map((version) => [version, 'as a restore rebuilds its backup', true] as const),
