@@ -8,8 +8,15 @@ import { openNodeDatabase } from './nodeDriver';
 import { getParty, getPartyTotals } from './parties';
 import { getProduct } from './products';
 import { createSale, getSale, getSalesSummary, listSaleItems, updateSale } from './sales';
-import { APPLICATION_ID, hasColumn, initializeDatabase, SCHEMA_VERSION } from './schema';
-import { dropSummaries, OLD_LEDGER_TABLES, UNROUNDED_SALES } from '../test/oldShop';
+import {
+  APPLICATION_ID,
+  hasColumn,
+  initializeDatabase,
+  migrate,
+  MIGRATIONS,
+  SCHEMA_VERSION,
+} from './schema';
+import { dropSummaries, OLD_LEDGER_TABLES, OLD_SHOP, UNROUNDED_SALES } from '../test/oldShop';
 import { rebuildSummaries } from './summaries';
 
 const schemaOf = (db: ReturnType<typeof openNodeDatabase>['db']) =>
@@ -281,6 +288,87 @@ describe('schema identity', () => {
       fs.rmSync(dir, { recursive: true, force: true });
     }
   });
+});
+
+describe('the migration in steps', () => {
+  type Db = ReturnType<typeof openNodeDatabase>['db'];
+
+  test('has one step to each version, in order, the last to the schema version', () => {
+    expect(MIGRATIONS.map((step) => step.to)).toEqual(
+      Array.from({ length: SCHEMA_VERSION }, (_, i) => i + 1),
+    );
+  });
+
+  /**
+   * The file's tables, indexes and triggers, each table by its columns and
+   * keys: a column added to an old table comes last in its text.
+   */
+  const shapeOf = async (db: Db) => {
+    const objects = await db.getAll<{ type: string; name: string; tbl_name: string; sql: string }>(
+      "SELECT type, name, tbl_name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name",
+    );
+    return Promise.all(
+      objects.map(async ({ sql, ...object }) =>
+        object.type !== 'table'
+          ? { ...object, sql }
+          : {
+              ...object,
+              columns: await db.getAll(
+                'SELECT name, type, "notnull", dflt_value, pk FROM pragma_table_xinfo(?) ORDER BY name',
+                [object.name],
+              ),
+              keys: await db.getAll(
+                'SELECT "table", "from", "to", on_update, on_delete FROM pragma_foreign_key_list(?) ORDER BY "from"',
+                [object.name],
+              ),
+            },
+      ),
+    );
+  };
+
+  const rowsOf = async (db: Db) => {
+    const tables = await db.getAll<{ name: string }>(
+      "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    );
+    return Promise.all(
+      tables.map(async ({ name }) => [
+        name,
+        await db.getAll(`SELECT * FROM ${name} ORDER BY rowid`),
+      ]),
+    );
+  };
+
+  const versions = Array.from({ length: SCHEMA_VERSION + 1 }, (_, version) => version);
+  test.each([
+    ...versions.map((version) => [version, 'as that version left it', false] as const),
+    // A restore rounds and sums a backup of this version itself, an older one through its migration.
+    ...versions
+      .filter((version) => version < SCHEMA_VERSION)
+      .map((version) => [version, 'as a restore rebuilds its backup', true] as const),
+  ])(
+    'a file stopped at version %i, %s, comes to the schema and the rows of a whole migration',
+    async (version, _, backup) => {
+      const whole = await freshDatabase();
+      const { db: atOnce } = openNodeDatabase();
+      await atOnce.exec(OLD_SHOP);
+      await initializeDatabase(atOnce);
+
+      const { db } = openNodeDatabase();
+      await db.exec(OLD_SHOP);
+      await db.withExclusiveTransaction((tx) => migrate(tx, 0, version));
+      expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: version });
+      if (backup) {
+        // Without kept sums, and with an amount not to the poisha, which the file may bring.
+        await dropSummaries(db);
+        await db.run('UPDATE entries SET amount = 150.5049 WHERE id = 1');
+      }
+      await initializeDatabase(db);
+
+      expect(await shapeOf(db)).toEqual(await shapeOf(whole));
+      expect(await rowsOf(db)).toEqual(await rowsOf(atOnce));
+      expect((await getParty(db, 1))!.balance).toBe(150.5);
+    },
+  );
 });
 
 describe('the migration to poisha and thousandths', () => {

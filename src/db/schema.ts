@@ -144,9 +144,6 @@ export const TABLE_COLUMNS = {
   expenses: ['id', 'title', 'category', 'amount', 'note', 'created_at'],
 } as const;
 
-/** The columns the migration adds to files of an earlier version. */
-export const MIGRATED_COLUMNS: readonly string[] = ['parties.type', 'entries.sale_id'];
-
 /** The only two tables whose columns the migration looks at. */
 type MigratedTable = 'parties' | 'entries';
 
@@ -255,6 +252,7 @@ CREATE TEMP TABLE sale_lines AS
   SELECT sale_id, SUM(${linePoisha('qty', 'unit_price')}) AS total, SUM(${linePoisha('qty', 'unit_cost')}) AS cost
   FROM sale_items GROUP BY sale_id
   HAVING MIN(${withinLimit('qty', 'unit_price')}) AND MIN(${withinLimit('qty', 'unit_cost')});
+CREATE INDEX temp.sale_lines_sale_id ON sale_lines(sale_id);
 DELETE FROM temp.sale_lines WHERE abs(total) > ${MAX_AMOUNT * 100} OR abs(cost) > ${MAX_AMOUNT * 100}
   OR (SELECT ${poishaOf('total_amount')} = total AND ${poishaOf('total_cost')} = cost
       FROM sales WHERE sales.id = sale_lines.sale_id);
@@ -387,32 +385,96 @@ export async function initializeDatabase(
   return { filled: false };
 }
 
+/** A column a step adds to a file that lacks it, as the schema declares it in a new file. */
+type AddedColumn = { table: MigratedTable; name: string; definition: string };
+
+/** One step of the migration: what brings a file of version `to - 1` to `to`. */
+export type Migration = {
+  readonly to: number;
+  /** Added first, each only where the file lacks it: an old file may have it already. */
+  readonly columns?: readonly AddedColumn[];
+  readonly script?: string;
+  /** Taken by a file of any version below the app's, not only by one below `to`. */
+  readonly everyOlderFile?: true;
+};
+
+/**
+ * The steps from each version to the next, oldest first; the last one's `to`
+ * is SCHEMA_VERSION, and the next version's step goes after it. Each step
+ * finds the file as the steps before it left it. Tables and indexes are not
+ * among them: the schema creates whichever a file of any version lacks.
+ */
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    // Suppliers beside customers, and the sale that wrote a ledger entry. A
+    // file from before any version was marked may have them already.
+    to: 1,
+    columns: [
+      {
+        table: 'parties',
+        name: 'type',
+        definition: "TEXT NOT NULL DEFAULT 'customer' CHECK (type IN ('customer', 'supplier'))",
+      },
+      {
+        table: 'entries',
+        name: 'sale_id',
+        definition: 'INTEGER REFERENCES sales(id) ON DELETE CASCADE',
+      },
+    ],
+  },
+  {
+    // Every amount to the poisha and every quantity to the thousandth, and
+    // sales that add up to their rounded lines. Every older file takes it: a
+    // backup of an older version comes in as it was written (only one of this
+    // version is rounded on its way in), and the rounding that brought a file
+    // to 2 or 3 left sales that no longer add up.
+    to: 2,
+    script: `${ROUND_TO_KEPT_FORM}${SALES_FROM_LINES}`,
+    everyOlderFile: true,
+  },
+  {
+    // The summaries as they are now, built from the rows; every older file
+    // takes it, as a restore relies on for an older backup's kept sums. It
+    // comes after the rounding, whose every rounded entry a trigger would
+    // otherwise work a balance out for.
+    to: 3,
+    script: `${SUMMARY_SCHEMA}${REBUILD_SUMMARIES}`,
+    everyOlderFile: true,
+  },
+  // The expenses' total: one more of the summaries, which the step to 3 builds.
+  { to: 4 },
+];
+
+/** The columns the migration adds to files of an earlier version. */
+export const MIGRATED_COLUMNS: readonly string[] = MIGRATIONS.flatMap((step) =>
+  (step.columns ?? []).map((column) => `${column.table}.${column.name}`),
+);
+
+async function runStep(db: Queryable, step: Migration): Promise<void> {
+  for (const { table, name, definition } of step.columns ?? []) {
+    if (!(await hasColumn(db, table, name))) {
+      await db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${definition}`);
+    }
+  }
+  if (step.script) await db.exec(step.script);
+}
+
+/**
+ * Takes a file of version `from` through the steps up to version `to`, and
+ * marks it as the app's of that version, inside the caller's transaction.
+ */
+export async function migrate(db: Queryable, from: number, to = SCHEMA_VERSION): Promise<void> {
+  if (from >= to) return;
+  for (const step of MIGRATIONS) {
+    if (step.to > to) break;
+    if (step.to > from || step.everyOlderFile) await runStep(db, step);
+  }
+  await db.exec(`PRAGMA application_id = ${APPLICATION_ID}; PRAGMA user_version = ${to};`);
+}
+
 /** What is missing, and the migration of a file of an earlier `version`, inside one transaction. */
 async function buildSchema(db: Queryable, version: number): Promise<void> {
   await db.exec(SCHEMA);
-  if (!(await hasColumn(db, 'parties', 'type'))) {
-    await db.exec(
-      "ALTER TABLE parties ADD COLUMN type TEXT NOT NULL DEFAULT 'customer' CHECK (type IN ('customer', 'supplier'))",
-    );
-  }
-  if (!(await hasColumn(db, 'entries', 'sale_id'))) {
-    await db.exec(
-      'ALTER TABLE entries ADD COLUMN sale_id INTEGER REFERENCES sales(id) ON DELETE CASCADE',
-    );
-  }
-  await db.exec(LOOKUP_INDEXES);
-  await db.exec(LEDGER_INDEX);
-
-  if (version < SCHEMA_VERSION) {
-    // The summaries' triggers come after the rounding, which would otherwise
-    // work out a balance again for every entry it rounds.
-    await db.exec(`${ROUND_TO_KEPT_FORM}
-        ${SALES_FROM_LINES}
-        ${SUMMARY_SCHEMA}
-        ${REBUILD_SUMMARIES}
-        PRAGMA application_id = ${APPLICATION_ID};
-        PRAGMA user_version = ${SCHEMA_VERSION};`);
-  } else {
-    await db.exec(SUMMARY_SCHEMA);
-  }
+  if (version < SCHEMA_VERSION) await migrate(db, version);
+  await db.exec(`${LOOKUP_INDEXES}${LEDGER_INDEX}${SUMMARY_SCHEMA}`);
 }
