@@ -7,32 +7,31 @@ import { useConfirmDelete } from '../controls/DeleteDialog';
 import { FailureBanner } from '../controls/FailureBanner';
 import { layout } from '../controls/layout';
 import { PaymentBadge } from '../controls/PaymentBadge';
-import { deleteSale, getSale, listSaleItems, type Sale, type SaleItem } from '../db/sales';
+import { RecordState } from '../controls/RecordState';
+import { deleteSale, getSale, listSaleItems } from '../db/sales';
 import type { SalesScreenProps } from '../navigation/types';
 import { useOfferUndo } from '../navigation/UndoProvider';
-import { useFocusReload } from '../navigation/useFocusReload';
+import { useLoadOnce } from '../navigation/useLoadOnce';
 import { useSaveAndClose } from '../navigation/useSaveAndClose';
 import { colors, spacing } from '../theme';
 import { formatDate, formatQty, formatTaka, formatTime } from '../utils/format';
 import { saleProfit } from '../utils/sales';
-
-type Loaded = { sale: Sale | null; items: SaleItem[] };
 
 export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDetail'>) {
   const db = useDatabase();
   const confirmDelete = useConfirmDelete();
   const offerUndo = useOfferUndo();
   const { saleId } = route.params;
-  const { data } = useFocusReload<Loaded>(
-    { sale: null, items: [] },
+  // Read again at each focus: the sale may have been edited from here.
+  const { loaded, retry } = useLoadOnce(
     async (database) => {
       const [sale, items] = await Promise.all([
         getSale(database, saleId),
         listSaleItems(database, saleId),
       ]);
-      return { sale, items };
+      return sale ? { sale, items } : null;
     },
-    saleId,
+    { everyFocus: true },
   );
   const { deleting, failure, remove } = useSaveAndClose();
 
@@ -43,8 +42,10 @@ export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDe
       onConfirm: () => remove(() => deleteSale(db, saleId).then(offerUndo)),
     });
 
-  const { sale, items } = data;
-  if (!sale) return <View style={layout.screen} />;
+  if (loaded.status !== 'ready') {
+    return <RecordState status={loaded.status} record="বিক্রয়টি" onRetry={retry} />;
+  }
+  const { sale, items } = loaded.value;
 
   // The summary scrolls with the items, so that large text on a small phone
   // still leaves room for them.
