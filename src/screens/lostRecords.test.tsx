@@ -8,7 +8,7 @@ import { createSale, deleteSale } from '../db/sales';
 import { createTestDatabase } from '../test/db';
 import { findTitle, getRow, pressTab } from '../test/queries';
 import { renderApp } from '../test/renderApp';
-import { refuseReads } from '../test/writes';
+import { holdDatabase, refuseReads } from '../test/writes';
 
 // Every screen that opens one record (to edit it, or to show it) says the
 // same when the record is gone or cannot be read, and offers nothing to save.
@@ -154,21 +154,35 @@ function nothingToSave() {
 }
 
 describe.each(cases)('%s', (_name, form) => {
-  test('of a record deleted before it opens says it is gone, and offers nothing to save', async () => {
-    const { db, ids } = await smallShop();
-    await renderApp({ db });
-    await form.reach();
-    await form.remove(db, ids);
-    form.open();
-    await findTitle(form.title);
-    expect(await screen.findByText(`এই ${form.record} আর নেই`)).toBeOnTheScreen();
-    expect(screen.getByText('অন্য কোথাও মুছে ফেলা হয়েছে।')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'আবার চেষ্টা করুন' })).toBeNull();
-    nothingToSave();
-  });
+  test.each(['before it opens', 'while it opens'] as const)(
+    'of a record deleted %s says it is gone, and offers nothing to save',
+    async (when) => {
+      const { db, ids } = await smallShop();
+      await renderApp({ db });
+      await form.reach();
+      if (when === 'before it opens') {
+        await form.remove(db, ids);
+        form.open();
+        await findTitle(form.title);
+      } else {
+        // The deletion waits its turn in the queue, ahead of the screen's read.
+        const release = holdDatabase(db);
+        const removed = form.remove(db, ids);
+        form.open();
+        await findTitle(form.title);
+        nothingToSave();
+        await release();
+        await removed;
+      }
+      expect(await screen.findByText(`এই ${form.record} আর নেই`)).toBeOnTheScreen();
+      expect(screen.getByText('অন্য কোথাও মুছে ফেলা হয়েছে।')).toBeOnTheScreen();
+      expect(screen.queryByRole('button', { name: 'আবার চেষ্টা করুন' })).toBeNull();
+      nothingToSave();
+    },
+  );
 
   test('whose read fails says so, offers nothing to save, and a new try shows the record', async () => {
-    const { db, ids } = await smallShop();
+    const { db } = await smallShop();
     await renderApp({ db });
     await form.reach();
     const readAgain = await refuseReads(db, form.table);
@@ -186,7 +200,6 @@ describe.each(cases)('%s', (_name, form) => {
     fireEvent.press(screen.getByRole('button', { name: 'আবার চেষ্টা করুন' }));
     await form.shown();
     expect(screen.queryByText(`${form.record} খোলা যায়নি`)).toBeNull();
-    void ids;
   });
 });
 
