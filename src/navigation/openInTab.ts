@@ -18,8 +18,40 @@ const startScreens: { [T in Tab]: ScreenOf<T> } = {
   ReportsTab: 'Reports',
 };
 
-/** Screens that hold what the user types or picks. */
-const forms = new Set<string>(['AddEditProduct', 'AddSale', 'AddParty', 'AddEntry', 'AddExpense']);
+type RouteName = { [T in Tab]: ScreenOf<T> }[Tab];
+
+/**
+ * Whether each screen holds what the user types or picks. Every route of
+ * every tab must say, so that a new form cannot be left out.
+ */
+export const holdsInput = {
+  Dashboard: false,
+  Backup: false,
+  ProductList: false,
+  AddEditProduct: true,
+  SalesList: false,
+  AddSale: true,
+  SaleDetail: false,
+  PartyList: false,
+  AddParty: true,
+  PartyDetail: false,
+  AddEntry: true,
+  EditEntry: true,
+  Reports: false,
+  ExpenseList: false,
+  AddExpense: true,
+} as const satisfies Record<RouteName, boolean>;
+
+/** The screens that hold input, which a tab switch never throws away. */
+export type FormRoute = {
+  [R in RouteName]: (typeof holdsInput)[R] extends true ? R : never;
+}[RouteName];
+
+export const formRoutes = (Object.keys(holdsInput) as RouteName[]).filter(
+  (name): name is FormRoute => holdsInput[name],
+);
+
+const isForm = (name: string) => (formRoutes as readonly string[]).includes(name);
 
 type Route = { key?: string; name: string; params?: object };
 
@@ -47,7 +79,7 @@ export function openInTab<T extends Tab, S extends ScreenOf<T>>(
   // A stack laid out by an earlier call and not changed since is known only
   // by the state that call passed.
   const shown = stack ?? (tabRoute?.params as { state?: { routes: Route[] } } | undefined)?.state;
-  if (shown?.routes.some((route) => forms.has(route.name))) {
+  if (shown?.routes.some((route) => isForm(route.name))) {
     // The same parameters again: the stack is not laid out anew.
     tabs.navigate(tab as string, tabRoute?.params);
     return;

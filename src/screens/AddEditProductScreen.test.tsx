@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { createProduct, deleteProduct, getProduct, listProducts } from '../db/products';
+import { createProduct, getProduct, listProducts } from '../db/products';
 import { createTestDatabase } from '../test/db';
 import { findTitle, getRow, pressTab } from '../test/queries';
 import { renderApp } from '../test/renderApp';
-import { settle } from '../test/settle';
 import { pick, plus, saveSaleButton } from '../test/sale';
 import { refuseWrites } from '../test/writes';
 import { updateProduct } from '../test/stores';
@@ -322,47 +321,6 @@ describe('an existing product', () => {
       expect(await listProducts(db)).toHaveLength(10);
 
       await allow();
-      fireEvent.press(screen.getByText('পণ্য মুছে ফেলুন'));
-      fireEvent.press(screen.getByText('মুছে ফেলুন'));
-      await findTitle('স্টক');
-      expect(await listProducts(db)).toHaveLength(9);
-    });
-  });
-
-  describe('that was deleted elsewhere while the list still showed it', () => {
-    async function openGone() {
-      const db = await createTestDatabase({ seed: true });
-      await renderApp({ db });
-      pressTab('স্টক');
-      await screen.findByText('চিনি');
-      const sugar = (await listProducts(db)).find((p) => p.name === 'চিনি')!;
-      await deleteProduct(db, sugar.id);
-      fireEvent.press(screen.getByText('চিনি'));
-      await findTitle('পণ্য সম্পাদনা');
-      await settle();
-      return { db, id: sugar.id };
-    }
-
-    test('keeps the first values and still offers deletion', async () => {
-      await openGone();
-      expect(field('পণ্যের নাম')).toHaveDisplayValue('');
-      expect(field('একক')).toHaveDisplayValue('পিস');
-      expect(field('কম স্টক সীমা')).toHaveDisplayValue('5');
-      expect(screen.getByText('পণ্য মুছে ফেলুন')).toBeOnTheScreen();
-    });
-
-    test('a save changes no row and closes', async () => {
-      const { db, id } = await openGone();
-      type('পণ্যের নাম', 'ফিরে এলো');
-      fireEvent.press(saveButton());
-      await findTitle('স্টক');
-      expect(await getProduct(db, id)).toBeNull();
-      expect((await listProducts(db)).map((p) => p.name)).not.toContain('ফিরে এলো');
-      expect(await screen.findByText('সব পণ্য (9)')).toBeOnTheScreen();
-    });
-
-    test('a confirmed delete deletes nothing else and closes', async () => {
-      const { db } = await openGone();
       fireEvent.press(screen.getByText('পণ্য মুছে ফেলুন'));
       fireEvent.press(screen.getByText('মুছে ফেলুন'));
       await findTitle('স্টক');

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Button } from '../controls/Button';
@@ -7,6 +7,7 @@ import { FailureBanner } from '../controls/FailureBanner';
 import { FormField } from '../controls/FormField';
 import { FormScreen } from '../controls/FormScreen';
 import { layout } from '../controls/layout';
+import { RecordState } from '../controls/RecordState';
 import { useDatabase } from '../app/DatabaseContext';
 import {
   createProduct,
@@ -17,6 +18,7 @@ import {
 } from '../db/products';
 import type { StockScreenProps } from '../navigation/types';
 import { useOfferUndo } from '../navigation/UndoProvider';
+import { useLoadOnce } from '../navigation/useLoadOnce';
 import { useSaveAndClose } from '../navigation/useSaveAndClose';
 import { spacing } from '../theme';
 import { readPrice } from '../utils/amount';
@@ -43,39 +45,40 @@ const initialFields: Fields = {
 };
 
 export function AddEditProductScreen({ route }: StockScreenProps<'AddEditProduct'>) {
+  const productId = route.params?.productId;
+  return productId === undefined ? <ProductForm /> : <StoredProduct productId={productId} />;
+}
+
+function StoredProduct({ productId }: { productId: number }) {
+  const { loaded, retry } = useLoadOnce((db) => getProduct(db, productId));
+  if (loaded.status !== 'ready') {
+    return <RecordState status={loaded.status} record="পণ্যটি" onRetry={retry} />;
+  }
+  return <ProductForm loaded={loaded.value} />;
+}
+
+function fieldsOf(product: Product): Fields {
+  const shown = shownValues(product);
+  return {
+    name: shown.name,
+    unit: shown.unit,
+    buyPrice: String(shown.buy_price),
+    sellPrice: String(shown.sell_price),
+    stock: String(shown.stock_qty),
+    lowStock: String(shown.low_stock_threshold),
+  };
+}
+
+/** A new product, or the one `loaded` when the form opened: the base of every change. */
+function ProductForm({ loaded }: { loaded?: Product }) {
   const db = useDatabase();
   const confirmDelete = useConfirmDelete();
   const offerUndo = useOfferUndo();
-  const productId = route.params?.productId;
-  const editing = productId !== undefined;
+  const productId = loaded?.id;
+  const editing = loaded !== undefined;
 
-  const [fields, setFields] = useState(initialFields);
-  // What was loaded, the base of every change: null when no product has the
-  // id, undefined until the load has completed.
-  const [loaded, setLoaded] = useState<Product | null | undefined>(undefined);
+  const [fields, setFields] = useState(() => (loaded ? fieldsOf(loaded) : initialFields));
   const { running, saving, deleting, failure, save, remove } = useSaveAndClose();
-
-  useEffect(() => {
-    if (productId === undefined) return;
-    getProduct(db, productId).then(
-      (product) => {
-        setLoaded(product);
-        if (!product) return;
-        const shown = shownValues(product);
-        setFields({
-          name: shown.name,
-          unit: shown.unit,
-          buyPrice: String(shown.buy_price),
-          sellPrice: String(shown.sell_price),
-          stock: String(shown.stock_qty),
-          lowStock: String(shown.low_stock_threshold),
-        });
-      },
-      () => undefined,
-    );
-    // Loaded once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const set = (key: keyof Fields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
   const buyPrice = readPrice(fields.buyPrice);
@@ -87,8 +90,7 @@ export function AddEditProductScreen({ route }: StockScreenProps<'AddEditProduct
     buyPrice.hint === null &&
     sellPrice.hint === null &&
     stock.hint === null &&
-    lowStock.hint === null &&
-    (!editing || loaded !== undefined);
+    lowStock.hint === null;
 
   const handleSave = () => {
     if (!ready || running) return;
@@ -100,13 +102,10 @@ export function AddEditProductScreen({ route }: StockScreenProps<'AddEditProduct
       stock_qty: stock.value ?? 0,
       low_stock_threshold: lowStock.value ?? 0,
     };
-    if (!editing) {
+    if (!loaded) {
       save(() => createProduct(db, input));
-    } else if (loaded) {
-      save(() => updateProductFields(db, productId, productChanges(loaded, input)));
     } else {
-      // No product has this id any more: there is nothing to change.
-      save(async () => undefined);
+      save(() => updateProductFields(db, loaded.id, productChanges(loaded, input)));
     }
   };
 

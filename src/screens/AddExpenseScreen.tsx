@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useDatabase } from '../app/DatabaseContext';
@@ -10,9 +10,17 @@ import { FailureBanner } from '../controls/FailureBanner';
 import { FormField } from '../controls/FormField';
 import { AmountField } from '../controls/AmountField';
 import { FormScreen } from '../controls/FormScreen';
-import { createExpense, deleteExpense, getExpense, updateExpense } from '../db/expenses';
+import { RecordState } from '../controls/RecordState';
+import {
+  createExpense,
+  deleteExpense,
+  getExpense,
+  updateExpense,
+  type Expense,
+} from '../db/expenses';
 import type { ReportsScreenProps } from '../navigation/types';
 import { useOfferUndo } from '../navigation/UndoProvider';
+import { useLoadOnce } from '../navigation/useLoadOnce';
 import { useSaveAndClose } from '../navigation/useSaveAndClose';
 import { colors, spacing } from '../theme';
 import { readAmount } from '../utils/amount';
@@ -20,38 +28,35 @@ import { expenseCategories } from '../utils/expenseCategories';
 import { cleanName, isBlankName } from '../utils/name';
 
 export function AddExpenseScreen({ route }: ReportsScreenProps<'AddExpense'>) {
+  const expenseId = route.params?.expenseId;
+  return expenseId === undefined ? <ExpenseForm /> : <StoredExpense expenseId={expenseId} />;
+}
+
+function StoredExpense({ expenseId }: { expenseId: number }) {
+  const { loaded, retry } = useLoadOnce((db) => getExpense(db, expenseId));
+  if (loaded.status !== 'ready') {
+    return <RecordState status={loaded.status} record="খরচটি" onRetry={retry} />;
+  }
+  return <ExpenseForm stored={loaded.value} />;
+}
+
+/** A new expense, or the one `stored` as the form read it when it opened. */
+function ExpenseForm({ stored }: { stored?: Expense }) {
   const db = useDatabase();
   const confirmDelete = useConfirmDelete();
   const offerUndo = useOfferUndo();
-  const expenseId = route.params?.expenseId;
-  const [title, setTitle] = useState('');
-  const [category, setCategory] = useState<string>(expenseCategories[0]);
-  const [amountText, setAmountText] = useState('');
-  const [note, setNote] = useState('');
+  const expenseId = stored?.id;
+  const [title, setTitle] = useState(stored?.title ?? '');
+  const [category, setCategory] = useState<string>(stored?.category ?? expenseCategories[0]);
+  const [amountText, setAmountText] = useState(stored ? String(stored.amount) : '');
+  const [note, setNote] = useState(stored?.note ?? '');
   const { saving, deleting, failure, save, remove } = useSaveAndClose();
   // A category the expense was saved with, of none of the five, is kept on offer.
-  const [ownCategory, setOwnCategory] = useState<string | null>(null);
-  const [savedTitle, setSavedTitle] = useState('');
-
-  useEffect(() => {
-    if (expenseId === undefined) return;
-    getExpense(db, expenseId).then(
-      (expense) => {
-        if (!expense) return;
-        setTitle(expense.title);
-        setCategory(expense.category);
-        if (!(expenseCategories as readonly string[]).includes(expense.category)) {
-          setOwnCategory(expense.category);
-        }
-        setSavedTitle(expense.title);
-        setAmountText(String(expense.amount));
-        setNote(expense.note ?? '');
-      },
-      () => undefined,
-    );
-    // Read once, when the form opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const ownCategory =
+    stored && !(expenseCategories as readonly string[]).includes(stored.category)
+      ? stored.category
+      : null;
+  const savedTitle = stored?.title ?? '';
 
   const amount = readAmount(amountText);
   const ready = !isBlankName(title) && amount.value !== null;

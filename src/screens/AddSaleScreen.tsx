@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useDatabase } from '../app/DatabaseContext';
@@ -9,6 +9,7 @@ import { Button } from '../controls/Button';
 import { EmptyState } from '../controls/EmptyState';
 import { FailureBanner } from '../controls/FailureBanner';
 import { layout } from '../controls/layout';
+import { RecordState } from '../controls/RecordState';
 import { Segments } from '../controls/Segments';
 import { PickerSheet } from '../controls/PickerSheet';
 import { useTextScale } from '../controls/textScale';
@@ -20,12 +21,14 @@ import {
   listSaleItems,
   SaleRefused,
   updateSale,
+  type Sale,
   type SaleItem,
   type SaleRefusal,
 } from '../db/sales';
 import type { PaymentType } from '../db/types';
 import type { SalesScreenProps } from '../navigation/types';
 import { useFocusReload } from '../navigation/useFocusReload';
+import { useLoadOnce } from '../navigation/useLoadOnce';
 import { useSaveAndClose } from '../navigation/useSaveAndClose';
 import { colors, iconSizes, LARGE_TEXT_SCALE, radius, shadow, sizes, spacing } from '../theme';
 import {
@@ -49,21 +52,52 @@ const paymentOptions = [
   { value: 'baki', label: 'বাকিতে বিক্রয়' },
 ] as const;
 
-/** What a sale being edited holds when the screen opens: none when it is gone. */
-type Edited = { items: SaleItem[] } | null;
+/** A sale being edited as it was stored when the screen opened, with the products of its cart. */
+type StoredSale = { sale: Sale; items: SaleItem[]; products: Product[] };
 
 export function AddSaleScreen({ route }: SalesScreenProps<'AddSale'>) {
-  const db = useDatabase();
   const saleId = route.params?.saleId;
+  return saleId === undefined ? <SaleForm /> : <EditedSale saleId={saleId} />;
+}
+
+function EditedSale({ saleId }: { saleId: number }) {
+  const { loaded, retry, reload } = useLoadOnce<StoredSale>(async (db) => {
+    const [sale, items, products] = await Promise.all([
+      getSale(db, saleId),
+      listSaleItems(db, saleId),
+      listProducts(db),
+    ]);
+    return sale ? { sale, items, products } : null;
+  });
+  if (loaded.status !== 'ready') {
+    return <RecordState status={loaded.status} record="বিক্রয়টি" onRetry={retry} />;
+  }
+  return <SaleForm stored={loaded.value} reopen={reload} />;
+}
+
+/** A new sale, or the `stored` one being edited; `reopen` reads it anew. */
+function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void }) {
+  const db = useDatabase();
+  const saleId = stored?.sale.id;
   const editing = saleId !== undefined;
   const { data: lists, reload } = useFocusReload<SaleLists>(
     { products: [], customers: [] },
     loadNewSale,
   );
 
-  const [paymentType, setPaymentType] = useState<PaymentType>('cash');
-  const [customerId, setCustomerId] = useState<number | null>(null);
-  const [storedCart, setCart] = useState<CartItem[]>([]);
+  const [paymentType, setPaymentType] = useState<PaymentType>(stored?.sale.payment_type ?? 'cash');
+  const [customerId, setCustomerId] = useState<number | null>(stored?.sale.party_id ?? null);
+  const [storedCart, setCart] = useState<CartItem[]>(() =>
+    stored ? cartFromSale(stored.items, stored.products) : [],
+  );
+  // Opened again, the sale is read anew and the form starts over from it.
+  const [startedFrom, setStartedFrom] = useState(stored);
+  if (stored && stored !== startedFrom) {
+    setStartedFrom(stored);
+    setPaymentType(stored.sale.payment_type);
+    setCustomerId(stored.sale.party_id);
+    setCart(cartFromSale(stored.items, stored.products));
+  }
   const [productPickerOpen, setProductPickerOpen] = useState(false);
   const [customerPickerOpen, setCustomerPickerOpen] = useState(false);
   const { saving, failure, save } = useSaveAndClose();
@@ -71,42 +105,16 @@ export function AddSaleScreen({ route }: SalesScreenProps<'AddSale'>) {
   // refused save says its reason in place of the general failure.
   const [refusal, setRefusal] = useState<SaleRefusal | null>(null);
   const [refused, setRefused] = useState(false);
-  // A new sale is ready at once; a sale being edited once it has been read.
-  const [edited, setEdited] = useState<Edited | undefined>(editing ? undefined : { items: [] });
   // What the sale being edited holds counts as in stock.
   const products = useMemo(
-    () => (edited ? withHeldStock(lists.products, edited.items) : lists.products),
-    [edited, lists.products],
+    () => (stored ? withHeldStock(lists.products, stored.items) : lists.products),
+    [stored, lists.products],
   );
   // Each read of the stock moves the lines' limits: the stock may have
   // changed elsewhere since a line was made.
   const cart = useMemo(() => withCurrentLimits(storedCart, products), [storedCart, products]);
   const closeProductPicker = () => setProductPickerOpen(false);
   const closeCustomerPicker = () => setCustomerPickerOpen(false);
-
-  // The sale being edited as it is stored: read when the screen opens, and
-  // again when the user asks after a refused save.
-  const openSale = useCallback(() => {
-    if (saleId === undefined) return;
-    Promise.all([getSale(db, saleId), listSaleItems(db, saleId), listProducts(db)]).then(
-      ([sale, items, products]) => {
-        if (!sale) {
-          setEdited(null);
-          return;
-        }
-        setPaymentType(sale.payment_type);
-        setCustomerId(sale.party_id);
-        setCart(cartFromSale(items, products));
-        setEdited({ items });
-      },
-      () => setEdited(null),
-    );
-  }, [db, saleId]);
-  useEffect(() => {
-    openSale();
-    // Read once, when the screen opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   const customer = lists.customers.find((c) => c.id === customerId);
   const total = cartTotal(cart);
@@ -153,7 +161,7 @@ export function AddSaleScreen({ route }: SalesScreenProps<'AddSale'>) {
       ),
     );
   const reopenSale = wayOn(() => {
-    openSale();
+    reopen?.();
     void reload();
   });
   const sellForCash = wayOn(() => {
@@ -226,15 +234,6 @@ export function AddSaleScreen({ route }: SalesScreenProps<'AddSale'>) {
       ) : null}
     </View>
   );
-
-  if (edited === undefined) return <View style={layout.screen} />;
-  if (edited === null) {
-    return (
-      <View style={layout.screen}>
-        <EmptyState icon="alert-circle-outline" title="এই বিক্রয়টি আর নেই" />
-      </View>
-    );
-  }
 
   return (
     <View style={layout.screen}>

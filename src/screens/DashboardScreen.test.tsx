@@ -9,6 +9,7 @@ import { colors } from '../theme';
 import { changeAppState } from '../test/appState';
 import { useFakeClock } from '../test/clock';
 import { createTestDatabase } from '../test/db';
+import { formRoutes, type FormRoute } from '../navigation/openInTab';
 import { findTitle, pressBack, pressTab, textsInOrder } from '../test/queries';
 import { renderApp } from '../test/renderApp';
 import { openNewSale, pick, plus, qtyOf, saveSaleButton } from '../test/sale';
@@ -232,6 +233,91 @@ describe('shortcuts into the other tabs', () => {
       expect(screen.getByLabelText('পরিমাণ (৳)')).toHaveDisplayValue('৬৫০');
       pressBack();
       expect(await findTitle('লাভের হিসাব')).toBeOnTheScreen();
+    });
+
+    /** How to open each form from its tab, type into it, and see that it is still as typed. */
+    const forms: Record<
+      FormRoute,
+      {
+        title: string;
+        open: () => Promise<void>;
+        type: () => void;
+        typed: () => void;
+        card: string;
+      }
+    > = {
+      AddEditProduct: {
+        title: 'নতুন পণ্য',
+        open: async () => {
+          pressTab('স্টক');
+          fireEvent.press(await screen.findByRole('button', { name: 'যোগ করুন' }));
+        },
+        type: () => fireEvent.changeText(screen.getByLabelText('পণ্যের নাম'), 'মুড়ি'),
+        typed: () => expect(screen.getByLabelText('পণ্যের নাম')).toHaveDisplayValue('মুড়ি'),
+        card: '3টি পণ্যের স্টক কমে গেছে',
+      },
+      AddSale: {
+        title: 'নতুন বিক্রয়',
+        open: openNewSale,
+        type: () => pick('চিনি'),
+        typed: () => expect(qtyOf('চিনি')).toHaveTextContent('1'),
+        card: 'আজকের বিক্রয়',
+      },
+      AddParty: {
+        title: 'নতুন গ্রাহক',
+        open: async () => {
+          pressTab('বাকি');
+          fireEvent.press(await screen.findByRole('button', { name: 'যোগ করুন' }));
+        },
+        type: () => fireEvent.changeText(screen.getByLabelText('নাম'), 'খাদিজা'),
+        typed: () => expect(screen.getByLabelText('নাম')).toHaveDisplayValue('খাদিজা'),
+        card: 'গ্রাহকের কাছে পাবো',
+      },
+      AddEntry: {
+        title: 'হিসাব যোগ করুন',
+        open: async () => {
+          pressTab('বাকি');
+          fireEvent.press(await screen.findByText('রহিম উদ্দিন'));
+          fireEvent.press(await screen.findByRole('button', { name: 'টাকা পেলাম' }));
+        },
+        type: () => fireEvent.changeText(screen.getByLabelText('পরিমাণ (৳)'), '120.5'),
+        typed: () => expect(screen.getByLabelText('পরিমাণ (৳)')).toHaveDisplayValue('120.5'),
+        card: 'গ্রাহকের কাছে পাবো',
+      },
+      EditEntry: {
+        title: 'হিসাব সম্পাদনা',
+        open: async () => {
+          pressTab('বাকি');
+          fireEvent.press(await screen.findByText('রহিম উদ্দিন'));
+          fireEvent(await screen.findByLabelText(/^টাকা পেলাম, আংশিক পরিশোধ, /), 'longPress');
+          await screen.findByDisplayValue('200');
+        },
+        type: () => fireEvent.changeText(screen.getByLabelText('পরিমাণ (৳)'), '250.5'),
+        typed: () => expect(screen.getByLabelText('পরিমাণ (৳)')).toHaveDisplayValue('250.5'),
+        card: 'গ্রাহকের কাছে পাবো',
+      },
+      AddExpense: {
+        title: 'নতুন খরচ',
+        open: async () => fireEvent.press(await screen.findByText('+ খরচ যোগ করুন')),
+        type: () => fireEvent.changeText(screen.getByLabelText('খরচের নাম'), 'বিদ্যুৎ বিল'),
+        typed: () => expect(screen.getByLabelText('খরচের নাম')).toHaveDisplayValue('বিদ্যুৎ বিল'),
+        card: 'আজকের লাভ',
+      },
+    };
+
+    test.each(formRoutes)('%s, with what was typed, is shown again by its card', async (name) => {
+      const form = forms[name];
+      await renderApp();
+      await screen.findByText('৳1,030');
+      await form.open();
+      await findTitle(form.title);
+      form.type();
+      pressTab('হোম');
+      await findTitle('porvik');
+
+      fireEvent.press(screen.getByText(form.card));
+      expect(await findTitle(form.title)).toBeOnTheScreen();
+      form.typed();
     });
 
     test('a sale detail, which holds nothing typed, still gives way to the list', async () => {

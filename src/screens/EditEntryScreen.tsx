@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useDatabase } from '../app/DatabaseContext';
@@ -6,58 +6,42 @@ import { AmountField } from '../controls/AmountField';
 import { AppText } from '../controls/AppText';
 import { Button } from '../controls/Button';
 import { useConfirmDelete } from '../controls/DeleteDialog';
-import { EmptyState } from '../controls/EmptyState';
 import { FailureBanner } from '../controls/FailureBanner';
 import { FormField } from '../controls/FormField';
 import { FormScreen } from '../controls/FormScreen';
 import { layout } from '../controls/layout';
+import { RecordState } from '../controls/RecordState';
 import { deleteEntry, getEntry, updateEntry, type Entry } from '../db/parties';
 import { openInTab } from '../navigation/openInTab';
 import type { BakiScreenProps } from '../navigation/types';
 import { useOfferUndo } from '../navigation/UndoProvider';
+import { useLoadOnce } from '../navigation/useLoadOnce';
 import { useSaveAndClose } from '../navigation/useSaveAndClose';
 import { colors, spacing } from '../theme';
 import { readAmount } from '../utils/amount';
 import { formatDate } from '../utils/format';
 import { entryActionLabel, entryColor } from '../utils/ledger';
 
-/** The entry as the form read it when it opened; none once it is gone. */
-type Loaded = Entry | null | undefined;
+export function EditEntryScreen(props: BakiScreenProps<'EditEntry'>) {
+  const { entryId } = props.route.params;
+  const { loaded, retry } = useLoadOnce((db) => getEntry(db, entryId));
+  if (loaded.status !== 'ready') {
+    return <RecordState status={loaded.status} record="হিসাবটি" onRetry={retry} />;
+  }
+  return <EntryForm {...props} entry={loaded.value} />;
+}
 
-export function EditEntryScreen({ navigation, route }: BakiScreenProps<'EditEntry'>) {
+/** The entry as the form read it when it opened. */
+function EntryForm({ navigation, route, entry }: BakiScreenProps<'EditEntry'> & { entry: Entry }) {
   const db = useDatabase();
   const confirmDelete = useConfirmDelete();
   const offerUndo = useOfferUndo();
   const { entryId, partyName, partyType } = route.params;
-  const [entry, setEntry] = useState<Loaded>(undefined);
-  const [amountText, setAmountText] = useState('');
-  const [note, setNote] = useState('');
+  const [amountText, setAmountText] = useState(String(entry.amount));
+  const [note, setNote] = useState(entry.note ?? '');
   const { saving, deleting, failure, save, remove } = useSaveAndClose();
 
-  useEffect(() => {
-    getEntry(db, entryId).then(
-      (loaded) => {
-        setEntry(loaded);
-        if (!loaded) return;
-        setAmountText(String(loaded.amount));
-        setNote(loaded.note ?? '');
-      },
-      () => setEntry(null),
-    );
-    // Read once, when the form opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
   const amount = readAmount(amountText);
-
-  if (entry === undefined) return <View style={layout.screen} />;
-  if (entry === null) {
-    return (
-      <View style={layout.screen}>
-        <EmptyState icon="receipt-outline" title="এই হিসাবটি আর নেই" />
-      </View>
-    );
-  }
 
   const title = (
     <View style={styles.title}>

@@ -7,25 +7,29 @@ import { useConfirmDelete } from '../controls/DeleteDialog';
 import { FailureBanner } from '../controls/FailureBanner';
 import { layout } from '../controls/layout';
 import { PaymentBadge } from '../controls/PaymentBadge';
+import { RecordState } from '../controls/RecordState';
 import { deleteSale } from '../db/sales';
 import type { SalesScreenProps } from '../navigation/types';
 import { useOfferUndo } from '../navigation/UndoProvider';
-import { useFocusReload } from '../navigation/useFocusReload';
+import { useLoadOnce } from '../navigation/useLoadOnce';
 import { useSaveAndClose } from '../navigation/useSaveAndClose';
 import { colors, spacing } from '../theme';
 import { formatDate, formatQty, formatTaka, formatTime } from '../utils/format';
 import { saleProfit } from '../utils/sales';
-import { loadSaleDetail, type SaleDetail } from './reads/saleDetail';
+import { loadSaleDetail } from './reads/saleDetail';
 
 export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDetail'>) {
   const db = useDatabase();
   const confirmDelete = useConfirmDelete();
   const offerUndo = useOfferUndo();
   const { saleId } = route.params;
-  const { data } = useFocusReload<SaleDetail>(
-    { sale: null, items: [] },
-    (database) => loadSaleDetail(database, saleId),
-    saleId,
+  // Read again at each focus: the sale may have been edited from here.
+  const { loaded, retry } = useLoadOnce(
+    async (database) => {
+      const { sale, items } = await loadSaleDetail(database, saleId);
+      return sale ? { sale, items } : null;
+    },
+    { everyFocus: true },
   );
   const { deleting, failure, remove } = useSaveAndClose();
 
@@ -36,8 +40,10 @@ export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDe
       onConfirm: () => remove(() => deleteSale(db, saleId).then(offerUndo)),
     });
 
-  const { sale, items } = data;
-  if (!sale) return <View style={layout.screen} />;
+  if (loaded.status !== 'ready') {
+    return <RecordState status={loaded.status} record="বিক্রয়টি" onRetry={retry} />;
+  }
+  const { sale, items } = loaded.value;
 
   // The summary scrolls with the items, so that large text on a small phone
   // still leaves room for them.

@@ -224,7 +224,7 @@ describe('the sale detail', () => {
     expect((await getProduct(db, other))!.stock_qty).toBe(10);
   });
 
-  test('a sale that no longer exists leaves the body empty', async () => {
+  test('a sale that no longer exists shows neither its figures nor its actions', async () => {
     const { db, sell } = await smallShop();
     const id = await sell(Date.now());
     await openSales(db);

@@ -31,3 +31,13 @@ export async function refuseWrites(
   );
   return () => db.exec(`DROP TRIGGER ${name}`);
 }
+
+/**
+ * Makes every read of the table fail, as a damaged page would, until the
+ * returned function is called: a view of the same name, without the table's
+ * columns, stands in front of it for this connection.
+ */
+export async function refuseReads(db: Database, table: string): Promise<() => Promise<void>> {
+  await db.exec(`CREATE TEMP VIEW ${table} AS SELECT 1 AS unreadable`);
+  return () => db.exec(`DROP VIEW temp.${table}`);
+}
