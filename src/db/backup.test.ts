@@ -568,6 +568,34 @@ describe('a restore carries data only', () => {
       'out-of-range',
       (c) => c.exec("UPDATE sale_items SET qty = 'অনেক' WHERE id = 1"),
     ],
+    [
+      'the last id given set to the highest SQLite has, after which no sale could be written',
+      'damaged',
+      (c) => c.exec("UPDATE sqlite_sequence SET seq = 9223372036854775807 WHERE name = 'sales'"),
+    ],
+    [
+      'a product id beyond those JavaScript holds exactly',
+      'damaged',
+      (c) =>
+        c.exec(`UPDATE products SET id = 9007199254740993 WHERE id = 1;
+          UPDATE sale_items SET product_id = 9007199254740993 WHERE product_id = 1;`),
+    ],
+    [
+      "a product's name as bytes, which no screen can show",
+      'damaged',
+      (c) => c.exec("UPDATE products SET name = X'41424344' WHERE id = 1"),
+    ],
+    [
+      "a sale's time as a word",
+      'damaged',
+      (c) => c.exec("UPDATE sales SET created_at = 'গতকাল' WHERE id = 1"),
+    ],
+    [
+      "a setting's value as bytes",
+      'damaged',
+      (c) =>
+        c.exec("UPDATE settings SET value = X'00' WHERE rowid = (SELECT MIN(rowid) FROM settings)"),
+    ],
   ];
 
   test.each(refused)('%s is refused (%s) and the shop stays', async (_, reason, change) => {
