@@ -457,6 +457,23 @@ describe('a restore carries data only', () => {
     ],
   ];
 
+  test('a table named in capitals is carried as the one SQLite takes it for', async () => {
+    const { db: original } = await createFileDatabase();
+    await buildShop(original);
+    const before = await figuresOf(original);
+    const file = await editedShop(
+      (c) =>
+        c.exec(
+          'ALTER TABLE products RENAME TO stock_rows; ALTER TABLE stock_rows RENAME TO PRODUCTS;',
+        ),
+      original,
+    );
+    const { db } = await createFileDatabase({ seed: true });
+    const opened = await openBackup(db, file);
+    expect(await listProducts(opened)).toEqual(before.products);
+    await opened.close();
+  });
+
   test.each(neutralised)('%s: restored without it, and the next writes behave', async (_, sql) => {
     const { db: original } = await createFileDatabase();
     await buildShop(original);
@@ -537,6 +554,14 @@ describe('a restore carries data only', () => {
         c.exec(`ALTER TABLE products RENAME TO stock_rows;
           CREATE VIEW products AS SELECT id, name, unit, buy_price, sell_price, 0 AS stock_qty,
             low_stock_threshold, created_at FROM stock_rows;`),
+    ],
+    [
+      'products as a view under a name that differs only in case, over a shop without sales',
+      'altered',
+      (c) =>
+        c.exec(`DELETE FROM entries WHERE sale_id IS NOT NULL; DELETE FROM sale_items; DELETE FROM sales;
+          ALTER TABLE products RENAME TO stock_rows;
+          CREATE VIEW Products AS SELECT * FROM stock_rows;`),
     ],
     [
       'a CHECK loosened to let in a kind of party the app does not know',

@@ -75,10 +75,13 @@ const CARRIED_TABLES: Record<string, readonly string[]> = {
   settings: ['key', 'value'],
 };
 
-/** The name of each object of the file, with its kind (table, index, view, trigger). */
+/**
+ * The name of each object of the file, with its kind (table, index, view,
+ * trigger); in lower case, as SQLite looks names up whatever their case.
+ */
 async function objectsOf(candidate: Database): Promise<Map<string, string>> {
   const rows = await candidate.getAll<{ type: string; name: string }>(
-    'SELECT type, name FROM sqlite_master',
+    'SELECT type, lower(name) AS name FROM sqlite_master',
   );
   return new Map(rows.map((row) => [row.name, row.type]));
 }
@@ -381,7 +384,7 @@ async function rebuildShop(db: Database, candidate: Database, version: number): 
     await fresh.attachCopy(candidate, 'picked');
     const present = new Map<string, string[]>();
     const columns = await fresh.getAll<{ table_name: string; name: string }>(
-      `SELECT m.name AS table_name, c.name AS name
+      `SELECT lower(m.name) AS table_name, c.name AS name
        FROM picked.sqlite_master AS m, pragma_table_xinfo(m.name, 'picked') AS c
        WHERE m.type = 'table' ORDER BY m.name, c.cid`,
     );
