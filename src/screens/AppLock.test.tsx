@@ -161,6 +161,22 @@ describe('the app lock', () => {
     await unlock('4321');
   });
 
+  test('a try is counted before its PIN is checked: an app closed during the check, which takes a while on a phone, gets no free try', async () => {
+    const db = await lockedShop('4321');
+    await startLocked(db);
+    // The device's store is the library's own stand-in, which records each write.
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    setItem.mockClear();
+    await unlock('4321');
+    const written = setItem.mock.calls
+      .filter(([key]) => key === APP_LOCK_TRIES_KEY)
+      .map(([, value]) => JSON.parse(value));
+    expect(written).toEqual([
+      { failures: 1, failedAt: expect.any(Number) },
+      { failures: 0, failedAt: 0 },
+    ]);
+  });
+
   test.each([
     ['সাথে সাথে', 0, 1_000, true],
     ['১ মিনিট', 60_000, 59_000, false],
