@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AppState } from 'react-native';
+import { Alert, AppState } from 'react-native';
 import ExpoLocalAuthentication from '../../node_modules/expo-local-authentication/build/ExpoLocalAuthentication';
 
 import {
@@ -10,6 +10,7 @@ import {
   writeLockSettings,
 } from '../db/appLockStore';
 import type { Database } from '../db/Database';
+import { listProducts } from '../db/products';
 import { changeAppState } from '../test/appState';
 import { useFakeClock } from '../test/clock';
 import { createTestDatabase } from '../test/db';
@@ -248,6 +249,25 @@ describe('the app lock', () => {
 
     await typePin('0000');
     expect(await screen.findByLabelText('হিসাবের ছবি')).toBeOnTheScreen();
+  });
+
+  test("a phone's system alert to delete, left open as the app went away, deletes nothing when pressed above the lock", async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const db = await lockedShop('0000', 0);
+    await renderApp({ db, systemAlerts: true });
+    expect(await screen.findByRole('header', { name: 'অ্যাপ লক' })).toBeOnTheScreen();
+    await unlock('0000');
+    pressTab('স্টক');
+    fireEvent.press(await screen.findByText('চিনি'));
+    fireEvent.press(await screen.findByText('পণ্য মুছে ফেলুন'));
+    expect(alert).toHaveBeenCalledTimes(1);
+    // The system draws its alert above the app's windows, the lock's too.
+    const confirm = alert.mock.calls[0][2]?.find((button) => button.style === 'destructive');
+    await away(1_000);
+    expect(LOCK()).toBeOnTheScreen();
+    await act(async () => confirm?.onPress?.());
+    await settle();
+    expect((await listProducts(db)).map((product) => product.name)).toContain('চিনি');
   });
 
   test('an undo offered before the lock cannot be seen or pressed beneath it', async () => {
