@@ -8,7 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { AppState, Keyboard, Platform, StyleSheet, View } from 'react-native';
+import { AppState, BackHandler, Keyboard, Platform, StyleSheet, View } from 'react-native';
 
 import { CoveredContext } from '../controls/covered';
 import {
@@ -170,6 +170,14 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     if (hidden) Keyboard.dismiss();
+  }, [hidden]);
+
+  // Android's back button would go back in the screens below the lock, and
+  // close a form with what was typed in it.
+  useEffect(() => {
+    if (!hidden) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
   }, [hidden]);
 
   // A browser would still let Tab reach the screens below, and keys type into them.

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Alert, AppState } from 'react-native';
+import { Alert, AppState, DeviceEventEmitter } from 'react-native';
 import ExpoLocalAuthentication from '../../node_modules/expo-local-authentication/build/ExpoLocalAuthentication';
 
 import {
@@ -29,6 +29,11 @@ jest.mock('../../node_modules/expo-local-authentication/build/ExpoLocalAuthentic
   },
 }));
 const biometric = jest.mocked(ExpoLocalAuthentication);
+
+// Android's back button, as React Native's own Android module hears it: the tests run as iOS, which has none.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
 
 const BACKUP = 'দোকান ও ব্যাকআপ';
 const DASHBOARD_FIGURE = '৳1,030';
@@ -268,6 +273,22 @@ describe('the app lock', () => {
     await act(async () => confirm?.onPress?.());
     await settle();
     expect((await listProducts(db)).map((product) => product.name)).toContain('চিনি');
+  });
+
+  test("Android's back button on the lock leaves the screen below as it was, with what was typed", async () => {
+    const db = await lockedShop('0000', 0);
+    await startLocked(db);
+    await unlock('0000');
+    pressTab('স্টক');
+    fireEvent.press(await screen.findByText('চিনি'));
+    fireEvent.changeText(await screen.findByLabelText('পণ্যের নাম'), 'চিনি (খোলা)');
+    await away(1_000);
+    expect(LOCK()).toBeOnTheScreen();
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await settle();
+    await typePin('0000');
+    expect(LOCK()).toBeNull();
+    expect(screen.getByLabelText('পণ্যের নাম')).toHaveDisplayValue('চিনি (খোলা)');
   });
 
   test('an undo offered before the lock cannot be seen or pressed beneath it', async () => {
