@@ -606,6 +606,11 @@ describe('a restore carries data only', () => {
           UPDATE sale_items SET product_id = 9007199254740993 WHERE product_id = 1;`),
     ],
     [
+      'a time at the very bottom of the whole numbers, whose magnitude SQLite cannot take',
+      'damaged',
+      (c) => c.exec('UPDATE expenses SET created_at = -9223372036854775808 WHERE id = 1'),
+    ],
+    [
       "a product's name as bytes, which no screen can show",
       'damaged',
       (c) => c.exec("UPDATE products SET name = X'41424344' WHERE id = 1"),

@@ -342,7 +342,7 @@ const MAX_WHOLE = 8_640_000_000_000_000;
  */
 async function holdsKinds(fresh: Database): Promise<boolean> {
   const kinds: Record<string, string> = {
-    INTEGER: `typeof(%) = 'integer' AND abs(%) <= ${MAX_WHOLE}`,
+    INTEGER: `typeof(%) = 'integer' AND % BETWEEN -${MAX_WHOLE} AND ${MAX_WHOLE}`,
     TEXT: `typeof(%) = 'text'`,
     REAL: `typeof(%) IN ('integer', 'real')`,
   };
