@@ -173,9 +173,9 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
   }, [hidden]);
 
   // Android's back button would go back in the screens below the lock, and
-  // close a form with what was typed in it.
+  // close a form with what was typed in it. A browser has none (and says so).
   useEffect(() => {
-    if (!hidden) return;
+    if (!hidden || Platform.OS === 'web') return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => subscription.remove();
   }, [hidden]);
