@@ -1,9 +1,18 @@
-import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { Alert, Platform, StyleSheet } from 'react-native';
 
 import { colors } from '../theme';
 import { AppText } from './AppText';
 import { ConfirmDialog } from './ConfirmDialog';
+import { useCovered } from './covered';
 import { CANCEL_LABEL } from './DialogActions';
 
 export type DeleteRequest = { title: string; message: string; onConfirm: () => void };
@@ -34,8 +43,27 @@ export function DeleteDialogProvider({
 }) {
   const [request, setRequest] = useState<DeleteRequest | null>(null);
   const ask = useCallback<Ask>((next) => setRequest(next), []);
+  // A system alert stays above the app lock, which cannot close it: a press
+  // on it while the lock covers the screens deletes nothing.
+  const covered = useCovered();
+  const coveredNow = useRef(covered);
+  useEffect(() => {
+    coveredNow.current = covered;
+  }, [covered]);
+  const askUnlessCovered = useCallback<Ask>(
+    (next) =>
+      askWithAlert({
+        ...next,
+        onConfirm: () => {
+          if (!coveredNow.current) next.onConfirm();
+        },
+      }),
+    [],
+  );
 
-  if (!useOwnDialog) return <>{children}</>;
+  if (!useOwnDialog) {
+    return <AskContext.Provider value={askUnlessCovered}>{children}</AskContext.Provider>;
+  }
 
   const close = () => setRequest(null);
   const confirm = () => {

@@ -181,8 +181,11 @@ describe('the delete dialog', () => {
     expect([title, message]).toEqual(['পণ্য মুছে ফেলবেন?', 'বার্তা']);
     expect(buttons).toEqual([
       { text: 'বাতিল', style: 'cancel' },
-      { text: 'মুছে ফেলুন', style: 'destructive', onPress: onConfirm },
+      { text: 'মুছে ফেলুন', style: 'destructive', onPress: expect.any(Function) },
     ]);
+    expect(onConfirm).not.toHaveBeenCalled();
+    buttons?.[1].onPress?.();
+    expect(onConfirm).toHaveBeenCalledTimes(1);
     alert.mockRestore();
   });
 

@@ -386,6 +386,23 @@ describe('a restore carries data only', () => {
     ],
   ];
 
+  test('a table named in capitals is carried as the one SQLite takes it for', async () => {
+    const { db: original } = await createFileDatabase();
+    await buildShop(original);
+    const before = await figuresOf(original);
+    const file = await editedShop(
+      (c) =>
+        c.exec(
+          'ALTER TABLE products RENAME TO stock_rows; ALTER TABLE stock_rows RENAME TO PRODUCTS;',
+        ),
+      original,
+    );
+    const { db } = await createFileDatabase({ seed: true });
+    const opened = await openBackup(db, file);
+    expect(await listProducts(opened)).toEqual(before.products);
+    await opened.close();
+  });
+
   test.each(neutralised)('%s: restored without it, and the next writes behave', async (_, sql) => {
     const { db: original } = await createFileDatabase();
     await buildShop(original);
@@ -468,6 +485,14 @@ describe('a restore carries data only', () => {
             low_stock_threshold, created_at FROM stock_rows;`),
     ],
     [
+      'products as a view under a name that differs only in case, over a shop without sales',
+      'altered',
+      (c) =>
+        c.exec(`DELETE FROM entries WHERE sale_id IS NOT NULL; DELETE FROM sale_items; DELETE FROM sales;
+          ALTER TABLE products RENAME TO stock_rows;
+          CREATE VIEW Products AS SELECT * FROM stock_rows;`),
+    ],
+    [
       'a CHECK loosened to let in a kind of party the app does not know',
       'altered',
       (c) =>
@@ -496,6 +521,39 @@ describe('a restore carries data only', () => {
       'a quantity that is no number',
       'out-of-range',
       (c) => c.exec("UPDATE sale_items SET qty = 'অনেক' WHERE id = 1"),
+    ],
+    [
+      'the last id given set to the highest SQLite has, after which no sale could be written',
+      'damaged',
+      (c) => c.exec("UPDATE sqlite_sequence SET seq = 9223372036854775807 WHERE name = 'sales'"),
+    ],
+    [
+      'a product id beyond those JavaScript holds exactly',
+      'damaged',
+      (c) =>
+        c.exec(`UPDATE products SET id = 9007199254740993 WHERE id = 1;
+          UPDATE sale_items SET product_id = 9007199254740993 WHERE product_id = 1;`),
+    ],
+    [
+      'a time at the very bottom of the whole numbers, whose magnitude SQLite cannot take',
+      'damaged',
+      (c) => c.exec('UPDATE expenses SET created_at = -9223372036854775808 WHERE id = 1'),
+    ],
+    [
+      "a product's name as bytes, which no screen can show",
+      'damaged',
+      (c) => c.exec("UPDATE products SET name = X'41424344' WHERE id = 1"),
+    ],
+    [
+      "a sale's time as a word",
+      'damaged',
+      (c) => c.exec("UPDATE sales SET created_at = 'গতকাল' WHERE id = 1"),
+    ],
+    [
+      "a setting's value as bytes",
+      'damaged',
+      (c) =>
+        c.exec("UPDATE settings SET value = X'00' WHERE rowid = (SELECT MIN(rowid) FROM settings)"),
     ],
   ];
 

@@ -67,10 +67,13 @@ const SHOP_TABLES = Object.fromEntries(
   ]),
 );
 
-/** The name of each object of the file, with its kind (table, index, view, trigger). */
+/**
+ * The name of each object of the file, with its kind (table, index, view,
+ * trigger); in lower case, as SQLite looks names up whatever their case.
+ */
 async function objectsOf(candidate: Database): Promise<Map<string, string>> {
   const rows = await candidate.getAll<{ type: string; name: string }>(
-    'SELECT type, name FROM sqlite_master',
+    'SELECT type, lower(name) AS name FROM sqlite_master',
   );
   return new Map(rows.map((row) => [row.name, row.type]));
 }
@@ -214,6 +217,44 @@ function copyRows(present: Map<string, string[]>, version: number): string {
 }
 
 /**
+ * The latest time a JavaScript date holds. Whole numbers (ids, times) stay
+ * below it: the ids given after it are still exact in JavaScript, and far
+ * from the end of SQLite's, after which no row could be added.
+ */
+const MAX_WHOLE = 8_640_000_000_000_000;
+
+/**
+ * Whether every value of the rebuilt shop is of the kind its column declares,
+ * as the app writes them: SQLite takes a word into a column of whole numbers,
+ * or bytes into one of text, and the screens could show neither.
+ */
+async function holdsKinds(fresh: Database): Promise<boolean> {
+  const kinds: Record<string, string> = {
+    INTEGER: `typeof(%) = 'integer' AND % BETWEEN -${MAX_WHOLE} AND ${MAX_WHOLE}`,
+    TEXT: `typeof(%) = 'text'`,
+    REAL: `typeof(%) IN ('integer', 'real')`,
+  };
+  const tests = ['sqlite_sequence', ...Object.keys(CARRIED_TABLES)];
+  for (const table of tests) {
+    const columns = await fresh.getAll<{ name: string; type: string }>(
+      'SELECT name, upper(type) AS type FROM pragma_table_info(?)',
+      [table],
+    );
+    const holds = columns.map(({ name, type }) =>
+      table === 'sqlite_sequence' && name === 'seq'
+        ? kinds.INTEGER.replace(/%/g, name)
+        : `(${name} IS NULL OR ${(kinds[type] ?? '1').replace(/%/g, name)})`,
+    );
+    if (holds.length === 0) continue;
+    const odd = await fresh.getFirst<{ odd: number }>(
+      `SELECT EXISTS (SELECT 1 FROM ${table} WHERE NOT (${holds.join(' AND ')})) AS odd`,
+    );
+    if (odd?.odd === 1) return false;
+  }
+  return true;
+}
+
+/**
  * Builds the shop anew from a checked file's rows, in a database in memory
  * that the app's own schema creates, and brings it to today's schema there:
  * only the rows of the app's columns of the app's tables come over, under
@@ -231,7 +272,7 @@ async function rebuildShop(db: Database, candidate: Database, version: number): 
     await fresh.attachCopy(candidate, 'picked');
     const present = new Map<string, string[]>();
     const columns = await fresh.getAll<{ table_name: string; name: string }>(
-      `SELECT m.name AS table_name, c.name AS name
+      `SELECT lower(m.name) AS table_name, c.name AS name
        FROM picked.sqlite_master AS m, pragma_table_xinfo(m.name, 'picked') AS c
        WHERE m.type = 'table' ORDER BY m.name, c.cid`,
     );
@@ -261,6 +302,7 @@ async function rebuildShop(db: Database, candidate: Database, version: number): 
     } catch (error) {
       throw refusalOfRows(error, version);
     }
+    if (!(await holdsKinds(fresh))) throw new BackupRefused('damaged');
     return fresh;
   } catch (error) {
     await fresh.close().catch(() => undefined);

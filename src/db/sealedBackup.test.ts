@@ -1,3 +1,4 @@
+import { sha256 } from '@noble/hashes/sha2';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -128,6 +129,24 @@ describe('a damaged sealed file is refused as damaged', () => {
       new SealRefused(toAnotherPassword),
     );
   });
+
+  // The header's digest holds no secret: anyone can write one that holds for the work they ask.
+  test.each([
+    ['the most work', 20, 1, 4],
+    ['the most memory', 20, 1, 1],
+    ['eight times the work', 14, 16, 4],
+  ])(
+    'a header that asks for %s the app would never take is refused unheard',
+    async (_, logN, r, p) => {
+      const asking = sealed.slice();
+      asking.set([logN, r, p], 14);
+      asking.set(
+        sha256(asking.subarray(0, SEALED_HEADER_LENGTH - 16)).subarray(0, 16),
+        SEALED_HEADER_LENGTH - 16,
+      );
+      await expect(unsealBackup(asking, PASSWORD)).rejects.toEqual(new SealRefused('damaged'));
+    },
+  );
 
   test('a version this app does not know is one from a newer app', async () => {
     const later = sealed.slice();

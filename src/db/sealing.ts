@@ -45,7 +45,12 @@ export type ScryptParams = { logN: number; r: number; p: number };
  */
 export const SCRYPT_PARAMS: ScryptParams = { logN: 14, r: 8, p: 1 };
 
-/** What a file may ask for: beyond this it is not one the app wrote. */
+/**
+ * What a file may ask for: beyond this it is not one the app wrote. Its
+ * header's digest holds no secret, so a file may ask for anything: at most
+ * four times the app's own work and twice its memory, which a phone's Hermes
+ * still does in seconds, not minutes.
+ */
 const within = ({ logN, r, p }: ScryptParams) =>
   logN >= 10 &&
   logN <= 20 &&
@@ -53,7 +58,8 @@ const within = ({ logN, r, p }: ScryptParams) =>
   r <= 16 &&
   p >= 1 &&
   p <= 4 &&
-  128 * r * 2 ** logN <= 2 ** 27;
+  128 * r * 2 ** logN <= 2 ** 25 &&
+  2 ** logN * r * p <= 4 * 2 ** SCRYPT_PARAMS.logN * SCRYPT_PARAMS.r * SCRYPT_PARAMS.p;
 
 /** The same password typed on another keyboard may come in another Unicode form. */
 const passwordBytes = (password: string) => new TextEncoder().encode(password.normalize('NFC'));

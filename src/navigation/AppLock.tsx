@@ -8,7 +8,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { AppState, Keyboard, Platform, StyleSheet, View } from 'react-native';
+import { AppState, BackHandler, Keyboard, Platform, StyleSheet, View } from 'react-native';
 
 import { CoveredContext } from '../controls/covered';
 import {
@@ -103,13 +103,22 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
       const tries = await readFailedTries(Date.now());
       const left = waitLeft(tries, Date.now());
       if (left > 0) return { result: 'waiting', failures: tries.failures, waitMs: left };
-      if (await verifyPin(pin, current.pin)) {
-        if (tries.failures > 0) await writeFailedTries({ failures: 0, failedAt: 0 });
+      // Counted as wrong until it proves right: an app closed during the slow
+      // check must not get the try for free.
+      const failures = tries.failures + 1;
+      await writeFailedTries({ failures, failedAt: Date.now() });
+      let right: boolean;
+      try {
+        right = await verifyPin(pin, current.pin);
+      } catch (error) {
+        await writeFailedTries(tries).catch(() => undefined);
+        throw error;
+      }
+      if (right) {
+        await writeFailedTries({ failures: 0, failedAt: 0 });
         setLocked(false);
         return { result: 'right' };
       }
-      const failures = tries.failures + 1;
-      await writeFailedTries({ failures, failedAt: Date.now() });
       return { result: 'wrong', failures, waitMs: waitAfterFailures(failures) };
     };
     const next = checking.current.then(run, run);
@@ -161,6 +170,14 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     if (hidden) Keyboard.dismiss();
+  }, [hidden]);
+
+  // Android's back button would go back in the screens below the lock, and
+  // close a form with what was typed in it. A browser has none (and says so).
+  useEffect(() => {
+    if (!hidden || Platform.OS === 'web') return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
   }, [hidden]);
 
   // A browser would still let Tab reach the screens below, and keys type into them.

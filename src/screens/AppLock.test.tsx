@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AppState } from 'react-native';
+import { Alert, AppState, DeviceEventEmitter } from 'react-native';
 import ExpoLocalAuthentication from '../../node_modules/expo-local-authentication/build/ExpoLocalAuthentication';
 
 import {
@@ -10,6 +10,7 @@ import {
   writeLockSettings,
 } from '../db/appLockStore';
 import type { Database } from '../db/Database';
+import { listProducts } from '../db/products';
 import { changeAppState } from '../test/appState';
 import { useFakeClock } from '../test/clock';
 import { createTestDatabase } from '../test/db';
@@ -28,6 +29,11 @@ jest.mock('../../node_modules/expo-local-authentication/build/ExpoLocalAuthentic
   },
 }));
 const biometric = jest.mocked(ExpoLocalAuthentication);
+
+// Android's back button, as React Native's own Android module hears it: the tests run as iOS, which has none.
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
 
 const BACKUP = 'দোকান ও ব্যাকআপ';
 const DASHBOARD_FIGURE = '৳1,030';
@@ -161,6 +167,22 @@ describe('the app lock', () => {
     await unlock('4321');
   });
 
+  test('a try is counted before its PIN is checked: an app closed during the check, which takes a while on a phone, gets no free try', async () => {
+    const db = await lockedShop('4321');
+    await startLocked(db);
+    // The device's store is the library's own stand-in, which records each write.
+    const setItem = jest.mocked(AsyncStorage.setItem);
+    setItem.mockClear();
+    await unlock('4321');
+    const written = setItem.mock.calls
+      .filter(([key]) => key === APP_LOCK_TRIES_KEY)
+      .map(([, value]) => JSON.parse(value));
+    expect(written).toEqual([
+      { failures: 1, failedAt: expect.any(Number) },
+      { failures: 0, failedAt: 0 },
+    ]);
+  });
+
   test.each([
     ['সাথে সাথে', 0, 1_000, true],
     ['১ মিনিট', 60_000, 59_000, false],
@@ -232,6 +254,41 @@ describe('the app lock', () => {
 
     await typePin('0000');
     expect(await screen.findByLabelText('হিসাবের ছবি')).toBeOnTheScreen();
+  });
+
+  test("a phone's system alert to delete, left open as the app went away, deletes nothing when pressed above the lock", async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const db = await lockedShop('0000', 0);
+    await renderApp({ db, systemAlerts: true });
+    expect(await screen.findByRole('header', { name: 'অ্যাপ লক' })).toBeOnTheScreen();
+    await unlock('0000');
+    pressTab('স্টক');
+    fireEvent.press(await screen.findByText('চিনি'));
+    fireEvent.press(await screen.findByText('পণ্য মুছে ফেলুন'));
+    expect(alert).toHaveBeenCalledTimes(1);
+    // The system draws its alert above the app's windows, the lock's too.
+    const confirm = alert.mock.calls[0][2]?.find((button) => button.style === 'destructive');
+    await away(1_000);
+    expect(LOCK()).toBeOnTheScreen();
+    await act(async () => confirm?.onPress?.());
+    await settle();
+    expect((await listProducts(db)).map((product) => product.name)).toContain('চিনি');
+  });
+
+  test("Android's back button on the lock leaves the screen below as it was, with what was typed", async () => {
+    const db = await lockedShop('0000', 0);
+    await startLocked(db);
+    await unlock('0000');
+    pressTab('স্টক');
+    fireEvent.press(await screen.findByText('চিনি'));
+    fireEvent.changeText(await screen.findByLabelText('পণ্যের নাম'), 'চিনি (খোলা)');
+    await away(1_000);
+    expect(LOCK()).toBeOnTheScreen();
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await settle();
+    await typePin('0000');
+    expect(LOCK()).toBeNull();
+    expect(screen.getByLabelText('পণ্যের নাম')).toHaveDisplayValue('চিনি (খোলা)');
   });
 
   test('an undo offered before the lock cannot be seen or pressed beneath it', async () => {

@@ -14,14 +14,15 @@ const metrics = {
 /**
  * The whole app, with its real navigators, over a real SQLite database: the
  * example shop unless a database is given. Deletions ask through the app's own
- * dialog, so that tests press its buttons as a user would.
+ * dialog, so that tests press its buttons as a user would, unless
+ * `systemAlerts` asks for a phone's system alert.
  */
-export async function renderApp(options: { db?: Database } = {}) {
+export async function renderApp(options: { db?: Database; systemAlerts?: boolean } = {}) {
   const db = options.db ?? (await createTestDatabase({ seed: true }));
   const view = render(
     <DatabaseProvider db={db}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <RootLayout useOwnDialog />
+        <RootLayout useOwnDialog={!options.systemAlerts} />
       </SafeAreaProvider>
     </DatabaseProvider>,
   );
