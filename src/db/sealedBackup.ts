@@ -1,5 +1,5 @@
 import { refusalMessages } from './backupCheck';
-import { loadSealing } from './loadSealing';
+import { loadSealing } from '../platform/loadSealing';
 
 /** The first bytes of a backup sealed with a password (sealing.ts). */
 export const MAGIC = 'porvik-sealed';

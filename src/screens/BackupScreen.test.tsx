@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { refusalMessages } from '../db/backupCheck';
-import { backupFiles } from '../db/backupFiles';
+import { backupFiles } from '../platform/backupFiles';
 import type { Database } from '../db/Database';
 import { createExpense } from '../db/expenses';
 import { LAST_BACKUP_KEY } from '../db/lastBackup';

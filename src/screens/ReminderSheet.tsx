@@ -5,7 +5,7 @@ import { useDatabase } from '../app/DatabaseContext';
 import { AppText } from '../controls/AppText';
 import { Button } from '../controls/Button';
 import { layout } from '../controls/layout';
-import { openMessageApp, shareText } from '../controls/share';
+import { openMessageApp, shareText } from '../platform/share';
 import { Sheet } from '../controls/Sheet';
 import { SheetStatus, type SheetStatusValue } from '../controls/SheetStatus';
 import { getShopProfile } from '../db/shop';

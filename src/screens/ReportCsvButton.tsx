@@ -6,7 +6,7 @@ import { AppText } from '../controls/AppText';
 import { Button } from '../controls/Button';
 import { writePeriodCsv } from '../db/periodCsv';
 import type { ReportPeriod } from '../db/types';
-import { createCsvFile, type CsvFile } from '../files/csvFile';
+import { createCsvFile, type CsvFile } from '../platform/csvFile';
 import { colors, spacing } from '../theme';
 import { isoLocalDate } from '../utils/csv';
 import { periodStarts } from '../utils/periods';
