@@ -16,8 +16,8 @@ import {
   type Product,
 } from '../db/products';
 import type { StockScreenProps } from '../navigation/types';
-import { useOfferUndo } from '../navigation/UndoProvider';
-import { useSaveAndClose } from '../navigation/useSaveAndClose';
+import { useOfferUndo } from '../hooks/UndoProvider';
+import { useSaveAndClose } from '../hooks/useSaveAndClose';
 import { spacing } from '../theme';
 import { readPrice } from '../utils/amount';
 import { readField } from '../utils/money';

@@ -25,8 +25,8 @@ import {
 } from '../db/sales';
 import type { PaymentType } from '../db/types';
 import type { SalesScreenProps } from '../navigation/types';
-import { useFocusReload } from '../navigation/useFocusReload';
-import { useSaveAndClose } from '../navigation/useSaveAndClose';
+import { useFocusReload } from '../hooks/useFocusReload';
+import { useSaveAndClose } from '../hooks/useSaveAndClose';
 import { colors, iconSizes, LARGE_TEXT_SCALE, radius, shadow, sizes, spacing } from '../theme';
 import {
   canIncrease,

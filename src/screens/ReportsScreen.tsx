@@ -10,7 +10,7 @@ import { SponsorFooter } from '../controls/SponsorFooter';
 import type { Sale } from '../db/sales';
 import type { ReportPeriod } from '../db/types';
 import type { ReportsScreenProps } from '../navigation/types';
-import { usePagedList } from '../navigation/usePagedList';
+import { usePagedList } from '../hooks/usePagedList';
 import { colors, radius, shadow, spacing } from '../theme';
 import { formatDate, formatTaka } from '../utils/format';
 import { chartCaptions, currentLabels } from '../utils/chartBuckets';
