@@ -20,8 +20,8 @@ import { formatDate, formatTaka } from '../utils/format';
 import { balanceLabel, entryActionLabel, entryColor, isBalanceFavorable } from '../utils/ledger';
 import { canRemind } from '../utils/reminder';
 import { loadMoreEntries, loadPartyLedger } from './reads/partyLedger';
-import { REMIND_TITLE, ReminderSheet } from './ReminderSheet';
-import { SHARE_TITLE, StatementSheet } from './StatementSheet';
+import { REMIND_TITLE, ReminderSheet } from './parts/ReminderSheet';
+import { SHARE_TITLE, StatementSheet } from './parts/StatementSheet';
 
 export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyDetail'>) {
   const db = useDatabase();

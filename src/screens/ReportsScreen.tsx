@@ -16,7 +16,7 @@ import { formatDate, formatTaka } from '../utils/format';
 import { chartCaptions, currentLabels } from '../utils/chartBuckets';
 import { periodLabels } from '../utils/periods';
 import { netProfit, paymentLabel, saleProfit } from '../utils/sales';
-import { ReportCsvButton } from './ReportCsvButton';
+import { ReportCsvButton } from './parts/ReportCsvButton';
 import { emptyReport, loadMoreReportSales, loadReport, type ReportFigures } from './reads/report';
 
 export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
