@@ -4,7 +4,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { refusalMessages } from '../db/backupCheck';
+import { refusalMessages } from '../copy/backupRefusals';
 import { backupFiles } from '../platform/backupFiles';
 import type { Database } from '../db/Database';
 import { createExpense } from '../db/expenses';
