@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { backupFiles } from '../db/backupFiles';
+import { backupFiles } from '../platform/backupFiles';
 import type { Database } from '../db/Database';
 import { openAppDatabase } from '../db/expoDriver';
 import { setupDatabase } from '../db/setupDatabase';

@@ -69,7 +69,7 @@ test('a sealed backup opens with its password to the same bytes, and restores as
 function withWebCipher(): typeof import('./sealing') {
   let module: typeof import('./sealing') | undefined;
   jest.isolateModules(() => {
-    jest.doMock('./sealCipher', () => jest.requireActual('./sealCipher.web'));
+    jest.doMock('../platform/sealCipher', () => jest.requireActual('../platform/sealCipher.web'));
     module = jest.requireActual<typeof import('./sealing')>('./sealing');
   });
   return module!;

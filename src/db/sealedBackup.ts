@@ -1,5 +1,4 @@
-import { refusalMessages } from './backupCheck';
-import { loadSealing } from './loadSealing';
+import { loadSealing } from '../platform/loadSealing';
 
 /** The first bytes of a backup sealed with a password (sealing.ts). */
 export const MAGIC = 'porvik-sealed';
@@ -14,17 +13,13 @@ export const MIN_PASSWORD_LENGTH = 6;
 
 export type SealRefusalReason = 'wrong-password' | 'damaged' | 'newer';
 
-export const sealRefusalMessages: Record<SealRefusalReason, string> = {
-  'wrong-password': 'পাসওয়ার্ড মেলেনি। ব্যাকআপ নেওয়ার সময় যে পাসওয়ার্ড দিয়েছিলেন, সেটি লিখুন।',
-  damaged:
-    'পাসওয়ার্ড দিয়ে রাখা এই ব্যাকআপ ফাইলটি নষ্ট হয়ে গেছে, তাই খোলা যাবে না। অন্য কোনো ব্যাকআপ ফাইল বেছে নিন।',
-  newer: refusalMessages.newer,
-};
-
-/** A sealed file that cannot be opened with what was given; nothing was changed. */
+/**
+ * A sealed file that cannot be opened with what was given; nothing was
+ * changed. The screen words the reason (src/copy).
+ */
 export class SealRefused extends Error {
   constructor(readonly reason: SealRefusalReason) {
-    super(sealRefusalMessages[reason]);
+    super(`The sealed backup cannot be opened: ${reason}`);
     this.name = 'SealRefused';
   }
 }

@@ -28,16 +28,14 @@ export async function saveShopProfile(db: Database, profile: ShopProfile): Promi
 }
 
 /** Digits (Latin or Bengali), spaces, dashes and a leading plus. */
-const PHONE = /^\+?[0-9০-৯ -]*$/;
+const PHONE = /^\+?[0-9\u09E6-\u09EF -]*$/;
 
-/** What is wrong with a typed profile, in Bengali, or null when it can be saved. */
-export function shopProfileHint(profile: ShopProfile): string | null {
-  if (profile.name.trim().length > MAX_SHOP_NAME) {
-    return `দোকানের নাম ${MAX_SHOP_NAME} অক্ষরের মধ্যে লিখুন`;
-  }
+export type ShopProfileProblem = 'name-too-long' | 'phone-not-digits';
+
+/** What is wrong with a typed profile, or null when it can be saved; the screen words it. */
+export function shopProfileProblem(profile: ShopProfile): ShopProfileProblem | null {
+  if (profile.name.trim().length > MAX_SHOP_NAME) return 'name-too-long';
   const phone = profile.phone.trim();
-  if (phone.length > MAX_SHOP_PHONE || !PHONE.test(phone)) {
-    return 'ফোন নম্বরে শুধু সংখ্যা লিখুন';
-  }
+  if (phone.length > MAX_SHOP_PHONE || !PHONE.test(phone)) return 'phone-not-digits';
   return null;
 }

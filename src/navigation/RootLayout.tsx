@@ -13,7 +13,7 @@ import { colors, fonts } from '../theme';
 import { AppLockProvider } from './AppLock';
 import { RootNavigator } from './RootNavigator';
 import { ShowRestoredShopContext, stateAfterRestore } from './showRestoredShop';
-import { UndoProvider } from './UndoProvider';
+import { UndoProvider } from '../hooks/UndoProvider';
 
 const navigationTheme: Theme = {
   ...DefaultTheme,

@@ -12,8 +12,8 @@ import { AppText } from '../controls/AppText';
 import { LineIcon } from '../controls/LineIcon';
 import { colors, iconSizes, radius, shadow, spacing } from '../theme';
 import type { RootTabParamList } from './types';
-import { UndoSlot } from './UndoProvider';
-import { useKeyboardShown } from './useKeyboardShown';
+import { UndoSlot } from '../hooks/UndoProvider';
+import { useKeyboardShown } from '../hooks/useKeyboardShown';
 
 type TabRoute = keyof RootTabParamList;
 

@@ -17,9 +17,9 @@ import {
   type Product,
 } from '../db/products';
 import type { StockScreenProps } from '../navigation/types';
-import { useOfferUndo } from '../navigation/UndoProvider';
-import { useLoadOnce } from '../navigation/useLoadOnce';
-import { useSaveAndClose } from '../navigation/useSaveAndClose';
+import { useOfferUndo } from '../hooks/UndoProvider';
+import { useLoadOnce } from '../hooks/useLoadOnce';
+import { useSaveAndClose } from '../hooks/useSaveAndClose';
 import { spacing } from '../theme';
 import { readPrice } from '../utils/amount';
 import { readField } from '../utils/money';

@@ -10,7 +10,7 @@ import { AmountField } from '../controls/AmountField';
 import { FormScreen } from '../controls/FormScreen';
 import { addEntry } from '../db/parties';
 import type { BakiScreenProps } from '../navigation/types';
-import { useSaveAndClose } from '../navigation/useSaveAndClose';
+import { useSaveAndClose } from '../hooks/useSaveAndClose';
 import { spacing } from '../theme';
 import { readAmount } from '../utils/amount';
 import { entryActionLabel, entryColor } from '../utils/ledger';

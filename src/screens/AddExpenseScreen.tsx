@@ -19,9 +19,9 @@ import {
   type Expense,
 } from '../db/expenses';
 import type { ReportsScreenProps } from '../navigation/types';
-import { useOfferUndo } from '../navigation/UndoProvider';
-import { useLoadOnce } from '../navigation/useLoadOnce';
-import { useSaveAndClose } from '../navigation/useSaveAndClose';
+import { useOfferUndo } from '../hooks/UndoProvider';
+import { useLoadOnce } from '../hooks/useLoadOnce';
+import { useSaveAndClose } from '../hooks/useSaveAndClose';
 import { colors, spacing } from '../theme';
 import { readAmount } from '../utils/amount';
 import { expenseCategories } from '../utils/expenseCategories';

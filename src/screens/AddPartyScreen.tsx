@@ -8,7 +8,7 @@ import { FormField } from '../controls/FormField';
 import { FormScreen } from '../controls/FormScreen';
 import { createParty } from '../db/parties';
 import type { BakiScreenProps } from '../navigation/types';
-import { useSaveAndClose } from '../navigation/useSaveAndClose';
+import { useSaveAndClose } from '../hooks/useSaveAndClose';
 import { spacing } from '../theme';
 import { cleanName, isBlankName } from '../utils/name';
 

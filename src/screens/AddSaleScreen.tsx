@@ -27,9 +27,9 @@ import {
 } from '../db/sales';
 import type { PaymentType } from '../db/types';
 import type { SalesScreenProps } from '../navigation/types';
-import { useFocusReload } from '../navigation/useFocusReload';
-import { useLoadOnce } from '../navigation/useLoadOnce';
-import { useSaveAndClose } from '../navigation/useSaveAndClose';
+import { useFocusReload } from '../hooks/useFocusReload';
+import { useLoadOnce } from '../hooks/useLoadOnce';
+import { useSaveAndClose } from '../hooks/useSaveAndClose';
 import { colors, iconSizes, LARGE_TEXT_SCALE, radius, shadow, sizes, spacing } from '../theme';
 import {
   canIncrease,

@@ -4,8 +4,8 @@ import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { refusalMessages } from '../db/backupCheck';
-import { backupFiles } from '../db/backupFiles';
+import { refusalMessages } from '../copy/backupRefusals';
+import { backupFiles } from '../platform/backupFiles';
 import type { Database } from '../db/Database';
 import { createExpense } from '../db/expenses';
 import { LAST_BACKUP_KEY } from '../db/lastBackup';

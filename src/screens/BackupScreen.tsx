@@ -11,21 +11,22 @@ import { FormField } from '../controls/FormField';
 import { FormScreen } from '../controls/FormScreen';
 import { layout } from '../controls/layout';
 import { ProgressBar } from '../controls/ProgressBar';
-import { BackupRefused } from '../db/backupCheck';
-import { backupFiles } from '../db/backupFiles';
+import { refusalText } from '../copy/backupRefusals';
+import { shopProfileHint } from '../copy/shopProfile';
+import { backupFiles } from '../platform/backupFiles';
 import { backupFileName } from '../db/backupName';
-import type { BackupFile, OpenedBackup } from '../db/backupPlatform';
+import type { BackupFile, OpenedBackup } from '../platform/backupPlatform';
 import { getLastBackupTime, recordBackup } from '../db/lastBackup';
 import { RESTORE_STEPS, restoreShop, type RestoreStep } from '../db/restoreShop';
 import { PasswordNeeded, SealRefused, sealedFileName } from '../db/sealedBackup';
-import { getShopProfile, saveShopProfile, shopProfileHint } from '../db/shop';
+import { getShopProfile, saveShopProfile } from '../db/shop';
 import { describeShop, type ShopSummary } from '../db/shopDescription';
 import type { Timestamp } from '../db/types';
 import { useShowRestoredShop } from '../navigation/showRestoredShop';
-import { useDropUndo } from '../navigation/UndoProvider';
+import { useDropUndo } from '../hooks/UndoProvider';
 import type { HomeScreenProps } from '../navigation/types';
-import { useFocusReload } from '../navigation/useFocusReload';
-import { useSaveAndClose } from '../navigation/useSaveAndClose';
+import { useFocusReload } from '../hooks/useFocusReload';
+import { useSaveAndClose } from '../hooks/useSaveAndClose';
 import { AppLockSection } from './AppLockSection';
 import { colors, iconSizes, radius, spacing } from '../theme';
 import { formatFileSize } from '../utils/fileSize';
@@ -172,15 +173,12 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
       if (error instanceof PasswordNeeded) {
         setAsking({ ask: 'open', file, busy: false, refusal: null });
       } else if (error instanceof SealRefused && error.reason === 'wrong-password') {
-        setAsking({ ask: 'open', file, busy: false, refusal: error.message });
+        setAsking({ ask: 'open', file, busy: false, refusal: refusalText(error) });
       } else {
         setAsking(null);
         setNotice({
           tone: 'danger',
-          text:
-            error instanceof BackupRefused || error instanceof SealRefused
-              ? error.message
-              : messages.readFailed,
+          text: refusalText(error) ?? messages.readFailed,
         });
       }
     } finally {

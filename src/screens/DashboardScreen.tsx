@@ -7,7 +7,7 @@ import { SponsorFooter } from '../controls/SponsorFooter';
 import { StatCard } from '../controls/StatCard';
 import { openInTab } from '../navigation/openInTab';
 import type { HomeScreenProps } from '../navigation/types';
-import { useFocusReload } from '../navigation/useFocusReload';
+import { useFocusReload } from '../hooks/useFocusReload';
 import { colors, iconSizes, radius, shadow, spacing } from '../theme';
 import { formatDate, formatTaka } from '../utils/format';
 import { loadDashboard, type DashboardFigures } from './reads/dashboard';

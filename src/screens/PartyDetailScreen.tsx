@@ -12,16 +12,16 @@ import { deleteParty, type Entry, type Party } from '../db/parties';
 import type { PartyType } from '../db/types';
 import { HeaderAction } from '../navigation/Header';
 import type { BakiScreenProps } from '../navigation/types';
-import { useOfferUndo } from '../navigation/UndoProvider';
-import { usePagedList } from '../navigation/usePagedList';
-import { useSaveAndClose } from '../navigation/useSaveAndClose';
+import { useOfferUndo } from '../hooks/UndoProvider';
+import { usePagedList } from '../hooks/usePagedList';
+import { useSaveAndClose } from '../hooks/useSaveAndClose';
 import { colors, radius, shadow, sizes, smallTextColor, spacing } from '../theme';
 import { formatDate, formatTaka } from '../utils/format';
 import { balanceLabel, entryActionLabel, entryColor, isBalanceFavorable } from '../utils/ledger';
 import { canRemind } from '../utils/reminder';
 import { loadMoreEntries, loadPartyLedger } from './reads/partyLedger';
-import { REMIND_TITLE, ReminderSheet } from './ReminderSheet';
-import { SHARE_TITLE, StatementSheet } from './StatementSheet';
+import { REMIND_TITLE, ReminderSheet } from './parts/ReminderSheet';
+import { SHARE_TITLE, StatementSheet } from './parts/StatementSheet';
 
 export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyDetail'>) {
   const db = useDatabase();

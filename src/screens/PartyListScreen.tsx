@@ -12,7 +12,7 @@ import { SponsorFooter } from '../controls/SponsorFooter';
 import type { DueSort, PartyDue } from '../db/dues';
 import type { PartyType } from '../db/types';
 import type { BakiScreenProps } from '../navigation/types';
-import { useFocusReload } from '../navigation/useFocusReload';
+import { useFocusReload } from '../hooks/useFocusReload';
 import { colors, radius, shadow, sizes, smallTextColor, spacing } from '../theme';
 import { daysSince, dueAgeColor, dueAgeText } from '../utils/dues';
 import { formatTaka } from '../utils/format';

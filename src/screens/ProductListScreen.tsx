@@ -11,7 +11,7 @@ import { NoMatch, SearchField } from '../controls/SearchField';
 import { SponsorFooter } from '../controls/SponsorFooter';
 import { isLowStock, type Product } from '../db/products';
 import type { StockScreenProps } from '../navigation/types';
-import { useFocusReload } from '../navigation/useFocusReload';
+import { useFocusReload } from '../hooks/useFocusReload';
 import { colors, spacing } from '../theme';
 import { formatQty, formatTaka } from '../utils/format';
 import { createSearch } from '../utils/search';

@@ -10,13 +10,13 @@ import { SponsorFooter } from '../controls/SponsorFooter';
 import type { Sale } from '../db/sales';
 import type { ReportPeriod } from '../db/types';
 import type { ReportsScreenProps } from '../navigation/types';
-import { usePagedList } from '../navigation/usePagedList';
+import { usePagedList } from '../hooks/usePagedList';
 import { colors, radius, shadow, spacing } from '../theme';
 import { formatDate, formatTaka } from '../utils/format';
 import { chartCaptions, currentLabels } from '../utils/chartBuckets';
 import { periodLabels } from '../utils/periods';
 import { netProfit, paymentLabel, saleProfit } from '../utils/sales';
-import { ReportCsvButton } from './ReportCsvButton';
+import { ReportCsvButton } from './parts/ReportCsvButton';
 import { emptyReport, loadMoreReportSales, loadReport, type ReportFigures } from './reads/report';
 
 export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {

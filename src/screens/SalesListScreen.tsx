@@ -9,7 +9,7 @@ import { PaymentBadge } from '../controls/PaymentBadge';
 import { SponsorFooter } from '../controls/SponsorFooter';
 import type { Sale } from '../db/sales';
 import type { SalesScreenProps } from '../navigation/types';
-import { usePagedList } from '../navigation/usePagedList';
+import { usePagedList } from '../hooks/usePagedList';
 import { colors, spacing } from '../theme';
 import { formatTaka, formatTime } from '../utils/format';
 import { groupByDate, paymentLabel, saleProfit } from '../utils/sales';

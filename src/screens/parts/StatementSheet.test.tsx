@@ -5,12 +5,12 @@ import * as Sharing from 'expo-sharing';
 import { Linking, Platform, Share } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
-import type { Database } from '../db/Database';
-import { addEntry, createParty } from '../db/parties';
-import { createTestDatabase } from '../test/db';
-import { findTitle, pressTab } from '../test/queries';
-import { renderApp } from '../test/renderApp';
-import { nameTheShop } from '../test/shop';
+import type { Database } from '../../db/Database';
+import { addEntry, createParty } from '../../db/parties';
+import { createTestDatabase } from '../../test/db';
+import { findTitle, pressTab } from '../../test/queries';
+import { renderApp } from '../../test/renderApp';
+import { nameTheShop } from '../../test/shop';
 
 // The native ends of sharing, printing, copying, drawing and reading files:
 // each is asked, and answers, as the phone would.

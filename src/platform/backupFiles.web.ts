@@ -7,12 +7,12 @@ import {
   isDatabaseHeader,
   prepareOpened,
   refusalFor,
-} from './backupCheck';
-import { markedSnapshot } from './backupChecksum';
+} from '../db/backupCheck';
+import { markedSnapshot } from '../db/backupChecksum';
 import type { BackupFiles, OpenedBackup } from './backupPlatform';
-import { downloadBlob } from '../files/download';
-import type { Database } from './Database';
-import { openSealed, sealBackup } from './sealedBackup';
+import { downloadBlob } from './download';
+import type { Database } from '../db/Database';
+import { openSealed, sealBackup } from '../db/sealedBackup';
 
 /** Where a picked backup is checked and migrated, beside porvik.db in the browser's storage. */
 const RESTORE_NAME = 'porvik-restore.db';

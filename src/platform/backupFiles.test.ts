@@ -6,13 +6,13 @@ import { at } from '../test/clock';
 import { createFileDatabase } from '../test/db';
 import { cachePath, keptNames, keptPath, pickNext, sharedFiles } from '../test/deviceFiles';
 import { tempDir } from '../test/files';
-import { BackupRefused } from './backupCheck';
-import { contentChecksum } from './backupChecksum';
-import { backupFileName } from './backupName';
+import { BackupRefused } from '../db/backupCheck';
+import { contentChecksum } from '../db/backupChecksum';
+import { backupFileName } from '../db/backupName';
 import { backupFiles, KEPT_BACKUPS, KEPT_BEFORE_RESTORE } from './backupFiles';
-import { createExpense, getExpensesTotal } from './expenses';
-import { restoreBackup } from './restoreShop';
-import { saveShopProfile } from './shop';
+import { createExpense, getExpensesTotal } from '../db/expenses';
+import { restoreBackup } from '../db/restoreShop';
+import { saveShopProfile } from '../db/shop';
 
 jest.mock('../../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
   __esModule: true,

@@ -1,16 +1,16 @@
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { useDatabase } from '../app/DatabaseContext';
-import { AppText } from '../controls/AppText';
-import { Button } from '../controls/Button';
-import { layout } from '../controls/layout';
-import { openMessageApp, shareText } from '../controls/share';
-import { Sheet } from '../controls/Sheet';
-import { SheetStatus, type SheetStatusValue } from '../controls/SheetStatus';
-import { getShopProfile } from '../db/shop';
-import { colors, radius, spacing } from '../theme';
-import { reminderMessage, smsLink } from '../utils/reminder';
+import { useDatabase } from '../../app/DatabaseContext';
+import { AppText } from '../../controls/AppText';
+import { Button } from '../../controls/Button';
+import { layout } from '../../controls/layout';
+import { openMessageApp, shareText } from '../../platform/share';
+import { Sheet } from '../../controls/Sheet';
+import { SheetStatus, type SheetStatusValue } from '../../controls/SheetStatus';
+import { getShopProfile } from '../../db/shop';
+import { colors, radius, spacing } from '../../theme';
+import { reminderMessage, smsLink } from '../../utils/reminder';
 
 export const REMIND_TITLE = 'তাগাদা পাঠান';
 

@@ -2,15 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
-import type { Database } from '../db/Database';
-import { createExpense } from '../db/expenses';
-import { createParty } from '../db/parties';
-import { createProduct } from '../db/products';
-import { createSale } from '../db/sales';
-import { at } from '../test/clock';
-import { createTestDatabase } from '../test/db';
-import { findTitle, pressTab } from '../test/queries';
-import { renderApp } from '../test/renderApp';
+import type { Database } from '../../db/Database';
+import { createExpense } from '../../db/expenses';
+import { createParty } from '../../db/parties';
+import { createProduct } from '../../db/products';
+import { createSale } from '../../db/sales';
+import { at } from '../../test/clock';
+import { createTestDatabase } from '../../test/db';
+import { findTitle, pressTab } from '../../test/queries';
+import { renderApp } from '../../test/renderApp';
 
 // The phone's share sheet; the file itself is written to expo-file-system's
 // in-memory stand-in and read back from there.

@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useDatabase } from '../app/DatabaseContext';
-import { AppText } from '../controls/AppText';
-import { Button } from '../controls/Button';
-import { writePeriodCsv } from '../db/periodCsv';
-import type { ReportPeriod } from '../db/types';
-import { createCsvFile, type CsvFile } from '../files/csvFile';
-import { colors, spacing } from '../theme';
-import { isoLocalDate } from '../utils/csv';
-import { periodStarts } from '../utils/periods';
+import { useDatabase } from '../../app/DatabaseContext';
+import { AppText } from '../../controls/AppText';
+import { Button } from '../../controls/Button';
+import { writePeriodCsv } from '../../db/periodCsv';
+import type { ReportPeriod } from '../../db/types';
+import { createCsvFile, type CsvFile } from '../../platform/csvFile';
+import { colors, spacing } from '../../theme';
+import { isoLocalDate } from '../../utils/csv';
+import { periodStarts } from '../../utils/periods';
 
 /** Lets a touch or a redraw in between two pages of rows. */
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

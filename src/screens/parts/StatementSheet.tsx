@@ -2,31 +2,31 @@ import * as Print from 'expo-print';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 
-import { useDatabase } from '../app/DatabaseContext';
-import { AppText } from '../controls/AppText';
-import { Button } from '../controls/Button';
-import { loadCapture } from '../controls/capture';
-import { layout } from '../controls/layout';
-import { shareFile, shareText } from '../controls/share';
-import { Sheet } from '../controls/Sheet';
-import { SheetStatus, type SheetStatusValue } from '../controls/SheetStatus';
-import { StatementCard } from '../controls/StatementCard';
-import { loadStatementFonts } from '../controls/statementFonts';
-import { fileNameFor, printPage } from '../controls/webFiles';
-import { downloadHref } from '../files/download';
-import { listStatementEntries } from '../db/dues';
-import { getParty } from '../db/parties';
-import { getShopProfile } from '../db/shop';
-import type { PartyType } from '../db/types';
-import { colors, spacing } from '../theme';
+import { useDatabase } from '../../app/DatabaseContext';
+import { AppText } from '../../controls/AppText';
+import { Button } from '../../controls/Button';
+import { loadCapture } from '../../platform/capture';
+import { layout } from '../../controls/layout';
+import { shareFile, shareText } from '../../platform/share';
+import { Sheet } from '../../controls/Sheet';
+import { SheetStatus, type SheetStatusValue } from '../../controls/SheetStatus';
+import { StatementCard } from '../../controls/StatementCard';
+import { loadStatementFonts } from '../../platform/statementFonts';
+import { fileNameFor, printPage } from '../../platform/webFiles';
+import { downloadHref } from '../../platform/download';
+import { listStatementEntries } from '../../db/dues';
+import { getParty } from '../../db/parties';
+import { getShopProfile } from '../../db/shop';
+import type { PartyType } from '../../db/types';
+import { colors, spacing } from '../../theme';
 import {
   buildStatement,
   STATEMENT_MIN_ENTRIES,
   statementSince,
   statementText,
   type Statement,
-} from '../utils/statement';
-import { statementHtml } from '../utils/statementHtml';
+} from '../../utils/statement';
+import { statementHtml } from '../../utils/statementHtml';
 
 export const SHARE_TITLE = 'হিসাব শেয়ার করুন';
 

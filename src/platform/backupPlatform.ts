@@ -1,5 +1,5 @@
-import type { Database } from './Database';
-import type { Timestamp } from './types';
+import type { Database } from '../db/Database';
+import type { Timestamp } from '../db/types';
 
 /** A backup opened beside the shop; closing it also removes any copy made for it. */
 export type OpenedBackup = { db: Database; close(): Promise<void> };

@@ -2,15 +2,15 @@ import * as DocumentPicker from 'expo-document-picker';
 import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
-import { openBackup } from './backupCheck';
-import { markBackupFile } from './backupChecksum';
-import { BEFORE_RESTORE_MARK, backupFileName, readBackupName } from './backupName';
+import { openBackup } from '../db/backupCheck';
+import { markBackupFile } from '../db/backupChecksum';
+import { BEFORE_RESTORE_MARK, backupFileName, readBackupName } from '../db/backupName';
 import type { BackupFile, BackupFiles, OpenedBackup } from './backupPlatform';
-import type { Database } from './Database';
-import { isSealed, openSealed, sealBackup } from './sealedBackup';
-import { getShopProfile } from './shop';
-import { hasShopData, shopFingerprint } from './shopDescription';
-import type { Timestamp } from './types';
+import type { Database } from '../db/Database';
+import { isSealed, openSealed, sealBackup } from '../db/sealedBackup';
+import { getShopProfile } from '../db/shop';
+import { hasShopData, shopFingerprint } from '../db/shopDescription';
+import type { Timestamp } from '../db/types';
 
 /** How many daily backups the phone keeps. */
 export const KEPT_BACKUPS = 7;
