@@ -4,7 +4,7 @@
  */
 import { scryptAsync } from '@noble/hashes/scrypt';
 
-import { SCRYPT_PARAMS, sealBackup, unsealBackup } from '../src/db/sealing';
+import { SCRYPT_PARAMS, sealBackup, unsealBackup } from '../src/platform/sealing';
 
 const median = (times: number[]) => [...times].sort((a, b) => a - b)[Math.floor(times.length / 2)];
 

@@ -7,7 +7,7 @@ import { keptNames, keptPath } from '../test/deviceFiles';
 import { buildShop, figuresOf } from '../test/smallShop';
 import { openBackup } from './backupCheck';
 import { backupFiles } from '../platform/backupFiles';
-import type { OpenedBackup } from '../platform/backupPlatform';
+import type { OpenedBackup } from './backupPlatform';
 import type { Database } from './Database';
 import { createExpense } from './expenses';
 import { getLastBackupTime } from './lastBackup';

@@ -1,4 +1,4 @@
-import type { OpenedBackup, BackupFiles } from '../platform/backupPlatform';
+import type { OpenedBackup, BackupFiles } from './backupPlatform';
 import { backupFileName } from './backupName';
 import type { Database, Progress } from './Database';
 import { recordBackup } from './lastBackup';

@@ -9,10 +9,10 @@ import {
   refusalFor,
 } from '../db/backupCheck';
 import { markedSnapshot } from '../db/backupChecksum';
-import type { BackupFiles, OpenedBackup } from './backupPlatform';
+import type { BackupFiles, OpenedBackup } from '../db/backupPlatform';
 import { downloadBlob } from './download';
 import type { Database } from '../db/Database';
-import { openSealed, sealBackup } from '../db/sealedBackup';
+import { openSealed, sealBackup } from './sealedBackup';
 
 /** Where a picked backup is checked and migrated, beside porvik.db in the browser's storage. */
 const RESTORE_NAME = 'porvik-restore.db';

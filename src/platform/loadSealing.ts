@@ -5,4 +5,4 @@
  */
 export const loadSealing = async () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('../db/sealing') as typeof import('../db/sealing');
+  require('./sealing') as typeof import('./sealing');

@@ -5,7 +5,7 @@ import { AppText } from '../controls/AppText';
 import { Dialog } from '../controls/Dialog';
 import { DialogActions } from '../controls/DialogActions';
 import { FormField } from '../controls/FormField';
-import { MIN_PASSWORD_LENGTH } from '../db/sealedBackup';
+import { MIN_PASSWORD_LENGTH } from '../platform/sealedBackup';
 import { colors, spacing } from '../theme';
 
 /** A new password for a sealed backup, typed twice; or the password of a picked one. */

@@ -5,7 +5,7 @@ import path from 'node:path';
 import type { Database } from '../db/Database';
 import { createExpense } from '../db/expenses';
 import { sealRefusalMessages } from '../copy/backupRefusals';
-import { sealBackup } from '../db/sealedBackup';
+import { sealBackup } from '../platform/sealedBackup';
 import { getShopProfile, saveShopProfile } from '../db/shop';
 import { createFileDatabase } from '../test/db';
 import { keptPath, pickNext, sharedFiles } from '../test/deviceFiles';

@@ -1,4 +1,4 @@
-import { loadSealing } from '../platform/loadSealing';
+import { loadSealing } from './loadSealing';
 
 /** The first bytes of a backup sealed with a password (sealing.ts). */
 export const MAGIC = 'porvik-sealed';

@@ -2,7 +2,7 @@ import { hmac } from '@noble/hashes/hmac';
 import { scryptAsync } from '@noble/hashes/scrypt';
 import { sha256 } from '@noble/hashes/sha2';
 
-import { decrypt, encrypt, randomBytes, TAG_LENGTH } from '../platform/sealCipher';
+import { decrypt, encrypt, randomBytes, TAG_LENGTH } from './sealCipher';
 import { isSealed, MAGIC, SealRefused } from './sealedBackup';
 
 /**

@@ -4,9 +4,9 @@ import path from 'node:path';
 
 import { createFileDatabase, createTestDatabase } from '../test/db';
 import { tempDir } from '../test/files';
-import { openBackup } from './backupCheck';
-import { describeShop } from './shopDescription';
-import { createExpense } from './expenses';
+import { openBackup } from '../db/backupCheck';
+import { describeShop } from '../db/shopDescription';
+import { createExpense } from '../db/expenses';
 import { isSealed, openSealed, PasswordNeeded, SealRefused } from './sealedBackup';
 import { sealBackup, SEALED_HEADER_LENGTH, unsealBackup } from './sealing';
 
@@ -69,7 +69,7 @@ test('a sealed backup opens with its password to the same bytes, and restores as
 function withWebCipher(): typeof import('./sealing') {
   let module: typeof import('./sealing') | undefined;
   jest.isolateModules(() => {
-    jest.doMock('../platform/sealCipher', () => jest.requireActual('../platform/sealCipher.web'));
+    jest.doMock('./sealCipher', () => jest.requireActual('./sealCipher.web'));
     module = jest.requireActual<typeof import('./sealing')>('./sealing');
   });
   return module!;
