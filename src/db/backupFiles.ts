@@ -1,6 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
+import type { Timestamp } from '../domain/time';
 
 import { openBackup } from './backupCheck';
 import { markBackupFile } from './backupChecksum';
@@ -10,7 +11,6 @@ import type { Database } from './Database';
 import { isSealed, openSealed, sealBackup } from './sealedBackup';
 import { getShopProfile } from './shop';
 import { hasShopData, shopFingerprint } from './shopDescription';
-import type { Timestamp } from './types';
 
 /** How many daily backups the phone keeps. */
 export const KEPT_BACKUPS = 7;

@@ -1,5 +1,5 @@
+import type { Timestamp } from '../domain/time';
 import type { Database } from './Database';
-import type { Timestamp } from './types';
 
 /** A backup opened beside the shop; closing it also removes any copy made for it. */
 export type OpenedBackup = { db: Database; close(): Promise<void> };

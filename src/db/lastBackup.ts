@@ -1,5 +1,5 @@
+import type { Timestamp } from '../domain/time';
 import { deviceKeyValueStore, type KeyValueStore } from './keyValueStore';
-import type { Timestamp } from './types';
 
 /**
  * When the user last took the shop off the device. It is kept with the device,

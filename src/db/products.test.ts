@@ -1,3 +1,4 @@
+import type { ProductInput } from '../domain/products';
 import { createTestDatabase } from '../test/db';
 import { MAX_AMOUNT, MAX_QTY } from '../utils/money';
 import type { Database } from './Database';
@@ -11,7 +12,6 @@ import {
   listProducts,
   updateProduct,
   updateProductFields,
-  type ProductInput,
 } from './products';
 import { createSale, listSaleItems } from './sales';
 

@@ -1,25 +1,10 @@
+import type { Product, ProductChanges, ProductInput } from '../domain/products';
+import type { DeletedOf } from '../domain/undo';
 import { roundQty } from '../utils/money';
 import type { Database } from './Database';
 import { readOne, type OneRowRead } from './oneRow';
 import { moneyToStore, qtyToStore, stockChangeToStore } from './stored';
-import type { Timestamp } from './types';
-import { captureProduct, type DeletedOf } from './undo';
-
-export type Product = {
-  id: number;
-  name: string;
-  unit: string;
-  buy_price: number;
-  sell_price: number;
-  stock_qty: number;
-  low_stock_threshold: number;
-  created_at: Timestamp;
-};
-
-export type ProductInput = Pick<
-  Product,
-  'name' | 'unit' | 'buy_price' | 'sell_price' | 'stock_qty' | 'low_stock_threshold'
->;
+import { captureProduct } from './undo';
 
 const productColumns =
   'id, name, unit, buy_price, sell_price, stock_qty, low_stock_threshold, created_at';
@@ -114,12 +99,6 @@ export async function updateProduct(db: Database, id: number, input: ProductInpu
     [...editable(input), id],
   );
 }
-
-/**
- * What the editor changed, and nothing else: the stock as the difference the
- * user made to what was loaded, so that a sale made meanwhile is kept.
- */
-export type ProductChanges = Partial<Omit<ProductInput, 'stock_qty'>> & { stock_change?: number };
 
 const changeableColumns = [
   'name',

@@ -1,3 +1,4 @@
+import type { NewSale, SaleLine } from '../domain/sales';
 import { at } from '../test/clock';
 import { createTestDatabase } from '../test/db';
 import { MAX_AMOUNT, MAX_QTY } from '../utils/money';
@@ -20,8 +21,6 @@ import {
   listSales,
   SaleRefused,
   updateSale,
-  type NewSale,
-  type SaleLine,
   type SaleRefusal,
 } from './sales';
 

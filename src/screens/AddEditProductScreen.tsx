@@ -8,13 +8,8 @@ import { FormField } from '../controls/FormField';
 import { FormScreen } from '../controls/FormScreen';
 import { layout } from '../controls/layout';
 import { useDatabase } from '../app/DatabaseContext';
-import {
-  createProduct,
-  deleteProduct,
-  getProduct,
-  updateProductFields,
-  type Product,
-} from '../db/products';
+import { createProduct, deleteProduct, getProduct, updateProductFields } from '../db/products';
+import type { Product } from '../domain/products';
 import type { StockScreenProps } from '../navigation/types';
 import { useOfferUndo } from '../navigation/UndoProvider';
 import { useSaveAndClose } from '../navigation/useSaveAndClose';

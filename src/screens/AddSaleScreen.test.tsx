@@ -15,9 +15,9 @@ import {
   getProduct,
   listProducts,
   updateProduct,
-  type ProductInput,
 } from '../db/products';
 import { createSale, deleteSale, getSale, listSaleItems, listSales } from '../db/sales';
+import type { ProductInput } from '../domain/products';
 import { colors } from '../theme';
 import { createTestDatabase } from '../test/db';
 import { findTitle, getRow, pressTab } from '../test/queries';

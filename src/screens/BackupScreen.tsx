@@ -20,7 +20,7 @@ import { RESTORE_STEPS, restoreShop, type RestoreStep } from '../db/restoreShop'
 import { PasswordNeeded, SealRefused, sealedFileName } from '../db/sealedBackup';
 import { getShopProfile, saveShopProfile, shopProfileHint } from '../db/shop';
 import { describeShop, type ShopSummary } from '../db/shopDescription';
-import type { Timestamp } from '../db/types';
+import type { Timestamp } from '../domain/time';
 import { useShowRestoredShop } from '../navigation/showRestoredShop';
 import { useDropUndo } from '../navigation/UndoProvider';
 import type { HomeScreenProps } from '../navigation/types';

@@ -13,11 +13,11 @@ import { SheetStatus, type SheetStatusValue } from '../controls/SheetStatus';
 import { StatementCard } from '../controls/StatementCard';
 import { loadStatementFonts } from '../controls/statementFonts';
 import { fileNameFor, printPage } from '../controls/webFiles';
+import type { PartyType } from '../domain/parties';
 import { downloadHref } from '../files/download';
 import { listStatementEntries } from '../db/dues';
 import { getParty } from '../db/parties';
 import { getShopProfile } from '../db/shop';
-import type { PartyType } from '../db/types';
 import { colors, spacing } from '../theme';
 import {
   buildStatement,

@@ -1,4 +1,4 @@
-import type { ReportPeriod, Timestamp } from '../db/types';
+import type { ReportPeriod, Timestamp } from '../domain/time';
 
 // Local dates built from their parts land on local midnight whatever the
 // daylight-saving offset of the day, unlike "now less n days".
