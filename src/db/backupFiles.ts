@@ -8,7 +8,8 @@ import { markBackupFile } from './backupChecksum';
 import { BEFORE_RESTORE_MARK, backupFileName, readBackupName } from './backupName';
 import type { BackupFile, BackupFiles, OpenedBackup } from './backupPlatform';
 import type { Database } from './Database';
-import { isSealed, openSealed, sealBackup } from './sealedBackup';
+import { openSealed, sealBackup } from './sealedBackup';
+import { isSealed } from './sealedFormat';
 import { getShopProfile } from './shop';
 import { hasShopData, shopFingerprint } from './shopDescription';
 

@@ -4,7 +4,8 @@ import path from 'node:path';
 
 import type { Database } from '../db/Database';
 import { createExpense } from '../db/expenses';
-import { sealBackup, sealRefusalMessages } from '../db/sealedBackup';
+import { sealBackup } from '../db/sealedBackup';
+import { sealRefusalMessages } from '../db/sealedFormat';
 import { getShopProfile, saveShopProfile } from '../db/shop';
 import { createFileDatabase } from '../test/db';
 import { keptPath, pickNext, sharedFiles } from '../test/deviceFiles';
