@@ -175,7 +175,12 @@ function findLayerBreaks(graph, srcDir, mayImport) {
   return breaks;
 }
 
-/** What is wrong with the imports under `srcDir`, one line each; none when all hold. */
+/**
+ * What is wrong with the imports under `srcDir`, one line each; none when all hold.
+ * @param {string} srcDir
+ * @param {Record<string, string[]>} [mayImport]
+ * @returns {string[]}
+ */
 function checkImports(srcDir, mayImport = MAY_IMPORT) {
   const { graph, unresolved } = importGraph(srcDir);
   const name = (file) => path.relative(path.dirname(srcDir), file);
