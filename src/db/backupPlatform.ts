@@ -12,7 +12,7 @@ export type BackupFile = {
   time: Timestamp | null;
   /**
    * Opens it beside the shop, checked and migrated (openBackup); a sealed one
-   * with its password, or PasswordNeeded and SealRefused (sealedBackup.ts).
+   * with its password, or PasswordNeeded (sealedBackup.ts) and SealRefused (sealedFormat.ts).
    */
   open(db: Database, password?: string): Promise<OpenedBackup>;
 };
