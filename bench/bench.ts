@@ -33,7 +33,6 @@ import {
   listSaleItems,
   listSalesPage,
   updateSale,
-  type NewSale,
 } from '../src/db/sales';
 import { listCsvExpensesPage, listCsvSalesPage, writePeriodCsv } from '../src/db/periodCsv';
 import { initializeDatabase } from '../src/db/schema';
@@ -41,7 +40,8 @@ import { setupDatabase } from '../src/db/setupDatabase';
 import { getTodayFigures } from '../src/db/today';
 import { PAGE_SIZE } from '../src/db/page';
 import { restoreDeleted } from '../src/db/undo';
-import type { ReportPeriod, Timestamp } from '../src/db/types';
+import type { NewSale } from '../src/domain/sales';
+import type { ReportPeriod, Timestamp } from '../src/domain/time';
 import { loadDashboard } from '../src/screens/reads/dashboard';
 import { loadExpenseList } from '../src/screens/reads/expenseList';
 import { loadNewSale } from '../src/screens/reads/newSale';

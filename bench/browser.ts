@@ -19,7 +19,7 @@ import { listPartyDues } from '../src/db/dues';
 import { createNodeDriver } from '../src/db/nodeDriver';
 import { PAGE_SIZE } from '../src/db/page';
 import { initializeDatabase } from '../src/db/schema';
-import type { ReportPeriod } from '../src/db/types';
+import type { ReportPeriod } from '../src/domain/time';
 import { loadPartyList } from '../src/screens/reads/partyList';
 import { loadReport } from '../src/screens/reads/report';
 

@@ -1,4 +1,4 @@
-import type { Sale } from '../db/sales';
+import type { Sale } from '../domain/sales';
 import { paymentLabel } from '../utils/sales';
 import { Badge } from './Badge';
 

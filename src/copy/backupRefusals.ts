@@ -1,5 +1,5 @@
 import { BackupRefused, type RefusalReason } from '../db/backupCheck';
-import { SealRefused, type SealRefusalReason } from '../platform/sealedBackup';
+import { SealRefused, type SealRefusalReason } from '../platform/sealedFormat';
 
 export const refusalMessages: Record<RefusalReason, string> = {
   'not-database': 'এটি porvik-এর ব্যাকআপ ফাইল নয়। porvik থেকে নেওয়া .db ফাইলটি বেছে নিন।',

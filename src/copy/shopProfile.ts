@@ -1,4 +1,5 @@
-import { MAX_SHOP_NAME, shopProfileProblem, type ShopProfile } from '../db/shop';
+import { MAX_SHOP_NAME, shopProfileProblem } from '../db/shop';
+import type { ShopProfile } from '../domain/shop';
 
 const hints = {
   'name-too-long': `দোকানের নাম ${MAX_SHOP_NAME} অক্ষরের মধ্যে লিখুন`,

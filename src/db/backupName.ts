@@ -1,4 +1,4 @@
-import type { Timestamp } from './types';
+import type { Timestamp } from '../domain/time';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

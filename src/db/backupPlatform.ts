@@ -1,5 +1,5 @@
-import type { Database } from '../db/Database';
-import type { Timestamp } from '../db/types';
+import type { Timestamp } from '../domain/time';
+import type { Database } from './Database';
 
 /** A backup opened beside the shop; closing it also removes any copy made for it. */
 export type OpenedBackup = { db: Database; close(): Promise<void> };
@@ -12,7 +12,7 @@ export type BackupFile = {
   time: Timestamp | null;
   /**
    * Opens it beside the shop, checked and migrated (openBackup); a sealed one
-   * with its password, or PasswordNeeded and SealRefused (sealedBackup.ts).
+   * with its password, or PasswordNeeded (sealedBackup.ts) and SealRefused (sealedFormat.ts).
    */
   open(db: Database, password?: string): Promise<OpenedBackup>;
 };

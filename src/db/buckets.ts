@@ -1,9 +1,9 @@
+import type { SalesSummary } from '../domain/sales';
+import type { Timestamp } from '../domain/time';
 import type { Database, Row, SqlValue } from './Database';
 import type { OneRowRead } from './oneRow';
-import type { SalesSummary } from './sales';
 import { poishaOf } from './stored';
 import { SALES_SPANS } from './summaries';
-import type { Timestamp } from './types';
 
 export type TimeRange = { start: Timestamp; end: Timestamp };
 

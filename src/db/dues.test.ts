@@ -1,10 +1,10 @@
+import type { EntryType, PartyType } from '../domain/parties';
 import { at } from '../test/clock';
 import { createTestDatabase } from '../test/db';
 import type { Database } from './Database';
 import { listPartyDues, listStatementEntries } from './dues';
 import { addEntry, createParty, listParties } from './parties';
 import { DAY_MS } from '../utils/periods';
-import type { EntryType, PartyType } from './types';
 
 const START = new Date(2026, 0, 1, 10, 0).getTime();
 const day = (n: number) => START + n * DAY_MS;

@@ -1,17 +1,11 @@
 import { SELECT_ENTRIES } from './columns';
+import type { Entry, PartyDue, PartyType } from '../domain/parties';
+import type { Timestamp } from '../domain/time';
 import type { Database } from './Database';
-import { partySelect, type Entry, type Party } from './parties';
-import type { PartyType, Timestamp } from './types';
+import { partySelect } from './parties';
 
 /** The orders of the party list: by name, the largest balance first, the oldest due first. */
 export type DueSort = 'name' | 'amount' | 'age';
-
-/**
- * A party with the time its open due began: the first entry after the last
- * time its running balance (entries in the order of `created_at`, then `id`)
- * stood at or below zero. None while nothing is open (a balance of zero or less).
- */
-export type PartyDue = Party & { due_since: Timestamp | null };
 
 /** Parties with their balances and the start of each open due. */
 const partyDueSelect = partySelect(', party_balances.due_since AS due_since');

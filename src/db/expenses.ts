@@ -1,22 +1,13 @@
 import { SELECT_EXPENSES } from './columns';
+import type { Expense, ExpenseInput } from '../domain/expenses';
+import type { Timestamp } from '../domain/time';
+import type { DeletedOf } from '../domain/undo';
 import type { Database, Row } from './Database';
 import { readOne, type OneRowRead } from './oneRow';
 import { pageClause, type PageRequest } from './page';
 import { sinceClause } from './since';
 import { moneyToStore, poishaOf } from './stored';
-import type { Timestamp } from './types';
-import { captureExpense, type DeletedOf } from './undo';
-
-export type Expense = {
-  id: number;
-  title: string;
-  category: string;
-  amount: number;
-  note: string | null;
-  created_at: Timestamp;
-};
-
-export type ExpenseInput = Pick<Expense, 'title' | 'category' | 'amount' | 'note'>;
+import { captureExpense } from './undo';
 
 export function getExpense(db: Database, id: number): Promise<Expense | null> {
   return db.getFirst<Expense>(`${SELECT_EXPENSES} WHERE id = ?`, [id]);

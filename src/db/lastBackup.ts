@@ -1,6 +1,6 @@
 import { DAY_MS } from '../utils/periods';
+import type { Timestamp } from '../domain/time';
 import { deviceKeyValueStore, type KeyValueStore } from './keyValueStore';
-import type { Timestamp } from './types';
 
 /**
  * When the user last took the shop off the device. It is kept with the device,

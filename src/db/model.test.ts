@@ -1,4 +1,7 @@
-/**
+import type { EntryType, PartyType } from '../domain/parties';
+import type { ProductChanges } from '../domain/products';
+import type { NewSaleItem, PaymentType, SaleLine } from '../domain/sales';
+import type { Deleted, RestoreNote, Restored } from '../domain/undo'; /**
  * Random operations through the stores, checked after every step against a
  * plain model that keeps money in whole poisha and quantities in whole
  * thousandths (BigInt where a product could pass 2^53). Sales, entries and
@@ -27,7 +30,6 @@ import {
   isLowStock,
   listProducts,
   updateProductFields,
-  type ProductChanges,
 } from './products';
 import {
   createSale,
@@ -36,12 +38,9 @@ import {
   getSalesSummary,
   listSaleItems,
   updateSale,
-  type NewSaleItem,
-  type SaleLine,
 } from './sales';
-import type { EntryType, PartyType, PaymentType } from './types';
 import { listPartyDues } from './dues';
-import { restoreDeleted, type Deleted, type RestoreNote, type Restored } from './undo';
+import { restoreDeleted } from './undo';
 import { countLowStockProducts, listLowStockProducts, updateProduct } from '../test/stores';
 
 const DEFAULT_SEED = 20261222;

@@ -1,5 +1,5 @@
+import type { Timestamp } from '../domain/time';
 import type { SqlValue } from './Database';
-import type { Timestamp } from './types';
 
 /** Rows a list reads at a time: a few screens' worth of cards. */
 export const PAGE_SIZE = 50;

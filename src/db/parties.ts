@@ -1,29 +1,11 @@
 import { columnsOf, SELECT_ENTRIES } from './columns';
+import type { Entry, EntryType, Party, PartyName, PartyType } from '../domain/parties';
+import type { DeletedOf } from '../domain/undo';
 import type { Database } from './Database';
 import { readOne, type OneRowRead } from './oneRow';
 import { pageClause, type PageRequest } from './page';
 import { moneyToStore } from './stored';
-import type { EntryType, PartyType, Timestamp } from './types';
-import { captureEntry, captureParty, type DeletedOf } from './undo';
-
-export type Party = {
-  id: number;
-  name: string;
-  phone: string | null;
-  type: PartyType;
-  created_at: Timestamp;
-  balance: number;
-};
-
-export type Entry = {
-  id: number;
-  party_id: number;
-  sale_id: number | null;
-  type: EntryType;
-  amount: number;
-  note: string | null;
-  created_at: Timestamp;
-};
+import { captureEntry, captureParty } from './undo';
 
 /**
  * Parties with their balances in taka: a positive balance is what a customer
@@ -44,9 +26,6 @@ export function listParties(db: Database, type: PartyType): Promise<Party[]> {
     type,
   ]);
 }
-
-/** A party as a picker shows it: without the balance, which would sum its whole ledger. */
-export type PartyName = Pick<Party, 'id' | 'name' | 'phone' | 'type'>;
 
 /** Every party of that type, by name, as `listParties` orders them. */
 export function listPartyNames(db: Database, type: PartyType): Promise<PartyName[]> {

@@ -1,8 +1,8 @@
+import type { Expense } from '../domain/expenses';
+import type { Timestamp } from '../domain/time';
 import { CSV_BOM, CSV_HEADER, type CsvSale, expenseCsvLine, saleCsvLine } from '../utils/csv';
 import { saleSelect, SELECT_EXPENSES } from './columns';
 import type { Database, SqlValue } from './Database';
-import type { Expense } from './expenses';
-import type { Timestamp } from './types';
 
 /** The rows written: `since <= created_at <= until`, or every row up to `until`. */
 export type CsvRange = { since?: Timestamp; until: Timestamp };

@@ -1,3 +1,4 @@
+import type { ProductInput } from '../domain/products';
 import { createTestDatabase } from '../test/db';
 import { MAX_AMOUNT, MAX_QTY } from '../utils/money';
 import type { Database } from './Database';
@@ -8,7 +9,6 @@ import {
   isLowStock,
   listProducts,
   updateProductFields,
-  type ProductInput,
 } from './products';
 import { createSale, listSaleItems } from './sales';
 import { countLowStockProducts, listLowStockProducts, updateProduct } from '../test/stores';

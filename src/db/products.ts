@@ -1,27 +1,12 @@
+import type { Product, ProductChanges, ProductInput } from '../domain/products';
+import type { DeletedOf } from '../domain/undo';
 import { roundQty } from '../utils/money';
 import { SELECT_PRODUCTS } from './columns';
 import type { Database, Queryable } from './Database';
 import type { OneRowRead } from './oneRow';
 import { moneyToStore, qtyToStore, stockChangeToStore } from './stored';
-import type { Timestamp } from './types';
-import { captureProduct, type DeletedOf } from './undo';
+import { captureProduct } from './undo';
 import { moveStock } from './writers';
-
-export type Product = {
-  id: number;
-  name: string;
-  unit: string;
-  buy_price: number;
-  sell_price: number;
-  stock_qty: number;
-  low_stock_threshold: number;
-  created_at: Timestamp;
-};
-
-export type ProductInput = Pick<
-  Product,
-  'name' | 'unit' | 'buy_price' | 'sell_price' | 'stock_qty' | 'low_stock_threshold'
->;
 
 /** Equality counts as low; both are judged to the thousandth, as they are stored. */
 export const isLowStock = (product: Pick<Product, 'stock_qty' | 'low_stock_threshold'>) =>
@@ -92,12 +77,6 @@ export async function createProduct(db: Database, input: ProductInput): Promise<
   );
   return lastInsertRowId;
 }
-
-/**
- * What the editor changed, and nothing else: the stock as the difference the
- * user made to what was loaded, so that a sale made meanwhile is kept.
- */
-export type ProductChanges = Partial<Omit<ProductInput, 'stock_qty'>> & { stock_change?: number };
 
 const changeableColumns = [
   'name',

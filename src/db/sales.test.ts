@@ -1,3 +1,4 @@
+import type { NewSale, SaleLine } from '../domain/sales';
 import { at } from '../test/clock';
 import { createTestDatabase } from '../test/db';
 import { MAX_AMOUNT, MAX_QTY } from '../utils/money';
@@ -12,8 +13,6 @@ import {
   listSaleItems,
   SaleRefused,
   updateSale,
-  type NewSale,
-  type SaleLine,
   type SaleRefusal,
 } from './sales';
 import {

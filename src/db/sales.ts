@@ -1,3 +1,6 @@
+import type { NewSale, Sale, SaleItem, SaleLine, SalesSummary } from '../domain/sales';
+import type { Timestamp } from '../domain/time';
+import type { DeletedOf } from '../domain/undo';
 import { withinStock } from '../utils/cart';
 import { fromThousandths, lineAmount, roundQty, saleTotals, thousandths } from '../utils/money';
 import type { Database, Queryable } from './Database';
@@ -6,52 +9,8 @@ import { SELECT_SALE_ITEMS, SELECT_SALES } from './columns';
 import { readOne, type OneRowRead } from './oneRow';
 import { pageClause, type PageRequest } from './page';
 import { moneyToStore, qtyToStore } from './stored';
-import type { PaymentType, Timestamp } from './types';
-import { captureSale, type DeletedOf } from './undo';
+import { captureSale } from './undo';
 import { moveStock, writeCreditEntry } from './writers';
-
-export type Sale = {
-  id: number;
-  party_id: number | null;
-  party_name: string | null;
-  payment_type: PaymentType;
-  total_amount: number;
-  total_cost: number;
-  created_at: Timestamp;
-};
-
-export type SaleItem = {
-  id: number;
-  sale_id: number;
-  product_id: number | null;
-  product_name: string;
-  qty: number;
-  unit_price: number;
-  unit_cost: number;
-  subtotal: number;
-};
-
-export type SalesSummary = { revenue: number; cost: number; profit: number; count: number };
-
-export type NewSaleItem = Pick<SaleItem, 'product_name' | 'qty' | 'unit_price' | 'unit_cost'> & {
-  product_id: number;
-};
-
-/**
- * A line as a sale is written. A new line names its product; a line kept from
- * the sale being edited names its item, and only its quantity can change (its
- * product may have been deleted since: then its product is none).
- */
-export type SaleLine = Pick<SaleItem, 'product_name' | 'qty' | 'unit_price' | 'unit_cost'> & {
-  product_id: number | null;
-  item_id?: number;
-};
-
-export type NewSale = {
-  paymentType: PaymentType;
-  partyId: number | null;
-  items: readonly SaleLine[];
-};
 
 /**
  * Why a sale cannot be written as it stands, judged in its transaction: the

@@ -1,7 +1,5 @@
+import type { ShopProfile } from '../domain/shop';
 import type { Database } from './Database';
-
-/** The shop's own name and phone; either may be empty. */
-export type ShopProfile = { name: string; phone: string };
 
 export const MAX_SHOP_NAME = 60;
 export const MAX_SHOP_PHONE = 20;

@@ -1,7 +1,7 @@
+import type { Timestamp } from '../domain/time';
 import type { Database } from './Database';
 import { readOne, type OneRowRead } from './oneRow';
 import { getPartyTotals } from './parties';
-import type { Timestamp } from './types';
 
 export type ShopSummary = {
   products: number;

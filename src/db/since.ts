@@ -1,5 +1,5 @@
+import type { Timestamp } from '../domain/time';
 import type { SqlValue } from './Database';
-import type { Timestamp } from './types';
 
 /**
  * A read from a start time on, inclusive (0 is a start time like any other), or

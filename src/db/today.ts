@@ -1,11 +1,12 @@
+import type { SalesSummary } from '../domain/sales';
+import type { Timestamp } from '../domain/time';
 import { shopDataRead } from './shopDescription';
 import type { Database } from './Database';
 import { expensesTotalRead } from './expenses';
 import { readOne, readTogether } from './oneRow';
 import { partyTotalsRead } from './parties';
 import { lowStockCountRead } from './products';
-import { salesSummaryRead, type SalesSummary } from './sales';
-import type { Timestamp } from './types';
+import { salesSummaryRead } from './sales';
 
 export type TodayFigures = {
   sales: SalesSummary;

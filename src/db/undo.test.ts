@@ -1,3 +1,4 @@
+import type { Deleted } from '../domain/undo';
 import { at } from '../test/clock';
 import { createTestDatabase } from '../test/db';
 import { shopFaults } from '../test/shopFaults';
@@ -8,7 +9,7 @@ import { addEntry, createParty, deleteEntry, deleteParty, getParty } from './par
 import { createProduct, deleteProduct, getProduct } from './products';
 import { createSale, deleteSale, getSale, listSaleItems, updateSale } from './sales';
 import { initializeDatabase } from './schema';
-import { restoreDeleted, type Deleted } from './undo';
+import { restoreDeleted } from './undo';
 
 let db: Database;
 let sugar: number;

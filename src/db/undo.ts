@@ -1,9 +1,11 @@
 import { thousandths } from '../utils/money';
+import type { Expense } from '../domain/expenses';
+import type { Entry, Party } from '../domain/parties';
+import type { Product } from '../domain/products';
+import type { Sale, SaleItem } from '../domain/sales';
+import type { Deleted, DeletedOf, NamedSale, RestoreNote, Restored } from '../domain/undo';
 import type { Database, Queryable, SqlValue } from './Database';
-import type { Expense } from './expenses';
-import type { Entry, Party } from './parties';
-import type { Product } from './products';
-import type { Sale, SaleItem } from './sales';
+import { TABLE_COLUMNS } from './schema';
 import {
   columnsOf,
   SELECT_ENTRIES,
@@ -14,42 +16,7 @@ import {
   SELECT_SALES,
   type Table,
 } from './columns';
-import { TABLE_COLUMNS } from './schema';
-import type { PaymentType } from './types';
 import { moveStock } from './writers';
-
-/** A sale that named a party, as it was when the party was deleted. */
-type NamedSale = { id: number; payment_type: PaymentType; total_amount: number };
-
-/**
- * What a deletion removed, read inside its transaction: every row it took,
- * the cascaded ones too, and the rows whose reference it emptied, so that an
- * undo can put each back with its id and time.
- */
-export type Deleted =
-  | { kind: 'sale'; sale: Sale; items: SaleItem[]; entries: Entry[] }
-  | { kind: 'product'; product: Product; items: { id: number; qty: number }[] }
-  | { kind: 'party'; party: Omit<Party, 'balance'>; entries: Entry[]; sales: NamedSale[] }
-  | { kind: 'entry'; entry: Entry; party_name: string }
-  | { kind: 'expense'; expense: Expense };
-
-export type DeletedOf<K extends Deleted['kind']> = Extract<Deleted, { kind: K }>;
-
-/** What an undo could not put back as it was, although it put back the rest. */
-export type RestoreNote =
-  /** Lines of the sale whose product was deleted meanwhile: they came back without it, taking no stock. */
-  | { kind: 'productsGone'; names: string[] }
-  /** The sale's customer was deleted meanwhile: the sale came back without it and its credit entry. */
-  | { kind: 'customerGone'; name: string | null }
-  /** Sales of the party that were changed or deleted meanwhile: they stay as they are now. */
-  | { kind: 'salesChanged'; count: number }
-  /** Lines of the product that were changed or deleted meanwhile: its stock was not moved for them. */
-  | { kind: 'linesChanged'; count: number };
-
-export type Restored =
-  | { restored: true; notes: RestoreNote[] }
-  /** Nothing was written: the rows are back already, or what they belong to is gone. */
-  | { restored: false; reason: 'already' | 'partyGone' | 'saleGone' };
 
 export async function captureSale(tx: Queryable, id: number): Promise<DeletedOf<'sale'> | null> {
   const [sale, items, entries] = await Promise.all([

@@ -13,7 +13,8 @@ import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 
 import { useDatabase } from '../app/DatabaseContext';
 import { UndoBar } from '../controls/UndoBar';
-import { restoreDeleted, type Deleted } from '../db/undo';
+import { restoreDeleted } from '../db/undo';
+import type { Deleted } from '../domain/undo';
 import { spacing } from '../theme';
 import { deletedMessage, RESTORE_FAILED, RESTORED, restoredMessage } from '../utils/undoMessages';
 

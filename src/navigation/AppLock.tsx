@@ -18,15 +18,10 @@ import {
   writeLockSettings,
   type LockSettings,
 } from '../db/appLockStore';
+import type { PinCheck } from '../domain/appLock';
 import { LockScreen } from '../screens/LockScreen';
 import { colors } from '../theme';
 import { hashPin, verifyPin, waitAfterFailures, waitLeft } from '../utils/appLock';
-
-/** What a typed PIN came to: right, wrong (with the wait it now costs), or refused unheard during a wait. */
-export type PinCheck =
-  | { result: 'right' }
-  | { result: 'wrong'; failures: number; waitMs: number }
-  | { result: 'waiting'; failures: number; waitMs: number };
 
 type AppLockValue = {
   /** The lock's settings; null when it is off. */

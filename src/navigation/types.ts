@@ -1,8 +1,7 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-
-import type { EntryType, PartyType } from '../db/types';
+import type { EntryType, PartyType } from '../domain/parties';
 
 export type HomeStackParamList = {
   Dashboard: undefined;

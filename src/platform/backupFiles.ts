@@ -7,10 +7,11 @@ import { markBackupFile } from '../db/backupChecksum';
 import { BEFORE_RESTORE_MARK, backupFileName, readBackupName } from '../db/backupName';
 import type { BackupFile, BackupFiles, OpenedBackup } from '../db/backupPlatform';
 import type { Database } from '../db/Database';
-import { isSealed, openSealed, sealBackup } from './sealedBackup';
+import { openSealed, sealBackup } from './sealedBackup';
+import { isSealed } from './sealedFormat';
 import { getShopProfile } from '../db/shop';
 import { hasShopData, shopFingerprint } from '../db/shopDescription';
-import type { Timestamp } from '../db/types';
+import type { Timestamp } from '../domain/time';
 
 /** How many daily backups the phone keeps. */
 export const KEPT_BACKUPS = 7;

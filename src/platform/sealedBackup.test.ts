@@ -7,7 +7,8 @@ import { tempDir } from '../test/files';
 import { openBackup } from '../db/backupCheck';
 import { describeShop } from '../db/shopDescription';
 import { createExpense } from '../db/expenses';
-import { isSealed, openSealed, PasswordNeeded, SealRefused } from './sealedBackup';
+import { openSealed, PasswordNeeded } from './sealedBackup';
+import { isSealed, SealRefused } from './sealedFormat';
 import { sealBackup, SEALED_HEADER_LENGTH, unsealBackup } from './sealing';
 
 // expo-crypto's native modules, as its browser build does them, over Node's WebCrypto.

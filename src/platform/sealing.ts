@@ -3,7 +3,7 @@ import { scryptAsync } from '@noble/hashes/scrypt';
 import { sha256 } from '@noble/hashes/sha2';
 
 import { decrypt, encrypt, randomBytes, TAG_LENGTH } from './sealCipher';
-import { isSealed, MAGIC, SealRefused } from './sealedBackup';
+import { isSealed, MAGIC, SealRefused } from './sealedFormat';
 
 /**
  * A backup sealed with a password:

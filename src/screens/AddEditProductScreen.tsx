@@ -9,13 +9,8 @@ import { FormScreen } from '../controls/FormScreen';
 import { layout } from '../controls/layout';
 import { RecordState } from '../controls/RecordState';
 import { useDatabase } from '../app/DatabaseContext';
-import {
-  createProduct,
-  deleteProduct,
-  getProduct,
-  updateProductFields,
-  type Product,
-} from '../db/products';
+import { createProduct, deleteProduct, getProduct, updateProductFields } from '../db/products';
+import type { Product } from '../domain/products';
 import type { StockScreenProps } from '../navigation/types';
 import { useOfferUndo } from '../hooks/UndoProvider';
 import { useLoadOnce } from '../hooks/useLoadOnce';

@@ -11,13 +11,8 @@ import { FormField } from '../controls/FormField';
 import { AmountField } from '../controls/AmountField';
 import { FormScreen } from '../controls/FormScreen';
 import { RecordState } from '../controls/RecordState';
-import {
-  createExpense,
-  deleteExpense,
-  getExpense,
-  updateExpense,
-  type Expense,
-} from '../db/expenses';
+import { createExpense, deleteExpense, getExpense, updateExpense } from '../db/expenses';
+import type { Expense } from '../domain/expenses';
 import type { ReportsScreenProps } from '../navigation/types';
 import { useOfferUndo } from '../hooks/UndoProvider';
 import { useLoadOnce } from '../hooks/useLoadOnce';

@@ -3,14 +3,9 @@ import { Modal } from 'react-native';
 
 import type { Database } from '../db/Database';
 import { createParty, deleteParty, getParty, listParties } from '../db/parties';
-import {
-  createProduct,
-  deleteProduct,
-  getProduct,
-  listProducts,
-  type ProductInput,
-} from '../db/products';
+import { createProduct, deleteProduct, getProduct, listProducts } from '../db/products';
 import { createSale, deleteSale, getSale, listSaleItems } from '../db/sales';
+import type { ProductInput } from '../domain/products';
 import { colors } from '../theme';
 import { createTestDatabase } from '../test/db';
 import { findTitle, getRow, pressTab } from '../test/queries';

@@ -13,19 +13,18 @@ import { RecordState } from '../controls/RecordState';
 import { Segments } from '../controls/Segments';
 import { PickerSheet } from '../controls/PickerSheet';
 import { useTextScale } from '../controls/textScale';
-import type { PartyName } from '../db/parties';
-import { listProducts, type Product } from '../db/products';
+import { listProducts } from '../db/products';
 import {
   createSale,
   getSale,
   listSaleItems,
   SaleRefused,
   updateSale,
-  type Sale,
-  type SaleItem,
   type SaleRefusal,
 } from '../db/sales';
-import type { PaymentType } from '../db/types';
+import type { PartyName } from '../domain/parties';
+import type { Product } from '../domain/products';
+import type { PaymentType, Sale, SaleItem } from '../domain/sales';
 import type { SalesScreenProps } from '../navigation/types';
 import { useFocusReload } from '../hooks/useFocusReload';
 import { useLoadOnce } from '../hooks/useLoadOnce';

@@ -8,7 +8,7 @@ import { AppText } from '../controls/AppText';
 import { Button } from '../controls/Button';
 import { PinField } from '../controls/PinField';
 import { readFailedTries } from '../db/appLockStore';
-import type { PinCheck } from '../navigation/AppLock';
+import type { PinCheck } from '../domain/appLock';
 import { colors, iconSizes, spacing } from '../theme';
 import { FREE_TRIES, formatWait, inBengaliDigits, pinHint, waitLeft } from '../utils/appLock';
 

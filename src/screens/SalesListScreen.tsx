@@ -7,7 +7,7 @@ import { Fab } from '../controls/Fab';
 import { layout } from '../controls/layout';
 import { PaymentBadge } from '../controls/PaymentBadge';
 import { SponsorFooter } from '../controls/SponsorFooter';
-import type { Sale } from '../db/sales';
+import type { Sale } from '../domain/sales';
 import type { SalesScreenProps } from '../navigation/types';
 import { usePagedList } from '../hooks/usePagedList';
 import { colors, spacing } from '../theme';

@@ -1,13 +1,14 @@
 import { SELECT_ENTRIES, SELECT_EXPENSES, SELECT_PRODUCTS, SELECT_SALES } from '../db/columns';
 import type { Database } from '../db/Database';
-import type { Expense } from '../db/expenses';
 import { readOne } from '../db/oneRow';
-import type { Entry } from '../db/parties';
-import { lowStockCountRead, type Product, type ProductInput } from '../db/products';
-import type { Sale } from '../db/sales';
+import { lowStockCountRead } from '../db/products';
 import { sinceClause } from '../db/since';
 import { moneyToStore, qtyToStore } from '../db/stored';
-import type { Timestamp } from '../db/types';
+import type { Expense } from '../domain/expenses';
+import type { Entry } from '../domain/parties';
+import type { Product, ProductInput } from '../domain/products';
+import type { Sale } from '../domain/sales';
+import type { Timestamp } from '../domain/time';
 
 // Whole reads of what the screens read a page or a sum at a time, for tests to
 // compare with: every row, in the order the pages give them.

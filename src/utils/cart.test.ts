@@ -1,4 +1,4 @@
-import type { SaleItem } from '../db/sales';
+import type { SaleItem } from '../domain/sales';
 import {
   canIncrease,
   cartFromSale,

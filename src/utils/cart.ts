@@ -1,5 +1,5 @@
-import type { Product } from '../db/products';
-import type { SaleItem } from '../db/sales';
+import type { Product } from '../domain/products';
+import type { SaleItem } from '../domain/sales';
 import { roundQty, saleTotals, thousandths } from './money';
 
 /** One line of the cart; apart from `qty` and its limit it never changes once created. */

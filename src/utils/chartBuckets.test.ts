@@ -1,4 +1,4 @@
-import type { ReportPeriod } from '../db/types';
+import type { ReportPeriod } from '../domain/time';
 import { chartBuckets } from './chartBuckets';
 
 // These run in the shop's zone, and again in New York (see the test:unit

@@ -1,4 +1,4 @@
-import type { ReportPeriod, Timestamp } from '../db/types';
+import type { ReportPeriod, Timestamp } from '../domain/time';
 import { formatDate, formatTime, monthNames } from './format';
 import { startOfMonth, startOfToday, startOfWeek } from './periods';
 

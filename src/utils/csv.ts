@@ -1,6 +1,6 @@
-import type { Expense } from '../db/expenses';
-import type { Sale } from '../db/sales';
-import type { Timestamp } from '../db/types';
+import type { Expense } from '../domain/expenses';
+import type { Sale } from '../domain/sales';
+import type { Timestamp } from '../domain/time';
 import { roundMoney } from './money';
 import { paymentLabel } from './sales';
 

@@ -1,4 +1,4 @@
-import type { Timestamp } from '../db/types';
+import type { Timestamp } from '../domain/time';
 import { dueAgeColors } from '../theme';
 import { DAY_MS, startOfToday } from './periods';
 

@@ -1,4 +1,4 @@
-import type { Timestamp } from '../db/types';
+import type { Timestamp } from '../domain/time';
 import { roundMoney, roundQty } from './money';
 
 export const monthNames = [

@@ -1,4 +1,4 @@
-import type { EntryType, PartyType } from '../db/types';
+import type { EntryType, PartyType } from '../domain/parties';
 import { colors } from '../theme';
 import { roundMoney } from './money';
 

@@ -1,4 +1,4 @@
-import type { ReportPeriod, Timestamp } from '../db/types';
+import type { ReportPeriod, Timestamp } from '../domain/time';
 
 /** The length of an hour and of a day (counted in UTC), in milliseconds. */
 export const HOUR_MS = 3_600_000;

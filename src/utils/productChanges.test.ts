@@ -1,4 +1,4 @@
-import type { Product } from '../db/products';
+import type { Product } from '../domain/products';
 import { productChanges, shownValues } from './productChanges';
 
 const loaded: Product = {

@@ -1,4 +1,4 @@
-import type { Product, ProductChanges, ProductInput } from '../db/products';
+import type { Product, ProductChanges, ProductInput } from '../domain/products';
 import { roundMoney, roundQty } from './money';
 
 /**

@@ -1,4 +1,4 @@
-import type { Sale } from '../db/sales';
+import type { Sale } from '../domain/sales';
 import { groupByDate, netProfit, paymentLabel, saleProfit } from './sales';
 
 // The tests run in Asia/Dhaka.

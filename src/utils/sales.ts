@@ -1,4 +1,4 @@
-import type { Sale, SalesSummary } from '../db/sales';
+import type { Sale, SalesSummary } from '../domain/sales';
 import { formatDate } from './format';
 import { sumMoney } from './money';
 

@@ -1,7 +1,7 @@
 import { listStatementEntries } from '../db/dues';
 import { getParty, listParties } from '../db/parties';
 import { getShopProfile } from '../db/shop';
-import type { PartyType } from '../db/types';
+import type { PartyType } from '../domain/parties';
 import { at } from '../test/clock';
 import { createTestDatabase } from '../test/db';
 import { nameTheShop } from '../test/shop';

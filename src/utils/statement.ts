@@ -1,6 +1,6 @@
-import type { Entry } from '../db/parties';
-import type { ShopProfile } from '../db/shop';
-import type { PartyType, Timestamp } from '../db/types';
+import type { Entry, PartyType } from '../domain/parties';
+import type { ShopProfile } from '../domain/shop';
+import type { Timestamp } from '../domain/time';
 import { formatDate, formatTaka, formatTime } from './format';
 import { entryActionLabel, isBalanceFavorable, isBalanceSettled, isEntryFavorable } from './ledger';
 

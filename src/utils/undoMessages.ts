@@ -1,4 +1,4 @@
-import type { Deleted, Restored, RestoreNote } from '../db/undo';
+import type { Deleted, RestoreNote, Restored } from '../domain/undo';
 import { formatTaka } from './format';
 
 /** What the undo bar says was deleted. */

@@ -5,7 +5,7 @@ import { useDatabase } from '../../app/DatabaseContext';
 import { AppText } from '../../controls/AppText';
 import { Button } from '../../controls/Button';
 import { writePeriodCsv } from '../../db/periodCsv';
-import type { ReportPeriod } from '../../db/types';
+import type { ReportPeriod } from '../../domain/time';
 import { createCsvFile, type CsvFile } from '../../platform/csvFile';
 import { colors, spacing } from '../../theme';
 import { isoLocalDate } from '../../utils/csv';

@@ -17,7 +17,7 @@ import { downloadHref } from '../../platform/download';
 import { listStatementEntries } from '../../db/dues';
 import { getParty } from '../../db/parties';
 import { getShopProfile } from '../../db/shop';
-import type { PartyType } from '../../db/types';
+import type { PartyType } from '../../domain/parties';
 import { colors, spacing } from '../../theme';
 import {
   buildStatement,

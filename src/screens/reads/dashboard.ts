@@ -2,7 +2,7 @@ import type { Database } from '../../db/Database';
 import type { KeyValueStore } from '../../db/keyValueStore';
 import { daysWithoutBackup, getLastBackupTime } from '../../db/lastBackup';
 import { getTodayFigures } from '../../db/today';
-import type { Timestamp } from '../../db/types';
+import type { Timestamp } from '../../domain/time';
 import { startOfToday } from '../../utils/periods';
 import { netProfit } from '../../utils/sales';
 

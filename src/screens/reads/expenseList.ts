@@ -1,6 +1,7 @@
 import type { Database } from '../../db/Database';
-import { getExpensesTotal, listExpensesPage, type Expense } from '../../db/expenses';
+import { getExpensesTotal, listExpensesPage } from '../../db/expenses';
 import type { PageKey } from '../../db/page';
+import type { Expense } from '../../domain/expenses';
 
 /** The all-time total (from the store: the list holds only the pages read) and the newest expenses. */
 export async function loadExpenseList(

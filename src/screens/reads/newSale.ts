@@ -1,6 +1,8 @@
 import type { Database } from '../../db/Database';
-import { listPartyNames, type PartyName } from '../../db/parties';
-import { listProducts, type Product } from '../../db/products';
+import { listPartyNames } from '../../db/parties';
+import { listProducts } from '../../db/products';
+import type { PartyName } from '../../domain/parties';
+import type { Product } from '../../domain/products';
 
 /** What the new sale's two pickers choose from. */
 export type SaleLists = { products: Product[]; customers: PartyName[] };

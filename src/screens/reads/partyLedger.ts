@@ -1,6 +1,7 @@
 import type { Database } from '../../db/Database';
 import type { PageKey } from '../../db/page';
-import { getParty, listEntriesPage, type Entry, type Party } from '../../db/parties';
+import { getParty, listEntriesPage } from '../../db/parties';
+import type { Entry, Party } from '../../domain/parties';
 
 /** The party with its balance, and its newest `limit` entries; no party when it is gone. */
 export async function loadPartyLedger(

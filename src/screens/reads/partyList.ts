@@ -1,7 +1,7 @@
 import type { Database } from '../../db/Database';
-import { listPartyDues, type DueSort, type PartyDue } from '../../db/dues';
+import { listPartyDues, type DueSort } from '../../db/dues';
 import { getPartyTotals } from '../../db/parties';
-import type { PartyType } from '../../db/types';
+import type { PartyDue, PartyType } from '../../domain/parties';
 
 /** The parties of a type in the chosen order, and the total the dashboard shows for them. */
 export type PartyList = { parties: PartyDue[]; total: number };

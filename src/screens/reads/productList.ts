@@ -1,5 +1,6 @@
 import type { Database } from '../../db/Database';
-import { countProducts, listFirstProducts, listProducts, type Product } from '../../db/products';
+import { countProducts, listFirstProducts, listProducts } from '../../db/products';
+import type { Product } from '../../domain/products';
 import { keepUnchanged } from '../../utils/keepUnchanged';
 
 /** Products drawn before the whole list is read: more than a screen holds. */

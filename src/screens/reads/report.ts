@@ -2,8 +2,9 @@ import { getSalesBuckets } from '../../db/buckets';
 import type { Database } from '../../db/Database';
 import { getExpensesTotal } from '../../db/expenses';
 import type { PageKey } from '../../db/page';
-import { getSalesSummary, listSalesPage, type Sale, type SalesSummary } from '../../db/sales';
-import type { ReportPeriod, Timestamp } from '../../db/types';
+import { getSalesSummary, listSalesPage } from '../../db/sales';
+import type { Sale, SalesSummary } from '../../domain/sales';
+import type { ReportPeriod, Timestamp } from '../../domain/time';
 import { chartBuckets, type ChartBucket } from '../../utils/chartBuckets';
 import { periodStarts } from '../../utils/periods';
 

@@ -1,5 +1,6 @@
 import type { Database } from '../../db/Database';
-import { getSale, listSaleItems, type Sale, type SaleItem } from '../../db/sales';
+import { getSale, listSaleItems } from '../../db/sales';
+import type { Sale, SaleItem } from '../../domain/sales';
 
 /** A sale and its lines; no sale when it is gone. */
 export type SaleDetail = { sale: Sale | null; items: SaleItem[] };

@@ -1,6 +1,7 @@
 import type { Database } from '../../db/Database';
 import type { PageKey } from '../../db/page';
-import { listSalesPage, type Sale } from '../../db/sales';
+import { listSalesPage } from '../../db/sales';
+import type { Sale } from '../../domain/sales';
 
 export async function loadSalesList(
   db: Database,
