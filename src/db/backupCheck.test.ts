@@ -11,14 +11,14 @@ import { markedSnapshot } from './backupChecksum';
 import type { Database } from './Database';
 import { listPartyDues } from './dues';
 import { createExpense, getExpensesTotal } from './expenses';
-import { addEntry, getPartyTotals, listParties } from './parties';
+import { addEntry, getPartyTotals } from './parties';
 import { createProduct, listProducts } from './products';
 import { createSale, deleteSale, getSalesSummary } from './sales';
 import { restoreBackup } from './restoreShop';
 import { APPLICATION_ID, SCHEMA_VERSION } from './schema';
 import { getShopProfile } from './shop';
 import { shopFingerprint } from './shopDescription';
-import { listEntriesForParty, listExpenses } from '../test/stores';
+import { listEntriesForParty, listExpenses, listParties } from '../test/stores';
 
 /** What a file in memory or on disk looks like to openBackup. */
 function fileSource(file: string): BackupSource {

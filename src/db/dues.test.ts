@@ -3,8 +3,9 @@ import { at } from '../test/clock';
 import { createTestDatabase } from '../test/db';
 import type { Database } from './Database';
 import { listPartyDues, listStatementEntries } from './dues';
-import { addEntry, createParty, listParties } from './parties';
+import { addEntry, createParty } from './parties';
 import { DAY_MS } from '../utils/periods';
+import { listParties } from '../test/stores';
 
 const START = new Date(2026, 0, 1, 10, 0).getTime();
 const day = (n: number) => START + n * DAY_MS;

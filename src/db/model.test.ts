@@ -21,7 +21,6 @@ import {
   deleteEntry,
   deleteParty,
   getPartyTotals,
-  listParties,
   updateEntry,
 } from './parties';
 import {
@@ -41,7 +40,12 @@ import {
 } from './sales';
 import { listPartyDues } from './dues';
 import { restoreDeleted } from './undo';
-import { countLowStockProducts, listLowStockProducts, updateProduct } from '../test/stores';
+import {
+  countLowStockProducts,
+  listLowStockProducts,
+  listParties,
+  updateProduct,
+} from '../test/stores';
 
 const DEFAULT_SEED = 20261222;
 const STEPS = 3000;

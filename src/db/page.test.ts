@@ -5,17 +5,10 @@ import type { Database } from './Database';
 import { createExpense, getExpensesTotal, listExpensesPage } from './expenses';
 import { listPartyDues } from './dues';
 import type { PageKey, PageRequest } from './page';
-import {
-  addEntry,
-  createParty,
-  getParty,
-  getPartyTotals,
-  listEntriesPage,
-  listParties,
-} from './parties';
+import { addEntry, createParty, getParty, getPartyTotals, listEntriesPage } from './parties';
 import { createProduct } from './products';
 import { createSale, listSalesPage } from './sales';
-import { listEntriesForParty, listExpenses, listSales } from '../test/stores';
+import { listEntriesForParty, listExpenses, listParties, listSales } from '../test/stores';
 
 type Lister = {
   /** Writes a row at the given time into the list that the other two read. */

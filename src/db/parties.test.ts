@@ -7,7 +7,6 @@ import {
   deleteParty,
   getParty,
   getPartyTotals,
-  listParties,
   listPartyNames,
   updateEntry,
 } from './parties';
@@ -16,7 +15,7 @@ import { createSale, getSale } from './sales';
 import { at } from '../test/clock';
 import { balanceLabel, isBalanceFavorable } from '../utils/ledger';
 import { MAX_AMOUNT } from '../utils/money';
-import { listEntriesForParty } from '../test/stores';
+import { listEntriesForParty, listParties } from '../test/stores';
 
 let db: Database;
 beforeEach(async () => {

@@ -21,13 +21,7 @@ export const partySelect = (moreColumns = '') => `
 
 export const partyBalanceSelect = partySelect();
 
-export function listParties(db: Database, type: PartyType): Promise<Party[]> {
-  return db.getAll<Party>(`${partyBalanceSelect} WHERE parties.type = ? ORDER BY parties.name`, [
-    type,
-  ]);
-}
-
-/** Every party of that type, by name, as `listParties` orders them. */
+/** Every party of that type, by name. */
 export function listPartyNames(db: Database, type: PartyType): Promise<PartyName[]> {
   return db.getAll<PartyName>(
     'SELECT id, name, phone, type FROM parties WHERE type = ? ORDER BY name',

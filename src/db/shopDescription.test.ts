@@ -1,9 +1,9 @@
 import { createTestDatabase } from '../test/db';
 import { buildShop, figuresOf } from '../test/smallShop';
-import { listExpenses, listSales } from '../test/stores';
+import { listExpenses, listParties, listSales } from '../test/stores';
 import type { Database } from './Database';
 import { createExpense, deleteExpense } from './expenses';
-import { addEntry, createParty, getPartyTotals, listParties } from './parties';
+import { addEntry, createParty, getPartyTotals } from './parties';
 import { createProduct, listProducts, updateProductFields } from './products';
 import { createSale, deleteSale } from './sales';
 import { saveShopProfile } from './shop';

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { listParties } from '../db/parties';
 import { findTitle, pressBack, pressTab } from '../test/queries';
 import { renderApp } from '../test/renderApp';
 import { pick } from '../test/sale';
 import { holdDatabase, refuseWrites } from '../test/writes';
-import { listSales } from '../test/stores';
+import { listParties, listSales } from '../test/stores';
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
 const saleRows = () => screen.getAllByRole('button', { name: /^\d+:\d\d [AP]M/ });

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-lib
 import { Modal } from 'react-native';
 
 import type { Database } from '../db/Database';
-import { createParty, deleteParty, getParty, listParties } from '../db/parties';
+import { createParty, deleteParty, getParty } from '../db/parties';
 import { createProduct, deleteProduct, getProduct, listProducts } from '../db/products';
 import { createSale, deleteSale, getSale, listSaleItems } from '../db/sales';
 import type { ProductInput } from '../domain/products';
@@ -22,7 +22,7 @@ import {
   saveSaleButton,
 } from '../test/sale';
 import { holdDatabase, refuseWrites } from '../test/writes';
-import { listEntriesForParty, listSales, updateProduct } from '../test/stores';
+import { listEntriesForParty, listParties, listSales, updateProduct } from '../test/stores';
 
 const product = (
   name: string,

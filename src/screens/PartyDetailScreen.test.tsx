@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Database } from '../db/Database';
-import { addEntry, createParty, getParty, listParties } from '../db/parties';
+import { addEntry, createParty, getParty } from '../db/parties';
 import { colors } from '../theme';
 import { createTestDatabase } from '../test/db';
 import { findTitle, pressTab } from '../test/queries';
@@ -9,7 +9,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { renderApp } from '../test/renderApp';
 import { settle } from '../test/settle';
 import { refuseWrites } from '../test/writes';
-import { listEntriesForParty, listSales } from '../test/stores';
+import { listEntriesForParty, listParties, listSales } from '../test/stores';
 
 async function openLedger(name: string, options: { db?: Database; suppliers?: boolean } = {}) {
   const app = await renderApp({ db: options.db });

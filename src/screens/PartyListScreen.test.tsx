@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import type { Database } from '../db/Database';
-import { addEntry, createParty, listParties } from '../db/parties';
+import { addEntry, createParty } from '../db/parties';
 import { DAY_MS } from '../utils/periods';
 import { colors, dueAgeColors } from '../theme';
 import { at } from '../test/clock';
@@ -9,6 +9,7 @@ import { createTestDatabase } from '../test/db';
 import { findTitle, getRow, pressBack, pressTab, rowOf, textsInOrder } from '../test/queries';
 import { renderApp } from '../test/renderApp';
 import { settle } from '../test/settle';
+import { listParties } from '../test/stores';
 
 const customers = ['করিম মিয়া', 'জসিম উদ্দিন', 'রহিম উদ্দিন', 'সালমা বেগম'];
 const suppliers = ['আলফা ট্রেডার্স', 'মেঘনা ফুড প্রোডাক্টস'];

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Database } from '../db/Database';
-import { createParty, deleteParty, getParty, listParties } from '../db/parties';
+import { createParty, deleteParty, getParty } from '../db/parties';
 import { createProduct, getProduct, listProducts, deleteProduct } from '../db/products';
 import { createSale, deleteSale } from '../db/sales';
 import { colors } from '../theme';
@@ -11,7 +11,7 @@ import { findTitle, pressBack, pressTab } from '../test/queries';
 import { renderApp } from '../test/renderApp';
 import { settle } from '../test/settle';
 import { formatDate, formatTime } from '../utils/format';
-import { listEntriesForParty, listSales, updateProduct } from '../test/stores';
+import { listEntriesForParty, listParties, listSales, updateProduct } from '../test/stores';
 
 const saleRows = () => screen.getAllByRole('button', { name: /^\d+:\d\d [AP]M/ });
 const headings = () => screen.queryAllByText(/^\d+ \S+ \d{4}$/).map((h) => h.props.children);

@@ -1,10 +1,10 @@
 import type { Database } from '../db/Database';
 import { createExpense, getExpensesTotal } from '../db/expenses';
-import { addEntry, createParty, getPartyTotals, listParties } from '../db/parties';
+import { addEntry, createParty, getPartyTotals } from '../db/parties';
 import { createProduct, listProducts } from '../db/products';
 import { createSale, getSalesSummary, listSaleItems } from '../db/sales';
 import { getShopProfile, saveShopProfile } from '../db/shop';
-import { listEntriesForParty, listExpenses, listSales } from './stores';
+import { listEntriesForParty, listExpenses, listParties, listSales } from './stores';
 
 /** A small shop with fractional money and quantities, and a credit sale. */
 export async function buildShop(db: Database) {

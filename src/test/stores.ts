@@ -1,11 +1,12 @@
 import { SELECT_ENTRIES, SELECT_EXPENSES, SELECT_PRODUCTS, SELECT_SALES } from '../db/columns';
 import type { Database } from '../db/Database';
 import { readOne } from '../db/oneRow';
+import { partyBalanceSelect } from '../db/parties';
 import { lowStockCountRead } from '../db/products';
 import { sinceClause } from '../db/since';
 import { moneyToStore, qtyToStore } from '../db/stored';
 import type { Expense } from '../domain/expenses';
-import type { Entry } from '../domain/parties';
+import type { Entry, Party, PartyType } from '../domain/parties';
 import type { Product, ProductInput } from '../domain/products';
 import type { Sale } from '../domain/sales';
 import type { Timestamp } from '../domain/time';
@@ -65,4 +66,10 @@ export async function updateProduct(db: Database, id: number, input: ProductInpu
       id,
     ],
   );
+}
+
+export function listParties(db: Database, type: PartyType): Promise<Party[]> {
+  return db.getAll<Party>(`${partyBalanceSelect} WHERE parties.type = ? ORDER BY parties.name`, [
+    type,
+  ]);
 }

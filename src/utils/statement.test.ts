@@ -1,5 +1,5 @@
 import { listStatementEntries } from '../db/dues';
-import { getParty, listParties } from '../db/parties';
+import { getParty } from '../db/parties';
 import { getShopProfile } from '../db/shop';
 import type { PartyType } from '../domain/parties';
 import { at } from '../test/clock';
@@ -12,6 +12,7 @@ import {
   statementText,
   type StatementInput,
 } from './statement';
+import { listParties } from '../test/stores';
 
 const NOW = new Date(2026, 11, 23, 16, 5).getTime();
 
