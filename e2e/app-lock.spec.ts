@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { App } from './app';
-import { BackupPage } from './backup';
+import { BackupPage, openBackup } from './backup';
 import { expectNothingCut, expectReachable } from './look';
 
 const PIN = '2580';
@@ -23,10 +23,7 @@ async function hideAndShowTab(page: Page) {
 test('a PIN set on the backup screen is asked after a reload and when the tab comes back, and opens the shop', async ({
   page,
 }) => {
-  const app = new App(page);
-  await app.open();
-  const backup = new BackupPage(app);
-  await backup.open();
+  const { app, backup } = await openBackup(page);
   await page.getByRole('button', { name: 'পিন দিয়ে লক চালু করুন' }).click();
   await page.getByLabel('নতুন পিন', { exact: true }).fill(PIN);
   await page.getByLabel('নতুন পিন আবার লিখুন').fill(PIN);

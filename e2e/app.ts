@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Browser, type Locator, type Page, type TestInfo } from '@playwright/test';
 
 /** The app as a shopkeeper sees it in a phone-sized browser window. */
 export class App {
@@ -44,4 +44,18 @@ export class App {
   async screenshot(name: string) {
     await this.page.screenshot({ path: `test-results/screens/${name}.png` });
   }
+}
+
+/** A browser profile of its own, nothing of another's storage, in the phone-sized window of every test. */
+export async function newProfile(browser: Browser, testInfo: TestInfo) {
+  const { baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, userAgent } =
+    testInfo.project.use;
+  return browser.newContext({
+    baseURL,
+    viewport,
+    deviceScaleFactor,
+    isMobile,
+    hasTouch,
+    userAgent,
+  });
 }

@@ -8,24 +8,14 @@ import { createSale } from '../src/db/sales';
 import { initializeDatabase } from '../src/db/schema';
 import { saveShopProfile } from '../src/db/shop';
 import { OLD_SHOP } from '../src/test/oldShop';
-import { App } from './app';
-import { BackupPage } from './backup';
+import { App, newProfile } from './app';
+import { BackupPage, openBackup } from './backup';
 
 const FIGURES = ['আজকের বিক্রয়', 'আজকের লাভ', 'গ্রাহকের কাছে পাবো', 'সরবরাহকারীকে দেব'];
 
 /** Another browser profile: nothing of the first one's storage, the same phone-sized window. */
 async function freshProfile(browser: Browser, testInfo: TestInfo) {
-  const { baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, userAgent } =
-    testInfo.project.use;
-  const context = await browser.newContext({
-    baseURL,
-    viewport,
-    deviceScaleFactor,
-    isMobile,
-    hasTouch,
-    userAgent,
-  });
-  return new App(await context.newPage());
+  return new App(await (await newProfile(browser, testInfo)).newPage());
 }
 
 function salesIn(file: string): number {
@@ -148,10 +138,7 @@ test("a phone's backup, which says WAL in its header, restores and opens again a
   const header = fs.readFileSync(shared);
   expect([header[18], header[19]]).toEqual([2, 2]);
 
-  const app = new App(page);
-  await app.open();
-  const backup = new BackupPage(app);
-  await backup.open();
+  const { app, backup } = await openBackup(page);
   await backup.pick(shared);
   await expect(backup.comparison('পণ্য', '1', '10')).toBeVisible();
   await backup.confirm();
@@ -175,10 +162,7 @@ test("a backup from an older version, without the columns and tables added since
   old.exec(OLD_SHOP);
   old.close();
 
-  const app = new App(page);
-  await app.open();
-  const backup = new BackupPage(app);
-  await backup.open();
+  const { app, backup } = await openBackup(page);
   await backup.pick(file);
   await expect(backup.comparison('গ্রাহক', '2', '4')).toBeVisible();
   await expect(backup.comparison('গ্রাহকের কাছে পাবো', '৳150.50', '৳1,781')).toBeVisible();
@@ -218,10 +202,7 @@ test('a backup with a trigger of its own restores as data only: the next sale ta
   await db.run('VACUUM INTO ?', [file]);
   connection.close();
 
-  const app = new App(page);
-  await app.open();
-  const backup = new BackupPage(app);
-  await backup.open();
+  const { app, backup } = await openBackup(page);
   await backup.pick(file);
   await expect(backup.comparison('পণ্য', '2', '10')).toBeVisible();
   await backup.confirm();
@@ -264,10 +245,7 @@ test('a backup whose products are a view is refused with its reason, and the sho
   await db.run('VACUUM INTO ?', [file]);
   connection.close();
 
-  const app = new App(page);
-  await app.open();
-  const backup = new BackupPage(app);
-  await backup.open();
+  const { app, backup } = await openBackup(page);
   await backup.pick(file);
   await expect(page.getByText(/^এই ফাইলের গঠন porvik-এর নিজের মতো নয়/)).toBeVisible();
   await expect(page.getByText('এই ব্যাকআপ রিস্টোর করবেন?')).toBeHidden();
@@ -277,10 +255,7 @@ test('a backup whose products are a view is refused with its reason, and the sho
 });
 
 test('a text file is refused with a message, and the shop stays as it was', async ({ page }) => {
-  const app = new App(page);
-  await app.open();
-  const backup = new BackupPage(app);
-  await backup.open();
+  const { app, backup } = await openBackup(page);
   await backup.pick({
     name: 'porvik-shop-2026-01-01-0900.db',
     mimeType: 'application/octet-stream',
@@ -302,10 +277,7 @@ test('a large shop restores, with progress shown', async ({ page }) => {
   const file = process.env.LARGE_SHOP;
   test.skip(!file, 'LARGE_SHOP names a large shop to restore');
   test.setTimeout(300_000);
-  const app = new App(page);
-  await app.open();
-  const backup = new BackupPage(app);
-  await backup.open();
+  const { app, backup } = await openBackup(page);
 
   let start = Date.now();
   await backup.pick(file!);

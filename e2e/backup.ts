@@ -1,6 +1,6 @@
 import { expect, type Download, type Page } from '@playwright/test';
 
-import type { App } from './app';
+import { App } from './app';
 
 /** The shop and backup screen, opened from the dashboard's header. */
 export class BackupPage {
@@ -41,4 +41,13 @@ export class BackupPage {
     await expect(this.page.getByText(/^রিস্টোর হয়েছে।/)).toBeVisible({ timeout: 60_000 });
     return download;
   }
+}
+
+/** Opens the app on this page, then its backup screen. */
+export async function openBackup(page: Page) {
+  const app = new App(page);
+  await app.open();
+  const backup = new BackupPage(app);
+  await backup.open();
+  return { app, backup };
 }

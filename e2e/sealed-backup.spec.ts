@@ -2,8 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
 
-import { App } from './app';
-import { BackupPage } from './backup';
+import { openBackup } from './backup';
 
 const PASSWORD = 'দোকান-১২৩';
 
@@ -15,26 +14,35 @@ async function typePassword(page: Page, title: string, password: string, again?:
   if (again !== undefined) await sheet.getByLabel('আবার পাসওয়ার্ড', { exact: true }).fill(again);
 }
 
+const CHOOSE = 'পাসওয়ার্ড দিয়ে ব্যাকআপ';
+const OPEN = 'পাসওয়ার্ড দিন';
+
+/** Opens the dialog that seals a backup and types the password in it twice. */
+async function startSealing(page: Page, password: string, again: string) {
+  await page.getByRole('button', { name: CHOOSE }).click();
+  await typePassword(page, CHOOSE, password, again);
+}
+
+const sealButton = (page: Page) =>
+  dialog(page, CHOOSE).getByText('এই পাসওয়ার্ডে ব্যাকআপ নিন', { exact: true });
+
+const openButton = (page: Page) => dialog(page, OPEN).getByText('ফাইলটি খুলুন', { exact: true });
+
 test('a backup sealed with a password downloads, and restores in the browser only with it', async ({
   page,
 }, testInfo) => {
-  const app = new App(page);
-  await app.open();
-  const backup = new BackupPage(app);
-  await backup.open();
+  const { app, backup } = await openBackup(page);
   await page.getByLabel('দোকানের নাম').fill('মায়ের দোয়া');
   await page.getByRole('button', { name: 'সংরক্ষণ করুন' }).click();
   await app.expectTitle('porvik');
   await backup.open();
 
-  await page.getByRole('button', { name: 'পাসওয়ার্ড দিয়ে ব্যাকআপ' }).click();
-  const choose = 'পাসওয়ার্ড দিয়ে ব্যাকআপ';
-  await typePassword(page, choose, PASSWORD, 'দোকান-১২৪');
-  await dialog(page, choose).getByText('এই পাসওয়ার্ডে ব্যাকআপ নিন', { exact: true }).click();
+  await startSealing(page, PASSWORD, 'দোকান-১২৪');
+  await sealButton(page).click();
   await expect(page.getByText('দুটি পাসওয়ার্ড মেলেনি। একই পাসওয়ার্ড দুবার লিখুন।')).toBeVisible();
-  await typePassword(page, choose, PASSWORD, PASSWORD);
+  await typePassword(page, CHOOSE, PASSWORD, PASSWORD);
   const downloading = page.waitForEvent('download');
-  await dialog(page, choose).getByText('এই পাসওয়ার্ডে ব্যাকআপ নিন', { exact: true }).click();
+  await sealButton(page).click();
   const download = await downloading;
   expect(download.suggestedFilename()).toMatch(/^porvik-মায়ের-দোয়া-\d{4}-\d\d-\d\d-\d{4}\.porvik$/);
   await expect(page.getByText(/^ব্যাকআপ নেওয়া হয়েছে: porvik-.*\.porvik$/)).toBeVisible();
@@ -53,16 +61,15 @@ test('a backup sealed with a password downloads, and restores in the browser onl
   await backup.open();
   await expect(page.getByLabel('দোকানের নাম')).toHaveValue('নতুন নাম');
 
-  const open = 'পাসওয়ার্ড দিন';
   await backup.pick(file);
-  await typePassword(page, open, 'ভুল পাসওয়ার্ড');
-  await dialog(page, open).getByText('ফাইলটি খুলুন', { exact: true }).click();
+  await typePassword(page, OPEN, 'ভুল পাসওয়ার্ড');
+  await openButton(page).click();
   await expect(
     page.getByText('পাসওয়ার্ড মেলেনি। ব্যাকআপ নেওয়ার সময় যে পাসওয়ার্ড দিয়েছিলেন, সেটি লিখুন।'),
   ).toBeVisible();
   await app.screenshot('sealed-backup-wrong-password');
-  await typePassword(page, open, PASSWORD);
-  await dialog(page, open).getByText('ফাইলটি খুলুন', { exact: true }).click();
+  await typePassword(page, OPEN, PASSWORD);
+  await openButton(page).click();
   await expect(backup.comparison('বিক্রয়', '12', '12')).toBeVisible();
   await backup.confirm();
   await expect(page.getByLabel('দোকানের নাম')).toHaveValue('মায়ের দোয়া');
@@ -75,29 +82,24 @@ test('a backup sealed with a password downloads, and restores in the browser onl
 test('a damaged sealed file is refused as damaged, and the shop stays as it was', async ({
   page,
 }, testInfo) => {
-  const app = new App(page);
-  await app.open();
-  const backup = new BackupPage(app);
-  await backup.open();
-  await page.getByRole('button', { name: 'পাসওয়ার্ড দিয়ে ব্যাকআপ' }).click();
-  const choose = 'পাসওয়ার্ড দিয়ে ব্যাকআপ';
-  await typePassword(page, choose, PASSWORD, PASSWORD);
+  const { app, backup } = await openBackup(page);
+  await startSealing(page, PASSWORD, PASSWORD);
   const downloading = page.waitForEvent('download');
-  await dialog(page, choose).getByText('এই পাসওয়ার্ডে ব্যাকআপ নিন', { exact: true }).click();
+  await sealButton(page).click();
   const file = testInfo.outputPath('sealed.porvik');
   await (await downloading).saveAs(file);
   const bytes = fs.readFileSync(file);
   bytes[Math.floor(bytes.length / 2)] ^= 0x01;
 
   await backup.pick({ name: 'sealed.porvik', mimeType: 'application/octet-stream', buffer: bytes });
-  await typePassword(page, 'পাসওয়ার্ড দিন', PASSWORD);
-  await dialog(page, 'পাসওয়ার্ড দিন').getByText('ফাইলটি খুলুন', { exact: true }).click();
+  await typePassword(page, OPEN, PASSWORD);
+  await openButton(page).click();
   await expect(
     page.getByText(
       'পাসওয়ার্ড দিয়ে রাখা এই ব্যাকআপ ফাইলটি নষ্ট হয়ে গেছে, তাই খোলা যাবে না। অন্য কোনো ব্যাকআপ ফাইল বেছে নিন।',
     ),
   ).toBeVisible();
-  await expect(dialog(page, 'পাসওয়ার্ড দিন')).toBeHidden();
+  await expect(dialog(page, OPEN)).toBeHidden();
   await expect(page.getByText('এই ব্যাকআপ রিস্টোর করবেন?')).toBeHidden();
   await app.back();
   await expect(app.card('আজকের বিক্রয়')).toHaveText('৳1,030');
@@ -111,10 +113,7 @@ test('a large shop is sealed and opened again by its password, timed beside the 
   const file = process.env.LARGE_SHOP;
   test.skip(!file, 'LARGE_SHOP names a large shop to restore');
   test.setTimeout(600_000);
-  const app = new App(page);
-  await app.open();
-  const backup = new BackupPage(app);
-  await backup.open();
+  const { app, backup } = await openBackup(page);
   const connection = new BetterSqlite3(file!, { readonly: true });
   const { n: sales } = connection.prepare('SELECT COUNT(*) AS n FROM sales').get() as { n: number };
   connection.close();
@@ -132,12 +131,10 @@ test('a large shop is sealed and opened again by its password, timed beside the 
   const plain = Date.now() - start;
   await (await plainDownload).cancel();
 
-  await page.getByRole('button', { name: 'পাসওয়ার্ড দিয়ে ব্যাকআপ' }).click();
-  const choose = 'পাসওয়ার্ড দিয়ে ব্যাকআপ';
-  await typePassword(page, choose, PASSWORD, PASSWORD);
+  await startSealing(page, PASSWORD, PASSWORD);
   const downloading = page.waitForEvent('download', { timeout: 240_000 });
   start = Date.now();
-  await dialog(page, choose).getByText('এই পাসওয়ার্ডে ব্যাকআপ নিন', { exact: true }).click();
+  await sealButton(page).click();
   const download = await downloading;
   await expect(page.getByText(/^ব্যাকআপ নেওয়া হয়েছে: /)).toBeVisible({ timeout: 240_000 });
   const sealed = Date.now() - start;
@@ -145,9 +142,9 @@ test('a large shop is sealed and opened again by its password, timed beside the 
   await download.saveAs(copy);
 
   await backup.pick(copy);
-  await typePassword(page, 'পাসওয়ার্ড দিন', PASSWORD);
+  await typePassword(page, OPEN, PASSWORD);
   start = Date.now();
-  await dialog(page, 'পাসওয়ার্ড দিন').getByText('ফাইলটি খুলুন', { exact: true }).click();
+  await openButton(page).click();
   await expect(backup.comparison('বিক্রয়', String(sales), String(sales))).toBeVisible({
     timeout: 240_000,
   });

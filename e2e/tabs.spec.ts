@@ -1,25 +1,11 @@
-import { expect, test, type Browser, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 
 import { openNodeDatabase } from '../src/db/nodeDriver';
 import { initializeDatabase } from '../src/db/schema';
-import { App } from './app';
-import { BackupPage } from './backup';
+import { App, newProfile } from './app';
+import { openBackup } from './backup';
 
 const REFUSED = 'দোকানের তথ্য খোলা যায়নি';
-
-/** A browser profile of its own, in the phone-sized window of every test. */
-async function newProfile(browser: Browser, testInfo: TestInfo) {
-  const { baseURL, viewport, deviceScaleFactor, isMobile, hasTouch, userAgent } =
-    testInfo.project.use;
-  return browser.newContext({
-    baseURL,
-    viewport,
-    deviceScaleFactor,
-    isMobile,
-    hasTouch,
-    userAgent,
-  });
-}
 
 /** Whether the page came to the dashboard over an opened shop, or was refused it. */
 async function outcome(
@@ -88,10 +74,7 @@ for (const moment of ['while the file is checked', 'while the shop is copied']) 
     test.setTimeout(120_000);
     const file = testInfo.outputPath('busy.db');
     await busyShop(file);
-    const app = new App(page);
-    await app.open();
-    const backup = new BackupPage(app);
-    await backup.open();
+    const { backup } = await openBackup(page);
     await backup.pick(file);
     if (moment === 'while the file is checked') {
       await expect(page.getByText('ফাইলটি যাচাই করা হচ্ছে…')).toBeVisible();
