@@ -5,9 +5,7 @@
  * `npm run bench:browser -- FILE`. The app adds its worker's round trip and the
  * drawing; this is the engine's share.
  */
-import { chromium } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -22,21 +20,10 @@ import { initializeDatabase } from '../src/db/schema';
 import type { ReportPeriod } from '../src/domain/time';
 import { loadPartyList } from '../src/screens/reads/partyList';
 import { loadReport } from '../src/screens/reads/report';
+import { launchChromium } from './web/browser';
 
 const file = process.argv[2] ?? '/tmp/porvik-large-shop.db';
 const engine = path.resolve(__dirname, '../node_modules/expo-sqlite/web/wa-sqlite');
-
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found on PATH; install it or set CHROMIUM_PATH');
-}
 
 /** The statements a read sends, caught on their way to the engine. */
 async function statementsOf(connection: BetterSqlite3.Database, read: (db: Database) => unknown) {
@@ -153,10 +140,7 @@ async function main() {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
 
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu'],
-  });
+  const browser = await launchChromium();
   try {
     const tab = await browser.newPage();
     await tab.goto(`http://127.0.0.1:${port}/`);

@@ -8,16 +8,11 @@ const { buildSync } = require('esbuild');
 const { spawnSync } = require('node:child_process');
 const path = require('node:path');
 
+const cacheDir = require('./cacheDir');
+
 const [entry, ...args] = process.argv.slice(2);
 if (!entry) throw new Error('usage: node bench/run.js ENTRY.ts [options]');
-const outfile = path.join(
-  __dirname,
-  '..',
-  'node_modules',
-  '.cache',
-  'porvik-bench',
-  `${path.basename(entry, path.extname(entry))}.cjs`,
-);
+const outfile = path.join(cacheDir, `${path.basename(entry, path.extname(entry))}.cjs`);
 buildSync({
   entryPoints: [entry],
   bundle: true,

@@ -5,13 +5,14 @@
  * Run with `npx tsx bench/seal.ts FILE [--runs N]`, FILE being a shop such as
  * the one `npm run bench -- --keep FILE` leaves.
  */
-import { chromium } from '@playwright/test';
 import { buildSync } from 'esbuild';
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+
+import cacheDir from './cacheDir';
+import { launchChromium } from './web/browser';
 
 const file = process.argv[2];
 const runsAt = process.argv.indexOf('--runs');
@@ -23,29 +24,10 @@ if (!file || !fs.existsSync(file)) {
 // The benchmark's own server, on a port beside the browser tests'.
 const PORT = Number(process.env.SEAL_BENCH_PORT ?? 8181);
 
-function findChromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found on PATH; install it or set CHROMIUM_PATH');
-}
-
 type Times = { kdf: number; seal: number; unseal: number };
 
 const bundle = (format: 'esm' | 'iife') => {
-  const outfile = path.join(
-    __dirname,
-    '..',
-    'node_modules',
-    '.cache',
-    'porvik-bench',
-    `sealTimes.${format === 'esm' ? 'mjs' : 'js'}`,
-  );
+  const outfile = path.join(cacheDir, `sealTimes.${format === 'esm' ? 'mjs' : 'js'}`);
   buildSync({
     entryPoints: [path.join(__dirname, 'sealTimes.ts')],
     bundle: true,
@@ -81,10 +63,7 @@ async function inChromium(): Promise<Times> {
     response.writeHead(404).end();
   });
   await new Promise<void>((resolve) => server.listen(PORT, '127.0.0.1', resolve));
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu'],
-  });
+  const browser = await launchChromium();
   try {
     const tab = await browser.newPage();
     await tab.goto(`http://127.0.0.1:${PORT}/`);

@@ -19,6 +19,10 @@ export function findChromium(): string {
   throw new Error('No Chromium found on PATH; install it or set CHROMIUM_PATH');
 }
 
+/** A headless Chromium for a benchmark's page of its own. */
+export const launchChromium = () =>
+  chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu'] });
+
 /** A port no one listens on, so that runs beside other servers do not collide. */
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
