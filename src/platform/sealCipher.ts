@@ -6,38 +6,27 @@ import {
   getRandomValues,
 } from 'expo-crypto';
 
+import { TAG_LENGTH, type AesGcm } from './aesGcm';
+
 /**
  * AES-GCM on a phone, in expo-crypto's native code: the same cipher in
  * JavaScript takes seconds over a large shop under Hermes.
  */
-export const TAG_LENGTH = 16;
+export { TAG_LENGTH };
 
 export const randomBytes = (length: number): Uint8Array => getRandomValues(new Uint8Array(length));
 
-/** The ciphertext with its tag at the end. */
-export async function encrypt(
-  key: Uint8Array,
-  nonce: Uint8Array,
-  plain: Uint8Array,
-  additionalData: Uint8Array,
-): Promise<Uint8Array> {
+export const encrypt: AesGcm = async (key, nonce, plain, additionalData) => {
   const sealed = await aesEncryptAsync(plain, await AESEncryptionKey.import(key), {
     nonce: { bytes: nonce },
     additionalData,
   });
   return sealed.ciphertext({ includeTag: true });
-}
+};
 
-/** Throws when the key, the nonce, the data or the tag do not belong together. */
-export async function decrypt(
-  key: Uint8Array,
-  nonce: Uint8Array,
-  sealed: Uint8Array,
-  additionalData: Uint8Array,
-): Promise<Uint8Array> {
-  return aesDecryptAsync(
+export const decrypt: AesGcm = async (key, nonce, sealed, additionalData) =>
+  aesDecryptAsync(
     AESSealedData.fromParts(nonce, sealed, TAG_LENGTH),
     await AESEncryptionKey.import(key),
     { additionalData },
   );
-}
