@@ -94,34 +94,36 @@ function PasswordForm({
     }
   };
 
+  // Both fields hide what is typed and leave it as typed.
+  const secret = {
+    secureTextEntry: true,
+    autoCapitalize: 'none',
+    autoCorrect: false,
+    editable: !busy,
+  } as const;
+
   return (
     <View>
       <AppText variant="small" style={styles.explain}>
         {choosing ? passwordTexts.choose : passwordTexts.open}
       </AppText>
       <FormField
+        {...secret}
         label={passwordTexts.password}
         value={password}
         onChangeText={setPassword}
-        secureTextEntry
-        autoCapitalize="none"
-        autoCorrect={false}
         autoComplete={choosing ? 'new-password' : 'current-password'}
         autoFocus
-        editable={!busy}
         hint={hint?.field === 'password' ? hint.text : password === tried ? refusal : null}
         onSubmitEditing={choosing ? undefined : confirm}
       />
       {choosing ? (
         <FormField
+          {...secret}
           label={passwordTexts.again}
           value={again}
           onChangeText={setAgain}
-          secureTextEntry
-          autoCapitalize="none"
-          autoCorrect={false}
           autoComplete="new-password"
-          editable={!busy}
           hint={hint?.field === 'again' ? hint.text : null}
           onSubmitEditing={confirm}
         />
