@@ -69,18 +69,25 @@ export function DatabaseFrame({
     return <HeldElsewhere whenFree={whenFree} openAgain={openAgain} />;
   }
   return (
-    <View style={styles.screen} testID="database-frame">
-      <AppText variant="title" style={styles.title}>
-        দোকানের তথ্য খোলা যায়নি
-      </AppText>
-      <AppText style={styles.message}>
-        অ্যাপটি বন্ধ করে আবার চালু করুন। অ্যাপটি অন্য কোনো ট্যাবে খোলা থাকলে সেটি বন্ধ করুন।
-      </AppText>
+    <Unopened message="অ্যাপটি বন্ধ করে আবার চালু করুন। অ্যাপটি অন্য কোনো ট্যাবে খোলা থাকলে সেটি বন্ধ করুন।">
       {showError ? (
         <AppText variant="label" selectable style={styles.error}>
           {describeError(state.error)}
         </AppText>
       ) : null}
+    </Unopened>
+  );
+}
+
+/** The screen in place of the app when the shop could not be opened. */
+function Unopened({ message, children }: { message: string; children?: ReactNode }) {
+  return (
+    <View style={styles.screen} testID="database-frame">
+      <AppText variant="title" style={styles.title}>
+        দোকানের তথ্য খোলা যায়নি
+      </AppText>
+      <AppText style={styles.message}>{message}</AppText>
+      {children}
     </View>
   );
 }
@@ -105,17 +112,15 @@ function HeldElsewhere({
     };
   }, [whenFree]);
   return (
-    <View style={styles.screen} testID="database-frame">
-      <AppText variant="title" style={styles.title}>
-        দোকানের তথ্য খোলা যায়নি
-      </AppText>
-      <AppText style={styles.message}>
-        {free
+    <Unopened
+      message={
+        free
           ? 'অন্য ট্যাবটি বন্ধ হয়েছে। এখন এখানে দোকান খোলা যাবে।'
-          : 'অ্যাপটি অন্য একটি ট্যাবে খোলা আছে। সেখানেই কাজ করুন, অথবা সেটি বন্ধ করলে এখানে খোলা যাবে।'}
-      </AppText>
+          : 'অ্যাপটি অন্য একটি ট্যাবে খোলা আছে। সেখানেই কাজ করুন, অথবা সেটি বন্ধ করলে এখানে খোলা যাবে।'
+      }
+    >
       {free ? <Button label="আবার খুলুন" onPress={openAgain} style={styles.again} /> : null}
-    </View>
+    </Unopened>
   );
 }
 
