@@ -1,8 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { App } from './app';
-import { BackupPage, openBackup } from './backup';
-import { expectNothingCut, expectReachable } from './look';
+import { openBackup } from './backup';
+import { expectNothingCut, expectReachable, SMALL_PHONE, setLargestText } from './look';
 
 const PIN = '2580';
 
@@ -71,16 +70,13 @@ test('a PIN set on the backup screen is asked after a reload and when the tab co
 });
 
 test.describe('at the largest text, on a small phone', () => {
-  test.use({ viewport: { width: 320, height: 568 } });
+  test.use({ viewport: SMALL_PHONE });
 
   test('the lock and its settings show their text uncut and every control can be reached', async ({
     page,
   }) => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24 } });
-    const app = new App(page);
-    await app.open();
-    await new BackupPage(app).open();
+    await setLargestText(page);
+    const { app } = await openBackup(page);
     const turnOn = page.getByRole('button', { name: 'পিন দিয়ে লক চালু করুন' });
     await expectReachable(turnOn);
     await expectNothingCut(page, 'the lock turned off');

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { App } from './app';
-import { expectNothingCut, expectReachable } from './look';
+import { expectNothingCut, expectReachable, SMALL_PHONE, setLargestText } from './look';
 
 // Every screen of the app in one state each, under a clock that stands still,
 // so that two builds can be compared picture by picture.
@@ -160,15 +160,12 @@ test('every screen at the normal text size on a common phone', async ({ page }) 
 });
 
 test.describe('at the largest text, on a small phone', () => {
-  test.use({ viewport: { width: 320, height: 568 } });
+  test.use({ viewport: SMALL_PHONE });
 
   test('every screen shows its text uncut, and every save and action button can be reached', async ({
     page,
   }) => {
-    // The browser's own text size, as a shopkeeper would set it: 24 px is 1.5
-    // times the default 16, the app's cap.
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24 } });
+    await setLargestText(page);
     await walk(
       page,
       async (name) => {

@@ -28,3 +28,15 @@ export async function expectReachable(button: Locator) {
   );
   expect(hit, 'nothing drawn over the control').toBe(true);
 }
+
+/** The smallest phone the app is drawn for. */
+export const SMALL_PHONE = { width: 320, height: 568 };
+
+/**
+ * The browser's own text size, as a shopkeeper would set it: 24 px is 1.5
+ * times the default 16, the app's cap.
+ */
+export async function setLargestText(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24 } });
+}
