@@ -179,8 +179,7 @@ test.describe('at the largest text, on a small phone', () => {
   test('while a field is being typed in the tab bar steps aside, and the save button is reachable', async ({
     page,
   }) => {
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Page.setFontSizes', { fontSizes: { standard: 24 } });
+    await setLargestText(page);
     const app = new App(page);
     await app.open();
     await page.getByText('+ খরচ যোগ করুন').click();
