@@ -5,7 +5,7 @@ import path from 'node:path';
 import { createFileDatabase, createTestDatabase } from '../test/db';
 import { tempDir } from '../test/files';
 import { OLD_SHOP } from '../test/oldShop';
-import { buildShop, figuresOf } from '../test/smallShop';
+import { buildLongShop, buildShop, figuresOf } from '../test/smallShop';
 import { BackupRefused, openBackup, type BackupSource, type RefusalReason } from './backupCheck';
 import { markedSnapshot } from './backupChecksum';
 import type { Database } from './Database';
@@ -201,13 +201,7 @@ describe('backup and restore', () => {
 
   test('a restore that fails part way through the copy leaves the shop as it was', async () => {
     const { db: source } = await createFileDatabase();
-    await buildShop(source);
-    // Enough rows for the copy to take several steps.
-    await source.exec(`
-      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 40000)
-      INSERT INTO expenses (title, category, amount, note, created_at)
-      SELECT 'খরচ ' || i, 'অন্যান্য', i * 0.25, printf('%.200c', 'x'), i FROM n;
-    `);
+    await buildLongShop(source);
     const { db } = await createFileDatabase({ seed: true });
     const before = await figuresOf(db);
     const candidate = await openBackup(db, { bytes: await source.snapshot() });

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { at } from '../test/clock';
 import { createFileDatabase } from '../test/db';
 import { keptNames, keptPath } from '../test/deviceFiles';
-import { buildShop, figuresOf } from '../test/smallShop';
+import { buildLongShop, figuresOf } from '../test/smallShop';
 import { openBackup } from './backupCheck';
 import { backupFiles } from '../platform/backupFiles';
 import type { OpenedBackup } from './backupPlatform';
@@ -34,12 +34,7 @@ async function shopAndBackup() {
   const { db } = await createFileDatabase({ seed: true });
   await saveShopProfile(db, { name: 'মায়ের দোকান', phone: '' });
   const { db: other } = await createFileDatabase();
-  await buildShop(other);
-  await other.exec(`
-    WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 40000)
-    INSERT INTO expenses (title, category, amount, note, created_at)
-    SELECT 'খরচ ' || i, 'অন্যান্য', i * 0.25, printf('%.200c', 'x'), i FROM n;
-  `);
+  await buildLongShop(other);
   const candidate = await openBackup(db, { bytes: await other.snapshot() });
   const events: string[] = [];
   const picked: OpenedBackup = {

@@ -6,6 +6,16 @@ import { createSale, getSalesSummary, listSaleItems } from '../db/sales';
 import { getShopProfile, saveShopProfile } from '../db/shop';
 import { listEntriesForParty, listExpenses, listParties, listSales } from './stores';
 
+/** The small shop with 40,000 expenses more, so that copying it takes several steps. */
+export async function buildLongShop(db: Database) {
+  await buildShop(db);
+  await db.exec(`
+    WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 40000)
+    INSERT INTO expenses (title, category, amount, note, created_at)
+    SELECT 'খরচ ' || i, 'অন্যান্য', i * 0.25, printf('%.200c', 'x'), i FROM n;
+  `);
+}
+
 /** A small shop with fractional money and quantities, and a credit sale. */
 export async function buildShop(db: Database) {
   await saveShopProfile(db, { name: 'মায়ের দোয়া স্টোর', phone: '01711-000000' });
