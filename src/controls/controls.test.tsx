@@ -23,9 +23,9 @@ describe('Button', () => {
   });
 
   test.each([
-    ['solid', 'primary', colors.primary, '#FFFFFF'],
-    ['solid', 'success', colors.success, '#FFFFFF'],
-    ['solid', 'danger', colors.danger, '#FFFFFF'],
+    ['solid', 'primary', colors.primary, colors.onColor],
+    ['solid', 'success', colors.success, colors.onColor],
+    ['solid', 'danger', colors.danger, colors.onColor],
     ['outline', undefined, 'transparent', colors.text],
   ] as const)('the %s variant in tone %s', (variant, tone, background, labelColor) => {
     const onPress = jest.fn();
