@@ -75,3 +75,7 @@ export async function writeFailedTries(
 ): Promise<void> {
   await store.setItem(APP_LOCK_TRIES_KEY, JSON.stringify(tries));
 }
+
+/** No wrong PIN since the last right one. */
+export const clearFailedTries = (store: KeyValueStore = deviceKeyValueStore) =>
+  writeFailedTries({ failures: 0, failedAt: 0 }, store);

@@ -12,6 +12,7 @@ import { AppState, BackHandler, Keyboard, Platform, StyleSheet, View } from 'rea
 
 import { CoveredContext } from '../controls/covered';
 import {
+  clearFailedTries,
   readFailedTries,
   readLockSettings,
   writeFailedTries,
@@ -110,7 +111,7 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
         throw error;
       }
       if (right) {
-        await writeFailedTries({ failures: 0, failedAt: 0 });
+        await clearFailedTries();
         setLocked(false);
         return { result: 'right' };
       }
@@ -122,7 +123,7 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
   }, []);
 
   const unlockWithoutPin = useCallback(async () => {
-    await writeFailedTries({ failures: 0, failedAt: 0 }).catch(() => undefined);
+    await clearFailedTries().catch(() => undefined);
     setLocked(false);
   }, []);
 
@@ -136,7 +137,7 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
     async (pin: string) => {
       const delayMs = settingsRef.current?.delayMs ?? DEFAULT_DELAY_MS;
       await save({ pin: await hashPin(pin), delayMs });
-      await writeFailedTries({ failures: 0, failedAt: 0 });
+      await clearFailedTries();
     },
     [save],
   );
@@ -151,7 +152,7 @@ export function AppLockProvider({ children }: { children: ReactNode }) {
 
   const turnOff = useCallback(async () => {
     await save(null);
-    await writeFailedTries({ failures: 0, failedAt: 0 });
+    await clearFailedTries();
   }, [save]);
 
   const value = useMemo(
