@@ -24,13 +24,9 @@ export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDe
   const offerUndo = useOfferUndo();
   const { saleId } = route.params;
   // Read again at each focus: the sale may have been edited from here.
-  const { loaded, retry } = useLoadOnce(
-    async (database) => {
-      const { sale, items } = await loadSaleDetail(database, saleId);
-      return sale ? { sale, items } : null;
-    },
-    { everyFocus: true },
-  );
+  const { loaded, retry } = useLoadOnce((database) => loadSaleDetail(database, saleId), {
+    everyFocus: true,
+  });
   const { deleting, failure, remove } = useSaveAndClose();
 
   const handleDelete = () =>

@@ -2,10 +2,11 @@ import type { Database } from '../../db/Database';
 import { getSale, listSaleItems } from '../../db/sales';
 import type { Sale, SaleItem } from '../../domain/sales';
 
-/** A sale and its lines; no sale when it is gone. */
-export type SaleDetail = { sale: Sale | null; items: SaleItem[] };
+/** A sale and its lines. */
+export type SaleDetail = { sale: Sale; items: SaleItem[] };
 
-export async function loadSaleDetail(db: Database, saleId: number): Promise<SaleDetail> {
+/** The sale and its lines; none when the sale is gone. */
+export async function loadSaleDetail(db: Database, saleId: number): Promise<SaleDetail | null> {
   const [sale, items] = await Promise.all([getSale(db, saleId), listSaleItems(db, saleId)]);
-  return { sale, items };
+  return sale ? { sale, items } : null;
 }
