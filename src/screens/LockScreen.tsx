@@ -10,7 +10,8 @@ import { PinField } from '../controls/PinField';
 import { readFailedTries } from '../db/appLockStore';
 import type { PinCheck } from '../domain/appLock';
 import { colors, iconSizes, spacing } from '../theme';
-import { FREE_TRIES, formatWait, inBengaliDigits, pinHint, waitLeft } from '../utils/appLock';
+import { FREE_TRIES, formatWait, pinHint, waitLeft } from '../utils/appLock';
+import { bengaliDigits } from '../utils/digits';
 
 export const lockTexts = {
   title: 'অ্যাপ লক',
@@ -30,9 +31,9 @@ export const waitText = (ms: number) => `${formatWait(ms)} পরে আবা�
 /** What a wrong PIN tells: how many tries are left before a wait, or the wait. */
 export function wrongPinText(check: Exclude<PinCheck, { result: 'right' }>): string {
   if (check.result === 'waiting') return 'এখনো অপেক্ষার সময় শেষ হয়নি।';
-  if (check.waitMs > 0) return `${inBengaliDigits(check.failures)} বার ভুল পিন।`;
+  if (check.waitMs > 0) return `${bengaliDigits(check.failures)} বার ভুল পিন।`;
   const left = FREE_TRIES + 1 - check.failures;
-  return `ভুল পিন। আর ${inBengaliDigits(left)} বার ভুল হলে কিছুক্ষণ অপেক্ষা করতে হবে।`;
+  return `ভুল পিন। আর ${bengaliDigits(left)} বার ভুল হলে কিছুক্ষণ অপেক্ষা করতে হবে।`;
 }
 
 /** The end of a wait and the clock it is told by, ticking each second until it is over. */

@@ -1,6 +1,7 @@
 import { scryptAsync } from '@noble/hashes/scrypt';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils';
 import { getRandomBytesAsync } from 'expo-crypto';
+import { bengaliDigits, latinDigits } from './digits';
 
 /** A PIN is 4 to 6 digits, typed in ASCII or Bengali digits. */
 export const PIN_MIN = 4;
@@ -8,7 +9,7 @@ export const PIN_MAX = 6;
 
 /** The PIN as stored and compared: Bengali digits read as ASCII ones. */
 export function normalizePin(typed: string): string {
-  return typed.trim().replace(/[০-৯]/g, (digit) => String(digit.charCodeAt(0) - 0x09e6));
+  return latinDigits(typed.trim());
 }
 
 /** Why a new PIN cannot be taken, in Bengali; null when it can. */
@@ -98,17 +99,13 @@ export const LOCK_DELAYS = [
   { ms: 900_000, label: '১৫ মিনিট' },
 ] as const;
 
-const BENGALI_DIGITS = '০১২৩৪৫৬৭৮৯';
-export const inBengaliDigits = (value: number) =>
-  String(value).replace(/\d/g, (digit) => BENGALI_DIGITS[Number(digit)]);
-
 /** A wait as the lock tells it: "৪৫ সেকেন্ড", "২ মিনিট ৫ সেকেন্ড". */
 export function formatWait(ms: number): string {
   const seconds = Math.ceil(ms / 1000);
   const minutes = Math.floor(seconds / 60);
   const rest = seconds % 60;
-  if (minutes === 0) return `${inBengaliDigits(rest)} সেকেন্ড`;
+  if (minutes === 0) return `${bengaliDigits(rest)} সেকেন্ড`;
   return rest === 0
-    ? `${inBengaliDigits(minutes)} মিনিট`
-    : `${inBengaliDigits(minutes)} মিনিট ${inBengaliDigits(rest)} সেকেন্ড`;
+    ? `${bengaliDigits(minutes)} মিনিট`
+    : `${bengaliDigits(minutes)} মিনিট ${bengaliDigits(rest)} সেকেন্ড`;
 }

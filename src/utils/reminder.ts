@@ -1,5 +1,6 @@
 import { formatTaka } from './format';
 import { isBalanceFavorable, isBalanceSettled } from './ledger';
+import { latinDigits } from './digits';
 
 /** A short, polite reminder of what a customer owes, for the user to send. */
 export function reminderMessage(partyName: string, balance: number, shopName: string): string {
@@ -10,7 +11,7 @@ export function reminderMessage(partyName: string, balance: number, shopName: st
 
 /** A phone number as an `sms:` link takes it: Bengali digits read as ASCII, a leading plus kept, nothing else. */
 export function dialable(phone: string): string {
-  const ascii = phone.trim().replace(/[০-৯]/g, (digit) => String(digit.charCodeAt(0) - 0x09e6));
+  const ascii = latinDigits(phone.trim());
   return (ascii.startsWith('+') ? '+' : '') + ascii.replace(/\D/g, '');
 }
 

@@ -1,4 +1,4 @@
-const BENGALI_ZERO = 0x09e6;
+import { latinDigits } from './digits';
 
 /**
  * A text as the search compares it: in NFC (a letter typed as one code point or
@@ -7,10 +7,8 @@ const BENGALI_ZERO = 0x09e6;
  * spaces one space.
  */
 export function searchKey(text: string): string {
-  return text
-    .normalize('NFC')
+  return latinDigits(text.normalize('NFC'))
     .toLowerCase()
-    .replace(/[\u09e6-\u09ef]/g, (digit) => String(digit.charCodeAt(0) - BENGALI_ZERO))
     .replace(/[\u200c\u200d]/g, '')
     .replace(/\s+/g, ' ')
     .trim();

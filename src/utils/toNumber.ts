@@ -1,10 +1,11 @@
+import { latinDigits } from './digits';
+
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const PREFIXED = /^0(?:[xX][0-9a-fA-F]+|[oO][0-7]+|[bB][01]+)$/;
 const INFINITY = /^[+-]?Infinity$/;
 // Digit groups as people write them: thousands ("1,000,000") or the South Asian
 // lakh and crore ("1,00,000"), with an optional fraction after the point.
 const GROUPED = /^[+-]?(?:\d{1,3}(?:,\d{3})+|\d{1,2}(?:,\d{2})*,\d{3})(?:\.\d*)?$/;
-const BENGALI_DIGIT = /[০-৯]/g;
 const ASCII_DIGIT = /[0-9]/;
 
 /**
@@ -18,7 +19,7 @@ export function toNumber(text: string): number {
   if (trimmed === '') return 0;
   if (/[০-৯]/.test(trimmed)) {
     if (ASCII_DIGIT.test(trimmed)) return NaN;
-    trimmed = trimmed.replace(BENGALI_DIGIT, (digit) => String(digit.charCodeAt(0) - 0x09e6));
+    trimmed = latinDigits(trimmed);
   }
   if (GROUPED.test(trimmed)) trimmed = trimmed.replace(/,/g, '');
   if (DECIMAL.test(trimmed) || PREFIXED.test(trimmed) || INFINITY.test(trimmed)) {
