@@ -7,6 +7,7 @@ import { DialogActions } from '../controls/DialogActions';
 import { FormField } from '../controls/FormField';
 import { MIN_PASSWORD_LENGTH } from '../platform/sealedBackup';
 import { colors, spacing } from '../theme';
+import { inBengaliDigits } from '../utils/appLock';
 
 /** A new password for a sealed backup, typed twice; or the password of a picked one. */
 export type PasswordAsk = 'choose' | 'open';
@@ -22,7 +23,7 @@ export const passwordTexts = {
   opening: 'পাসওয়ার্ড যাচাই করা হচ্ছে…',
   password: 'পাসওয়ার্ড',
   again: 'আবার পাসওয়ার্ড',
-  tooShort: `পাসওয়ার্ড অন্তত ${String(MIN_PASSWORD_LENGTH).replace(/\d/g, (d) => '০১২৩৪৫৬৭৮৯'[Number(d)])} অক্ষরের দিন`,
+  tooShort: `পাসওয়ার্ড অন্তত ${inBengaliDigits(MIN_PASSWORD_LENGTH)} অক্ষরের দিন`,
   different: 'দুটি পাসওয়ার্ড মেলেনি। একই পাসওয়ার্ড দুবার লিখুন।',
 };
 
