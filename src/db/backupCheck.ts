@@ -301,11 +301,15 @@ async function rebuildShop(db: Database, candidate: Database, version: number): 
 /** A file the user picked: its path with its first bytes, or all of its bytes. */
 export type BackupSource = { path: string; header: Uint8Array } | { bytes: Uint8Array };
 
-/** The bytes of a file as SQLite can open them in memory. */
-export function bytesToOpen(bytes: Uint8Array): Uint8Array {
+/**
+ * The bytes of a file as SQLite can open them in memory, in a copy with
+ * `room` bytes more after them for the database to grow into.
+ */
+export function bytesToOpen(bytes: Uint8Array, room = 0): Uint8Array {
   if (!isDatabaseHeader(bytes)) throw new BackupRefused('not-database');
+  const copy = new Uint8Array(bytes.length + room);
+  copy.set(bytes);
   // A phone's file may say WAL (2, 2 here); in memory it has no -wal to read.
-  const copy = bytes.slice();
   if (copy.length >= 100) copy.set([1, 1], 18);
   return copy;
 }

@@ -1,13 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as SQLite from 'expo-sqlite';
 
-import {
-  BackupRefused,
-  bytesToOpen,
-  isDatabaseHeader,
-  prepareOpened,
-  refusalFor,
-} from '../db/backupCheck';
+import { bytesToOpen, prepareOpened, refusalFor } from '../db/backupCheck';
 import { markedSnapshot } from '../db/backupChecksum';
 import type { BackupFiles, OpenedBackup } from '../db/backupPlatform';
 import { downloadBlob } from './download';
@@ -41,11 +35,7 @@ async function downloadSnapshot(db: Database, fileName: string, password?: strin
 const ROOM_TO_GROW = (size: number) => Math.ceil(size / 2) + (4 << 20);
 
 async function openInMemory(db: Database, bytes: Uint8Array): Promise<OpenedBackup> {
-  if (!isDatabaseHeader(bytes)) throw new BackupRefused('not-database');
-  const roomy = new Uint8Array(bytes.length + ROOM_TO_GROW(bytes.length));
-  roomy.set(bytes);
-  // As bytesToOpen does, without a third copy of a large shop in memory.
-  roomy.set([1, 1], 18);
+  const roomy = bytesToOpen(bytes, ROOM_TO_GROW(bytes.length));
   let memory: Database;
   try {
     memory = await db.openOther({ bytes: roomy });

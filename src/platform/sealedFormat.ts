@@ -14,7 +14,8 @@ export class SealRefused extends Error {
   }
 }
 
-const magicBytes = Uint8Array.from(MAGIC, (c) => c.charCodeAt(0));
+/** MAGIC as the bytes a sealed file begins with. */
+export const magicBytes = Uint8Array.from(MAGIC, (c) => c.charCodeAt(0));
 
 /** Whether a file's first bytes are those of a sealed backup. */
 export function isSealed(head: Uint8Array): boolean {

@@ -3,7 +3,7 @@ import { scryptAsync } from '@noble/hashes/scrypt';
 import { sha256 } from '@noble/hashes/sha2';
 
 import { decrypt, encrypt, randomBytes, TAG_LENGTH } from './sealCipher';
-import { isSealed, MAGIC, SealRefused } from './sealedFormat';
+import { isSealed, MAGIC, magicBytes, SealRefused } from './sealedFormat';
 
 /**
  * A backup sealed with a password:
@@ -105,7 +105,7 @@ export async function sealBackup(
   params: ScryptParams = SCRYPT_PARAMS,
 ): Promise<[Uint8Array, Uint8Array]> {
   const header = new Uint8Array(SEALED_HEADER_LENGTH);
-  header.set(Uint8Array.from(MAGIC, (c) => c.charCodeAt(0)));
+  header.set(magicBytes);
   header[MAGIC.length] = VERSION;
   header.set([params.logN, params.r, params.p], PARAMS_AT);
   const salt = randomBytes(SALT_LENGTH);
