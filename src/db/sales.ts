@@ -284,13 +284,13 @@ export async function updateSale(db: Database, saleId: number, sale: NewSale): P
     }
     await refuseUnsellable(tx, partyId, lines, held);
 
-    const stockChange = new Map<number, number>();
+    // What the old lines held comes back; what the new ones take goes out.
+    const stockChange = new Map(held);
     const move = (productId: number | null, qty: number) => {
       if (productId !== null) {
         stockChange.set(productId, (stockChange.get(productId) ?? 0) + thousandths(qty));
       }
     };
-    for (const item of old) move(item.product_id, item.qty);
     for (const line of lines) move(line.product_id, -line.qty);
 
     for (const item of left.values()) {

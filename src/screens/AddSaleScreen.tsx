@@ -198,6 +198,8 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
     }
   };
 
+  const actions = refusal ? refusalActions(refusal) : null;
+
   const addProduct = (
     <Pressable
       accessibilityRole="button"
@@ -270,9 +272,7 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
           refusal ? (
             <>
               <FailureBanner message={refusalMessage(refusal, cart)} style={styles.failure} />
-              {refusal.code === 'stock-short' ? null : (
-                <View style={styles.wayOn}>{refusalActions(refusal)}</View>
-              )}
+              {actions ? <View style={styles.wayOn}>{actions}</View> : null}
             </>
           ) : null
         ) : (
