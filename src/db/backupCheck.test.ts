@@ -340,7 +340,10 @@ async function schemaOf(db: Database) {
 }
 
 describe('a restore carries data only', () => {
+  // The old way of renaming, as a hand that edits a file may take: the app's
+  // triggers naming the table are left as they are, not checked.
   const recreate = (table: string, sql: string, select = '*') => `
+    PRAGMA legacy_alter_table = ON;
     CREATE TABLE new_${table} ${sql};
     INSERT INTO new_${table} SELECT ${select} FROM ${table};
     DROP TABLE ${table};
@@ -526,7 +529,9 @@ describe('a restore carries data only', () => {
       'damaged',
       (c) =>
         c.exec(`UPDATE products SET id = 9007199254740993 WHERE id = 1;
-          UPDATE sale_items SET product_id = 9007199254740993 WHERE product_id = 1;`),
+          UPDATE sale_items SET product_id = 9007199254740993 WHERE product_id = 1;
+          DROP TRIGGER stock_move_kept;
+          UPDATE stock_moves SET product_id = 9007199254740993 WHERE product_id = 1;`),
     ],
     [
       'a time at the very bottom of the whole numbers, whose magnitude SQLite cannot take',

@@ -6,6 +6,7 @@ import {
   initializeDatabase,
   keptAgain,
   MIGRATED_COLUMNS,
+  MIGRATED_TABLES,
   SCHEMA_VERSION,
   SHOP_TABLES_SCHEMA,
   TABLE_COLUMNS,
@@ -46,7 +47,8 @@ export function isDatabaseHeader(bytes: Uint8Array): boolean {
 
 /**
  * The tables a shop's file must hold, with the columns the app reads from
- * them; the columns the migration adds are not asked for.
+ * them; the columns the migration adds are not asked for, nor the tables it
+ * brings from a file older than them.
  */
 const SHOP_TABLES = Object.fromEntries(
   Object.entries(TABLE_COLUMNS).map(([table, names]) => [
@@ -73,12 +75,14 @@ async function objectsOf(candidate: Database): Promise<Map<string, string>> {
 async function holdsShopTables(
   candidate: Database,
   objects: Map<string, string>,
+  version: number,
 ): Promise<boolean> {
   for (const table of [...Object.keys(CARRIED_TABLES), CHECKSUM_TABLE]) {
     const type = objects.get(table);
     if (type !== undefined && type !== 'table') throw new BackupRefused('altered');
   }
   for (const [table, columns] of Object.entries(SHOP_TABLES)) {
+    if (version < (MIGRATED_TABLES.get(table) ?? 0)) continue;
     const rows = await candidate.getAll<{ name: string }>('SELECT name FROM pragma_table_info(?)', [
       table,
     ]);
@@ -121,7 +125,7 @@ export async function checkBackup(candidate: Database): Promise<{ version: numbe
     const schemaVersion = version?.user_version ?? 0;
     if (schemaVersion > SCHEMA_VERSION) throw new BackupRefused('newer');
     const objects = await objectsOf(candidate);
-    if (!(await holdsShopTables(candidate, objects))) {
+    if (!(await holdsShopTables(candidate, objects, schemaVersion))) {
       throw new BackupRefused(applicationId === 0 ? 'other-app' : 'damaged');
     }
     // Also whether every index agrees with its rows: a copy may take them over.

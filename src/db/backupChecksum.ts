@@ -1,5 +1,5 @@
 import type { Database } from './Database';
-import { TABLE_COLUMNS } from './schema';
+import { MIGRATED_COLUMNS, MIGRATED_TABLES, TABLE_COLUMNS } from './schema';
 
 /** The tables a restore carries into the shop, with their columns; the rest of a file stays behind. */
 export const CARRIED_TABLES: Record<string, readonly string[]> = {
@@ -51,7 +51,9 @@ function checksumSql(table: string, columns: readonly { name: string; type: stri
 /**
  * The checksum of everything a restore carries, as text. The columns' kinds
  * are the declared ones of the database read; a table missing from it (an
- * old file's settings) counts as empty.
+ * old file's settings) counts as empty. A table or column that a later
+ * version brought, missing from a file of an earlier one, is left out, so
+ * that the file's checksum is the one its own version worked out.
  */
 export async function contentChecksum(db: Database): Promise<string> {
   const parts: string[] = [];
@@ -62,10 +64,12 @@ export async function contentChecksum(db: Database): Promise<string> {
     );
     const types = new Map(declared.map((column) => [column.name, column.type]));
     if (types.size === 0) {
-      parts.push(`${table}:-`);
+      if (!MIGRATED_TABLES.has(table)) parts.push(`${table}:-`);
       continue;
     }
-    const columns = names.map((name) => ({ name, type: types.get(name) ?? '' }));
+    const columns = names
+      .filter((name) => types.has(name) || !MIGRATED_COLUMNS.includes(`${table}.${name}`))
+      .map((name) => ({ name, type: types.get(name) ?? '' }));
     const row = await db.getFirst<Record<string, number | null>>(checksumSql(table, columns));
     parts.push(`${table}:${Object.values(row ?? {}).join(',')}`);
   }

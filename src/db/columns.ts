@@ -25,3 +25,12 @@ export const saleSelect = (moreColumns = '') => `
   LEFT JOIN parties ON parties.id = sales.party_id`;
 
 export const SELECT_SALES = saleSelect();
+
+export const SELECT_PURCHASE_ITEMS = `SELECT ${columnsOf('purchase_items')} FROM purchase_items`;
+export const SELECT_STOCK_MOVES = `SELECT ${columnsOf('stock_moves')} FROM stock_moves`;
+
+/** Purchases with their supplier's name. */
+export const SELECT_PURCHASES = `
+  SELECT ${columnsOf('purchases', { qualified: true })}, parties.name AS party_name
+  FROM purchases
+  LEFT JOIN parties ON parties.id = purchases.party_id`;

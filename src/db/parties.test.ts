@@ -109,12 +109,31 @@ test('entries come newest first, with all their columns', async () => {
   await at(3000, () => addEntry(db, id, 'got', 5, null));
   await at(2000, () => addEntry(db, id, 'gave', 7, 'মাঝে'));
   expect(await listEntriesForParty(db, id)).toEqual([
-    { id: 2, party_id: id, sale_id: null, type: 'got', amount: 5, note: null, created_at: 3000 },
-    { id: 3, party_id: id, sale_id: null, type: 'gave', amount: 7, note: 'মাঝে', created_at: 2000 },
+    {
+      id: 2,
+      party_id: id,
+      sale_id: null,
+      purchase_id: null,
+      type: 'got',
+      amount: 5,
+      note: null,
+      created_at: 3000,
+    },
+    {
+      id: 3,
+      party_id: id,
+      sale_id: null,
+      purchase_id: null,
+      type: 'gave',
+      amount: 7,
+      note: 'মাঝে',
+      created_at: 2000,
+    },
     {
       id: 1,
       party_id: id,
       sale_id: null,
+      purchase_id: null,
       type: 'gave',
       amount: 10,
       note: 'প্রথম',
@@ -165,6 +184,7 @@ describe('updateEntry', () => {
       id: entry,
       party_id: id,
       sale_id: null,
+      purchase_id: null,
       type: 'got',
       amount: 20.05,
       note: null,

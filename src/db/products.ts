@@ -2,7 +2,7 @@ import type { Product, ProductChanges, ProductInput } from '../domain/products';
 import type { DeletedOf } from '../domain/undo';
 import { roundQty } from '../utils/money';
 import { SELECT_PRODUCTS } from './columns';
-import type { Database, Queryable } from './Database';
+import type { Database } from './Database';
 import type { OneRowRead } from './oneRow';
 import { moneyToStore, qtyToStore, stockChangeToStore } from './stored';
 import { captureProduct } from './undo';
@@ -59,23 +59,29 @@ const moneyColumns = new Set<string>(['buy_price', 'sell_price']);
 const stored = (column: string, value: number) =>
   moneyColumns.has(column) ? moneyToStore(value, column) : qtyToStore(value, column);
 
-/** The six editable fields, in the order the statement below names them. */
-const editable = (input: ProductInput) => [
-  input.name,
-  input.unit,
-  stored('buy_price', input.buy_price),
-  stored('sell_price', input.sell_price),
-  stored('stock_qty', input.stock_qty),
-  stored('low_stock_threshold', input.low_stock_threshold),
-];
-
+/**
+ * Writes a new product with its first stock as its opening movement, in one
+ * transaction; the movement's trigger sets the stock.
+ */
 export async function createProduct(db: Database, input: ProductInput): Promise<number> {
-  const { lastInsertRowId } = await db.run(
-    `INSERT INTO products (name, unit, buy_price, sell_price, stock_qty, low_stock_threshold, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    [...editable(input), Date.now()],
-  );
-  return lastInsertRowId;
+  const fields = [
+    input.name,
+    input.unit,
+    stored('buy_price', input.buy_price),
+    stored('sell_price', input.sell_price),
+    stored('low_stock_threshold', input.low_stock_threshold),
+  ];
+  const opening = stored('stock_qty', input.stock_qty);
+  const now = Date.now();
+  return db.withExclusiveTransaction(async (tx) => {
+    const { lastInsertRowId } = await tx.run(
+      `INSERT INTO products (name, unit, buy_price, sell_price, low_stock_threshold, stock_qty, created_at)
+       VALUES (?, ?, ?, ?, ?, 0, ?)`,
+      [...fields, now],
+    );
+    await moveStock(tx, lastInsertRowId, opening, { kind: 'opening' }, now);
+    return lastInsertRowId;
+  });
 }
 
 const changeableColumns = [
@@ -102,18 +108,39 @@ export async function updateProductFields(
   }
   const stockChange =
     changes.stock_change === undefined ? 0 : stockChangeToStore(changes.stock_change);
-  const setFields = (tx: Queryable) =>
-    tx.run(`UPDATE products SET ${sets.join(', ')} WHERE id = ?`, [...params, id]);
   if (stockChange === 0) {
-    if (sets.length > 0) await setFields(db);
-  } else if (sets.length === 0) {
-    await moveStock(db, id, stockChange);
-  } else {
-    await db.withExclusiveTransaction(async (tx) => {
-      await setFields(tx);
-      await moveStock(tx, id, stockChange);
-    });
+    if (sets.length > 0)
+      await db.run(`UPDATE products SET ${sets.join(', ')} WHERE id = ?`, [...params, id]);
+    return;
   }
+  await db.withExclusiveTransaction(async (tx) => {
+    if (sets.length > 0)
+      await tx.run(`UPDATE products SET ${sets.join(', ')} WHERE id = ?`, [...params, id]);
+    // A count that found another figure than the stock: the difference, as a movement.
+    await moveStock(tx, id, stockChange, { kind: 'count' });
+  });
+}
+
+/**
+ * Takes `qty` off a product's stock as a loss, with its reason ("নষ্ট",
+ * "হারানো" or the user's own words), valued at the buying price of the
+ * moment. Completes with whether the product was still there.
+ */
+export async function recordLoss(
+  db: Database,
+  id: number,
+  qty: number,
+  reason: string,
+): Promise<boolean> {
+  const taken = qtyToStore(qty, 'A lost quantity');
+  if (!(taken > 0)) throw new RangeError('A loss takes more than nothing off the stock');
+  const note = reason.trim();
+  if (note === '') throw new Error('A loss says why');
+  return db.withExclusiveTransaction(async (tx) => {
+    if (!(await tx.getFirst('SELECT id FROM products WHERE id = ?', [id]))) return false;
+    await moveStock(tx, id, -taken, { kind: 'loss', note });
+    return true;
+  });
 }
 
 /** Completes with what was deleted, for an undo, or none when there was no such product. */

@@ -186,7 +186,7 @@ export async function createSale(db: Database, sale: NewSale): Promise<number> {
     for (const item of lines) {
       await insertLine(tx, saleId, item);
       // Every line of a new sale names its product: checked above.
-      await moveStock(tx, item.product_id!, -item.qty);
+      await moveStock(tx, item.product_id!, -item.qty, { kind: 'sale', saleId }, now);
     }
     if (sale.paymentType === 'baki' && partyId !== null) {
       await writeCreditEntry(tx, partyId, saleId, total, now);
@@ -205,7 +205,9 @@ export function deleteSale(db: Database, saleId: number): Promise<DeletedOf<'sal
     const deleted = await captureSale(tx, saleId);
     if (!deleted) return null;
     for (const item of deleted.items) {
-      if (item.product_id !== null) await moveStock(tx, item.product_id, item.qty);
+      if (item.product_id !== null) {
+        await moveStock(tx, item.product_id, item.qty, { kind: 'sale', saleId });
+      }
     }
     await tx.run('DELETE FROM sales WHERE id = ?', [saleId]);
     return deleted;
@@ -309,7 +311,7 @@ export async function updateSale(db: Database, saleId: number, sale: NewSale): P
     }
     for (const [productId, change] of stockChange) {
       if (change === 0) continue;
-      await moveStock(tx, productId, fromThousandths(change));
+      await moveStock(tx, productId, fromThousandths(change), { kind: 'sale', saleId });
     }
 
     await tx.run(

@@ -31,7 +31,7 @@ async function freshDatabase() {
 }
 
 describe('initializeDatabase', () => {
-  test('creates the six tables and their indexes, and a second run changes nothing', async () => {
+  test('creates the tables, their indexes and the triggers, and a second run changes nothing', async () => {
     const db = await freshDatabase();
     const first = await schemaOf(db);
     expect(first.map((row) => row.name)).toEqual([
@@ -44,12 +44,19 @@ describe('initializeDatabase', () => {
       'idx_entries_party_created_at',
       'idx_entries_party_id',
       'idx_entries_party_type_time',
+      'idx_entries_purchase_id',
       'idx_entries_sale_id',
       'idx_expenses_created_at',
+      'idx_purchase_items_product_id',
+      'idx_purchase_items_purchase_id',
+      'idx_purchases_created_at',
+      'idx_purchases_party_id',
       'idx_sale_items_product_id',
       'idx_sale_items_sale_id',
       'idx_sales_created_at',
       'idx_sales_party_id',
+      'idx_stock_moves_kind_time',
+      'idx_stock_moves_product_time',
       'parties',
       'party_balance_changed',
       'party_balance_earlier',
@@ -58,6 +65,8 @@ describe('initializeDatabase', () => {
       'party_balance_removed',
       'party_balances',
       'products',
+      'purchase_items',
+      'purchases',
       'sale_items',
       'sales',
       'sales_by_day',
@@ -66,6 +75,10 @@ describe('initializeDatabase', () => {
       'sales_spans_new',
       'sales_spans_removed',
       'settings',
+      'stock_move_kept',
+      'stock_move_new',
+      'stock_move_removed',
+      'stock_moves',
     ]);
     await db.run("INSERT INTO parties (name, created_at) VALUES ('p', 1)");
     await initializeDatabase(db);
@@ -127,6 +140,7 @@ describe('initializeDatabase', () => {
       'idx_entries_party_created_at',
       'idx_entries_party_id',
       'idx_entries_party_type_time',
+      'idx_entries_purchase_id',
       'idx_entries_sale_id',
     ]);
     // The new column refuses other texts, as in a fresh file.
@@ -230,9 +244,9 @@ describe('schema identity', () => {
 
   test('a new file carries the app’s id ("porv") and the schema version', async () => {
     expect(APPLICATION_ID).toBe(0x706f7276);
-    expect(SCHEMA_VERSION).toBe(4);
+    expect(SCHEMA_VERSION).toBe(5);
     const db = await freshDatabase();
-    expect(await identity(db)).toEqual({ application_id: APPLICATION_ID, user_version: 4 });
+    expect(await identity(db)).toEqual({ application_id: APPLICATION_ID, user_version: 5 });
   });
 
   test('a file of the old shape is brought to the current version', async () => {
@@ -243,7 +257,10 @@ describe('schema identity', () => {
       INSERT INTO entries (party_id, type, amount, created_at) VALUES (1, 'gave', 100.3, 7), (1, 'got', 50.1, 8), (1, 'got', 50.2, 9);
     `);
     await initializeDatabase(db);
-    expect(await identity(db)).toEqual({ application_id: APPLICATION_ID, user_version: 4 });
+    expect(await identity(db)).toEqual({
+      application_id: APPLICATION_ID,
+      user_version: SCHEMA_VERSION,
+    });
     expect(Object.is((await getParty(db, 1))!.balance, 0)).toBe(true);
   });
 
@@ -333,7 +350,12 @@ describe('the migration in steps', () => {
     return Promise.all(
       tables.map(async ({ name }) => [
         name,
-        await db.getAll(`SELECT * FROM ${name} ORDER BY rowid`),
+        // A migration dates the opening stock it writes at its own moment.
+        await db.getAll(
+          name === 'stock_moves'
+            ? "SELECT *, CASE WHEN kind = 'opening' THEN 0 ELSE created_at END AS created_at FROM stock_moves ORDER BY rowid"
+            : `SELECT * FROM ${name} ORDER BY rowid`,
+        ),
       ]),
     );
   };
@@ -556,7 +578,8 @@ describe('sales from before the rounding', () => {
     const db = await freshDatabase();
     await db.exec(`
       INSERT INTO parties (name, type, created_at) VALUES ('রহিম', 'customer', 1), ('করিম', 'customer', 1);
-      INSERT INTO products (name, buy_price, sell_price, stock_qty, created_at) VALUES ('চিনি', 7.13, 8.34, 40.5, 1);
+      INSERT INTO products (name, buy_price, sell_price, stock_qty, created_at) VALUES ('চিনি', 7.13, 8.34, 0, 1);
+      INSERT INTO stock_moves (product_id, qty, kind, unit_cost, created_at) VALUES (1, 40.5, 'opening', 7.13, 1);
     `);
     const items = [
       { product_id: 1, product_name: 'চিনি', qty: 3, unit_price: 8.34, unit_cost: 7.13 },

@@ -1,21 +1,76 @@
 import { MAX_AMOUNT, MAX_QTY } from '../utils/money';
 import type { Database, Queryable } from './Database';
 import { poishaOf } from './stored';
-import { REBUILD_SUMMARIES, SUMMARY_SCHEMA } from './summaries';
+import { REBUILD_SUMMARIES, STOCK_SCHEMA, SUMMARY_SCHEMA, thousandthsOf } from './summaries';
 
 /** The app's own mark in the file's header ("porv"), so that its files can be told from others. */
 export const APPLICATION_ID = 0x706f7276;
 /**
  * The form of the file: 2 keeps every amount to the poisha and every quantity
  * to the thousandth; 3 keeps the summaries (balances, hourly sales) beside them;
- * 4 keeps the expenses' total too.
+ * 4 keeps the expenses' total too; 5 keeps every change of a stock as a movement,
+ * and the purchases from suppliers.
  */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 // Outside the schema's transaction: inside one, SQLite changes neither.
 const PRAGMAS = `
 PRAGMA journal_mode = WAL;
 PRAGMA foreign_keys = ON;
+`;
+
+/**
+ * The purchases and the stock's movements: the tables the step to 5 brings,
+ * which a file of an earlier version has no rows of to round.
+ */
+const STOCK_TABLES = ['purchases', 'purchase_items', 'stock_moves'] as const;
+
+const STOCK_TABLES_SCHEMA = `
+CREATE TABLE IF NOT EXISTS purchases (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  party_id INTEGER REFERENCES parties(id) ON DELETE SET NULL,
+  payment_type TEXT NOT NULL CHECK (payment_type IN ('cash', 'baki')),
+  total_amount REAL NOT NULL,
+  created_at INTEGER NOT NULL
+);
+
+CREATE INDEX IF NOT EXISTS idx_purchases_created_at ON purchases(created_at);
+CREATE INDEX IF NOT EXISTS idx_purchases_party_id ON purchases(party_id);
+
+CREATE TABLE IF NOT EXISTS purchase_items (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  purchase_id INTEGER NOT NULL REFERENCES purchases(id) ON DELETE CASCADE,
+  product_id INTEGER REFERENCES products(id) ON DELETE SET NULL,
+  product_name TEXT NOT NULL,
+  qty REAL NOT NULL,
+  unit_cost REAL NOT NULL,
+  subtotal REAL NOT NULL
+);
+
+CREATE INDEX IF NOT EXISTS idx_purchase_items_purchase_id ON purchase_items(purchase_id);
+CREATE INDEX IF NOT EXISTS idx_purchase_items_product_id ON purchase_items(product_id);
+
+-- Every change of a product's stock, never changed once written: the stock
+-- is the sum of its product's movements. The sale or purchase a movement
+-- belongs to is a plain reference, kept when that is deleted (its reversal
+-- is a movement of its own) and found again when an undo puts it back.
+CREATE TABLE IF NOT EXISTS stock_moves (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  qty REAL NOT NULL,
+  kind TEXT NOT NULL CHECK (kind IN ('opening', 'sale', 'purchase', 'count', 'loss')),
+  sale_id INTEGER,
+  purchase_id INTEGER,
+  unit_cost REAL NOT NULL,
+  note TEXT,
+  created_at INTEGER NOT NULL
+);
+
+-- A product's history newest first a page at a time, and the sum of the
+-- movements after a page's first one, from this index alone; the losses of a
+-- period from the second.
+CREATE INDEX IF NOT EXISTS idx_stock_moves_product_time ON stock_moves(product_id, created_at, id, qty);
+CREATE INDEX IF NOT EXISTS idx_stock_moves_kind_time ON stock_moves(kind, created_at, qty, unit_cost);
 `;
 
 const SCHEMA = `
@@ -34,7 +89,8 @@ CREATE TABLE IF NOT EXISTS entries (
   type TEXT NOT NULL CHECK (type IN ('gave', 'got')),
   amount REAL NOT NULL,
   note TEXT,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  purchase_id INTEGER REFERENCES purchases(id) ON DELETE CASCADE
 );
 
 CREATE INDEX IF NOT EXISTS idx_entries_party_id ON entries(party_id);
@@ -85,6 +141,7 @@ CREATE TABLE IF NOT EXISTS expenses (
 
 CREATE INDEX IF NOT EXISTS idx_expenses_created_at ON expenses(created_at);
 
+${STOCK_TABLES_SCHEMA}
 CREATE TABLE IF NOT EXISTS settings (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -101,6 +158,7 @@ CREATE INDEX IF NOT EXISTS idx_sale_items_product_id ON sale_items(product_id);
 CREATE INDEX IF NOT EXISTS idx_entries_sale_id ON entries(sale_id);
 CREATE INDEX IF NOT EXISTS idx_sales_party_id ON sales(party_id);
 CREATE INDEX IF NOT EXISTS idx_entries_party_created_at ON entries(party_id, created_at);
+CREATE INDEX IF NOT EXISTS idx_entries_purchase_id ON entries(purchase_id) WHERE purchase_id IS NOT NULL;
 `;
 
 // A party's entries of one type in time order, with their amounts: the party
@@ -129,7 +187,7 @@ export const TABLE_COLUMNS = {
     'unit_cost',
     'subtotal',
   ],
-  entries: ['id', 'party_id', 'sale_id', 'type', 'amount', 'note', 'created_at'],
+  entries: ['id', 'party_id', 'sale_id', 'type', 'amount', 'note', 'created_at', 'purchase_id'],
   products: [
     'id',
     'name',
@@ -142,6 +200,27 @@ export const TABLE_COLUMNS = {
   ],
   parties: ['id', 'name', 'phone', 'type', 'created_at'],
   expenses: ['id', 'title', 'category', 'amount', 'note', 'created_at'],
+  purchases: ['id', 'party_id', 'payment_type', 'total_amount', 'created_at'],
+  purchase_items: [
+    'id',
+    'purchase_id',
+    'product_id',
+    'product_name',
+    'qty',
+    'unit_cost',
+    'subtotal',
+  ],
+  stock_moves: [
+    'id',
+    'product_id',
+    'qty',
+    'kind',
+    'sale_id',
+    'purchase_id',
+    'unit_cost',
+    'note',
+    'created_at',
+  ],
 } as const;
 
 /** The only two tables whose columns the migration looks at. */
@@ -157,7 +236,14 @@ export async function hasColumn(
   return columns.some((row) => row.name === column);
 }
 
-type Kept = 'money' | 'qty';
+/** Money, a quantity, or a change of a stock (from one limit of a quantity to the other). */
+type Kept = 'money' | 'qty' | 'change';
+
+const KEPT_SCALES: Record<Kept, [scale: number, max: number]> = {
+  money: [100, MAX_AMOUNT],
+  qty: [1000, MAX_QTY],
+  change: [1000, 2 * MAX_QTY],
+};
 
 /** Every amount and quantity column, and how it is kept. */
 const keptColumns: Record<string, Record<string, Kept>> = {
@@ -171,6 +257,9 @@ const keptColumns: Record<string, Record<string, Kept>> = {
   sales: { total_amount: 'money', total_cost: 'money' },
   sale_items: { qty: 'qty', unit_price: 'money', unit_cost: 'money', subtotal: 'money' },
   expenses: { amount: 'money' },
+  purchases: { total_amount: 'money' },
+  purchase_items: { qty: 'qty', unit_cost: 'money', subtotal: 'money' },
+  stock_moves: { qty: 'change', unit_cost: 'money' },
 };
 
 /**
@@ -182,7 +271,7 @@ const keptColumns: Record<string, Record<string, Kept>> = {
  * every sum infinite or NULL, becomes 0, as does anything that is no number.
  */
 function keptForm(column: string, kind: Kept): string {
-  const [scale, max] = kind === 'money' ? [100, MAX_AMOUNT] : [1000, MAX_QTY];
+  const [scale, max] = KEPT_SCALES[kind];
   return `CASE
       WHEN typeof(${column}) NOT IN ('integer', 'real') OR abs(${column}) = 9e999 THEN 0
       WHEN ${column} > ${max} THEN ${max}
@@ -204,7 +293,7 @@ const roundedForm = (column: string, scale: number) =>
 export function keptAgain(table: string, column: string): { form: string; differs: string } | null {
   const kind = keptColumns[table]?.[column];
   if (!kind) return null;
-  const [scale, max] = kind === 'money' ? [100, MAX_AMOUNT] : [1000, MAX_QTY];
+  const [scale, max] = KEPT_SCALES[kind];
   const rounded = roundedForm(column, scale);
   return {
     form: `CASE WHEN typeof(${column}) IN ('integer', 'real') AND abs(${column}) <= ${max}
@@ -215,6 +304,7 @@ export function keptAgain(table: string, column: string): { form: string; differ
 
 /** One statement per table, which rewrites only the rows that are not in the kept form yet. */
 const ROUND_TO_KEPT_FORM = Object.entries(keptColumns)
+  .filter(([table]) => !(STOCK_TABLES as readonly string[]).includes(table))
   .map(([table, columns]) => {
     const kept = Object.entries(columns).map(([column, kind]) => [column, keptForm(column, kind)]);
     const sets = kept.map(([column, form]) => `${column} = ${form}`).join(',\n    ');
@@ -267,7 +357,7 @@ DROP TABLE temp.sale_lines;
 
 /** Every table, index and trigger the schema creates, by name. */
 const SCHEMA_NAMES = [
-  ...`${SCHEMA}${LOOKUP_INDEXES}${LEDGER_INDEX}${SUMMARY_SCHEMA}`.matchAll(
+  ...`${SCHEMA}${LOOKUP_INDEXES}${LEDGER_INDEX}${SUMMARY_SCHEMA}${STOCK_SCHEMA}`.matchAll(
     /CREATE (?:TABLE|INDEX|TRIGGER) IF NOT EXISTS (\w+)/g,
   ),
 ].map((match) => match[1]);
@@ -306,7 +396,7 @@ async function identity(
 }
 
 /** A new file's whole schema, marked as the app's, with nothing to migrate or round. */
-const NEW_FILE = `${SCHEMA}${LOOKUP_INDEXES}${LEDGER_INDEX}${SUMMARY_SCHEMA}
+const NEW_FILE = `${SCHEMA}${LOOKUP_INDEXES}${LEDGER_INDEX}${SUMMARY_SCHEMA}${STOCK_SCHEMA}
 PRAGMA application_id = ${APPLICATION_ID};
 PRAGMA user_version = ${SCHEMA_VERSION};
 `;
@@ -388,9 +478,17 @@ export async function initializeDatabase(
 /** A column a step adds to a file that lacks it, as the schema declares it in a new file. */
 type AddedColumn = { table: MigratedTable; name: string; definition: string };
 
+/**
+ * When a migrated file's opening movements are dated: the moment of the
+ * migration, in whole milliseconds, as every time is kept.
+ */
+const OPENING_TIME = "CAST((julianday('now') - 2440587.5) * 86400000 AS INTEGER)";
+
 /** One step of the migration: what brings a file of version `to - 1` to `to`. */
 export type Migration = {
   readonly to: number;
+  /** The tables the step brings, which a file of an earlier version lacks; the schema creates them. */
+  readonly tables?: readonly (keyof typeof TABLE_COLUMNS)[];
   /** Added first, each only where the file lacks it: an old file may have it already. */
   readonly columns?: readonly AddedColumn[];
   readonly script?: string;
@@ -443,7 +541,31 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   // The expenses' total: one more of the summaries, which the step to 3 builds.
   { to: 4 },
+  {
+    // Stock as the sum of its movements, and the purchases. Each product's
+    // stock as it stands becomes its opening movement, so that the file keeps
+    // every figure; the movements' triggers come after the steps, and so do
+    // not count it twice. The step brings its tables, which its script fills.
+    to: 5,
+    tables: STOCK_TABLES,
+    columns: [
+      {
+        table: 'entries',
+        name: 'purchase_id',
+        definition: 'INTEGER REFERENCES purchases(id) ON DELETE CASCADE',
+      },
+    ],
+    script: `${STOCK_TABLES_SCHEMA}
+      INSERT INTO stock_moves (product_id, qty, kind, unit_cost, created_at)
+      SELECT id, stock_qty, 'opening', buy_price, ${OPENING_TIME}
+      FROM products WHERE ${thousandthsOf('stock_qty')} <> 0 ORDER BY id;`,
+  },
 ];
+
+/** Each table a step of the migration brings, with the version that brings it. */
+export const MIGRATED_TABLES: ReadonlyMap<string, number> = new Map(
+  MIGRATIONS.flatMap((step) => (step.tables ?? []).map((table) => [table, step.to] as const)),
+);
 
 /** The columns the migration adds to files of an earlier version. */
 export const MIGRATED_COLUMNS: readonly string[] = MIGRATIONS.flatMap((step) =>
@@ -476,5 +598,5 @@ export async function migrate(db: Queryable, from: number, to = SCHEMA_VERSION):
 async function buildSchema(db: Queryable, version: number): Promise<void> {
   await db.exec(SCHEMA);
   if (version < SCHEMA_VERSION) await migrate(db, version);
-  await db.exec(`${LOOKUP_INDEXES}${LEDGER_INDEX}${SUMMARY_SCHEMA}`);
+  await db.exec(`${LOOKUP_INDEXES}${LEDGER_INDEX}${SUMMARY_SCHEMA}${STOCK_SCHEMA}`);
 }

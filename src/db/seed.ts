@@ -1,7 +1,7 @@
 import { DAY_MS } from '../utils/periods';
 import type { Database, Queryable } from './Database';
 import { deviceKeyValueStore, type KeyValueStore } from './keyValueStore';
-import { creditEntryInsert } from './writers';
+import { creditEntryInsert, STOCK_MOVE_COLUMNS } from './writers';
 
 export const SEED_FLAG_KEY = 'porvik:example-data-seeded';
 
@@ -187,7 +187,15 @@ export const exampleSupplierEntries: readonly ExampleEntry[] = [
 ];
 
 /** Every table that holds the shop's own rows. */
-const SHOP_TABLES = ['products', 'parties', 'sales', 'sale_items', 'entries', 'expenses'] as const;
+const SHOP_TABLES = [
+  'products',
+  'parties',
+  'sales',
+  'sale_items',
+  'entries',
+  'expenses',
+  'purchases',
+] as const;
 
 async function holdsAnyRow(tx: Queryable): Promise<boolean> {
   const row = await tx.getFirst<{ used: number }>(
@@ -222,11 +230,19 @@ const LAST_SALE = '(SELECT MAX(id) FROM sales)';
  * is a round trip to the engine's worker.
  */
 function exampleShopScript(now: number): string {
-  const sold = exampleProducts.map(() => 0);
-  for (const sale of exampleSales) for (const [row, qty] of sale.items) sold[row] += qty;
+  // Each product's stock comes from its movements: what it started with,
+  // before the first sale, less what the sales took.
+  const opened = now - (Math.max(...exampleSales.map((sale) => sale.daysAgo)) + 1) * DAY_MS;
   const statements = [
     `INSERT INTO products (name, unit, buy_price, sell_price, stock_qty, low_stock_threshold, created_at) VALUES
-  ${rows(exampleProducts.map((p, row) => [p.name, p.unit, p.buy, p.sell, p.stock - sold[row], p.low, now]))}`,
+  ${rows(exampleProducts.map((p) => [p.name, p.unit, p.buy, p.sell, 0, p.low, now]))}`,
+    `INSERT INTO stock_moves ${STOCK_MOVE_COLUMNS} VALUES
+  ${exampleProducts
+    .map(
+      (p, row) =>
+        `(${productId(row)}, ${rows([[p.stock, 'opening', null, null, p.buy, null, opened]]).slice(1)}`,
+    )
+    .join(',\n  ')}`,
     `INSERT INTO parties (name, phone, type, created_at) VALUES
   ${rows([
     ...exampleCustomers.map((c) => [c.name, c.phone, 'customer', now]),
@@ -253,6 +269,15 @@ function exampleShopScript(now: number): string {
     .map(([row, qty]) => {
       const p = exampleProducts[row];
       return `(${LAST_SALE}, ${productId(row)}, ${rows([[p.name, qty, p.sell, p.buy, qty * p.sell]]).slice(1)}`;
+    })
+    .join(',\n  ')}`,
+    );
+    statements.push(
+      `INSERT INTO stock_moves ${STOCK_MOVE_COLUMNS} VALUES
+  ${sale.items
+    .map(([row, qty]) => {
+      const p = exampleProducts[row];
+      return `(${productId(row)}, ${literal(-qty)}, 'sale', ${LAST_SALE}, NULL, ${literal(p.buy)}, NULL, ${literal(time)})`;
     })
     .join(',\n  ')}`,
     );

@@ -198,6 +198,37 @@ CREATE TRIGGER IF NOT EXISTS expenses_total_removed AFTER DELETE ON expenses BEG
 END;
 `;
 
+/** A quantity column as whole thousandths, for SQL: a sum of these is exact, as poishaOf's is. */
+export const thousandthsOf = (column: string) => `CAST(ROUND(${column} * 1000) AS INTEGER)`;
+
+/**
+ * Each product's stock, kept as the sum of its movements by the movements'
+ * own triggers: every movement written (by a store, an undo, a restore, or
+ * another device's) moves its stock in the same transaction, and none can be
+ * changed afterwards. A movement goes only with its product, whose stock then
+ * matters to no one; the second trigger keeps the sum for any other removal.
+ */
+export const STOCK_SCHEMA = `
+CREATE TRIGGER IF NOT EXISTS stock_move_new AFTER INSERT ON stock_moves BEGIN
+  UPDATE products SET stock_qty = ROUND(stock_qty + NEW.qty, 3) WHERE id = NEW.product_id;
+END;
+
+CREATE TRIGGER IF NOT EXISTS stock_move_removed AFTER DELETE ON stock_moves BEGIN
+  UPDATE products SET stock_qty = ROUND(stock_qty - OLD.qty, 3) WHERE id = OLD.product_id;
+END;
+
+CREATE TRIGGER IF NOT EXISTS stock_move_kept BEFORE UPDATE ON stock_moves BEGIN
+  SELECT RAISE(ABORT, 'A stock movement is never changed');
+END;
+`;
+
+/** Every product's stock again from its movements; run inside a transaction. */
+export const REBUILD_STOCK = `
+UPDATE products SET stock_qty = COALESCE((
+  SELECT SUM(${thousandthsOf('qty')}) FROM stock_moves WHERE product_id = products.id
+), 0) / 1000.0;
+`;
+
 /** Fills the summaries again from the rows; run inside a transaction. */
 export const REBUILD_SUMMARIES = `
 DELETE FROM party_balances;
@@ -208,7 +239,7 @@ DELETE FROM expenses_total;
 INSERT INTO expenses_total (id, amount) SELECT 1, COALESCE(SUM(${poishaOf('amount')}), 0) FROM expenses;
 `;
 
-/** Rebuilds the summaries from the rows, all at once. */
+/** Rebuilds the summaries and the stocks from the rows, all at once. */
 export function rebuildSummaries(db: Database): Promise<void> {
-  return db.withExclusiveTransaction((tx) => tx.exec(REBUILD_SUMMARIES));
+  return db.withExclusiveTransaction((tx) => tx.exec(`${REBUILD_SUMMARIES}${REBUILD_STOCK}`));
 }

@@ -2,7 +2,9 @@ import { thousandths } from '../utils/money';
 import type { Expense } from '../domain/expenses';
 import type { Entry, Party } from '../domain/parties';
 import type { Product } from '../domain/products';
+import type { Purchase, PurchaseItem } from '../domain/purchases';
 import type { Sale, SaleItem } from '../domain/sales';
+import type { StockMove } from '../domain/stock';
 import type { Deleted, DeletedOf, NamedSale, RestoreNote, Restored } from '../domain/undo';
 import type { Database, Queryable, SqlValue } from './Database';
 import { TABLE_COLUMNS } from './schema';
@@ -12,11 +14,14 @@ import {
   SELECT_EXPENSES,
   SELECT_PARTIES,
   SELECT_PRODUCTS,
+  SELECT_PURCHASE_ITEMS,
+  SELECT_PURCHASES,
   SELECT_SALE_ITEMS,
   SELECT_SALES,
+  SELECT_STOCK_MOVES,
   type Table,
 } from './columns';
-import { moveStock } from './writers';
+import { followPurchase, moveStock } from './writers';
 
 export async function captureSale(tx: Queryable, id: number): Promise<DeletedOf<'sale'> | null> {
   const [sale, items, entries] = await Promise.all([
@@ -27,30 +32,51 @@ export async function captureSale(tx: Queryable, id: number): Promise<DeletedOf<
   return sale ? { kind: 'sale', sale, items, entries } : null;
 }
 
+export async function capturePurchase(
+  tx: Queryable,
+  id: number,
+): Promise<DeletedOf<'purchase'> | null> {
+  const [purchase, items, entries] = await Promise.all([
+    tx.getFirst<Purchase>(`${SELECT_PURCHASES} WHERE purchases.id = ?`, [id]),
+    tx.getAll<PurchaseItem>(`${SELECT_PURCHASE_ITEMS} WHERE purchase_id = ? ORDER BY id`, [id]),
+    tx.getAll<Entry>(`${SELECT_ENTRIES} WHERE purchase_id = ? ORDER BY id`, [id]),
+  ]);
+  return purchase ? { kind: 'purchase', purchase, items, entries } : null;
+}
+
 export async function captureProduct(
   tx: Queryable,
   id: number,
 ): Promise<DeletedOf<'product'> | null> {
-  const [product, items] = await Promise.all([
+  const [product, items, purchaseItems, moves] = await Promise.all([
     tx.getFirst<Product>(`${SELECT_PRODUCTS} WHERE id = ?`, [id]),
     tx.getAll<{ id: number; qty: number }>(
       'SELECT id, qty FROM sale_items WHERE product_id = ? ORDER BY id',
       [id],
     ),
+    tx.getAll<{ id: number; qty: number }>(
+      'SELECT id, qty FROM purchase_items WHERE product_id = ? ORDER BY id',
+      [id],
+    ),
+    tx.getAll<StockMove>(`${SELECT_STOCK_MOVES} WHERE product_id = ? ORDER BY id`, [id]),
   ]);
-  return product ? { kind: 'product', product, items } : null;
+  return product ? { kind: 'product', product, items, purchaseItems, moves } : null;
 }
 
 export async function captureParty(tx: Queryable, id: number): Promise<DeletedOf<'party'> | null> {
-  const [party, entries, sales] = await Promise.all([
+  const [party, entries, sales, purchases] = await Promise.all([
     tx.getFirst<Omit<Party, 'balance'>>(`${SELECT_PARTIES} WHERE id = ?`, [id]),
     tx.getAll<Entry>(`${SELECT_ENTRIES} WHERE party_id = ? ORDER BY id`, [id]),
     tx.getAll<NamedSale>(
       'SELECT id, payment_type, total_amount FROM sales WHERE party_id = ? ORDER BY id',
       [id],
     ),
+    tx.getAll<NamedSale>(
+      'SELECT id, payment_type, total_amount FROM purchases WHERE party_id = ? ORDER BY id',
+      [id],
+    ),
   ]);
-  return party ? { kind: 'party', party, entries, sales } : null;
+  return party ? { kind: 'party', party, entries, sales, purchases } : null;
 }
 
 export async function captureEntry(tx: Queryable, id: number): Promise<DeletedOf<'entry'> | null> {
@@ -121,7 +147,7 @@ async function restoreSale(tx: Queryable, { sale, items, entries }: DeletedOf<'s
     const linked = await exists(tx, 'products', item.product_id);
     if (item.product_id !== null && !linked) gone.push(item.product_name);
     await insert(tx, 'sale_items', { ...item, product_id: linked ? item.product_id : null });
-    if (linked) await moveStock(tx, item.product_id!, -item.qty);
+    if (linked) await moveStock(tx, item.product_id!, -item.qty, { kind: 'sale', saleId: sale.id });
   }
   if (gone.length > 0) notes.push({ kind: 'productsGone', names: gone });
 
@@ -133,50 +159,132 @@ async function restoreSale(tx: Queryable, { sale, items, entries }: DeletedOf<'s
   return { restored: true as const, notes };
 }
 
-async function restoreProduct(tx: Queryable, { product, items }: DeletedOf<'product'>) {
-  if (await exists(tx, 'products', product.id)) return refused('already');
-  await insert(tx, 'products', product);
-  // Its lines point at it again; those removed or changed meanwhile moved no stock of it.
+/**
+ * Points the lines of `table` that named a product at it again, where they
+ * are still without one; gives how many of them are as they were.
+ */
+async function relinkLines(
+  tx: Queryable,
+  table: 'sale_items' | 'purchase_items',
+  productId: number,
+  items: readonly { id: number; qty: number }[],
+): Promise<number> {
   let unchanged = 0;
   for (const part of chunks(items)) {
     const marks = part.map(() => '?').join(', ');
     const ids = part.map((item) => item.id);
     const now = await tx.getAll<{ id: number; qty: number }>(
-      `SELECT id, qty FROM sale_items WHERE product_id IS NULL AND id IN (${marks})`,
+      `SELECT id, qty FROM ${table} WHERE product_id IS NULL AND id IN (${marks})`,
       ids,
     );
     const was = new Map(part.map((item) => [item.id, thousandths(item.qty)]));
     unchanged += now.filter((item) => was.get(item.id) === thousandths(item.qty)).length;
     await tx.run(
-      `UPDATE sale_items SET product_id = ? WHERE product_id IS NULL AND id IN (${marks})`,
-      [product.id, ...ids],
+      `UPDATE ${table} SET product_id = ? WHERE product_id IS NULL AND id IN (${marks})`,
+      [productId, ...ids],
     );
   }
-  const changed = items.length - unchanged;
+  return unchanged;
+}
+
+/** So many movements to a statement: nine values each, inside every SQLite's limit. */
+const MOVES_AT_ONCE = 100;
+
+async function restorePurchase(tx: Queryable, { purchase, items, entries }: DeletedOf<'purchase'>) {
+  if (await exists(tx, 'purchases', purchase.id)) return refused('already');
+  const notes: RestoreNote[] = [];
+  // Without its supplier the purchase is as a deletion of the supplier leaves it: no party, no entry.
+  const partyKept = purchase.party_id === null || (await exists(tx, 'parties', purchase.party_id));
+  if (!partyKept) notes.push({ kind: 'supplierGone', name: purchase.party_name });
+  await insert(tx, 'purchases', { ...purchase, party_id: partyKept ? purchase.party_id : null });
+
+  const gone: string[] = [];
+  const lines: PurchaseItem[] = [];
+  for (const item of items) {
+    const linked = await exists(tx, 'products', item.product_id);
+    if (item.product_id !== null && !linked) gone.push(item.product_name);
+    const line = { ...item, product_id: linked ? item.product_id : null };
+    await insert(tx, 'purchase_items', line);
+    lines.push(line);
+  }
+  if (gone.length > 0) notes.push({ kind: 'productsGone', names: gone });
+  // What it brought comes in again: stock and buying price, as it did.
+  await followPurchase(tx, purchase.id, [], lines, Date.now());
+
+  for (const entry of entries) {
+    if (partyKept && (await exists(tx, 'parties', entry.party_id))) {
+      await insert(tx, 'entries', entry);
+    }
+  }
+  return { restored: true as const, notes };
+}
+
+async function restoreProduct(
+  tx: Queryable,
+  { product, items, purchaseItems, moves }: DeletedOf<'product'>,
+) {
+  if (await exists(tx, 'products', product.id)) return refused('already');
+  // Its stock comes back with its movements, whose triggers add them up again.
+  await insert(tx, 'products', { ...product, stock_qty: 0 });
+  const names = columns.stock_moves;
+  for (let start = 0; start < moves.length; start += MOVES_AT_ONCE) {
+    const part = moves.slice(start, start + MOVES_AT_ONCE);
+    const row = `(${names.map(() => '?').join(', ')})`;
+    await tx.run(
+      `INSERT INTO stock_moves (${names.join(', ')}) VALUES ${part.map(() => row).join(', ')}`,
+      part.flatMap((move) => names.map((name) => move[name])),
+    );
+  }
+  // Its lines point at it again; those removed or changed meanwhile moved no stock of it.
+  const unchanged =
+    (await relinkLines(tx, 'sale_items', product.id, items)) +
+    (await relinkLines(tx, 'purchase_items', product.id, purchaseItems));
+  const changed = items.length + purchaseItems.length - unchanged;
   return {
     restored: true as const,
     notes: changed > 0 ? [{ kind: 'linesChanged' as const, count: changed }] : [],
   };
 }
 
-async function restoreParty(tx: Queryable, { party, entries, sales }: DeletedOf<'party'>) {
+/**
+ * Points the sales or purchases that named a party at it again, each only as
+ * it was left: without a party, and with the payment and total its entry was
+ * written for. Gives the ids it took back.
+ */
+async function relinkParty(
+  tx: Queryable,
+  table: 'sales' | 'purchases',
+  partyId: number,
+  rows: readonly NamedSale[],
+): Promise<Set<number>> {
+  const relinked = new Set<number>();
+  for (const row of rows) {
+    const { changes } = await tx.run(
+      `UPDATE ${table} SET party_id = ?
+       WHERE id = ? AND party_id IS NULL AND payment_type = ? AND total_amount = ?`,
+      [partyId, row.id, row.payment_type, row.total_amount],
+    );
+    if (changes > 0) relinked.add(row.id);
+  }
+  return relinked;
+}
+
+async function restoreParty(
+  tx: Queryable,
+  { party, entries, sales, purchases }: DeletedOf<'party'>,
+) {
   if (await exists(tx, 'parties', party.id)) return refused('already');
   await insert(tx, 'parties', party);
-  // A sale takes its party back only as it was left: without a party, and
-  // with the payment and total its credit entry was written for.
-  const relinked = new Set<number>();
-  for (const sale of sales) {
-    const { changes } = await tx.run(
-      `UPDATE sales SET party_id = ?
-       WHERE id = ? AND party_id IS NULL AND payment_type = ? AND total_amount = ?`,
-      [party.id, sale.id, sale.payment_type, sale.total_amount],
-    );
-    if (changes > 0) relinked.add(sale.id);
-  }
+  const sold = await relinkParty(tx, 'sales', party.id, sales);
+  const bought = await relinkParty(tx, 'purchases', party.id, purchases);
   for (const entry of entries) {
-    if (entry.sale_id === null || relinked.has(entry.sale_id)) await insert(tx, 'entries', entry);
+    const kept =
+      entry.sale_id !== null
+        ? sold.has(entry.sale_id)
+        : entry.purchase_id === null || bought.has(entry.purchase_id);
+    if (kept) await insert(tx, 'entries', entry);
   }
-  const changed = sales.length - relinked.size;
+  const changed = sales.length + purchases.length - sold.size - bought.size;
   return {
     restored: true as const,
     notes: changed > 0 ? [{ kind: 'salesChanged' as const, count: changed }] : [],
@@ -193,6 +301,14 @@ async function restoreEntry(tx: Queryable, { entry }: DeletedOf<'entry'>) {
       [entry.sale_id, entry.party_id],
     );
     if (!sale || sale.taken > 0) return refused('saleGone');
+  }
+  if (entry.purchase_id !== null) {
+    const purchase = await tx.getFirst<{ taken: number }>(
+      `SELECT (SELECT COUNT(*) FROM entries WHERE purchase_id = purchases.id) AS taken
+       FROM purchases WHERE id = ? AND party_id = ?`,
+      [entry.purchase_id, entry.party_id],
+    );
+    if (!purchase || purchase.taken > 0) return refused('saleGone');
   }
   await insert(tx, 'entries', entry);
   return { restored: true as const, notes: [] };
@@ -216,6 +332,8 @@ export function restoreDeleted(db: Database, deleted: Deleted): Promise<Restored
     switch (deleted.kind) {
       case 'sale':
         return restoreSale(tx, deleted);
+      case 'purchase':
+        return restorePurchase(tx, deleted);
       case 'product':
         return restoreProduct(tx, deleted);
       case 'party':

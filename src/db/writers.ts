@@ -1,19 +1,51 @@
+import type { MoveCause } from '../domain/stock';
+import { priceAfterChange } from '../utils/cost';
+import { fromThousandths, thousandths } from '../utils/money';
 import type { Queryable } from './Database';
+import { stockChangeToStore } from './stored';
 
 /** The note of the ledger entry a credit sale writes for its customer. */
 export const CREDIT_SALE_NOTE = 'বাকিতে বিক্রয়';
 
+/** The note of the ledger entry a credit purchase writes for its supplier. */
+export const CREDIT_PURCHASE_NOTE = 'বাকিতে কেনা';
+
 /**
- * Moves a product's stock by `delta`, kept to the thousandth as every
- * quantity is; a product that is gone is left alone. Every change of a
+ * Moves a product's stock by `delta` (kept to the thousandth, as every
+ * quantity is) by writing the movement, with what it belongs to and the
+ * product's buying price of the moment (a purchase's own price for a
+ * purchase); the movement's trigger moves the stock. A product that is gone
+ * is left alone, and a change of nothing writes nothing. Every change of a
  * stock goes through here, as a difference, so that two writes never
  * overwrite each other's.
  */
-export function moveStock(tx: Queryable, productId: number, delta: number) {
-  return tx.run(MOVE_STOCK, [delta, productId]);
+export async function moveStock(
+  tx: Queryable,
+  productId: number,
+  delta: number,
+  cause: MoveCause,
+  time: number = Date.now(),
+): Promise<void> {
+  const qty = stockChangeToStore(delta);
+  if (qty === 0) return;
+  await tx.run(MOVE_STOCK, [
+    qty,
+    cause.kind,
+    cause.kind === 'sale' ? cause.saleId : null,
+    cause.kind === 'purchase' ? cause.purchaseId : null,
+    cause.kind === 'purchase' ? cause.unitCost : null,
+    cause.kind === 'loss' ? cause.note : null,
+    time,
+    productId,
+  ]);
 }
 
-const MOVE_STOCK = 'UPDATE products SET stock_qty = ROUND(stock_qty + ?, 3) WHERE id = ?';
+/** The columns a movement is written with, in the order `moveStock` and the example shop give them. */
+export const STOCK_MOVE_COLUMNS =
+  '(product_id, qty, kind, sale_id, purchase_id, unit_cost, note, created_at)';
+
+const MOVE_STOCK = `INSERT INTO stock_moves ${STOCK_MOVE_COLUMNS}
+  SELECT id, ?, ?, ?, ?, COALESCE(?, buy_price), ?, ? FROM products WHERE id = ?`;
 
 /**
  * The entry a credit sale writes, from the SQL of its party, sale, amount and
@@ -34,4 +66,90 @@ export function writeCreditEntry(
   time: number,
 ) {
   return tx.run(CREDIT_ENTRY, [partyId, saleId, amount, time]);
+}
+
+/** Writes a credit purchase's entry for its supplier: what the purchase comes to, at its time. */
+export function writePurchaseEntry(
+  tx: Queryable,
+  partyId: number,
+  purchaseId: number,
+  amount: number,
+  time: number,
+) {
+  return tx.run(
+    `INSERT INTO entries (party_id, purchase_id, type, amount, note, created_at)
+     VALUES (?, ?, 'got', ?, ?, ?)`,
+    [partyId, purchaseId, amount, CREDIT_PURCHASE_NOTE, time],
+  );
+}
+
+type Stocked = { id: number; stock_qty: number; buy_price: number };
+
+/** The stock and buying price of each product named that is still there. */
+export async function stockedProducts(tx: Queryable, ids: readonly number[]) {
+  const unique = [...new Set(ids)];
+  const found = new Map<number, Stocked>();
+  if (unique.length === 0) return found;
+  const rows = await tx.getAll<Stocked>(
+    `SELECT id, stock_qty, buy_price FROM products WHERE id IN (${unique.map(() => '?').join(', ')})`,
+    unique,
+  );
+  for (const row of rows) found.set(row.id, row);
+  return found;
+}
+
+export type CostLine = { product_id: number | null; qty: number; unit_cost: number };
+
+const ofProduct = (lines: readonly CostLine[], productId: number) =>
+  lines.filter((line) => line.product_id === productId);
+
+/**
+ * What a purchase's change does to its products: each product's buying price
+ * follows (`priceAfterChange`), and its stock moves by what it now brings
+ * less what it brought, in one movement of the purchase per product. With
+ * nothing brought before (a new purchase, or one an undo puts back) every
+ * line is a movement of its own. Products that are gone are left alone.
+ */
+export async function followPurchase(
+  tx: Queryable,
+  purchaseId: number,
+  before: readonly CostLine[],
+  after: readonly CostLine[],
+  time: number,
+) {
+  const ids = [...before, ...after].flatMap((line) =>
+    line.product_id === null ? [] : [line.product_id],
+  );
+  const products = await stockedProducts(tx, ids);
+  for (const product of products.values()) {
+    const removed = ofProduct(before, product.id);
+    const added = ofProduct(after, product.id);
+    const price = priceAfterChange(product.stock_qty, product.buy_price, removed, added);
+    if (price !== product.buy_price) {
+      await tx.run('UPDATE products SET buy_price = ? WHERE id = ?', [price, product.id]);
+    }
+    const unitCost = (added[0] ?? removed[0]).unit_cost;
+    if (removed.length === 0) {
+      for (const line of added) {
+        await moveStock(
+          tx,
+          product.id,
+          line.qty,
+          { kind: 'purchase', purchaseId, unitCost: line.unit_cost },
+          time,
+        );
+      }
+      continue;
+    }
+    const change =
+      added.reduce((sum, line) => sum + thousandths(line.qty), 0) -
+      removed.reduce((sum, line) => sum + thousandths(line.qty), 0);
+    await moveStock(
+      tx,
+      product.id,
+      fromThousandths(change),
+      { kind: 'purchase', purchaseId, unitCost },
+      time,
+    );
+  }
 }

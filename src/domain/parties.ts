@@ -30,4 +30,6 @@ export type Entry = {
   amount: number;
   note: string | null;
   created_at: Timestamp;
+  /** The purchase that wrote the entry: a credit purchase's, changed only through it. */
+  purchase_id: number | null;
 };

@@ -1,9 +1,11 @@
 import type { Expense } from './expenses';
 import type { Entry, Party } from './parties';
 import type { Product } from './products';
+import type { Purchase, PurchaseItem } from './purchases';
 import type { PaymentType, Sale, SaleItem } from './sales';
+import type { StockMove } from './stock';
 
-/** A sale that named a party, as it was when the party was deleted. */
+/** A sale or purchase that named a party, as it was when the party was deleted. */
 export type NamedSale = { id: number; payment_type: PaymentType; total_amount: number };
 
 /**
@@ -13,8 +15,23 @@ export type NamedSale = { id: number; payment_type: PaymentType; total_amount: n
  */
 export type Deleted =
   | { kind: 'sale'; sale: Sale; items: SaleItem[]; entries: Entry[] }
-  | { kind: 'product'; product: Product; items: { id: number; qty: number }[] }
-  | { kind: 'party'; party: Omit<Party, 'balance'>; entries: Entry[]; sales: NamedSale[] }
+  | { kind: 'purchase'; purchase: Purchase; items: PurchaseItem[]; entries: Entry[] }
+  | {
+      kind: 'product';
+      product: Product;
+      items: { id: number; qty: number }[];
+      /** The lines of purchases that named it, which its deletion left without a product. */
+      purchaseItems: { id: number; qty: number }[];
+      /** Its movements, which went with it: putting them back puts its stock back. */
+      moves: StockMove[];
+    }
+  | {
+      kind: 'party';
+      party: Omit<Party, 'balance'>;
+      entries: Entry[];
+      sales: NamedSale[];
+      purchases: NamedSale[];
+    }
   | { kind: 'entry'; entry: Entry; party_name: string }
   | { kind: 'expense'; expense: Expense };
 
@@ -26,7 +43,9 @@ export type RestoreNote =
   | { kind: 'productsGone'; names: string[] }
   /** The sale's customer was deleted meanwhile: the sale came back without it and its credit entry. */
   | { kind: 'customerGone'; name: string | null }
-  /** Sales of the party that were changed or deleted meanwhile: they stay as they are now. */
+  /** The purchase's supplier was deleted meanwhile: it came back without it and its entry. */
+  | { kind: 'supplierGone'; name: string | null }
+  /** Sales or purchases of the party that were changed or deleted meanwhile: they stay as they are now. */
   | { kind: 'salesChanged'; count: number }
   /** Lines of the product that were changed or deleted meanwhile: its stock was not moved for them. */
   | { kind: 'linesChanged'; count: number };

@@ -5,6 +5,8 @@ import { partyBalanceSelect } from '../db/parties';
 import { lowStockCountRead } from '../db/products';
 import { sinceClause } from '../db/since';
 import { moneyToStore, qtyToStore } from '../db/stored';
+import { moveStock } from '../db/writers';
+import { roundQty } from '../utils/money';
 import type { Expense } from '../domain/expenses';
 import type { Entry, Party, PartyType } from '../domain/parties';
 import type { Product, ProductInput } from '../domain/products';
@@ -49,23 +51,31 @@ export function countLowStockProducts(db: Database): Promise<number> {
 }
 
 /**
- * Sets every field of a product, its stock as a count taken: a fixture's
- * shortcut. The app changes a stock only by a difference (`updateProductFields`).
+ * Sets every field of a product, its stock as a count taken (a movement of
+ * the difference): a fixture's shortcut. The app changes a stock only by a
+ * difference the user made (`updateProductFields`).
  */
 export async function updateProduct(db: Database, id: number, input: ProductInput): Promise<void> {
-  await db.run(
-    `UPDATE products SET name = ?, unit = ?, buy_price = ?, sell_price = ?, stock_qty = ?,
-       low_stock_threshold = ? WHERE id = ?`,
-    [
-      input.name,
-      input.unit,
-      moneyToStore(input.buy_price, 'buy_price'),
-      moneyToStore(input.sell_price, 'sell_price'),
-      qtyToStore(input.stock_qty, 'stock_qty'),
-      qtyToStore(input.low_stock_threshold, 'low_stock_threshold'),
-      id,
-    ],
-  );
+  const stock = qtyToStore(input.stock_qty, 'stock_qty');
+  await db.withExclusiveTransaction(async (tx) => {
+    await tx.run(
+      `UPDATE products SET name = ?, unit = ?, buy_price = ?, sell_price = ?,
+         low_stock_threshold = ? WHERE id = ?`,
+      [
+        input.name,
+        input.unit,
+        moneyToStore(input.buy_price, 'buy_price'),
+        moneyToStore(input.sell_price, 'sell_price'),
+        qtyToStore(input.low_stock_threshold, 'low_stock_threshold'),
+        id,
+      ],
+    );
+    const now = await tx.getFirst<{ stock_qty: number }>(
+      'SELECT stock_qty FROM products WHERE id = ?',
+      [id],
+    );
+    if (now) await moveStock(tx, id, roundQty(stock - now.stock_qty), { kind: 'count' });
+  });
 }
 
 export function listParties(db: Database, type: PartyType): Promise<Party[]> {

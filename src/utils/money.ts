@@ -87,3 +87,8 @@ export function readField(text: string, kind: NumberKind): FieldNumber {
   if (!(Math.abs(value) <= limit.max)) return { value: null, hint: limit.hint };
   return { value: limit.round(value), hint: null };
 }
+
+/** A purchase's total: the sum of its lines, each its quantity times its buying price. */
+export function purchaseTotal(lines: readonly { qty: number; unit_cost: number }[]): number {
+  return sumMoney(lines.map((line) => lineAmount(line.qty, line.unit_cost)));
+}

@@ -6,6 +6,7 @@ const entry = (id: number, type: 'gave' | 'got', amount: number, note: string | 
   id,
   party_id: 1,
   sale_id: null,
+  purchase_id: null,
   type,
   amount,
   note,

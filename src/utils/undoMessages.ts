@@ -6,6 +6,8 @@ export function deletedMessage(deleted: Deleted): string {
   switch (deleted.kind) {
     case 'sale':
       return `${formatTaka(deleted.sale.total_amount)}-এর বিক্রয় মুছে ফেলা হয়েছে`;
+    case 'purchase':
+      return `${formatTaka(deleted.purchase.total_amount)}-এর মাল কেনা মুছে ফেলা হয়েছে`;
     case 'product':
       return `"${deleted.product.name}" মুছে ফেলা হয়েছে`;
     case 'party':
@@ -22,13 +24,15 @@ export function deletedMessage(deleted: Deleted): string {
 function noteText(note: RestoreNote): string {
   switch (note.kind) {
     case 'productsGone':
-      return `${note.names.join(', ')} মুছে ফেলা হয়েছে বলে সেগুলোর স্টক কমানো হয়নি।`;
+      return `${note.names.join(', ')} মুছে ফেলা হয়েছে বলে সেগুলোর স্টক বদলানো হয়নি।`;
     case 'customerGone':
       return `${note.name ?? 'গ্রাহক'} মুছে ফেলা হয়েছে বলে বিক্রয়টি গ্রাহক ও বাকির হিসাব ছাড়া ফিরেছে।`;
+    case 'supplierGone':
+      return `${note.name ?? 'সরবরাহকারী'} মুছে ফেলা হয়েছে বলে কেনাটি সরবরাহকারী ও বাকির হিসাব ছাড়া ফিরেছে।`;
     case 'salesChanged':
-      return `এর মধ্যে ${note.count}টি বিক্রয় বদলানো বা মুছে ফেলা হয়েছে; সেগুলো যেমন ছিল তেমনই রইল।`;
+      return `এর মধ্যে ${note.count}টি বিক্রয় বা কেনা বদলানো বা মুছে ফেলা হয়েছে; সেগুলো যেমন ছিল তেমনই রইল।`;
     case 'linesChanged':
-      return `এর মধ্যে ${note.count}টি বিক্রয়ের লাইন বদলানো বা মুছে ফেলা হয়েছে; সেগুলোর স্টক মেলানো হয়নি।`;
+      return `এর মধ্যে ${note.count}টি বিক্রয় বা কেনার লাইন বদলানো বা মুছে ফেলা হয়েছে; সেগুলোর স্টক মেলানো হয়নি।`;
   }
 }
 
@@ -50,6 +54,8 @@ export function restoredMessage(deleted: Deleted, result: Restored): string | nu
     case 'partyGone':
       return `ফিরিয়ে আনা যায়নি: ${deleted.kind === 'entry' ? deleted.party_name : 'পক্ষটি'} মুছে ফেলা হয়েছে।`;
     case 'saleGone':
-      return 'ফিরিয়ে আনা যায়নি: এর বিক্রয়টি আর আগের মতো নেই।';
+      return deleted.kind === 'entry' && deleted.entry.purchase_id !== null
+        ? 'ফিরিয়ে আনা যায়নি: এর কেনাটি আর আগের মতো নেই।'
+        : 'ফিরিয়ে আনা যায়নি: এর বিক্রয়টি আর আগের মতো নেই।';
   }
 }

@@ -1,0 +1,256 @@
+import type { NewPurchase, Purchase, PurchaseItem, PurchaseLine } from '../domain/purchases';
+import type { DeletedOf } from '../domain/undo';
+import { lineAmount, purchaseTotal, thousandths } from '../utils/money';
+import type { Database, Queryable } from './Database';
+import { SELECT_PURCHASE_ITEMS, SELECT_PURCHASES } from './columns';
+import { moneyToStore, qtyToStore } from './stored';
+import { capturePurchase } from './undo';
+import { followPurchase, stockedProducts, writePurchaseEntry } from './writers';
+
+/**
+ * Why a purchase cannot be written as it stands, judged in its transaction:
+ * the purchase being edited is gone, its supplier is gone (or is no supplier),
+ * or the product of a line is gone. A line is named as it was given.
+ */
+export type PurchaseRefusal =
+  | { code: 'purchase-gone'; purchaseId: number }
+  | { code: 'supplier-gone'; partyId: number }
+  | { code: 'product-gone'; productId: number | null; itemId?: number; productName: string };
+
+const refusalText = (reason: PurchaseRefusal) => {
+  switch (reason.code) {
+    case 'purchase-gone':
+      return `Purchase ${reason.purchaseId} no longer exists`;
+    case 'supplier-gone':
+      return `Supplier ${reason.partyId} no longer exists`;
+    case 'product-gone':
+      return `The product of the line of ${reason.productName} no longer exists`;
+  }
+};
+
+/** A purchase refused for a reason the user can act on; nothing of it was written. */
+export class PurchaseRefused extends Error {
+  constructor(readonly reason: PurchaseRefusal) {
+    super(refusalText(reason));
+    this.name = 'PurchaseRefused';
+  }
+}
+
+export function getPurchase(db: Database, id: number): Promise<Purchase | null> {
+  return db.getFirst<Purchase>(`${SELECT_PURCHASES} WHERE purchases.id = ?`, [id]);
+}
+
+const itemsIn = (db: Queryable, purchaseId: number) =>
+  db.getAll<PurchaseItem>(`${SELECT_PURCHASE_ITEMS} WHERE purchase_id = ? ORDER BY id`, [
+    purchaseId,
+  ]);
+
+export function listPurchaseItems(db: Database, purchaseId: number): Promise<PurchaseItem[]> {
+  return itemsIn(db, purchaseId);
+}
+
+/** The lines as they are written: a quantity above nothing and a price, each within the limits. */
+function storedLines<Line extends Pick<PurchaseLine, 'qty' | 'unit_cost'>>(items: readonly Line[]) {
+  return items.map((item) => {
+    const qty = qtyToStore(item.qty, 'A bought quantity');
+    if (!(qty > 0)) throw new RangeError('A line of a purchase brings more than nothing');
+    const unit_cost = moneyToStore(item.unit_cost, 'A buying price');
+    moneyToStore(lineAmount(qty, unit_cost), 'A line of a purchase');
+    return { ...item, qty, unit_cost };
+  });
+}
+
+/** A credit purchase is owed to its supplier, which must be there and be a supplier. */
+async function refuseSupplier(tx: Queryable, partyId: number | null) {
+  if (partyId === null) return;
+  const party = await tx.getFirst<{ type: string }>('SELECT type FROM parties WHERE id = ?', [
+    partyId,
+  ]);
+  if (party?.type !== 'supplier') throw new PurchaseRefused({ code: 'supplier-gone', partyId });
+}
+
+function insertLine(tx: Queryable, purchaseId: number, line: Omit<PurchaseLine, 'item_id'>) {
+  return tx.run(
+    `INSERT INTO purchase_items (purchase_id, product_id, product_name, qty, unit_cost, subtotal)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+    [
+      purchaseId,
+      line.product_id,
+      line.product_name,
+      line.qty,
+      line.unit_cost,
+      lineAmount(line.qty, line.unit_cost),
+    ],
+  );
+}
+
+const onCredit = (purchase: NewPurchase) => purchase.paymentType === 'baki';
+
+function checkedPurchase(purchase: NewPurchase) {
+  if (purchase.items.length === 0) throw new Error('A purchase brings at least one line');
+  if (onCredit(purchase) && purchase.partyId === null) {
+    throw new Error('A purchase on credit is owed to a supplier');
+  }
+}
+
+/**
+ * Writes the purchase, its lines, a movement per line, the buying prices
+ * they make and, on credit, the supplier's ledger entry, all or nothing.
+ */
+export async function createPurchase(db: Database, purchase: NewPurchase): Promise<number> {
+  checkedPurchase(purchase);
+  if (purchase.items.some((item) => item.product_id === null || item.item_id !== undefined)) {
+    throw new Error('Every line of a new purchase names a product, and no item of another');
+  }
+  const lines = storedLines(purchase.items);
+  const total = moneyToStore(purchaseTotal(lines), 'A purchase total');
+  const partyId = purchase.partyId;
+  const now = Date.now();
+
+  return db.withExclusiveTransaction(async (tx) => {
+    await refuseSupplier(tx, partyId);
+    const products = await stockedProducts(
+      tx,
+      lines.map((line) => line.product_id!),
+    );
+    const gone = lines.find((line) => !products.has(line.product_id!));
+    if (gone) {
+      throw new PurchaseRefused({
+        code: 'product-gone',
+        productId: gone.product_id,
+        productName: gone.product_name,
+      });
+    }
+    const { lastInsertRowId: purchaseId } = await tx.run(
+      'INSERT INTO purchases (party_id, payment_type, total_amount, created_at) VALUES (?, ?, ?, ?)',
+      [partyId, purchase.paymentType, total, now],
+    );
+    for (const line of lines) await insertLine(tx, purchaseId, line);
+    await followPurchase(tx, purchaseId, [], lines, now);
+    if (onCredit(purchase)) await writePurchaseEntry(tx, partyId!, purchaseId, total, now);
+    return purchaseId;
+  });
+}
+
+/**
+ * Replaces what the purchase holds, in one transaction, keeping its id and
+ * time. A kept line keeps its item, product and name and takes the new
+ * quantity and price (one whose product was deleted cannot grow); the
+ * products' stock moves by the difference and their buying price follows.
+ * The supplier's entry follows the new total and supplier, keeping its id and
+ * time, comes when the purchase goes on credit and goes when it is paid.
+ */
+export async function updatePurchase(
+  db: Database,
+  purchaseId: number,
+  purchase: NewPurchase,
+): Promise<void> {
+  checkedPurchase(purchase);
+  const partyId = purchase.partyId;
+
+  return db.withExclusiveTransaction(async (tx) => {
+    const current = await tx.getFirst<{ created_at: number }>(
+      'SELECT created_at FROM purchases WHERE id = ?',
+      [purchaseId],
+    );
+    if (!current) throw new PurchaseRefused({ code: 'purchase-gone', purchaseId });
+    const old = await itemsIn(tx, purchaseId);
+    const left = new Map(old.map((item) => [item.id, item]));
+    const resolved = purchase.items.map((line) => {
+      if (line.item_id === undefined) {
+        if (line.product_id === null) throw new Error('A new line of a purchase names its product');
+        return { ...line, item_id: null as number | null };
+      }
+      const item = left.get(line.item_id);
+      if (!item) throw new Error(`Item ${line.item_id} is no line of purchase ${purchaseId}`);
+      left.delete(item.id);
+      if (item.product_id === null && thousandths(line.qty) > thousandths(item.qty)) {
+        throw new PurchaseRefused({
+          code: 'product-gone',
+          productId: line.product_id,
+          itemId: item.id,
+          productName: item.product_name,
+        });
+      }
+      return {
+        ...line,
+        item_id: item.id,
+        product_id: item.product_id,
+        product_name: item.product_name,
+      };
+    });
+    const lines = storedLines(resolved);
+    const total = moneyToStore(purchaseTotal(lines), 'A purchase total');
+    await refuseSupplier(tx, partyId);
+    const newIds = lines.flatMap((line) =>
+      line.item_id === null && line.product_id !== null ? [line.product_id] : [],
+    );
+    const present = await stockedProducts(tx, newIds);
+    const gone = lines.find((line) => line.item_id === null && !present.has(line.product_id!));
+    if (gone) {
+      throw new PurchaseRefused({
+        code: 'product-gone',
+        productId: gone.product_id,
+        productName: gone.product_name,
+      });
+    }
+
+    for (const item of left.values()) {
+      await tx.run('DELETE FROM purchase_items WHERE id = ?', [item.id]);
+    }
+    for (const line of lines) {
+      if (line.item_id === null) {
+        await insertLine(tx, purchaseId, line);
+      } else {
+        await tx.run(
+          'UPDATE purchase_items SET qty = ?, unit_cost = ?, subtotal = ? WHERE id = ?',
+          [line.qty, line.unit_cost, lineAmount(line.qty, line.unit_cost), line.item_id],
+        );
+      }
+    }
+    await followPurchase(tx, purchaseId, old, lines, Date.now());
+    await tx.run(
+      'UPDATE purchases SET party_id = ?, payment_type = ?, total_amount = ? WHERE id = ?',
+      [partyId, purchase.paymentType, total, purchaseId],
+    );
+
+    const entries = await tx.getAll<{ id: number }>(
+      'SELECT id FROM entries WHERE purchase_id = ? ORDER BY id',
+      [purchaseId],
+    );
+    const credit = onCredit(purchase);
+    const [kept, ...extra] = credit ? entries : [];
+    for (const entry of credit ? extra : entries) {
+      await tx.run('DELETE FROM entries WHERE id = ?', [entry.id]);
+    }
+    if (!credit) return;
+    if (kept) {
+      await tx.run('UPDATE entries SET party_id = ?, amount = ? WHERE id = ?', [
+        partyId,
+        total,
+        kept.id,
+      ]);
+    } else {
+      await writePurchaseEntry(tx, partyId!, purchaseId, total, current.created_at);
+    }
+  });
+}
+
+/**
+ * Takes back what the purchase brought, where its products still exist (the
+ * stock as a movement, the buying price as `priceAfterChange` has it); the
+ * cascades take its lines and entry. Completes with what was deleted, for an
+ * undo, or none when there was no such purchase.
+ */
+export function deletePurchase(
+  db: Database,
+  purchaseId: number,
+): Promise<DeletedOf<'purchase'> | null> {
+  return db.withExclusiveTransaction(async (tx) => {
+    const deleted = await capturePurchase(tx, purchaseId);
+    if (!deleted) return null;
+    await followPurchase(tx, purchaseId, deleted.items, [], Date.now());
+    await tx.run('DELETE FROM purchases WHERE id = ?', [purchaseId]);
+    return deleted;
+  });
+}
