@@ -28,6 +28,7 @@ import {
   deleteProduct,
   isLowStock,
   listProducts,
+  recordLoss,
   updateProductFields,
 } from './products';
 import {
@@ -39,6 +40,7 @@ import {
   updateSale,
 } from './sales';
 import { listPartyDues } from './dues';
+import { createPurchase, deletePurchase, listPurchaseItems, updatePurchase } from './purchases';
 import { restoreDeleted } from './undo';
 import {
   countLowStockProducts,
@@ -52,13 +54,22 @@ const STEPS = 3000;
 const MAX_POISHA = MAX_AMOUNT * 100;
 const MAX_MILLI = MAX_QTY * 1000;
 
-type ModelProduct = { name: string; buy: number; sell: number; stock: number; threshold: number };
+type ModelProduct = {
+  name: string;
+  buy: number;
+  sell: number;
+  stock: number;
+  threshold: number;
+  /** The purchase whose movement is the product's latest, or none when another kind is. */
+  lastPurchase: number | null;
+};
 type ModelParty = { type: PartyType; name: string };
 type ModelEntry = {
   partyId: number;
   type: EntryType;
   amount: number;
   saleId: number | null;
+  purchaseId?: number;
   createdAt: number;
 };
 type ModelItem = {
@@ -78,6 +89,22 @@ type ModelSale = {
   items: ModelItem[];
 };
 type ModelExpense = { createdAt: number; amount: number };
+type ModelPurchaseItem = {
+  id: number;
+  productId: number | null;
+  name: string;
+  qty: number;
+  cost: number;
+  /** The product's buying price the line found. */
+  before: number;
+};
+type ModelPurchase = {
+  createdAt: number;
+  paymentType: PaymentType;
+  partyId: number | null;
+  total: number;
+  items: ModelPurchaseItem[];
+};
 
 /** What the model keeps of a deletion, to undo it by its own rules beside the store's. */
 type ModelDeleted =
@@ -89,10 +116,18 @@ type ModelDeleted =
       entries: [number, ModelEntry][];
     }
   | {
+      kind: 'purchase';
+      id: number;
+      purchase: ModelPurchase;
+      partyName: string | null;
+      entries: [number, ModelEntry][];
+    }
+  | {
       kind: 'product';
       id: number;
       product: ModelProduct;
       items: { id: number; qty: number }[];
+      purchaseItems: { id: number; qty: number }[];
     }
   | {
       kind: 'party';
@@ -100,6 +135,7 @@ type ModelDeleted =
       party: ModelParty;
       entries: [number, ModelEntry][];
       sales: { id: number; paymentType: PaymentType; total: number }[];
+      purchases: { id: number; paymentType: PaymentType; total: number }[];
     }
   | { kind: 'entry'; id: number; entry: ModelEntry }
   | { kind: 'expense'; id: number; expense: ModelExpense };
@@ -112,11 +148,13 @@ class Model {
   parties = new Map<number, ModelParty>();
   entries = new Map<number, ModelEntry>();
   sales = new Map<number, ModelSale>();
+  purchases = new Map<number, ModelPurchase>();
   expenses = new Map<number, ModelExpense>();
   gone = {
     products: [] as number[],
     parties: [] as number[],
     sales: [] as number[],
+    purchases: [] as number[],
     entries: [] as number[],
     expenses: [] as number[],
   };
@@ -149,6 +187,97 @@ class Model {
     return new Map([...this.parties.keys()].map((id) => [id, walked.get(id)?.since ?? null]));
   }
 
+  /** A change of a product's stock: a movement, unless it changes nothing. */
+  move(productId: number, change: number, purchaseId: number | null = null) {
+    const product = this.products.get(productId);
+    if (!product || change === 0) return;
+    product.stock += change;
+    product.lastPurchase = purchaseId;
+  }
+
+  /**
+   * What a purchase's change does to a product, by the model's own rule: the
+   * stock moves by the difference; each line averages its price in over the
+   * stock and price it found. An edit or deletion starts again from the price
+   * the purchase found, while it is the product's latest movement and the
+   * price is the one it left; otherwise the price stays.
+   */
+  follow(
+    purchaseId: number,
+    productId: number,
+    removed: ModelPurchaseItem[],
+    added: ModelPurchaseItem[],
+  ) {
+    const product = this.products.get(productId);
+    if (!product) return;
+    const byId = (a: ModelPurchaseItem, b: ModelPurchaseItem) => a.id - b.id;
+    removed = [...removed].sort(byId);
+    added = [...added].sort(byId);
+    const sum = (lines: ModelPurchaseItem[]) => lines.reduce((total, l) => total + l.qty, 0);
+    const found = product.stock - sum(removed);
+    const average = (start: number, lines: ModelPurchaseItem[], mark: boolean) => {
+      let stock = found;
+      let price = start;
+      for (const line of lines) {
+        if (mark) line.before = price;
+        price =
+          stock <= 0
+            ? line.cost
+            : divideRounded(
+                BigInt(stock) * BigInt(price) + BigInt(line.qty) * BigInt(line.cost),
+                BigInt(stock + line.qty),
+              );
+        stock += line.qty;
+      }
+      return price;
+    };
+    let start: number | null = product.buy;
+    if (removed.length > 0) {
+      const first = removed[0].before;
+      const untouched =
+        product.lastPurchase === purchaseId && average(first, removed, false) === product.buy;
+      start = untouched ? first : null;
+    }
+    if (start === null) for (const line of added) line.before = product.buy;
+    else product.buy = average(start, added, true);
+    if (removed.length === 0) {
+      for (const line of added) this.move(productId, line.qty, purchaseId);
+    } else {
+      this.move(productId, sum(added) - sum(removed), purchaseId);
+    }
+  }
+
+  /** Every product a purchase's lines had or have, each with its lines before and after. */
+  followAll(purchaseId: number, before: ModelPurchaseItem[], after: ModelPurchaseItem[]) {
+    const ids = new Set(
+      [...before, ...after].flatMap((line) => (line.productId === null ? [] : [line.productId])),
+    );
+    for (const productId of ids) {
+      this.follow(
+        purchaseId,
+        productId,
+        before.filter((line) => line.productId === productId),
+        after.filter((line) => line.productId === productId),
+      );
+    }
+  }
+
+  entriesOfPurchase(purchaseId: number) {
+    return [...this.entries].filter(([, entry]) => entry.purchaseId === purchaseId);
+  }
+
+  deletePurchase(id: number): ModelDeleted {
+    const purchase = this.purchases.get(id)!;
+    const partyName = purchase.partyId === null ? null : this.parties.get(purchase.partyId)!.name;
+    const saved = copy(purchase);
+    this.followAll(id, purchase.items, []);
+    const entries = this.entriesOfPurchase(id);
+    for (const [entryId] of entries) this.entries.delete(entryId);
+    this.purchases.delete(id);
+    this.gone.purchases.push(id);
+    return { kind: 'purchase', id, purchase: saved, partyName, entries: copy(entries) };
+  }
+
   private back(list: number[], id: number) {
     const at = list.indexOf(id);
     if (at >= 0) list.splice(at, 1);
@@ -173,10 +302,18 @@ class Model {
         item.productId = null;
       }
     }
+    const purchaseItems: { id: number; qty: number }[] = [];
+    for (const purchase of this.purchases.values()) {
+      for (const item of purchase.items) {
+        if (item.productId !== id) continue;
+        purchaseItems.push({ id: item.id, qty: item.qty });
+        item.productId = null;
+      }
+    }
     const product = this.products.get(id)!;
     this.products.delete(id);
     this.gone.products.push(id);
-    return { kind: 'product', id, product, items };
+    return { kind: 'product', id, product, items, purchaseItems };
   }
 
   deleteParty(id: number): ModelDeleted {
@@ -184,21 +321,22 @@ class Model {
     const sales = [...this.sales]
       .filter(([, sale]) => sale.partyId === id)
       .map(([saleId, sale]) => ({ id: saleId, paymentType: sale.paymentType, total: sale.total }));
+    const purchases = [...this.purchases]
+      .filter(([, purchase]) => purchase.partyId === id)
+      .map(([purchaseId, p]) => ({ id: purchaseId, paymentType: p.paymentType, total: p.total }));
     for (const [entryId] of entries) this.entries.delete(entryId);
     for (const { id: saleId } of sales) this.sales.get(saleId)!.partyId = null;
+    for (const { id: purchaseId } of purchases) this.purchases.get(purchaseId)!.partyId = null;
     const party = this.parties.get(id)!;
     this.parties.delete(id);
     this.gone.parties.push(id);
-    return { kind: 'party', id, party, entries: copy(entries), sales };
+    return { kind: 'party', id, party, entries: copy(entries), sales, purchases };
   }
 
   deleteSale(id: number): ModelDeleted {
     const sale = this.sales.get(id)!;
     const partyName = sale.partyId === null ? null : this.parties.get(sale.partyId)!.name;
-    for (const item of sale.items) {
-      const product = item.productId === null ? undefined : this.products.get(item.productId);
-      if (product) product.stock += item.qty;
-    }
+    for (const item of sale.items) if (item.productId !== null) this.move(item.productId, item.qty);
     const entries = this.entriesOfSale(id);
     for (const [entryId] of entries) this.entries.delete(entryId);
     this.sales.delete(id);
@@ -239,7 +377,7 @@ class Model {
         const gone: string[] = [];
         for (const item of sale.items) {
           const product = item.productId === null ? undefined : this.products.get(item.productId);
-          if (product) product.stock -= item.qty;
+          if (product) this.move(item.productId!, -item.qty);
           else if (item.productId !== null) {
             gone.push(item.name);
             item.productId = null;
@@ -267,7 +405,16 @@ class Model {
           if (item.qty === qty) unchanged++;
           item.productId = deleted.id;
         }
-        const changed = deleted.items.length - unchanged;
+        const bought = new Map(
+          [...this.purchases.values()].flatMap((p) => p.items).map((item) => [item.id, item]),
+        );
+        for (const { id, qty } of deleted.purchaseItems) {
+          const item = bought.get(id);
+          if (!item || item.productId !== null) continue;
+          if (item.qty === qty) unchanged++;
+          item.productId = deleted.id;
+        }
+        const changed = deleted.items.length + deleted.purchaseItems.length - unchanged;
         if (changed > 0) notes.push({ kind: 'linesChanged', count: changed });
         return { restored: true, notes };
       }
@@ -283,11 +430,48 @@ class Model {
           sale.partyId = deleted.id;
           relinked.add(id);
         }
-        for (const [entryId, entry] of deleted.entries) {
-          if (entry.saleId === null || relinked.has(entry.saleId)) this.putBack(entryId, entry);
+        const bought = new Set<number>();
+        for (const { id, paymentType, total } of deleted.purchases) {
+          const purchase = this.purchases.get(id);
+          if (!purchase || purchase.partyId !== null) continue;
+          if (purchase.paymentType !== paymentType || purchase.total !== total) continue;
+          purchase.partyId = deleted.id;
+          bought.add(id);
         }
-        const changed = deleted.sales.length - relinked.size;
+        for (const [entryId, entry] of deleted.entries) {
+          const kept =
+            entry.saleId !== null
+              ? relinked.has(entry.saleId)
+              : entry.purchaseId === undefined || bought.has(entry.purchaseId);
+          if (kept) this.putBack(entryId, entry);
+        }
+        const changed =
+          deleted.sales.length + deleted.purchases.length - relinked.size - bought.size;
         if (changed > 0) notes.push({ kind: 'salesChanged', count: changed });
+        return { restored: true, notes };
+      }
+      case 'purchase': {
+        if (this.purchases.has(deleted.id)) return refuse('already');
+        const purchase = copy(deleted.purchase);
+        const partyKept = purchase.partyId === null || this.parties.has(purchase.partyId);
+        if (!partyKept) {
+          notes.push({ kind: 'supplierGone', name: deleted.partyName });
+          purchase.partyId = null;
+        }
+        const gone: string[] = [];
+        for (const item of purchase.items) {
+          if (item.productId !== null && !this.products.has(item.productId)) {
+            gone.push(item.name);
+            item.productId = null;
+          }
+        }
+        if (gone.length > 0) notes.push({ kind: 'productsGone', names: gone });
+        this.purchases.set(deleted.id, purchase);
+        this.back(this.gone.purchases, deleted.id);
+        this.followAll(deleted.id, [], purchase.items);
+        for (const [entryId, entry] of deleted.entries) {
+          if (partyKept && this.parties.has(entry.partyId)) this.putBack(entryId, entry);
+        }
         return { restored: true, notes };
       }
       case 'entry': {
@@ -403,7 +587,28 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
     sell: poisha(),
     stock: random.int(-2_000, 50_000),
     threshold: random.int(0, 10_000),
+    lastPurchase: null,
   });
+
+  /** Lines for a purchase of existing products, near their buying price mostly. */
+  function purchaseLines(count: number) {
+    return Array.from({ length: count }, () => {
+      const productId = someKey(model.products)!;
+      const product = model.products.get(productId)!;
+      const qty = milli();
+      const cost = random.chance(0.5) ? product.buy : poisha();
+      return {
+        item: {
+          product_id: productId as number | null,
+          product_name: product.name,
+          qty: asGiven(qty, 1000),
+          unit_cost: asGiven(cost, 100),
+        },
+        qty,
+        cost,
+      };
+    });
+  }
 
   /** Lines for a sale of existing products, with what each line comes to. */
   function saleLines(count: number) {
@@ -453,7 +658,10 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
       const id = someKey(model.products);
       if (id === undefined) return 'updateProduct skipped';
       const product = newProduct();
+      const before = model.products.get(id)!;
       await updateProduct(db, id, productInput(product));
+      // The stock's difference, if any, is a count.
+      if (product.stock === before.stock) product.lastPurchase = before.lastPurchase;
       model.products.set(id, product);
       return `updateProduct ${id}`;
     },
@@ -476,7 +684,7 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
       }
       if (random.chance(0.6)) {
         const change = random.int(-20_000, 20_000);
-        product.stock += change;
+        model.move(id, change);
         changes.stock_change = asGiven(change, 1000);
       }
       await updateProductFields(db, id, changes);
@@ -539,15 +747,19 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
       return `addEntry refused ${amount}`;
     },
     async deleteEntry() {
-      // A credit sale's entry goes only with its sale.
-      const plain = [...model.entries].filter(([, entry]) => entry.saleId === null);
+      // A credit sale's entry goes only with its sale, a credit purchase's with its purchase.
+      const plain = [...model.entries].filter(
+        ([, entry]) => entry.saleId === null && entry.purchaseId === undefined,
+      );
       if (plain.length === 0) return 'deleteEntry skipped';
       const [id] = random.pick(plain);
       offer(await deleteEntry(db, id), model.deleteEntry(id));
       return `deleteEntry ${id}`;
     },
     async updateEntry() {
-      const plain = [...model.entries].filter(([, entry]) => entry.saleId === null);
+      const plain = [...model.entries].filter(
+        ([, entry]) => entry.saleId === null && entry.purchaseId === undefined,
+      );
       if (plain.length === 0) return 'updateEntry skipped';
       const [id, entry] = random.pick(plain);
       const amount = poisha();
@@ -557,12 +769,19 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
     },
     async updateEntryRefused() {
       const ofSales = [...model.entries].filter(([, entry]) => entry.saleId !== null);
-      const fault = random.weighted({ sale: 2, gone: 1, value: 1 });
+      const ofPurchases = [...model.entries].filter(([, entry]) => entry.purchaseId !== undefined);
+      const fault = random.weighted({ sale: 2, purchase: 1, gone: 1, value: 1 });
       if (fault === 'sale' && ofSales.length > 0) {
         const [id] = random.pick(ofSales);
         await rejects(() => updateEntry(db, id, { amount: 1, note: null }), /through its sale/);
         await rejects(() => deleteEntry(db, id), /through its sale/);
         return `updateEntry and deleteEntry of sale entry ${id} refused`;
+      }
+      if (fault === 'purchase' && ofPurchases.length > 0) {
+        const [id] = random.pick(ofPurchases);
+        await rejects(() => updateEntry(db, id, { amount: 1, note: null }), /through its purchase/);
+        await rejects(() => deleteEntry(db, id), /through its purchase/);
+        return `updateEntry and deleteEntry of purchase entry ${id} refused`;
       }
       const id = someKey(model.entries);
       if (fault === 'value' && id !== undefined) {
@@ -619,7 +838,7 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
           cost: line.cost,
         })),
       });
-      for (const line of lines) model.products.get(line.item.product_id)!.stock -= line.qty;
+      for (const line of lines) model.move(line.item.product_id, -line.qty);
       if (paymentType === 'baki' && partyId !== null) {
         const entry = await db.getFirst<{ id: number }>(
           'SELECT id FROM entries WHERE sale_id = ?',
@@ -754,9 +973,12 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
       }
       await updateSale(db, id, { paymentType, partyId, items });
 
-      for (const item of sale.items) {
-        if (item.productId !== null) model.products.get(item.productId)!.stock += item.qty;
-      }
+      // The stock moves by what each product's lines take now less what they took.
+      const change = new Map<number, number>();
+      const take = (productId: number | null, qty: number) => {
+        if (productId !== null) change.set(productId, (change.get(productId) ?? 0) + qty);
+      };
+      for (const item of sale.items) take(item.productId, item.qty);
       const keptIds = new Set(kept.map(({ item }) => item.id));
       const newIds = (await listSaleItems(db, id))
         .map((item) => item.id)
@@ -772,9 +994,8 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
           cost: line.cost,
         })),
       ].sort((a, b) => a.id - b.id);
-      for (const item of sale.items) {
-        if (item.productId !== null) model.products.get(item.productId)!.stock -= item.qty;
-      }
+      for (const item of sale.items) take(item.productId, -item.qty);
+      for (const [productId, qty] of change) model.move(productId, qty);
       Object.assign(sale, { paymentType, partyId, total, cost });
       const [first, ...extra] = model.entriesOfSale(id);
       for (const [entryId] of extra) model.entries.delete(entryId);
@@ -854,6 +1075,179 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
         /no longer exists/,
       );
       return `updateSale of a missing sale ${missing}`;
+    },
+    async createPurchase() {
+      if (model.products.size === 0) return 'createPurchase skipped';
+      const suppliers = [...model.parties].filter(([, p]) => p.type === 'supplier');
+      const partyId = suppliers.length && random.chance(0.7) ? random.pick(suppliers)[0] : null;
+      const paymentType: PaymentType = partyId !== null && random.chance(0.6) ? 'baki' : 'cash';
+      const lines = purchaseLines(random.int(1, 3));
+      const total = lines.reduce((sum, line) => sum + linePoisha(line.qty, line.cost), 0);
+      const purchase = { paymentType, partyId, items: lines.map((line) => line.item) };
+      if (lines.some((l) => linePoisha(l.qty, l.cost) > MAX_POISHA) || total > MAX_POISHA) {
+        await rejects(() => createPurchase(db, purchase), RangeError);
+        return `createPurchase refused over the limit (${total})`;
+      }
+      const id = await createPurchase(db, purchase);
+      const ids = (await listPurchaseItems(db, id)).map((item) => item.id);
+      const items = lines.map((line, at) => ({
+        id: ids[at],
+        productId: line.item.product_id,
+        name: line.item.product_name,
+        qty: line.qty,
+        cost: line.cost,
+        before: 0,
+      }));
+      model.purchases.set(id, { createdAt: clock.now, paymentType, partyId, total, items });
+      model.followAll(id, [], items);
+      if (paymentType === 'baki') {
+        const entry = await db.getFirst<{ id: number }>(
+          'SELECT id FROM entries WHERE purchase_id = ?',
+          [id],
+        );
+        model.entries.set(entry!.id, {
+          partyId: partyId!,
+          type: 'got',
+          amount: total,
+          saleId: null,
+          purchaseId: id,
+          createdAt: clock.now,
+        });
+      }
+      return `createPurchase ${id} ${paymentType} of ${lines.length} lines, ${total}`;
+    },
+    async createPurchaseRefused() {
+      if (model.products.size === 0) return 'createPurchase refused skipped';
+      const items = purchaseLines(random.int(1, 2)).map((line) => ({
+        ...line.item,
+        qty: 2.5,
+        unit_cost: 40.25,
+      }));
+      const fault = random.weighted({ value: 2, product: 1, customer: 1 });
+      if (fault === 'value') {
+        const column = random.pick(['qty', 'unit_cost'] as const);
+        items[0][column] =
+          column === 'qty' ? random.pick([0, -1.5, ...[refused(MAX_QTY)]]) : refusedMoney();
+        await rejects(
+          () => createPurchase(db, { paymentType: 'cash', partyId: null, items }),
+          RangeError,
+        );
+        return `createPurchase refused (${column} ${items[0][column]})`;
+      }
+      if (fault === 'product') {
+        items[0].product_id = goneOr(model.gone.products, 1_000_000);
+        await rejects(
+          () => createPurchase(db, { paymentType: 'cash', partyId: null, items }),
+          /no longer exists/,
+        );
+        return `createPurchase of a missing product ${items[0].product_id}`;
+      }
+      // A purchase is owed to a supplier: a customer, or a party that is gone, is none.
+      const customers = [...model.parties].filter(([, p]) => p.type === 'customer');
+      const partyId = customers.length
+        ? random.pick(customers)[0]
+        : goneOr(model.gone.parties, 1_000_000);
+      await rejects(
+        () => createPurchase(db, { paymentType: 'baki', partyId, items }),
+        /no longer exists/,
+      );
+      return `createPurchase on credit from ${partyId}, no supplier`;
+    },
+    async updatePurchase(id = someKey(model.purchases)) {
+      if (id === undefined) return 'updatePurchase skipped';
+      const purchase = model.purchases.get(id)!;
+      // Each line is kept with another quantity or price, perhaps (one of a
+      // deleted product only shrinks), or dropped; new lines may come.
+      const kept = purchase.items
+        .filter(() => random.chance(0.8))
+        .map((item) => ({
+          ...item,
+          qty:
+            item.productId === null
+              ? random.int(1, item.qty)
+              : random.chance(0.5)
+                ? item.qty
+                : milli(),
+          cost: random.chance(0.6) ? item.cost : poisha(),
+        }));
+      const added =
+        model.products.size > 0 ? purchaseLines(random.int(kept.length ? 0 : 1, 2)) : [];
+      if (kept.length + added.length === 0) kept.push({ ...purchase.items[0] });
+      const suppliers = [...model.parties].filter(([, p]) => p.type === 'supplier');
+      const partyId = suppliers.length && random.chance(0.7) ? random.pick(suppliers)[0] : null;
+      const paymentType: PaymentType = partyId !== null && random.chance(0.6) ? 'baki' : 'cash';
+      const items = [
+        ...kept.map((item) => ({
+          item_id: item.id,
+          product_id: item.productId,
+          product_name: item.name,
+          qty: asGiven(item.qty, 1000),
+          unit_cost: asGiven(item.cost, 100),
+        })),
+        ...added.map((line) => line.item),
+      ];
+      const amounts = [
+        ...kept.map((item) => linePoisha(item.qty, item.cost)),
+        ...added.map((line) => linePoisha(line.qty, line.cost)),
+      ];
+      const total = amounts.reduce((sum, amount) => sum + amount, 0);
+      if (amounts.some((amount) => amount > MAX_POISHA) || total > MAX_POISHA) {
+        await rejects(() => updatePurchase(db, id, { paymentType, partyId, items }), RangeError);
+        return `updatePurchase ${id} refused over the limit (${total})`;
+      }
+      await updatePurchase(db, id, { paymentType, partyId, items });
+      const keptIds = new Set(kept.map((item) => item.id));
+      const newIds = (await listPurchaseItems(db, id))
+        .map((item) => item.id)
+        .filter((itemId) => !keptIds.has(itemId));
+      const after = [
+        ...kept,
+        ...added.map((line, at) => ({
+          id: newIds[at],
+          productId: line.item.product_id as number | null,
+          name: line.item.product_name,
+          qty: line.qty,
+          cost: line.cost,
+          before: 0,
+        })),
+      ];
+      model.followAll(id, purchase.items, after);
+      purchase.items = after.sort((a, b) => a.id - b.id);
+      Object.assign(purchase, { paymentType, partyId, total });
+      const [first, ...extra] = model.entriesOfPurchase(id);
+      for (const [entryId] of extra) model.entries.delete(entryId);
+      if (paymentType === 'baki') {
+        if (first) Object.assign(first[1], { partyId, amount: total });
+        else {
+          const entry = await db.getFirst<{ id: number }>(
+            'SELECT id FROM entries WHERE purchase_id = ?',
+            [id],
+          );
+          model.entries.set(entry!.id, {
+            partyId: partyId!,
+            type: 'got',
+            amount: total,
+            saleId: null,
+            purchaseId: id,
+            createdAt: purchase.createdAt,
+          });
+        }
+      } else if (first) model.entries.delete(first[0]);
+      return `updatePurchase ${id} ${paymentType} keeping ${kept.length}, adding ${added.length}, ${total}`;
+    },
+    async deletePurchase(id = someKey(model.purchases)) {
+      if (id === undefined) return 'deletePurchase skipped';
+      offer(await deletePurchase(db, id), model.deletePurchase(id));
+      return `deletePurchase ${id}`;
+    },
+    async recordLoss() {
+      const id = random.chance(0.9) ? someKey(model.products) : goneOr(model.gone.products, 1e6);
+      if (id === undefined) return 'recordLoss skipped';
+      const qty = milli();
+      const kept = await recordLoss(db, id, asGiven(qty, 1000), random.pick(['নষ্ট', 'হারানো']));
+      expectEqual('whether the product was there', kept, model.products.has(id));
+      model.move(id, -qty);
+      return `recordLoss ${id} ${qty}`;
     },
     async createExpense() {
       const amount = poisha();
@@ -936,11 +1330,35 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
               add(() => operations.deleteProduct(productId));
             }
           }
+        } else if (mine.kind === 'purchase') {
+          const { partyId } = mine.purchase;
+          if (partyId !== null && model.parties.has(partyId)) {
+            add(() => operations.deleteParty(partyId), 4);
+          }
+          for (const item of mine.purchase.items) {
+            const productId = item.productId;
+            if (productId !== null && model.products.has(productId)) {
+              add(() => operations.deleteProduct(productId));
+            }
+          }
         } else if (mine.kind === 'party') {
           for (const { id } of mine.sales) if (model.sales.has(id)) add(editOrDelete(id));
+          for (const { id } of mine.purchases) {
+            if (model.purchases.has(id)) {
+              add(() =>
+                random.chance(0.5) ? operations.updatePurchase(id) : operations.deletePurchase(id),
+              );
+            }
+          }
         } else if (mine.kind === 'product') {
           for (const id of saleWith(new Set(mine.items.map((item) => item.id))))
             add(editOrDelete(id));
+          const lines = new Set(mine.purchaseItems.map((item) => item.id));
+          for (const [id, purchase] of model.purchases) {
+            if (purchase.items.some((item) => lines.has(item.id))) {
+              add(() => operations.updatePurchase(id));
+            }
+          }
         } else if (mine.kind === 'entry' && model.parties.has(mine.entry.partyId)) {
           const { partyId } = mine.entry;
           add(() => operations.deleteParty(partyId));
@@ -1013,6 +1431,11 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
       updateEntryRefused: 1,
       updateExpense: 2,
       updateExpenseRefused: 1,
+      createPurchase: 6,
+      createPurchaseRefused: 2,
+      updatePurchase: 4,
+      deletePurchase: crowded(model.purchases.size / 4),
+      recordLoss: 2,
       undo: pending.length > 0 ? 8 : 0,
       moveGround: pending.length > 0 ? 4 : 0,
       undoAgain: undone.length > 0 ? 1 : 0,
@@ -1137,16 +1560,51 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
     expectEqual(
       'the entries',
       await db.getAll(
-        'SELECT id, party_id, sale_id, type, amount, created_at FROM entries ORDER BY id',
+        'SELECT id, party_id, sale_id, purchase_id, type, amount, created_at FROM entries ORDER BY id',
       ),
       byId(model.entries).map(([id, entry]) => ({
         id,
         party_id: entry.partyId,
         sale_id: entry.saleId,
+        purchase_id: entry.purchaseId ?? null,
         type: entry.type,
         amount: entry.amount / 100,
         created_at: entry.createdAt,
       })),
+    );
+    expectEqual(
+      'the purchases',
+      await db.getAll(
+        'SELECT id, party_id, payment_type, total_amount, created_at FROM purchases ORDER BY id',
+      ),
+      byId(model.purchases).map(([id, purchase]) => ({
+        id,
+        party_id: purchase.partyId,
+        payment_type: purchase.paymentType,
+        total_amount: purchase.total / 100,
+        created_at: purchase.createdAt,
+      })),
+    );
+    expectEqual(
+      'the purchase items',
+      await db.getAll(
+        `SELECT id, purchase_id, product_id, product_name, qty, unit_cost, subtotal, price_before
+         FROM purchase_items ORDER BY id`,
+      ),
+      byId(model.purchases)
+        .flatMap(([purchaseId, purchase]) =>
+          purchase.items.map((item) => ({
+            id: item.id,
+            purchase_id: purchaseId,
+            product_id: item.productId,
+            product_name: item.name,
+            qty: item.qty / 1000,
+            unit_cost: item.cost / 100,
+            subtotal: linePoisha(item.qty, item.cost) / 100,
+            price_before: item.before / 100,
+          })),
+        )
+        .sort((a, b) => a.id - b.id),
     );
     expectEqual(
       'the expenses',
@@ -1206,6 +1664,7 @@ test('a few thousand random operations through the stores agree with the model a
         'customerGone',
         'salesChanged',
         'linesChanged',
+        'supplierGone',
       ].sort(),
     );
   } finally {

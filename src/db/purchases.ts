@@ -125,8 +125,12 @@ export async function createPurchase(db: Database, purchase: NewPurchase): Promi
       'INSERT INTO purchases (party_id, payment_type, total_amount, created_at) VALUES (?, ?, ?, ?)',
       [partyId, purchase.paymentType, total, now],
     );
-    for (const line of lines) await insertLine(tx, purchaseId, line);
-    await followPurchase(tx, purchaseId, [], lines, now);
+    const written = [];
+    for (const line of lines) {
+      const { lastInsertRowId: id } = await insertLine(tx, purchaseId, line);
+      written.push({ ...line, id });
+    }
+    await followPurchase(tx, purchaseId, [], written, now);
     if (onCredit(purchase)) await writePurchaseEntry(tx, partyId!, purchaseId, total, now);
     return purchaseId;
   });
@@ -198,17 +202,21 @@ export async function updatePurchase(
     for (const item of left.values()) {
       await tx.run('DELETE FROM purchase_items WHERE id = ?', [item.id]);
     }
+    const written = [];
     for (const line of lines) {
       if (line.item_id === null) {
-        await insertLine(tx, purchaseId, line);
+        const { lastInsertRowId: id } = await insertLine(tx, purchaseId, line);
+        written.push({ ...line, id });
       } else {
+        const kept = old.find((item) => item.id === line.item_id)!;
+        written.push({ ...line, id: kept.id, price_before: kept.price_before });
         await tx.run(
           'UPDATE purchase_items SET qty = ?, unit_cost = ?, subtotal = ? WHERE id = ?',
           [line.qty, line.unit_cost, lineAmount(line.qty, line.unit_cost), line.item_id],
         );
       }
     }
-    await followPurchase(tx, purchaseId, old, lines, Date.now());
+    await followPurchase(tx, purchaseId, old, written, Date.now());
     await tx.run(
       'UPDATE purchases SET party_id = ?, payment_type = ?, total_amount = ? WHERE id = ?',
       [partyId, purchase.paymentType, total, purchaseId],
@@ -238,7 +246,7 @@ export async function updatePurchase(
 
 /**
  * Takes back what the purchase brought, where its products still exist (the
- * stock as a movement, the buying price as `priceAfterChange` has it); the
+ * stock as a movement, the buying price as `followPurchase` has it); the
  * cascades take its lines and entry. Completes with what was deleted, for an
  * undo, or none when there was no such purchase.
  */

@@ -44,7 +44,10 @@ CREATE TABLE IF NOT EXISTS purchase_items (
   product_name TEXT NOT NULL,
   qty REAL NOT NULL,
   unit_cost REAL NOT NULL,
-  subtotal REAL NOT NULL
+  subtotal REAL NOT NULL,
+  -- The product's buying price just before the line came in, which an edit
+  -- or deletion of the purchase goes back to.
+  price_before REAL NOT NULL DEFAULT 0
 );
 
 CREATE INDEX IF NOT EXISTS idx_purchase_items_purchase_id ON purchase_items(purchase_id);
@@ -209,6 +212,7 @@ export const TABLE_COLUMNS = {
     'qty',
     'unit_cost',
     'subtotal',
+    'price_before',
   ],
   stock_moves: [
     'id',
@@ -258,7 +262,7 @@ const keptColumns: Record<string, Record<string, Kept>> = {
   sale_items: { qty: 'qty', unit_price: 'money', unit_cost: 'money', subtotal: 'money' },
   expenses: { amount: 'money' },
   purchases: { total_amount: 'money' },
-  purchase_items: { qty: 'qty', unit_cost: 'money', subtotal: 'money' },
+  purchase_items: { qty: 'qty', unit_cost: 'money', subtotal: 'money', price_before: 'money' },
   stock_moves: { qty: 'change', unit_cost: 'money' },
 };
 

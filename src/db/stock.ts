@@ -44,10 +44,14 @@ export async function listStockMovesPage(
 export function stockMismatches(
   db: Database,
 ): Promise<{ id: number; stock: number; moved: number }[]> {
-  return db.getAll(
-    `SELECT products.id AS id, ${thousandthsOf('products.stock_qty')} AS stock,
-       COALESCE((SELECT SUM(${thousandthsOf('qty')}) FROM stock_moves
-                 WHERE product_id = products.id), 0) AS moved
-     FROM products WHERE stock <> moved ORDER BY products.id`,
-  );
+  return db.getAll(`${STOCK_AGAINST_MOVES} ORDER BY id`);
 }
+
+/** Each product whose stock is not the sum of its movements, with both in thousandths, in SQL. */
+export const STOCK_AGAINST_MOVES = `
+  SELECT id, stock, moved FROM (
+    SELECT products.id AS id, ${thousandthsOf('products.stock_qty')} AS stock,
+      COALESCE((SELECT SUM(${thousandthsOf('qty')}) FROM stock_moves
+                WHERE product_id = products.id), 0) AS moved
+    FROM products
+  ) WHERE stock <> moved`;

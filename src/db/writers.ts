@@ -1,5 +1,5 @@
 import type { MoveCause } from '../domain/stock';
-import { priceAfterChange } from '../utils/cost';
+import { averagedIn } from '../utils/cost';
 import { fromThousandths, thousandths } from '../utils/money';
 import type { Queryable } from './Database';
 import { stockChangeToStore } from './stored';
@@ -98,17 +98,46 @@ export async function stockedProducts(tx: Queryable, ids: readonly number[]) {
   return found;
 }
 
-export type CostLine = { product_id: number | null; qty: number; unit_cost: number };
+/** A line of a purchase as its products follow it; `id` is its item's. */
+export type CostLine = {
+  id: number;
+  product_id: number | null;
+  qty: number;
+  unit_cost: number;
+  price_before?: number;
+};
 
 const ofProduct = (lines: readonly CostLine[], productId: number) =>
-  lines.filter((line) => line.product_id === productId);
+  lines.filter((line) => line.product_id === productId).sort((a, b) => a.id - b.id);
+
+const sumOf = (lines: readonly CostLine[]) =>
+  lines.reduce((sum, line) => sum + thousandths(line.qty), 0);
 
 /**
- * What a purchase's change does to its products: each product's buying price
- * follows (`priceAfterChange`), and its stock moves by what it now brings
- * less what it brought, in one movement of the purchase per product. With
- * nothing brought before (a new purchase, or one an undo puts back) every
- * line is a movement of its own. Products that are gone are left alone.
+ * Whether the product's latest movement is the purchase's: nothing sold,
+ * counted, lost or bought of it since.
+ */
+async function lastMovedBy(tx: Queryable, productId: number, purchaseId: number) {
+  const row = await tx.getFirst<{ purchase_id: number | null }>(
+    `SELECT purchase_id FROM stock_moves
+     WHERE id = (SELECT MAX(id) FROM stock_moves WHERE product_id = ?)`,
+    [productId],
+  );
+  return row?.purchase_id === purchaseId;
+}
+
+/**
+ * What a purchase's change does to its products. Each product's stock moves
+ * by what it now brings less what it brought, in one movement of the purchase
+ * (with nothing brought before, as for a new purchase or one an undo puts
+ * back, a movement per line). Its buying price is the moving average of its
+ * lines over the price and stock they found (each line keeps the price it
+ * found). An edit or deletion goes back to the price the purchase found,
+ * but only while the purchase is still the product's latest movement and the
+ * price is still the one it left: once the stock was sold, counted, lost or
+ * bought since, or the price set by hand, the price stays for the shopkeeper
+ * to set, as no purchase can be taken out of an average of stock since gone.
+ * Products that are gone are left alone.
  */
 export async function followPurchase(
   tx: Queryable,
@@ -124,26 +153,39 @@ export async function followPurchase(
   for (const product of products.values()) {
     const removed = ofProduct(before, product.id);
     const added = ofProduct(after, product.id);
-    const price = priceAfterChange(product.stock_qty, product.buy_price, removed, added);
-    if (price !== product.buy_price) {
-      await tx.run('UPDATE products SET buy_price = ? WHERE id = ?', [price, product.id]);
+    const change = sumOf(added) - sumOf(removed);
+    const found = fromThousandths(thousandths(product.stock_qty) - sumOf(removed));
+    let start: number | null = product.buy_price;
+    if (removed.length > 0) {
+      const first = removed[0].price_before ?? product.buy_price;
+      const untouched =
+        (await lastMovedBy(tx, product.id, purchaseId)) &&
+        averagedIn(found, first, removed).after === product.buy_price;
+      start = untouched ? first : null;
     }
-    const unitCost = (added[0] ?? removed[0]).unit_cost;
+    const averaged =
+      start === null
+        ? { before: added.map(() => product.buy_price), after: product.buy_price }
+        : averagedIn(found, start, added);
+    for (const [at, line] of added.entries()) {
+      if (line.price_before !== averaged.before[at]) {
+        await tx.run('UPDATE purchase_items SET price_before = ? WHERE id = ?', [
+          averaged.before[at],
+          line.id,
+        ]);
+      }
+    }
+    if (averaged.after !== product.buy_price) {
+      await tx.run('UPDATE products SET buy_price = ? WHERE id = ?', [averaged.after, product.id]);
+    }
     if (removed.length === 0) {
       for (const line of added) {
-        await moveStock(
-          tx,
-          product.id,
-          line.qty,
-          { kind: 'purchase', purchaseId, unitCost: line.unit_cost },
-          time,
-        );
+        const cause = { kind: 'purchase', purchaseId, unitCost: line.unit_cost } as const;
+        await moveStock(tx, product.id, line.qty, cause, time);
       }
       continue;
     }
-    const change =
-      added.reduce((sum, line) => sum + thousandths(line.qty), 0) -
-      removed.reduce((sum, line) => sum + thousandths(line.qty), 0);
+    const unitCost = (added[0] ?? removed[0]).unit_cost;
     await moveStock(
       tx,
       product.id,

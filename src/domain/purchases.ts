@@ -18,6 +18,8 @@ export type PurchaseItem = {
   qty: number;
   unit_cost: number;
   subtotal: number;
+  /** The product's buying price just before this line came in. */
+  price_before: number;
 };
 
 /**

@@ -25,50 +25,24 @@ export function averageCost(onHand: number, price: number, qty: number, cost: nu
   return Number(divided(value, held + added)) / 100;
 }
 
-/**
- * The buying price as it would be had `qty` at `cost` never come in, from the
- * stock on hand at `price` with it: what the rest is worth over the rest. When
- * that cannot be told (no rest on hand, or the rest worth nothing or less,
- * after sales at the average) the price stays as it is.
- */
-export function costWithout(onHand: number, price: number, qty: number, cost: number): number {
-  const rest = parts(onHand) - parts(qty);
-  const value = parts(onHand) * poisha(price) - parts(qty) * poisha(cost);
-  if (rest <= 0n || value <= 0n || parts(qty) <= 0n) return roundMoney(price);
-  return Number(divided(value, rest)) / 100;
-}
-
 type CostLine = { qty: number; unit_cost: number };
 
 /**
- * A product's buying price after a purchase's lines of it change: the lines it
- * had are taken out of the average one by one, newest effect first, then the
- * lines it has now are averaged in, from the stock on hand as it is now.
- * Nothing changed, nothing moves: the same lines keep the price as it stands.
+ * Lines averaged into a price one after another, from the stock on hand at
+ * that price: the price each line found, and the price they leave.
  */
-export function priceAfterChange(
+export function averagedIn(
   onHand: number,
   price: number,
-  removed: readonly CostLine[],
-  added: readonly CostLine[],
-): number {
-  const same = (a: readonly CostLine[], b: readonly CostLine[]) =>
-    a.length === b.length &&
-    a.every(
-      (line, i) =>
-        thousandths(line.qty) === thousandths(b[i].qty) &&
-        roundMoney(line.unit_cost) === roundMoney(b[i].unit_cost),
-    );
-  if (same(removed, added)) return roundMoney(price);
+  lines: readonly CostLine[],
+): { before: number[]; after: number } {
   let stock = roundQty(onHand);
   let cost = roundMoney(price);
-  for (const line of [...removed].reverse()) {
-    cost = costWithout(stock, cost, line.qty, line.unit_cost);
-    stock = roundQty(stock - line.qty);
-  }
-  for (const line of added) {
+  const before: number[] = [];
+  for (const line of lines) {
+    before.push(cost);
     cost = averageCost(stock, cost, line.qty, line.unit_cost);
     stock = roundQty(stock + line.qty);
   }
-  return cost;
+  return { before, after: cost };
 }
