@@ -44,7 +44,8 @@ describe('backup and restore', () => {
     const before = await figuresOf(original);
     // Each credit line to the poisha: 2.5 × 64.75 = 161.88 and 1.25 × 175.9 = 219.88.
     expect(before.receivable).toBe(632.26);
-    expect(before.payable).toBe(3000.75);
+    // 10.5 l of oil at ৳163.15 on credit: ৳1,713.08 more owed.
+    expect(before.payable).toBe(4713.83);
 
     const backup = await backUp(original);
     // The shop to be replaced is another one, with figures of its own.
@@ -245,6 +246,10 @@ describe('backup and restore', () => {
     expect(await getPartyTotals(db, 'customer')).toBe(150.5);
     expect((await listEntriesForParty(db, 1)).map((e) => e.sale_id)).toEqual([null]);
     expect((await listProducts(db)).map((p) => [p.name, p.stock_qty])).toEqual([['লবণ', 7.5]]);
+    // Its stock as it stood comes in as the product's opening movement.
+    expect(await db.getAll('SELECT product_id, qty, kind FROM stock_moves')).toEqual([
+      { product_id: 1, qty: 7.5, kind: 'opening' },
+    ]);
     expect(await getShopProfile(db)).toEqual({ name: '', phone: '' });
     expect(await db.getFirst('PRAGMA application_id')).toEqual({ application_id: APPLICATION_ID });
     expect(await db.getFirst('PRAGMA user_version')).toEqual({ user_version: SCHEMA_VERSION });
@@ -258,7 +263,7 @@ describe('backup and restore', () => {
     expect(await getPartyTotals(db, 'customer')).toBe(150.5);
   });
 
-  test('a backup whose kept sums disagree with its rows comes back with the sums of its rows', async () => {
+  test('a backup whose kept sums or stocks disagree with its rows comes back with the sums of its rows', async () => {
     const { db: filled } = await createFileDatabase();
     await buildShop(filled);
     const expected = await figuresOf(filled);
@@ -268,7 +273,8 @@ describe('backup and restore', () => {
     const edited = new BetterSqlite3(file);
     edited.exec(`UPDATE party_balances SET balance = balance + 12345, due_since = 1;
       DELETE FROM sales_by_hour WHERE rowid IN (SELECT rowid FROM sales_by_hour LIMIT 1);
-      UPDATE expenses_total SET amount = amount + 999;`);
+      UPDATE expenses_total SET amount = amount + 999;
+      UPDATE products SET stock_qty = stock_qty + 40;`);
     edited.close();
 
     const { db } = await createFileDatabase({ seed: true });
@@ -542,6 +548,11 @@ describe('a restore carries data only', () => {
       "a product's name as bytes, which no screen can show",
       'damaged',
       (c) => c.exec("UPDATE products SET name = X'41424344' WHERE id = 1"),
+    ],
+    [
+      'a file of this version without the movements its stocks are the sum of',
+      'damaged',
+      (c) => c.exec('DROP TABLE stock_moves'),
     ],
     [
       "a sale's time as a word",

@@ -1,3 +1,4 @@
+import { createProduct } from './products';
 import BetterSqlite3 from 'better-sqlite3';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -113,9 +114,14 @@ describe('a device without the flag, on a file that is not new', () => {
   test("a file of this version keeps the shop's own rows and gets no example shop, only the flag", async () => {
     const { connection, db } = open();
     await setupDatabase(db, createMemoryKeyValueStore({ [SEED_FLAG_KEY]: 'true' }));
-    await db.run(
-      "INSERT INTO products (name, buy_price, sell_price, stock_qty, created_at) VALUES ('নিজের চাল', 62.25, 68.75, 12.5, 1)",
-    );
+    await createProduct(db, {
+      name: 'নিজের চাল',
+      unit: 'কেজি',
+      buy_price: 62.25,
+      sell_price: 68.75,
+      stock_qty: 12.5,
+      low_stock_threshold: 5,
+    });
     const store = createMemoryKeyValueStore();
     await setupDatabase(db, store);
     expect(await db.getAll('SELECT name, stock_qty FROM products')).toEqual([

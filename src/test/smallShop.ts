@@ -1,7 +1,8 @@
+import { createPurchase } from '../db/purchases';
 import type { Database } from '../db/Database';
 import { createExpense, getExpensesTotal } from '../db/expenses';
 import { addEntry, createParty, getPartyTotals } from '../db/parties';
-import { createProduct, listProducts } from '../db/products';
+import { createProduct, listProducts, recordLoss } from '../db/products';
 import { createSale, getSalesSummary, listSaleItems } from '../db/sales';
 import { getShopProfile, saveShopProfile } from '../db/shop';
 import { listEntriesForParty, listExpenses, listParties, listSales } from './stores';
@@ -56,6 +57,13 @@ export async function buildShop(db: Database) {
       { product_id: rice, product_name: 'চাল', qty: 0.75, unit_price: 64.75, unit_cost: 58.25 },
     ],
   });
+  // Goods come in on credit, and some go bad.
+  await createPurchase(db, {
+    paymentType: 'baki',
+    partyId: supplier,
+    items: [{ product_id: oil, product_name: 'তেল', qty: 10.5, unit_cost: 163.15 }],
+  });
+  await recordLoss(db, rice, 1.25, 'নষ্ট');
   await createExpense(db, { title: 'ভাড়া', category: 'ভাড়া', amount: 1500.5, note: null });
   await createExpense(db, { title: 'চা', category: 'অন্যান্য', amount: 35.25, note: 'অতিথি' });
 }
@@ -77,5 +85,11 @@ export async function figuresOf(db: Database) {
     items: await Promise.all(sales.map((sale) => listSaleItems(db, sale.id))),
     expenses: await listExpenses(db),
     expensesTotal: await getExpensesTotal(db),
+    purchases: await db.getAll('SELECT * FROM purchases ORDER BY id'),
+    purchaseItems: await db.getAll('SELECT * FROM purchase_items ORDER BY id'),
+    supplierEntries: await db.getAll(
+      "SELECT entries.* FROM entries JOIN parties ON parties.id = entries.party_id WHERE parties.type = 'supplier' ORDER BY entries.id",
+    ),
+    moves: await db.getAll('SELECT * FROM stock_moves ORDER BY id'),
   };
 }
