@@ -6,8 +6,9 @@ import { createExpense, getExpensesTotal, listExpensesPage } from './expenses';
 import { listPartyDues } from './dues';
 import type { PageKey, PageRequest } from './page';
 import { addEntry, createParty, getParty, getPartyTotals, listEntriesPage } from './parties';
-import { createProduct } from './products';
+import { createProduct, recordLoss } from './products';
 import { createSale, listSalesPage } from './sales';
+import { listStockMovesPage } from './stock';
 import { listEntriesForParty, listExpenses, listParties, listSales } from '../test/stores';
 
 type Lister = {
@@ -58,6 +59,15 @@ const listers: Record<string, Lister> = {
     all: (db) => listEntriesForParty(db, party),
     page: (db, request) => listEntriesPage(db, party, request),
   },
+  "a product's movements": {
+    write: (db, time) => at(time, () => recordLoss(db, product, 0.25, 'নষ্ট')),
+    all: (db) =>
+      db.getAll<PageKey>(
+        'SELECT created_at, id FROM stock_moves WHERE product_id = ? ORDER BY created_at DESC, id DESC',
+        [product],
+      ),
+    page: (db, request) => listStockMovesPage(db, product, request),
+  },
   expenses: {
     write: (db, time) =>
       at(time, () =>
@@ -90,6 +100,10 @@ describe.each(Object.entries(listers))('pages of %s', (_, lister) => {
   beforeEach(async () => {
     db = await createTestDatabase();
     await prepare(db);
+    // Only the rows written here: the product's opening movement is none of them.
+    if (lister === listers["a product's movements"]) {
+      await db.run("DELETE FROM stock_moves WHERE kind = 'opening'");
+    }
     for (const time of times) await lister.write(db, time);
   });
 
@@ -104,6 +118,9 @@ describe.each(Object.entries(listers))('pages of %s', (_, lister) => {
   });
 
   test('the first page is the newest rows, equal times newest id first', async () => {
+    // A product's opening movement comes first in its list, at the time the product was made.
+    if (lister === listers["a product's movements"])
+      await db.run('DELETE FROM stock_moves WHERE kind = ?', ['opening']);
     expect(keys(await lister.page(db, { limit: 3 }))).toEqual(
       keys(await lister.all(db)).slice(0, 3),
     );
@@ -128,6 +145,35 @@ describe.each([
   });
 });
 
+test("a product's movements carry the stock each left, page after page, to the thousandth", async () => {
+  const db = await createTestDatabase();
+  await at(500, () => prepare(db));
+  for (const [time, qty] of [
+    [1000, 0.125],
+    [3000, 2.5],
+    [3000, 0.375],
+    [2000, 10.001],
+  ] as const) {
+    await at(time, () => recordLoss(db, product, qty, 'হারানো'));
+  }
+  const pages = [];
+  let after: PageKey | null = null;
+  for (;;) {
+    const page = await listStockMovesPage(db, product, { limit: 2, after });
+    pages.push(...page);
+    if (page.length < 2) break;
+    after = page[page.length - 1];
+  }
+  // Newest first: each row's stock is the one after it plus its own change.
+  expect(pages.map((move) => [move.qty, move.stock_after])).toEqual([
+    [-0.375, 986.999],
+    [-2.5, 987.374],
+    [-10.001, 989.874],
+    [-0.125, 999.875],
+    [1000, 1000],
+  ]);
+});
+
 const sortStep = /TEMP B-TREE/;
 
 describe('query plans', () => {
@@ -142,13 +188,20 @@ describe('query plans', () => {
     ],
     ["a party's ledger", (db: Database) => listEntriesPage(db, 1, { limit: 50, after })],
     ['a page of expenses', (db: Database) => listExpensesPage(db, { limit: 50, after })],
+    [
+      "a later page of a product's movements",
+      (db: Database) => listStockMovesPage(db, 1, { limit: 50, after }),
+    ],
   ])('%s is read along an index, without a sort step', async (_, read) => {
     const { plansOf } = await createRecordingDatabase();
-    const [plan] = await plansOf(read);
-    expect(plan[0]).toMatch(
-      /^(SEARCH|SCAN) (sales|entries|expenses) USING INDEX idx_\w+_created_at/,
-    );
-    expect(plan.join('\n')).not.toMatch(sortStep);
+    const plans = await plansOf(read);
+    for (const plan of plans) {
+      expect(plan[0]).toMatch(
+        /^(SEARCH|SCAN) (sales|entries|expenses|stock_moves|products) USING (COVERING )?INDEX idx_\w+_(created_at|time)|^SCAN CONSTANT ROW/,
+      );
+      expect(plan.join('\n')).not.toMatch(sortStep);
+      expect(plan.join('\n')).not.toMatch(/SCAN stock_moves(?! USING)/);
+    }
   });
 
   test.each([
