@@ -3,6 +3,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import type { Database } from '../db/Database';
 import { PAGE_SIZE } from '../db/page';
 import { createProduct, getProduct, recordLoss, updateProductFields } from '../db/products';
+import { createPurchase, deletePurchase } from '../db/purchases';
 import { createSale, deleteSale, listSaleItems, updateSale } from '../db/sales';
 import { listStockMovesPage } from '../db/stock';
 import { at } from '../test/clock';
@@ -121,6 +122,25 @@ describe('the stock history', () => {
     expect(await findTitle('স্টক ইতিহাস')).toBeOnTheScreen();
     pressBack();
     expect(await findTitle('পণ্য সম্পাদনা')).toBeOnTheScreen();
+  });
+
+  test('a purchase and its deletion are named as such, and their rows are buttons to the purchase', async () => {
+    const { db, rice } = await newShop();
+    const bought = await at(when(10), () =>
+      createPurchase(db, {
+        paymentType: 'cash',
+        partyId: null,
+        items: [{ product_id: rice, product_name: 'চাল', qty: 25.5, unit_cost: 60.75 }],
+      }),
+    );
+    await at(when(20), () => deletePurchase(db, bought));
+    await openEditor(db, 'চাল');
+    await openHistory();
+    const rows = await screen.findAllByRole('button', { name: /কেনা/ });
+    expect(rows.map((row) => [row.props.accessibilityLabel, row.props.accessibilityHint])).toEqual([
+      [`কেনা বদল বা বাতিল, -25.50 কেজি, স্টক 10.50 কেজি, ${shownAt(when(20))}`, 'কেনাটি খুলুন'],
+      [`মাল কেনা, +25.50 কেজি, স্টক 36 কেজি, ${shownAt(when(10))}`, 'কেনাটি খুলুন'],
+    ]);
   });
 
   test('reads a page at a time, and the stock after each row stays exact past the first page', async () => {
