@@ -8,11 +8,13 @@ import { createSale, deleteSale, listSaleItems, updateSale } from '../db/sales';
 import { listStockMovesPage } from '../db/stock';
 import { at } from '../test/clock';
 import { createTestDatabase } from '../test/db';
+import { createRecordingDatabase, type Noted } from '../test/recording';
 import { findTitle, pressBack, pressTab } from '../test/queries';
 import { renderApp } from '../test/renderApp';
 import { scrollToEnd } from '../test/scroll';
 import { refuseWrites } from '../test/writes';
 import { formatDate, formatTime } from '../utils/format';
+import { loadMoreStockMoves } from './reads/stockHistory';
 
 jest.setTimeout(30_000);
 
@@ -20,6 +22,10 @@ const MINUTE = 60_000;
 const start = new Date(2026, 5, 15, 9, 5).getTime();
 const when = (minutes: number) => start + minutes * MINUTE;
 const shownAt = (time: number) => `${formatDate(time)}, ${formatTime(time)}`;
+
+/** The most rows any one read of the movements gave. */
+const largestRead = (statements: Noted[]) =>
+  Math.max(0, ...statements.filter((s) => /FROM stock_moves\b/.test(s.sql)).map((s) => s.rows));
 
 const field = (label: string) => screen.getByLabelText(label);
 const type = (label: string, text: string) => fireEvent.changeText(field(label), text);
@@ -30,8 +36,8 @@ const rowNames = () =>
     .getAllByLabelText(/, স্টক -?[\d.]+ কেজি, /)
     .map((row) => row.props.accessibilityLabel as string);
 
-async function newShop() {
-  const db = await createTestDatabase();
+async function newShop(db?: Database) {
+  db ??= await createTestDatabase();
   const rice = await at(when(0), () =>
     createProduct(db, {
       name: 'চাল',
@@ -144,7 +150,8 @@ describe('the stock history', () => {
   });
 
   test('reads a page at a time, and the stock after each row stays exact past the first page', async () => {
-    const { db, rice } = await newShop();
+    const recording = await createRecordingDatabase();
+    const { db, rice } = await newShop(recording.db);
     // Each loss takes 0.125 more than the one before it: loss i takes 0.125 × (i + 1).
     const losses = PAGE_SIZE + 20;
     for (let i = 0; i < losses; i++) {
@@ -157,18 +164,43 @@ describe('the stock history', () => {
     expect(firstPage.at(-1)).toMatchObject({ note: 'কারণ 20', stock_after: -18.375 });
 
     await openEditor(db, 'চাল');
+    const stop = recording.record();
     await openHistory();
     expect(
       await screen.findByLabelText(/^ক্ষতি: কারণ 69, -8.75 কেজি, স্টক -300.125 কেজি, /),
     ).toBeOnTheScreen();
     expect(screen.queryByLabelText(/^শুরুর স্টক/)).toBeNull();
+    expect(largestRead(stop())).toBe(PAGE_SIZE);
+    const scrolling = recording.record();
     await scrollToEnd('ক্ষতি: কারণ 69', { until: 'শুরুর স্টক' });
+    expect(largestRead(scrolling())).toBeLessThanOrEqual(PAGE_SIZE);
     expect(
       screen.getByLabelText(/^ক্ষতি: কারণ 19, -2.50 কেজি, স্টক -15.75 কেজি, /),
     ).toBeOnTheScreen();
     expect(screen.getByLabelText(/^ক্ষতি: কারণ 0, -0.125 কেজি, স্টক 10.375 কেজি, /)).toBeTruthy();
     expect(screen.getByLabelText(/^শুরুর স্টক, \+10.50 কেজি, স্টক 10.50 কেজি, /)).toBeTruthy();
     expect(rowNames()).toHaveLength(losses + 1);
+  });
+
+  test('a page deep in the history and the stock after it are read by the index', async () => {
+    const recording = await createRecordingDatabase();
+    const { rice } = await newShop(recording.db);
+    const plans = await recording.plansOf((db) =>
+      loadMoreStockMoves(db, rice, { after: { created_at: when(0), id: 1 }, limit: PAGE_SIZE }),
+    );
+    const steps = plans.flat();
+    // The page's rows, and the sum of the movements above it from the index alone.
+    expect(
+      steps.filter((step) =>
+        /^SEARCH stock_moves USING INDEX idx_stock_moves_product_time /.test(step),
+      ),
+    ).toHaveLength(1);
+    expect(
+      steps.filter((step) =>
+        /^SEARCH stock_moves USING COVERING INDEX idx_stock_moves_product_time /.test(step),
+      ),
+    ).toHaveLength(1);
+    expect(steps.join('\n')).not.toMatch(/SCAN stock_moves|TEMP B-TREE/);
   });
 });
 
