@@ -34,6 +34,19 @@ async function walk(
   await expect(page.getByLabel('পণ্যের নাম')).toHaveValue('চিনি');
   await shoot('04-edit-product');
   await save(page.getByRole('button', { name: 'পণ্য মুছে ফেলুন' }));
+  await page.getByRole('button', { name: 'স্টক ইতিহাস' }).click();
+  await app.expectTitle('স্টক ইতিহাস');
+  await expect(page.getByLabel(/^শুরুর স্টক, /)).toBeVisible();
+  await shoot('04a-stock-history');
+  await app.back();
+  await app.expectTitle('পণ্য সম্পাদনা');
+  await page.getByRole('button', { name: 'স্টক কমান' }).click();
+  await page.getByRole('radio', { name: 'অন্য কারণ' }).click();
+  await expect(page.getByLabel('কারণ লিখুন')).toBeVisible();
+  await page.waitForTimeout(400);
+  await shoot('04b-loss-sheet');
+  await save(page.getByRole('button', { name: 'স্টক থেকে বাদ দিন' }));
+  await page.getByText('বন্ধ করুন', { exact: true }).click();
   await app.back();
 
   await app.tab('বিক্রয়').click();

@@ -49,3 +49,36 @@ test("deleting a product asks first, in the app's own dialog", async ({ page }) 
   await expect(page.getByText('সব পণ্য (9)')).toBeVisible();
   expect(app.errors).toEqual([]);
 });
+
+test('a loss recorded from the editor shows in the stock history with the stock it left', async ({
+  page,
+}) => {
+  const app = new App(page);
+  await app.open();
+  await app.tab('স্টক').click();
+  await page.getByText('চিনি').click();
+  await app.expectTitle('পণ্য সম্পাদনা');
+  const stock = page.getByLabel('বর্তমান স্টক');
+  await expect(stock).toHaveValue('25');
+
+  await page.getByRole('button', { name: 'স্টক কমান' }).click();
+  await page.getByLabel('কমানোর পরিমাণ (কেজি)').fill('১.২৫');
+  await page.getByRole('radio', { name: 'অন্য কারণ' }).click();
+  await page.getByLabel('কারণ লিখুন').fill('ইঁদুরে কেটেছে');
+  await page.getByRole('button', { name: 'স্টক থেকে বাদ দিন' }).click();
+  await expect(stock).toHaveValue('23.75');
+
+  await page.getByRole('button', { name: 'স্টক ইতিহাস' }).click();
+  await app.expectTitle('স্টক ইতিহাস');
+  await expect(page.getByText('বর্তমান স্টক 23.75 কেজি')).toBeVisible();
+  const loss = page.getByLabel(/^ক্ষতি: ইঁদুরে কেটেছে, -1.25 কেজি, স্টক 23.75 কেজি, /);
+  await expect(loss).toBeVisible();
+  await app.screenshot('stock-history');
+
+  await app.back();
+  await app.expectTitle('পণ্য সম্পাদনা');
+  await page.getByRole('button', { name: 'সংরক্ষণ করুন' }).click();
+  await app.expectTitle('স্টক');
+  await expect(page.getByText('23.75 কেজি')).toBeVisible();
+  expect(app.errors).toEqual([]);
+});

@@ -32,6 +32,9 @@ export const getPartyListScreen = () =>
 export const getProductListScreen = () =>
   (require('../screens/ProductListScreen') as typeof import('../screens/ProductListScreen'))
     .ProductListScreen;
+export const getStockHistoryScreen = () =>
+  (require('../screens/StockHistoryScreen') as typeof import('../screens/StockHistoryScreen'))
+    .StockHistoryScreen;
 export const getReportsScreen = () =>
   (require('../screens/ReportsScreen') as typeof import('../screens/ReportsScreen')).ReportsScreen;
 export const getSaleDetailScreen = () =>

@@ -21,6 +21,7 @@ import {
   getReportsScreen,
   getSaleDetailScreen,
   getSalesListScreen,
+  getStockHistoryScreen,
 } from './lazyScreens';
 import type {
   BakiStackParamList,
@@ -77,6 +78,11 @@ export function StockStack() {
           ...modal,
           title: route.params?.productId ? 'পণ্য সম্পাদনা' : 'নতুন পণ্য',
         })}
+      />
+      <Stock.Screen
+        name="StockHistory"
+        getComponent={getStockHistoryScreen}
+        options={{ title: 'স্টক ইতিহাস' }}
       />
     </Stock.Navigator>
   );

@@ -12,6 +12,8 @@ export type HomeStackParamList = {
 export type StockStackParamList = {
   ProductList: { filter?: 'low' } | undefined;
   AddEditProduct: { productId?: number } | undefined;
+  StockHistory: { productId: number; productName: string };
+  PurchaseDetail: { purchaseId: number };
 };
 
 export type SalesStackParamList = {

@@ -1,3 +1,4 @@
+import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -17,9 +18,10 @@ import { useLoadOnce } from '../hooks/useLoadOnce';
 import { useSaveAndClose } from '../hooks/useSaveAndClose';
 import { spacing } from '../theme';
 import { readPrice } from '../utils/amount';
-import { readField } from '../utils/money';
+import { readField, roundQty } from '../utils/money';
 import { cleanName, isBlankName } from '../utils/name';
 import { productChanges, shownValues } from '../utils/productChanges';
+import { LOSS_TITLE, LossSheet } from './parts/LossSheet';
 
 type Fields = {
   name: string;
@@ -64,15 +66,21 @@ function fieldsOf(product: Product): Fields {
   };
 }
 
-/** A new product, or the one `loaded` when the form opened: the base of every change. */
-function ProductForm({ loaded }: { loaded?: Product }) {
+/**
+ * A new product, or the one `loaded` when the form opened: the base of every
+ * change. A loss recorded from the form moves the base's stock with it, so
+ * that the stock field's difference, saved as a count, keeps the loss.
+ */
+function ProductForm({ loaded: opened }: { loaded?: Product }) {
   const db = useDatabase();
+  const navigation = useNavigation<StockScreenProps<'AddEditProduct'>['navigation']>();
   const confirmDelete = useConfirmDelete();
   const offerUndo = useOfferUndo();
+  const [loaded, setLoaded] = useState(opened);
   const productId = loaded?.id;
   const editing = loaded !== undefined;
-
-  const [fields, setFields] = useState(() => (loaded ? fieldsOf(loaded) : initialFields));
+  const [fields, setFields] = useState(() => (opened ? fieldsOf(opened) : initialFields));
+  const [lossOpen, setLossOpen] = useState(false);
   const { running, saving, deleting, failure, save, remove } = useSaveAndClose();
 
   const set = (key: keyof Fields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
@@ -102,6 +110,14 @@ function ProductForm({ loaded }: { loaded?: Product }) {
     } else {
       save(() => updateProductFields(db, loaded.id, productChanges(loaded, input)));
     }
+  };
+
+  // The stock field then shows the stock the loss left; the other fields keep what was typed.
+  const handleLoss = (qty: number) => {
+    if (!loaded) return;
+    const left = { ...loaded, stock_qty: roundQty(loaded.stock_qty - qty) };
+    setLoaded(left);
+    setFields((f) => ({ ...f, stock: String(shownValues(left).stock_qty) }));
   };
 
   const handleDelete = () => {
@@ -173,6 +189,28 @@ function ProductForm({ loaded }: { loaded?: Product }) {
           />
         </View>
       </View>
+      {loaded ? (
+        <View style={[layout.halves, styles.stockActions]}>
+          <Button
+            label="স্টক ইতিহাস"
+            variant="outline"
+            onPress={() =>
+              navigation.navigate('StockHistory', {
+                productId: loaded.id,
+                productName: loaded.name,
+              })
+            }
+            style={layout.grow}
+          />
+          <Button
+            label={LOSS_TITLE}
+            variant="outline"
+            tone="danger"
+            onPress={() => setLossOpen(true)}
+            style={layout.grow}
+          />
+        </View>
+      ) : null}
       <Button
         label="সংরক্ষণ করুন"
         onPress={handleSave}
@@ -190,6 +228,15 @@ function ProductForm({ loaded }: { loaded?: Product }) {
           style={styles.delete}
         />
       ) : null}
+      {loaded ? (
+        <LossSheet
+          visible={lossOpen}
+          productId={loaded.id}
+          unit={loaded.unit}
+          onRecorded={handleLoss}
+          onClose={() => setLossOpen(false)}
+        />
+      ) : null}
     </FormScreen>
   );
 }
@@ -197,4 +244,5 @@ function ProductForm({ loaded }: { loaded?: Product }) {
 const styles = StyleSheet.create({
   save: { marginTop: spacing.sm },
   delete: { marginTop: spacing.gap },
+  stockActions: { marginBottom: spacing.md },
 });

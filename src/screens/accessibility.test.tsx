@@ -52,3 +52,36 @@ test("a cart line's minus and plus name their product, and icons stay out of eve
   expect(line('চিনি').queryByTestId('icon-add')).toBeNull();
   expect(line('চিনি').getByTestId('icon-add', { includeHiddenElements: true })).toBeTruthy();
 });
+
+test("a stock history row says what moved the stock, by how much, what it left and when; a sale's row is a button", async () => {
+  await renderApp();
+  await findTitle('porvik');
+  pressTab('স্টক');
+  fireEvent.press(await screen.findByText('চিনি'));
+  await findTitle('পণ্য সম্পাদনা');
+  fireEvent.press(screen.getByRole('button', { name: 'স্টক ইতিহাস' }));
+  await findTitle('স্টক ইতিহাস');
+  const when = String.raw`\d+ \S+ \d{4}, \d+:\d\d [AP]M`;
+  const sales = await screen.findAllByRole('button', {
+    name: new RegExp(String.raw`^বিক্রয়, -\d+(\.\d+)? কেজি, স্টক \d+(\.\d+)? কেজি, ${when}$`),
+  });
+  expect(sales.length).toBeGreaterThan(0);
+  expect(sales[0].props.accessibilityHint).toBe('বিক্রয়টি খুলুন');
+  const opening = screen.getByLabelText(
+    new RegExp(String.raw`^শুরুর স্টক, \+\d+(\.\d+)? কেজি, স্টক \d+(\.\d+)? কেজি, ${when}$`),
+  );
+  expect(opening.props.accessibilityRole).toBeUndefined();
+});
+
+test('the reasons of a loss are radio buttons that say which one is chosen', async () => {
+  await renderApp();
+  await findTitle('porvik');
+  pressTab('স্টক');
+  fireEvent.press(await screen.findByText('চিনি'));
+  await findTitle('পণ্য সম্পাদনা');
+  fireEvent.press(screen.getByRole('button', { name: 'স্টক কমান' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'হারানো' }));
+  expect(screen.getByRole('radio', { name: 'হারানো' })).toBeChecked();
+  expect(screen.getByRole('radio', { name: 'নষ্ট' })).not.toBeChecked();
+  expect(screen.getByRole('radio', { name: 'অন্য কারণ' })).not.toBeChecked();
+});

@@ -1,4 +1,4 @@
-import { readAmount, readPrice } from './amount';
+import { readAmount, readPrice, readTakenQty } from './amount';
 
 test.each([
   ['', null, null],
@@ -32,4 +32,19 @@ test.each([
   ['৳500', null, 'সংখ্যা লিখুন'],
 ])('a price typed as %j is %p with the hint %p', (text, value, hint) => {
   expect(readPrice(text)).toEqual({ value, hint });
+});
+
+test.each([
+  ['', null, null],
+  ['0', null, 'শূন্যের বেশি লিখুন'],
+  ['0.0004', null, 'শূন্যের বেশি লিখুন'],
+  ['-1', null, 'শূন্যের বেশি লিখুন'],
+  ['0.0005', 0.001, null],
+  ['১.২৫০৪', 1.25, null],
+  ['2.5', 2.5, null],
+  ['১০,০০,০০০', 1_000_000, null],
+  ['1000001', null, 'সর্বোচ্চ ১০,০০,০০০'],
+  ['২ কেজি', null, 'সংখ্যা লিখুন'],
+])('a quantity taken off a stock typed as %j is %p with the hint %p', (text, value, hint) => {
+  expect(readTakenQty(text)).toEqual({ value, hint });
 });
