@@ -105,6 +105,11 @@ export function listCsvPurchasesPage(
   );
 }
 
+/**
+ * The index orders a kind's movements by time and then by quantity and price,
+ * so SQLite puts only the movements of one millisecond in the order of their
+ * ids, never a whole page's worth.
+ */
 export function listCsvAdjustmentsPage(
   db: Database,
   kind: AdjustmentKind,
