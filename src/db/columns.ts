@@ -29,8 +29,10 @@ export const SELECT_SALES = saleSelect();
 export const SELECT_PURCHASE_ITEMS = `SELECT ${columnsOf('purchase_items')} FROM purchase_items`;
 export const SELECT_STOCK_MOVES = `SELECT ${columnsOf('stock_moves')} FROM stock_moves`;
 
-/** Purchases with their supplier's name. */
-export const SELECT_PURCHASES = `
-  SELECT ${columnsOf('purchases', { qualified: true })}, parties.name AS party_name
+/** Purchases with their supplier's name, and any other columns asked for. */
+export const purchaseSelect = (moreColumns = '') => `
+  SELECT ${columnsOf('purchases', { qualified: true })}, parties.name AS party_name${moreColumns}
   FROM purchases
   LEFT JOIN parties ON parties.id = purchases.party_id`;
+
+export const SELECT_PURCHASES = purchaseSelect();

@@ -1,11 +1,20 @@
 import { at } from '../test/clock';
 import { createTestDatabase } from '../test/db';
+import { createRecordingDatabase } from '../test/recording';
+import { buildStockShop } from '../test/stockShop';
 import { CSV_BOM, CSV_HEADER } from '../utils/csv';
 import type { Database } from './Database';
 import { createExpense } from './expenses';
 import { createParty } from './parties';
-import { CSV_PAGE, writePeriodCsv, type CsvProgress } from './periodCsv';
-import { createProduct } from './products';
+import {
+  CSV_PAGE,
+  listCsvAdjustmentsPage,
+  listCsvPurchasesPage,
+  writePeriodCsv,
+  type CsvProgress,
+} from './periodCsv';
+import { createProduct, recordLoss } from './products';
+import { createPurchase } from './purchases';
 import { createSale } from './sales';
 
 let db: Database;
@@ -27,6 +36,7 @@ beforeEach(async () => {
   salt = await product('লবণ');
 });
 
+const HOUR = 3_600_000;
 const local = (d: number, h: number, min = 0, s = 0) => new Date(2026, 11, d, h, min, s).getTime();
 
 async function written(range: Parameters<typeof writePeriodCsv>[1]) {
@@ -149,4 +159,107 @@ test('pages of rows follow each other, also through a run of sales made in the s
   expect(pauses).toBe(4);
   expect(progress.map((p) => p.done)).toEqual([0, CSV_PAGE, 2 * CSV_PAGE, count, count + 1]);
   expect(progress.every((p) => p.total === count + 1)).toBe(true);
+});
+
+describe('purchases and the counts and losses of stock', () => {
+  const start = local(16, 0);
+
+  test('follow the expenses as rows of their own kinds, each valued to the poisha', async () => {
+    await buildStockShop(db, start);
+    // The sale six hours in is the range's last row of sales; the expenses after it are left out.
+    const { text, rows, progress } = await written({ since: start, until: start + 6 * HOUR });
+    expect(text.split('\r\n').slice(1, -1)).toEqual([
+      'বিক্রয়,2026-12-16,06:00:00,নগদ,1,50.5,40.1,10.4,,',
+      'মাল কেনা,2026-12-16,00:00:00,রহমান ট্রেডার্স,1,100.25,,,,বাকিতে কেনা',
+      // 0.333 at ৳12.35 is ৳4.11255.
+      'মাল কেনা,2026-12-16,01:00:00,নগদ,1,4.11,,,,',
+      'গণনায় পার্থক্য,2026-12-16,05:00:00,ডিম,,-66.66,,,,2 পিস কম',
+      // 0.75 at ৳40.10 is ৳30.075, half a poisha up.
+      'গণনায় পার্থক্য,2026-12-16,05:00:00,চাল,,30.08,,,,0.75 কেজি বেশি',
+      'ক্ষতি,2026-12-16,02:00:00,ডিম,,50,,,,নষ্ট (1.5 পিস)',
+      'ক্ষতি,2026-12-16,03:00:00,ডিম,,50,,,,হারানো (1.5 পিস)',
+      'ক্ষতি,2026-12-16,04:00:00,ডিম,,50,,,,ইঁদুরে খেয়েছে (1.5 পিস)',
+    ]);
+    expect(rows).toBe(8);
+    expect(progress[0]).toEqual({ done: 0, total: 8 });
+  });
+
+  test('a purchase whose supplier is gone, and names and reasons a spreadsheet would run', async () => {
+    const supplier = await createParty(db, '@পাইকার', null, 'supplier');
+    const gone = await createParty(db, 'চলে গেছে', null, 'supplier');
+    const item = { product_id: oil, product_name: 'তেল', qty: 2, unit_cost: 160.45 };
+    await at(local(4, 9), () =>
+      createPurchase(db, { paymentType: 'baki', partyId: supplier, items: [item] }),
+    );
+    await at(local(4, 10), () =>
+      createPurchase(db, {
+        paymentType: 'baki',
+        partyId: gone,
+        items: [item, { ...item, product_id: salt, product_name: 'লবণ' }],
+      }),
+    );
+    await db.run('DELETE FROM parties WHERE id = ?', [gone]);
+    const odd = await createProduct(db, {
+      name: '-চিনি',
+      unit: 'কেজি',
+      buy_price: 1.1,
+      sell_price: 2,
+      stock_qty: 10,
+      low_stock_threshold: 0,
+    });
+    await at(local(4, 11), () => recordLoss(db, odd, 0.5, '=1+1'));
+    const { text } = await written({ until: local(5, 0) });
+    expect(text.split('\r\n').slice(1, -1)).toEqual([
+      "মাল কেনা,2026-12-04,09:00:00,'@পাইকার,1,320.9,,,,বাকিতে কেনা",
+      'মাল কেনা,2026-12-04,10:00:00,বাকি,2,641.8,,,,বাকিতে কেনা',
+      // 0.5 at ৳1.10 is ৳0.55.
+      "ক্ষতি,2026-12-04,11:00:00,'-চিনি,,0.55,,,,'=1+1 (0.5 কেজি)",
+    ]);
+  });
+
+  test('pages of losses follow each other through a run made in the same millisecond', async () => {
+    const count = Math.floor(CSV_PAGE * 1.5);
+    const base = local(5, 9);
+    // Loss i takes i thousandths at ৳10, worth i poisha; twenty of them share the first page’s end.
+    await db.exec(`
+      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${count})
+      INSERT INTO stock_moves (product_id, qty, kind, unit_cost, note, created_at)
+      SELECT ${salt}, -i / 1000.0, 'loss', 10, 'নষ্ট',
+        CASE WHEN i > ${CSV_PAGE - 10} AND i <= ${CSV_PAGE + 10} THEN ${base + CSV_PAGE} ELSE ${base} + i END
+      FROM n;
+    `);
+    const { text, rows, parts } = await written({ until: Date.now() });
+    const values = text
+      .split('\r\n')
+      .filter((line) => line.startsWith('ক্ষতি'))
+      .map((line) => Math.round(Number(line.split(',')[5]) * 100));
+    expect(values).toEqual(Array.from({ length: count }, (_, i) => i + 1));
+    expect(rows).toBe(count);
+    expect(parts).toHaveLength(3);
+  });
+
+  test.each([
+    [
+      'purchases',
+      (d: Database) => listCsvPurchasesPage(d, { since: 1, until: 10 }, { created_at: 5, id: 3 }),
+      /^SEARCH purchases USING INDEX idx_purchases_created_at/,
+    ],
+    [
+      'losses',
+      (d: Database) =>
+        listCsvAdjustmentsPage(d, 'loss', { since: 1, until: 10 }, { created_at: 5, id: 3 }),
+      /^SEARCH stock_moves USING INDEX idx_stock_moves_kind_time \(kind=\? AND created_at>\?/,
+    ],
+    [
+      'counts of all time',
+      (d: Database) => listCsvAdjustmentsPage(d, 'count', { until: 10 }, null),
+      /^SEARCH stock_moves USING INDEX idx_stock_moves_kind_time \(kind=\? AND created_at<\?/,
+    ],
+  ])('a page of %s is read along its index', async (_, read, first) => {
+    const { plansOf } = await createRecordingDatabase();
+    const [plan] = await plansOf(read);
+    expect(plan[0]).toMatch(first);
+    // Rows of one millisecond are put in the order of their ids, and nothing else is sorted.
+    expect(plan.join('\n')).not.toMatch(/TEMP B-TREE FOR ORDER BY/);
+  });
 });

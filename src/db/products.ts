@@ -13,7 +13,7 @@ export const isLowStock = (product: Pick<Product, 'stock_qty' | 'low_stock_thres
   roundQty(product.stock_qty) <= roundQty(product.low_stock_threshold);
 
 /** A product whose stock has come down to its threshold, in SQL, as `isLowStock` has it. */
-const LOW_STOCK = 'stock_qty <= low_stock_threshold';
+export const LOW_STOCK = 'stock_qty <= low_stock_threshold';
 
 export function listProducts(db: Database): Promise<Product[]> {
   return db.getAll<Product>(`${SELECT_PRODUCTS} ORDER BY name, id`);

@@ -1,9 +1,12 @@
 import type { NewPurchase, Purchase, PurchaseItem, PurchaseLine } from '../domain/purchases';
+import type { Timestamp } from '../domain/time';
 import type { DeletedOf } from '../domain/undo';
 import { lineAmount, purchaseTotal, thousandths } from '../utils/money';
-import type { Database, Queryable } from './Database';
+import type { Database, Queryable, Row } from './Database';
 import { SELECT_PURCHASE_ITEMS, SELECT_PURCHASES } from './columns';
-import { moneyToStore, qtyToStore } from './stored';
+import { readOne, type OneRowRead } from './oneRow';
+import { sinceClause } from './since';
+import { moneyToStore, poishaOf, qtyToStore } from './stored';
 import { capturePurchase } from './undo';
 import { followPurchase, stockedProducts, writePurchaseEntry } from './writers';
 
@@ -261,4 +264,23 @@ export function deletePurchase(
     await tx.run('DELETE FROM purchases WHERE id = ?', [purchaseId]);
     return deleted;
   });
+}
+
+const ALL_PURCHASES_TOTAL = `SELECT SUM(${poishaOf('total_amount')}) AS total FROM purchases`;
+const PURCHASES_TOTAL_SINCE = `${ALL_PURCHASES_TOTAL} ${sinceClause('created_at', 0).where}`;
+const totalOf = (row: Row) => ((row.total as number | null) ?? 0) / 100;
+
+/**
+ * What was bought from `since` on, or ever: the purchases' totals in whole
+ * poisha, a period's along the created_at index. What was bought is stock,
+ * not an expense: it costs the shop only as it is sold or lost.
+ */
+export function purchasesTotalRead(since?: Timestamp): OneRowRead<number> {
+  return since === undefined
+    ? { sql: ALL_PURCHASES_TOTAL, params: [], columns: ['total'], value: totalOf }
+    : { sql: PURCHASES_TOTAL_SINCE, params: [since], columns: ['total'], value: totalOf };
+}
+
+export function getPurchasesTotal(db: Database, since?: Timestamp): Promise<number> {
+  return readOne(db, purchasesTotalRead(since));
 }

@@ -1,8 +1,11 @@
 import type { StockMove, StockMoveAfter } from '../domain/stock';
+import type { Timestamp } from '../domain/time';
 import { fromThousandths, thousandths } from '../utils/money';
-import type { Database } from './Database';
+import type { Database, Row } from './Database';
 import { SELECT_STOCK_MOVES } from './columns';
+import { readOne, type OneRowRead } from './oneRow';
 import { pageClause, type PageRequest } from './page';
+import { poishaOf } from './stored';
 import { thousandthsOf } from './summaries';
 
 /**
@@ -55,3 +58,33 @@ export const STOCK_AGAINST_MOVES = `
                 WHERE product_id = products.id), 0) AS moved
     FROM products
   ) WHERE stock <> moved`;
+
+/**
+ * A movement's value at its buying price, in SQL, as whole poisha rounded as
+ * `lineAmount` rounds: the thousandths times the poisha, to the nearest
+ * poisha, halves away from zero. SQLite divides whole numbers toward zero, so
+ * the half goes onto the magnitude before the division and the sign after it.
+ */
+function valueOf(qty: string, price: string): string {
+  const product = `(${thousandthsOf(qty)} * ${poishaOf(price)})`;
+  return `(CASE WHEN ${product} < 0 THEN -((-${product} + 500) / 1000) ELSE (${product} + 500) / 1000 END)`;
+}
+
+// A loss takes its quantity off the stock: what was lost is worth the
+// opposite of the movement. The kind and time lead the index, which holds
+// the quantity and the price too, so no movement's row is read.
+const ALL_LOSSES_TOTAL = `SELECT SUM(${valueOf('-qty', 'unit_cost')}) AS total
+  FROM stock_moves WHERE kind = 'loss'`;
+const LOSSES_TOTAL_SINCE = `${ALL_LOSSES_TOTAL} AND created_at >= ?`;
+const totalOf = (row: Row) => ((row.total as number | null) ?? 0) / 100;
+
+/** What the losses from `since` on (or ever) were worth at the buying prices of their moments. */
+export function lossesTotalRead(since?: Timestamp): OneRowRead<number> {
+  return since === undefined
+    ? { sql: ALL_LOSSES_TOTAL, params: [], columns: ['total'], value: totalOf }
+    : { sql: LOSSES_TOTAL_SINCE, params: [since], columns: ['total'], value: totalOf };
+}
+
+export function getLossesTotal(db: Database, since?: Timestamp): Promise<number> {
+  return readOne(db, lossesTotalRead(since));
+}

@@ -27,6 +27,10 @@ async function shop() {
       (4, 'got', 1000.01, ${today - 90 * HOUR}), (4, 'gave', 250.5, ${today});
     INSERT INTO expenses (title, amount, created_at) VALUES
       ('ভাড়া', 500.55, ${today - 1}), ('চা', 12.3, ${today}), ('বিদ্যুৎ', 0.1, ${today + 10 * HOUR});
+    -- 1.5 at ৳33.33 is ৳49.995, a loss of ৳50; a count is no loss.
+    INSERT INTO stock_moves (product_id, qty, kind, unit_cost, created_at) VALUES
+      (1, -2, 'loss', 58.25, ${today - 1}), (1, -1.5, 'loss', 33.33, ${today}),
+      (1, -0.25, 'loss', 0.1, ${today + HOUR}), (3, -3, 'count', 165, ${today});
   `);
   return db;
 }
@@ -37,6 +41,7 @@ describe('the dashboard figures', () => {
     expect(await getTodayFigures(db, today)).toEqual({
       sales: { revenue: 31, cost: 22.85, profit: 8.15, count: 3 },
       expenses: 12.4,
+      losses: 50.03,
       // An advance (the third customer's) does not lower what the others owe.
       receivable: 15.3,
       payable: 749.51,
@@ -50,6 +55,7 @@ describe('the dashboard figures', () => {
     expect(await getTodayFigures(db, today)).toEqual({
       sales: { revenue: 0, cost: 0, profit: 0, count: 0 },
       expenses: 0,
+      losses: 0,
       receivable: 0,
       payable: 0,
       lowStock: 0,
@@ -66,6 +72,9 @@ describe('the dashboard figures', () => {
     expect(plan).toMatch(/SEARCH sales USING (COVERING )?INDEX idx_sales_created_at/);
     expect(plan).toMatch(/SEARCH expenses USING (COVERING )?INDEX idx_expenses_created_at/);
     expect(plan).toMatch(/SEARCH sales_by_day/);
-    expect(plan).not.toMatch(/SCAN (sales|expenses|sales_by_day|sales_by_hour)\b(?! USING)/);
+    expect(plan).toMatch(/SEARCH stock_moves USING COVERING INDEX idx_stock_moves_kind_time/);
+    expect(plan).not.toMatch(
+      /SCAN (sales|expenses|stock_moves|sales_by_day|sales_by_hour)\b(?! USING)/,
+    );
   });
 });

@@ -7,10 +7,12 @@ import { readOne, readTogether } from './oneRow';
 import { partyTotalsRead } from './parties';
 import { lowStockCountRead } from './products';
 import { salesSummaryRead } from './sales';
+import { lossesTotalRead } from './stock';
 
 export type TodayFigures = {
   sales: SalesSummary;
   expenses: number;
+  losses: number;
   receivable: number;
   payable: number;
   lowStock: number;
@@ -19,8 +21,8 @@ export type TodayFigures = {
 
 /**
  * The dashboard's figures, each as its own store works it out, in two
- * statements instead of six: the sales and expenses since `today` (one instant
- * for both, so that they are cut alike), what customers owe and what is owed
+ * statements instead of seven: the sales, expenses and losses since `today`
+ * (one instant for all, so that they are cut alike), what customers owe and what is owed
  * to suppliers, how many products run low, and whether the shop holds
  * anything. In a browser every statement is a few trips to SQLite's worker;
  * SQLite itself takes a little longer for the two (0.30 ms against 0.25 on the
@@ -29,15 +31,18 @@ export type TodayFigures = {
  * worked each other read out again for every one of them.
  */
 export async function getTodayFigures(db: Database, today: Timestamp): Promise<TodayFigures> {
-  const [sales, [expenses, receivable, payable, lowStock, hasShopData]] = await Promise.all([
-    readOne(db, salesSummaryRead(today)),
-    readTogether(db, [
-      expensesTotalRead(today),
-      partyTotalsRead('customer'),
-      partyTotalsRead('supplier'),
-      lowStockCountRead,
-      shopDataRead,
-    ]),
-  ]);
-  return { sales, expenses, receivable, payable, lowStock, hasShopData };
+  const [sales, [expenses, losses, receivable, payable, lowStock, hasShopData]] = await Promise.all(
+    [
+      readOne(db, salesSummaryRead(today)),
+      readTogether(db, [
+        expensesTotalRead(today),
+        lossesTotalRead(today),
+        partyTotalsRead('customer'),
+        partyTotalsRead('supplier'),
+        lowStockCountRead,
+        shopDataRead,
+      ]),
+    ],
+  );
+  return { sales, expenses, losses, receivable, payable, lowStock, hasShopData };
 }

@@ -4,7 +4,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { createExpense } from '../db/expenses';
 import { LAST_BACKUP_KEY } from '../db/lastBackup';
 import { createParty, addEntry } from '../db/parties';
-import { listProducts } from '../db/products';
+import { listProducts, recordLoss } from '../db/products';
+import { createPurchase } from '../db/purchases';
 import { colors } from '../theme';
 import { changeAppState } from '../test/appState';
 import { useFakeClock } from '../test/clock';
@@ -13,7 +14,9 @@ import { formRoutes, type FormRoute } from '../navigation/openInTab';
 import { findTitle, pressBack, pressTab, textsInOrder } from '../test/queries';
 import { renderApp } from '../test/renderApp';
 import { openNewSale, pick, plus, qtyOf, saveSaleButton } from '../test/sale';
+import { buildStockShop } from '../test/stockShop';
 import { updateProduct } from '../test/stores';
+import { startOfToday } from '../utils/periods';
 
 const cardValue = (label: string) =>
   within(screen.getByRole('button', { name: new RegExp(`^${label}`) })).getByText(/^৳/);
@@ -97,6 +100,31 @@ test('advances do not lower the receivable or the payable', async () => {
   await refocus();
   await waitFor(() => expect(cardValue('গ্রাহকের কাছে পাবো')).toHaveTextContent('৳1,781'));
   expect(cardValue('সরবরাহকারীকে দেব')).toHaveTextContent('৳5,200');
+});
+
+test("a credit purchase raises what is owed to suppliers and not the day's costs; a loss lowers the profit", async () => {
+  const db = await createTestDatabase();
+  const { supplier, rice, eggs } = await buildStockShop(db, startOfToday());
+  await renderApp({ db });
+  // Owed for the credit purchases of yesterday (৳123.50) and today (৳100.25).
+  expect(await screen.findByText('৳223.75')).toBeOnTheScreen();
+  expect(cardValue('সরবরাহকারীকে দেব')).toHaveTextContent('৳223.75');
+  expect(cardValue('আজকের লাভ')).toHaveTextContent('৳-139.95');
+
+  await createPurchase(db, {
+    paymentType: 'baki',
+    partyId: supplier,
+    items: [{ product_id: rice, product_name: 'চাল', qty: 1.5, unit_cost: 40.3 }],
+  });
+  await refocus();
+  await waitFor(() => expect(cardValue('সরবরাহকারীকে দেব')).toHaveTextContent('৳284.20'));
+  expect(cardValue('আজকের লাভ')).toHaveTextContent('৳-139.95');
+
+  // Half an egg at ৳33.33 is ৳16.665, a loss of ৳16.67.
+  await recordLoss(db, eggs, 0.5, 'নষ্ট');
+  await refocus();
+  await waitFor(() => expect(cardValue('আজকের লাভ')).toHaveTextContent('৳-156.62'));
+  expect(cardValue('সরবরাহকারীকে দেব')).toHaveTextContent('৳284.20');
 });
 
 test('the banner counts a product at its threshold and goes when nothing is low', async () => {

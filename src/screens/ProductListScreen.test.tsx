@@ -1,6 +1,10 @@
 import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { Platform, Share } from 'react-native';
 
+import { createParty } from '../db/parties';
 import { createProduct, listProducts } from '../db/products';
+import { createPurchase } from '../db/purchases';
 import { createSale } from '../db/sales';
 import { colors } from '../theme';
 import { createTestDatabase } from '../test/db';
@@ -9,6 +13,9 @@ import { createRecordingDatabase, type Noted } from '../test/recording';
 import { renderApp } from '../test/renderApp';
 import { updateProduct } from '../test/stores';
 import { FIRST_PRODUCTS } from './reads/productList';
+
+// The device's clipboard, where a browser without a share of its own puts a text.
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 const byName = [
   'আটা',
@@ -303,5 +310,99 @@ describe('a shop of more products than the first draw holds', () => {
     expect(drawn().length).toBeGreaterThan(1);
     expect(drawn().every((shown) => isLow(Number(shown.slice(-2))))).toBe(true);
     expect(screen.getByText(`সব পণ্য (${COUNT})`)).toBeOnTheScreen();
+  });
+});
+
+describe('the shopping list of the low products', () => {
+  const NOW = new Date(2026, 11, 25, 10, 0).getTime();
+  const LIST = [
+    'কেনার তালিকা (25 ডিসেম্বর 2026)',
+    '',
+    'রহমান ট্রেডার্স',
+    '• ডাল: 3 কেজি',
+    '',
+    'সরবরাহকারী জানা নেই',
+    '• চাল: 6 কেজি',
+  ].join('\n');
+
+  let share: jest.SpyInstance;
+  afterEach(() => jest.restoreAllMocks());
+
+  /** Rice and lentils run low; lentils were last bought from a supplier on credit; oil is plenty. */
+  async function lowShop() {
+    const db = await createTestDatabase();
+    const supplier = await createParty(db, 'রহমান ট্রেডার্স', null, 'supplier');
+    const product = (name: string, stock_qty: number) =>
+      createProduct(db, {
+        name,
+        unit: 'কেজি',
+        buy_price: 50.25,
+        sell_price: 60,
+        stock_qty,
+        low_stock_threshold: 10,
+      });
+    await product('চাল', 4.5);
+    const lentils = await product('ডাল', 7.25);
+    await product('তেল', 30);
+    await createPurchase(db, {
+      paymentType: 'baki',
+      partyId: supplier,
+      items: [{ product_id: lentils, product_name: 'ডাল', qty: 0.5, unit_cost: 50.25 }],
+    });
+    jest.spyOn(Date, 'now').mockReturnValue(NOW);
+    share = jest.spyOn(Share, 'share').mockResolvedValue({ action: Share.sharedAction });
+    return db;
+  }
+
+  const sendButton = () => screen.queryByRole('button', { name: 'কেনার তালিকা পাঠান' });
+
+  test('groups them by supplier in a sheet, and goes to the share sheet as it reads', async () => {
+    await openStock(await lowShop());
+    expect(await screen.findByText('কম স্টক (2)')).toBeOnTheScreen();
+    // Only the low view offers it.
+    expect(sendButton()).toBeNull();
+    fireEvent.press(screen.getByText('কম স্টক (2)'));
+    fireEvent.press(sendButton()!);
+    expect(await screen.findByText(LIST)).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'পাঠান' }));
+    await waitFor(() => expect(share).toHaveBeenCalledTimes(1));
+    expect(share).toHaveBeenCalledWith(
+      { message: LIST, title: 'কেনার তালিকা' },
+      { dialogTitle: 'কেনার তালিকা' },
+    );
+  });
+
+  test('in a browser without a share of its own, the list is copied and the sheet says so', async () => {
+    const browser = globalThis as { navigator?: { share?: unknown } };
+    jest.replaceProperty(Platform, 'OS', 'web');
+    browser.navigator = {};
+    try {
+      await openStock(await lowShop());
+      fireEvent.press(await screen.findByText('কম স্টক (2)'));
+      fireEvent.press(sendButton()!);
+      await screen.findByText(LIST);
+      fireEvent.press(screen.getByRole('button', { name: 'পাঠান' }));
+      expect(await screen.findByText('কপি করা হয়েছে')).toBeOnTheScreen();
+      expect(Clipboard.setStringAsync).toHaveBeenCalledWith(LIST);
+      expect(share).not.toHaveBeenCalled();
+    } finally {
+      delete browser.navigator;
+    }
+  });
+
+  test('is not offered when nothing runs low', async () => {
+    const db = await createTestDatabase();
+    await createProduct(db, {
+      name: 'তেল',
+      unit: 'লিটার',
+      buy_price: 150,
+      sell_price: 170,
+      stock_qty: 30,
+      low_stock_threshold: 5,
+    });
+    await openStock(db);
+    fireEvent.press(await screen.findByText('কম স্টক (0)'));
+    expect(await screen.findByText('কম স্টকে কোনো পণ্য নেই')).toBeOnTheScreen();
+    expect(sendButton()).toBeNull();
   });
 });

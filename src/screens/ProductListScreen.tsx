@@ -3,6 +3,7 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../controls/AppText';
 import { Badge } from '../controls/Badge';
+import { Button } from '../controls/Button';
 import { Chip } from '../controls/Chip';
 import { EmptyState } from '../controls/EmptyState';
 import { Fab } from '../controls/Fab';
@@ -16,6 +17,7 @@ import { useFocusReload } from '../hooks/useFocusReload';
 import { colors, spacing } from '../theme';
 import { formatQty, formatTaka } from '../utils/format';
 import { createSearch } from '../utils/search';
+import { ReorderSheet } from './parts/ReorderSheet';
 import { loadAllProducts, loadProductList, type Stock } from './reads/productList';
 
 export function ProductListScreen({ navigation, route }: StockScreenProps<'ProductList'>) {
@@ -43,6 +45,7 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
   }
 
   const [query, setQuery] = useState('');
+  const [reorderOpen, setReorderOpen] = useState(false);
   const low = useMemo(() => products.filter(isLowStock), [products]);
   const rows = useMemo(() => {
     const matches = createSearch(query);
@@ -68,6 +71,13 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
             style={layout.grow}
           />
         </View>
+        {lowOnly && (whole || !counts ? low.length : counts.low) > 0 ? (
+          <Button
+            label="কেনার তালিকা পাঠান"
+            variant="outline"
+            onPress={() => setReorderOpen(true)}
+          />
+        ) : null}
       </View>
       <FlatList
         data={rows}
@@ -92,6 +102,7 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
         renderItem={({ item }) => <ProductRow product={item} onOpen={openProduct} />}
       />
       <Fab onPress={() => navigation.navigate('AddEditProduct')} />
+      <ReorderSheet visible={reorderOpen} onClose={() => setReorderOpen(false)} />
     </View>
   );
 }

@@ -12,6 +12,8 @@ import { createTestDatabase } from '../test/db';
 import { findTitle, pressBack, pressTab } from '../test/queries';
 import { renderApp } from '../test/renderApp';
 import { settle } from '../test/settle';
+import { buildStockShop } from '../test/stockShop';
+import { startOfToday } from '../utils/periods';
 
 async function openReports(db?: Database) {
   const app = await renderApp({ db });
@@ -191,7 +193,8 @@ test('quick presses on several chips apply only the last one', async () => {
     fireEvent.press(chip('সর্বমোট'));
     fireEvent.press(chip('এই মাস'));
     // Three reloads (today, all, month), each held at its two getFirst reads
-    // (the sales' and the expenses' sums); the month's finishes first.
+    // (the sales' sums, and the expenses', purchases' and losses' together);
+    // the month's finishes first.
     await waitFor(() => expect(gates.length).toBe(6));
     const pending = gates.splice(0);
     await act(async () => pending.slice(-2).forEach((open) => open()));
@@ -204,6 +207,30 @@ test('quick presses on several chips apply only the last one', async () => {
   } finally {
     clock.mockRestore();
   }
+});
+
+test("the period's purchases and losses: net profit takes off the losses, not what was bought", async () => {
+  const db = await createTestDatabase();
+  await buildStockShop(db, startOfToday());
+  await openReports(db);
+  const figure = (label: string) => valueOf(label, /^৳-?[\d,]+(\.\d\d)?$/);
+  await waitFor(() => expect(figure('মাল কেনা')).toHaveTextContent('৳104.36'));
+  // 50.50 − 40.10 − 0.35 − 150: the counts move no money, the purchases are stock.
+  expect(net()).toHaveTextContent('৳-139.95');
+  expect(net()).toHaveStyle({ color: colors.danger });
+  expect(figure('বিক্রয়')).toHaveTextContent('৳50.50');
+  expect(figure('ক্রয় মূল্য')).toHaveTextContent('৳40.10');
+  expect(figure('খরচ')).toHaveTextContent('৳0.35');
+  expect(figure('ক্ষতি')).toHaveTextContent('৳150');
+  expect(figure('ক্ষতি')).toHaveStyle({ color: colors.danger });
+  expect(figure('মাল কেনা')).toHaveStyle({ color: colors.text });
+
+  // All time takes in yesterday's purchase of ৳123.50, loss of ৳66.66 and rent of ৳500.
+  fireEvent.press(chip('সর্বমোট'));
+  await waitFor(() => expect(figure('মাল কেনা')).toHaveTextContent('৳227.86'));
+  expect(figure('ক্ষতি')).toHaveTextContent('৳216.66');
+  expect(figure('খরচ')).toHaveTextContent('৳500.35');
+  expect(net()).toHaveTextContent('৳-706.61');
 });
 
 test('the expense buttons open the list and the form of the same tab', async () => {

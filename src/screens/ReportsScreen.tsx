@@ -22,7 +22,7 @@ import { emptyReport, loadMoreReportSales, loadReport, type ReportFigures } from
 export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
   const [period, setPeriod] = useState<ReportPeriod>('today');
   const {
-    extra: { summary, expenses, chart },
+    extra: { summary, expenses, purchases, losses, chart },
     rows: sales,
     loadMore,
   } = usePagedList<Sale, ReportFigures>({
@@ -32,7 +32,7 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
     choice: period,
   });
 
-  const net = netProfit(summary, expenses);
+  const net = netProfit(summary, expenses, losses);
 
   // The chips, the figures and the expense buttons scroll with the sales, so
   // that large text on a small phone still leaves room for the list.
@@ -65,6 +65,8 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
           <Cell label="বিক্রয়" value={formatTaka(summary.revenue)} />
           <Cell label="ক্রয় মূল্য" value={formatTaka(summary.cost)} />
           <Cell label="খরচ" value={formatTaka(expenses)} color={colors.danger} />
+          <Cell label="ক্ষতি" value={formatTaka(losses)} color={colors.danger} />
+          <Cell label="মাল কেনা" value={formatTaka(purchases)} />
           <Cell label="বিক্রয় সংখ্যা" value={String(summary.count)} />
         </View>
       </View>

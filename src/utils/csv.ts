@@ -1,7 +1,9 @@
 import type { Expense } from '../domain/expenses';
+import type { Purchase } from '../domain/purchases';
 import type { Sale } from '../domain/sales';
+import type { StockMove } from '../domain/stock';
 import type { Timestamp } from '../domain/time';
-import { roundMoney } from './money';
+import { lineAmount, roundMoney, roundQty } from './money';
 import { paymentLabel } from './sales';
 
 /** Spreadsheets read a file as UTF-8 only when it starts with the byte-order mark. */
@@ -93,5 +95,61 @@ export function expenseCsvLine(expense: Expense): string {
     null,
     expense.category,
     expense.note,
+  ]);
+}
+
+/** A purchase with the number of its lines. */
+export type CsvPurchase = Purchase & { item_count: number };
+
+/**
+ * A purchase: from whom (the supplier, or নগদ and বাকি as a sale without a
+ * customer has them), how many products and what it came to; a credit
+ * purchase is noted as its supplier's ledger notes it.
+ */
+export function purchaseCsvLine(purchase: CsvPurchase): string {
+  const credit = purchase.payment_type === 'baki';
+  return csvLine([
+    'মাল কেনা',
+    isoLocalDate(purchase.created_at),
+    isoLocalTime(purchase.created_at),
+    purchase.party_name ?? (credit ? 'বাকি' : 'নগদ'),
+    purchase.item_count,
+    roundMoney(purchase.total_amount),
+    null,
+    null,
+    null,
+    credit ? 'বাকিতে কেনা' : null,
+  ]);
+}
+
+/** A count or a loss, with its product's name and unit. */
+export type CsvAdjustment = StockMove & {
+  kind: 'count' | 'loss';
+  product_name: string;
+  unit: string;
+};
+
+export const adjustmentKindLabels = { count: 'গণনায় পার্থক্য', loss: 'ক্ষতি' } as const;
+
+/**
+ * A count or a loss of a product, valued at the buying price of its moment
+ * as a line is: a loss by what was lost, a count by what it found more (or,
+ * below 0, less). The note says how much, after a loss's reason.
+ */
+export function adjustmentCsvLine(move: CsvAdjustment): string {
+  const qty = roundQty(move.qty);
+  const amount = `${roundQty(Math.abs(qty))} ${move.unit}`;
+  const loss = move.kind === 'loss';
+  return csvLine([
+    adjustmentKindLabels[move.kind],
+    isoLocalDate(move.created_at),
+    isoLocalTime(move.created_at),
+    move.product_name,
+    null,
+    lineAmount(loss ? -qty : qty, move.unit_cost),
+    null,
+    null,
+    null,
+    loss ? `${move.note ?? ''} (${amount})` : `${amount} ${qty < 0 ? 'কম' : 'বেশি'}`,
   ]);
 }

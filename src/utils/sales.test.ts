@@ -55,9 +55,11 @@ test.each([
 });
 
 test.each([
-  ['equal profit and expenses', 0.3, 0.3, 0],
-  ['a profit of 200.8 less 100.3', 200.8, 100.3, 100.5],
-  ['expenses above the profit', 0.1, 0.3, -0.2],
-])('the net profit of %s is exact to the poisha', (_case, profit, expenses, net) => {
-  expect(Object.is(netProfit({ profit }, expenses), net)).toBe(true);
+  ['equal profit and expenses', 0.3, 0.3, 0, 0],
+  ['a profit of 200.8 less 100.3', 200.8, 100.3, 0, 100.5],
+  ['expenses above the profit', 0.1, 0.3, 0, -0.2],
+  ['a profit less expenses and losses', 0.3, 0.1, 0.2, 0],
+  ['losses alone', 0, 0, 12.35, -12.35],
+])('the net profit of %s is exact to the poisha', (_case, profit, expenses, losses, net) => {
+  expect(Object.is(netProfit({ profit }, expenses, losses), net)).toBe(true);
 });

@@ -35,6 +35,14 @@ export function paymentLabel(sale: Pick<Sale, 'payment_type' | 'party_name'>): s
 export const saleProfit = (sale: Pick<Sale, 'total_amount' | 'total_cost'>) =>
   sumMoney([sale.total_amount, -sale.total_cost]);
 
-/** The profit of the sales less the expenses: the one net figure of the dashboard and the report. */
-export const netProfit = (summary: Pick<SalesSummary, 'profit'>, expenses: number) =>
-  sumMoney([summary.profit, -expenses]);
+/**
+ * The profit of the sales less the expenses and the losses: the one net
+ * figure of the dashboard and the report. A purchase is no part of it (the
+ * goods cost the shop as they are sold, through the sales' cost, or as they
+ * are lost), nor is a count that found another figure.
+ */
+export const netProfit = (
+  summary: Pick<SalesSummary, 'profit'>,
+  expenses: number,
+  losses: number,
+) => sumMoney([summary.profit, -expenses, -losses]);

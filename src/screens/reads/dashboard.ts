@@ -27,7 +27,7 @@ export async function loadDashboard(
   ]);
   return {
     sales: figures.sales.revenue,
-    profit: netProfit(figures.sales, figures.expenses),
+    profit: netProfit(figures.sales, figures.expenses, figures.losses),
     receivable: figures.receivable,
     payable: figures.payable,
     lowStock: figures.lowStock,
