@@ -41,6 +41,7 @@ import {
 } from './sales';
 import { listPartyDues } from './dues';
 import { createPurchase, deletePurchase, listPurchaseItems, updatePurchase } from './purchases';
+import { getLossesTotal } from './stock';
 import { restoreDeleted } from './undo';
 import {
   countLowStockProducts,
@@ -149,6 +150,8 @@ class Model {
   entries = new Map<number, ModelEntry>();
   sales = new Map<number, ModelSale>();
   purchases = new Map<number, ModelPurchase>();
+  /** Each loss's time and worth in poisha, at the buying price of its moment: kept past its product. */
+  losses: { createdAt: number; value: number }[] = [];
   expenses = new Map<number, ModelExpense>();
   gone = {
     products: [] as number[],
@@ -1244,8 +1247,20 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
       const id = random.chance(0.9) ? someKey(model.products) : goneOr(model.gone.products, 1e6);
       if (id === undefined) return 'recordLoss skipped';
       const qty = milli();
-      const kept = await recordLoss(db, id, asGiven(qty, 1000), random.pick(['নষ্ট', 'হারানো']));
+      const product = model.products.get(id);
+      const reason = random.pick(['নষ্ট', 'হারানো']);
+      if (product && linePoisha(qty, product.buy) > MAX_POISHA) {
+        await rejects(() => recordLoss(db, id, asGiven(qty, 1000), reason), RangeError);
+        return `recordLoss refused: ${qty} of ${id} is worth more than any line`;
+      }
+      const kept = await recordLoss(db, id, asGiven(qty, 1000), reason);
       expectEqual('whether the product was there', kept, model.products.has(id));
+      if (kept) {
+        model.losses.push({
+          createdAt: clock.now,
+          value: linePoisha(qty, model.products.get(id)!.buy),
+        });
+      }
       model.move(id, -qty);
       return `recordLoss ${id} ${qty}`;
     },
@@ -1503,6 +1518,13 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
       });
       const expenses = [...model.expenses.values()].filter(
         (e) => from === undefined || e.createdAt >= from,
+      );
+      expectEqual(
+        `the losses from ${from}`,
+        await getLossesTotal(db, from),
+        model.losses
+          .filter((loss) => from === undefined || loss.createdAt >= from)
+          .reduce((sum, loss) => sum + loss.value, 0) / 100,
       );
       expectEqual(
         `the expenses from ${from}`,

@@ -37,7 +37,7 @@ const CSV_ADJUSTMENT_SELECT = `
   SELECT ${columnsOf('stock_moves', { qualified: true })},
     products.name AS product_name, products.unit AS unit
   FROM stock_moves
-  JOIN products ON products.id = stock_moves.product_id`;
+  LEFT JOIN products ON products.id = stock_moves.product_id`;
 
 type Table = 'sales' | 'expenses' | 'purchases' | 'stock_moves';
 

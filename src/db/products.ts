@@ -1,6 +1,6 @@
 import type { Product, ProductChanges, ProductInput } from '../domain/products';
 import type { DeletedOf } from '../domain/undo';
-import { roundQty } from '../utils/money';
+import { lineAmount, roundQty } from '../utils/money';
 import { SELECT_PRODUCTS } from './columns';
 import type { Database } from './Database';
 import type { OneRowRead } from './oneRow';
@@ -137,7 +137,13 @@ export async function recordLoss(
   const note = reason.trim();
   if (note === '') throw new Error('A loss says why');
   return db.withExclusiveTransaction(async (tx) => {
-    if (!(await tx.getFirst('SELECT id FROM products WHERE id = ?', [id]))) return false;
+    const product = await tx.getFirst<{ buy_price: number }>(
+      'SELECT buy_price FROM products WHERE id = ?',
+      [id],
+    );
+    if (!product) return false;
+    // Worth no more than any line may come to, as a sale's line is.
+    moneyToStore(lineAmount(taken, product.buy_price), 'What a loss is worth');
     await moveStock(tx, id, -taken, { kind: 'loss', note });
     return true;
   });

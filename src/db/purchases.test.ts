@@ -20,7 +20,7 @@ import {
   updatePurchase,
 } from './purchases';
 import { createSale } from './sales';
-import { listStockMovesPage } from './stock';
+import { getLossesTotal, listStockMovesPage } from './stock';
 import { restoreDeleted } from './undo';
 
 let db: Database;
@@ -195,12 +195,16 @@ describe('an edit or a deletion', () => {
   });
 });
 
-test('a deleted product comes back with its movements, and so with its stock and history', async () => {
+test('a deleted product leaves its losses among the figures, and comes back with its stock and history', async () => {
   await createPurchase(db, bought());
   await recordLoss(db, rice, 0.75, 'হারানো');
   const history = await listStockMovesPage(db, rice, { limit: 10 });
+  // 0.75 kg at the average of ৳60.70.
+  expect(await getLossesTotal(db)).toBe(45.53);
   const deleted = await deleteProduct(db, rice);
   expect(await db.getAll('SELECT id FROM stock_moves WHERE product_id = ?', [rice])).toEqual([]);
+  expect(await getLossesTotal(db)).toBe(45.53);
+  expect(await shopFaults(db)).toEqual([]);
   expect(await restoreDeleted(db, deleted!)).toEqual({ restored: true, notes: [] });
   expect((await getProduct(db, rice))!.stock_qty).toBe(61.75);
   expect(await listStockMovesPage(db, rice, { limit: 10 })).toEqual(history);

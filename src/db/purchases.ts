@@ -266,8 +266,10 @@ export function deletePurchase(
   });
 }
 
-const ALL_PURCHASES_TOTAL = `SELECT SUM(${poishaOf('total_amount')}) AS total FROM purchases`;
-const PURCHASES_TOTAL_SINCE = `${ALL_PURCHASES_TOTAL} ${sinceClause('created_at', 0).where}`;
+// Of all time the kept total, which no purchase's row is read for; of a
+// period the purchases along the created_at index.
+const ALL_PURCHASES_TOTAL = 'SELECT SUM(amount) AS total FROM purchases_total';
+const PURCHASES_TOTAL_SINCE = `SELECT SUM(${poishaOf('total_amount')}) AS total FROM purchases ${sinceClause('created_at', 0).where}`;
 const totalOf = (row: Row) => ((row.total as number | null) ?? 0) / 100;
 
 /**

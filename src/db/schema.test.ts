@@ -67,6 +67,10 @@ describe('initializeDatabase', () => {
       'products',
       'purchase_items',
       'purchases',
+      'purchases_total',
+      'purchases_total_changed',
+      'purchases_total_new',
+      'purchases_total_removed',
       'sale_items',
       'sales',
       'sales_by_day',
@@ -77,6 +81,7 @@ describe('initializeDatabase', () => {
       'settings',
       'stock_move_kept',
       'stock_move_new',
+      'stock_move_relinked',
       'stock_move_removed',
       'stock_moves',
     ]);

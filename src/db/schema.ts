@@ -1,6 +1,6 @@
 import { MAX_AMOUNT, MAX_QTY } from '../utils/money';
 import type { Database, Queryable } from './Database';
-import { poishaOf } from './stored';
+import { linePoishaOf, poishaOf } from './stored';
 import { REBUILD_SUMMARIES, STOCK_SCHEMA, SUMMARY_SCHEMA, thousandthsOf } from './summaries';
 
 /** The app's own mark in the file's header ("porv"), so that its files can be told from others. */
@@ -56,10 +56,12 @@ CREATE INDEX IF NOT EXISTS idx_purchase_items_product_id ON purchase_items(produ
 -- Every change of a product's stock, never changed once written: the stock
 -- is the sum of its product's movements. The sale or purchase a movement
 -- belongs to is a plain reference, kept when that is deleted (its reversal
--- is a movement of its own) and found again when an undo puts it back.
+-- is a movement of its own) and found again when an undo puts it back. A
+-- product's deletion leaves its movements without it, as it leaves its
+-- sales' lines: a loss stays among the figures of its day.
 CREATE TABLE IF NOT EXISTS stock_moves (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
-  product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  product_id INTEGER REFERENCES products(id) ON DELETE SET NULL,
   qty REAL NOT NULL,
   kind TEXT NOT NULL CHECK (kind IN ('opening', 'sale', 'purchase', 'count', 'loss')),
   sale_id INTEGER,
@@ -317,13 +319,8 @@ const ROUND_TO_KEPT_FORM = Object.entries(keptColumns)
   })
   .join('\n');
 
-/**
- * What a line of qty × price comes to, in whole poisha, in SQL: the same
- * rounding as lineAmount's, over the rounded columns.
- */
-const linePoisha = (qty: string, price: string) =>
-  `((CASE WHEN ${qty} * ${price} < 0 THEN -1 ELSE 1 END) * ((abs(CAST(ROUND(${qty} * 1000) AS INTEGER)
-      * CAST(ROUND(${price} * 100) AS INTEGER)) + 500) / 1000))`;
+/** What a line of qty × price comes to, in whole poisha, over the rounded columns. */
+const linePoisha = linePoishaOf;
 
 /** A line within the limits, whose amount the stores could have written. */
 const withinLimit = (qty: string, price: string) => `abs(${qty} * ${price}) <= ${MAX_AMOUNT}`;

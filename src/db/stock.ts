@@ -5,7 +5,7 @@ import type { Database, Row } from './Database';
 import { SELECT_STOCK_MOVES } from './columns';
 import { readOne, type OneRowRead } from './oneRow';
 import { pageClause, type PageRequest } from './page';
-import { poishaOf } from './stored';
+import { linePoishaOf } from './stored';
 import { thousandthsOf } from './summaries';
 
 /**
@@ -59,21 +59,10 @@ export const STOCK_AGAINST_MOVES = `
     FROM products
   ) WHERE stock <> moved`;
 
-/**
- * A movement's value at its buying price, in SQL, as whole poisha rounded as
- * `lineAmount` rounds: the thousandths times the poisha, to the nearest
- * poisha, halves away from zero. SQLite divides whole numbers toward zero, so
- * the half goes onto the magnitude before the division and the sign after it.
- */
-function valueOf(qty: string, price: string): string {
-  const product = `(${thousandthsOf(qty)} * ${poishaOf(price)})`;
-  return `(CASE WHEN ${product} < 0 THEN -((-${product} + 500) / 1000) ELSE (${product} + 500) / 1000 END)`;
-}
-
 // A loss takes its quantity off the stock: what was lost is worth the
 // opposite of the movement. The kind and time lead the index, which holds
 // the quantity and the price too, so no movement's row is read.
-const ALL_LOSSES_TOTAL = `SELECT SUM(${valueOf('-qty', 'unit_cost')}) AS total
+const ALL_LOSSES_TOTAL = `SELECT SUM(${linePoishaOf('-qty', 'unit_cost')}) AS total
   FROM stock_moves WHERE kind = 'loss'`;
 const LOSSES_TOTAL_SINCE = `${ALL_LOSSES_TOTAL} AND created_at >= ?`;
 const totalOf = (row: Row) => ((row.total as number | null) ?? 0) / 100;

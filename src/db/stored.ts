@@ -37,3 +37,14 @@ export const stockChangeToStore = (value: number) =>
  * the number of rows, where a sum of doubles drifts (0.1 + 0.2).
  */
 export const poishaOf = (column: string) => `CAST(ROUND(${column} * 100) AS INTEGER)`;
+
+/**
+ * What `qty` at `price` comes to, in whole poisha, in SQL: the rounded
+ * thousandths times the rounded poisha, to the nearest poisha, halves away
+ * from zero, as `lineAmount` works it. SQLite divides whole numbers toward
+ * zero, so the half goes onto the magnitude before the division and the
+ * sign after it.
+ */
+export const linePoishaOf = (qty: string, price: string) =>
+  `((CASE WHEN ${qty} * ${price} < 0 THEN -1 ELSE 1 END) * ((abs(CAST(ROUND(${qty} * 1000) AS INTEGER)
+      * CAST(ROUND(${price} * 100) AS INTEGER)) + 500) / 1000))`;

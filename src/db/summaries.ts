@@ -205,8 +205,9 @@ export const thousandthsOf = (column: string) => `CAST(ROUND(${column} * 1000) A
  * Each product's stock, kept as the sum of its movements by the movements'
  * own triggers: every movement written (by a store, an undo, a restore, or
  * another device's) moves its stock in the same transaction, and none can be
- * changed afterwards. A movement goes only with its product, whose stock then
- * matters to no one; the second trigger keeps the sum for any other removal.
+ * changed afterwards but for its product, which a deletion empties and an
+ * undo fills again, taking the quantity from one stock to the other. The
+ * total of every purchase is kept beside them, as the expenses' is.
  */
 export const STOCK_SCHEMA = `
 CREATE TRIGGER IF NOT EXISTS stock_move_new AFTER INSERT ON stock_moves BEGIN
@@ -217,16 +218,46 @@ CREATE TRIGGER IF NOT EXISTS stock_move_removed AFTER DELETE ON stock_moves BEGI
   UPDATE products SET stock_qty = ROUND(stock_qty - OLD.qty, 3) WHERE id = OLD.product_id;
 END;
 
-CREATE TRIGGER IF NOT EXISTS stock_move_kept BEFORE UPDATE ON stock_moves BEGIN
+CREATE TRIGGER IF NOT EXISTS stock_move_relinked AFTER UPDATE OF product_id ON stock_moves BEGIN
+  UPDATE products SET stock_qty = ROUND(stock_qty - OLD.qty, 3) WHERE id = OLD.product_id;
+  UPDATE products SET stock_qty = ROUND(stock_qty + NEW.qty, 3) WHERE id = NEW.product_id;
+END;
+
+CREATE TRIGGER IF NOT EXISTS stock_move_kept
+BEFORE UPDATE OF id, qty, kind, sale_id, purchase_id, unit_cost, note, created_at ON stock_moves
+BEGIN
   SELECT RAISE(ABORT, 'A stock movement is never changed');
+END;
+
+CREATE TABLE IF NOT EXISTS purchases_total (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  amount INTEGER NOT NULL
+);
+
+CREATE TRIGGER IF NOT EXISTS purchases_total_new AFTER INSERT ON purchases BEGIN
+  INSERT INTO purchases_total (id, amount) VALUES (1, ${poishaOf('NEW.total_amount')})
+  ON CONFLICT (id) DO UPDATE SET amount = amount + excluded.amount;
+END;
+
+CREATE TRIGGER IF NOT EXISTS purchases_total_changed AFTER UPDATE OF total_amount ON purchases BEGIN
+  UPDATE purchases_total
+  SET amount = amount - ${poishaOf('OLD.total_amount')} + ${poishaOf('NEW.total_amount')}
+  WHERE id = 1;
+END;
+
+CREATE TRIGGER IF NOT EXISTS purchases_total_removed AFTER DELETE ON purchases BEGIN
+  UPDATE purchases_total SET amount = amount - ${poishaOf('OLD.total_amount')} WHERE id = 1;
 END;
 `;
 
-/** Every product's stock again from its movements; run inside a transaction. */
+/** Every product's stock and the purchases' total again from the rows; run inside a transaction. */
 export const REBUILD_STOCK = `
 UPDATE products SET stock_qty = COALESCE((
   SELECT SUM(${thousandthsOf('qty')}) FROM stock_moves WHERE product_id = products.id
 ), 0) / 1000.0;
+DELETE FROM purchases_total;
+INSERT INTO purchases_total (id, amount)
+  SELECT 1, COALESCE(SUM(${poishaOf('total_amount')}), 0) FROM purchases;
 `;
 
 /** Fills the summaries again from the rows; run inside a transaction. */

@@ -4,7 +4,6 @@ import type { Entry, Party } from '../domain/parties';
 import type { Product } from '../domain/products';
 import type { Purchase, PurchaseItem } from '../domain/purchases';
 import type { Sale, SaleItem } from '../domain/sales';
-import type { StockMove } from '../domain/stock';
 import type { Deleted, DeletedOf, NamedSale, RestoreNote, Restored } from '../domain/undo';
 import type { Database, Queryable, SqlValue } from './Database';
 import { TABLE_COLUMNS } from './schema';
@@ -18,7 +17,6 @@ import {
   SELECT_PURCHASES,
   SELECT_SALE_ITEMS,
   SELECT_SALES,
-  SELECT_STOCK_MOVES,
   type Table,
 } from './columns';
 import { followPurchase, moveStock } from './writers';
@@ -58,9 +56,11 @@ export async function captureProduct(
       'SELECT id, qty FROM purchase_items WHERE product_id = ? ORDER BY id',
       [id],
     ),
-    tx.getAll<StockMove>(`${SELECT_STOCK_MOVES} WHERE product_id = ? ORDER BY id`, [id]),
+    tx.getAll<{ id: number }>('SELECT id FROM stock_moves WHERE product_id = ? ORDER BY id', [id]),
   ]);
-  return product ? { kind: 'product', product, items, purchaseItems, moves } : null;
+  return product
+    ? { kind: 'product', product, items, purchaseItems, moves: moves.map((move) => move.id) }
+    : null;
 }
 
 export async function captureParty(tx: Queryable, id: number): Promise<DeletedOf<'party'> | null> {
@@ -187,9 +187,6 @@ async function relinkLines(
   return unchanged;
 }
 
-/** So many movements to a statement: nine values each, inside every SQLite's limit. */
-const MOVES_AT_ONCE = 100;
-
 async function restorePurchase(tx: Queryable, { purchase, items, entries }: DeletedOf<'purchase'>) {
   if (await exists(tx, 'purchases', purchase.id)) return refused('already');
   const notes: RestoreNote[] = [];
@@ -224,15 +221,14 @@ async function restoreProduct(
   { product, items, purchaseItems, moves }: DeletedOf<'product'>,
 ) {
   if (await exists(tx, 'products', product.id)) return refused('already');
-  // Its stock comes back with its movements, whose triggers add them up again.
+  // Its stock comes back with its movements, whose trigger adds each to it
+  // again as it points at the product; no movement changes meanwhile.
   await insert(tx, 'products', { ...product, stock_qty: 0 });
-  const names = columns.stock_moves;
-  for (let start = 0; start < moves.length; start += MOVES_AT_ONCE) {
-    const part = moves.slice(start, start + MOVES_AT_ONCE);
-    const row = `(${names.map(() => '?').join(', ')})`;
+  for (const part of chunks(moves)) {
     await tx.run(
-      `INSERT INTO stock_moves (${names.join(', ')}) VALUES ${part.map(() => row).join(', ')}`,
-      part.flatMap((move) => names.map((name) => move[name])),
+      `UPDATE stock_moves SET product_id = ?
+       WHERE product_id IS NULL AND id IN (${part.map(() => '?').join(', ')})`,
+      [product.id, ...part],
     );
   }
   // Its lines point at it again; those removed or changed meanwhile moved no stock of it.

@@ -3,7 +3,6 @@ import type { Entry, Party } from './parties';
 import type { Product } from './products';
 import type { Purchase, PurchaseItem } from './purchases';
 import type { PaymentType, Sale, SaleItem } from './sales';
-import type { StockMove } from './stock';
 
 /** A sale or purchase that named a party, as it was when the party was deleted. */
 export type NamedSale = { id: number; payment_type: PaymentType; total_amount: number };
@@ -22,8 +21,8 @@ export type Deleted =
       items: { id: number; qty: number }[];
       /** The lines of purchases that named it, which its deletion left without a product. */
       purchaseItems: { id: number; qty: number }[];
-      /** Its movements, which went with it: putting them back puts its stock back. */
-      moves: StockMove[];
+      /** Its movements, which its deletion left without it: pointing them at it again puts its stock back. */
+      moves: number[];
     }
   | {
       kind: 'party';

@@ -123,11 +123,15 @@ export function purchaseCsvLine(purchase: CsvPurchase): string {
 }
 
 /** A count or a loss, with its product's name and unit. */
+/** A count or a loss with its product's name and unit: none when the product was deleted since. */
 export type CsvAdjustment = StockMove & {
   kind: 'count' | 'loss';
-  product_name: string;
-  unit: string;
+  product_name: string | null;
+  unit: string | null;
 };
+
+/** What a line says of a product deleted since its movement. */
+export const DELETED_PRODUCT = 'মুছে ফেলা পণ্য';
 
 export const adjustmentKindLabels = { count: 'গণনায় পার্থক্য', loss: 'ক্ষতি' } as const;
 
@@ -138,13 +142,13 @@ export const adjustmentKindLabels = { count: 'গণনায় পার্থ
  */
 export function adjustmentCsvLine(move: CsvAdjustment): string {
   const qty = roundQty(move.qty);
-  const amount = `${roundQty(Math.abs(qty))} ${move.unit}`;
+  const amount = `${roundQty(Math.abs(qty))}${move.unit === null ? '' : ` ${move.unit}`}`;
   const loss = move.kind === 'loss';
   return csvLine([
     adjustmentKindLabels[move.kind],
     isoLocalDate(move.created_at),
     isoLocalTime(move.created_at),
-    move.product_name,
+    move.product_name ?? DELETED_PRODUCT,
     null,
     lineAmount(loss ? -qty : qty, move.unit_cost),
     null,
