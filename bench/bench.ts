@@ -43,6 +43,7 @@ import {
 import { listCsvExpensesPage, listCsvSalesPage, writePeriodCsv } from '../src/db/periodCsv';
 import { initializeDatabase } from '../src/db/schema';
 import { setupDatabase } from '../src/db/setupDatabase';
+import { REBUILD_STOCK, REBUILD_SUMMARIES } from '../src/db/summaries';
 import { listStockMovesPage, stockMismatches } from '../src/db/stock';
 import { getTodayFigures } from '../src/db/today';
 import { PAGE_SIZE } from '../src/db/page';
@@ -138,7 +139,31 @@ function progress(text: string) {
   else console.log(text);
 }
 
+/**
+ * Builds the shop with the triggers and the movements' indexes set aside, and
+ * then puts them back and fills what the triggers keep from the rows, as a
+ * restore does: every stock from its movements, the balances, the sales'
+ * spans and the expenses' total. Written through the triggers, each entry
+ * older than its party's latest recounts the party's balance and each
+ * movement updates its product, which made the build three times as long.
+ */
 function buildShop(connection: BetterSqlite3.Database, now: number) {
+  const setAside = connection
+    .prepare(
+      `SELECT type, name, sql FROM sqlite_master
+       WHERE type = 'trigger' OR (type = 'index' AND tbl_name = 'stock_moves' AND sql IS NOT NULL)`,
+    )
+    .all() as { type: 'trigger' | 'index'; name: string; sql: string }[];
+  for (const { type, name } of setAside) connection.exec(`DROP ${type} ${name}`);
+  const built = buildRows(connection, now);
+  connection.transaction(() => {
+    for (const { sql } of setAside) connection.exec(sql);
+    connection.exec(`${REBUILD_SUMMARIES}${REBUILD_STOCK}`);
+  })();
+  return built;
+}
+
+function buildRows(connection: BetterSqlite3.Database, now: number) {
   const start = now - YEARS * 365 * DAY_MS;
   const insertProduct = connection.prepare(
     `INSERT INTO products (name, unit, buy_price, sell_price, stock_qty, low_stock_threshold, created_at)
@@ -160,8 +185,7 @@ function buildShop(connection: BetterSqlite3.Database, now: number) {
   const insertExpense = connection.prepare(
     'INSERT INTO expenses (title, category, amount, note, created_at) VALUES (?, ?, ?, ?, ?)',
   );
-  // Every stock is the sum of its movements: the movements' trigger moves each
-  // product's stock as they are written, as moveStock's do in the app.
+  // Every stock is the sum of its movements, as moveStock writes them.
   const insertMove = connection.prepare(
     `INSERT INTO stock_moves ${STOCK_MOVE_COLUMNS} VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
@@ -269,12 +293,12 @@ const OPENING_STOCK = 100_000;
 type Built = { id: number; name: string; buy: number; sell: number };
 
 /**
- * The stock's side of the large shop: every supplier delivers once a day (the
- * smoke's shop once a month), a
- * few lines of its own products in fractional quantities at prices near their
- * buying price, half of them on credit (with the supplier's entry, as
- * createPurchase writes it) and half in cash; and now and then a loss or a
- * count. Each line is a movement of its purchase.
+ * The stock's side of the large shop: every supplier delivers once a day (in
+ * the smoke's shop once a month) a few lines of its own products, in
+ * fractional quantities at prices near their buying price, half of them on
+ * credit (with the supplier's entry, as createPurchase writes it) and half in
+ * cash; and now and then a loss or a count. Each line is a movement of its
+ * purchase.
  */
 function buildPurchases(
   connection: BetterSqlite3.Database,
@@ -954,13 +978,30 @@ async function main() {
     }
     other.close();
   }
-  const sizes = connection
-    .prepare(
-      `SELECT name, SUM(pgsize) AS bytes FROM dbstat
-       WHERE name IN ('sales', 'idx_sales_created_at', 'idx_entries_party_type_time', 'products', 'parties')
-       GROUP BY name ORDER BY bytes DESC`,
-    )
-    .all() as { name: string; bytes: number }[];
+  const sizesOf = (names: string[]) =>
+    connection
+      .prepare(
+        `SELECT name, SUM(pgsize) AS bytes FROM dbstat
+         WHERE name IN (${names.map(() => '?').join(', ')}) GROUP BY name ORDER BY bytes DESC`,
+      )
+      .all(...names) as { name: string; bytes: number }[];
+  const sizes = sizesOf([
+    'sales',
+    'idx_sales_created_at',
+    'idx_entries_party_type_time',
+    'products',
+    'parties',
+  ]);
+  // And what the stock's history and the purchases add to the file.
+  const stockSizes = sizesOf([
+    'stock_moves',
+    'idx_stock_moves_product_time',
+    'idx_stock_moves_kind_time',
+    'purchases',
+    'purchase_items',
+  ]);
+  const megabytes = (rows: { name: string; bytes: number }[]) =>
+    rows.map((row) => `${row.name} ${(row.bytes / 1e6).toFixed(1)} MB`).join(', ');
 
   // The example shop, for the reads whose cost should not grow with the years.
   const example = new BetterSqlite3(path.join(dir, 'example-shop.db'));
@@ -1006,11 +1047,8 @@ async function main() {
     ['visit', ...cacheSizes.map((size) => `cache ${-size / 1000} MB`)],
     [...cacheTimes].map(([name, values]) => [name, ...values.map((v) => v.toFixed(2))]),
   );
-  console.log(
-    `\nThe sizes of what the visits touch: ${sizes
-      .map((row) => `${row.name} ${(row.bytes / 1e6).toFixed(1)} MB`)
-      .join(', ')}.`,
-  );
+  console.log(`\nThe sizes of what the visits touch: ${megabytes(sizes)}.`);
+  console.log(`The sizes of the stock's history and the purchases: ${megabytes(stockSizes)}.`);
 
   console.log(
     '\nQuery plans of the reads bounded by a start time, of the pages, of the dues, of the chart of all time and of a page of the CSV file:',
@@ -1088,7 +1126,8 @@ async function main() {
   await checkStocks(db, 'after the timed writes');
 
   if (keep) {
-    // The writes above left the shop as it was built.
+    // The writes above left every stock and buying price as it was built;
+    // their movements, and those that took them back, stay in the histories.
     connection.exec('VACUUM');
     connection.close();
     fs.copyFileSync(file, keep);
