@@ -27,6 +27,12 @@ import type { PageKey } from '../src/db/page';
 import { deleteParty, getPartyTotals, listEntriesPage } from '../src/db/parties';
 import { createProduct, deleteProduct } from '../src/db/products';
 import {
+  createPurchase,
+  deletePurchase,
+  listPurchaseItems,
+  updatePurchase,
+} from '../src/db/purchases';
+import {
   createSale,
   deleteSale,
   getSalesSummary,
@@ -37,9 +43,13 @@ import {
 import { listCsvExpensesPage, listCsvSalesPage, writePeriodCsv } from '../src/db/periodCsv';
 import { initializeDatabase } from '../src/db/schema';
 import { setupDatabase } from '../src/db/setupDatabase';
+import { REBUILD_STOCK, REBUILD_SUMMARIES } from '../src/db/summaries';
+import { listStockMovesPage, stockMismatches } from '../src/db/stock';
 import { getTodayFigures } from '../src/db/today';
 import { PAGE_SIZE } from '../src/db/page';
 import { restoreDeleted } from '../src/db/undo';
+import { CREDIT_PURCHASE_NOTE, STOCK_MOVE_COLUMNS } from '../src/db/writers';
+import type { NewPurchase } from '../src/domain/purchases';
 import type { NewSale } from '../src/domain/sales';
 import type { ReportPeriod, Timestamp } from '../src/domain/time';
 import { loadDashboard } from '../src/screens/reads/dashboard';
@@ -52,6 +62,7 @@ import { loadReport } from '../src/screens/reads/report';
 import { loadSaleDetail } from '../src/screens/reads/saleDetail';
 import { loadMoreSales, loadSalesList } from '../src/screens/reads/salesList';
 import { chartBuckets } from '../src/utils/chartBuckets';
+import { lineAmount, purchaseTotal } from '../src/utils/money';
 import { startOfToday } from '../src/utils/periods';
 
 const smoke = process.argv.includes('--smoke');
@@ -59,7 +70,17 @@ const smoke = process.argv.includes('--smoke');
 const keepIndex = process.argv.indexOf('--keep');
 const keep = keepIndex > 0 ? process.argv[keepIndex + 1] : undefined;
 const size = smoke
-  ? { sales: 2_000, products: 50, customers: 40, suppliers: 10, entries: 200, expenses: 200 }
+  ? {
+      sales: 2_000,
+      products: 50,
+      customers: 40,
+      suppliers: 10,
+      entries: 200,
+      expenses: 200,
+      deliveryDays: 30,
+      losses: 20,
+      counts: 10,
+    }
   : {
       sales: 250_000,
       products: 1_000,
@@ -67,17 +88,25 @@ const size = smoke
       suppliers: 100,
       entries: 10_000,
       expenses: 10_000,
+      deliveryDays: 1,
+      losses: 2_000,
+      counts: 500,
     };
 const YEARS = 5;
 const DAY_MS = 86_400_000;
 
-// A fixed seed, so that two runs build the same shop.
-let seed = 20261222;
-const random = () => {
-  seed = (seed * 1103515245 + 12345) % 2147483648;
-  return seed / 2147483648;
+// Fixed seeds, so that two runs build the same shop. The stock's purchases,
+// losses and counts draw from a stream of their own, so that the sales, entries
+// and expenses stay the ones the shop had before it had purchases.
+const seeded = (start: number) => {
+  let seed = start;
+  const random = () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+  return { random, pick: (n: number) => Math.floor(random() * n) };
 };
-const pick = (n: number) => Math.floor(random() * n);
+const { random, pick } = seeded(20261222);
 
 type Recorded = { kind: 'exec' | 'getAll' | 'getFirst' | 'run'; sql: string; params: SqlValue[] };
 
@@ -110,7 +139,31 @@ function progress(text: string) {
   else console.log(text);
 }
 
+/**
+ * Builds the shop with the triggers and the movements' indexes set aside, and
+ * then puts them back and fills what the triggers keep from the rows, as a
+ * restore does: every stock from its movements, the balances, the sales'
+ * spans and the expenses' total. Written through the triggers, each entry
+ * older than its party's latest recounts the party's balance and each
+ * movement updates its product, which made the build three times as long.
+ */
 function buildShop(connection: BetterSqlite3.Database, now: number) {
+  const setAside = connection
+    .prepare(
+      `SELECT type, name, sql FROM sqlite_master
+       WHERE type = 'trigger' OR (type = 'index' AND tbl_name = 'stock_moves' AND sql IS NOT NULL)`,
+    )
+    .all() as { type: 'trigger' | 'index'; name: string; sql: string }[];
+  for (const { type, name } of setAside) connection.exec(`DROP ${type} ${name}`);
+  const built = buildRows(connection, now);
+  connection.transaction(() => {
+    for (const { sql } of setAside) connection.exec(sql);
+    connection.exec(`${REBUILD_SUMMARIES}${REBUILD_STOCK}`);
+  })();
+  return built;
+}
+
+function buildRows(connection: BetterSqlite3.Database, now: number) {
   const start = now - YEARS * 365 * DAY_MS;
   const insertProduct = connection.prepare(
     `INSERT INTO products (name, unit, buy_price, sell_price, stock_qty, low_stock_threshold, created_at)
@@ -132,6 +185,10 @@ function buildShop(connection: BetterSqlite3.Database, now: number) {
   const insertExpense = connection.prepare(
     'INSERT INTO expenses (title, category, amount, note, created_at) VALUES (?, ?, ?, ?, ?)',
   );
+  // Every stock is the sum of its movements, as moveStock writes them.
+  const insertMove = connection.prepare(
+    `INSERT INTO stock_moves ${STOCK_MOVE_COLUMNS} VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
 
   const products: { id: number; name: string; buy: number; sell: number }[] = [];
   const customers: number[] = [];
@@ -143,8 +200,9 @@ function buildShop(connection: BetterSqlite3.Database, now: number) {
       const sell = Math.round(buy * (1.05 + random() * 0.25));
       const name = `পণ্য ${String(i).padStart(4, '0')}`;
       const id = Number(
-        insertProduct.run(name, 'কেজি', buy, sell, 100000, 5 + pick(10), start).lastInsertRowid,
+        insertProduct.run(name, 'কেজি', buy, sell, 0, 5 + pick(10), start).lastInsertRowid,
       );
+      insertMove.run(id, OPENING_STOCK, 'opening', null, null, buy, null, start);
       products.push({ id, name, buy, sell });
     }
     for (let i = 0; i < size.customers; i++) {
@@ -193,6 +251,7 @@ function buildShop(connection: BetterSqlite3.Database, now: number) {
             product.buy,
             qty * product.sell,
           );
+          insertMove.run(product.id, -qty, 'sale', saleId, null, product.buy, null, time);
         }
         if (credit) insertEntry.run(partyId, saleId, 'gave', total, 'বাকিতে বিক্রয়', time);
       }
@@ -221,15 +280,151 @@ function buildShop(connection: BetterSqlite3.Database, now: number) {
     for (let i = 0; i < size.expenses; i++) {
       insertExpense.run('খরচ', 'অন্যান্য', 50 + pick(2000), null, start + pick(now - start));
     }
-    connection.exec(
-      `UPDATE products SET stock_qty = stock_qty -
-         COALESCE((SELECT SUM(qty) FROM sale_items WHERE sale_items.product_id = products.id), 0)`,
-    );
   })();
+  const purchases = buildPurchases(connection, { start, now, products, suppliers, insertMove });
   progress('building: done');
   if (process.stdout.isTTY) process.stdout.write('\n');
-  return { products, customers };
+  return { products, customers, suppliers, purchases };
 }
+
+/** A product's opening stock, enough that five years of sales never run it out. */
+const OPENING_STOCK = 100_000;
+
+type Built = { id: number; name: string; buy: number; sell: number };
+
+/**
+ * The stock's side of the large shop: every supplier delivers once a day (in
+ * the smoke's shop once a month) a few lines of its own products, in
+ * fractional quantities at prices near their buying price, half of them on
+ * credit (with the supplier's entry, as createPurchase writes it) and half in
+ * cash; and now and then a loss or a count. Each line is a movement of its
+ * purchase.
+ */
+function buildPurchases(
+  connection: BetterSqlite3.Database,
+  {
+    start,
+    now,
+    products,
+    suppliers,
+    insertMove,
+  }: {
+    start: number;
+    now: number;
+    products: Built[];
+    suppliers: number[];
+    insertMove: BetterSqlite3.Statement;
+  },
+) {
+  const { random, pick } = seeded(20261225);
+  const insertPurchase = connection.prepare(
+    'INSERT INTO purchases (party_id, payment_type, total_amount, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const insertLine = connection.prepare(
+    `INSERT INTO purchase_items (purchase_id, product_id, product_name, qty, unit_cost, subtotal)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const insertEntry = connection.prepare(
+    `INSERT INTO entries (party_id, purchase_id, type, amount, note, created_at)
+     VALUES (?, ?, 'got', ?, ?, ?)`,
+  );
+  // Each supplier brings the products whose number falls to it.
+  const supplied = suppliers.map((_, s) => products.filter((_, i) => i % suppliers.length === s));
+  const days = Array.from(
+    { length: Math.ceil((now - start) / DAY_MS / size.deliveryDays) },
+    (_, i) => i * size.deliveryDays,
+  );
+  let count = 0;
+  const chunk = 100;
+  for (let done = 0; done < days.length; done += chunk) {
+    connection.transaction(() => {
+      for (const day of days.slice(done, done + chunk)) {
+        suppliers.forEach((partyId, s) => {
+          const own = supplied[s];
+          if (own.length === 0) return;
+          // From 8 in the morning to 8 in the evening.
+          const time = start + day * DAY_MS + 8 * 3_600_000 + pick(12 * 3_600_000);
+          const first = pick(own.length);
+          const lines = Array.from({ length: Math.min(own.length, 1 + pick(4)) }, (_, j) => {
+            const product = own[(first + j) % own.length];
+            return {
+              product,
+              qty: (500 + pick(9_500)) / 1000,
+              unit_cost: Math.round(product.buy * (90 + random() * 20)) / 100,
+            };
+          });
+          const total = purchaseTotal(lines);
+          const credit = pick(2) === 0;
+          const purchaseId = Number(
+            insertPurchase.run(partyId, credit ? 'baki' : 'cash', total, time).lastInsertRowid,
+          );
+          for (const { product, qty, unit_cost } of lines) {
+            insertLine.run(
+              purchaseId,
+              product.id,
+              product.name,
+              qty,
+              unit_cost,
+              lineAmount(qty, unit_cost),
+            );
+            insertMove.run(product.id, qty, 'purchase', null, purchaseId, unit_cost, null, time);
+          }
+          if (credit) insertEntry.run(partyId, purchaseId, total, CREDIT_PURCHASE_NOTE, time);
+          count++;
+        });
+      }
+    })();
+    progress(`building: ${count.toLocaleString()} purchases`);
+  }
+  connection.transaction(() => {
+    for (let i = 0; i < size.losses; i++) {
+      const product = products[pick(products.length)];
+      const qty = (1 + pick(2_000)) / 1000;
+      const reason = pick(3) === 0 ? 'হারানো' : 'নষ্ট';
+      insertMove.run(
+        product.id,
+        -qty,
+        'loss',
+        null,
+        null,
+        product.buy,
+        reason,
+        start + pick(now - start),
+      );
+    }
+    for (let i = 0; i < size.counts; i++) {
+      const product = products[pick(products.length)];
+      const qty = ((pick(2) ? 1 : -1) * (1 + pick(5_000))) / 1000;
+      insertMove.run(
+        product.id,
+        qty,
+        'count',
+        null,
+        null,
+        product.buy,
+        null,
+        start + pick(now - start),
+      );
+    }
+  })();
+  return count;
+}
+
+/** Fails the benchmark when a product's stock is not the sum of its movements. */
+async function checkStocks(db: Database, when: string) {
+  const mismatches = await stockMismatches(db);
+  if (mismatches.length > 0) {
+    throw new Error(
+      `${mismatches.length} products of the large shop ${when} have a stock that is not the sum ` +
+        `of their movements (in thousandths), such as ${JSON.stringify(mismatches.slice(0, 3))}`,
+    );
+  }
+}
+
+/** A step of a plan that reads a table growing with time whole, or sorts what it read. */
+const unindexed = (step: string) =>
+  /^SCAN (stock_moves|purchases|purchase_items|entries|sales|sale_items)\b/.test(step) ||
+  step.includes('TEMP B-TREE');
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -381,9 +576,13 @@ async function main() {
 
   const now = Date.now();
   const t0 = performance.now();
-  const { products, customers } = buildShop(connection, now);
+  const { products, customers, suppliers, purchases } = buildShop(connection, now);
   const buildSeconds = (performance.now() - t0) / 1000;
   connection.exec('ANALYZE');
+  await checkStocks(db, 'as it was built');
+  const { n: moveCount } = connection.prepare('SELECT COUNT(*) AS n FROM stock_moves').get() as {
+    n: number;
+  };
 
   const busiest = connection
     .prepare(
@@ -398,6 +597,27 @@ async function main() {
     .prepare('SELECT created_at, id FROM sales ORDER BY created_at DESC, id DESC LIMIT 1 OFFSET ?')
     .get(Math.min(200 * PAGE_SIZE, size.sales / 2)) as PageKey;
   const someSale = deepKey.id;
+
+  // The product with the longest history, its first page and one deep in it
+  // (the 41st, or the last there is), which sums every movement after it.
+  const mostMoved = connection
+    .prepare(
+      'SELECT product_id, COUNT(*) AS n FROM stock_moves GROUP BY product_id ORDER BY n DESC LIMIT 1',
+    )
+    .get() as { product_id: number; n: number };
+  const movesKey = connection
+    .prepare(
+      `SELECT created_at, id FROM stock_moves WHERE product_id = ?
+       ORDER BY created_at DESC, id DESC LIMIT 1 OFFSET ?`,
+    )
+    .get(
+      mostMoved.product_id,
+      Math.max(0, Math.min(40 * PAGE_SIZE, mostMoved.n - PAGE_SIZE) - 1),
+    ) as PageKey | undefined;
+  const historyPages = [
+    { name: `product history (${mostMoved.n} movements): first page`, after: null },
+    { name: 'product history: a page deep in it', after: movesKey ?? null },
+  ];
   const reads: Read[] = [
     ...screenReloads({ now, periods, busiest: busiest.party_id, someSale }),
     {
@@ -428,6 +648,12 @@ async function main() {
       run: (d) => listPartyDues(d, 'customer', 'amount'),
     },
     { name: 'listPartyDues (supplier, by name)', run: (d) => listPartyDues(d, 'supplier', 'name') },
+    ...historyPages.map(({ name, after }) => ({
+      name,
+      run: (d: Database) =>
+        listStockMovesPage(d, mostMoved.product_id, { limit: PAGE_SIZE, after }),
+    })),
+    { name: 'stockMismatches (every product)', run: (d) => stockMismatches(d) },
   ];
 
   const rows: string[][] = [];
@@ -476,15 +702,20 @@ async function main() {
     deleteTimes.push(performance.now() - t);
   }
   // The same statements straight on the engine, with the new sale's id put in
-  // where the recorded one stood; each run's sale is deleted again untimed and
-  // its stock given back. The sale's checks read before it is inserted.
+  // where the recorded one stood; each run's sale is deleted again untimed,
+  // with its movements, whose trigger gives the stock back. The sale's checks
+  // read before it is inserted. Without the movements, for what they cost.
   const body = createStatements.filter((s) => s.kind !== 'exec');
   const prepared = body.map((s) => connection.prepare(s.sql));
   const removeSale = connection.prepare('DELETE FROM sales WHERE id = ?');
-  const giveBack = connection.prepare('UPDATE products SET stock_qty = stock_qty + ? WHERE id = ?');
-  const engineCreate = (withTransaction: boolean) => {
+  const lastMove = connection.prepare('SELECT MAX(id) AS id FROM stock_moves');
+  const removeMovesAfter = connection.prepare('DELETE FROM stock_moves WHERE id > ?');
+  const isMove = (s: Recorded) => s.sql.includes('INSERT INTO stock_moves');
+  if (!body.some(isMove)) throw new Error('The recorded createSale wrote no stock movement');
+  const engineCreate = (withTransaction: boolean, withMoves = true) => {
     const times: number[] = [];
     for (let i = 0; i <= writeRuns; i++) {
+      const movesBefore = (lastMove.get() as { id: number }).id;
       const t = performance.now();
       if (withTransaction) connection.exec('BEGIN EXCLUSIVE');
       let saleId = 0;
@@ -494,7 +725,11 @@ async function main() {
         else if (s.kind === 'getFirst') prepared[j].get(...params);
         else if (s.sql.includes('INSERT INTO sales '))
           saleId = Number(prepared[j].run(...params).lastInsertRowid);
-        else {
+        else if (isMove(s)) {
+          // moveStock binds the quantity, the kind, then the sale.
+          params[2] = saleId;
+          if (withMoves) prepared[j].run(...params);
+        } else {
           if (s.sql.includes('INSERT INTO sale_items')) params[0] = saleId;
           if (s.sql.includes('INSERT INTO entries')) params[1] = saleId;
           prepared[j].run(...params);
@@ -504,15 +739,20 @@ async function main() {
       if (i > 0) times.push(performance.now() - t);
       if (!saleId) throw new Error('The recorded createSale inserted no sale');
       removeSale.run(saleId);
-      for (const item of sale.items) giveBack.run(item.qty, item.product_id);
+      removeMovesAfter.run(movesBefore);
     }
     return median(times);
   };
   const oneTransaction = engineCreate(true);
   const perStatement = engineCreate(false);
+  const withoutMoves = engineCreate(true, false);
 
   const selectItems = connection.prepare(
     'SELECT product_id, qty FROM sale_items WHERE sale_id = ? ORDER BY id',
+  );
+  const moveBack = connection.prepare(
+    `INSERT INTO stock_moves ${STOCK_MOVE_COLUMNS}
+     SELECT id, ?, 'sale', ?, NULL, buy_price, NULL, ? FROM products WHERE id = ?`,
   );
   const engineDeleteTimes: number[] = [];
   for (let i = 0; i < writeRuns; i++) {
@@ -520,7 +760,7 @@ async function main() {
     const t = performance.now();
     connection.exec('BEGIN EXCLUSIVE');
     for (const item of selectItems.all(id) as { product_id: number | null; qty: number }[]) {
-      if (item.product_id !== null) giveBack.run(item.qty, item.product_id);
+      if (item.product_id !== null) moveBack.run(item.qty, id, Date.now(), item.product_id);
     }
     removeSale.run(id);
     connection.exec('COMMIT');
@@ -550,6 +790,7 @@ async function main() {
     (median(createTimes) / oneTransaction).toFixed(2),
   ]);
   rows.push(['  same statements, a commit each', '-', '-', perStatement.toFixed(2), '-']);
+  rows.push(['  same statements, without the movements', '-', '-', withoutMoves.toFixed(2), '-']);
   rows.push([
     'deleteSale (10 items)',
     '-',
@@ -606,6 +847,58 @@ async function main() {
       ['  its undo', '-', partyUndoMs.toFixed(2), '-', '-'],
     );
   });
+
+  // A purchase of 3 lines on credit from the first supplier, of products it
+  // brings: saved, edited (every line's quantity and price), deleted and put
+  // back by the undo, then deleted again.
+  const ownProducts = products.filter((_, i) => i % suppliers.length === 0).slice(0, 3);
+  const purchase: NewPurchase = {
+    paymentType: 'baki',
+    partyId: suppliers[0],
+    items: ownProducts.map((p, i) => ({
+      product_id: p.id,
+      product_name: p.name,
+      qty: 12.5 - i * 3.125,
+      unit_cost: Math.round(p.buy * 101) / 100,
+    })),
+  };
+  const purchaseTimes = { create: [] as number[], update: [] as number[], remove: [] as number[] };
+  const purchaseUndoTimes: number[] = [];
+  const purchaseStatements: Recorded[] = [];
+  for (let i = 0; i < writeRuns; i++) {
+    // The first run's statements are kept, for their plans.
+    const note = async <T>(task: () => Promise<T>): Promise<T> => {
+      let result!: T;
+      const statements = await recorder.record(async () => (result = await task()));
+      if (i === 0) purchaseStatements.push(...statements);
+      return result;
+    };
+    let t = performance.now();
+    const id = await note(() => createPurchase(db, purchase));
+    purchaseTimes.create.push(performance.now() - t);
+    const items = (await listPurchaseItems(db, id)).map((item, j) => ({
+      ...purchase.items[j],
+      item_id: item.id,
+      qty: item.qty + 0.25,
+      unit_cost: item.unit_cost + 0.5,
+    }));
+    t = performance.now();
+    await note(() => updatePurchase(db, id, { ...purchase, items }));
+    purchaseTimes.update.push(performance.now() - t);
+    t = performance.now();
+    const deleted = await note(() => deletePurchase(db, id));
+    purchaseTimes.remove.push(performance.now() - t);
+    t = performance.now();
+    await restoreDeleted(db, deleted!);
+    purchaseUndoTimes.push(performance.now() - t);
+    await deletePurchase(db, id);
+  }
+  rows.push(
+    ['createPurchase (3 lines, on credit)', '-', median(purchaseTimes.create).toFixed(2), '-', '-'],
+    ['updatePurchase (3 lines)', '-', median(purchaseTimes.update).toFixed(2), '-', '-'],
+    ['deletePurchase (3 lines)', '-', median(purchaseTimes.remove).toFixed(2), '-', '-'],
+    ['  its undo', '-', median(purchaseUndoTimes).toFixed(2), '-', '-'],
+  );
 
   // The CSV file of all time, built a page at a time as the report's button
   // does, giving the event loop a turn between pages; its size is in bytes of UTF-8.
@@ -685,13 +978,30 @@ async function main() {
     }
     other.close();
   }
-  const sizes = connection
-    .prepare(
-      `SELECT name, SUM(pgsize) AS bytes FROM dbstat
-       WHERE name IN ('sales', 'idx_sales_created_at', 'idx_entries_party_type_time', 'products', 'parties')
-       GROUP BY name ORDER BY bytes DESC`,
-    )
-    .all() as { name: string; bytes: number }[];
+  const sizesOf = (names: string[]) =>
+    connection
+      .prepare(
+        `SELECT name, SUM(pgsize) AS bytes FROM dbstat
+         WHERE name IN (${names.map(() => '?').join(', ')}) GROUP BY name ORDER BY bytes DESC`,
+      )
+      .all(...names) as { name: string; bytes: number }[];
+  const sizes = sizesOf([
+    'sales',
+    'idx_sales_created_at',
+    'idx_entries_party_type_time',
+    'products',
+    'parties',
+  ]);
+  // And what the stock's history and the purchases add to the file.
+  const stockSizes = sizesOf([
+    'stock_moves',
+    'idx_stock_moves_product_time',
+    'idx_stock_moves_kind_time',
+    'purchases',
+    'purchase_items',
+  ]);
+  const megabytes = (rows: { name: string; bytes: number }[]) =>
+    rows.map((row) => `${row.name} ${(row.bytes / 1e6).toFixed(1)} MB`).join(', ');
 
   // The example shop, for the reads whose cost should not grow with the years.
   const example = new BetterSqlite3(path.join(dir, 'example-shop.db'));
@@ -710,7 +1020,8 @@ async function main() {
   console.log(
     `\nShop: ${size.sales.toLocaleString()} sales, ${size.products} products, ` +
       `${size.customers + size.suppliers} parties, ${size.entries} other entries, ` +
-      `${size.expenses} expenses; built in ${buildSeconds.toFixed(1)} s; ` +
+      `${size.expenses} expenses, ${purchases.toLocaleString()} purchases, ` +
+      `${moveCount.toLocaleString()} stock movements; built in ${buildSeconds.toFixed(1)} s; ` +
       `file ${(fs.statSync(file).size / 1e6).toFixed(0)} MB; busiest party has ${busiest.n} entries.\n`,
   );
   console.log(line(header));
@@ -736,11 +1047,8 @@ async function main() {
     ['visit', ...cacheSizes.map((size) => `cache ${-size / 1000} MB`)],
     [...cacheTimes].map(([name, values]) => [name, ...values.map((v) => v.toFixed(2))]),
   );
-  console.log(
-    `\nThe sizes of what the visits touch: ${sizes
-      .map((row) => `${row.name} ${(row.bytes / 1e6).toFixed(1)} MB`)
-      .join(', ')}.`,
-  );
+  console.log(`\nThe sizes of what the visits touch: ${megabytes(sizes)}.`);
+  console.log(`The sizes of the stock's history and the purchases: ${megabytes(stockSizes)}.`);
 
   console.log(
     '\nQuery plans of the reads bounded by a start time, of the pages, of the dues, of the chart of all time and of a page of the CSV file:',
@@ -781,8 +1089,45 @@ async function main() {
     for (const step of plan) console.log(`    ${step.detail}`);
   }
 
+  // The history and the purchase's writes find their rows by an index; the
+  // stock check reads every product, each one's movements from an index.
+  console.log(
+    "\nQuery plans of a product's history pages, of the stock check and of a purchase's save, edit and deletion:",
+  );
+  const stockStatements = await recorder.record(() =>
+    Promise.all([
+      ...historyPages.map(({ after }) =>
+        listStockMovesPage(db, mostMoved.product_id, { limit: PAGE_SIZE, after }),
+      ),
+      stockMismatches(db),
+    ]),
+  );
+  const unindexedSteps: string[] = [];
+  const planned = new Set<string>();
+  for (const s of [...stockStatements, ...purchaseStatements]) {
+    if (s.kind === 'exec' || !/^\s*(SELECT|UPDATE|DELETE)/i.test(s.sql) || planned.has(s.sql))
+      continue;
+    planned.add(s.sql);
+    const plan = connection.prepare(`EXPLAIN QUERY PLAN ${s.sql}`).all(...s.params) as {
+      detail: string;
+    }[];
+    const sql = s.sql.replace(/\s+/g, ' ').trim();
+    console.log(`- ${sql.slice(0, 90)}…`);
+    for (const step of plan) {
+      console.log(`    ${step.detail}`);
+      if (unindexed(step.detail)) unindexedSteps.push(`${step.detail} in ${sql}`);
+    }
+  }
+  if (unindexedSteps.length > 0) {
+    throw new Error(`Reads of the stock without an index:\n${unindexedSteps.join('\n')}`);
+  }
+
+  // The timed writes wrote their movements through the stores, as the app does.
+  await checkStocks(db, 'after the timed writes');
+
   if (keep) {
-    // The writes above left the shop as it was built.
+    // The writes above left every stock and buying price as it was built;
+    // their movements, and those that took them back, stay in the histories.
     connection.exec('VACUUM');
     connection.close();
     fs.copyFileSync(file, keep);
