@@ -150,6 +150,8 @@ class Model {
   entries = new Map<number, ModelEntry>();
   sales = new Map<number, ModelSale>();
   purchases = new Map<number, ModelPurchase>();
+  /** The stock each deleted product's movements add up to, and its latest. */
+  leftAt = new Map<number, Pick<ModelProduct, 'stock' | 'lastPurchase'>>();
   /** Each loss's time and worth in poisha, at the buying price of its moment: kept past its product. */
   losses: { createdAt: number; value: number }[] = [];
   expenses = new Map<number, ModelExpense>();
@@ -297,6 +299,8 @@ class Model {
   }
 
   deleteProduct(id: number): ModelDeleted {
+    const { stock, lastPurchase } = this.products.get(id)!;
+    this.leftAt.set(id, { stock, lastPurchase });
     const items: { id: number; qty: number }[] = [];
     for (const sale of this.sales.values()) {
       for (const item of sale.items) {
@@ -396,7 +400,12 @@ class Model {
       }
       case 'product': {
         if (this.products.has(deleted.id)) return refuse('already');
-        this.products.set(deleted.id, copy(deleted.product));
+        // Its movements stayed, and none came while it was gone: its stock is
+        // as its latest deletion left it, whichever deletion is undone.
+        this.products.set(deleted.id, {
+          ...copy(deleted.product),
+          ...this.leftAt.get(deleted.id)!,
+        });
         this.back(this.gone.products, deleted.id);
         const items = new Map(
           [...this.sales.values()].flatMap((sale) => sale.items).map((item) => [item.id, item]),

@@ -30,7 +30,9 @@ describe("a period's purchases and losses", () => {
   it('are read along their indexes, the losses from the index alone', async () => {
     const { plansOf } = await createRecordingDatabase({ seed: true });
     const [purchases] = await plansOf((db) => getPurchasesTotal(db, start));
-    expect(purchases.join('\n')).toMatch(/SEARCH purchases USING INDEX idx_purchases_created_at/);
+    expect(purchases.join('\n')).toMatch(
+      /SEARCH purchases USING COVERING INDEX idx_purchases_created_at/,
+    );
     for (const since of [start, undefined]) {
       const [losses] = await plansOf((db) => getLossesTotal(db, since));
       expect(losses.join('\n')).toMatch(

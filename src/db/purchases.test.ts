@@ -202,7 +202,10 @@ test('a deleted product leaves its losses among the figures, and comes back with
   // 0.75 kg at the average of ৳60.70.
   expect(await getLossesTotal(db)).toBe(45.53);
   const deleted = await deleteProduct(db, rice);
-  expect(await db.getAll('SELECT id FROM stock_moves WHERE product_id = ?', [rice])).toEqual([]);
+  // Its movements stay, naming it.
+  expect(await db.getAll('SELECT id FROM stock_moves WHERE product_id = ?', [rice])).toHaveLength(
+    3,
+  );
   expect(await getLossesTotal(db)).toBe(45.53);
   expect(await shopFaults(db)).toEqual([]);
   expect(await restoreDeleted(db, deleted!)).toEqual({ restored: true, notes: [] });

@@ -81,7 +81,6 @@ describe('initializeDatabase', () => {
       'settings',
       'stock_move_kept',
       'stock_move_new',
-      'stock_move_relinked',
       'stock_move_removed',
       'stock_moves',
     ]);

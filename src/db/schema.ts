@@ -34,7 +34,8 @@ CREATE TABLE IF NOT EXISTS purchases (
   created_at INTEGER NOT NULL
 );
 
-CREATE INDEX IF NOT EXISTS idx_purchases_created_at ON purchases(created_at);
+-- With the total, so that a period's purchases are summed from the index alone.
+CREATE INDEX IF NOT EXISTS idx_purchases_created_at ON purchases(created_at, total_amount);
 CREATE INDEX IF NOT EXISTS idx_purchases_party_id ON purchases(party_id);
 
 CREATE TABLE IF NOT EXISTS purchase_items (
@@ -54,14 +55,14 @@ CREATE INDEX IF NOT EXISTS idx_purchase_items_purchase_id ON purchase_items(purc
 CREATE INDEX IF NOT EXISTS idx_purchase_items_product_id ON purchase_items(product_id);
 
 -- Every change of a product's stock, never changed once written: the stock
--- is the sum of its product's movements. The sale or purchase a movement
--- belongs to is a plain reference, kept when that is deleted (its reversal
--- is a movement of its own) and found again when an undo puts it back. A
--- product's deletion leaves its movements without it, as it leaves its
--- sales' lines: a loss stays among the figures of its day.
+-- is the sum of its product's movements. The product, sale or purchase a
+-- movement belongs to is a plain reference, kept when that is deleted (a
+-- sale's or purchase's reversal is a movement of its own; a product's loss
+-- stays among the figures of its day) and found again when an undo puts it
+-- back with its id, which no other row is ever given.
 CREATE TABLE IF NOT EXISTS stock_moves (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
-  product_id INTEGER REFERENCES products(id) ON DELETE SET NULL,
+  product_id INTEGER NOT NULL,
   qty REAL NOT NULL,
   kind TEXT NOT NULL CHECK (kind IN ('opening', 'sale', 'purchase', 'count', 'loss')),
   sale_id INTEGER,

@@ -205,9 +205,9 @@ export const thousandthsOf = (column: string) => `CAST(ROUND(${column} * 1000) A
  * Each product's stock, kept as the sum of its movements by the movements'
  * own triggers: every movement written (by a store, an undo, a restore, or
  * another device's) moves its stock in the same transaction, and none can be
- * changed afterwards but for its product, which a deletion empties and an
- * undo fills again, taking the quantity from one stock to the other. The
- * total of every purchase is kept beside them, as the expenses' is.
+ * changed afterwards; the second trigger keeps the sum should one ever be
+ * removed. The total of every purchase is kept beside them, as the
+ * expenses' is.
  */
 export const STOCK_SCHEMA = `
 CREATE TRIGGER IF NOT EXISTS stock_move_new AFTER INSERT ON stock_moves BEGIN
@@ -218,14 +218,7 @@ CREATE TRIGGER IF NOT EXISTS stock_move_removed AFTER DELETE ON stock_moves BEGI
   UPDATE products SET stock_qty = ROUND(stock_qty - OLD.qty, 3) WHERE id = OLD.product_id;
 END;
 
-CREATE TRIGGER IF NOT EXISTS stock_move_relinked AFTER UPDATE OF product_id ON stock_moves BEGIN
-  UPDATE products SET stock_qty = ROUND(stock_qty - OLD.qty, 3) WHERE id = OLD.product_id;
-  UPDATE products SET stock_qty = ROUND(stock_qty + NEW.qty, 3) WHERE id = NEW.product_id;
-END;
-
-CREATE TRIGGER IF NOT EXISTS stock_move_kept
-BEFORE UPDATE OF id, qty, kind, sale_id, purchase_id, unit_cost, note, created_at ON stock_moves
-BEGIN
+CREATE TRIGGER IF NOT EXISTS stock_move_kept BEFORE UPDATE ON stock_moves BEGIN
   SELECT RAISE(ABORT, 'A stock movement is never changed');
 END;
 
@@ -250,11 +243,15 @@ CREATE TRIGGER IF NOT EXISTS purchases_total_removed AFTER DELETE ON purchases B
 END;
 `;
 
-/** Every product's stock and the purchases' total again from the rows; run inside a transaction. */
-export const REBUILD_STOCK = `
+/** Sets the stock of the products a WHERE clause that follows names to the sum of their movements. */
+export const REBUILD_STOCK_OF = `
 UPDATE products SET stock_qty = COALESCE((
   SELECT SUM(${thousandthsOf('qty')}) FROM stock_moves WHERE product_id = products.id
-), 0) / 1000.0;
+), 0) / 1000.0`;
+
+/** Every product's stock and the purchases' total again from the rows; run inside a transaction. */
+export const REBUILD_STOCK = `
+${REBUILD_STOCK_OF};
 DELETE FROM purchases_total;
 INSERT INTO purchases_total (id, amount)
   SELECT 1, COALESCE(SUM(${poishaOf('total_amount')}), 0) FROM purchases;

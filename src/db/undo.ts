@@ -19,6 +19,7 @@ import {
   SELECT_SALES,
   type Table,
 } from './columns';
+import { REBUILD_STOCK_OF } from './summaries';
 import { followPurchase, moveStock } from './writers';
 
 export async function captureSale(tx: Queryable, id: number): Promise<DeletedOf<'sale'> | null> {
@@ -46,7 +47,7 @@ export async function captureProduct(
   tx: Queryable,
   id: number,
 ): Promise<DeletedOf<'product'> | null> {
-  const [product, items, purchaseItems, moves] = await Promise.all([
+  const [product, items, purchaseItems] = await Promise.all([
     tx.getFirst<Product>(`${SELECT_PRODUCTS} WHERE id = ?`, [id]),
     tx.getAll<{ id: number; qty: number }>(
       'SELECT id, qty FROM sale_items WHERE product_id = ? ORDER BY id',
@@ -56,11 +57,8 @@ export async function captureProduct(
       'SELECT id, qty FROM purchase_items WHERE product_id = ? ORDER BY id',
       [id],
     ),
-    tx.getAll<{ id: number }>('SELECT id FROM stock_moves WHERE product_id = ? ORDER BY id', [id]),
   ]);
-  return product
-    ? { kind: 'product', product, items, purchaseItems, moves: moves.map((move) => move.id) }
-    : null;
+  return product ? { kind: 'product', product, items, purchaseItems } : null;
 }
 
 export async function captureParty(tx: Queryable, id: number): Promise<DeletedOf<'party'> | null> {
@@ -218,19 +216,12 @@ async function restorePurchase(tx: Queryable, { purchase, items, entries }: Dele
 
 async function restoreProduct(
   tx: Queryable,
-  { product, items, purchaseItems, moves }: DeletedOf<'product'>,
+  { product, items, purchaseItems }: DeletedOf<'product'>,
 ) {
   if (await exists(tx, 'products', product.id)) return refused('already');
-  // Its stock comes back with its movements, whose trigger adds each to it
-  // again as it points at the product; no movement changes meanwhile.
-  await insert(tx, 'products', { ...product, stock_qty: 0 });
-  for (const part of chunks(moves)) {
-    await tx.run(
-      `UPDATE stock_moves SET product_id = ?
-       WHERE product_id IS NULL AND id IN (${part.map(() => '?').join(', ')})`,
-      [product.id, ...part],
-    );
-  }
+  // Its movements stayed, naming it: its stock is their sum again.
+  await insert(tx, 'products', product);
+  await tx.run(`${REBUILD_STOCK_OF} WHERE id = ?`, [product.id]);
   // Its lines point at it again; those removed or changed meanwhile moved no stock of it.
   const unchanged =
     (await relinkLines(tx, 'sale_items', product.id, items)) +

@@ -21,8 +21,6 @@ export type Deleted =
       items: { id: number; qty: number }[];
       /** The lines of purchases that named it, which its deletion left without a product. */
       purchaseItems: { id: number; qty: number }[];
-      /** Its movements, which its deletion left without it: pointing them at it again puts its stock back. */
-      moves: number[];
     }
   | {
       kind: 'party';
