@@ -106,6 +106,8 @@ export async function addEntry(
 
 /** The entry of a credit sale follows its sale; it is changed and deleted only through it. */
 const OF_A_SALE = 'An entry of a credit sale is changed through its sale';
+/** So does a credit purchase's. */
+const OF_A_PURCHASE = 'An entry of a credit purchase is changed through its purchase';
 
 /** Sets the amount and the note; the type and the time stay. */
 export async function updateEntry(
@@ -115,12 +117,13 @@ export async function updateEntry(
 ): Promise<void> {
   const amount = moneyToStore(changes.amount);
   await db.withExclusiveTransaction(async (tx) => {
-    const entry = await tx.getFirst<{ sale_id: number | null }>(
-      'SELECT sale_id FROM entries WHERE id = ?',
+    const entry = await tx.getFirst<{ sale_id: number | null; purchase_id: number | null }>(
+      'SELECT sale_id, purchase_id FROM entries WHERE id = ?',
       [id],
     );
     if (!entry) throw new Error(`Entry ${id} no longer exists`);
     if (entry.sale_id !== null) throw new Error(OF_A_SALE);
+    if (entry.purchase_id !== null) throw new Error(OF_A_PURCHASE);
     await tx.run('UPDATE entries SET amount = ?, note = ? WHERE id = ?', [
       amount,
       changes.note,
@@ -135,6 +138,7 @@ export function deleteEntry(db: Database, id: number): Promise<DeletedOf<'entry'
     const deleted = await captureEntry(tx, id);
     if (!deleted) return null;
     if (deleted.entry.sale_id !== null) throw new Error(OF_A_SALE);
+    if (deleted.entry.purchase_id !== null) throw new Error(OF_A_PURCHASE);
     await tx.run('DELETE FROM entries WHERE id = ?', [id]);
     return deleted;
   });

@@ -13,6 +13,9 @@ export const getAddExpenseScreen = () =>
 export const getAddPartyScreen = () =>
   (require('../screens/AddPartyScreen') as typeof import('../screens/AddPartyScreen'))
     .AddPartyScreen;
+export const getAddPurchaseScreen = () =>
+  (require('../screens/AddPurchaseScreen') as typeof import('../screens/AddPurchaseScreen'))
+    .AddPurchaseScreen;
 export const getAddSaleScreen = () =>
   (require('../screens/AddSaleScreen') as typeof import('../screens/AddSaleScreen')).AddSaleScreen;
 export const getBackupScreen = () =>
@@ -32,6 +35,9 @@ export const getPartyListScreen = () =>
 export const getProductListScreen = () =>
   (require('../screens/ProductListScreen') as typeof import('../screens/ProductListScreen'))
     .ProductListScreen;
+export const getPurchaseDetailScreen = () =>
+  (require('../screens/PurchaseDetailScreen') as typeof import('../screens/PurchaseDetailScreen'))
+    .PurchaseDetailScreen;
 export const getReportsScreen = () =>
   (require('../screens/ReportsScreen') as typeof import('../screens/ReportsScreen')).ReportsScreen;
 export const getSaleDetailScreen = () =>

@@ -29,6 +29,8 @@ export const holdsInput = {
   Backup: false,
   ProductList: false,
   AddEditProduct: true,
+  AddPurchase: true,
+  PurchaseDetail: false,
   SalesList: false,
   AddSale: true,
   SaleDetail: false,

@@ -12,6 +12,9 @@ export type HomeStackParamList = {
 export type StockStackParamList = {
   ProductList: { filter?: 'low' } | undefined;
   AddEditProduct: { productId?: number } | undefined;
+  /** With a purchase's id, the screen edits that purchase; with a party's, buys from that supplier. */
+  AddPurchase: { purchaseId?: number; partyId?: number } | undefined;
+  PurchaseDetail: { purchaseId: number };
 };
 
 export type SalesStackParamList = {

@@ -1,4 +1,4 @@
-import { readAmount, readPrice } from './amount';
+import { readAmount, readPrice, readQuantity } from './amount';
 
 test.each([
   ['', null, null],
@@ -32,4 +32,19 @@ test.each([
   ['৳500', null, 'সংখ্যা লিখুন'],
 ])('a price typed as %j is %p with the hint %p', (text, value, hint) => {
   expect(readPrice(text)).toEqual({ value, hint });
+});
+
+test.each([
+  ['', null, null],
+  ['0', null, 'শূন্যের বেশি লিখুন'],
+  ['0.0004', null, 'শূন্যের বেশি লিখুন'],
+  ['0.0005', 0.001, null],
+  ['২.৫', 2.5, null],
+  ['1.2345', 1.235, null],
+  ['-1', null, 'শূন্যের বেশি লিখুন'],
+  ['1000000', 1e6, null],
+  ['1000000.001', null, 'সর্বোচ্চ ১০,০০,০০০'],
+  ['দুই', null, 'সংখ্যা লিখুন'],
+])('a quantity coming in typed as %j is %p with the hint %p', (text, value, hint) => {
+  expect(readQuantity(text)).toEqual({ value, hint });
 });

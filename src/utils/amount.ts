@@ -21,3 +21,14 @@ export function readPrice(text: string): FieldNumber {
   if (field.hint !== null || field.value >= 0) return field;
   return { value: null, hint: 'শূন্য বা তার বেশি লিখুন' };
 }
+
+/**
+ * A quantity that comes in (a line of a purchase): to the thousandth, above 0
+ * and within the limit; otherwise no value, and a hint once something was typed.
+ */
+export function readQuantity(text: string): { value: number | null; hint: string | null } {
+  const field = readField(text, 'qty');
+  if (field.hint !== null) return field;
+  if (field.value > 0) return field;
+  return { value: null, hint: text.trim() === '' ? null : 'শূন্যের বেশি লিখুন' };
+}
