@@ -431,7 +431,7 @@ function LineCard({
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${name} বাদ দিন`}
+          accessibilityLabel={`${name} তালিকা থেকে সরান`}
           onPress={onRemove}
           style={styles.remove}
         >

@@ -52,7 +52,10 @@ export function PurchaseDetailScreen({ navigation, route }: StockScreenProps<'Pu
         <AppText style={layout.muted}>
           {`${formatDate(purchase.created_at)} · ${formatTime(purchase.created_at)}`}
         </AppText>
-        <Badge label={credit ? 'বাকি' : 'নগদ'} tone={credit ? 'warning' : 'secondary'} />
+        <Badge
+          label={credit ? 'বাকিতে কেনা' : 'নগদে কেনা'}
+          tone={credit ? 'warning' : 'secondary'}
+        />
       </View>
       <AppText variant="figureXXLarge" style={styles.total}>
         {formatTaka(purchase.total_amount)}
