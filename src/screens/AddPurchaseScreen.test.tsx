@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { Database } from '../db/Database';
-import { createParty, getParty } from '../db/parties';
+import { createParty, deleteParty, getParty } from '../db/parties';
 import { createProduct, deleteProduct, getProduct } from '../db/products';
 import { createPurchase, deletePurchase, getPurchase, listPurchaseItems } from '../db/purchases';
 import type { ProductInput } from '../domain/products';
@@ -207,6 +207,34 @@ describe('a purchase that cannot be saved keeps what was typed', () => {
     fireEvent.press(saveButton());
     await findTitle('স্টক');
     expect(await getProduct(db, salt)).toMatchObject({ stock_qty: 4.75 });
+  });
+
+  test('from a supplier deleted meanwhile, offering to buy for cash without one', async () => {
+    const { db, salt, supplier } = await smallShop();
+    await renderApp({ db });
+    await openPurchaseForm();
+    addLine('লবণ');
+    fireEvent.changeText(qtyField('লবণ'), '3.5');
+    fireEvent.changeText(priceField('লবণ'), '34.90');
+    fireEvent.press(paymentTab('বাকি'));
+    chooseSupplier('আলফা ট্রেডার্স');
+    await deleteParty(db, supplier);
+    fireEvent.press(saveButton());
+
+    expect(
+      await screen.findByText(/^সংরক্ষণ হয়নি: এই সরবরাহকারীকে মুছে ফেলা হয়েছে।/),
+    ).toBeOnTheScreen();
+    expect(await purchaseCount(db)).toBe(0);
+    expect(qtyField('লবণ')).toHaveDisplayValue('3.5');
+    fireEvent.press(screen.getByRole('button', { name: 'সরবরাহকারী ছাড়া নগদে কিনুন' }));
+    expect(paymentTab('নগদ')).toBeSelected();
+    fireEvent.press(saveButton());
+    await findTitle('স্টক');
+    expect(await getProduct(db, salt)).toMatchObject({ stock_qty: 7.5 });
+    expect(await db.getFirst('SELECT party_id, total_amount FROM purchases')).toEqual({
+      party_id: null,
+      total_amount: 122.15,
+    });
   });
 });
 

@@ -277,6 +277,7 @@ function PurchaseForm({ stored, partyId }: { stored?: StoredPurchase; partyId: n
           <Segments options={paymentOptions} value={paymentType} onChange={setPaymentType} />
           <Pressable
             accessibilityRole="button"
+            accessibilityHint="সরবরাহকারী বেছে নিন"
             onPress={() => setSheet('supplier')}
             style={[layout.card, layout.row, styles.supplierRow]}
           >
@@ -291,9 +292,6 @@ function PurchaseForm({ stored, partyId }: { stored?: StoredPurchase; partyId: n
             </AppText>
             <Ionicons aria-hidden name="chevron-forward" size={iconSizes.sm} color={colors.faint} />
           </Pressable>
-          {creditWithoutSupplier ? (
-            <AppText style={styles.creditHint}>{CREDIT_NEEDS_SUPPLIER}</AppText>
-          ) : null}
         </View>
 
         {lines.length === 0 ? (
@@ -491,7 +489,6 @@ const styles = StyleSheet.create({
   content: { padding: spacing.md, flexGrow: 1 },
   top: { gap: spacing.gap, marginBottom: spacing.md },
   supplierRow: { gap: spacing.sm, marginBottom: 0 },
-  creditHint: { color: colors.dangerText },
   lineHead: { gap: spacing.sm, marginBottom: spacing.sm },
   remove: {
     width: sizes.touchTarget,
