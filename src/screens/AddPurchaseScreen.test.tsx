@@ -204,6 +204,8 @@ describe('a purchase that cannot be saved keeps what was typed', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'চিনি বাদ দিন' }));
     expect(screen.queryByLabelText('চিনি-এর পরিমাণ')).toBeNull();
+    // The way on taken, nothing is said to have failed.
+    expect(screen.queryByRole('alert')).toBeNull();
     fireEvent.press(saveButton());
     await findTitle('স্টক');
     expect(await getProduct(db, salt)).toMatchObject({ stock_qty: 4.75 });

@@ -130,8 +130,10 @@ function PurchaseForm({ stored, partyId }: { stored?: StoredPurchase; partyId: n
   const [sheet, setSheet] = useState<'product' | 'supplier' | 'newProduct' | null>(null);
   const closeSheet = () => setSheet(null);
   const { saving, failure, save } = useSaveAndClose();
-  // Why the last save was refused, in words; it takes the general failure's place.
+  // Why the last save was refused, while its way on has not been taken; a
+  // refused save says its reason in place of the general failure.
   const [refusal, setRefusal] = useState<PurchaseRefusal | null>(null);
+  const [refused, setRefused] = useState(false);
   const [creditRefused, setCreditRefused] = useState(false);
 
   const read = lines.map(readLine);
@@ -191,12 +193,14 @@ function PurchaseForm({ stored, partyId }: { stored?: StoredPurchase; partyId: n
     }));
     const purchase = { paymentType, partyId: supplierId, items };
     save(async () => {
+      setRefused(false);
       try {
         await (purchaseId === undefined
           ? createPurchase(db, purchase)
           : updatePurchase(db, purchaseId, purchase));
       } catch (error) {
         if (error instanceof PurchaseRefused) {
+          setRefused(true);
           setRefusal(error.reason);
           // The products and suppliers as they are now, for the pickers.
           void reload();
@@ -318,11 +322,13 @@ function PurchaseForm({ stored, partyId }: { stored?: StoredPurchase; partyId: n
       {largeText ? null : addButton}
 
       <View style={styles.footer}>
-        {refusal ? (
-          <>
-            <FailureBanner message={purchaseRefusalText(refusal)} style={styles.failure} />
-            {actions ? <View style={styles.wayOn}>{actions}</View> : null}
-          </>
+        {refused ? (
+          refusal ? (
+            <>
+              <FailureBanner message={purchaseRefusalText(refusal)} style={styles.failure} />
+              {actions ? <View style={styles.wayOn}>{actions}</View> : null}
+            </>
+          ) : null
         ) : creditRefused && creditWithoutSupplier ? (
           <FailureBanner message={CREDIT_NEEDS_SUPPLIER} style={styles.failure} />
         ) : (
