@@ -167,7 +167,7 @@ function PurchaseForm({ stored, partyId }: { stored?: StoredPurchase; partyId: n
               product_name: product.name,
               unit: product.unit,
               qtyText: '',
-              // What it cost last is the likeliest price; a product never bought has none.
+              // The buying price it stands at is the likeliest; a product never bought has none.
               priceText: product.buy_price > 0 ? String(product.buy_price) : '',
             },
           ],
@@ -178,6 +178,7 @@ function PurchaseForm({ stored, partyId }: { stored?: StoredPurchase; partyId: n
   // A purchase that fails writes nothing (one transaction); the lines stay for another try.
   const handleSave = () => {
     if (!ready) return;
+    setRefused(false);
     setRefusal(null);
     if (creditWithoutSupplier) {
       setCreditRefused(true);
@@ -193,7 +194,6 @@ function PurchaseForm({ stored, partyId }: { stored?: StoredPurchase; partyId: n
     }));
     const purchase = { paymentType, partyId: supplierId, items };
     save(async () => {
-      setRefused(false);
       try {
         await (purchaseId === undefined
           ? createPurchase(db, purchase)
