@@ -163,6 +163,38 @@ async function walk(
   await save(page.getByRole('button', { name: 'ফিরিয়ে আনুন' }));
   await page.getByRole('button', { name: 'ফিরিয়ে আনুন' }).click();
   await expect(page.getByText('দোকান ভাড়া')).toBeVisible();
+
+  // Last, as a purchase changes the stock and a supplier's due that screens above show.
+  await app.tab('স্টক').click();
+  await app.expectTitle('স্টক');
+  await page.getByRole('button', { name: 'মাল কেনা' }).click();
+  await app.expectTitle('মাল কেনা');
+  await page.getByText('পণ্য যোগ করুন', { exact: true }).click();
+  await page.getByRole('button').filter({ hasText: 'কেনা দাম ৳115' }).click();
+  await expect(page.getByText('পণ্য নির্বাচন করুন')).toBeHidden();
+  await page.getByLabel('চিনি-এর পরিমাণ').fill('12.5');
+  await page.getByLabel('চিনি-এর কেনা দাম').fill('112.40');
+  await page.getByRole('tab', { name: 'বাকি', exact: true }).first().click();
+  await page.getByRole('button').filter({ hasText: 'সরবরাহকারী ছাড়া' }).click();
+  await page.getByRole('button').filter({ hasText: 'আলফা ট্রেডার্স' }).click();
+  await expect(page.getByText('সরবরাহকারী নির্বাচন করুন')).toBeHidden();
+  await expect(page.getByText('৳1,405')).toHaveCount(2);
+  await shoot('18-new-purchase');
+  await save(page.getByRole('button', { name: 'সংরক্ষণ করুন' }));
+  await page.getByRole('button', { name: 'সংরক্ষণ করুন' }).click();
+  await app.expectTitle('স্টক');
+
+  await app.tab('বাকি').click();
+  await app.expectTitle('বাকি হিসাব');
+  await page.getByText('সরবরাহকারী পেমেন্ট').click();
+  await page.getByRole('button').filter({ hasText: 'আলফা ট্রেডার্স' }).click();
+  await app.expectTitle('আলফা ট্রেডার্স');
+  await app.longPress(page.getByLabel(/^বাকিতে নিলাম, বাকিতে কেনা, /));
+  await app.expectTitle('কেনার বিবরণ');
+  await expect(page.getByText('৳112.40 × 12.50')).toBeVisible();
+  await shoot('19-purchase-detail');
+  await save(page.getByRole('button', { name: 'কেনা মুছে ফেলুন' }));
+  await save(page.getByRole('button', { name: 'সম্পাদনা' }));
   expect(app.errors).toEqual([]);
 }
 

@@ -23,6 +23,7 @@ export function PickerSheet<Item extends { id: number }>({
   renderChoice,
   onPick,
   onClose,
+  action,
 }: {
   visible: boolean;
   title: string;
@@ -37,6 +38,8 @@ export function PickerSheet<Item extends { id: number }>({
   renderChoice: (item: Item) => ReactNode;
   onPick: (item: Item) => void;
   onClose: () => void;
+  /** A control under the search, for what the list does not hold (a new item). */
+  action?: ReactNode;
 }) {
   const [query, setQuery] = useState('');
   const found = useMemo(() => {
@@ -54,6 +57,7 @@ export function PickerSheet<Item extends { id: number }>({
   return (
     <Sheet visible={visible} title={title} onClose={close}>
       <SearchField label={searchLabel} value={query} onChangeText={setQuery} />
+      {action}
       <FlatList
         data={found}
         keyExtractor={(item) => String(item.id)}

@@ -11,6 +11,7 @@ import {
   updateEntry,
 } from './parties';
 import { createProduct } from './products';
+import { createPurchase } from './purchases';
 import { createSale, getSale } from './sales';
 import { at } from '../test/clock';
 import { balanceLabel, isBalanceFavorable } from '../utils/ledger';
@@ -224,6 +225,31 @@ describe('updateEntry', () => {
       /no longer exists/,
     );
     expect((await listEntriesForParty(db, id)).map((e) => e.amount)).toEqual([60.5]);
+  });
+
+  test('refuses the entry of a credit purchase, which changes only with its purchase', async () => {
+    const id = await createParty(db, 'আলফা ট্রেডার্স', null, 'supplier');
+    const product = await createProduct(db, {
+      name: 'চাল',
+      unit: 'কেজি',
+      buy_price: 50,
+      sell_price: 60.5,
+      stock_qty: 10,
+      low_stock_threshold: 2,
+    });
+    await createPurchase(db, {
+      paymentType: 'baki',
+      partyId: id,
+      items: [{ product_id: product, product_name: 'চাল', qty: 2.5, unit_cost: 48.3 }],
+    });
+    const [entry] = await listEntriesForParty(db, id);
+    await expect(updateEntry(db, entry.id, { amount: 1, note: null })).rejects.toThrow(
+      /through its purchase/,
+    );
+    await expect(deleteEntry(db, entry.id)).rejects.toThrow(/through its purchase/);
+    expect(await listEntriesForParty(db, id)).toMatchObject([
+      { id: entry.id, amount: 120.75, note: 'বাকিতে কেনা' },
+    ]);
   });
 });
 

@@ -13,6 +13,9 @@ export const getAddExpenseScreen = () =>
 export const getAddPartyScreen = () =>
   (require('../screens/AddPartyScreen') as typeof import('../screens/AddPartyScreen'))
     .AddPartyScreen;
+export const getAddPurchaseScreen = () =>
+  (require('../screens/AddPurchaseScreen') as typeof import('../screens/AddPurchaseScreen'))
+    .AddPurchaseScreen;
 export const getAddSaleScreen = () =>
   (require('../screens/AddSaleScreen') as typeof import('../screens/AddSaleScreen')).AddSaleScreen;
 export const getBackupScreen = () =>
@@ -35,6 +38,9 @@ export const getProductListScreen = () =>
 export const getStockHistoryScreen = () =>
   (require('../screens/StockHistoryScreen') as typeof import('../screens/StockHistoryScreen'))
     .StockHistoryScreen;
+export const getPurchaseDetailScreen = () =>
+  (require('../screens/PurchaseDetailScreen') as typeof import('../screens/PurchaseDetailScreen'))
+    .PurchaseDetailScreen;
 export const getReportsScreen = () =>
   (require('../screens/ReportsScreen') as typeof import('../screens/ReportsScreen')).ReportsScreen;
 export const getSaleDetailScreen = () =>

@@ -30,6 +30,7 @@ export const holdsInput = {
   ProductList: false,
   AddEditProduct: true,
   StockHistory: false,
+  AddPurchase: true,
   PurchaseDetail: false,
   SalesList: false,
   AddSale: true,

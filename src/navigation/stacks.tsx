@@ -11,6 +11,7 @@ import {
   getAddEntryScreen,
   getAddExpenseScreen,
   getAddPartyScreen,
+  getAddPurchaseScreen,
   getAddSaleScreen,
   getBackupScreen,
   getEditEntryScreen,
@@ -18,6 +19,7 @@ import {
   getPartyDetailScreen,
   getPartyListScreen,
   getProductListScreen,
+  getPurchaseDetailScreen,
   getReportsScreen,
   getSaleDetailScreen,
   getSalesListScreen,
@@ -38,6 +40,7 @@ const stackOptions: NativeStackNavigationOptions = {
 const modal: NativeStackNavigationOptions = { presentation: 'modal' };
 
 const BACKUP_TITLE = 'দোকান ও ব্যাকআপ';
+const PURCHASE_TITLE = 'মাল কেনা';
 
 const Home = createNativeStackNavigator<HomeStackParamList>();
 export function HomeStack() {
@@ -69,7 +72,16 @@ export function StockStack() {
       <Stock.Screen
         name="ProductList"
         getComponent={getProductListScreen}
-        options={{ title: 'স্টক' }}
+        options={({ navigation }) => ({
+          title: 'স্টক',
+          headerRight: () => (
+            <HeaderAction
+              icon="bag-add-outline"
+              label={PURCHASE_TITLE}
+              onPress={() => navigation.navigate('AddPurchase')}
+            />
+          ),
+        })}
       />
       <Stock.Screen
         name="AddEditProduct"
@@ -83,6 +95,19 @@ export function StockStack() {
         name="StockHistory"
         getComponent={getStockHistoryScreen}
         options={{ title: 'স্টক ইতিহাস' }}
+      />
+      <Stock.Screen
+        name="AddPurchase"
+        getComponent={getAddPurchaseScreen}
+        options={({ route }) => ({
+          ...modal,
+          title: route.params?.purchaseId === undefined ? PURCHASE_TITLE : 'কেনা সম্পাদনা',
+        })}
+      />
+      <Stock.Screen
+        name="PurchaseDetail"
+        getComponent={getPurchaseDetailScreen}
+        options={{ title: 'কেনার বিবরণ' }}
       />
     </Stock.Navigator>
   );

@@ -13,6 +13,8 @@ export type StockStackParamList = {
   ProductList: { filter?: 'low' } | undefined;
   AddEditProduct: { productId?: number } | undefined;
   StockHistory: { productId: number; productName: string };
+  /** With a purchase's id, the screen edits that purchase; with a party's, buys from that supplier. */
+  AddPurchase: { purchaseId?: number; partyId?: number } | undefined;
   PurchaseDetail: { purchaseId: number };
 };
 

@@ -44,6 +44,7 @@ import {
 } from '../utils/cart';
 import { formatQty, formatTaka } from '../utils/format';
 import { lineAmount } from '../utils/money';
+import { WayOnButton } from './parts/WayOnButton';
 import { loadNewSale, type SaleLists } from './reads/newSale';
 
 const paymentOptions = [
@@ -338,11 +339,6 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
   );
 }
 
-/** A way on from a refused save; two stand side by side where they fit. */
-function WayOnButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return <Button label={label} variant="outline" onPress={onPress} style={styles.wayOnButton} />;
-}
-
 /** A refused save in words: what stands in the way, and what will let it through. */
 function refusalMessage(reason: SaleRefusal, cart: readonly CartItem[]): string {
   switch (reason.code) {
@@ -494,7 +490,6 @@ const styles = StyleSheet.create({
   },
   failure: { marginBottom: 0 },
   wayOn: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  wayOnButton: { flexGrow: 1, flexBasis: '40%' },
   totalLabel: { color: colors.mutedText },
   total: { color: colors.text },
   goneBadge: { marginTop: spacing.xxs },

@@ -13,6 +13,7 @@ import { createTestDatabase } from '../test/db';
 import { formRoutes, type FormRoute } from '../navigation/openInTab';
 import { findTitle, pressBack, pressTab, textsInOrder } from '../test/queries';
 import { renderApp } from '../test/renderApp';
+import { settle } from '../test/settle';
 import { openNewSale, pick, plus, qtyOf, saveSaleButton } from '../test/sale';
 import { buildStockShop } from '../test/stockShop';
 import { updateProduct } from '../test/stores';
@@ -282,6 +283,21 @@ describe('shortcuts into the other tabs', () => {
         },
         type: () => fireEvent.changeText(screen.getByLabelText('পণ্যের নাম'), 'মুড়ি'),
         typed: () => expect(screen.getByLabelText('পণ্যের নাম')).toHaveDisplayValue('মুড়ি'),
+        card: '3টি পণ্যের স্টক কমে গেছে',
+      },
+      AddPurchase: {
+        title: 'মাল কেনা',
+        open: async () => {
+          pressTab('স্টক');
+          fireEvent.press(await screen.findByRole('button', { name: 'মাল কেনা' }));
+          await settle();
+        },
+        type: () => {
+          fireEvent.press(screen.getByText('পণ্য যোগ করুন'));
+          fireEvent.press(screen.getByRole('button', { name: /^চিনি/ }));
+          fireEvent.changeText(screen.getByLabelText('চিনি-এর পরিমাণ'), '২.৫');
+        },
+        typed: () => expect(screen.getByLabelText('চিনি-এর পরিমাণ')).toHaveDisplayValue('২.৫'),
         card: '3টি পণ্যের স্টক কমে গেছে',
       },
       AddSale: {

@@ -72,6 +72,25 @@ function EntryForm({ navigation, route, entry }: BakiScreenProps<'EditEntry'> & 
     );
   }
 
+  // So is a credit purchase's.
+  const purchaseId = entry.purchase_id;
+  if (purchaseId !== null) {
+    const openPurchase = () => {
+      const tabs = navigation.getParent();
+      navigation.goBack();
+      if (tabs) openInTab(tabs, 'StockTab', 'PurchaseDetail', { purchaseId });
+    };
+    return (
+      <FormScreen>
+        {title}
+        <AppText style={styles.saleNote}>
+          এই হিসাবটি বাকিতে মাল কেনা থেকে এসেছে। এটি বদলাতে বা মুছতে কেনাটি সম্পাদনা করুন।
+        </AppText>
+        <Button label="কেনাটি খুলুন" onPress={openPurchase} />
+      </FormScreen>
+    );
+  }
+
   const handleSave = () => {
     const { value } = amount;
     if (value !== null) {

@@ -11,6 +11,7 @@ import { layout } from '../controls/layout';
 import { deleteParty } from '../db/parties';
 import type { Entry, Party, PartyType } from '../domain/parties';
 import { HeaderAction } from '../navigation/Header';
+import { openInTab } from '../navigation/openInTab';
 import type { BakiScreenProps } from '../navigation/types';
 import { useOfferUndo } from '../hooks/UndoProvider';
 import { usePagedList } from '../hooks/usePagedList';
@@ -73,8 +74,13 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
   const balance = party?.balance ?? 0;
   const openEntry = (type: 'gave' | 'got') =>
     navigation.navigate('AddEntry', { partyId, partyName, partyType, type });
-  const editEntry = (entry: Entry) =>
-    navigation.navigate('EditEntry', { partyId, partyName, partyType, entryId: entry.id });
+  // A credit purchase's entry is the purchase's own: it opens the purchase.
+  const editEntry = (entry: Entry) => {
+    const purchaseId = entry.purchase_id;
+    if (purchaseId !== null) openInTab(navigation, 'StockTab', 'PurchaseDetail', { purchaseId });
+    else navigation.navigate('EditEntry', { partyId, partyName, partyType, entryId: entry.id });
+  };
+  const buyFromSupplier = () => openInTab(navigation, 'StockTab', 'AddPurchase', { partyId });
 
   // The balance scrolls with the entries, so that large text on a small phone
   // still leaves room for them.
@@ -97,6 +103,15 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
           label={REMIND_TITLE}
           variant="outline"
           onPress={() => setSheet('reminder')}
+          style={styles.remind}
+          labelStyle={styles.remindLabel}
+        />
+      ) : null}
+      {partyType === 'supplier' ? (
+        <Button
+          label="মাল কেনা"
+          variant="outline"
+          onPress={buyFromSupplier}
           style={styles.remind}
           labelStyle={styles.remindLabel}
         />
@@ -174,6 +189,7 @@ function EntryRow({
   onLongPress: () => void;
 }) {
   const label = entryActionLabel(partyType, entry.type);
+  const ofPurchase = entry.purchase_id !== null;
   return (
     <Pressable
       accessible
@@ -185,8 +201,12 @@ function EntryRow({
       ]
         .filter(Boolean)
         .join(', ')}
-      accessibilityHint="সম্পাদনা করতে চেপে ধরে রাখুন"
-      accessibilityActions={[{ name: 'longpress', label: 'সম্পাদনা করুন' }]}
+      accessibilityHint={
+        ofPurchase ? 'কেনার বিবরণ দেখতে চেপে ধরে রাখুন' : 'সম্পাদনা করতে চেপে ধরে রাখুন'
+      }
+      accessibilityActions={[
+        { name: 'longpress', label: ofPurchase ? 'কেনার বিবরণ দেখুন' : 'সম্পাদনা করুন' },
+      ]}
       onAccessibilityAction={(event) => {
         if (event.nativeEvent.actionName === 'longpress') onLongPress();
       }}

@@ -1,4 +1,12 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { createParty } from '../db/parties';
+import { createProduct } from '../db/products';
+import { createPurchase } from '../db/purchases';
+import { createTestDatabase } from '../test/db';
+import { MAX_FONT_SCALE } from '../theme';
 
 import { findTitle, pressTab } from '../test/queries';
 import { renderApp } from '../test/renderApp';
@@ -84,4 +92,91 @@ test('the reasons of a loss are radio buttons that say which one is chosen', asy
   expect(screen.getByRole('radio', { name: 'হারানো' })).toBeChecked();
   expect(screen.getByRole('radio', { name: 'নষ্ট' })).not.toBeChecked();
   expect(screen.getByRole('radio', { name: 'অন্য কারণ' })).not.toBeChecked();
+});
+
+describe('at the largest text the system allows', () => {
+  const normal = Dimensions.get('window');
+  const largest = { ...normal, fontScale: MAX_FONT_SCALE };
+  const setWindow = (window: typeof normal) =>
+    act(() => Dimensions.set({ window, screen: window }));
+  afterEach(() => setWindow(normal));
+
+  /** Whether the element scrolls with a screen's content, and so can be scrolled out of view. */
+  const scrolls = (element: ReactTestInstance) => {
+    for (let node = element.parent; node; node = node.parent) {
+      if ((node.type as unknown) === 'RCTScrollView') return true;
+    }
+    return false;
+  };
+
+  // Each cart form: how to open it with a line in it, and its save button.
+  const forms = [
+    {
+      form: 'the new sale',
+      open: async () => {
+        await openNewSale();
+        pick('চিনি');
+      },
+      save: 'বিক্রয় সংরক্ষণ করুন',
+    },
+    {
+      form: 'the new purchase',
+      open: async () => {
+        pressTab('স্টক');
+        fireEvent.press(await screen.findByRole('button', { name: 'মাল কেনা' }));
+        await findTitle('মাল কেনা');
+        await settle();
+        fireEvent.press(screen.getByText('পণ্য যোগ করুন'));
+        fireEvent.press(screen.getByRole('button', { name: /^চিনি/ }));
+        fireEvent.changeText(screen.getByLabelText('চিনি-এর পরিমাণ'), '১.৫');
+      },
+      save: 'সংরক্ষণ করুন',
+    },
+  ];
+
+  test.each(forms)(
+    '$form keeps its save button in place below the lines, and takes the add button into them',
+    async ({ open, save }) => {
+      setWindow(largest);
+      await renderApp();
+      await findTitle('porvik');
+      await open();
+      const button = screen.getByRole('button', { name: save });
+      expect(button).toBeEnabled();
+      expect(scrolls(button)).toBe(false);
+      expect(scrolls(screen.getByRole('button', { name: 'পণ্য যোগ করুন' }))).toBe(true);
+    },
+  );
+
+  test("a purchase's detail keeps its edit and delete buttons in place below its lines", async () => {
+    setWindow(largest);
+    const db = await createTestDatabase();
+    const rice = await createProduct(db, {
+      name: 'চাল',
+      unit: 'কেজি',
+      buy_price: 60,
+      sell_price: 70,
+      stock_qty: 4,
+      low_stock_threshold: 0,
+    });
+    const supplier = await createParty(db, 'আলম ট্রেডার্স', null, 'supplier');
+    await createPurchase(db, {
+      paymentType: 'baki',
+      partyId: supplier,
+      items: [{ product_id: rice, product_name: 'চাল', qty: 2.5, unit_cost: 64.35 }],
+    });
+    await renderApp({ db });
+    await findTitle('porvik');
+    pressTab('বাকি');
+    await findTitle('বাকি হিসাব');
+    fireEvent.press(screen.getByText('সরবরাহকারী পেমেন্ট'));
+    fireEvent.press(await screen.findByText('আলম ট্রেডার্স'));
+    fireEvent(await screen.findByLabelText(/^বাকিতে নিলাম, বাকিতে কেনা, /), 'longPress');
+    await findTitle('কেনার বিবরণ');
+    for (const name of ['সম্পাদনা', 'কেনা মুছে ফেলুন']) {
+      expect(scrolls(await screen.findByRole('button', { name }))).toBe(false);
+    }
+    // The total and the line's subtotal.
+    expect(screen.getAllByText('৳160.88').map(scrolls)).toEqual([true, true]);
+  });
 });

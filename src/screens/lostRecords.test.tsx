@@ -4,6 +4,7 @@ import type { Database } from '../db/Database';
 import { createExpense, deleteExpense, getExpense } from '../db/expenses';
 import { addEntry, createParty, deleteEntry } from '../db/parties';
 import { createProduct, deleteProduct } from '../db/products';
+import { createPurchase, deletePurchase } from '../db/purchases';
 import { createSale, deleteSale } from '../db/sales';
 import { createTestDatabase } from '../test/db';
 import { findTitle, getRow, pressTab } from '../test/queries';
@@ -33,18 +34,33 @@ async function smallShop() {
       { product_id: product, product_name: 'চিনি', qty: 1.5, unit_price: 130.5, unit_cost: 115.25 },
     ],
   });
+  const supplier = await createParty(db, 'আলফা ট্রেডার্স', null, 'supplier');
+  const purchase = await createPurchase(db, {
+    paymentType: 'baki',
+    partyId: supplier,
+    items: [{ product_id: product, product_name: 'চিনি', qty: 2.5, unit_cost: 112.4 }],
+  });
   const expense = await createExpense(db, {
     title: 'চা',
     category: 'অন্যান্য',
     amount: 20.25,
     note: null,
   });
-  return { db, ids: { product, entry, sale, expense } };
+  return { db, ids: { product, entry, sale, purchase, expense } };
 }
 type Ids = Awaited<ReturnType<typeof smallShop>>['ids'];
 
 const saleRow = () => screen.getByRole('button', { name: /মোট ৳195.75/ });
 const entryRow = () => screen.getByLabelText(/^টাকা পেলাম, বিকাশ, /);
+
+const purchaseEntryRow = () => screen.getByLabelText(/^বাকিতে নিলাম, বাকিতে কেনা, /);
+
+async function openSupplier() {
+  pressTab('বাকি');
+  fireEvent.press(await screen.findByText('সরবরাহকারী পেমেন্ট'));
+  fireEvent.press(await screen.findByText('আলফা ট্রেডার্স'));
+  await screen.findByLabelText(/^বাকিতে নিলাম, বাকিতে কেনা, /);
+}
 
 async function openSales() {
   pressTab('বিক্রয়');
@@ -94,6 +110,34 @@ const cases: [string, Case][] = [
       open: () => fireEvent.press(screen.getByRole('button', { name: 'সম্পাদনা করুন' })),
       remove: (db, ids) => deleteSale(db, ids.sale),
       shown: () => screen.findByText('৳130.50 × 1.50 কেজি'),
+    },
+  ],
+  [
+    'the purchase detail',
+    {
+      record: 'কেনাটি',
+      title: 'কেনার বিবরণ',
+      table: 'purchases',
+      reach: openSupplier,
+      open: () => fireEvent(purchaseEntryRow(), 'longPress'),
+      remove: (db, ids) => deletePurchase(db, ids.purchase),
+      shown: () => screen.findByText('কেনা মুছে ফেলুন'),
+    },
+  ],
+  [
+    'the purchase editor',
+    {
+      record: 'কেনাটি',
+      title: 'কেনা সম্পাদনা',
+      table: 'purchases',
+      reach: async () => {
+        await openSupplier();
+        fireEvent(purchaseEntryRow(), 'longPress');
+        await screen.findByText('কেনা মুছে ফেলুন');
+      },
+      open: () => fireEvent.press(screen.getByRole('button', { name: 'সম্পাদনা' })),
+      remove: (db, ids) => deletePurchase(db, ids.purchase),
+      shown: () => screen.findByDisplayValue('112.4'),
     },
   ],
   [

@@ -1,4 +1,4 @@
-import { readAmount, readPrice, readTakenQty } from './amount';
+import { readAmount, readPrice, readQuantity } from './amount';
 
 test.each([
   ['', null, null],
@@ -41,10 +41,11 @@ test.each([
   ['-1', null, 'শূন্যের বেশি লিখুন'],
   ['0.0005', 0.001, null],
   ['১.২৫০৪', 1.25, null],
-  ['2.5', 2.5, null],
+  ['1.2345', 1.235, null],
+  ['২.৫', 2.5, null],
   ['১০,০০,০০০', 1_000_000, null],
-  ['1000001', null, 'সর্বোচ্চ ১০,০০,০০০'],
+  ['1000000.001', null, 'সর্বোচ্চ ১০,০০,০০০'],
   ['২ কেজি', null, 'সংখ্যা লিখুন'],
-])('a quantity taken off a stock typed as %j is %p with the hint %p', (text, value, hint) => {
-  expect(readTakenQty(text)).toEqual({ value, hint });
+])('a quantity brought in or taken off typed as %j is %p with the hint %p', (text, value, hint) => {
+  expect(readQuantity(text)).toEqual({ value, hint });
 });

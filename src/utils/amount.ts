@@ -23,10 +23,11 @@ export function readPrice(text: string): FieldNumber {
 }
 
 /**
- * A quantity taken off a stock, such as a loss: to the thousandth, above 0 and
- * within the limit; otherwise no value, and a hint once something was typed.
+ * A quantity that comes in or goes out (a line of a purchase, a loss): to
+ * the thousandth, above 0 and within the limit; otherwise no value, and a
+ * hint once something was typed.
  */
-export function readTakenQty(text: string): { value: number | null; hint: string | null } {
+export function readQuantity(text: string): { value: number | null; hint: string | null } {
   const field = readField(text, 'qty');
   if (field.hint !== null) return field;
   if (field.value > 0) return field;

@@ -11,7 +11,7 @@ import { Sheet } from '../../controls/Sheet';
 import { recordLoss } from '../../db/products';
 import { failureMessages } from '../../hooks/useSaveAndClose';
 import { colors, spacing } from '../../theme';
-import { readTakenQty } from '../../utils/amount';
+import { readQuantity } from '../../utils/amount';
 import { lossNote, lossReasons, type LossReason } from '../../utils/stockMoves';
 
 export const LOSS_TITLE = 'স্টক কমান';
@@ -42,7 +42,7 @@ export function LossSheet({
   const [failure, setFailure] = useState<string | null>(null);
   const writing = useRef(false);
 
-  const qty = readTakenQty(qtyText);
+  const qty = readQuantity(qtyText);
   const stored = lossNote(reason, note);
   const ready = qty.value !== null && stored !== '';
 

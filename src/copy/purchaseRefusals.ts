@@ -1,0 +1,18 @@
+import type { PurchaseRefusal } from '../db/purchases';
+
+/** A refused purchase in words: what stands in the way, and what will let it through. */
+export function purchaseRefusalText(reason: PurchaseRefusal): string {
+  switch (reason.code) {
+    case 'purchase-gone':
+      return 'এই কেনাটি আর নেই: অন্য কোথাও মুছে ফেলা হয়েছে।';
+    case 'supplier-gone':
+      return 'সংরক্ষণ হয়নি: এই সরবরাহকারীকে মুছে ফেলা হয়েছে। অন্য সরবরাহকারী বেছে নিন, অথবা সরবরাহকারী ছাড়া নগদে কিনুন।';
+    case 'product-gone':
+      return reason.itemId !== undefined
+        ? `সংরক্ষণ হয়নি: ${reason.productName} পণ্যটি মুছে ফেলা হয়েছে, তাই এর পরিমাণ আগের চেয়ে বাড়ানো যাবে না।`
+        : `সংরক্ষণ হয়নি: ${reason.productName} পণ্যটি মুছে ফেলা হয়েছে। এটি বাদ দিয়ে আবার সংরক্ষণ করুন।`;
+  }
+}
+
+/** Why a purchase on credit cannot be saved as it stands. */
+export const CREDIT_NEEDS_SUPPLIER = 'বাকিতে কিনতে একজন সরবরাহকারী বেছে নিন, অথবা নগদে কিনুন।';

@@ -1,0 +1,123 @@
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { useDatabase } from '../app/DatabaseContext';
+import { AppText } from '../controls/AppText';
+import { Badge } from '../controls/Badge';
+import { Button } from '../controls/Button';
+import { useConfirmDelete } from '../controls/DeleteDialog';
+import { FailureBanner } from '../controls/FailureBanner';
+import { layout } from '../controls/layout';
+import { RecordState } from '../controls/RecordState';
+import { deletePurchase } from '../db/purchases';
+import type { StockScreenProps } from '../navigation/types';
+import { useOfferUndo } from '../hooks/UndoProvider';
+import { useLoadOnce } from '../hooks/useLoadOnce';
+import { useSaveAndClose } from '../hooks/useSaveAndClose';
+import { colors, spacing } from '../theme';
+import { formatDate, formatQty, formatTaka, formatTime } from '../utils/format';
+import { loadPurchaseDetail } from './reads/purchaseDetail';
+
+export function PurchaseDetailScreen({ navigation, route }: StockScreenProps<'PurchaseDetail'>) {
+  const db = useDatabase();
+  const confirmDelete = useConfirmDelete();
+  const offerUndo = useOfferUndo();
+  const { purchaseId } = route.params;
+  // Read again at each focus: the purchase may have been edited from here.
+  const { loaded, retry } = useLoadOnce((database) => loadPurchaseDetail(database, purchaseId), {
+    everyFocus: true,
+  });
+  const { deleting, failure, remove } = useSaveAndClose();
+
+  const handleDelete = () =>
+    confirmDelete({
+      title: 'কেনা মুছে ফেলবেন?',
+      message: 'এই কেনায় আসা স্টক কমে যাবে এবং এর বাকির হিসাব মুছে যাবে।',
+      onConfirm: () => remove(() => deletePurchase(db, purchaseId).then(offerUndo)),
+    });
+
+  if (loaded.status !== 'ready') {
+    return <RecordState status={loaded.status} record="কেনাটি" onRetry={retry} />;
+  }
+  const { purchase, items } = loaded.value;
+  const credit = purchase.payment_type === 'baki';
+
+  // The summary scrolls with the lines, so that large text on a small phone
+  // still leaves room for them.
+  const summary = (
+    <View style={styles.summary}>
+      <AppText variant="subheading" weight="semiBold" style={styles.supplier}>
+        {purchase.party_name ?? 'সরবরাহকারী ছাড়া'}
+      </AppText>
+      <View style={[layout.row, styles.when]}>
+        <AppText style={layout.muted}>
+          {`${formatDate(purchase.created_at)} · ${formatTime(purchase.created_at)}`}
+        </AppText>
+        <Badge
+          label={credit ? 'বাকিতে কেনা' : 'নগদে কেনা'}
+          tone={credit ? 'warning' : 'secondary'}
+        />
+      </View>
+      <AppText variant="figureXXLarge" style={styles.total}>
+        {formatTaka(purchase.total_amount)}
+      </AppText>
+    </View>
+  );
+
+  return (
+    <View style={layout.screen}>
+      <FlatList
+        style={layout.grow}
+        contentContainerStyle={styles.items}
+        data={items}
+        keyExtractor={(item) => String(item.id)}
+        ListHeaderComponent={summary}
+        renderItem={({ item }) => (
+          <View style={[layout.card, layout.row]}>
+            <View style={layout.grow}>
+              <AppText weight="semiBold">{item.product_name}</AppText>
+              <AppText style={layout.muted}>
+                {`${formatTaka(item.unit_cost)} × ${formatQty(item.qty)}`}
+              </AppText>
+            </View>
+            <AppText weight="bold">{formatTaka(item.subtotal)}</AppText>
+          </View>
+        )}
+      />
+
+      <View style={styles.footer}>
+        <FailureBanner message={failure} style={styles.failure} />
+        <Button
+          label="কেনা মুছে ফেলুন"
+          variant="outline"
+          tone="danger"
+          onPress={handleDelete}
+          busy={deleting}
+          style={styles.action}
+        />
+        <Button
+          label="সম্পাদনা"
+          onPress={() => navigation.push('AddPurchase', { purchaseId })}
+          style={styles.action}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  summary: {
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.md,
+    gap: spacing.xs,
+  },
+  supplier: { color: colors.text, textAlign: 'center' },
+  when: { gap: spacing.sm },
+  total: { color: colors.text, marginTop: spacing.sm },
+  items: { paddingHorizontal: spacing.md },
+  // Side by side, or one above the other when large text needs the width.
+  footer: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.gap, padding: spacing.md },
+  action: { flexGrow: 1, flexBasis: '40%' },
+  failure: { flexBasis: '100%', marginBottom: 0 },
+});
