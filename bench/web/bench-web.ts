@@ -2,7 +2,8 @@
  * Times the web build in Chromium at 390 × 844, as a shopkeeper uses it: start
  * (first and later, beside the floor app when given), each tab's first draw,
  * each report period, the busiest party's ledger, saving a sale until it shows
- * in the list, and scrolling the sales list. Run with `npm run bench:web`
+ * in the list, scrolling the sales list, opening the purchase screen, saving a
+ * purchase until the stock list shows its stock, and the product's history. Run with `npm run bench:web`
  * (`-- --runs N`, `--floor DIR` for the floor app's export, `--large FILE` for
  * the large shop beside the example shop, `--no-build` to use the dist/ already
  * built, `--smoke` for one quick round).
@@ -24,9 +25,10 @@ import { getPartyTotals, partyBalanceSelect } from '../../src/db/parties';
 import { listProducts } from '../../src/db/products';
 import { listSalesPage } from '../../src/db/sales';
 import { initializeDatabase } from '../../src/db/schema';
-import { exampleSales } from '../../src/db/seed';
+import { exampleProducts, exampleSales } from '../../src/db/seed';
 import type { Sale } from '../../src/domain/sales';
-import { formatTaka } from '../../src/utils/format';
+import { formatQty, formatTaka } from '../../src/utils/format';
+import { thousandths } from '../../src/utils/money';
 import { periodStarts } from '../../src/utils/periods';
 import { saleProfit } from '../../src/utils/sales';
 import { arg, freshProfile, median, seenAt, serve, watchFor } from './browser';
@@ -87,8 +89,11 @@ type Shop = {
   counts: (page: Page) => Promise<Record<Period, number>>;
   /** A customer with a positive balance and the most entries. */
   busiestParty: string;
-  /** A product to sell, and the texts of the new sale's card in the list. */
-  sale: { product: string; card: string };
+  /**
+   * A product to sell, and the texts of the new sale's card in the list; its
+   * unit and its stock before the sale, which a purchase then raises.
+   */
+  sale: { product: string; card: string; unit: string; stock: number };
 };
 
 type Period = 'আজ' | 'এই সপ্তাহ' | 'এই মাস' | 'সর্বমোট';
@@ -117,8 +122,18 @@ const exampleShop: Shop = {
     })()`),
   busiestParty: 'রহিম উদ্দিন',
   // সাবান sells for ৳45 at a cost of ৳35; the card reads its time, নগদ, the profit and the total.
-  sale: { product: 'সাবান', card: 'নগদলাভ ৳10৳45' },
+  sale: { product: 'সাবান', card: 'নগদলাভ ৳10৳45', ...exampleStock('সাবান') },
 };
+
+/** An example product's unit and its stock as the example shop leaves it: its first, less its sales. */
+function exampleStock(name: string): { unit: string; stock: number } {
+  const row = exampleProducts.findIndex((product) => product.name === name);
+  const sold = exampleSales
+    .flatMap((sale) => sale.items)
+    .filter(([item]) => item === row)
+    .reduce((sum, [, qty]) => sum + qty, 0);
+  return { unit: exampleProducts[row].unit, stock: exampleProducts[row].stock - sold };
+}
 
 /**
  * The large shop, brought in through the app's own restore as a shopkeeper
@@ -167,6 +182,8 @@ async function loadLargeShop(): Promise<Shop | null> {
       .map((p) => ({
         product: p.name,
         card: cardOf({ total_amount: p.sell_price, total_cost: p.buy_price }),
+        unit: p.unit,
+        stock: p.stock_qty,
       }))
       .find((p) => !recent.has(p.card));
     if (!product) throw new Error(`${file} has no product to sell among its first five`);
@@ -313,6 +330,50 @@ async function runShop(shop: Shop, url: string, timings: Timings) {
       await page.waitForTimeout(100);
     }
     note('scrolling the sales list to three pages or its end', Date.now() - started);
+
+    // A purchase of the product just sold, paid in cash at the market: a
+    // quantity whose stock after it shows its thousandths, so that it cannot
+    // be mistaken for another product's.
+    const { product, unit } = shop.sale;
+    const bought = [2.125, 2.375].find((qty) => thousandths(shop.sale.stock - 1 + qty) % 10 !== 0)!;
+    const stockAfter = `${formatQty(shop.sale.stock - 1 + bought)} ${unit}`;
+    await tab('স্টক')();
+    note(
+      'purchase screen, opened',
+      await timePress(
+        page,
+        () => page.getByRole('button', { name: 'মাল কেনা', exact: true }).click(),
+        `(t) => t.includes('নিচের বাটনে চেপে কেনা পণ্য যোগ করুন')`,
+      ),
+    );
+    await page.getByRole('button', { name: 'পণ্য যোগ করুন', exact: true }).click();
+    await page
+      .getByRole('button', { name: new RegExp(`^${product}`) })
+      .last()
+      .click();
+    // The picker holds the focus until it has slid away.
+    await page.getByText('পণ্য নির্বাচন করুন', { exact: true }).waitFor({ state: 'hidden' });
+    await page.getByLabel(`${product}-এর পরিমাণ`).fill(String(bought));
+    note(
+      'saving a purchase until the stock list shows it',
+      await timePress(
+        page,
+        () => page.getByRole('button', { name: 'সংরক্ষণ করুন', exact: true }).click(),
+        `(t) => t.includes(${JSON.stringify(stockAfter)})`,
+      ),
+    );
+    await page
+      .getByRole('button', { name: new RegExp(`^${product}`) })
+      .first()
+      .click();
+    note(
+      "the product's stock history, first page",
+      await timePress(
+        page,
+        () => page.getByRole('button', { name: 'স্টক ইতিহাস', exact: true }).click(),
+        `(t) => t.includes(${JSON.stringify(`+${formatQty(bought)} ${unit}`)})`,
+      ),
+    );
   } finally {
     await close();
   }
