@@ -194,7 +194,7 @@ async function walk(
   await expect(page.getByText('৳112.40 × 12.50')).toBeVisible();
   await shoot('19-purchase-detail');
   await save(page.getByRole('button', { name: 'কেনা মুছে ফেলুন' }));
-  await save(page.getByRole('button', { name: 'সম্পাদনা' }));
+  await save(page.getByRole('button', { name: 'সম্পাদনা করুন' }));
   expect(app.errors).toEqual([]);
 }
 

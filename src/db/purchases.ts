@@ -8,7 +8,7 @@ import { readOne, type OneRowRead } from './oneRow';
 import { sinceClause } from './since';
 import { moneyToStore, poishaOf, qtyToStore } from './stored';
 import { capturePurchase } from './undo';
-import { followPurchase, stockedProducts, writePurchaseEntry } from './writers';
+import { followCreditEntry, followPurchase, stockedProducts, writePurchaseEntry } from './writers';
 
 /**
  * Why a purchase cannot be written as it stands, judged in its transaction:
@@ -224,26 +224,12 @@ export async function updatePurchase(
       'UPDATE purchases SET party_id = ?, payment_type = ?, total_amount = ? WHERE id = ?',
       [partyId, purchase.paymentType, total, purchaseId],
     );
-
-    const entries = await tx.getAll<{ id: number }>(
-      'SELECT id FROM entries WHERE purchase_id = ? ORDER BY id',
-      [purchaseId],
+    const credit = onCredit(purchase)
+      ? { partyId: partyId!, total, time: current.created_at }
+      : null;
+    await followCreditEntry(tx, 'purchase_id', purchaseId, credit, (...entry) =>
+      writePurchaseEntry(tx, ...entry),
     );
-    const credit = onCredit(purchase);
-    const [kept, ...extra] = credit ? entries : [];
-    for (const entry of credit ? extra : entries) {
-      await tx.run('DELETE FROM entries WHERE id = ?', [entry.id]);
-    }
-    if (!credit) return;
-    if (kept) {
-      await tx.run('UPDATE entries SET party_id = ?, amount = ? WHERE id = ?', [
-        partyId,
-        total,
-        kept.id,
-      ]);
-    } else {
-      await writePurchaseEntry(tx, partyId!, purchaseId, total, current.created_at);
-    }
   });
 }
 

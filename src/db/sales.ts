@@ -10,7 +10,7 @@ import { readOne, type OneRowRead } from './oneRow';
 import { pageClause, type PageRequest } from './page';
 import { moneyToStore, qtyToStore } from './stored';
 import { captureSale } from './undo';
-import { moveStock, writeCreditEntry } from './writers';
+import { followCreditEntry, moveStock, writeCreditEntry } from './writers';
 
 /**
  * Why a sale cannot be written as it stands, judged in its transaction: the
@@ -318,24 +318,12 @@ export async function updateSale(db: Database, saleId: number, sale: NewSale): P
       'UPDATE sales SET party_id = ?, payment_type = ?, total_amount = ?, total_cost = ? WHERE id = ?',
       [partyId, sale.paymentType, total, cost, saleId],
     );
-    const entries = await tx.getAll<{ id: number }>(
-      'SELECT id FROM entries WHERE sale_id = ? ORDER BY id',
-      [saleId],
+    const credit =
+      sale.paymentType === 'baki' && partyId !== null
+        ? { partyId, total, time: current.created_at }
+        : null;
+    await followCreditEntry(tx, 'sale_id', saleId, credit, (...entry) =>
+      writeCreditEntry(tx, ...entry),
     );
-    const onCredit = sale.paymentType === 'baki' && partyId !== null;
-    const [kept, ...extra] = onCredit ? entries : [];
-    for (const entry of onCredit ? extra : entries) {
-      await tx.run('DELETE FROM entries WHERE id = ?', [entry.id]);
-    }
-    if (!onCredit) return;
-    if (kept) {
-      await tx.run('UPDATE entries SET party_id = ?, amount = ? WHERE id = ?', [
-        partyId,
-        total,
-        kept.id,
-      ]);
-    } else {
-      await writeCreditEntry(tx, partyId, saleId, total, current.created_at);
-    }
   });
 }

@@ -68,6 +68,40 @@ export function writeCreditEntry(
   return tx.run(CREDIT_ENTRY, [partyId, saleId, amount, time]);
 }
 
+/**
+ * The credit entry of an edited sale or purchase follows it: with the sale or
+ * purchase on credit, its one entry takes the new party and total, keeping
+ * its id and time, or is written at the sale's or purchase's time when there
+ * was none; paid in cash, it has none. `link` is the entries' column that
+ * names the sale or purchase, a constant of the stores.
+ */
+export async function followCreditEntry(
+  tx: Queryable,
+  link: 'sale_id' | 'purchase_id',
+  id: number,
+  credit: { partyId: number; total: number; time: number } | null,
+  write: (partyId: number, id: number, total: number, time: number) => Promise<unknown>,
+): Promise<void> {
+  const entries = await tx.getAll<{ id: number }>(
+    `SELECT id FROM entries WHERE ${link} = ? ORDER BY id`,
+    [id],
+  );
+  const [kept, ...extra] = credit ? entries : [];
+  for (const entry of credit ? extra : entries) {
+    await tx.run('DELETE FROM entries WHERE id = ?', [entry.id]);
+  }
+  if (!credit) return;
+  if (kept) {
+    await tx.run('UPDATE entries SET party_id = ?, amount = ? WHERE id = ?', [
+      credit.partyId,
+      credit.total,
+      kept.id,
+    ]);
+  } else {
+    await write(credit.partyId, id, credit.total, credit.time);
+  }
+}
+
 /** Writes a credit purchase's entry for its supplier: what the purchase comes to, at its time. */
 export function writePurchaseEntry(
   tx: Queryable,

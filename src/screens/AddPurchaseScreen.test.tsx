@@ -269,7 +269,7 @@ describe('a stored purchase', () => {
     expect(screen.getByText('বাকিতে কেনা')).toBeOnTheScreen();
     expect(screen.getAllByText('৳281')).toHaveLength(2);
 
-    fireEvent.press(screen.getByRole('button', { name: 'সম্পাদনা' }));
+    fireEvent.press(screen.getByRole('button', { name: 'সম্পাদনা করুন' }));
     await findTitle('কেনা সম্পাদনা');
     expect(await screen.findByDisplayValue('2.5')).toBeOnTheScreen();
     expect(paymentTab('বাকি')).toBeSelected();
@@ -313,7 +313,7 @@ describe('a stored purchase', () => {
     fireEvent(entry, 'longPress');
     await findTitle('কেনার বিবরণ');
     expect(await screen.findByText('এই কেনাটি আর নেই')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: 'সম্পাদনা' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'সম্পাদনা করুন' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'কেনা মুছে ফেলুন' })).toBeNull();
   });
 });

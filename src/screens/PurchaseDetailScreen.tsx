@@ -1,11 +1,9 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useDatabase } from '../app/DatabaseContext';
 import { AppText } from '../controls/AppText';
 import { Badge } from '../controls/Badge';
-import { Button } from '../controls/Button';
 import { useConfirmDelete } from '../controls/DeleteDialog';
-import { FailureBanner } from '../controls/FailureBanner';
 import { layout } from '../controls/layout';
 import { RecordState } from '../controls/RecordState';
 import { deletePurchase } from '../db/purchases';
@@ -13,8 +11,9 @@ import type { StockScreenProps } from '../navigation/types';
 import { useOfferUndo } from '../hooks/UndoProvider';
 import { useLoadOnce } from '../hooks/useLoadOnce';
 import { useSaveAndClose } from '../hooks/useSaveAndClose';
+import { LinesDetail } from './parts/LinesDetail';
 import { colors, spacing } from '../theme';
-import { formatDate, formatQty, formatTaka, formatTime } from '../utils/format';
+import { formatDate, formatTaka, formatTime } from '../utils/format';
 import { loadPurchaseDetail } from './reads/purchaseDetail';
 
 export function PurchaseDetailScreen({ navigation, route }: StockScreenProps<'PurchaseDetail'>) {
@@ -41,8 +40,6 @@ export function PurchaseDetailScreen({ navigation, route }: StockScreenProps<'Pu
   const { purchase, items } = loaded.value;
   const credit = purchase.payment_type === 'baki';
 
-  // The summary scrolls with the lines, so that large text on a small phone
-  // still leaves room for them.
   const summary = (
     <View style={styles.summary}>
       <AppText variant="subheading" weight="semiBold" style={styles.supplier}>
@@ -64,43 +61,15 @@ export function PurchaseDetailScreen({ navigation, route }: StockScreenProps<'Pu
   );
 
   return (
-    <View style={layout.screen}>
-      <FlatList
-        style={layout.grow}
-        contentContainerStyle={styles.items}
-        data={items}
-        keyExtractor={(item) => String(item.id)}
-        ListHeaderComponent={summary}
-        renderItem={({ item }) => (
-          <View style={[layout.card, layout.row]}>
-            <View style={layout.grow}>
-              <AppText weight="semiBold">{item.product_name}</AppText>
-              <AppText style={layout.muted}>
-                {`${formatTaka(item.unit_cost)} × ${formatQty(item.qty)}`}
-              </AppText>
-            </View>
-            <AppText weight="bold">{formatTaka(item.subtotal)}</AppText>
-          </View>
-        )}
-      />
-
-      <View style={styles.footer}>
-        <FailureBanner message={failure} style={styles.failure} />
-        <Button
-          label="কেনা মুছে ফেলুন"
-          variant="outline"
-          tone="danger"
-          onPress={handleDelete}
-          busy={deleting}
-          style={styles.action}
-        />
-        <Button
-          label="সম্পাদনা"
-          onPress={() => navigation.push('AddPurchase', { purchaseId })}
-          style={styles.action}
-        />
-      </View>
-    </View>
+    <LinesDetail
+      summary={summary}
+      lines={items.map((item) => ({ ...item, price: item.unit_cost }))}
+      failure={failure}
+      deleteLabel="কেনা মুছে ফেলুন"
+      deleting={deleting}
+      onDelete={handleDelete}
+      onEdit={() => navigation.push('AddPurchase', { purchaseId })}
+    />
   );
 }
 
@@ -115,9 +84,4 @@ const styles = StyleSheet.create({
   supplier: { color: colors.text, textAlign: 'center' },
   when: { gap: spacing.sm },
   total: { color: colors.text, marginTop: spacing.sm },
-  items: { paddingHorizontal: spacing.md },
-  // Side by side, or one above the other when large text needs the width.
-  footer: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.gap, padding: spacing.md },
-  action: { flexGrow: 1, flexBasis: '40%' },
-  failure: { flexBasis: '100%', marginBottom: 0 },
 });

@@ -1,10 +1,8 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useDatabase } from '../app/DatabaseContext';
 import { AppText } from '../controls/AppText';
-import { Button } from '../controls/Button';
 import { useConfirmDelete } from '../controls/DeleteDialog';
-import { FailureBanner } from '../controls/FailureBanner';
 import { layout } from '../controls/layout';
 import { PaymentBadge } from '../controls/PaymentBadge';
 import { RecordState } from '../controls/RecordState';
@@ -13,8 +11,9 @@ import type { SalesScreenProps } from '../navigation/types';
 import { useOfferUndo } from '../hooks/UndoProvider';
 import { useLoadOnce } from '../hooks/useLoadOnce';
 import { useSaveAndClose } from '../hooks/useSaveAndClose';
+import { LinesDetail } from './parts/LinesDetail';
 import { colors, spacing } from '../theme';
-import { formatDate, formatQty, formatTaka, formatTime } from '../utils/format';
+import { formatDate, formatTaka, formatTime } from '../utils/format';
 import { saleProfit } from '../utils/sales';
 import { loadSaleDetail } from './reads/saleDetail';
 
@@ -41,8 +40,6 @@ export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDe
   }
   const { sale, items } = loaded.value;
 
-  // The summary scrolls with the items, so that large text on a small phone
-  // still leaves room for them.
   const summary = (
     <View style={styles.summary}>
       <View style={[layout.row, styles.when]}>
@@ -61,43 +58,15 @@ export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDe
   );
 
   return (
-    <View style={layout.screen}>
-      <FlatList
-        style={layout.grow}
-        contentContainerStyle={styles.items}
-        data={items}
-        keyExtractor={(item) => String(item.id)}
-        ListHeaderComponent={summary}
-        renderItem={({ item }) => (
-          <View style={[layout.card, layout.row]}>
-            <View style={layout.grow}>
-              <AppText weight="semiBold">{item.product_name}</AppText>
-              <AppText style={layout.muted}>
-                {`${formatTaka(item.unit_price)} × ${formatQty(item.qty)}`}
-              </AppText>
-            </View>
-            <AppText weight="bold">{formatTaka(item.subtotal)}</AppText>
-          </View>
-        )}
-      />
-
-      <View style={styles.footer}>
-        <FailureBanner message={failure} style={styles.failure} />
-        <Button
-          label="বিক্রয় মুছে ফেলুন"
-          variant="outline"
-          tone="danger"
-          onPress={handleDelete}
-          busy={deleting}
-          style={styles.action}
-        />
-        <Button
-          label="সম্পাদনা করুন"
-          onPress={() => navigation.push('AddSale', { saleId })}
-          style={styles.action}
-        />
-      </View>
-    </View>
+    <LinesDetail
+      summary={summary}
+      lines={items.map((item) => ({ ...item, price: item.unit_price }))}
+      failure={failure}
+      deleteLabel="বিক্রয় মুছে ফেলুন"
+      deleting={deleting}
+      onDelete={handleDelete}
+      onEdit={() => navigation.push('AddSale', { saleId })}
+    />
   );
 }
 
@@ -111,9 +80,4 @@ const styles = StyleSheet.create({
   when: { gap: spacing.sm },
   total: { color: colors.text, marginTop: spacing.sm },
   profit: { color: colors.successText },
-  items: { paddingHorizontal: spacing.md },
-  // Side by side, or one above the other when large text needs the width.
-  footer: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.gap, padding: spacing.md },
-  action: { flexGrow: 1, flexBasis: '40%' },
-  failure: { flexBasis: '100%', marginBottom: 0 },
 });

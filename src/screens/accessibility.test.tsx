@@ -173,7 +173,7 @@ describe('at the largest text the system allows', () => {
     fireEvent.press(await screen.findByText('আলম ট্রেডার্স'));
     fireEvent(await screen.findByLabelText(/^বাকিতে নিলাম, বাকিতে কেনা, /), 'longPress');
     await findTitle('কেনার বিবরণ');
-    for (const name of ['সম্পাদনা', 'কেনা মুছে ফেলুন']) {
+    for (const name of ['সম্পাদনা করুন', 'কেনা মুছে ফেলুন']) {
       expect(scrolls(await screen.findByRole('button', { name }))).toBe(false);
     }
     // The total and the line's subtotal.

@@ -135,7 +135,7 @@ const cases: [string, Case][] = [
         fireEvent(purchaseEntryRow(), 'longPress');
         await screen.findByText('কেনা মুছে ফেলুন');
       },
-      open: () => fireEvent.press(screen.getByRole('button', { name: 'সম্পাদনা' })),
+      open: () => fireEvent.press(screen.getByRole('button', { name: 'সম্পাদনা করুন' })),
       remove: (db, ids) => deletePurchase(db, ids.purchase),
       shown: () => screen.findByDisplayValue('112.4'),
     },
