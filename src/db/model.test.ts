@@ -40,7 +40,13 @@ import {
   updateSale,
 } from './sales';
 import { listPartyDues } from './dues';
-import { createPurchase, deletePurchase, listPurchaseItems, updatePurchase } from './purchases';
+import {
+  createPurchase,
+  deletePurchase,
+  getPurchasesTotal,
+  listPurchaseItems,
+  updatePurchase,
+} from './purchases';
 import { getLossesTotal } from './stock';
 import { restoreDeleted } from './undo';
 import {
@@ -1527,6 +1533,13 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
       });
       const expenses = [...model.expenses.values()].filter(
         (e) => from === undefined || e.createdAt >= from,
+      );
+      expectEqual(
+        `the purchases from ${from}`,
+        await getPurchasesTotal(db, from),
+        [...model.purchases.values()]
+          .filter((purchase) => from === undefined || purchase.createdAt >= from)
+          .reduce((sum, purchase) => sum + purchase.total, 0) / 100,
       );
       expectEqual(
         `the losses from ${from}`,

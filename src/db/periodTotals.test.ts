@@ -4,6 +4,7 @@ import { buildStockShop } from '../test/stockShop';
 import { getExpensesTotal } from './expenses';
 import { getPurchasesTotal } from './purchases';
 import { getLossesTotal } from './stock';
+import { rebuildSummaries } from './summaries';
 
 const start = new Date(2026, 11, 16).getTime();
 
@@ -27,17 +28,27 @@ describe("a period's purchases and losses", () => {
     expect(await getLossesTotal(db)).toBe(0);
   });
 
-  it('are read along their indexes, the losses from the index alone', async () => {
+  it("a period's are read from covering indexes alone, all time's from the kept totals", async () => {
     const { plansOf } = await createRecordingDatabase({ seed: true });
     const [purchases] = await plansOf((db) => getPurchasesTotal(db, start));
     expect(purchases.join('\n')).toMatch(
       /SEARCH purchases USING COVERING INDEX idx_purchases_created_at/,
     );
-    for (const since of [start, undefined]) {
-      const [losses] = await plansOf((db) => getLossesTotal(db, since));
-      expect(losses.join('\n')).toMatch(
-        /SEARCH stock_moves USING COVERING INDEX idx_stock_moves_kind_time/,
-      );
+    const [losses] = await plansOf((db) => getLossesTotal(db, start));
+    expect(losses.join('\n')).toMatch(
+      /SEARCH stock_moves USING COVERING INDEX idx_stock_moves_kind_time/,
+    );
+    for (const read of [getPurchasesTotal, getLossesTotal]) {
+      const [plan] = await plansOf((db) => read(db));
+      expect(plan.join('\n')).toMatch(/^SCAN (purchases|losses)_total$/m);
     }
+  });
+
+  it('kept of all time are what a rebuild from the rows gives', async () => {
+    const db = await createTestDatabase();
+    await buildStockShop(db, start);
+    await db.exec('UPDATE purchases_total SET amount = 1; UPDATE losses_total SET amount = 2;');
+    await rebuildSummaries(db);
+    expect([await getPurchasesTotal(db), await getLossesTotal(db)]).toEqual([227.86, 216.66]);
   });
 });

@@ -5,8 +5,7 @@ import type { Database, Row } from './Database';
 import { SELECT_STOCK_MOVES } from './columns';
 import { readOne, type OneRowRead } from './oneRow';
 import { pageClause, type PageRequest } from './page';
-import { linePoishaOf } from './stored';
-import { thousandthsOf } from './summaries';
+import { LOSS_POISHA, thousandthsOf } from './summaries';
 
 /**
  * One page of a product's movements, newest first, each with the stock it
@@ -62,9 +61,10 @@ export const STOCK_AGAINST_MOVES = `
 // A loss takes its quantity off the stock: what was lost is worth the
 // opposite of the movement. The kind and time lead the index, which holds
 // the quantity and the price too, so no movement's row is read.
-const ALL_LOSSES_TOTAL = `SELECT SUM(${linePoishaOf('-qty', 'unit_cost')}) AS total
-  FROM stock_moves WHERE kind = 'loss'`;
-const LOSSES_TOTAL_SINCE = `${ALL_LOSSES_TOTAL} AND created_at >= ?`;
+const LOSSES_TOTAL_SINCE = `SELECT SUM(${LOSS_POISHA}) AS total
+  FROM stock_moves WHERE kind = 'loss' AND created_at >= ?`;
+// Of all time the kept total, which no movement is read for.
+const ALL_LOSSES_TOTAL = 'SELECT SUM(amount) AS total FROM losses_total';
 const totalOf = (row: Row) => ((row.total as number | null) ?? 0) / 100;
 
 /** What the losses from `since` on (or ever) were worth at the buying prices of their moments. */

@@ -1,6 +1,6 @@
 import { DAY_MS, HOUR_MS } from '../utils/periods';
 import type { Database } from './Database';
-import { poishaOf } from './stored';
+import { linePoishaOf, poishaOf } from './stored';
 
 /**
  * Figures kept up to date beside the rows they come from, so that a screen
@@ -198,6 +198,13 @@ CREATE TRIGGER IF NOT EXISTS expenses_total_removed AFTER DELETE ON expenses BEG
 END;
 `;
 
+/**
+ * What a loss is worth, in whole poisha, in SQL: what it took off the stock
+ * at the buying price of its moment, as a line's amount is rounded.
+ */
+export const LOSS_POISHA = linePoishaOf('-qty', 'unit_cost');
+const lossOf = (move: 'NEW' | 'OLD') => linePoishaOf(`-${move}.qty`, `${move}.unit_cost`);
+
 /** A quantity column as whole thousandths, for SQL: a sum of these is exact, as poishaOf's is. */
 export const thousandthsOf = (column: string) => `CAST(ROUND(${column} * 1000) AS INTEGER)`;
 
@@ -206,8 +213,8 @@ export const thousandthsOf = (column: string) => `CAST(ROUND(${column} * 1000) A
  * own triggers: every movement written (by a store, an undo, a restore, or
  * another device's) moves its stock in the same transaction, and none can be
  * changed afterwards; the second trigger keeps the sum should one ever be
- * removed. The total of every purchase is kept beside them, as the
- * expenses' is.
+ * removed. The totals of every purchase and every loss are kept beside
+ * them, as the expenses' is.
  */
 export const STOCK_SCHEMA = `
 CREATE TRIGGER IF NOT EXISTS stock_move_new AFTER INSERT ON stock_moves BEGIN
@@ -220,6 +227,24 @@ END;
 
 CREATE TRIGGER IF NOT EXISTS stock_move_kept BEFORE UPDATE ON stock_moves BEGIN
   SELECT RAISE(ABORT, 'A stock movement is never changed');
+END;
+
+CREATE TABLE IF NOT EXISTS losses_total (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  amount INTEGER NOT NULL
+);
+
+CREATE TRIGGER IF NOT EXISTS losses_total_new AFTER INSERT ON stock_moves
+WHEN NEW.kind = 'loss'
+BEGIN
+  INSERT INTO losses_total (id, amount) VALUES (1, ${lossOf('NEW')})
+  ON CONFLICT (id) DO UPDATE SET amount = amount + excluded.amount;
+END;
+
+CREATE TRIGGER IF NOT EXISTS losses_total_removed AFTER DELETE ON stock_moves
+WHEN OLD.kind = 'loss'
+BEGIN
+  UPDATE losses_total SET amount = amount - ${lossOf('OLD')} WHERE id = 1;
 END;
 
 CREATE TABLE IF NOT EXISTS purchases_total (
@@ -252,6 +277,9 @@ UPDATE products SET stock_qty = COALESCE((
 /** Every product's stock and the purchases' total again from the rows; run inside a transaction. */
 export const REBUILD_STOCK = `
 ${REBUILD_STOCK_OF};
+DELETE FROM losses_total;
+INSERT INTO losses_total (id, amount)
+  SELECT 1, COALESCE(SUM(${LOSS_POISHA}), 0) FROM stock_moves WHERE kind = 'loss';
 DELETE FROM purchases_total;
 INSERT INTO purchases_total (id, amount)
   SELECT 1, COALESCE(SUM(${poishaOf('total_amount')}), 0) FROM purchases;
