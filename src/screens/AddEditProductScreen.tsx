@@ -19,8 +19,8 @@ import { useSaveAndClose } from '../hooks/useSaveAndClose';
 import { spacing } from '../theme';
 import { readPrice } from '../utils/amount';
 import { readField, roundQty } from '../utils/money';
-import { cleanName, isBlankName } from '../utils/name';
-import { productChanges, shownValues } from '../utils/productChanges';
+import { isBlankName } from '../utils/name';
+import { productChanges, productInputOf, shownValues } from '../utils/productChanges';
 import { LOSS_TITLE, LossSheet } from './parts/LossSheet';
 
 type Fields = {
@@ -97,14 +97,12 @@ function ProductForm({ loaded: opened }: { loaded?: Product }) {
 
   const handleSave = () => {
     if (!ready || running) return;
-    const input = {
-      name: cleanName(fields.name),
-      unit: cleanName(fields.unit) || 'পিস',
-      buy_price: buyPrice.value ?? 0,
-      sell_price: sellPrice.value ?? 0,
-      stock_qty: stock.value ?? 0,
-      low_stock_threshold: lowStock.value ?? 0,
-    };
+    const input = productInputOf(fields, {
+      buy_price: buyPrice.value,
+      sell_price: sellPrice.value,
+      stock_qty: stock.value,
+      low_stock_threshold: lowStock.value,
+    });
     if (!loaded) {
       save(() => createProduct(db, input));
     } else {

@@ -11,7 +11,8 @@ import { createProduct, getProduct } from '../../db/products';
 import type { Product } from '../../domain/products';
 import { spacing } from '../../theme';
 import { readPrice } from '../../utils/amount';
-import { cleanName, isBlankName } from '../../utils/name';
+import { isBlankName } from '../../utils/name';
+import { productInputOf } from '../../utils/productChanges';
 
 const emptyFields = { name: '', unit: '', sellPrice: '' };
 
@@ -43,14 +44,7 @@ export function NewProductSheet({
     setSaving(true);
     setFailed(false);
     try {
-      const id = await createProduct(db, {
-        name: cleanName(fields.name),
-        unit: cleanName(fields.unit) || 'পিস',
-        buy_price: 0,
-        sell_price: sellPrice.value ?? 0,
-        stock_qty: 0,
-        low_stock_threshold: 0,
-      });
+      const id = await createProduct(db, productInputOf(fields, { sell_price: sellPrice.value }));
       const product = await getProduct(db, id);
       if (!product) throw new Error(`Product ${id} went as it was made`);
       setFields(emptyFields);
