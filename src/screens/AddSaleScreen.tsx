@@ -5,14 +5,13 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { useDatabase } from '../app/DatabaseContext';
 import { AppText } from '../controls/AppText';
 import { Badge } from '../controls/Badge';
-import { Button } from '../controls/Button';
 import { EmptyState } from '../controls/EmptyState';
-import { FailureBanner } from '../controls/FailureBanner';
 import { layout } from '../controls/layout';
 import { RecordState } from '../controls/RecordState';
 import { Segments } from '../controls/Segments';
 import { PickerSheet } from '../controls/PickerSheet';
 import { useTextScale } from '../controls/textScale';
+import { saleRefusalText } from '../copy/saleRefusals';
 import { listProducts } from '../db/products';
 import {
   createSale,
@@ -22,14 +21,14 @@ import {
   updateSale,
   type SaleRefusal,
 } from '../db/sales';
-import type { PartyName } from '../domain/parties';
 import type { Product } from '../domain/products';
 import type { PaymentType, Sale, SaleItem } from '../domain/sales';
 import type { SalesScreenProps } from '../navigation/types';
 import { useFocusReload } from '../hooks/useFocusReload';
 import { useLoadOnce } from '../hooks/useLoadOnce';
+import { useRefusal } from '../hooks/useRefusal';
 import { useSaveAndClose } from '../hooks/useSaveAndClose';
-import { colors, iconSizes, LARGE_TEXT_SCALE, radius, shadow, sizes, spacing } from '../theme';
+import { colors, iconSizes, LARGE_TEXT_SCALE, radius, sizes, spacing } from '../theme';
 import {
   canIncrease,
   cartFromSale,
@@ -43,7 +42,9 @@ import {
   type CartItem,
 } from '../utils/cart';
 import { formatQty, formatTaka } from '../utils/format';
+import { withoutGoneLine } from '../utils/goneLine';
 import { lineAmount } from '../utils/money';
+import { AddProductButton, LinesFooter, PartyChoice, partyTexts } from './parts/LinesForm';
 import { WayOnButton } from './parts/WayOnButton';
 import { loadNewSale, type SaleLists } from './reads/newSale';
 
@@ -101,10 +102,7 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
   const [productPickerOpen, setProductPickerOpen] = useState(false);
   const [customerPickerOpen, setCustomerPickerOpen] = useState(false);
   const { saving, failure, save } = useSaveAndClose();
-  // Why the last save was refused, while its way on has not been taken; a
-  // refused save says its reason in place of the general failure.
-  const [refusal, setRefusal] = useState<SaleRefusal | null>(null);
-  const [refused, setRefused] = useState(false);
+  const { refusal, refused, refuse, clear, wayOn } = useRefusal<SaleRefusal>();
   // What the sale being edited holds counts as in stock.
   const products = useMemo(
     () => (stored ? withHeldStock(lists.products, stored.items) : lists.products),
@@ -130,14 +128,12 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
     if (!ready) return;
     const sale = { paymentType, partyId: paymentType === 'baki' ? customerId : null, items: cart };
     save(async () => {
-      setRefused(false);
-      setRefusal(null);
+      clear();
       try {
         await (saleId === undefined ? createSale(db, sale) : updateSale(db, saleId, sale));
       } catch (error) {
         if (error instanceof SaleRefused) {
-          setRefused(true);
-          setRefusal(error.reason);
+          refuse(error.reason);
           // The stock and the customers as they are now, for the limits and the picker.
           void reload();
         }
@@ -146,20 +142,8 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
     });
   };
 
-  const wayOn = (take: () => void) => () => {
-    setRefusal(null);
-    take();
-  };
   const removeLine = (reason: Extract<SaleRefusal, { code: 'product-gone' }>) =>
-    wayOn(() =>
-      setCart((current) =>
-        current.filter((line) =>
-          reason.itemId !== undefined
-            ? line.item_id !== reason.itemId
-            : line.item_id !== undefined || line.product_id !== reason.productId,
-        ),
-      ),
-    );
+    wayOn(() => setCart((current) => withoutGoneLine(current, reason)));
   const reopenSale = wayOn(() => {
     reopen?.();
     void reload();
@@ -201,18 +185,7 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
 
   const actions = refusal ? refusalActions(refusal) : null;
 
-  const addProduct = (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => setProductPickerOpen(true)}
-      style={styles.addProduct}
-    >
-      <Ionicons aria-hidden name="add-circle-outline" size={iconSizes.lg} color={colors.primary} />
-      <AppText weight="semiBold" style={styles.addProductText}>
-        পণ্য যোগ করুন
-      </AppText>
-    </Pressable>
-  );
+  const addProduct = <AddProductButton onPress={() => setProductPickerOpen(true)} />;
   // With large text the button follows the cart's last line, to leave the cart more room.
   const largeText = useTextScale() >= LARGE_TEXT_SCALE;
 
@@ -268,32 +241,15 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
 
       {largeText ? null : addProduct}
 
-      <View style={styles.footer}>
-        {refused ? (
-          refusal ? (
-            <>
-              <FailureBanner message={refusalMessage(refusal, cart)} style={styles.failure} />
-              {actions ? <View style={styles.wayOn}>{actions}</View> : null}
-            </>
-          ) : null
-        ) : (
-          <FailureBanner message={failure} style={styles.failure} />
-        )}
-        <View style={layout.row}>
-          <AppText variant="bodyLarge" weight="medium" style={[layout.grow, styles.totalLabel]}>
-            মোট
-          </AppText>
-          <AppText variant="figure" style={styles.total}>
-            {formatTaka(total)}
-          </AppText>
-        </View>
-        <Button
-          label={editing ? 'পরিবর্তন সংরক্ষণ করুন' : 'বিক্রয় সংরক্ষণ করুন'}
-          onPress={handleSave}
-          disabled={!ready}
-          busy={saving}
-        />
-      </View>
+      <LinesFooter
+        message={refused ? (refusal ? saleRefusalText(refusal, cart) : null) : failure}
+        actions={actions}
+        total={total}
+        saveLabel={editing ? 'পরিবর্তন সংরক্ষণ করুন' : 'বিক্রয় সংরক্ষণ করুন'}
+        onSave={handleSave}
+        disabled={!ready}
+        busy={saving}
+      />
 
       <PickerSheet
         visible={productPickerOpen}
@@ -313,7 +269,7 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
         title="গ্রাহক নির্বাচন করুন"
         searchLabel="নাম বা ফোন নম্বর দিয়ে খুঁজুন"
         items={lists.customers}
-        searchTexts={customerTexts}
+        searchTexts={partyTexts}
         empty={
           <EmptyState
             icon="people-outline"
@@ -321,14 +277,7 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
             subtitle="বাকি ট্যাব থেকে প্রথমে একজন গ্রাহক যোগ করুন"
           />
         }
-        renderChoice={(party) => (
-          <>
-            <AppText weight="medium" style={layout.grow}>
-              {party.name}
-            </AppText>
-            {party.phone ? <AppText style={layout.muted}>{party.phone}</AppText> : null}
-          </>
-        )}
+        renderChoice={(party) => <PartyChoice party={party} />}
         onPick={(party) => {
           setCustomerId(party.id);
           closeCustomerPicker();
@@ -337,27 +286,6 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
       />
     </View>
   );
-}
-
-/** A refused save in words: what stands in the way, and what will let it through. */
-function refusalMessage(reason: SaleRefusal, cart: readonly CartItem[]): string {
-  switch (reason.code) {
-    case 'sale-gone':
-      return 'এই বিক্রয়টি আর নেই: অন্য কোথাও মুছে ফেলা হয়েছে।';
-    case 'customer-gone':
-      return 'সংরক্ষণ হয়নি: এই গ্রাহককে মুছে ফেলা হয়েছে। অন্য গ্রাহক বেছে নিন, অথবা গ্রাহক ছাড়া নগদে বিক্রয় করুন।';
-    case 'product-gone':
-      return reason.itemId !== undefined
-        ? `সংরক্ষণ হয়নি: ${reason.productName} পণ্যটি মুছে ফেলা হয়েছে, তাই এর পরিমাণ আগের চেয়ে বাড়ানো যাবে না।`
-        : `সংরক্ষণ হয়নি: ${reason.productName} পণ্যটি মুছে ফেলা হয়েছে। এটি বাদ দিয়ে আবার সংরক্ষণ করুন।`;
-    case 'stock-short': {
-      const unit = cart.find((line) => line.product_id === reason.productId)?.unit;
-      const left = `${formatQty(Math.max(reason.left, 0))}${unit ? ` ${unit}` : ''}`;
-      return reason.left > 0
-        ? `সংরক্ষণ হয়নি: স্টকে ${reason.productName} আছে মাত্র ${left}। পরিমাণ কমিয়ে আবার সংরক্ষণ করুন।`
-        : `সংরক্ষণ হয়নি: স্টকে আর ${reason.productName} নেই। এটি বাদ দিয়ে আবার সংরক্ষণ করুন।`;
-    }
-  }
 }
 
 function CartLine({
@@ -423,7 +351,6 @@ function CartLine({
 }
 
 const productTexts = (product: Product) => [product.name];
-const customerTexts = (party: PartyName) => [party.name, party.phone];
 // A product out of stock cannot be added.
 const inStock = (product: Product) => product.stock_qty > 0;
 
@@ -472,25 +399,5 @@ const styles = StyleSheet.create({
   },
   qty: { minWidth: 34, textAlign: 'center' },
   subtotal: { minWidth: 64, textAlign: 'right' },
-  addProduct: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    paddingVertical: spacing.gap,
-  },
-  addProductText: { color: colors.primary },
-  footer: {
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: radius.lg,
-    borderTopRightRadius: radius.lg,
-    padding: spacing.md,
-    gap: spacing.gap,
-    ...shadow.card,
-  },
-  failure: { marginBottom: 0 },
-  wayOn: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  totalLabel: { color: colors.mutedText },
-  total: { color: colors.text },
   goneBadge: { marginTop: spacing.xxs },
 });
