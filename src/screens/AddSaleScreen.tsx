@@ -4,7 +4,6 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useDatabase } from '../app/DatabaseContext';
 import { AppText } from '../controls/AppText';
-import { Badge } from '../controls/Badge';
 import { EmptyState } from '../controls/EmptyState';
 import { layout } from '../controls/layout';
 import { RecordState } from '../controls/RecordState';
@@ -44,7 +43,15 @@ import {
 import { formatQty, formatTaka } from '../utils/format';
 import { withoutGoneLine } from '../utils/goneLine';
 import { lineAmount } from '../utils/money';
-import { AddProductButton, LinesFooter, PartyChoice, partyTexts } from './parts/LinesForm';
+import {
+  AddProductButton,
+  GoneProductBadge,
+  LinesFooter,
+  PartyChoice,
+  PartyRow,
+  partyTexts,
+  ProductPicker,
+} from './parts/LinesForm';
 import { WayOnButton } from './parts/WayOnButton';
 import { loadNewSale, type SaleLists } from './reads/newSale';
 
@@ -195,17 +202,12 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
     <View style={styles.top}>
       <Segments options={paymentOptions} value={paymentType} onChange={setPaymentType} />
       {paymentType === 'baki' ? (
-        <Pressable
-          accessibilityRole="button"
+        <PartyRow
+          icon="person-outline"
+          name={customer?.name ?? 'গ্রাহক নির্বাচন করুন'}
+          oneLine
           onPress={() => setCustomerPickerOpen(true)}
-          style={[layout.card, layout.row, styles.customerRow]}
-        >
-          <Ionicons aria-hidden name="person-outline" size={iconSizes.md} color={colors.faint} />
-          <AppText weight="medium" style={layout.grow} numberOfLines={1}>
-            {customer?.name ?? 'গ্রাহক নির্বাচন করুন'}
-          </AppText>
-          <Ionicons aria-hidden name="chevron-forward" size={iconSizes.sm} color={colors.faint} />
-        </Pressable>
+        />
       ) : null}
     </View>
   );
@@ -251,13 +253,9 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
         busy={saving}
       />
 
-      <PickerSheet
+      <ProductPicker
         visible={productPickerOpen}
-        title="পণ্য নির্বাচন করুন"
-        searchLabel="পণ্য খুঁজুন"
-        items={products}
-        searchTexts={productTexts}
-        empty={<EmptyState icon="cube-outline" title="কোনো পণ্য নেই" />}
+        products={products}
         canPick={inStock}
         renderChoice={(product) => <ProductChoice product={product} />}
         onPick={handlePick}
@@ -305,11 +303,7 @@ function CartLine({
         <AppText style={layout.muted}>
           {`${formatTaka(line.unit_price)} × ${formatQty(line.qty)}${line.unit ? ` ${line.unit}` : ''}`}
         </AppText>
-        {line.product_id === null ? (
-          <View style={styles.goneBadge}>
-            <Badge label="মুছে ফেলা পণ্য" tone="muted" />
-          </View>
-        ) : null}
+        <GoneProductBadge productId={line.product_id} />
       </View>
       <View style={[layout.row, styles.stepper]}>
         <Pressable
@@ -350,7 +344,6 @@ function CartLine({
   );
 }
 
-const productTexts = (product: Product) => [product.name];
 // A product out of stock cannot be added.
 const inStock = (product: Product) => product.stock_qty > 0;
 
@@ -375,7 +368,6 @@ function ProductChoice({ product }: { product: Product }) {
 
 const styles = StyleSheet.create({
   top: { gap: spacing.gap, marginBottom: spacing.md },
-  customerRow: { gap: spacing.sm, marginBottom: 0 },
   cart: { padding: spacing.md, flexGrow: 1 },
   // A long name or large text takes the line's controls onto a second row.
   line: { flexWrap: 'wrap' },
@@ -399,5 +391,4 @@ const styles = StyleSheet.create({
   },
   qty: { minWidth: 34, textAlign: 'center' },
   subtotal: { minWidth: 64, textAlign: 'right' },
-  goneBadge: { marginTop: spacing.xxs },
 });
