@@ -22,6 +22,7 @@ import { readField, roundQty } from '../utils/money';
 import { isBlankName } from '../utils/name';
 import { productChanges, productInputOf, shownValues } from '../utils/productChanges';
 import { LOSS_TITLE, LossSheet } from './parts/LossSheet';
+import { ProductNameField, SellPriceField } from './parts/ProductFields';
 
 type Fields = {
   name: string;
@@ -130,13 +131,7 @@ function ProductForm({ loaded: opened }: { loaded?: Product }) {
   return (
     <FormScreen>
       <FailureBanner message={failure} />
-      <FormField
-        label="পণ্যের নাম"
-        placeholder="যেমনঃ চাল (মিনিকেট)"
-        value={fields.name}
-        onChangeText={set('name')}
-        autoFocus={!editing}
-      />
+      <ProductNameField value={fields.name} onChangeText={set('name')} autoFocus={!editing} />
       <FormField
         label="একক"
         placeholder="যেমনঃ কেজি, পিস, লিটার"
@@ -155,10 +150,7 @@ function ProductForm({ loaded: opened }: { loaded?: Product }) {
           />
         </View>
         <View style={layout.grow}>
-          <FormField
-            label="বিক্রয় মূল্য (৳)"
-            placeholder="০"
-            keyboardType="numeric"
+          <SellPriceField
             value={fields.sellPrice}
             onChangeText={set('sellPrice')}
             hint={sellPrice.hint}

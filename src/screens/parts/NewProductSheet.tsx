@@ -7,6 +7,7 @@ import { FailureBanner } from '../../controls/FailureBanner';
 import { FormField } from '../../controls/FormField';
 import { layout } from '../../controls/layout';
 import { Sheet } from '../../controls/Sheet';
+import { ProductNameField, SellPriceField } from './ProductFields';
 import { createProduct, getProduct } from '../../db/products';
 import type { Product } from '../../domain/products';
 import { spacing } from '../../theme';
@@ -60,12 +61,7 @@ export function NewProductSheet({
     <Sheet visible={visible} title="নতুন পণ্য" onClose={onClose}>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <FailureBanner message={failed ? 'পণ্যটি যোগ হয়নি। আবার চেষ্টা করুন।' : null} />
-        <FormField
-          label="পণ্যের নাম"
-          placeholder="যেমনঃ চাল (মিনিকেট)"
-          value={fields.name}
-          onChangeText={set('name')}
-        />
+        <ProductNameField value={fields.name} onChangeText={set('name')} />
         <View style={layout.halves}>
           <View style={layout.grow}>
             <FormField
@@ -76,10 +72,7 @@ export function NewProductSheet({
             />
           </View>
           <View style={layout.grow}>
-            <FormField
-              label="বিক্রয় মূল্য (৳)"
-              placeholder="০"
-              keyboardType="numeric"
+            <SellPriceField
               value={fields.sellPrice}
               onChangeText={set('sellPrice')}
               hint={sellPrice.hint}
