@@ -1,4 +1,5 @@
 import type { PurchaseRefusal } from '../db/purchases';
+import { productGoneText } from './lineRefusals';
 
 /** A refused purchase in words: what stands in the way, and what will let it through. */
 export function purchaseRefusalText(reason: PurchaseRefusal): string {
@@ -8,9 +9,7 @@ export function purchaseRefusalText(reason: PurchaseRefusal): string {
     case 'supplier-gone':
       return 'সংরক্ষণ হয়নি: এই সরবরাহকারীকে মুছে ফেলা হয়েছে। অন্য সরবরাহকারী বেছে নিন, অথবা সরবরাহকারী ছাড়া নগদে কিনুন।';
     case 'product-gone':
-      return reason.itemId !== undefined
-        ? `সংরক্ষণ হয়নি: ${reason.productName} পণ্যটি মুছে ফেলা হয়েছে, তাই এর পরিমাণ আগের চেয়ে বাড়ানো যাবে না।`
-        : `সংরক্ষণ হয়নি: ${reason.productName} পণ্যটি মুছে ফেলা হয়েছে। এটি বাদ দিয়ে আবার সংরক্ষণ করুন।`;
+      return productGoneText(reason);
   }
 }
 

@@ -19,9 +19,10 @@ import { useSaveAndClose } from '../hooks/useSaveAndClose';
 import { spacing } from '../theme';
 import { readPrice } from '../utils/amount';
 import { readField, roundQty } from '../utils/money';
-import { cleanName, isBlankName } from '../utils/name';
-import { productChanges, shownValues } from '../utils/productChanges';
+import { isBlankName } from '../utils/name';
+import { productChanges, productInputOf, shownValues } from '../utils/productChanges';
 import { LOSS_TITLE, LossSheet } from './parts/LossSheet';
+import { ProductNameField, SellPriceField } from './parts/ProductFields';
 
 type Fields = {
   name: string;
@@ -97,14 +98,12 @@ function ProductForm({ loaded: opened }: { loaded?: Product }) {
 
   const handleSave = () => {
     if (!ready || running) return;
-    const input = {
-      name: cleanName(fields.name),
-      unit: cleanName(fields.unit) || 'পিস',
-      buy_price: buyPrice.value ?? 0,
-      sell_price: sellPrice.value ?? 0,
-      stock_qty: stock.value ?? 0,
-      low_stock_threshold: lowStock.value ?? 0,
-    };
+    const input = productInputOf(fields, {
+      buy_price: buyPrice.value,
+      sell_price: sellPrice.value,
+      stock_qty: stock.value,
+      low_stock_threshold: lowStock.value,
+    });
     if (!loaded) {
       save(() => createProduct(db, input));
     } else {
@@ -132,13 +131,7 @@ function ProductForm({ loaded: opened }: { loaded?: Product }) {
   return (
     <FormScreen>
       <FailureBanner message={failure} />
-      <FormField
-        label="পণ্যের নাম"
-        placeholder="যেমনঃ চাল (মিনিকেট)"
-        value={fields.name}
-        onChangeText={set('name')}
-        autoFocus={!editing}
-      />
+      <ProductNameField value={fields.name} onChangeText={set('name')} autoFocus={!editing} />
       <FormField
         label="একক"
         placeholder="যেমনঃ কেজি, পিস, লিটার"
@@ -157,10 +150,7 @@ function ProductForm({ loaded: opened }: { loaded?: Product }) {
           />
         </View>
         <View style={layout.grow}>
-          <FormField
-            label="বিক্রয় মূল্য (৳)"
-            placeholder="০"
-            keyboardType="numeric"
+          <SellPriceField
             value={fields.sellPrice}
             onChangeText={set('sellPrice')}
             hint={sellPrice.hint}

@@ -4,10 +4,8 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useDatabase } from '../app/DatabaseContext';
 import { AppText } from '../controls/AppText';
-import { Badge } from '../controls/Badge';
 import { Button } from '../controls/Button';
 import { EmptyState } from '../controls/EmptyState';
-import { FailureBanner } from '../controls/FailureBanner';
 import { FormField } from '../controls/FormField';
 import { layout } from '../controls/layout';
 import { PickerSheet } from '../controls/PickerSheet';
@@ -28,11 +26,22 @@ import type { PaymentType } from '../domain/sales';
 import type { StockScreenProps } from '../navigation/types';
 import { useFocusReload } from '../hooks/useFocusReload';
 import { useLoadOnce } from '../hooks/useLoadOnce';
+import { useRefusal } from '../hooks/useRefusal';
 import { useSaveAndClose } from '../hooks/useSaveAndClose';
-import { colors, iconSizes, LARGE_TEXT_SCALE, radius, shadow, sizes, spacing } from '../theme';
+import { colors, iconSizes, LARGE_TEXT_SCALE, sizes, spacing } from '../theme';
 import { readPrice, readQuantity } from '../utils/amount';
 import { formatQty, formatTaka } from '../utils/format';
+import { withoutGoneLine } from '../utils/goneLine';
 import { lineAmount, purchaseTotal } from '../utils/money';
+import {
+  AddProductButton,
+  GoneProductBadge,
+  LinesFooter,
+  PartyChoice,
+  PartyRow,
+  partyTexts,
+  ProductPicker,
+} from './parts/LinesForm';
 import { NewProductSheet } from './parts/NewProductSheet';
 import { WayOnButton } from './parts/WayOnButton';
 import { loadNewPurchase, type PurchaseLists } from './reads/newPurchase';
@@ -130,10 +139,7 @@ function PurchaseForm({ stored, partyId }: { stored?: StoredPurchase; partyId: n
   const [sheet, setSheet] = useState<'product' | 'supplier' | 'newProduct' | null>(null);
   const closeSheet = () => setSheet(null);
   const { saving, failure, save } = useSaveAndClose();
-  // Why the last save was refused, while its way on has not been taken; a
-  // refused save says its reason in place of the general failure.
-  const [refusal, setRefusal] = useState<PurchaseRefusal | null>(null);
-  const [refused, setRefused] = useState(false);
+  const { refusal, refused, refuse, clear, wayOn } = useRefusal<PurchaseRefusal>();
   const [creditRefused, setCreditRefused] = useState(false);
 
   const read = lines.map(readLine);
@@ -178,8 +184,7 @@ function PurchaseForm({ stored, partyId }: { stored?: StoredPurchase; partyId: n
   // A purchase that fails writes nothing (one transaction); the lines stay for another try.
   const handleSave = () => {
     if (!ready) return;
-    setRefused(false);
-    setRefusal(null);
+    clear();
     if (creditWithoutSupplier) {
       setCreditRefused(true);
       return;
@@ -200,8 +205,7 @@ function PurchaseForm({ stored, partyId }: { stored?: StoredPurchase; partyId: n
           : updatePurchase(db, purchaseId, purchase));
       } catch (error) {
         if (error instanceof PurchaseRefused) {
-          setRefused(true);
-          setRefusal(error.reason);
+          refuse(error.reason);
           // The products and suppliers as they are now, for the pickers.
           void reload();
         }
@@ -210,10 +214,6 @@ function PurchaseForm({ stored, partyId }: { stored?: StoredPurchase; partyId: n
     });
   };
 
-  const wayOn = (take: () => void) => () => {
-    setRefusal(null);
-    take();
-  };
   const refusalActions = (reason: PurchaseRefusal) => {
     switch (reason.code) {
       case 'purchase-gone':
@@ -241,15 +241,7 @@ function PurchaseForm({ stored, partyId }: { stored?: StoredPurchase; partyId: n
         return (
           <WayOnButton
             label={`${reason.productName} বাদ দিন`}
-            onPress={wayOn(() =>
-              setLines((current) =>
-                current.filter((line) =>
-                  reason.itemId !== undefined
-                    ? line.item_id !== reason.itemId
-                    : line.item_id !== undefined || line.product_id !== reason.productId,
-                ),
-              ),
-            )}
+            onPress={wayOn(() => setLines((current) => withoutGoneLine(current, reason)))}
           />
         );
     }
@@ -257,18 +249,7 @@ function PurchaseForm({ stored, partyId }: { stored?: StoredPurchase; partyId: n
   const actions = refusal ? refusalActions(refusal) : null;
 
   const largeText = useTextScale() >= LARGE_TEXT_SCALE;
-  const addButton = (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => setSheet('product')}
-      style={styles.addProduct}
-    >
-      <Ionicons aria-hidden name="add-circle-outline" size={iconSizes.lg} color={colors.primary} />
-      <AppText weight="semiBold" style={styles.addProductText}>
-        পণ্য যোগ করুন
-      </AppText>
-    </Pressable>
-  );
+  const addButton = <AddProductButton onPress={() => setSheet('product')} />;
 
   return (
     <View style={layout.screen}>
@@ -279,23 +260,12 @@ function PurchaseForm({ stored, partyId }: { stored?: StoredPurchase; partyId: n
       >
         <View style={styles.top}>
           <Segments options={paymentOptions} value={paymentType} onChange={setPaymentType} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityHint="সরবরাহকারী বেছে নিন"
+          <PartyRow
+            icon="storefront-outline"
+            name={supplierName}
+            hint="সরবরাহকারী বেছে নিন"
             onPress={() => setSheet('supplier')}
-            style={[layout.card, layout.row, styles.supplierRow]}
-          >
-            <Ionicons
-              aria-hidden
-              name="storefront-outline"
-              size={iconSizes.md}
-              color={colors.faint}
-            />
-            <AppText weight="medium" style={layout.grow}>
-              {supplierName}
-            </AppText>
-            <Ionicons aria-hidden name="chevron-forward" size={iconSizes.sm} color={colors.faint} />
-          </Pressable>
+          />
         </View>
 
         {lines.length === 0 ? (
@@ -321,42 +291,27 @@ function PurchaseForm({ stored, partyId }: { stored?: StoredPurchase; partyId: n
 
       {largeText ? null : addButton}
 
-      <View style={styles.footer}>
-        {refused ? (
-          refusal ? (
-            <>
-              <FailureBanner message={purchaseRefusalText(refusal)} style={styles.failure} />
-              {actions ? <View style={styles.wayOn}>{actions}</View> : null}
-            </>
-          ) : null
-        ) : creditRefused && creditWithoutSupplier ? (
-          <FailureBanner message={CREDIT_NEEDS_SUPPLIER} style={styles.failure} />
-        ) : (
-          <FailureBanner message={failure} style={styles.failure} />
-        )}
-        <View style={layout.row}>
-          <AppText variant="bodyLarge" weight="medium" style={[layout.grow, styles.totalLabel]}>
-            মোট
-          </AppText>
-          <AppText variant="figure" style={styles.total}>
-            {formatTaka(total)}
-          </AppText>
-        </View>
-        <Button
-          label={editing ? 'পরিবর্তন সংরক্ষণ করুন' : 'সংরক্ষণ করুন'}
-          onPress={handleSave}
-          disabled={!ready}
-          busy={saving}
-        />
-      </View>
+      <LinesFooter
+        message={
+          refused
+            ? refusal
+              ? purchaseRefusalText(refusal)
+              : null
+            : creditRefused && creditWithoutSupplier
+              ? CREDIT_NEEDS_SUPPLIER
+              : failure
+        }
+        actions={actions}
+        total={total}
+        saveLabel={editing ? 'পরিবর্তন সংরক্ষণ করুন' : 'সংরক্ষণ করুন'}
+        onSave={handleSave}
+        disabled={!ready}
+        busy={saving}
+      />
 
-      <PickerSheet
+      <ProductPicker
         visible={sheet === 'product'}
-        title="পণ্য নির্বাচন করুন"
-        searchLabel="পণ্য খুঁজুন"
-        items={lists.products}
-        searchTexts={productTexts}
-        empty={<EmptyState icon="cube-outline" title="কোনো পণ্য নেই" />}
+        products={lists.products}
         // One line per product: its quantity is typed, not added up.
         canPick={(product) => !lines.some((line) => line.product_id === product.id)}
         renderChoice={(product) => <ProductChoice product={product} />}
@@ -386,16 +341,9 @@ function PurchaseForm({ stored, partyId }: { stored?: StoredPurchase; partyId: n
         title="সরবরাহকারী নির্বাচন করুন"
         searchLabel="নাম বা ফোন নম্বর দিয়ে খুঁজুন"
         items={[noSupplier, ...lists.suppliers]}
-        searchTexts={supplierTexts}
+        searchTexts={partyTexts}
         empty={<EmptyState icon="people-outline" title="কোনো সরবরাহকারী নেই" />}
-        renderChoice={(party) => (
-          <>
-            <AppText weight="medium" style={layout.grow}>
-              {party.name}
-            </AppText>
-            {party.phone ? <AppText style={layout.muted}>{party.phone}</AppText> : null}
-          </>
-        )}
+        renderChoice={(party) => <PartyChoice party={party} />}
         onPick={(party) => {
           setSupplierId(party.id === noSupplier.id ? null : party.id);
           closeSheet();
@@ -427,11 +375,7 @@ function LineCard({
       <View style={[layout.row, styles.lineHead]}>
         <View style={layout.grow}>
           <AppText weight="semiBold">{name}</AppText>
-          {line.product_id === null ? (
-            <View style={styles.goneBadge}>
-              <Badge label="মুছে ফেলা পণ্য" tone="muted" />
-            </View>
-          ) : null}
+          <GoneProductBadge productId={line.product_id} />
         </View>
         <Pressable
           accessibilityRole="button"
@@ -474,9 +418,6 @@ function LineCard({
   );
 }
 
-const productTexts = (product: Product) => [product.name];
-const supplierTexts = (party: PartyName) => [party.name, party.phone];
-
 function ProductChoice({ product }: { product: Product }) {
   return (
     <>
@@ -494,7 +435,6 @@ function ProductChoice({ product }: { product: Product }) {
 const styles = StyleSheet.create({
   content: { padding: spacing.md, flexGrow: 1 },
   top: { gap: spacing.gap, marginBottom: spacing.md },
-  supplierRow: { gap: spacing.sm, marginBottom: 0 },
   lineHead: { gap: spacing.sm, marginBottom: spacing.sm },
   remove: {
     width: sizes.touchTarget,
@@ -502,26 +442,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  goneBadge: { marginTop: spacing.xxs },
-  addProduct: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    paddingVertical: spacing.gap,
-  },
-  addProductText: { color: colors.primary },
   newProduct: { marginTop: spacing.sm },
-  footer: {
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: radius.lg,
-    borderTopRightRadius: radius.lg,
-    padding: spacing.md,
-    gap: spacing.gap,
-    ...shadow.card,
-  },
-  failure: { marginBottom: 0 },
-  wayOn: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  totalLabel: { color: colors.mutedText },
-  total: { color: colors.text },
 });

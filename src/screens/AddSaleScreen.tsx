@@ -4,15 +4,13 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useDatabase } from '../app/DatabaseContext';
 import { AppText } from '../controls/AppText';
-import { Badge } from '../controls/Badge';
-import { Button } from '../controls/Button';
 import { EmptyState } from '../controls/EmptyState';
-import { FailureBanner } from '../controls/FailureBanner';
 import { layout } from '../controls/layout';
 import { RecordState } from '../controls/RecordState';
 import { Segments } from '../controls/Segments';
 import { PickerSheet } from '../controls/PickerSheet';
 import { useTextScale } from '../controls/textScale';
+import { saleRefusalText } from '../copy/saleRefusals';
 import { listProducts } from '../db/products';
 import {
   createSale,
@@ -22,14 +20,14 @@ import {
   updateSale,
   type SaleRefusal,
 } from '../db/sales';
-import type { PartyName } from '../domain/parties';
 import type { Product } from '../domain/products';
 import type { PaymentType, Sale, SaleItem } from '../domain/sales';
 import type { SalesScreenProps } from '../navigation/types';
 import { useFocusReload } from '../hooks/useFocusReload';
 import { useLoadOnce } from '../hooks/useLoadOnce';
+import { useRefusal } from '../hooks/useRefusal';
 import { useSaveAndClose } from '../hooks/useSaveAndClose';
-import { colors, iconSizes, LARGE_TEXT_SCALE, radius, shadow, sizes, spacing } from '../theme';
+import { colors, iconSizes, LARGE_TEXT_SCALE, radius, sizes, spacing } from '../theme';
 import {
   canIncrease,
   cartFromSale,
@@ -43,7 +41,17 @@ import {
   type CartItem,
 } from '../utils/cart';
 import { formatQty, formatTaka } from '../utils/format';
+import { withoutGoneLine } from '../utils/goneLine';
 import { lineAmount } from '../utils/money';
+import {
+  AddProductButton,
+  GoneProductBadge,
+  LinesFooter,
+  PartyChoice,
+  PartyRow,
+  partyTexts,
+  ProductPicker,
+} from './parts/LinesForm';
 import { WayOnButton } from './parts/WayOnButton';
 import { loadNewSale, type SaleLists } from './reads/newSale';
 
@@ -101,10 +109,7 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
   const [productPickerOpen, setProductPickerOpen] = useState(false);
   const [customerPickerOpen, setCustomerPickerOpen] = useState(false);
   const { saving, failure, save } = useSaveAndClose();
-  // Why the last save was refused, while its way on has not been taken; a
-  // refused save says its reason in place of the general failure.
-  const [refusal, setRefusal] = useState<SaleRefusal | null>(null);
-  const [refused, setRefused] = useState(false);
+  const { refusal, refused, refuse, clear, wayOn } = useRefusal<SaleRefusal>();
   // What the sale being edited holds counts as in stock.
   const products = useMemo(
     () => (stored ? withHeldStock(lists.products, stored.items) : lists.products),
@@ -130,14 +135,12 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
     if (!ready) return;
     const sale = { paymentType, partyId: paymentType === 'baki' ? customerId : null, items: cart };
     save(async () => {
-      setRefused(false);
-      setRefusal(null);
+      clear();
       try {
         await (saleId === undefined ? createSale(db, sale) : updateSale(db, saleId, sale));
       } catch (error) {
         if (error instanceof SaleRefused) {
-          setRefused(true);
-          setRefusal(error.reason);
+          refuse(error.reason);
           // The stock and the customers as they are now, for the limits and the picker.
           void reload();
         }
@@ -146,20 +149,8 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
     });
   };
 
-  const wayOn = (take: () => void) => () => {
-    setRefusal(null);
-    take();
-  };
   const removeLine = (reason: Extract<SaleRefusal, { code: 'product-gone' }>) =>
-    wayOn(() =>
-      setCart((current) =>
-        current.filter((line) =>
-          reason.itemId !== undefined
-            ? line.item_id !== reason.itemId
-            : line.item_id !== undefined || line.product_id !== reason.productId,
-        ),
-      ),
-    );
+    wayOn(() => setCart((current) => withoutGoneLine(current, reason)));
   const reopenSale = wayOn(() => {
     reopen?.();
     void reload();
@@ -201,18 +192,7 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
 
   const actions = refusal ? refusalActions(refusal) : null;
 
-  const addProduct = (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => setProductPickerOpen(true)}
-      style={styles.addProduct}
-    >
-      <Ionicons aria-hidden name="add-circle-outline" size={iconSizes.lg} color={colors.primary} />
-      <AppText weight="semiBold" style={styles.addProductText}>
-        পণ্য যোগ করুন
-      </AppText>
-    </Pressable>
-  );
+  const addProduct = <AddProductButton onPress={() => setProductPickerOpen(true)} />;
   // With large text the button follows the cart's last line, to leave the cart more room.
   const largeText = useTextScale() >= LARGE_TEXT_SCALE;
 
@@ -222,17 +202,12 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
     <View style={styles.top}>
       <Segments options={paymentOptions} value={paymentType} onChange={setPaymentType} />
       {paymentType === 'baki' ? (
-        <Pressable
-          accessibilityRole="button"
+        <PartyRow
+          icon="person-outline"
+          name={customer?.name ?? 'গ্রাহক নির্বাচন করুন'}
+          oneLine
           onPress={() => setCustomerPickerOpen(true)}
-          style={[layout.card, layout.row, styles.customerRow]}
-        >
-          <Ionicons aria-hidden name="person-outline" size={iconSizes.md} color={colors.faint} />
-          <AppText weight="medium" style={layout.grow} numberOfLines={1}>
-            {customer?.name ?? 'গ্রাহক নির্বাচন করুন'}
-          </AppText>
-          <Ionicons aria-hidden name="chevron-forward" size={iconSizes.sm} color={colors.faint} />
-        </Pressable>
+        />
       ) : null}
     </View>
   );
@@ -268,40 +243,19 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
 
       {largeText ? null : addProduct}
 
-      <View style={styles.footer}>
-        {refused ? (
-          refusal ? (
-            <>
-              <FailureBanner message={refusalMessage(refusal, cart)} style={styles.failure} />
-              {actions ? <View style={styles.wayOn}>{actions}</View> : null}
-            </>
-          ) : null
-        ) : (
-          <FailureBanner message={failure} style={styles.failure} />
-        )}
-        <View style={layout.row}>
-          <AppText variant="bodyLarge" weight="medium" style={[layout.grow, styles.totalLabel]}>
-            মোট
-          </AppText>
-          <AppText variant="figure" style={styles.total}>
-            {formatTaka(total)}
-          </AppText>
-        </View>
-        <Button
-          label={editing ? 'পরিবর্তন সংরক্ষণ করুন' : 'বিক্রয় সংরক্ষণ করুন'}
-          onPress={handleSave}
-          disabled={!ready}
-          busy={saving}
-        />
-      </View>
+      <LinesFooter
+        message={refused ? (refusal ? saleRefusalText(refusal, cart) : null) : failure}
+        actions={actions}
+        total={total}
+        saveLabel={editing ? 'পরিবর্তন সংরক্ষণ করুন' : 'বিক্রয় সংরক্ষণ করুন'}
+        onSave={handleSave}
+        disabled={!ready}
+        busy={saving}
+      />
 
-      <PickerSheet
+      <ProductPicker
         visible={productPickerOpen}
-        title="পণ্য নির্বাচন করুন"
-        searchLabel="পণ্য খুঁজুন"
-        items={products}
-        searchTexts={productTexts}
-        empty={<EmptyState icon="cube-outline" title="কোনো পণ্য নেই" />}
+        products={products}
         canPick={inStock}
         renderChoice={(product) => <ProductChoice product={product} />}
         onPick={handlePick}
@@ -313,7 +267,7 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
         title="গ্রাহক নির্বাচন করুন"
         searchLabel="নাম বা ফোন নম্বর দিয়ে খুঁজুন"
         items={lists.customers}
-        searchTexts={customerTexts}
+        searchTexts={partyTexts}
         empty={
           <EmptyState
             icon="people-outline"
@@ -321,14 +275,7 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
             subtitle="বাকি ট্যাব থেকে প্রথমে একজন গ্রাহক যোগ করুন"
           />
         }
-        renderChoice={(party) => (
-          <>
-            <AppText weight="medium" style={layout.grow}>
-              {party.name}
-            </AppText>
-            {party.phone ? <AppText style={layout.muted}>{party.phone}</AppText> : null}
-          </>
-        )}
+        renderChoice={(party) => <PartyChoice party={party} />}
         onPick={(party) => {
           setCustomerId(party.id);
           closeCustomerPicker();
@@ -337,27 +284,6 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
       />
     </View>
   );
-}
-
-/** A refused save in words: what stands in the way, and what will let it through. */
-function refusalMessage(reason: SaleRefusal, cart: readonly CartItem[]): string {
-  switch (reason.code) {
-    case 'sale-gone':
-      return 'এই বিক্রয়টি আর নেই: অন্য কোথাও মুছে ফেলা হয়েছে।';
-    case 'customer-gone':
-      return 'সংরক্ষণ হয়নি: এই গ্রাহককে মুছে ফেলা হয়েছে। অন্য গ্রাহক বেছে নিন, অথবা গ্রাহক ছাড়া নগদে বিক্রয় করুন।';
-    case 'product-gone':
-      return reason.itemId !== undefined
-        ? `সংরক্ষণ হয়নি: ${reason.productName} পণ্যটি মুছে ফেলা হয়েছে, তাই এর পরিমাণ আগের চেয়ে বাড়ানো যাবে না।`
-        : `সংরক্ষণ হয়নি: ${reason.productName} পণ্যটি মুছে ফেলা হয়েছে। এটি বাদ দিয়ে আবার সংরক্ষণ করুন।`;
-    case 'stock-short': {
-      const unit = cart.find((line) => line.product_id === reason.productId)?.unit;
-      const left = `${formatQty(Math.max(reason.left, 0))}${unit ? ` ${unit}` : ''}`;
-      return reason.left > 0
-        ? `সংরক্ষণ হয়নি: স্টকে ${reason.productName} আছে মাত্র ${left}। পরিমাণ কমিয়ে আবার সংরক্ষণ করুন।`
-        : `সংরক্ষণ হয়নি: স্টকে আর ${reason.productName} নেই। এটি বাদ দিয়ে আবার সংরক্ষণ করুন।`;
-    }
-  }
 }
 
 function CartLine({
@@ -377,11 +303,7 @@ function CartLine({
         <AppText style={layout.muted}>
           {`${formatTaka(line.unit_price)} × ${formatQty(line.qty)}${line.unit ? ` ${line.unit}` : ''}`}
         </AppText>
-        {line.product_id === null ? (
-          <View style={styles.goneBadge}>
-            <Badge label="মুছে ফেলা পণ্য" tone="muted" />
-          </View>
-        ) : null}
+        <GoneProductBadge productId={line.product_id} />
       </View>
       <View style={[layout.row, styles.stepper]}>
         <Pressable
@@ -422,8 +344,6 @@ function CartLine({
   );
 }
 
-const productTexts = (product: Product) => [product.name];
-const customerTexts = (party: PartyName) => [party.name, party.phone];
 // A product out of stock cannot be added.
 const inStock = (product: Product) => product.stock_qty > 0;
 
@@ -448,7 +368,6 @@ function ProductChoice({ product }: { product: Product }) {
 
 const styles = StyleSheet.create({
   top: { gap: spacing.gap, marginBottom: spacing.md },
-  customerRow: { gap: spacing.sm, marginBottom: 0 },
   cart: { padding: spacing.md, flexGrow: 1 },
   // A long name or large text takes the line's controls onto a second row.
   line: { flexWrap: 'wrap' },
@@ -472,25 +391,4 @@ const styles = StyleSheet.create({
   },
   qty: { minWidth: 34, textAlign: 'center' },
   subtotal: { minWidth: 64, textAlign: 'right' },
-  addProduct: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: spacing.sm,
-    paddingVertical: spacing.gap,
-  },
-  addProductText: { color: colors.primary },
-  footer: {
-    backgroundColor: colors.surface,
-    borderTopLeftRadius: radius.lg,
-    borderTopRightRadius: radius.lg,
-    padding: spacing.md,
-    gap: spacing.gap,
-    ...shadow.card,
-  },
-  failure: { marginBottom: 0 },
-  wayOn: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  totalLabel: { color: colors.mutedText },
-  total: { color: colors.text },
-  goneBadge: { marginTop: spacing.xxs },
 });

@@ -1,5 +1,6 @@
 import type { Product, ProductChanges, ProductInput } from '../domain/products';
 import { roundMoney, roundQty } from './money';
+import { cleanName } from './name';
 
 /**
  * A product's values as the editor shows them: rounded to their kind, so that
@@ -34,4 +35,27 @@ export function productChanges(loaded: Product, input: ProductInput): ProductCha
   const stockChange = roundQty(input.stock_qty - before.stock_qty);
   if (stockChange !== 0) changes.stock_change = stockChange;
   return changes;
+}
+
+/**
+ * The product the editor's texts stand for: the name and unit cleaned (a
+ * blank unit is a piece), and a number not given or not read counted as none.
+ */
+export function productInputOf(
+  texts: { name: string; unit: string },
+  values: {
+    buy_price?: number | null;
+    sell_price?: number | null;
+    stock_qty?: number | null;
+    low_stock_threshold?: number | null;
+  },
+): ProductInput {
+  return {
+    name: cleanName(texts.name),
+    unit: cleanName(texts.unit) || 'পিস',
+    buy_price: values.buy_price ?? 0,
+    sell_price: values.sell_price ?? 0,
+    stock_qty: values.stock_qty ?? 0,
+    low_stock_threshold: values.low_stock_threshold ?? 0,
+  };
 }

@@ -7,11 +7,13 @@ import { FailureBanner } from '../../controls/FailureBanner';
 import { FormField } from '../../controls/FormField';
 import { layout } from '../../controls/layout';
 import { Sheet } from '../../controls/Sheet';
+import { ProductNameField, SellPriceField } from './ProductFields';
 import { createProduct, getProduct } from '../../db/products';
 import type { Product } from '../../domain/products';
 import { spacing } from '../../theme';
 import { readPrice } from '../../utils/amount';
-import { cleanName, isBlankName } from '../../utils/name';
+import { isBlankName } from '../../utils/name';
+import { productInputOf } from '../../utils/productChanges';
 
 const emptyFields = { name: '', unit: '', sellPrice: '' };
 
@@ -43,14 +45,7 @@ export function NewProductSheet({
     setSaving(true);
     setFailed(false);
     try {
-      const id = await createProduct(db, {
-        name: cleanName(fields.name),
-        unit: cleanName(fields.unit) || 'পিস',
-        buy_price: 0,
-        sell_price: sellPrice.value ?? 0,
-        stock_qty: 0,
-        low_stock_threshold: 0,
-      });
+      const id = await createProduct(db, productInputOf(fields, { sell_price: sellPrice.value }));
       const product = await getProduct(db, id);
       if (!product) throw new Error(`Product ${id} went as it was made`);
       setFields(emptyFields);
@@ -66,12 +61,7 @@ export function NewProductSheet({
     <Sheet visible={visible} title="নতুন পণ্য" onClose={onClose}>
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <FailureBanner message={failed ? 'পণ্যটি যোগ হয়নি। আবার চেষ্টা করুন।' : null} />
-        <FormField
-          label="পণ্যের নাম"
-          placeholder="যেমনঃ চাল (মিনিকেট)"
-          value={fields.name}
-          onChangeText={set('name')}
-        />
+        <ProductNameField value={fields.name} onChangeText={set('name')} />
         <View style={layout.halves}>
           <View style={layout.grow}>
             <FormField
@@ -82,10 +72,7 @@ export function NewProductSheet({
             />
           </View>
           <View style={layout.grow}>
-            <FormField
-              label="বিক্রয় মূল্য (৳)"
-              placeholder="০"
-              keyboardType="numeric"
+            <SellPriceField
               value={fields.sellPrice}
               onChangeText={set('sellPrice')}
               hint={sellPrice.hint}
