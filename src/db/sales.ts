@@ -10,7 +10,7 @@ import { readOne, type OneRowRead } from './oneRow';
 import { pageClause, type PageRequest } from './page';
 import { moneyToStore, qtyToStore } from './stored';
 import { captureSale } from './undo';
-import { followCreditEntry, moveStock, writeCreditEntry } from './writers';
+import { followCreditEntry, moveStocks, writeCreditEntry } from './writers';
 
 /**
  * Why a sale cannot be written as it stands, judged in its transaction: the
@@ -183,11 +183,10 @@ export async function createSale(db: Database, sale: NewSale): Promise<number> {
       'INSERT INTO sales (party_id, payment_type, total_amount, total_cost, created_at) VALUES (?, ?, ?, ?, ?)',
       [partyId, sale.paymentType, total, cost, now],
     );
-    for (const item of lines) {
-      await insertLine(tx, saleId, item);
-      // Every line of a new sale names its product: checked above.
-      await moveStock(tx, item.product_id!, -item.qty, { kind: 'sale', saleId }, now);
-    }
+    for (const item of lines) await insertLine(tx, saleId, item);
+    // Every line of a new sale names its product: checked above.
+    const taken = lines.map((item) => ({ productId: item.product_id!, delta: -item.qty }));
+    await moveStocks(tx, taken, { kind: 'sale', saleId }, now);
     if (sale.paymentType === 'baki' && partyId !== null) {
       await writeCreditEntry(tx, partyId, saleId, total, now);
     }
@@ -204,11 +203,10 @@ export function deleteSale(db: Database, saleId: number): Promise<DeletedOf<'sal
   return db.withExclusiveTransaction(async (tx) => {
     const deleted = await captureSale(tx, saleId);
     if (!deleted) return null;
-    for (const item of deleted.items) {
-      if (item.product_id !== null) {
-        await moveStock(tx, item.product_id, item.qty, { kind: 'sale', saleId });
-      }
-    }
+    const given = deleted.items.flatMap((item) =>
+      item.product_id === null ? [] : [{ productId: item.product_id, delta: item.qty }],
+    );
+    await moveStocks(tx, given, { kind: 'sale', saleId });
     await tx.run('DELETE FROM sales WHERE id = ?', [saleId]);
     return deleted;
   });
@@ -309,10 +307,11 @@ export async function updateSale(db: Database, saleId: number, sale: NewSale): P
         ]);
       }
     }
-    for (const [productId, change] of stockChange) {
-      if (change === 0) continue;
-      await moveStock(tx, productId, fromThousandths(change), { kind: 'sale', saleId });
-    }
+    const changes = [...stockChange].map(([productId, change]) => ({
+      productId,
+      delta: fromThousandths(change),
+    }));
+    await moveStocks(tx, changes, { kind: 'sale', saleId });
 
     await tx.run(
       'UPDATE sales SET party_id = ?, payment_type = ?, total_amount = ?, total_cost = ? WHERE id = ?',

@@ -20,7 +20,7 @@ import {
   type Table,
 } from './columns';
 import { REBUILD_STOCK_OF } from './summaries';
-import { followPurchase, moveStock } from './writers';
+import { followPurchase, moveStocks } from './writers';
 
 export async function captureSale(tx: Queryable, id: number): Promise<DeletedOf<'sale'> | null> {
   const [sale, items, entries] = await Promise.all([
@@ -141,12 +141,14 @@ async function restoreSale(tx: Queryable, { sale, items, entries }: DeletedOf<'s
   await insert(tx, 'sales', { ...sale, party_id: partyKept ? sale.party_id : null });
 
   const gone: string[] = [];
+  const taken: { productId: number; delta: number }[] = [];
   for (const item of items) {
     const linked = await exists(tx, 'products', item.product_id);
     if (item.product_id !== null && !linked) gone.push(item.product_name);
     await insert(tx, 'sale_items', { ...item, product_id: linked ? item.product_id : null });
-    if (linked) await moveStock(tx, item.product_id!, -item.qty, { kind: 'sale', saleId: sale.id });
+    if (linked) taken.push({ productId: item.product_id!, delta: -item.qty });
   }
+  await moveStocks(tx, taken, { kind: 'sale', saleId: sale.id });
   if (gone.length > 0) notes.push({ kind: 'productsGone', names: gone });
 
   for (const entry of entries) {

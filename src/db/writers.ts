@@ -19,33 +19,53 @@ export const CREDIT_PURCHASE_NOTE = 'বাকিতে কেনা';
  * stock goes through here, as a difference, so that two writes never
  * overwrite each other's.
  */
-export async function moveStock(
+export function moveStock(
   tx: Queryable,
   productId: number,
   delta: number,
   cause: MoveCause,
   time: number = Date.now(),
 ): Promise<void> {
-  const qty = stockChangeToStore(delta);
-  if (qty === 0) return;
-  await tx.run(MOVE_STOCK, [
-    qty,
-    cause.kind,
-    cause.kind === 'sale' ? cause.saleId : null,
-    cause.kind === 'purchase' ? cause.purchaseId : null,
-    cause.kind === 'purchase' ? cause.unitCost : null,
-    cause.kind === 'loss' ? cause.note : null,
-    time,
-    productId,
-  ]);
+  return moveStocks(tx, [{ productId, delta }], cause, time);
+}
+
+/**
+ * `moveStock` for several products at once, for one cause, in one statement
+ * (in a browser each statement is a trip to SQLite's worker): a sale's lines,
+ * its edit's changes, its deletion's reversal. The movements are written in
+ * the order given.
+ */
+export async function moveStocks(
+  tx: Queryable,
+  moves: readonly { productId: number; delta: number }[],
+  cause: MoveCause,
+  time: number = Date.now(),
+): Promise<void> {
+  const kept = moves
+    .map((move) => ({ ...move, qty: stockChangeToStore(move.delta) }))
+    .filter((move) => move.qty !== 0);
+  if (kept.length === 0) return;
+  await tx.run(
+    `INSERT INTO stock_moves ${STOCK_MOVE_COLUMNS}
+     SELECT products.id, moves.column3, ?, ?, ?, COALESCE(?, products.buy_price), ?, ?
+     FROM (VALUES ${kept.map(() => '(?, ?, ?)').join(', ')}) AS moves
+     JOIN products ON products.id = moves.column2
+     ORDER BY moves.column1`,
+    [
+      cause.kind,
+      cause.kind === 'sale' ? cause.saleId : null,
+      cause.kind === 'purchase' ? cause.purchaseId : null,
+      cause.kind === 'purchase' ? cause.unitCost : null,
+      cause.kind === 'loss' ? cause.note : null,
+      time,
+      ...kept.flatMap((move, at) => [at, move.productId, move.qty]),
+    ],
+  );
 }
 
 /** The columns a movement is written with, in the order `moveStock` and the example shop give them. */
 export const STOCK_MOVE_COLUMNS =
   '(product_id, qty, kind, sale_id, purchase_id, unit_cost, note, created_at)';
-
-const MOVE_STOCK = `INSERT INTO stock_moves ${STOCK_MOVE_COLUMNS}
-  SELECT id, ?, ?, ?, ?, COALESCE(?, buy_price), ?, ? FROM products WHERE id = ?`;
 
 /**
  * The entry a credit sale writes, from the SQL of its party, sale, amount and
