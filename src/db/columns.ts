@@ -18,11 +18,14 @@ export const SELECT_PRODUCTS = `SELECT ${columnsOf('products')} FROM products`;
 export const SELECT_SALE_ITEMS = `SELECT ${columnsOf('sale_items')} FROM sale_items`;
 export const SELECT_PARTIES = `SELECT ${columnsOf('parties')} FROM parties`;
 
+/** Rows of a table that names a party, with the party's name and any other columns asked for. */
+const withPartyName = (table: 'sales' | 'purchases', moreColumns: string) => `
+  SELECT ${columnsOf(table, { qualified: true })}, parties.name AS party_name${moreColumns}
+  FROM ${table}
+  LEFT JOIN parties ON parties.id = ${table}.party_id`;
+
 /** Sales with their customer's name, and any other columns asked for. */
-export const saleSelect = (moreColumns = '') => `
-  SELECT ${columnsOf('sales', { qualified: true })}, parties.name AS party_name${moreColumns}
-  FROM sales
-  LEFT JOIN parties ON parties.id = sales.party_id`;
+export const saleSelect = (moreColumns = '') => withPartyName('sales', moreColumns);
 
 export const SELECT_SALES = saleSelect();
 
@@ -30,9 +33,6 @@ export const SELECT_PURCHASE_ITEMS = `SELECT ${columnsOf('purchase_items')} FROM
 export const SELECT_STOCK_MOVES = `SELECT ${columnsOf('stock_moves')} FROM stock_moves`;
 
 /** Purchases with their supplier's name, and any other columns asked for. */
-export const purchaseSelect = (moreColumns = '') => `
-  SELECT ${columnsOf('purchases', { qualified: true })}, parties.name AS party_name${moreColumns}
-  FROM purchases
-  LEFT JOIN parties ON parties.id = purchases.party_id`;
+export const purchaseSelect = (moreColumns = '') => withPartyName('purchases', moreColumns);
 
 export const SELECT_PURCHASES = purchaseSelect();
