@@ -112,10 +112,7 @@ export async function createPurchase(db: Database, purchase: NewPurchase): Promi
 
   return db.withExclusiveTransaction(async (tx) => {
     await refuseSupplier(tx, partyId);
-    const products = await stockedProducts(
-      tx,
-      lines.map((line) => line.product_id!),
-    );
+    const products = await stockedProducts(tx, lines);
     const gone = lines.find((line) => !products.has(line.product_id!));
     if (gone) {
       throw new PurchaseRefused({
@@ -133,7 +130,7 @@ export async function createPurchase(db: Database, purchase: NewPurchase): Promi
       const { lastInsertRowId: id } = await insertLine(tx, purchaseId, line);
       written.push({ ...line, id });
     }
-    await followPurchase(tx, purchaseId, [], written, now);
+    await followPurchase(tx, purchaseId, products, [], written, now);
     if (onCredit(purchase)) await writePurchaseEntry(tx, partyId!, purchaseId, total, now);
     return purchaseId;
   });
@@ -189,11 +186,9 @@ export async function updatePurchase(
     const lines = storedLines(resolved);
     const total = moneyToStore(purchaseTotal(lines), 'A purchase total');
     await refuseSupplier(tx, partyId);
-    const newIds = lines.flatMap((line) =>
-      line.item_id === null && line.product_id !== null ? [line.product_id] : [],
-    );
-    const present = await stockedProducts(tx, newIds);
-    const gone = lines.find((line) => line.item_id === null && !present.has(line.product_id!));
+    // The products of the lines it had and has, read once: a new line's must be there.
+    const products = await stockedProducts(tx, [...old, ...lines]);
+    const gone = lines.find((line) => line.item_id === null && !products.has(line.product_id!));
     if (gone) {
       throw new PurchaseRefused({
         code: 'product-gone',
@@ -219,7 +214,7 @@ export async function updatePurchase(
         );
       }
     }
-    await followPurchase(tx, purchaseId, old, written, Date.now());
+    await followPurchase(tx, purchaseId, products, old, written, Date.now());
     await tx.run(
       'UPDATE purchases SET party_id = ?, payment_type = ?, total_amount = ? WHERE id = ?',
       [partyId, purchase.paymentType, total, purchaseId],
@@ -246,7 +241,8 @@ export function deletePurchase(
   return db.withExclusiveTransaction(async (tx) => {
     const deleted = await capturePurchase(tx, purchaseId);
     if (!deleted) return null;
-    await followPurchase(tx, purchaseId, deleted.items, [], Date.now());
+    const products = await stockedProducts(tx, deleted.items);
+    await followPurchase(tx, purchaseId, products, deleted.items, [], Date.now());
     await tx.run('DELETE FROM purchases WHERE id = ?', [purchaseId]);
     return deleted;
   });

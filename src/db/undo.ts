@@ -20,7 +20,7 @@ import {
   type Table,
 } from './columns';
 import { REBUILD_STOCK_OF } from './summaries';
-import { followPurchase, moveStocks } from './writers';
+import { followPurchase, moveStocks, stockedProducts } from './writers';
 
 export async function captureSale(tx: Queryable, id: number): Promise<DeletedOf<'sale'> | null> {
   const [sale, items, entries] = await Promise.all([
@@ -197,8 +197,9 @@ async function restorePurchase(tx: Queryable, { purchase, items, entries }: Dele
 
   const gone: string[] = [];
   const lines: PurchaseItem[] = [];
+  const products = await stockedProducts(tx, items);
   for (const item of items) {
-    const linked = await exists(tx, 'products', item.product_id);
+    const linked = item.product_id !== null && products.has(item.product_id);
     if (item.product_id !== null && !linked) gone.push(item.product_name);
     const line = { ...item, product_id: linked ? item.product_id : null };
     await insert(tx, 'purchase_items', line);
@@ -206,7 +207,7 @@ async function restorePurchase(tx: Queryable, { purchase, items, entries }: Dele
   }
   if (gone.length > 0) notes.push({ kind: 'productsGone', names: gone });
   // What it brought comes in again: stock and buying price, as it did.
-  await followPurchase(tx, purchase.id, [], lines, Date.now());
+  await followPurchase(tx, purchase.id, products, [], lines, Date.now());
 
   for (const entry of entries) {
     if (partyKept && (await exists(tx, 'parties', entry.party_id))) {

@@ -137,11 +137,16 @@ export function writePurchaseEntry(
   );
 }
 
-type Stocked = { id: number; stock_qty: number; buy_price: number };
+export type Stocked = { id: number; stock_qty: number; buy_price: number };
 
-/** The stock and buying price of each product named that is still there. */
-export async function stockedProducts(tx: Queryable, ids: readonly number[]) {
-  const unique = [...new Set(ids)];
+/** The stock and buying price of each product the lines name that is still there. */
+export async function stockedProducts(
+  tx: Queryable,
+  lines: readonly { product_id: number | null }[],
+): Promise<ReadonlyMap<number, Stocked>> {
+  const unique = [
+    ...new Set(lines.flatMap((line) => (line.product_id === null ? [] : [line.product_id]))),
+  ];
   const found = new Map<number, Stocked>();
   if (unique.length === 0) return found;
   const rows = await tx.getAll<Stocked>(
@@ -191,19 +196,17 @@ async function lastMovedBy(tx: Queryable, productId: number, purchaseId: number)
  * price is still the one it left: once the stock was sold, counted, lost or
  * bought since, or the price set by hand, the price stays for the shopkeeper
  * to set, as no purchase can be taken out of an average of stock since gone.
- * Products that are gone are left alone.
+ * `products` are the lines' products as `stockedProducts` read them in the
+ * same transaction; those that are gone are left alone.
  */
 export async function followPurchase(
   tx: Queryable,
   purchaseId: number,
+  products: ReadonlyMap<number, Stocked>,
   before: readonly CostLine[],
   after: readonly CostLine[],
   time: number,
 ) {
-  const ids = [...before, ...after].flatMap((line) =>
-    line.product_id === null ? [] : [line.product_id],
-  );
-  const products = await stockedProducts(tx, ids);
   for (const product of products.values()) {
     const removed = ofProduct(before, product.id);
     const added = ofProduct(after, product.id);
