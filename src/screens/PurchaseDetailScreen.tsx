@@ -1,10 +1,9 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useDatabase } from '../app/DatabaseContext';
 import { AppText } from '../controls/AppText';
 import { Badge } from '../controls/Badge';
 import { useConfirmDelete } from '../controls/DeleteDialog';
-import { layout } from '../controls/layout';
 import { RecordState } from '../controls/RecordState';
 import { deletePurchase } from '../db/purchases';
 import type { StockScreenProps } from '../navigation/types';
@@ -13,7 +12,6 @@ import { useLoadOnce } from '../hooks/useLoadOnce';
 import { useSaveAndClose } from '../hooks/useSaveAndClose';
 import { LinesDetail } from './parts/LinesDetail';
 import { colors, spacing } from '../theme';
-import { formatDate, formatTaka, formatTime } from '../utils/format';
 import { loadPurchaseDetail } from './reads/purchaseDetail';
 
 export function PurchaseDetailScreen({ navigation, route }: StockScreenProps<'PurchaseDetail'>) {
@@ -40,29 +38,21 @@ export function PurchaseDetailScreen({ navigation, route }: StockScreenProps<'Pu
   const { purchase, items } = loaded.value;
   const credit = purchase.payment_type === 'baki';
 
-  const summary = (
-    <View style={styles.summary}>
-      <AppText variant="subheading" weight="semiBold" style={styles.supplier}>
-        {purchase.party_name ?? 'সরবরাহকারী ছাড়া'}
-      </AppText>
-      <View style={[layout.row, styles.when]}>
-        <AppText style={layout.muted}>
-          {`${formatDate(purchase.created_at)} · ${formatTime(purchase.created_at)}`}
+  return (
+    <LinesDetail
+      above={
+        <AppText variant="subheading" weight="semiBold" style={styles.supplier}>
+          {purchase.party_name ?? 'সরবরাহকারী ছাড়া'}
         </AppText>
+      }
+      time={purchase.created_at}
+      badge={
         <Badge
           label={credit ? 'বাকিতে কেনা' : 'নগদে কেনা'}
           tone={credit ? 'warning' : 'secondary'}
         />
-      </View>
-      <AppText variant="figureXXLarge" style={styles.total}>
-        {formatTaka(purchase.total_amount)}
-      </AppText>
-    </View>
-  );
-
-  return (
-    <LinesDetail
-      summary={summary}
+      }
+      total={purchase.total_amount}
       lines={items.map((item) => ({ ...item, price: item.unit_cost }))}
       failure={failure}
       deleteLabel="কেনা মুছে ফেলুন"
@@ -74,14 +64,5 @@ export function PurchaseDetailScreen({ navigation, route }: StockScreenProps<'Pu
 }
 
 const styles = StyleSheet.create({
-  summary: {
-    alignItems: 'center',
-    paddingHorizontal: spacing.sm,
-    paddingTop: spacing.lg,
-    paddingBottom: spacing.md,
-    gap: spacing.xs,
-  },
-  supplier: { color: colors.text, textAlign: 'center' },
-  when: { gap: spacing.sm },
-  total: { color: colors.text, marginTop: spacing.sm },
+  supplier: { color: colors.text, textAlign: 'center', marginBottom: spacing.xs },
 });

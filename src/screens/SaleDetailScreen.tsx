@@ -1,9 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useDatabase } from '../app/DatabaseContext';
 import { AppText } from '../controls/AppText';
 import { useConfirmDelete } from '../controls/DeleteDialog';
-import { layout } from '../controls/layout';
 import { PaymentBadge } from '../controls/PaymentBadge';
 import { RecordState } from '../controls/RecordState';
 import { deleteSale } from '../db/sales';
@@ -12,8 +11,8 @@ import { useOfferUndo } from '../hooks/UndoProvider';
 import { useLoadOnce } from '../hooks/useLoadOnce';
 import { useSaveAndClose } from '../hooks/useSaveAndClose';
 import { LinesDetail } from './parts/LinesDetail';
-import { colors, spacing } from '../theme';
-import { formatDate, formatTaka, formatTime } from '../utils/format';
+import { colors } from '../theme';
+import { formatTaka } from '../utils/format';
 import { saleProfit } from '../utils/sales';
 import { loadSaleDetail } from './reads/saleDetail';
 
@@ -40,26 +39,16 @@ export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDe
   }
   const { sale, items } = loaded.value;
 
-  const summary = (
-    <View style={styles.summary}>
-      <View style={[layout.row, styles.when]}>
-        <AppText style={layout.muted}>
-          {`${formatDate(sale.created_at)} · ${formatTime(sale.created_at)}`}
-        </AppText>
-        <PaymentBadge sale={sale} />
-      </View>
-      <AppText variant="figureXXLarge" style={styles.total}>
-        {formatTaka(sale.total_amount)}
-      </AppText>
-      <AppText weight="semiBold" style={styles.profit}>
-        {`লাভ ${formatTaka(saleProfit(sale))}`}
-      </AppText>
-    </View>
-  );
-
   return (
     <LinesDetail
-      summary={summary}
+      time={sale.created_at}
+      badge={<PaymentBadge sale={sale} />}
+      total={sale.total_amount}
+      below={
+        <AppText weight="semiBold" style={styles.profit}>
+          {`লাভ ${formatTaka(saleProfit(sale))}`}
+        </AppText>
+      }
       lines={items.map((item) => ({ ...item, price: item.unit_price }))}
       failure={failure}
       deleteLabel="বিক্রয় মুছে ফেলুন"
@@ -71,13 +60,5 @@ export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDe
 }
 
 const styles = StyleSheet.create({
-  summary: {
-    alignItems: 'center',
-    paddingHorizontal: spacing.sm,
-    paddingTop: spacing.lg,
-    paddingBottom: spacing.md,
-  },
-  when: { gap: spacing.sm },
-  total: { color: colors.text, marginTop: spacing.sm },
   profit: { color: colors.successText },
 });

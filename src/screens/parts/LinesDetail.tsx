@@ -5,8 +5,9 @@ import { AppText } from '../../controls/AppText';
 import { Button } from '../../controls/Button';
 import { FailureBanner } from '../../controls/FailureBanner';
 import { layout } from '../../controls/layout';
-import { spacing } from '../../theme';
-import { formatQty, formatTaka } from '../../utils/format';
+import type { Timestamp } from '../../domain/time';
+import { colors, spacing } from '../../theme';
+import { formatDate, formatQty, formatTaka, formatTime } from '../../utils/format';
 
 /** A line of a sale or a purchase as its detail shows it: what, at what price, how much. */
 export type DetailLine = {
@@ -18,13 +19,18 @@ export type DetailLine = {
 };
 
 /**
- * The body of a sale's or a purchase's detail: its summary, which scrolls
- * with its lines so that large text on a small phone still leaves room for
- * them, and below them the delete and edit buttons, side by side or one
- * above the other when large text needs the width.
+ * The body of a sale's or a purchase's detail: its summary (what stands above
+ * its time, the time with the payment's badge, the total, what stands below
+ * it), which scrolls with its lines so that large text on a small phone still
+ * leaves room for them, and below them the delete and edit buttons, side by
+ * side or one above the other when large text needs the width.
  */
 export function LinesDetail({
-  summary,
+  above,
+  time,
+  badge,
+  total,
+  below,
   lines,
   failure,
   deleteLabel,
@@ -32,7 +38,11 @@ export function LinesDetail({
   onDelete,
   onEdit,
 }: {
-  summary: ReactElement;
+  above?: ReactElement;
+  time: Timestamp;
+  badge: ReactElement;
+  total: number;
+  below?: ReactElement;
   lines: readonly DetailLine[];
   failure: string | null;
   deleteLabel: string;
@@ -40,6 +50,20 @@ export function LinesDetail({
   onDelete: () => void;
   onEdit: () => void;
 }) {
+  const summary = (
+    <View style={styles.summary}>
+      {above}
+      <View style={[layout.row, styles.when]}>
+        <AppText style={layout.muted}>{`${formatDate(time)} · ${formatTime(time)}`}</AppText>
+        {badge}
+      </View>
+      <AppText variant="figureXXLarge" style={styles.total}>
+        {formatTaka(total)}
+      </AppText>
+      {below}
+    </View>
+  );
+
   return (
     <View style={layout.screen}>
       <FlatList
@@ -78,6 +102,14 @@ export function LinesDetail({
 }
 
 const styles = StyleSheet.create({
+  summary: {
+    alignItems: 'center',
+    paddingHorizontal: spacing.sm,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.md,
+  },
+  when: { gap: spacing.sm },
+  total: { color: colors.text, marginTop: spacing.sm },
   lines: { paddingHorizontal: spacing.md },
   footer: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.gap, padding: spacing.md },
   action: { flexGrow: 1, flexBasis: '40%' },
