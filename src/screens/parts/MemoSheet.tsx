@@ -60,7 +60,7 @@ export function MemoSheet({
       }}
       title={MEMO_TITLE}
       what="মেমো"
-      fileName={`memo-${saleId}`}
+      fileName={`বিক্রয় ${saleId}`}
       shareable={shareable}
       readFailed={readFailed}
     />

@@ -85,7 +85,7 @@ export function ShareSheet({
       const captureRef = await loadCapture();
       if (web) {
         const dataUrl = await captureRef(card, { format: 'png', result: 'data-uri' });
-        downloadHref(dataUrl, fileNameFor(fileName, 'png'));
+        downloadHref(dataUrl, fileNameFor(fileName, what, 'png'));
         return 'ছবি নামানো হয়েছে';
       }
       const uri = await captureRef(card, { format: 'png', result: 'tmpfile' });
