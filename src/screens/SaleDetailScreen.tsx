@@ -4,6 +4,7 @@ import { useDatabase } from '../app/DatabaseContext';
 import { AppText } from '../controls/AppText';
 import { useConfirmDelete } from '../controls/DeleteDialog';
 import { PaymentBadge } from '../controls/PaymentBadge';
+import { layout } from '../controls/layout';
 import { RecordState } from '../controls/RecordState';
 import { deleteSale } from '../db/sales';
 import type { SalesScreenProps } from '../navigation/types';
@@ -12,6 +13,7 @@ import { useLoadOnce } from '../hooks/useLoadOnce';
 import { useSaveAndClose } from '../hooks/useSaveAndClose';
 import { LinesDetail } from './parts/LinesDetail';
 import { colors } from '../theme';
+import { leftOnCredit } from '../utils/amount';
 import { formatTaka } from '../utils/format';
 import { saleProfit } from '../utils/sales';
 import { loadSaleDetail } from './reads/saleDetail';
@@ -37,7 +39,7 @@ export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDe
   if (loaded.status !== 'ready') {
     return <RecordState status={loaded.status} record="বিক্রয়টি" onRetry={retry} />;
   }
-  const { sale, items } = loaded.value;
+  const { sale, items, paidNow } = loaded.value;
 
   return (
     <LinesDetail
@@ -45,9 +47,16 @@ export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDe
       badge={<PaymentBadge sale={sale} />}
       total={sale.total_amount}
       below={
-        <AppText weight="semiBold" style={styles.profit}>
-          {`লাভ ${formatTaka(saleProfit(sale))}`}
-        </AppText>
+        <>
+          {paidNow > 0 ? (
+            <AppText style={layout.muted}>
+              {`এখন দিলেন ${formatTaka(paidNow)} · বাকি ${formatTaka(leftOnCredit(sale.total_amount, paidNow))}`}
+            </AppText>
+          ) : null}
+          <AppText weight="semiBold" style={styles.profit}>
+            {`লাভ ${formatTaka(saleProfit(sale))}`}
+          </AppText>
+        </>
       }
       lines={items.map((item) => ({ ...item, price: item.unit_price }))}
       failure={failure}
