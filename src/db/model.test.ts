@@ -926,7 +926,8 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
       if (id === undefined) return 'updateSale skipped';
       const sale = model.sales.get(id)!;
       // Each line is kept, perhaps with another quantity (one of a deleted
-      // product only shrinks), or dropped; new lines may come.
+      // product only shrinks) and another price set at the counter, or
+      // dropped; new lines may come.
       const kept = sale.items
         .filter(() => random.chance(0.8))
         .map((item) => ({
@@ -937,26 +938,27 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
               : random.chance(0.5)
                 ? item.qty
                 : milli(),
+          price: random.chance(0.9) ? item.price : random.int(0, 100_000),
         }));
       const added = model.products.size > 0 ? saleLines(random.int(kept.length ? 0 : 1, 2)) : [];
       if (kept.length + added.length === 0)
-        kept.push({ item: sale.items[0], qty: sale.items[0].qty });
+        kept.push({ item: sale.items[0], qty: sale.items[0].qty, price: sale.items[0].price });
       const partyId = random.chance(0.5) ? (someKey(model.parties) ?? null) : null;
       const paymentType: PaymentType = partyId !== null || random.chance(0.1) ? 'baki' : 'cash';
       const items: SaleLine[] = [
-        ...kept.map(({ item, qty }) => ({
+        ...kept.map(({ item, qty, price }) => ({
           item_id: item.id,
           product_id: item.productId,
           product_name: item.name,
           qty: asGiven(qty, 1000),
-          // Only the quantity of a kept line is taken: a price sent with it is not.
-          unit_price: random.chance(0.9) ? item.price / 100 : 1,
-          unit_cost: item.cost / 100,
+          unit_price: price / 100,
+          // The cost of a kept line is what the goods cost: a cost sent with it is not taken.
+          unit_cost: random.chance(0.9) ? item.cost / 100 : 1,
         })),
         ...added.map((line) => line.item),
       ];
       const amounts = [
-        ...kept.map(({ item, qty }) => [linePoisha(qty, item.price), linePoisha(qty, item.cost)]),
+        ...kept.map(({ item, qty, price }) => [linePoisha(qty, price), linePoisha(qty, item.cost)]),
         ...added.map((line) => [linePoisha(line.qty, line.price), linePoisha(line.qty, line.cost)]),
       ];
       const total = amounts.reduce((sum, [amount]) => sum + amount, 0);
@@ -1002,7 +1004,7 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
         .map((item) => item.id)
         .filter((itemId) => !keptIds.has(itemId));
       sale.items = [
-        ...kept.map(({ item, qty }) => ({ ...item, qty })),
+        ...kept.map(({ item, qty, price }) => ({ ...item, qty, price })),
         ...added.map((line, at) => ({
           id: newIds[at],
           productId: line.item.product_id,
