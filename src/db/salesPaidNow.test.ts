@@ -3,7 +3,7 @@ import { at } from '../test/clock';
 import { createTestDatabase } from '../test/db';
 import { listEntriesForParty } from '../test/stores';
 import type { Database } from './Database';
-import { createParty, deleteEntry, getParty, updateEntry } from './parties';
+import { createParty, deleteEntry, deleteParty, getParty, updateEntry } from './parties';
 import { createProduct } from './products';
 import { createSale, deleteSale, getSalePaidNow, listSaleItems, updateSale } from './sales';
 import { restoreDeleted } from './undo';
@@ -158,4 +158,14 @@ test('deleting the sale takes both entries; its undo puts both back as they were
   expect(await listEntriesForParty(db, rahim)).toEqual(before);
   expect(await balance(rahim)).toBe(225.9);
   expect(await getSalePaidNow(db, id)).toBe(100.35);
+});
+
+test("deleting the customer takes both entries; its undo puts them back with the sale's customer", async () => {
+  const id = await at(5000, () => createSale(db, creditSale({ paidNow: 100.35 })));
+  const before = await listEntriesForParty(db, rahim);
+  const deleted = await deleteParty(db, rahim);
+  expect(await db.getFirst('SELECT id FROM entries WHERE sale_id = ?', [id])).toBeNull();
+  await restoreDeleted(db, deleted!);
+  expect(await listEntriesForParty(db, rahim)).toEqual(before);
+  expect(await balance(rahim)).toBe(225.9);
 });
