@@ -63,7 +63,7 @@ export function pickProduct(cart: readonly CartItem[], product: Pickable): CartI
     ];
   }
   if (!withinStock(line.qty + 1, product.stock_qty)) return [...cart];
-  return cart.map((item) => (item === line ? { ...item, qty: item.qty + 1 } : item));
+  return cart.map((item) => (item === line ? { ...atAskedPrice(item), qty: item.qty + 1 } : item));
 }
 
 /**
@@ -81,17 +81,20 @@ export const canIncrease = (line: CartItem) => line.qty < line.available_stock;
 export const askedPrice = (line: CartItem) => line.asked_price ?? line.unit_price;
 
 /**
- * The line stepped by one, at most to its available stock and at least to 0.
- * A line sold by an amount no longer comes to it, and goes back to its price.
+ * The line at the price asked: one sold by an amount no longer comes to it
+ * once its quantity moves by a step, and goes back to its price.
  */
-function stepped(line: CartItem, step: 1 | -1): CartItem {
-  const { asked_price: _asked, ...rest } = line;
-  return {
-    ...rest,
-    unit_price: askedPrice(line),
-    qty: roundQty(Math.min(line.available_stock, Math.max(line.qty + step, 0))),
-  };
+function atAskedPrice(line: CartItem): CartItem {
+  if (line.asked_price === undefined) return line;
+  const { asked_price, ...rest } = line;
+  return { ...rest, unit_price: asked_price };
 }
+
+/** The line stepped by one, at most to its available stock and at least to 0. */
+const stepped = (line: CartItem, step: 1 | -1): CartItem => ({
+  ...atAskedPrice(line),
+  qty: roundQty(Math.min(line.available_stock, Math.max(line.qty + step, 0))),
+});
 
 /** One more, but never above the line's available stock. */
 export function increase(cart: readonly CartItem[], key: LineKey): CartItem[] {
@@ -116,8 +119,7 @@ export function typedLine(
 ): CartItem[] {
   return cart.map((item) => {
     if (lineKey(item) !== key) return item;
-    const { asked_price: _asked, ...rest } = item;
-    const line = { ...rest, qty: typed.qty, unit_price: typed.unit_price };
+    const line = { ...atAskedPrice(item), qty: typed.qty, unit_price: typed.unit_price };
     return typed.asked_price === typed.unit_price
       ? line
       : { ...line, asked_price: typed.asked_price };
