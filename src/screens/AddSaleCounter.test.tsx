@@ -1,10 +1,13 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { Database } from '../db/Database';
 import { createParty, getParty } from '../db/parties';
 import { createProduct, getProduct } from '../db/products';
 import { createSale, getSalePaidNow, listSaleItems } from '../db/sales';
 import type { ProductInput } from '../domain/products';
+import { MAX_FONT_SCALE } from '../theme';
 import { createTestDatabase } from '../test/db';
 import { findTitle, getRow, pressTab } from '../test/queries';
 import { renderApp } from '../test/renderApp';
@@ -244,3 +247,32 @@ async function openAnotherSale() {
   await openNewSale();
   await settle();
 }
+
+test('at the largest text the keypad scrolls within its sheet, each of its controls named', async () => {
+  const normal = Dimensions.get('window');
+  const largest = { ...normal, fontScale: MAX_FONT_SCALE };
+  act(() => Dimensions.set({ window: largest, screen: largest }));
+  try {
+    await counter();
+    pick('চিনি');
+    openKeypad('চিনি');
+    const scrolls = (element: ReactTestInstance) => {
+      for (let node = element.parent; node; node = node.parent) {
+        if ((node.type as unknown) === 'RCTScrollView') return true;
+      }
+      return false;
+    };
+    for (const control of [
+      screen.getByRole('tab', { name: 'পরিমাণ' }),
+      screen.getByRole('tab', { name: 'টাকায়' }),
+      screen.getByLabelText('পরিমাণ (কেজি)'),
+      screen.getByLabelText('এই বিক্রয়ে একক দাম (৳)'),
+      done(),
+    ]) {
+      expect(scrolls(control)).toBe(true);
+    }
+    expect(done()).toBeEnabled();
+  } finally {
+    act(() => Dimensions.set({ window: normal, screen: normal }));
+  }
+});
