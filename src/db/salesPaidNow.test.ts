@@ -1,6 +1,7 @@
 import type { NewSale } from '../domain/sales';
 import { at } from '../test/clock';
 import { createTestDatabase } from '../test/db';
+import { createRecordingDatabase } from '../test/recording';
 import { listEntriesForParty } from '../test/stores';
 import type { Database } from './Database';
 import { createParty, deleteEntry, deleteParty, getParty, updateEntry } from './parties';
@@ -168,4 +169,10 @@ test("deleting the customer takes both entries; its undo puts them back with the
   await restoreDeleted(db, deleted!);
   expect(await listEntriesForParty(db, rahim)).toEqual(before);
   expect(await balance(rahim)).toBe(225.9);
+});
+
+test("what was paid now is read through the index of the entries' sale, not a scan of them", async () => {
+  const { plansOf } = await createRecordingDatabase({ seed: true });
+  const [plan] = await plansOf((database) => getSalePaidNow(database, 1));
+  expect(plan.join('\n')).toMatch(/SEARCH entries USING INDEX idx_entries_sale_id \(sale_id=\?\)/);
 });
