@@ -1,6 +1,6 @@
 import { createTestDatabase } from '../test/db';
 import type { Database } from './Database';
-import { balanceAfterSale, listMemoItems, paidAtSale } from './memo';
+import { balanceAfterSale, listMemoItems } from './memo';
 import { addEntry, createParty } from './parties';
 import { createProduct, deleteProduct } from './products';
 import { createSale, getSale } from './sales';
@@ -18,10 +18,11 @@ const product = {
   low_stock_threshold: 5,
 };
 
-async function sell(partyId: number | null, productId: number, qty: number) {
+async function sell(partyId: number | null, productId: number, qty: number, paidNow = 0) {
   return createSale(db, {
     paymentType: partyId === null ? 'cash' : 'baki',
     partyId,
+    paidNow,
     items: [{ product_id: productId, product_name: 'চাল', qty, unit_price: 72.5, unit_cost: 60 }],
   });
 }
@@ -34,11 +35,14 @@ test("a credit sale's balance is the customer's just after it, whatever came lat
   await addEntry(db, rahim, 'got', 100.1, null);
   const second = await sell(rahim, rice, 1); // ৳72.50
   const cash = await sell(null, rice, 1);
+  // Part paid at the counter: the payment is the sale's own, and counts.
+  const third = await sell(rahim, rice, 2, 45.25); // ৳145
+  await addEntry(db, rahim, 'got', 10, null);
 
   expect(await balanceAfterSale(db, (await getSale(db, first))!)).toBe(331.55);
   expect(await balanceAfterSale(db, (await getSale(db, second))!)).toBe(303.95);
   expect(await balanceAfterSale(db, (await getSale(db, cash))!)).toBeNull();
-  expect(await paidAtSale(db, first)).toBe(0);
+  expect(await balanceAfterSale(db, (await getSale(db, third))!)).toBe(403.7);
 });
 
 test("a memo's lines keep their product's unit, and lose it with the product", async () => {

@@ -1,7 +1,6 @@
 import type { Sale, SaleItem } from '../domain/sales';
 import { SELECT_SALE_ITEMS } from './columns';
 import type { Database } from './Database';
-import { poishaOf } from './stored';
 import { ENTRY_EFFECT } from './summaries';
 
 /** A line of a sale with its product's unit, when the product is still there. */
@@ -39,13 +38,4 @@ export async function balanceAfterSale(db: Database, sale: Sale): Promise<number
     [sale.id, sale.party_id, sale.party_id],
   );
   return row?.balance == null ? null : row.balance / 100;
-}
-
-/** What the customer paid at the counter towards a credit sale: its payment entries, summed. */
-export async function paidAtSale(db: Database, saleId: number): Promise<number> {
-  const row = await db.getFirst<{ poisha: number | null }>(
-    `SELECT SUM(${poishaOf('amount')}) AS poisha FROM entries WHERE sale_id = ? AND type = 'got'`,
-    [saleId],
-  );
-  return (row?.poisha ?? 0) / 100;
 }

@@ -653,6 +653,29 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
     return lines;
   }
 
+  /** Now and then, what the customer of a credit sale pays of it there and then, in poisha. */
+  const paidPart = (paymentType: PaymentType, partyId: number | null, total: number) =>
+    paymentType === 'baki' &&
+    partyId !== null &&
+    total > 1 &&
+    total <= MAX_POISHA &&
+    random.chance(0.3)
+      ? random.int(1, total - 1)
+      : 0;
+
+  /** The entry of the type that the store wrote for the sale, as the model keeps it. */
+  async function modelSaleEntry(
+    saleId: number,
+    type: EntryType,
+    entry: Pick<ModelEntry, 'partyId' | 'amount' | 'createdAt'>,
+  ) {
+    const row = await db.getFirst<{ id: number }>(
+      'SELECT id FROM entries WHERE sale_id = ? AND type = ?',
+      [saleId, type],
+    );
+    model.entries.set(row!.id, { ...entry, type, saleId });
+  }
+
   const operations = {
     async createProduct() {
       const product = newProduct();
@@ -818,7 +841,14 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
       const cost = lines.reduce((sum, line) => sum + linePoisha(line.qty, line.cost), 0);
       const partyId = random.chance(0.5) ? (someKey(model.parties) ?? null) : null;
       const paymentType = partyId !== null || random.chance(0.1) ? 'baki' : 'cash';
-      const sale = { paymentType, partyId, items: lines.map((line) => line.item) } as const;
+      // Now and then a credit sale's customer pays part of it there and then.
+      const paid = paidPart(paymentType, partyId, total);
+      const sale = {
+        paymentType,
+        partyId,
+        items: lines.map((line) => line.item),
+        paidNow: paid / 100,
+      } as const;
       const tooLarge = lines.some(
         (line) =>
           Math.abs(linePoisha(line.qty, line.price)) > MAX_POISHA ||
@@ -858,17 +888,9 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
       });
       for (const line of lines) model.move(line.item.product_id, -line.qty);
       if (paymentType === 'baki' && partyId !== null) {
-        const entry = await db.getFirst<{ id: number }>(
-          'SELECT id FROM entries WHERE sale_id = ?',
-          [id],
-        );
-        model.entries.set(entry!.id, {
-          partyId,
-          type: 'gave',
-          amount: total,
-          saleId: id,
-          createdAt: clock.now,
-        });
+        await modelSaleEntry(id, 'gave', { partyId, amount: total, createdAt: clock.now });
+        if (paid > 0)
+          await modelSaleEntry(id, 'got', { partyId, amount: paid, createdAt: clock.now });
       }
       const stored = await getSale(db, id);
       expectEqual(
@@ -926,7 +948,8 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
       if (id === undefined) return 'updateSale skipped';
       const sale = model.sales.get(id)!;
       // Each line is kept, perhaps with another quantity (one of a deleted
-      // product only shrinks), or dropped; new lines may come.
+      // product only shrinks) and another price set at the counter, or
+      // dropped; new lines may come.
       const kept = sale.items
         .filter(() => random.chance(0.8))
         .map((item) => ({
@@ -937,36 +960,41 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
               : random.chance(0.5)
                 ? item.qty
                 : milli(),
+          price: random.chance(0.9) ? item.price : random.int(0, 100_000),
         }));
       const added = model.products.size > 0 ? saleLines(random.int(kept.length ? 0 : 1, 2)) : [];
       if (kept.length + added.length === 0)
-        kept.push({ item: sale.items[0], qty: sale.items[0].qty });
+        kept.push({ item: sale.items[0], qty: sale.items[0].qty, price: sale.items[0].price });
       const partyId = random.chance(0.5) ? (someKey(model.parties) ?? null) : null;
       const paymentType: PaymentType = partyId !== null || random.chance(0.1) ? 'baki' : 'cash';
       const items: SaleLine[] = [
-        ...kept.map(({ item, qty }) => ({
+        ...kept.map(({ item, qty, price }) => ({
           item_id: item.id,
           product_id: item.productId,
           product_name: item.name,
           qty: asGiven(qty, 1000),
-          // Only the quantity of a kept line is taken: a price sent with it is not.
-          unit_price: random.chance(0.9) ? item.price / 100 : 1,
-          unit_cost: item.cost / 100,
+          unit_price: price / 100,
+          // The cost of a kept line is what the goods cost: a cost sent with it is not taken.
+          unit_cost: random.chance(0.9) ? item.cost / 100 : 1,
         })),
         ...added.map((line) => line.item),
       ];
       const amounts = [
-        ...kept.map(({ item, qty }) => [linePoisha(qty, item.price), linePoisha(qty, item.cost)]),
+        ...kept.map(({ item, qty, price }) => [linePoisha(qty, price), linePoisha(qty, item.cost)]),
         ...added.map((line) => [linePoisha(line.qty, line.price), linePoisha(line.qty, line.cost)]),
       ];
       const total = amounts.reduce((sum, [amount]) => sum + amount, 0);
       const cost = amounts.reduce((sum, [, amount]) => sum + amount, 0);
+      const paid = paidPart(paymentType, partyId, total);
       if (
         amounts.some(([a, b]) => Math.abs(a) > MAX_POISHA || Math.abs(b) > MAX_POISHA) ||
         Math.abs(total) > MAX_POISHA ||
         Math.abs(cost) > MAX_POISHA
       ) {
-        await rejects(() => updateSale(db, id, { paymentType, partyId, items }), RangeError);
+        await rejects(
+          () => updateSale(db, id, { paymentType, partyId, items, paidNow: paid / 100 }),
+          RangeError,
+        );
         return `updateSale ${id} refused over the limit (${total}, ${cost})`;
       }
       const held = new Map<number, number>();
@@ -986,10 +1014,13 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
         return qty > before && !sellable(qty, model.products.get(productId)!.stock + before);
       });
       if (short) {
-        await rejects(() => updateSale(db, id, { paymentType, partyId, items }), /is left for/);
+        await rejects(
+          () => updateSale(db, id, { paymentType, partyId, items, paidNow: paid / 100 }),
+          /is left for/,
+        );
         return `updateSale ${id} refused: ${short[1]} of product ${short[0]} is more than its stock`;
       }
-      await updateSale(db, id, { paymentType, partyId, items });
+      await updateSale(db, id, { paymentType, partyId, items, paidNow: paid / 100 });
 
       // The stock moves by what each product's lines take now less what they took.
       const change = new Map<number, number>();
@@ -1002,7 +1033,7 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
         .map((item) => item.id)
         .filter((itemId) => !keptIds.has(itemId));
       sale.items = [
-        ...kept.map(({ item, qty }) => ({ ...item, qty })),
+        ...kept.map(({ item, qty, price }) => ({ ...item, qty, price })),
         ...added.map((line, at) => ({
           id: newIds[at],
           productId: line.item.product_id,
@@ -1015,24 +1046,22 @@ function runner(db: Database, seed: number, clock: { now: number; start: number 
       for (const item of sale.items) take(item.productId, -item.qty);
       for (const [productId, qty] of change) model.move(productId, qty);
       Object.assign(sale, { paymentType, partyId, total, cost });
-      const [first, ...extra] = model.entriesOfSale(id);
-      for (const [entryId] of extra) model.entries.delete(entryId);
-      if (paymentType === 'baki' && partyId !== null) {
-        if (first) Object.assign(first[1], { partyId, amount: total });
-        else {
-          const entry = await db.getFirst<{ id: number }>(
-            'SELECT id FROM entries WHERE sale_id = ?',
-            [id],
-          );
-          model.entries.set(entry!.id, {
-            partyId,
-            type: 'gave',
-            amount: total,
-            saleId: id,
-            createdAt: sale.createdAt,
-          });
-        }
-      } else if (first) model.entries.delete(first[0]);
+      // The credit entry and the one of what was paid now each follow the sale.
+      const credit = paymentType === 'baki' && partyId !== null;
+      for (const [type, amount] of [
+        ['gave', total],
+        ['got', paid],
+      ] as const) {
+        const [first, ...extra] = model
+          .entriesOfSale(id)
+          .filter(([, entry]) => entry.type === type);
+        for (const [entryId] of extra) model.entries.delete(entryId);
+        const wanted = credit && (type === 'gave' || amount > 0);
+        if (!wanted) {
+          if (first) model.entries.delete(first[0]);
+        } else if (first) Object.assign(first[1], { partyId, amount });
+        else await modelSaleEntry(id, type, { partyId, amount, createdAt: sale.createdAt });
+      }
       return `updateSale ${id} ${paymentType} keeping ${kept.length}, adding ${added.length}, ${total}`;
     },
     async updateSaleRefused() {

@@ -269,8 +269,9 @@ describe('updateSale', () => {
         paymentType: 'baki',
         partyId: customer,
         items: [
-          // A kept line changes only in its quantity: the price given here is not taken.
-          { ...sugarLine, qty: 3.5, unit_price: 1 },
+          // A kept line takes its new quantity and a price set at the counter;
+          // the cost given here is not taken: it stays what the goods cost.
+          { ...sugarLine, qty: 3.5, unit_price: 125.5, unit_cost: 1 },
           {
             product_id: oil,
             product_name: 'তেল',
@@ -287,24 +288,30 @@ describe('updateSale', () => {
       party_id: customer,
       party_name: 'রহিম উদ্দিন',
       payment_type: 'baki',
-      total_amount: 687.19,
+      total_amount: 671.44,
       total_cost: 615.31,
       created_at: 5000,
     });
     expect(await listSaleItems(db, id)).toEqual([
-      expect.objectContaining({ id: sugarLine.item_id, qty: 3.5, unit_price: 130, subtotal: 455 }),
+      expect.objectContaining({
+        id: sugarLine.item_id,
+        qty: 3.5,
+        unit_price: 125.5,
+        unit_cost: 115,
+        subtotal: 439.25,
+      }),
       expect.objectContaining({ id: 3, product_id: oil, qty: 1.25, subtotal: 232.19 }),
     ]);
     // Sugar 30 − 3.5, the eggs back to 1, the oil 10.5 − 1.25.
     expect(await allStocks()).toEqual([26.5, 1, 9.25]);
     expect(await listEntriesForParty(db, customer)).toEqual([
-      expect.objectContaining({ id: 1, sale_id: id, amount: 687.19, created_at: 5000 }),
+      expect.objectContaining({ id: 1, sale_id: id, amount: 671.44, created_at: 5000 }),
     ]);
-    expect((await getParty(db, customer))!.balance).toBe(687.19);
+    expect((await getParty(db, customer))!.balance).toBe(671.44);
     expect(await getSalesSummary(db)).toEqual({
-      revenue: 687.19,
+      revenue: 671.44,
       cost: 615.31,
-      profit: 71.88,
+      profit: 56.13,
       count: 1,
     });
   });

@@ -8,9 +8,15 @@ import { salesInRangeRead } from './buckets';
 import { SELECT_SALE_ITEMS, SELECT_SALES } from './columns';
 import { readOne, type OneRowRead } from './oneRow';
 import { pageClause, type PageRequest } from './page';
-import { moneyToStore, qtyToStore } from './stored';
+import { moneyToStore, poishaOf, qtyToStore } from './stored';
 import { captureSale } from './undo';
-import { followCreditEntry, moveStocks, writeCreditEntry } from './writers';
+import {
+  followCreditEntry,
+  followPaidEntry,
+  moveStocks,
+  writeCreditEntry,
+  writePaidEntry,
+} from './writers';
 
 /**
  * Why a sale cannot be written as it stands, judged in its transaction: the
@@ -61,6 +67,32 @@ const listItemsIn = (db: Queryable, saleId: number) =>
 
 export function listSaleItems(db: Database, saleId: number): Promise<SaleItem[]> {
   return listItemsIn(db, saleId);
+}
+
+/** What the customer of a credit sale paid of it as it was made; 0 for none, and for a cash sale. */
+export async function getSalePaidNow(db: Database, saleId: number): Promise<number> {
+  const row = await db.getFirst<{ paid: number }>(
+    `SELECT COALESCE(SUM(${poishaOf('amount')}), 0) / 100.0 AS paid
+     FROM entries WHERE sale_id = ? AND type = 'got'`,
+    [saleId],
+  );
+  return row?.paid ?? 0;
+}
+
+/**
+ * What was paid now of a sale as it is written: on credit, 0 or more and less
+ * than the total, to the poisha; a cash sale is paid in full and takes none.
+ */
+function paidToStore(sale: NewSale, total: number): number {
+  const paid = moneyToStore(sale.paidNow ?? 0, 'What was paid now');
+  if (paid === 0) return 0;
+  if (sale.paymentType !== 'baki' || sale.partyId === null) {
+    throw new Error('Only a credit sale takes part of its total now');
+  }
+  if (paid < 0 || paid >= total) {
+    throw new Error('What is paid now of a credit sale is above 0 and below its total');
+  }
+  return paid;
 }
 
 /** The sales from a start time on (inclusive), or of all time. */
@@ -163,7 +195,8 @@ function insertLine(tx: Queryable, saleId: number, line: Omit<SaleLine, 'item_id
 
 /**
  * Writes the sale, its items, the stock decrements and, on credit, the
- * customer's ledger entry, all or nothing. A sale comes to at most the largest
+ * customer's ledger entry, with one of what they paid now when they did, all
+ * or nothing. A sale comes to at most the largest
  * amount, as any entry does: its credit entry is one.
  */
 export async function createSale(db: Database, sale: NewSale): Promise<number> {
@@ -174,6 +207,7 @@ export async function createSale(db: Database, sale: NewSale): Promise<number> {
   const totals = saleTotals(lines);
   const total = moneyToStore(totals.total, 'A sale total');
   const cost = moneyToStore(totals.cost, 'A sale cost');
+  const paid = paidToStore(sale, total);
   const now = Date.now();
   const partyId = sale.partyId ?? null;
 
@@ -189,6 +223,7 @@ export async function createSale(db: Database, sale: NewSale): Promise<number> {
     await moveStocks(tx, taken, { kind: 'sale', saleId }, now);
     if (sale.paymentType === 'baki' && partyId !== null) {
       await writeCreditEntry(tx, partyId, saleId, total, now);
+      if (paid > 0) await writePaidEntry(tx, partyId, saleId, paid, now);
     }
     return saleId;
   });
@@ -215,10 +250,11 @@ export function deleteSale(db: Database, saleId: number): Promise<DeletedOf<'sal
 /**
  * Replaces what the sale holds, in one transaction, keeping its id and time.
  * The old lines' stock comes back and the new lines' stock goes out (as one
- * change per product); a kept line keeps its item, product, name and prices
- * and takes the new quantity, but one whose product was deleted cannot grow.
- * The credit entry follows the new total and customer, keeping its id and
- * time, comes when the sale goes on credit and goes when it is paid in cash.
+ * change per product); a kept line keeps its item, product, name and cost
+ * and takes the new quantity and price, but one whose product was deleted
+ * cannot grow. The credit entry follows the new total and customer, keeping
+ * its id and time, comes when the sale goes on credit and goes when it is
+ * paid in cash; the entry of what was paid now follows in the same way.
  */
 export async function updateSale(db: Database, saleId: number, sale: NewSale): Promise<void> {
   if (sale.items.length === 0) throw new Error('A sale keeps at least one line');
@@ -257,24 +293,28 @@ export async function updateSale(db: Database, saleId: number, sale: NewSale): P
         product_id: item.product_id,
         product_name: item.product_name,
         qty: line.qty,
-        unit_price: item.unit_price,
+        unit_price: line.unit_price,
         unit_cost: item.unit_cost,
       };
     });
     const lines = storedLines(resolved);
     // The same lines keep the sale's total and cost as they stand, even one
     // that does not come to its lines: what the customer was charged moves
-    // only with what they took.
+    // only with what they took and the price they took it at.
     const unchanged =
       left.size === 0 &&
       lines.every((line) =>
         old.some(
-          (item) => item.id === line.item_id && thousandths(item.qty) === thousandths(line.qty),
+          (item) =>
+            item.id === line.item_id &&
+            thousandths(item.qty) === thousandths(line.qty) &&
+            item.unit_price === line.unit_price,
         ),
       );
     const totals = saleTotals(lines);
     const total = unchanged ? current.total_amount : moneyToStore(totals.total, 'A sale total');
     const cost = unchanged ? current.total_cost : moneyToStore(totals.cost, 'A sale cost');
+    const paid = paidToStore(sale, total);
 
     const held = new Map<number, number>();
     for (const item of old) {
@@ -300,8 +340,9 @@ export async function updateSale(db: Database, saleId: number, sale: NewSale): P
       if (line.item_id === null) {
         await insertLine(tx, saleId, line);
       } else {
-        await tx.run('UPDATE sale_items SET qty = ?, subtotal = ? WHERE id = ?', [
+        await tx.run('UPDATE sale_items SET qty = ?, unit_price = ?, subtotal = ? WHERE id = ?', [
           line.qty,
+          line.unit_price,
           lineAmount(line.qty, line.unit_price),
           line.item_id,
         ]);
@@ -324,5 +365,6 @@ export async function updateSale(db: Database, saleId: number, sale: NewSale): P
     await followCreditEntry(tx, 'sale_id', saleId, credit, (...entry) =>
       writeCreditEntry(tx, ...entry),
     );
+    await followPaidEntry(tx, saleId, credit && paid > 0 ? { ...credit, total: paid } : null);
   });
 }

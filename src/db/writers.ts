@@ -88,6 +88,9 @@ export function writeCreditEntry(
   return tx.run(CREDIT_ENTRY, [partyId, saleId, amount, time]);
 }
 
+/** The type of the entry a credit sale or purchase writes: the shop gave goods, or got them. */
+const CREDIT_TYPE = { sale_id: 'gave', purchase_id: 'got' } as const;
+
 /**
  * The credit entry of an edited sale or purchase follows it: with the sale or
  * purchase on credit, its one entry takes the new party and total, keeping
@@ -95,31 +98,80 @@ export function writeCreditEntry(
  * was none; paid in cash, it has none. `link` is the entries' column that
  * names the sale or purchase, a constant of the stores.
  */
-export async function followCreditEntry(
+export function followCreditEntry(
   tx: Queryable,
   link: 'sale_id' | 'purchase_id',
   id: number,
   credit: { partyId: number; total: number; time: number } | null,
   write: (partyId: number, id: number, total: number, time: number) => Promise<unknown>,
 ): Promise<void> {
+  return followEntry(tx, link, CREDIT_TYPE[link], id, credit, write);
+}
+
+/**
+ * The one entry of a type that a sale or purchase keeps follows it: it takes
+ * the party and amount wanted, keeping its id and time, or is written when
+ * there was none; with none wanted, it goes.
+ */
+async function followEntry(
+  tx: Queryable,
+  link: 'sale_id' | 'purchase_id',
+  type: 'gave' | 'got',
+  id: number,
+  wanted: { partyId: number; total: number; time: number } | null,
+  write: (partyId: number, id: number, total: number, time: number) => Promise<unknown>,
+): Promise<void> {
   const entries = await tx.getAll<{ id: number }>(
-    `SELECT id FROM entries WHERE ${link} = ? ORDER BY id`,
-    [id],
+    `SELECT id FROM entries WHERE ${link} = ? AND type = ? ORDER BY id`,
+    [id, type],
   );
-  const [kept, ...extra] = credit ? entries : [];
-  for (const entry of credit ? extra : entries) {
+  const [kept, ...extra] = wanted ? entries : [];
+  for (const entry of wanted ? extra : entries) {
     await tx.run('DELETE FROM entries WHERE id = ?', [entry.id]);
   }
-  if (!credit) return;
+  if (!wanted) return;
   if (kept) {
     await tx.run('UPDATE entries SET party_id = ?, amount = ? WHERE id = ?', [
-      credit.partyId,
-      credit.total,
+      wanted.partyId,
+      wanted.total,
       kept.id,
     ]);
   } else {
-    await write(credit.partyId, id, credit.total, credit.time);
+    await write(wanted.partyId, id, wanted.total, wanted.time);
   }
+}
+
+/** The note of the ledger entry of what a customer paid of a credit sale as it was made. */
+export const PAID_AT_SALE_NOTE = 'বিক্রয়ের সময় দিলেন';
+
+/**
+ * Writes what the customer of a credit sale paid of it there and then: an
+ * entry of what the shop got, beside the sale's credit entry, at the sale's
+ * time and linked to the sale, so that it follows the sale as that does.
+ */
+export function writePaidEntry(
+  tx: Queryable,
+  partyId: number,
+  saleId: number,
+  amount: number,
+  time: number,
+) {
+  return tx.run(
+    `INSERT INTO entries (party_id, sale_id, type, amount, note, created_at)
+     VALUES (?, ?, 'got', ?, ?, ?)`,
+    [partyId, saleId, amount, PAID_AT_SALE_NOTE, time],
+  );
+}
+
+/** The entry of what was paid of an edited credit sale follows it, as its credit entry does. */
+export function followPaidEntry(
+  tx: Queryable,
+  saleId: number,
+  paid: { partyId: number; total: number; time: number } | null,
+): Promise<void> {
+  return followEntry(tx, 'sale_id', 'got', saleId, paid, (...entry) =>
+    writePaidEntry(tx, ...entry),
+  );
 }
 
 /** Writes a credit purchase's entry for its supplier: what the purchase comes to, at its time. */

@@ -31,8 +31,8 @@ export type NewSaleItem = Pick<SaleItem, 'product_name' | 'qty' | 'unit_price' |
 
 /**
  * A line as a sale is written. A new line names its product; a line kept from
- * the sale being edited names its item, and only its quantity can change (its
- * product may have been deleted since: then its product is none).
+ * the sale being edited names its item, and only its quantity and its price
+ * can change (its product may have been deleted since: then its product is none).
  */
 export type SaleLine = Pick<SaleItem, 'product_name' | 'qty' | 'unit_price' | 'unit_cost'> & {
   product_id: number | null;
@@ -43,4 +43,9 @@ export type NewSale = {
   paymentType: PaymentType;
   partyId: number | null;
   items: readonly SaleLine[];
+  /**
+   * What the customer of a credit sale paid of it as it was made: none or 0
+   * for nothing, and less than the total (paid in full, it is a cash sale).
+   */
+  paidNow?: number;
 };

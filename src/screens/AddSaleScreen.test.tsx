@@ -143,7 +143,7 @@ describe('credit sales', () => {
     expect(await listEntriesForParty(db, customer)).toEqual([]);
   });
 
-  test('no customers: the picker says where to add one', async () => {
+  test('no customers: the picker says how to add one, right there', async () => {
     const db = await createTestDatabase();
     await createProduct(db, product('চিনি', 5));
     await renderApp({ db });
@@ -151,7 +151,8 @@ describe('credit sales', () => {
     fireEvent.press(screen.getByText('বাকিতে বিক্রয়'));
     fireEvent.press(getRow('গ্রাহক নির্বাচন করুন'));
     expect(screen.getByText('কোনো গ্রাহক নেই')).toBeOnTheScreen();
-    expect(screen.getByText('বাকি ট্যাব থেকে প্রথমে একজন গ্রাহক যোগ করুন')).toBeOnTheScreen();
+    expect(screen.getByText('উপরের “নতুন গ্রাহক” চেপে প্রথম গ্রাহক যোগ করুন')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'নতুন গ্রাহক' })).toBeOnTheScreen();
   });
 });
 

@@ -5,7 +5,9 @@ import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { useDatabase } from '../app/DatabaseContext';
 import { AppText } from '../controls/AppText';
+import { Button } from '../controls/Button';
 import { EmptyState } from '../controls/EmptyState';
+import { FormField } from '../controls/FormField';
 import { layout } from '../controls/layout';
 import { RecordState } from '../controls/RecordState';
 import { Segments } from '../controls/Segments';
@@ -16,6 +18,7 @@ import { listProducts } from '../db/products';
 import {
   createSale,
   getSale,
+  getSalePaidNow,
   listSaleItems,
   SaleRefused,
   updateSale,
@@ -31,6 +34,7 @@ import { useLoadOnce } from '../hooks/useLoadOnce';
 import { useRefusal } from '../hooks/useRefusal';
 import { useSaveAndClose } from '../hooks/useSaveAndClose';
 import { colors, iconSizes, LARGE_TEXT_SCALE, radius, sizes, spacing } from '../theme';
+import { leftOnCredit, readPaidNow } from '../utils/amount';
 import {
   canIncrease,
   cartFromSale,
@@ -39,9 +43,11 @@ import {
   increase,
   lineKey,
   pickProduct,
+  typedLine,
   withCurrentLimits,
   withHeldStock,
   type CartItem,
+  type LineKey,
 } from '../utils/cart';
 import { formatQty, formatTaka } from '../utils/format';
 import { withoutGoneLine } from '../utils/goneLine';
@@ -55,6 +61,8 @@ import {
   partyTexts,
   ProductPicker,
 } from './parts/LinesForm';
+import { KeypadSheet } from './parts/KeypadSheet';
+import { NewCustomerSheet } from './parts/NewCustomerSheet';
 import { WayOnButton } from './parts/WayOnButton';
 import { loadNewSale, type SaleLists } from './reads/newSale';
 
@@ -63,8 +71,11 @@ const paymentOptions = [
   { value: 'baki', label: 'বাকিতে বিক্রয়' },
 ] as const;
 
-/** A sale being edited as it was stored when the screen opened, with the products of its cart. */
-type StoredSale = { sale: Sale; items: SaleItem[]; products: Product[] };
+/**
+ * A sale being edited as it was stored when the screen opened, with the
+ * products of its cart and what its customer paid of it as it was made.
+ */
+type StoredSale = { sale: Sale; items: SaleItem[]; products: Product[]; paidNow: number };
 
 export function AddSaleScreen({ route }: SalesScreenProps<'AddSale'>) {
   const saleId = route.params?.saleId;
@@ -73,12 +84,13 @@ export function AddSaleScreen({ route }: SalesScreenProps<'AddSale'>) {
 
 function EditedSale({ saleId }: { saleId: number }) {
   const { loaded, retry, reload } = useLoadOnce<StoredSale>(async (db) => {
-    const [sale, items, products] = await Promise.all([
+    const [sale, items, products, paidNow] = await Promise.all([
       getSale(db, saleId),
       listSaleItems(db, saleId),
       listProducts(db),
+      getSalePaidNow(db, saleId),
     ]);
-    return sale ? { sale, items, products } : null;
+    return sale ? { sale, items, products, paidNow } : null;
   });
   if (loaded.status !== 'ready') {
     return <RecordState status={loaded.status} record="বিক্রয়টি" onRetry={retry} />;
@@ -101,6 +113,7 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
   const [storedCart, setCart] = useState<CartItem[]>(() =>
     stored ? cartFromSale(stored.items, stored.products) : [],
   );
+  const [paidText, setPaidText] = useState(paidTextOf(stored));
   // Opened again, the sale is read anew and the form starts over from it.
   const [startedFrom, setStartedFrom] = useState(stored);
   if (stored && stored !== startedFrom) {
@@ -108,9 +121,12 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
     setPaymentType(stored.sale.payment_type);
     setCustomerId(stored.sale.party_id);
     setCart(cartFromSale(stored.items, stored.products));
+    setPaidText(paidTextOf(stored));
   }
   const [productPickerOpen, setProductPickerOpen] = useState(false);
   const [customerPickerOpen, setCustomerPickerOpen] = useState(false);
+  const [newCustomerOpen, setNewCustomerOpen] = useState(false);
+  const [typing, setTyping] = useState<LineKey | null>(null);
   const { saving, failure, save } = useSaveAndClose();
   const { refusal, refused, refuse, clear, wayOn } = useRefusal<SaleRefusal>();
   const navigation = useNavigation<SalesScreenProps<'AddSale'>['navigation']>();
@@ -128,7 +144,10 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
 
   const customer = lists.customers.find((c) => c.id === customerId);
   const total = cartTotal(cart);
-  const ready = cart.length > 0 && (paymentType === 'cash' || customerId !== null);
+  const paid = readPaidNow(paidText, total);
+  const ready =
+    cart.length > 0 && (paymentType === 'cash' || (customerId !== null && paid.value !== null));
+  const typedFor = cart.find((line) => lineKey(line) === typing) ?? null;
 
   const handlePick = (product: Product) => {
     setCart((current) => pickProduct(current, product));
@@ -138,7 +157,10 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
   // A sale that fails writes nothing (one transaction); the cart stays for another try.
   const handleSave = () => {
     if (!ready) return;
-    const sale = { paymentType, partyId: paymentType === 'baki' ? customerId : null, items: cart };
+    const sale =
+      paymentType === 'baki'
+        ? { paymentType, partyId: customerId, items: cart, paidNow: paid.value ?? 0 }
+        : { paymentType, partyId: null, items: cart };
     save(async () => {
       clear();
       try {
@@ -218,12 +240,27 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
     <View style={styles.top}>
       <Segments options={paymentOptions} value={paymentType} onChange={setPaymentType} />
       {paymentType === 'baki' ? (
-        <PartyRow
-          icon="person-outline"
-          name={customer?.name ?? 'গ্রাহক নির্বাচন করুন'}
-          oneLine
-          onPress={() => setCustomerPickerOpen(true)}
-        />
+        <>
+          <PartyRow
+            icon="person-outline"
+            name={customer?.name ?? 'গ্রাহক নির্বাচন করুন'}
+            oneLine
+            onPress={() => setCustomerPickerOpen(true)}
+          />
+          <FormField
+            label="এখন দিলেন (৳)"
+            placeholder="০"
+            keyboardType="decimal-pad"
+            value={paidText}
+            onChangeText={setPaidText}
+            hint={paid.hint}
+          />
+          {paid.value ? (
+            <AppText style={layout.muted}>
+              {`বাকি থাকবে ${formatTaka(leftOnCredit(total, paid.value))}`}
+            </AppText>
+          ) : null}
+        </>
       ) : null}
     </View>
   );
@@ -253,6 +290,7 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
             onPlus={() =>
               setCart((current) => increase(withCurrentLimits(current, products), lineKey(item)))
             }
+            onType={() => setTyping(lineKey(item))}
           />
         )}
       />
@@ -288,7 +326,7 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
           <EmptyState
             icon="people-outline"
             title="কোনো গ্রাহক নেই"
-            subtitle="বাকি ট্যাব থেকে প্রথমে একজন গ্রাহক যোগ করুন"
+            subtitle="উপরের “নতুন গ্রাহক” চেপে প্রথম গ্রাহক যোগ করুন"
           />
         }
         renderChoice={(party) => <PartyChoice party={party} />}
@@ -297,6 +335,36 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
           closeCustomerPicker();
         }}
         onClose={closeCustomerPicker}
+        action={
+          <Button
+            label="নতুন গ্রাহক"
+            variant="outline"
+            onPress={() => {
+              closeCustomerPicker();
+              setNewCustomerOpen(true);
+            }}
+          />
+        }
+      />
+
+      <NewCustomerSheet
+        visible={newCustomerOpen}
+        onCreated={(partyId) => {
+          setCustomerId(partyId);
+          setNewCustomerOpen(false);
+          void reload();
+        }}
+        onClose={() => setNewCustomerOpen(false)}
+      />
+
+      <KeypadSheet
+        line={typedFor}
+        onDone={(typed) => {
+          // The limit of the line as the stock was last read, as the keypad judged it.
+          setCart((current) => typedLine(withCurrentLimits(current, products), typing!, typed));
+          setTyping(null);
+        }}
+        onClose={() => setTyping(null)}
       />
     </View>
   );
@@ -306,10 +374,13 @@ function CartLine({
   line,
   onMinus,
   onPlus,
+  onType,
 }: {
   line: CartItem;
   onMinus: () => void;
   onPlus: () => void;
+  /** Opens the keypad for the line's quantity, an amount or its price. */
+  onType: () => void;
 }) {
   const plusEnabled = canIncrease(line);
   return (
@@ -332,9 +403,16 @@ function CartLine({
             <Ionicons aria-hidden name="remove" size={iconSizes.sm} color={colors.text} />
           </View>
         </Pressable>
-        <AppText weight="semiBold" style={styles.qty}>
-          {formatQty(line.qty)}
-        </AppText>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`পরিমাণ বা টাকা লিখুন, ${line.product_name}`}
+          onPress={onType}
+          style={styles.qtyKey}
+        >
+          <AppText weight="semiBold" style={styles.qty}>
+            {formatQty(line.qty)}
+          </AppText>
+        </Pressable>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`${line.product_name} বাড়ান`}
@@ -359,6 +437,10 @@ function CartLine({
     </View>
   );
 }
+
+/** What was paid now of a sale being edited, as its field starts. */
+const paidTextOf = (stored?: StoredSale) =>
+  stored && stored.paidNow > 0 ? String(stored.paidNow) : '';
 
 // A product out of stock cannot be added.
 const inStock = (product: Product) => product.stock_qty > 0;
@@ -401,6 +483,14 @@ const styles = StyleSheet.create({
     width: sizes.stepButton,
     height: sizes.stepButton,
     borderRadius: radius.full,
+    backgroundColor: colors.surfaceAlt,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  qtyKey: {
+    minWidth: sizes.touchTarget,
+    minHeight: sizes.touchTarget,
+    borderRadius: radius.sm,
     backgroundColor: colors.surfaceAlt,
     alignItems: 'center',
     justifyContent: 'center',

@@ -6,6 +6,7 @@ import { AppText } from '../controls/AppText';
 import { Button } from '../controls/Button';
 import { useConfirmDelete } from '../controls/DeleteDialog';
 import { PaymentBadge } from '../controls/PaymentBadge';
+import { layout } from '../controls/layout';
 import { RecordState } from '../controls/RecordState';
 import { deleteSale } from '../db/sales';
 import type { SalesScreenProps } from '../navigation/types';
@@ -15,6 +16,7 @@ import { useSaveAndClose } from '../hooks/useSaveAndClose';
 import { LinesDetail } from './parts/LinesDetail';
 import { MEMO_TITLE, MemoSheet } from './parts/MemoSheet';
 import { colors, spacing } from '../theme';
+import { leftOnCredit } from '../utils/amount';
 import { formatTaka } from '../utils/format';
 import { saleProfit } from '../utils/sales';
 import { loadSaleDetail } from './reads/saleDetail';
@@ -42,7 +44,7 @@ export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDe
   if (loaded.status !== 'ready') {
     return <RecordState status={loaded.status} record="বিক্রয়টি" onRetry={retry} />;
   }
-  const { sale, items } = loaded.value;
+  const { sale, items, paidNow } = loaded.value;
 
   return (
     <LinesDetail
@@ -51,6 +53,11 @@ export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDe
       total={sale.total_amount}
       below={
         <>
+          {paidNow > 0 ? (
+            <AppText style={layout.muted}>
+              {`এখন দিলেন ${formatTaka(paidNow)} · বাকি ${formatTaka(leftOnCredit(sale.total_amount, paidNow))}`}
+            </AppText>
+          ) : null}
           <AppText weight="semiBold" style={styles.profit}>
             {`লাভ ${formatTaka(saleProfit(sale))}`}
           </AppText>

@@ -1,4 +1,4 @@
-import { readAmount, readPrice, readQuantity } from './amount';
+import { leftOnCredit, readAmount, readPaidNow, readPrice, readQuantity } from './amount';
 
 test.each([
   ['', null, null],
@@ -48,4 +48,25 @@ test.each([
   ['২ কেজি', null, 'সংখ্যা লিখুন'],
 ])('a quantity brought in or taken off typed as %j is %p with the hint %p', (text, value, hint) => {
   expect(readQuantity(text)).toEqual({ value, hint });
+});
+
+describe('paid now of a credit sale of ৳326.25', () => {
+  test.each([
+    ['', 0, null],
+    ['0', 0, null],
+    ['100.35', 100.35, null],
+    ['১০০.৩৫', 100.35, null],
+    ['326.24', 326.24, null],
+    ['326.25', null, 'পুরো টাকা দিলে নগদ বিক্রয় বেছে নিন'],
+    ['৪০০', null, 'পুরো টাকা দিলে নগদ বিক্রয় বেছে নিন'],
+    ['-0.01', null, 'শূন্য বা তার বেশি লিখুন'],
+    ['১০০ টাকা', null, 'সংখ্যা লিখুন'],
+  ])('%j is %p with the hint %p', (text, value, hint) => {
+    expect(readPaidNow(text, 326.25)).toEqual({ value, hint });
+  });
+
+  test('what stays on credit is the total less what was paid, to the poisha', () => {
+    expect(leftOnCredit(326.25, 100.35)).toBe(225.9);
+    expect(leftOnCredit(0.3, 0.1)).toBe(0.2);
+  });
 });

@@ -1,4 +1,4 @@
-import { readField, type FieldNumber } from './money';
+import { readField, sumMoney, type FieldNumber } from './money';
 
 /**
  * The amount of a ledger entry or an expense: taka to the poisha, above 0 and
@@ -33,3 +33,21 @@ export function readQuantity(text: string): { value: number | null; hint: string
   if (field.value > 0) return field;
   return { value: null, hint: text.trim() === '' ? null : 'শূন্যের বেশি লিখুন' };
 }
+
+/**
+ * What the customer of a credit sale pays of it now: taka to the poisha, 0
+ * when nothing is typed, and less than the sale's total, as a sale paid in
+ * full is a cash sale; otherwise no value and a hint.
+ */
+export function readPaidNow(text: string, total: number): FieldNumber {
+  const field = readField(text, 'money');
+  if (field.hint !== null) return field;
+  if (field.value < 0) return { value: null, hint: 'শূন্য বা তার বেশি লিখুন' };
+  if (field.value > 0 && field.value >= total) {
+    return { value: null, hint: 'পুরো টাকা দিলে নগদ বিক্রয় বেছে নিন' };
+  }
+  return field;
+}
+
+/** What stays on credit of a sale once what was paid now is taken off. */
+export const leftOnCredit = (total: number, paid: number) => sumMoney([total, -paid]);

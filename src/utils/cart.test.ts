@@ -7,6 +7,7 @@ import {
   increase,
   lineKey,
   pickProduct,
+  typedLine,
   withHeldStock,
   type CartItem,
 } from './cart';
@@ -201,5 +202,45 @@ describe('the cart of a sale being edited', () => {
     expect(
       withHeldStock([...stock, { ...stock[0], id: 8 }], items).map((p) => p.stock_qty),
     ).toEqual([3, 0.5]);
+  });
+});
+
+describe('a line typed on the keypad', () => {
+  // ৳20 of sugar asked at ৳130: 0.154 kg at ৳129.90.
+  const byAmount = (cart: CartItem[]) =>
+    typedLine(cart, 7, { qty: 0.154, unit_price: 129.9, asked_price: 130 });
+
+  test('takes the quantity and the price it comes to, and keeps the price asked', () => {
+    const [line] = byAmount(pickProduct([], product(10)));
+    expect(line).toMatchObject({ qty: 0.154, unit_price: 129.9, asked_price: 130 });
+    expect(cartTotal([line])).toBe(20);
+  });
+
+  test.each([
+    ['a plus', plus, 3.154, 410.02],
+    ['a minus', minus, 1.154, 150.02],
+    ['a pick', pick(10), 3.154, 410.02],
+  ])('%s takes a line sold by an amount back to the price asked', (_case, step, qty, total) => {
+    // Some ৳280 asked of sugar at ৳130: 2.154 kg at ৳129.99, say.
+    const sold = typedLine(pickProduct([], product(10)), 7, {
+      qty: 2.154,
+      unit_price: 129.99,
+      asked_price: 130,
+    });
+    const [line] = step(sold);
+    expect(line).toMatchObject({ qty, unit_price: 130 });
+    expect(line).not.toHaveProperty('asked_price');
+    expect(cartTotal([line])).toBe(total);
+  });
+
+  test('a price set at the counter and a quantity: the line is at that price, with none asked beside it', () => {
+    const cart = typedLine(pickProduct([], product(10)), 7, {
+      qty: 2.5,
+      unit_price: 125.5,
+      asked_price: 125.5,
+    });
+    expect(cart[0]).toMatchObject({ qty: 2.5, unit_price: 125.5, unit_cost: 115 });
+    expect(cart[0]).not.toHaveProperty('asked_price');
+    expect(plus(cart)[0]).toMatchObject({ qty: 3.5, unit_price: 125.5 });
   });
 });

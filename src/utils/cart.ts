@@ -2,7 +2,10 @@ import type { Product } from '../domain/products';
 import type { SaleItem } from '../domain/sales';
 import { roundQty, saleTotals, thousandths } from './money';
 
-/** One line of the cart; apart from `qty` and its limit it never changes once created. */
+/**
+ * One line of the cart; apart from its quantity, its price and its limit it
+ * never changes once created.
+ */
 export type CartItem = {
   /** None for a line of a sale being edited whose product has been deleted since. */
   product_id: number | null;
@@ -11,7 +14,14 @@ export type CartItem = {
   product_name: string;
   unit: string;
   qty: number;
+  /** The price per unit the line is sold at. */
   unit_price: number;
+  /**
+   * The price per unit asked for the line, the product's or one set at the
+   * counter, when the line is sold at another: one sold by an amount is
+   * priced to come to it exactly (`readKeypad`).
+   */
+  asked_price?: number;
   unit_cost: number;
   /**
    * The product's stock as last read (with what a sale being edited holds):
@@ -53,7 +63,7 @@ export function pickProduct(cart: readonly CartItem[], product: Pickable): CartI
     ];
   }
   if (!withinStock(line.qty + 1, product.stock_qty)) return [...cart];
-  return cart.map((item) => (item === line ? { ...item, qty: item.qty + 1 } : item));
+  return cart.map((item) => (item === line ? { ...atAskedPrice(item), qty: item.qty + 1 } : item));
 }
 
 /**
@@ -67,24 +77,53 @@ export const lineKey = (line: CartItem): LineKey =>
 
 export const canIncrease = (line: CartItem) => line.qty < line.available_stock;
 
+/** The price a line is asked at: the one it is sold at unless it was sold by an amount. */
+export const askedPrice = (line: CartItem) => line.asked_price ?? line.unit_price;
+
+/**
+ * The line at the price asked: one sold by an amount no longer comes to it
+ * once its quantity moves by a step, and goes back to its price.
+ */
+function atAskedPrice(line: CartItem): CartItem {
+  if (line.asked_price === undefined) return line;
+  const { asked_price, ...rest } = line;
+  return { ...rest, unit_price: asked_price };
+}
+
+/** The line stepped by one, at most to its available stock and at least to 0. */
+const stepped = (line: CartItem, step: 1 | -1): CartItem => ({
+  ...atAskedPrice(line),
+  qty: roundQty(Math.min(line.available_stock, Math.max(line.qty + step, 0))),
+});
+
 /** One more, but never above the line's available stock. */
 export function increase(cart: readonly CartItem[], key: LineKey): CartItem[] {
-  return cart.map((item) =>
-    lineKey(item) === key
-      ? { ...item, qty: roundQty(Math.min(item.available_stock, Math.max(item.qty + 1, 0))) }
-      : item,
-  );
+  return cart.map((item) => (lineKey(item) === key ? stepped(item, 1) : item));
 }
 
 /** One less, and at most the available stock; a line that reaches 0 goes. */
 export function decrease(cart: readonly CartItem[], key: LineKey): CartItem[] {
   return cart
-    .map((item) =>
-      lineKey(item) === key
-        ? { ...item, qty: roundQty(Math.min(item.available_stock, Math.max(item.qty - 1, 0))) }
-        : item,
-    )
+    .map((item) => (lineKey(item) === key ? stepped(item, -1) : item))
     .filter((item) => item.qty > 0);
+}
+
+/**
+ * The line given a typed quantity and the price it is sold at (`readKeypad`),
+ * and the price asked, which it keeps when the two differ.
+ */
+export function typedLine(
+  cart: readonly CartItem[],
+  key: LineKey,
+  typed: { qty: number; unit_price: number; asked_price: number },
+): CartItem[] {
+  return cart.map((item) => {
+    if (lineKey(item) !== key) return item;
+    const line = { ...atAskedPrice(item), qty: typed.qty, unit_price: typed.unit_price };
+    return typed.asked_price === typed.unit_price
+      ? line
+      : { ...line, asked_price: typed.asked_price };
+  });
 }
 
 /**

@@ -3,7 +3,7 @@ import type { ShopProfile } from '../domain/shop';
 import type { Timestamp } from '../domain/time';
 import { formatDate, formatQty, formatTaka, formatTime } from './format';
 import { isBalanceSettled } from './ledger';
-import { sumMoney } from './money';
+import { leftOnCredit } from './amount';
 
 /** A sale's line as the memo needs it: the product's unit when the product is still there. */
 export type MemoSource = {
@@ -56,7 +56,7 @@ export function buildMemo({ shop, sale, items, paidNow, balanceAfter }: MemoSour
     : paidNow > 0
       ? [
           { label: 'এখন দিলেন', amount: formatTaka(paidNow) },
-          { label: 'বাকি রইল', amount: formatTaka(sumMoney([sale.total_amount, -paidNow])) },
+          { label: 'বাকি রইল', amount: formatTaka(leftOnCredit(sale.total_amount, paidNow)) },
         ]
       : [{ label: 'বাকি', amount: formatTaka(sale.total_amount) }];
   const balance =

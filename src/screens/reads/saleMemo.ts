@@ -1,6 +1,6 @@
 import type { Database } from '../../db/Database';
-import { balanceAfterSale, listMemoItems, paidAtSale } from '../../db/memo';
-import { getSale } from '../../db/sales';
+import { balanceAfterSale, listMemoItems } from '../../db/memo';
+import { getSale, getSalePaidNow } from '../../db/sales';
 import { getShopProfile } from '../../db/shop';
 import type { MemoSource } from '../../utils/memo';
 
@@ -11,7 +11,7 @@ export async function loadSaleMemo(db: Database, saleId: number): Promise<MemoSo
   const [shop, items, paidNow, balanceAfter] = await Promise.all([
     getShopProfile(db),
     listMemoItems(db, saleId),
-    paidAtSale(db, saleId),
+    getSalePaidNow(db, saleId),
     balanceAfterSale(db, sale),
   ]);
   return { shop, sale, items, paidNow, balanceAfter };
