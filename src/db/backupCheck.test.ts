@@ -378,7 +378,8 @@ describe('a restore carries data only', () => {
         'products',
         `(id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, unit TEXT NOT NULL DEFAULT 'পিস',
           buy_price REAL NOT NULL DEFAULT 0, sell_price REAL NOT NULL DEFAULT 0, stock_qty REAL NOT NULL DEFAULT 0,
-          low_stock_threshold REAL NOT NULL DEFAULT 5, created_at INTEGER NOT NULL, secret TEXT NOT NULL)`,
+          low_stock_threshold REAL NOT NULL DEFAULT 5, created_at INTEGER NOT NULL, barcode TEXT,
+          secret TEXT NOT NULL)`,
         "*, 'x'",
       ),
     ],
@@ -548,6 +549,19 @@ describe('a restore carries data only', () => {
       "a product's name as bytes, which no screen can show",
       'damaged',
       (c) => c.exec("UPDATE products SET name = X'41424344' WHERE id = 1"),
+    ],
+    [
+      "a product's barcode as bytes, which no scan could match",
+      'damaged',
+      (c) => c.exec("UPDATE products SET barcode = X'3839' WHERE id = 1"),
+    ],
+    [
+      'two products under one barcode, its index made one that allows it',
+      'altered',
+      (c) =>
+        c.exec(`DROP INDEX idx_products_barcode;
+          CREATE INDEX idx_products_barcode ON products(barcode);
+          UPDATE products SET barcode = '8901234567890' WHERE id IN (1, 2);`),
     ],
     [
       'a file of this version without the movements its stocks are the sum of',

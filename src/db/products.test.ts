@@ -6,11 +6,13 @@ import {
   createProduct,
   deleteProduct,
   getProduct,
+  getProductByBarcode,
   isLowStock,
   listProducts,
   updateProductFields,
 } from './products';
 import { createSale, listSaleItems } from './sales';
+import { restoreDeleted } from './undo';
 import { countLowStockProducts, listLowStockProducts, updateProduct } from '../test/stores';
 
 const input = (over: Partial<ProductInput> = {}): ProductInput => ({
@@ -20,6 +22,7 @@ const input = (over: Partial<ProductInput> = {}): ProductInput => ({
   sell_price: 70,
   stock_qty: 20,
   low_stock_threshold: 10,
+  barcode: null,
   ...over,
 });
 
@@ -54,6 +57,54 @@ test('updating a product that no longer exists changes nothing and does not fail
 test('products are listed by name, in code-point order', async () => {
   for (const name of ['লবণ', 'Soap', 'আটা', 'chal']) await createProduct(db, input({ name }));
   expect((await listProducts(db)).map((p) => p.name)).toEqual(['Soap', 'chal', 'আটা', 'লবণ']);
+});
+
+describe('barcodes', () => {
+  test('a product is found by its barcode; a barcode belongs to one product at a time', async () => {
+    const rice = await createProduct(db, input({ barcode: '8901234567890' }));
+    const salt = await createProduct(db, input({ name: 'লবণ' }));
+    expect((await getProductByBarcode(db, '8901234567890'))?.id).toBe(rice);
+    expect(await getProductByBarcode(db, '890123456789')).toBeNull();
+
+    // Taken by another, for a new product and for an edit: refused with its holder's name, nothing written.
+    const taken = { reason: { code: 'barcode-taken', name: 'চাল' } };
+    await expect(
+      createProduct(db, input({ name: 'আটা', barcode: '8901234567890' })),
+    ).rejects.toMatchObject(taken);
+    await expect(
+      updateProductFields(db, salt, {
+        name: 'লবণ (প্যাকেট)',
+        barcode: '8901234567890',
+        stock_change: 1,
+      }),
+    ).rejects.toMatchObject(taken);
+    expect(await getProduct(db, salt)).toMatchObject({ name: 'লবণ', barcode: null, stock_qty: 20 });
+    expect(await listProducts(db)).toHaveLength(2);
+
+    // Its own barcode again is no clash; taken off, it is free for another.
+    await updateProductFields(db, rice, { barcode: '8901234567890', sell_price: 71.5 });
+    await updateProductFields(db, rice, { barcode: null });
+    await updateProductFields(db, salt, { barcode: '8901234567890' });
+    expect((await getProductByBarcode(db, '8901234567890'))?.id).toBe(salt);
+    // Products without a barcode are many.
+    await createProduct(db, input({ name: 'ডাল' }));
+    expect((await listProducts(db)).filter((p) => p.barcode === null)).toHaveLength(2);
+  });
+
+  test('an undone deletion gives the barcode back, unless another product took it meanwhile', async () => {
+    const sugar = await createProduct(db, input({ name: 'চিনি', barcode: '96385074' }));
+    const deleted = await deleteProduct(db, sugar);
+    expect(await restoreDeleted(db, deleted!)).toEqual({ restored: true, notes: [] });
+    expect(await getProduct(db, sugar)).toMatchObject({ barcode: '96385074' });
+
+    const again = await deleteProduct(db, sugar);
+    await createProduct(db, input({ name: 'চিনি (নতুন)', barcode: '96385074' }));
+    expect(await restoreDeleted(db, again!)).toEqual({
+      restored: true,
+      notes: [{ kind: 'barcodeTaken', barcode: '96385074', name: 'চিনি (নতুন)' }],
+    });
+    expect(await getProduct(db, sugar)).toMatchObject({ name: 'চিনি', barcode: null });
+  });
 });
 
 describe('low stock', () => {

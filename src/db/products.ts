@@ -2,7 +2,7 @@ import type { Product, ProductChanges, ProductInput } from '../domain/products';
 import type { DeletedOf } from '../domain/undo';
 import { lineAmount, roundQty } from '../utils/money';
 import { SELECT_PRODUCTS } from './columns';
-import type { Database } from './Database';
+import type { Database, Queryable } from './Database';
 import type { OneRowRead } from './oneRow';
 import { moneyToStore, qtyToStore, stockChangeToStore } from './stored';
 import { captureProduct } from './undo';
@@ -53,6 +53,36 @@ export function getProduct(db: Database, id: number): Promise<Product | null> {
   return db.getFirst<Product>(`${SELECT_PRODUCTS} WHERE id = ?`, [id]);
 }
 
+/** The product with this barcode (as `barcodeOf` keeps it), or null; at most one has it. */
+export function getProductByBarcode(db: Database, code: string): Promise<Product | null> {
+  return db.getFirst<Product>(`${SELECT_PRODUCTS} WHERE barcode = ?`, [code]);
+}
+
+/** Why a product was not saved: its barcode is another product's, named here. */
+export type ProductRefusal = { code: 'barcode-taken'; name: string };
+
+export class ProductRefused extends Error {
+  constructor(readonly reason: ProductRefusal) {
+    super(`The barcode is already on ${reason.name}`);
+    this.name = 'ProductRefused';
+  }
+}
+
+/**
+ * A barcode as it is written, refused when another product has it. The unique
+ * index would refuse it too, but says no more than that; inside the write's
+ * transaction this check and the write see the same products.
+ */
+async function ownBarcode(tx: Queryable, barcode: string | null, id: number | null) {
+  if (barcode === null) return null;
+  const holder = await tx.getFirst<{ name: string }>(
+    'SELECT name FROM products WHERE barcode = ? AND id IS NOT ?',
+    [barcode, id],
+  );
+  if (holder) throw new ProductRefused({ code: 'barcode-taken', name: holder.name });
+  return barcode;
+}
+
 const moneyColumns = new Set<string>(['buy_price', 'sell_price']);
 
 /** A price or quantity column's value as it is written: rounded, and within the limits. */
@@ -74,10 +104,11 @@ export async function createProduct(db: Database, input: ProductInput): Promise<
   const opening = stored('stock_qty', input.stock_qty);
   const now = Date.now();
   return db.withExclusiveTransaction(async (tx) => {
+    const barcode = await ownBarcode(tx, input.barcode ?? null, null);
     const { lastInsertRowId } = await tx.run(
-      `INSERT INTO products (name, unit, buy_price, sell_price, low_stock_threshold, stock_qty, created_at)
-       VALUES (?, ?, ?, ?, ?, 0, ?)`,
-      [...fields, now],
+      `INSERT INTO products (name, unit, buy_price, sell_price, low_stock_threshold, stock_qty, created_at, barcode)
+       VALUES (?, ?, ?, ?, ?, 0, ?, ?)`,
+      [...fields, now, barcode],
     );
     await moveStock(tx, lastInsertRowId, opening, { kind: 'opening' }, now);
     return lastInsertRowId;
@@ -99,7 +130,7 @@ export async function updateProductFields(
 ): Promise<void> {
   // The column names come from the fixed list above, never from the caller.
   const sets: string[] = [];
-  const params: (string | number)[] = [];
+  const params: (string | number | null)[] = [];
   for (const column of changeableColumns) {
     const value = changes[column];
     if (value === undefined) continue;
@@ -108,14 +139,19 @@ export async function updateProductFields(
   }
   const stockChange =
     changes.stock_change === undefined ? 0 : stockChangeToStore(changes.stock_change);
-  if (stockChange === 0) {
+  if (stockChange === 0 && changes.barcode === undefined) {
     if (sets.length > 0)
       await db.run(`UPDATE products SET ${sets.join(', ')} WHERE id = ?`, [...params, id]);
     return;
   }
   await db.withExclusiveTransaction(async (tx) => {
+    if (changes.barcode !== undefined) {
+      sets.push('barcode = ?');
+      params.push(await ownBarcode(tx, changes.barcode, id));
+    }
     if (sets.length > 0)
       await tx.run(`UPDATE products SET ${sets.join(', ')} WHERE id = ?`, [...params, id]);
+    if (stockChange === 0) return;
     // A count that found another figure than the stock: the difference, as a movement.
     await moveStock(tx, id, stockChange, { kind: 'count' });
   });

@@ -47,6 +47,7 @@ describe('initializeDatabase', () => {
       'idx_entries_purchase_id',
       'idx_entries_sale_id',
       'idx_expenses_created_at',
+      'idx_products_barcode',
       'idx_purchase_items_product_id',
       'idx_purchase_items_purchase_id',
       'idx_purchases_created_at',
@@ -251,9 +252,9 @@ describe('schema identity', () => {
 
   test('a new file carries the app’s id ("porv") and the schema version', async () => {
     expect(APPLICATION_ID).toBe(0x706f7276);
-    expect(SCHEMA_VERSION).toBe(5);
+    expect(SCHEMA_VERSION).toBe(6);
     const db = await freshDatabase();
-    expect(await identity(db)).toEqual({ application_id: APPLICATION_ID, user_version: 5 });
+    expect(await identity(db)).toEqual({ application_id: APPLICATION_ID, user_version: 6 });
   });
 
   test('a file of the old shape is brought to the current version', async () => {

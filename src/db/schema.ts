@@ -9,9 +9,9 @@ export const APPLICATION_ID = 0x706f7276;
  * The form of the file: 2 keeps every amount to the poisha and every quantity
  * to the thousandth; 3 keeps the summaries (balances, hourly sales) beside them;
  * 4 keeps the expenses' total too; 5 keeps every change of a stock as a movement,
- * and the purchases from suppliers.
+ * and the purchases from suppliers; 6 keeps a product's barcode.
  */
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 // Outside the schema's transaction: inside one, SQLite changes neither.
 const PRAGMAS = `
@@ -109,7 +109,8 @@ CREATE TABLE IF NOT EXISTS products (
   sell_price REAL NOT NULL DEFAULT 0,
   stock_qty REAL NOT NULL DEFAULT 0,
   low_stock_threshold REAL NOT NULL DEFAULT 5,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  barcode TEXT
 );
 
 CREATE TABLE IF NOT EXISTS sales (
@@ -165,6 +166,8 @@ CREATE INDEX IF NOT EXISTS idx_entries_sale_id ON entries(sale_id);
 CREATE INDEX IF NOT EXISTS idx_sales_party_id ON sales(party_id);
 CREATE INDEX IF NOT EXISTS idx_entries_party_created_at ON entries(party_id, created_at);
 CREATE INDEX IF NOT EXISTS idx_entries_purchase_id ON entries(purchase_id) WHERE purchase_id IS NOT NULL;
+-- One product per barcode: a scan finds one product, never a choice of two.
+CREATE UNIQUE INDEX IF NOT EXISTS idx_products_barcode ON products(barcode) WHERE barcode IS NOT NULL;
 `;
 
 // A party's entries of one type in time order, with their amounts: the party
@@ -203,6 +206,7 @@ export const TABLE_COLUMNS = {
     'stock_qty',
     'low_stock_threshold',
     'created_at',
+    'barcode',
   ],
   parties: ['id', 'name', 'phone', 'type', 'created_at'],
   expenses: ['id', 'title', 'category', 'amount', 'note', 'created_at'],
@@ -231,7 +235,7 @@ export const TABLE_COLUMNS = {
 } as const;
 
 /** The only two tables whose columns the migration looks at. */
-type MigratedTable = 'parties' | 'entries';
+type MigratedTable = 'parties' | 'entries' | 'products';
 
 export async function hasColumn(
   db: Queryable,
@@ -562,6 +566,8 @@ export const MIGRATIONS: readonly Migration[] = [
       SELECT id, stock_qty, 'opening', buy_price, ${OPENING_TIME}
       FROM products WHERE ${thousandthsOf('stock_qty')} <> 0 ORDER BY id;`,
   },
+  // A product's barcode, which no product of an older file has.
+  { to: 6, columns: [{ table: 'products', name: 'barcode', definition: 'TEXT' }] },
 ];
 
 /** Each table a step of the migration brings, with the version that brings it. */

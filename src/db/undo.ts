@@ -222,18 +222,27 @@ async function restoreProduct(
   { product, items, purchaseItems }: DeletedOf<'product'>,
 ) {
   if (await exists(tx, 'products', product.id)) return refused('already');
+  // A product made meanwhile may have its barcode: it keeps it, and this one comes back without.
+  const holder =
+    product.barcode === null
+      ? null
+      : await tx.getFirst<{ name: string }>('SELECT name FROM products WHERE barcode = ?', [
+          product.barcode,
+        ]);
   // Its movements stayed, naming it: its stock is their sum again.
-  await insert(tx, 'products', product);
+  await insert(tx, 'products', holder ? { ...product, barcode: null } : product);
   await tx.run(`${REBUILD_STOCK_OF} WHERE id = ?`, [product.id]);
   // Its lines point at it again; those removed or changed meanwhile moved no stock of it.
   const unchanged =
     (await relinkLines(tx, 'sale_items', product.id, items)) +
     (await relinkLines(tx, 'purchase_items', product.id, purchaseItems));
   const changed = items.length + purchaseItems.length - unchanged;
-  return {
-    restored: true as const,
-    notes: changed > 0 ? [{ kind: 'linesChanged' as const, count: changed }] : [],
-  };
+  const notes: RestoreNote[] = [];
+  if (changed > 0) notes.push({ kind: 'linesChanged', count: changed });
+  if (holder && product.barcode !== null) {
+    notes.push({ kind: 'barcodeTaken', barcode: product.barcode, name: holder.name });
+  }
+  return { restored: true as const, notes };
 }
 
 /**

@@ -45,7 +45,9 @@ export type RestoreNote =
   /** Sales or purchases of the party that were changed or deleted meanwhile: they stay as they are now. */
   | { kind: 'salesChanged'; count: number }
   /** Lines of the product that were changed or deleted meanwhile: its stock was not moved for them. */
-  | { kind: 'linesChanged'; count: number };
+  | { kind: 'linesChanged'; count: number }
+  /** Another product took the deleted product's barcode meanwhile: it came back without one. */
+  | { kind: 'barcodeTaken'; barcode: string; name: string };
 
 export type Restored =
   | { restored: true; notes: RestoreNote[] }

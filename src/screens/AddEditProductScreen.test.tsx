@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { createProduct, getProduct, listProducts } from '../db/products';
+import { createProduct, getProduct, listProducts, updateProductFields } from '../db/products';
 import { createTestDatabase } from '../test/db';
 import { findTitle, getRow, pressTab } from '../test/queries';
 import { renderApp } from '../test/renderApp';
@@ -208,6 +208,35 @@ describe('an existing product', () => {
     expect(oil).toMatchObject({ stock_qty: 12.5, buy_price: 165, sell_price: 185 });
     expect(await screen.findByText('12.50 লিটার')).toBeOnTheScreen();
     expect(screen.getByText('কম স্টক (2)')).toBeOnTheScreen();
+  });
+
+  test('a barcode typed in Bengali digits is kept in Latin ones; one on another product is refused by name, and the form keeps what was typed', async () => {
+    const { db } = await openProduct('চিনি');
+    const label = 'বারকোড (না থাকলে খালি রাখুন)';
+    await waitFor(() => expect(field('পণ্যের নাম')).toHaveDisplayValue('চিনি'));
+    const salt = (await listProducts(db)).find((p) => p.name === 'লবণ')!;
+    await updateProductFields(db, salt.id, { barcode: '8901234567890' });
+
+    type(label, 'ab');
+    expect(screen.getByText('বারকোডে শুধু ইংরেজি অক্ষর, সংখ্যা ও চিহ্ন লিখুন')).toBeOnTheScreen();
+    expect(saveButton()).toBeDisabled();
+
+    type(label, ' ৮৯০১২৩৪৫৬৭৮৯০ ');
+    type('বিক্রয় মূল্য (৳)', '132.5');
+    fireEvent.press(saveButton());
+    expect(
+      await screen.findByText(
+        'সংরক্ষণ হয়নি: এই বারকোড "লবণ" পণ্যে আছে। বারকোডটি মিলিয়ে দেখুন, অথবা খালি রাখুন।',
+      ),
+    ).toBeOnTheScreen();
+    expect(field('বিক্রয় মূল্য (৳)')).toHaveDisplayValue('132.5');
+    expect((await getProduct(db, salt.id))!.barcode).toBe('8901234567890');
+
+    type(label, '৯৬৩৮৫০৭৪');
+    fireEvent.press(saveButton());
+    await findTitle('স্টক');
+    const sugar = (await listProducts(db)).find((p) => p.name === 'চিনি')!;
+    expect(sugar).toMatchObject({ barcode: '96385074', sell_price: 132.5 });
   });
 
   test('"বাতিল" keeps it, "মুছে ফেলুন" deletes it and goes back', async () => {

@@ -10,19 +10,29 @@ import { FormScreen } from '../controls/FormScreen';
 import { layout } from '../controls/layout';
 import { RecordState } from '../controls/RecordState';
 import { useDatabase } from '../app/DatabaseContext';
-import { createProduct, deleteProduct, getProduct, updateProductFields } from '../db/products';
+import {
+  createProduct,
+  deleteProduct,
+  getProduct,
+  type ProductRefusal,
+  ProductRefused,
+  updateProductFields,
+} from '../db/products';
+import { barcodeHint, productRefusalText } from '../copy/productRefusals';
 import type { Product } from '../domain/products';
 import type { StockScreenProps } from '../navigation/types';
 import { useOfferUndo } from '../hooks/UndoProvider';
 import { useLoadOnce } from '../hooks/useLoadOnce';
+import { useRefusal } from '../hooks/useRefusal';
 import { useSaveAndClose } from '../hooks/useSaveAndClose';
 import { spacing } from '../theme';
 import { readPrice } from '../utils/amount';
+import { barcodeOf, barcodeProblem } from '../utils/barcode';
 import { readField, roundQty } from '../utils/money';
 import { isBlankName } from '../utils/name';
 import { productChanges, productInputOf, shownValues } from '../utils/productChanges';
 import { LOSS_TITLE, LossSheet } from './parts/LossSheet';
-import { ProductNameField, SellPriceField } from './parts/ProductFields';
+import { BarcodeField, ProductNameField, SellPriceField } from './parts/ProductFields';
 
 type Fields = {
   name: string;
@@ -31,11 +41,13 @@ type Fields = {
   sellPrice: string;
   stock: string;
   lowStock: string;
+  barcode: string;
 };
 
 const initialFields: Fields = {
   name: '',
   unit: 'পিস',
+  barcode: '',
   buyPrice: '',
   sellPrice: '',
   stock: '',
@@ -64,6 +76,7 @@ function fieldsOf(product: Product): Fields {
     sellPrice: String(shown.sell_price),
     stock: String(shown.stock_qty),
     lowStock: String(shown.low_stock_threshold),
+    barcode: shown.barcode ?? '',
   };
 }
 
@@ -83,8 +96,11 @@ function ProductForm({ loaded: opened }: { loaded?: Product }) {
   const [fields, setFields] = useState(() => (opened ? fieldsOf(opened) : initialFields));
   const [lossOpen, setLossOpen] = useState(false);
   const { running, saving, deleting, failure, save, remove } = useSaveAndClose();
+  const { refusal, refuse, clear } = useRefusal<ProductRefusal>();
 
   const set = (key: keyof Fields) => (text: string) => setFields((f) => ({ ...f, [key]: text }));
+  const barcode = barcodeOf(fields.barcode);
+  const barcodeWrong = barcode === null ? null : barcodeProblem(barcode);
   const buyPrice = readPrice(fields.buyPrice);
   const sellPrice = readPrice(fields.sellPrice);
   const stock = readField(fields.stock, 'qty');
@@ -94,21 +110,28 @@ function ProductForm({ loaded: opened }: { loaded?: Product }) {
     buyPrice.hint === null &&
     sellPrice.hint === null &&
     stock.hint === null &&
-    lowStock.hint === null;
+    lowStock.hint === null &&
+    barcodeWrong === null;
 
   const handleSave = () => {
     if (!ready || running) return;
+    clear();
     const input = productInputOf(fields, {
       buy_price: buyPrice.value,
       sell_price: sellPrice.value,
       stock_qty: stock.value,
       low_stock_threshold: lowStock.value,
     });
-    if (!loaded) {
-      save(() => createProduct(db, input));
-    } else {
-      save(() => updateProductFields(db, loaded.id, productChanges(loaded, input)));
-    }
+    save(async () => {
+      try {
+        await (loaded
+          ? updateProductFields(db, loaded.id, productChanges(loaded, input))
+          : createProduct(db, input));
+      } catch (error) {
+        if (error instanceof ProductRefused) refuse(error.reason);
+        throw error;
+      }
+    });
   };
 
   // The stock field then shows the stock the loss left; the other fields keep what was typed.
@@ -130,13 +153,18 @@ function ProductForm({ loaded: opened }: { loaded?: Product }) {
 
   return (
     <FormScreen>
-      <FailureBanner message={failure} />
+      <FailureBanner message={refusal ? productRefusalText(refusal) : failure} />
       <ProductNameField value={fields.name} onChangeText={set('name')} autoFocus={!editing} />
       <FormField
         label="একক"
         placeholder="যেমনঃ কেজি, পিস, লিটার"
         value={fields.unit}
         onChangeText={set('unit')}
+      />
+      <BarcodeField
+        value={fields.barcode}
+        onChangeText={set('barcode')}
+        hint={barcodeWrong && barcodeHint(barcodeWrong)}
       />
       <View style={layout.halves}>
         <View style={layout.grow}>

@@ -221,6 +221,28 @@ describe('the search', () => {
     expect(textsInOrder(byName)).toEqual(low);
   });
 
+  test('a barcode, typed whole or in part, finds its product', async () => {
+    const db = await createTestDatabase();
+    const product = {
+      unit: 'লিটার',
+      buy_price: 165,
+      sell_price: 185.5,
+      stock_qty: 8,
+      low_stock_threshold: 2,
+    };
+    await createProduct(db, { ...product, name: 'সয়াবিন তেল', barcode: '8941100500118' });
+    await createProduct(db, { ...product, name: 'সরিষার তেল 500118' });
+    await openStock(db);
+    await screen.findByText('সব পণ্য (2)');
+    const user = userEvent.setup();
+    const names = ['সয়াবিন তেল', 'সরিষার তেল 500118'];
+    await user.type(screen.getByLabelText('পণ্য খুঁজুন'), '8941100500118');
+    expect(textsInOrder(names)).toEqual(['সয়াবিন তেল']);
+    await user.clear(screen.getByLabelText('পণ্য খুঁজুন'));
+    await user.type(screen.getByLabelText('পণ্য খুঁজুন'), '৫০০১১৮');
+    expect(textsInOrder(names)).toEqual(names);
+  });
+
   test('among a thousand products, four digits typed in Bengali find the one', async () => {
     const db = await createTestDatabase();
     await db.withExclusiveTransaction(async (tx) => {

@@ -49,7 +49,7 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
   const low = useMemo(() => products.filter(isLowStock), [products]);
   const rows = useMemo(() => {
     const matches = createSearch(query);
-    return (lowOnly ? low : products).filter((product) => matches([product.name]));
+    return (lowOnly ? low : products).filter((product) => matches([product.name, product.barcode]));
   }, [products, low, lowOnly, query]);
 
   return (

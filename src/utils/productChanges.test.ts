@@ -10,6 +10,7 @@ const loaded: Product = {
   stock_qty: 1.1 - 1,
   low_stock_threshold: 0.1,
   created_at: 0,
+  barcode: '8901234567890',
 };
 const same = shownValues(loaded);
 
@@ -32,6 +33,8 @@ test.each([
     { low_stock_threshold: 3, buy_price: 0 },
     { low_stock_threshold: 3, buy_price: 0 },
   ],
+  ['another barcode', { barcode: '96385074' }, { barcode: '96385074' }],
+  ['the barcode taken off', { barcode: null }, { barcode: null }],
 ])('%s', (_case, typed, changes) => {
   expect(productChanges(loaded, { ...same, ...typed })).toEqual(changes);
 });

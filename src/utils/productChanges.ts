@@ -1,4 +1,5 @@
 import type { Product, ProductChanges, ProductInput } from '../domain/products';
+import { barcodeOf } from './barcode';
 import { roundMoney, roundQty } from './money';
 import { cleanName } from './name';
 
@@ -14,6 +15,7 @@ export function shownValues(product: Product): ProductInput {
     sell_price: roundMoney(product.sell_price),
     stock_qty: roundQty(product.stock_qty),
     low_stock_threshold: roundQty(product.low_stock_threshold),
+    barcode: product.barcode,
   };
 }
 
@@ -32,6 +34,7 @@ export function productChanges(loaded: Product, input: ProductInput): ProductCha
   if (input.low_stock_threshold !== before.low_stock_threshold) {
     changes.low_stock_threshold = input.low_stock_threshold;
   }
+  if ((input.barcode ?? null) !== before.barcode) changes.barcode = input.barcode ?? null;
   const stockChange = roundQty(input.stock_qty - before.stock_qty);
   if (stockChange !== 0) changes.stock_change = stockChange;
   return changes;
@@ -42,7 +45,7 @@ export function productChanges(loaded: Product, input: ProductInput): ProductCha
  * blank unit is a piece), and a number not given or not read counted as none.
  */
 export function productInputOf(
-  texts: { name: string; unit: string },
+  texts: { name: string; unit: string; barcode?: string },
   values: {
     buy_price?: number | null;
     sell_price?: number | null;
@@ -57,5 +60,6 @@ export function productInputOf(
     sell_price: values.sell_price ?? 0,
     stock_qty: values.stock_qty ?? 0,
     low_stock_threshold: values.low_stock_threshold ?? 0,
+    barcode: barcodeOf(texts.barcode ?? ''),
   };
 }

@@ -33,6 +33,8 @@ function noteText(note: RestoreNote): string {
       return `এর মধ্যে ${note.count}টি বিক্রয় বা কেনা বদলানো বা মুছে ফেলা হয়েছে; সেগুলো যেমন ছিল তেমনই রইল।`;
     case 'linesChanged':
       return `এর মধ্যে ${note.count}টি বিক্রয় বা কেনার লাইন বদলানো বা মুছে ফেলা হয়েছে; সেগুলোর স্টক মেলানো হয়নি।`;
+    case 'barcodeTaken':
+      return `বারকোড ${note.barcode} এখন ${note.name}-এর, তাই পণ্যটি বারকোড ছাড়া ফিরেছে।`;
   }
 }
 

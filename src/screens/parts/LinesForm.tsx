@@ -106,7 +106,7 @@ export function PartyRow({
   );
 }
 
-const productTexts = (product: Product) => [product.name];
+const productTexts = (product: Product) => [product.name, product.barcode];
 
 /** The products a form's lines are picked from, found by name. */
 export function ProductPicker({

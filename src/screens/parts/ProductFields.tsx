@@ -41,3 +41,27 @@ export function SellPriceField({
     />
   );
 }
+
+/** A product's barcode: optional, typed or filled in by a scan. */
+export function BarcodeField({
+  value,
+  onChangeText,
+  hint,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  hint: string | null;
+}) {
+  return (
+    <FormField
+      label="বারকোড (না থাকলে খালি রাখুন)"
+      placeholder="যেমনঃ 8901234567890"
+      autoCapitalize="none"
+      autoCorrect={false}
+      value={value}
+      onChangeText={onChangeText}
+      hint={hint}
+      testID="barcode-field"
+    />
+  );
+}
