@@ -2,10 +2,32 @@ import fs from 'node:fs';
 
 // The EAN-13 symbol: each digit is seven modules, drawn from one of three
 // sets; the first digit is not drawn but chooses the sets of the left six.
-const L = ['0001101', '0011001', '0010011', '0111101', '0100011', '0110001', '0101111', '0111011', '0110111', '0001011'];
+const L = [
+  '0001101',
+  '0011001',
+  '0010011',
+  '0111101',
+  '0100011',
+  '0110001',
+  '0101111',
+  '0111011',
+  '0110111',
+  '0001011',
+];
 const R = L.map((code) => [...code].map((bit) => (bit === '0' ? '1' : '0')).join(''));
 const G = R.map((code) => [...code].reverse().join(''));
-const PARITY = ['LLLLLL', 'LLGLGG', 'LLGGLG', 'LLGGGL', 'LGLLGG', 'LGGLLG', 'LGGGLL', 'LGLGLG', 'LGLGGL', 'LGGLGL'];
+const PARITY = [
+  'LLLLLL',
+  'LLGLGG',
+  'LLGGLG',
+  'LLGGGL',
+  'LGLLGG',
+  'LGGLLG',
+  'LGGGLL',
+  'LGLGLG',
+  'LGLGGL',
+  'LGGLGL',
+];
 
 /** The check digit that completes twelve digits to an EAN-13. */
 export function ean13CheckDigit(twelve: string): number {
@@ -45,7 +67,8 @@ export function writeBarcodeVideo(file: string, code: string, { width = 640, hei
   const luma = Buffer.alloc(width * height, 255);
   for (let y = top; y < bottom; y++) {
     for (let m = 0; m < modules.length; m++) {
-      if (modules[m] === '1') luma.fill(0, y * width + left + m * moduleWidth, y * width + left + (m + 1) * moduleWidth);
+      if (modules[m] === '1')
+        luma.fill(0, y * width + left + m * moduleWidth, y * width + left + (m + 1) * moduleWidth);
     }
   }
   // Grey has no colour: both chroma planes stand at their middle.

@@ -52,6 +52,7 @@ import {
   partyTexts,
   ProductPicker,
 } from './parts/LinesForm';
+import { ScanButton, ScanOutcomeView, useCartScan } from './parts/CartScan';
 import { WayOnButton } from './parts/WayOnButton';
 import { loadNewSale, type SaleLists } from './reads/newSale';
 
@@ -125,6 +126,8 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
   const total = cartTotal(cart);
   const ready = cart.length > 0 && (paymentType === 'cash' || customerId !== null);
 
+  const scan = useCartScan({ products, cart: storedCart, setCart, onNewProduct: reload });
+
   const handlePick = (product: Product) => {
     setCart((current) => pickProduct(current, product));
     closeProductPicker();
@@ -192,7 +195,19 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
 
   const actions = refusal ? refusalActions(refusal) : null;
 
-  const addProduct = <AddProductButton onPress={() => setProductPickerOpen(true)} />;
+  const addProduct = (
+    <View style={layout.row}>
+      <View style={layout.grow}>
+        <AddProductButton
+          onPress={() => {
+            scan.clearOutcome();
+            setProductPickerOpen(true);
+          }}
+        />
+      </View>
+      <ScanButton onPress={scan.openScanner} />
+    </View>
+  );
   // With large text the button follows the cart's last line, to leave the cart more room.
   const largeText = useTextScale() >= LARGE_TEXT_SCALE;
 
@@ -260,7 +275,18 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
         renderChoice={(product) => <ProductChoice product={product} />}
         onPick={handlePick}
         onClose={closeProductPicker}
+        onSubmitSearch={scan.handleSearchSubmit}
+        action={
+          <ScanOutcomeView
+            outcome={scan.outcome}
+            onNewProduct={(code) => {
+              closeProductPicker();
+              scan.offerNew(code);
+            }}
+          />
+        }
       />
+      {scan.sheets}
 
       <PickerSheet
         visible={customerPickerOpen}

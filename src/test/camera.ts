@@ -9,10 +9,7 @@ type CameraProps = {
   barcodeScannerSettings?: { barcodeTypes: string[] };
 };
 
-const response = (
-  status: `${PermissionStatus}`,
-  canAskAgain = true,
-): PermissionResponse => ({
+const response = (status: `${PermissionStatus}`, canAskAgain = true): PermissionResponse => ({
   status: status as PermissionStatus,
   granted: status === 'granted',
   canAskAgain,
@@ -54,13 +51,12 @@ export const camera = {
 };
 
 function FakeCameraView(props: CameraProps) {
-  camera.view = props;
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    camera.view = props;
+    return () => {
       camera.view = null;
-    },
-    [],
-  );
+    };
+  });
   return createElement(View, { testID: 'camera' });
 }
 

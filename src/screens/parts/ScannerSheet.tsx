@@ -159,6 +159,7 @@ function ScannerBody({
               autoCapitalize="characters"
               returnKeyType="done"
               submitBehavior="submit"
+              blurOnSubmit={false}
               onSubmitEditing={handleTyped}
             />
           </View>
