@@ -41,8 +41,8 @@ export function PickerSheet<Item extends { id: number }>({
   onClose: () => void;
   /** A control under the search, for what the list does not hold (a new item). */
   action?: ReactNode;
-  /** Enter in the search; the search then empties for the next. */
-  onSubmitSearch?: (query: string) => void;
+  /** Enter in the search; when it answers true (it took the search) the search empties for the next. */
+  onSubmitSearch?: (query: string) => boolean | Promise<boolean>;
 }) {
   const [query, setQuery] = useState('');
   const found = useMemo(() => {
@@ -65,10 +65,10 @@ export function PickerSheet<Item extends { id: number }>({
         onChangeText={setQuery}
         onSubmit={
           onSubmitSearch
-            ? (text) => {
-                setQuery('');
-                onSubmitSearch(text);
-              }
+            ? (text) =>
+                void Promise.resolve(onSubmitSearch(text)).then((taken) => {
+                  if (taken) setQuery('');
+                })
             : undefined
         }
       />

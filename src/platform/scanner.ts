@@ -3,20 +3,9 @@ import type { ScannerKit } from './scannerKit';
 export type { CameraAccess, ScannerKit } from './scannerKit';
 
 /**
- * The camera and its decoder come in a file of their own, asked for when a
- * scanner first opens: the app's start does not load them. The promise is
- * kept, so that later scanners open at once; a failed load is asked for
- * again next time.
+ * On a phone the app's code is all on the device; the camera's module is
+ * still read only when a scanner first opens, not at the app's start.
  */
-let loading: Promise<ScannerKit> | null = null;
-
-export function loadScanner(): Promise<ScannerKit> {
-  loading ??= import('./scannerCamera').then(
-    (camera) => camera.scannerKit,
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
-}
+export const loadScanner = async (): Promise<ScannerKit> =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- read when first asked for
+  (require('./scannerCamera') as typeof import('./scannerCamera')).scannerKit;

@@ -20,7 +20,7 @@ const response = (status: `${PermissionStatus}`, canAskAgain = true): Permission
  * The phone's camera as the tests hold it: what the permission stands at, what
  * asking for it answers, and the camera view the scanner shows, whose codes a
  * test reads as if they were held before it. Tests use it through
- * `jest.mock('expo-camera', () => require('../test/camera').expoCamera)`.
+ * `jest.mock('expo-camera', () => jest.requireActual('../test/camera').expoCamera)`.
  */
 export const camera = {
   permission: response('granted'),

@@ -12,6 +12,7 @@ import { colors, iconSizes, radius, sizes, spacing } from '../../theme';
 import { barcodeOf, barcodeProblem } from '../../utils/barcode';
 import { pickProduct, type CartItem } from '../../utils/cart';
 import { formatQty } from '../../utils/format';
+import { createSearch } from '../../utils/search';
 import { NewProductSheet } from './NewProductSheet';
 import { ScannerSheet } from './ScannerSheet';
 
@@ -57,22 +58,46 @@ export function useCartScan({
     return { kind: 'added', name: product.name, qty: after, unit: product.unit };
   };
 
-  /** Reads a code; a search that is no code (`typed`, not one a camera read) does nothing. */
-  const handleCode = async (text: string, typed = false) => {
+  /** What a code read by the camera, or typed into the picker's search, comes to. */
+  const outcomeOf = async (code: string, found: Product | null): Promise<ScanOutcome> =>
+    found
+      ? // The stock as the cart counts it: a sale being edited holds some.
+        add(products.find((product) => product.id === found.id) ?? found)
+      : { kind: 'unknown', code };
+
+  const show = (next: ScanOutcome) => {
+    setOutcome(next);
+    buzz(next.kind === 'added');
+  };
+
+  const handleScan = async (text: string) => {
     const code = barcodeOf(text);
-    if (code === null || (typed && barcodeProblem(code) !== null)) return;
+    if (code === null) return;
+    try {
+      show(await outcomeOf(code, await getProductByBarcode(db, code)));
+    } catch {
+      // The read failed: the code may be read again.
+    }
+  };
+
+  /**
+   * Enter in the picker's search, as a scanner ends its code: a product's
+   * code adds it. Words that find products by name are a search and stay;
+   * a code of no product offers a new one. True when the search is taken.
+   */
+  const handleSearchSubmit = async (query: string): Promise<boolean> => {
+    const code = barcodeOf(query);
+    if (code === null || barcodeProblem(code) !== null) return false;
     let found: Product | null;
     try {
       found = await getProductByBarcode(db, code);
     } catch {
-      return;
+      return false;
     }
-    // The stock as the cart counts it: a sale being edited holds some.
-    const next = found
-      ? add(products.find((product) => product.id === found.id) ?? found)
-      : { kind: 'unknown' as const, code };
-    setOutcome(next);
-    buzz(next.kind === 'added');
+    const byName = createSearch(query);
+    if (!found && products.some((product) => byName([product.name]))) return false;
+    show(await outcomeOf(code, found));
+    return true;
   };
 
   const offerNew = (code: string) => {
@@ -91,7 +116,7 @@ export function useCartScan({
     <>
       <ScannerSheet
         visible={scanning}
-        onScan={(code) => void handleCode(code)}
+        onScan={(code) => void handleScan(code)}
         onClose={() => setScanning(false)}
       >
         <ScanOutcomeView outcome={outcome} onNewProduct={offerNew} />
@@ -114,7 +139,7 @@ export function useCartScan({
       setScanning(true);
     },
     /** The picker's search: Enter after a code, as a scanner types it. */
-    handleSearchSubmit: (query: string) => void handleCode(query, true),
+    handleSearchSubmit,
     outcome,
     clearOutcome: () => setOutcome(null),
     offerNew,

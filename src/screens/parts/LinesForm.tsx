@@ -126,7 +126,7 @@ export function ProductPicker({
   onPick: (product: Product) => void;
   onClose: () => void;
   action?: ReactNode;
-  onSubmitSearch?: (query: string) => void;
+  onSubmitSearch?: (query: string) => boolean | Promise<boolean>;
 }) {
   return (
     <PickerSheet
