@@ -1,8 +1,9 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { createProduct, getProduct, getProductByBarcode } from '../db/products';
 import type { ProductInput } from '../domain/products';
+import { changeAppState } from '../test/appState';
 import { camera } from '../test/camera';
 import { createTestDatabase } from '../test/db';
 import { findTitle, getRow, pressTab } from '../test/queries';
@@ -120,7 +121,7 @@ describe('the camera', () => {
     },
   );
 
-  test('refused for good: the way on is the phone’s settings', async () => {
+  test('refused for good: the way on is the phone’s settings, and back from them the camera starts', async () => {
     camera.refused(true);
     const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
     try {
@@ -131,6 +132,9 @@ describe('the camera', () => {
       ).toBeOnTheScreen();
       fireEvent.press(screen.getByRole('button', { name: 'সেটিংস খুলুন' }));
       expect(openSettings).toHaveBeenCalledTimes(1);
+      camera.allowedInSettings();
+      act(() => changeAppState('active'));
+      expect(await screen.findByTestId('camera')).toBeOnTheScreen();
       expect(camera.asked).toBe(0);
     } finally {
       openSettings.mockRestore();

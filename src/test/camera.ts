@@ -36,6 +36,10 @@ export const camera = {
     camera.permission = response('denied', !forGood);
     camera.answer = camera.permission;
   },
+  /** The user allows the camera in the phone's settings, away from the app. */
+  allowedInSettings() {
+    camera.permission = response('granted');
+  },
   /** The camera reads `code`, as it does each time it sees one. */
   read(code: string, type = 'ean13') {
     const view = camera.view;

@@ -159,7 +159,10 @@ export function ScanButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-/** What the last code came to, said where the code was read. */
+/**
+ * What the last code came to, said where the code was read, and read out
+ * when it changes: the region stands there before the first code.
+ */
 export function ScanOutcomeView({
   outcome,
   onNewProduct,
@@ -167,7 +170,20 @@ export function ScanOutcomeView({
   outcome: ScanOutcome | null;
   onNewProduct: (code: string) => void;
 }) {
-  if (!outcome) return null;
+  return (
+    <View accessibilityLiveRegion="polite" aria-live="polite">
+      {outcome ? <Outcome outcome={outcome} onNewProduct={onNewProduct} /> : null}
+    </View>
+  );
+}
+
+function Outcome({
+  outcome,
+  onNewProduct,
+}: {
+  outcome: ScanOutcome;
+  onNewProduct: (code: string) => void;
+}) {
   if (outcome.kind === 'unknown') {
     return (
       <View style={[styles.outcome, styles.unknown]}>

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BarcodeScanningResult } from 'expo-camera';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, AppState, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../controls/AppText';
 import { Button } from '../../controls/Button';
@@ -83,6 +83,24 @@ function ScannerBody({
     };
   }, []);
 
+  // Back from the phone's settings, the camera may have been allowed there.
+  const refused = stage === 'refused' || stage === 'blocked';
+  useEffect(() => {
+    if (!kit || !refused) return;
+    let live = true;
+    const watch = AppState.addEventListener('change', (state) => {
+      if (state !== 'active') return;
+      kit.cameraAccess().then(
+        (access) => live && setStage(access),
+        () => {},
+      );
+    });
+    return () => {
+      live = false;
+      watch.remove();
+    };
+  }, [kit, refused]);
+
   const ask = () => {
     if (!kit) return;
     kit.askCameraAccess().then(setStage, () => setStage('failed'));
@@ -146,7 +164,7 @@ function ScannerBody({
       ) : (
         <CameraState stage={stage} qr={qr} kit={kit} onAsk={ask} />
       )}
-      <View accessibilityLiveRegion="polite">{children}</View>
+      {children}
       {qr ? null : (
         <View style={[layout.row, styles.typed]}>
           <View style={layout.grow}>
