@@ -50,8 +50,9 @@ const effectOf = (entry: 'NEW' | 'OLD') =>
     `${entry}.amount`,
   );
 
-/** What a row of `entries` joined to its party does to the balance. */
-const change = effect('entries.type', 'parties.type', 'entries.amount');
+/** What a row of `entries` joined to its party does to the balance, in poisha. */
+export const ENTRY_EFFECT = effect('entries.type', 'parties.type', 'entries.amount');
+const change = ENTRY_EFFECT;
 
 /**
  * Sets the balance and the due's start of the parties the condition names,

@@ -27,11 +27,16 @@ const OK = 'ঠিক আছে';
 
 type Content =
   | { kind: 'offer' | 'restoring'; deleted: Deleted; message: string }
-  | { kind: 'report'; message: string };
+  | { kind: 'report'; message: string }
+  | { kind: 'next'; message: string; actionLabel: string; onAction: () => void };
 type Shown = Content & { id: number };
+
+/** A step the user may take next, offered on the bar after a write: "মেমো দিন". */
+export type NextStep = { message: string; actionLabel: string; onAction: () => void };
 
 type Undo = {
   offer: (deleted: Deleted | null) => void;
+  offerNext: (step: NextStep) => void;
   /** A focused screen's reload, run after an undo put rows back. */
   watch: (reload: () => unknown) => () => void;
   /** Takes the bar away: what it offered can no longer be undone. */
@@ -40,6 +45,7 @@ type Undo = {
 
 const UndoContext = createContext<Undo>({
   offer: () => undefined,
+  offerNext: () => undefined,
   watch: () => () => undefined,
   drop: () => undefined,
 });
@@ -81,6 +87,8 @@ export function UndoProvider({ children }: { children: ReactNode }) {
     [show],
   );
 
+  const offerNext = useCallback((step: NextStep) => show({ kind: 'next', ...step }), [show]);
+
   const watch = useCallback((reload: () => unknown) => {
     reloads.current.add(reload);
     return () => {
@@ -96,7 +104,7 @@ export function UndoProvider({ children }: { children: ReactNode }) {
     const start = (ms: number) => {
       if (live) timer = setTimeout(close, ms);
     };
-    const ms = userTimeout(shown.kind === 'offer' ? UNDO_OFFER_MS : UNDO_REPORT_MS);
+    const ms = userTimeout(shown.kind === 'report' ? UNDO_REPORT_MS : UNDO_OFFER_MS);
     if (typeof ms === 'number') start(ms);
     else ms.then(start);
     return () => {
@@ -138,6 +146,15 @@ export function UndoProvider({ children }: { children: ReactNode }) {
     <View style={styles.place}>
       {shown.kind === 'report' ? (
         <UndoBar message={shown.message} actionLabel={OK} onAction={() => show(null)} />
+      ) : shown.kind === 'next' ? (
+        <UndoBar
+          message={shown.message}
+          actionLabel={shown.actionLabel}
+          onAction={() => {
+            show(null);
+            shown.onAction();
+          }}
+        />
       ) : (
         <UndoBar
           message={shown.message}
@@ -150,7 +167,10 @@ export function UndoProvider({ children }: { children: ReactNode }) {
   );
 
   const drop = useCallback(() => show(null), [show]);
-  const context = useMemo(() => ({ offer, watch, drop }), [offer, watch, drop]);
+  const context = useMemo(
+    () => ({ offer, offerNext, watch, drop }),
+    [offer, offerNext, watch, drop],
+  );
   return (
     <UndoContext.Provider value={context}>
       <BarContext.Provider value={bar}>{children}</BarContext.Provider>
@@ -161,6 +181,11 @@ export function UndoProvider({ children }: { children: ReactNode }) {
 /** Offers an undo of what a store's deletion handed back; none when nothing was deleted. */
 export function useOfferUndo(): (deleted: Deleted | null) => void {
   return useContext(UndoContext).offer;
+}
+
+/** Offers the next step after a write on the bar, in place of any undo it offered. */
+export function useOfferNext(): (step: NextStep) => void {
+  return useContext(UndoContext).offerNext;
 }
 
 /**

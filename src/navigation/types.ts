@@ -22,7 +22,8 @@ export type SalesStackParamList = {
   SalesList: undefined;
   /** With a sale's id, the screen edits that sale. */
   AddSale: { saleId?: number } | undefined;
-  SaleDetail: { saleId: number };
+  /** `memo` opens the sale's memo at once, as the bar after a new sale offers it. */
+  SaleDetail: { saleId: number; memo?: boolean };
 };
 
 export type PartyRouteParams = { partyId: number; partyName: string; partyType: PartyType };

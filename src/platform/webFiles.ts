@@ -33,8 +33,11 @@ export async function printPage(html: string): Promise<void> {
   view.print();
 }
 
-/** A file name from a party's name, without the characters file systems refuse. */
-export function fileNameFor(partyName: string, extension: string): string {
-  const safe = partyName.replace(/[\\/:*?"<>|]+/g, ' ').trim() || 'হিসাব';
-  return `${safe} - হিসাব.${extension}`;
+/**
+ * A file name from whose record it is (a party's name) and what it is
+ * ("হিসাব", "মেমো"), without the characters file systems refuse.
+ */
+export function fileNameFor(name: string, what: string, extension: string): string {
+  const safe = name.replace(/[\\/:*?"<>|]+/g, ' ').trim() || what;
+  return `${safe} - ${what}.${extension}`;
 }

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
 import { useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
@@ -22,7 +23,9 @@ import {
 } from '../db/sales';
 import type { Product } from '../domain/products';
 import type { PaymentType, Sale, SaleItem } from '../domain/sales';
+import { openInTab } from '../navigation/openInTab';
 import type { SalesScreenProps } from '../navigation/types';
+import { useOfferNext } from '../hooks/UndoProvider';
 import { useFocusReload } from '../hooks/useFocusReload';
 import { useLoadOnce } from '../hooks/useLoadOnce';
 import { useRefusal } from '../hooks/useRefusal';
@@ -111,6 +114,8 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
   const [customerPickerOpen, setCustomerPickerOpen] = useState(false);
   const { saving, failure, save } = useSaveAndClose();
   const { refusal, refused, refuse, clear, wayOn } = useRefusal<SaleRefusal>();
+  const navigation = useNavigation<SalesScreenProps<'AddSale'>['navigation']>();
+  const offerNext = useOfferNext();
   // What the sale being edited holds counts as in stock.
   const products = useMemo(
     () => (stored ? withHeldStock(lists.products, stored.items) : lists.products),
@@ -140,7 +145,18 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
     save(async () => {
       clear();
       try {
-        await (saleId === undefined ? createSale(db, sale) : updateSale(db, saleId, sale));
+        if (saleId !== undefined) {
+          await updateSale(db, saleId, sale);
+          return;
+        }
+        const newId = await createSale(db, sale);
+        // The memo is offered on the bar, where it waits while the next sale is begun.
+        const tabs = navigation.getParent() ?? navigation;
+        offerNext({
+          message: `বিক্রয় সংরক্ষণ হয়েছে: ${formatTaka(total)}`,
+          actionLabel: 'মেমো দিন',
+          onAction: () => openInTab(tabs, 'SalesTab', 'SaleDetail', { saleId: newId, memo: true }),
+        });
       } catch (error) {
         if (error instanceof SaleRefused) {
           refuse(error.reason);

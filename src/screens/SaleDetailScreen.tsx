@@ -1,7 +1,9 @@
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useDatabase } from '../app/DatabaseContext';
 import { AppText } from '../controls/AppText';
+import { Button } from '../controls/Button';
 import { useConfirmDelete } from '../controls/DeleteDialog';
 import { PaymentBadge } from '../controls/PaymentBadge';
 import { RecordState } from '../controls/RecordState';
@@ -11,7 +13,8 @@ import { useOfferUndo } from '../hooks/UndoProvider';
 import { useLoadOnce } from '../hooks/useLoadOnce';
 import { useSaveAndClose } from '../hooks/useSaveAndClose';
 import { LinesDetail } from './parts/LinesDetail';
-import { colors } from '../theme';
+import { MEMO_TITLE, MemoSheet } from './parts/MemoSheet';
+import { colors, spacing } from '../theme';
 import { formatTaka } from '../utils/format';
 import { saleProfit } from '../utils/sales';
 import { loadSaleDetail } from './reads/saleDetail';
@@ -20,7 +23,9 @@ export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDe
   const db = useDatabase();
   const confirmDelete = useConfirmDelete();
   const offerUndo = useOfferUndo();
-  const { saleId } = route.params;
+  const { saleId, memo } = route.params;
+  // Opened from the bar after a sale was saved: the memo first.
+  const [memoOpen, setMemoOpen] = useState(memo === true);
   // Read again at each focus: the sale may have been edited from here.
   const { loaded, retry } = useLoadOnce((database) => loadSaleDetail(database, saleId), {
     everyFocus: true,
@@ -45,9 +50,18 @@ export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDe
       badge={<PaymentBadge sale={sale} />}
       total={sale.total_amount}
       below={
-        <AppText weight="semiBold" style={styles.profit}>
-          {`লাভ ${formatTaka(saleProfit(sale))}`}
-        </AppText>
+        <>
+          <AppText weight="semiBold" style={styles.profit}>
+            {`লাভ ${formatTaka(saleProfit(sale))}`}
+          </AppText>
+          <Button
+            label={MEMO_TITLE}
+            variant="outline"
+            onPress={() => setMemoOpen(true)}
+            style={styles.memo}
+          />
+          <MemoSheet visible={memoOpen} saleId={saleId} onClose={() => setMemoOpen(false)} />
+        </>
       }
       lines={items.map((item) => ({ ...item, price: item.unit_price }))}
       failure={failure}
@@ -61,4 +75,5 @@ export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDe
 
 const styles = StyleSheet.create({
   profit: { color: colors.successText },
+  memo: { marginTop: spacing.md, alignSelf: 'stretch' },
 });

@@ -6,7 +6,7 @@ export type EmbeddedFont = { weight: 400 | 700; base64: string };
 
 export const STATEMENT_FONT_FAMILY = 'Hind Siliguri';
 
-const escapeHtml = (text: string) =>
+export const escapeHtml = (text: string) =>
   text.replace(
     /[&<>"']/g,
     (char) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[char]!,
@@ -16,7 +16,7 @@ const escapeHtml = (text: string) =>
  * The faces go into the page itself: a font that a printer has to load from
  * elsewhere is not there yet the first time, and prints as blank text.
  */
-function fontFaces(fonts: readonly EmbeddedFont[]): string {
+export function fontFaces(fonts: readonly EmbeddedFont[]): string {
   return fonts
     .map(
       (font) =>
