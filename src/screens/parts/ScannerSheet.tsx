@@ -170,7 +170,7 @@ function ScannerBody({
           <View style={layout.grow}>
             <FormField
               label="কোড লিখে দিন"
-              placeholder="যেমনঃ ৮৯০১২৩৪৫৬৭৮৯০"
+              placeholder="যেমনঃ 8901234567890"
               value={typed}
               onChangeText={setTyped}
               autoCorrect={false}
