@@ -1,7 +1,8 @@
 // Writes the service worker of a web export (dist/, or the folder given): it
 // keeps every file the app needs to start (the HTML, the JavaScript, the
 // SQLite wasm, the fonts and images) so that a second visit opens without a
-// network. Workbox lists the files and their revisions; the worker itself is
+// network, and the files it asks for later (a scanner's camera code and its
+// barcode decoder's wasm), so that they too work offline. Workbox lists the files and their revisions; the worker itself is
 // scripts/service-worker.js, which keeps each build's files apart, so that a
 // new build's worker takes over at once and a page of the old build still
 // open goes on finding its own.

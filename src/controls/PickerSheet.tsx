@@ -24,6 +24,7 @@ export function PickerSheet<Item extends { id: number }>({
   onPick,
   onClose,
   action,
+  onSubmitSearch,
 }: {
   visible: boolean;
   title: string;
@@ -40,6 +41,8 @@ export function PickerSheet<Item extends { id: number }>({
   onClose: () => void;
   /** A control under the search, for what the list does not hold (a new item). */
   action?: ReactNode;
+  /** Enter in the search; when it answers true (it took the search) the search empties for the next. */
+  onSubmitSearch?: (query: string) => boolean | Promise<boolean>;
 }) {
   const [query, setQuery] = useState('');
   const found = useMemo(() => {
@@ -56,7 +59,19 @@ export function PickerSheet<Item extends { id: number }>({
   };
   return (
     <Sheet visible={visible} title={title} onClose={close}>
-      <SearchField label={searchLabel} value={query} onChangeText={setQuery} />
+      <SearchField
+        label={searchLabel}
+        value={query}
+        onChangeText={setQuery}
+        onSubmit={
+          onSubmitSearch
+            ? (text) =>
+                void Promise.resolve(onSubmitSearch(text)).then((taken) => {
+                  if (taken) setQuery('');
+                })
+            : undefined
+        }
+      />
       {action}
       <FlatList
         data={found}

@@ -13,11 +13,14 @@ export function SearchField({
   label,
   value,
   onChangeText,
+  onSubmit,
 }: {
   /** Names the field for screen readers and stands in it while it is empty. */
   label: string;
   value: string;
   onChangeText: (text: string) => void;
+  /** Enter in the field: it keeps the focus, for the next line a scanner types. */
+  onSubmit?: (text: string) => void;
 }) {
   return (
     <View style={styles.field}>
@@ -31,6 +34,10 @@ export function SearchField({
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
+        onSubmitEditing={onSubmit ? () => onSubmit(value) : undefined}
+        // The browser reads the older name; a phone, the newer.
+        submitBehavior={onSubmit ? 'submit' : undefined}
+        blurOnSubmit={onSubmit ? false : undefined}
         maxFontSizeMultiplier={MAX_FONT_SCALE}
         style={scaledForWeb(styles.input)}
       />

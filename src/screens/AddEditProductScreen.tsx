@@ -165,6 +165,7 @@ function ProductForm({ loaded: opened }: { loaded?: Product }) {
         value={fields.barcode}
         onChangeText={set('barcode')}
         hint={barcodeWrong && barcodeHint(barcodeWrong)}
+        scannable
       />
       <View style={layout.halves}>
         <View style={layout.grow}>

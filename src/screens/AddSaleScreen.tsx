@@ -61,6 +61,7 @@ import {
   partyTexts,
   ProductPicker,
 } from './parts/LinesForm';
+import { ScanButton, ScanOutcomeView, useCartScan } from './parts/CartScan';
 import { KeypadSheet } from './parts/KeypadSheet';
 import { NewCustomerSheet } from './parts/NewCustomerSheet';
 import { WayOnButton } from './parts/WayOnButton';
@@ -149,6 +150,8 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
     cart.length > 0 && (paymentType === 'cash' || (customerId !== null && paid.value !== null));
   const typedFor = cart.find((line) => lineKey(line) === typing) ?? null;
 
+  const scan = useCartScan({ products, cart: storedCart, setCart, onNewProduct: reload });
+
   const handlePick = (product: Product) => {
     setCart((current) => pickProduct(current, product));
     closeProductPicker();
@@ -230,7 +233,19 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
 
   const actions = refusal ? refusalActions(refusal) : null;
 
-  const addProduct = <AddProductButton onPress={() => setProductPickerOpen(true)} />;
+  const addProduct = (
+    <View style={layout.row}>
+      <View style={layout.grow}>
+        <AddProductButton
+          onPress={() => {
+            scan.clearOutcome();
+            setProductPickerOpen(true);
+          }}
+        />
+      </View>
+      <ScanButton onPress={scan.openScanner} />
+    </View>
+  );
   // With large text the button follows the cart's last line, to leave the cart more room.
   const largeText = useTextScale() >= LARGE_TEXT_SCALE;
 
@@ -314,7 +329,18 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
         renderChoice={(product) => <ProductChoice product={product} />}
         onPick={handlePick}
         onClose={closeProductPicker}
+        onSubmitSearch={scan.handleSearchSubmit}
+        action={
+          <ScanOutcomeView
+            outcome={scan.outcome}
+            onNewProduct={(code) => {
+              closeProductPicker();
+              scan.offerNew(code);
+            }}
+          />
+        }
       />
+      {scan.sheets}
 
       <PickerSheet
         visible={customerPickerOpen}

@@ -65,6 +65,8 @@ export const sizes = {
   stepButton: 30,
   /** The least a finger can hit: every pressable is at least this high and wide. */
   touchTarget: 44,
+  /** The height of a scanner's camera window. */
+  scanWindow: 200,
 } as const;
 
 /**

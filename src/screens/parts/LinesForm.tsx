@@ -117,6 +117,7 @@ export function ProductPicker({
   onPick,
   onClose,
   action,
+  onSubmitSearch,
 }: {
   visible: boolean;
   products: readonly Product[];
@@ -125,6 +126,7 @@ export function ProductPicker({
   onPick: (product: Product) => void;
   onClose: () => void;
   action?: ReactNode;
+  onSubmitSearch?: (query: string) => boolean | Promise<boolean>;
 }) {
   return (
     <PickerSheet
@@ -139,6 +141,7 @@ export function ProductPicker({
       onPick={onPick}
       onClose={onClose}
       action={action}
+      onSubmitSearch={onSubmitSearch}
     />
   );
 }
