@@ -1,8 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import * as Y from 'yjs';
-
 import { call, openDocument, shopWithTwoDevices, until } from './helpers.js';
 import { startBalancer, startNodeProcess, startPostgres, startRedis } from './services.js';
 
@@ -42,7 +40,7 @@ function device(options) {
   return opened;
 }
 
-/** @param {Y.Doc} doc */
+/** @param {import('yjs').Doc} doc */
 const salesOf = (doc) => doc.getMap('sales').toJSON();
 
 describe('several nodes with Redis between them and Postgres behind', () => {
