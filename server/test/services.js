@@ -150,6 +150,7 @@ export async function startNodeProcess(env) {
   const exited = new Promise((resolve) => child.once('exit', resolve));
   const running = () => child.exitCode === null && child.signalCode === null;
   return {
+    pid: /** @type {number} */ (child.pid),
     port,
     http: `http://127.0.0.1:${port}`,
     ws: `ws://127.0.0.1:${port}`,
