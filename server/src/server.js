@@ -52,6 +52,9 @@ export async function startSyncServer(options) {
   const extensions = [];
   if (options.databaseUrl) {
     pool = new pg.Pool({ connectionString: options.databaseUrl, max: 10 });
+    // An idle client that loses its server is replaced on the next query; without a listener
+    // its error would end the process.
+    pool.on('error', (error) => console.error('sync server: Postgres', error.message));
     await preparePostgres(pool);
     store = postgresStore(pool);
     extensions.push(postgresDocuments(pool));
@@ -65,12 +68,15 @@ export async function startSyncServer(options) {
   let limiter = memoryLimiter(now);
   if (options.redisUrl) {
     const url = options.redisUrl;
-    redis = new Redis(url, { maxRetriesPerRequest: 2 });
-    subscriber = new Redis(url);
+    /** @param {Redis} client */
+    const reported = (client) =>
+      client.on('error', (error) => console.error('sync server: Redis', error.message));
+    redis = reported(new Redis(url, { maxRetriesPerRequest: 2 }));
+    subscriber = reported(new Redis(url));
     limiter = redisLimiter(redis, options.redisPrefix);
     extensions.push(
       new RedisExtension({
-        createClient: () => new Redis(url),
+        createClient: () => reported(new Redis(url)),
         prefix: options.redisPrefix,
         ...(options.nodeName ? { identifier: options.nodeName } : {}),
       }),
