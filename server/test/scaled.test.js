@@ -98,6 +98,29 @@ describe('several nodes with Redis between them and Postgres behind', () => {
     }
   });
 
+  test('a change whose node was killed before writing it is written by the node that relayed it', async () => {
+    const one = await node('node-7');
+    const two = await node('node-8');
+    const shop = await shopWithTwoDevices(one.http);
+    const name = `${shop.shopId}/m/2026-04`;
+    const phone = device({ url: one.ws, name, token: shop.first.token });
+    const computer = device({ url: two.ws, name, token: shop.second.token });
+    await until(() => phone.seen.synced > 0 && computer.seen.synced > 0, 'both devices synced');
+
+    phone.sales().set('s1', { total: 99.75 });
+    await until(() => computer.sales().has('s1'), 'the sale on the other node');
+    // Node one dies within its store's delay, and the phone that made the sale is lost with it.
+    await one.kill();
+    phone.destroy();
+    computer.destroy();
+    await two.stop();
+
+    const fresh = await node('node-9');
+    const reader = device({ url: fresh.ws, name, token: shop.second.token });
+    await until(() => reader.seen.synced > 0, 'the month from Postgres');
+    assert.deepEqual(reader.sales().toJSON(), { s1: { total: 99.75 } });
+  });
+
   test('a device removed through one node is closed on another', async () => {
     const one = await node('node-5');
     const two = await node('node-6');
