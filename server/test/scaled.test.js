@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { JOIN_CODE_MS } from '../src/api.js';
+import { defaults } from '../src/config.js';
+import { startSyncServer } from '../src/server.js';
 import { call, openDocument, shopWithTwoDevices, until } from './helpers.js';
 import { startBalancer, startNodeProcess, startPostgres, startRedis } from './services.js';
 
@@ -119,6 +122,64 @@ describe('several nodes with Redis between them and Postgres behind', () => {
     const reader = device({ url: fresh.ws, name, token: shop.second.token });
     await until(() => reader.seen.synced > 0, 'the month from Postgres');
     assert.deepEqual(reader.sales().toJSON(), { s1: { total: 99.75 } });
+  });
+
+  test('codes, devices and their removal work the same on Postgres', async () => {
+    let clock = Date.parse('2026-05-01T08:00:00.000Z');
+    const started = await startSyncServer({
+      ...defaults,
+      port: 0,
+      host: '127.0.0.1',
+      databaseUrl: postgres.url,
+      now: () => clock,
+    });
+    cleanup.push({ stop: () => started.close() });
+    const http = `http://127.0.0.1:${started.port}`;
+    const other = await node('node-10');
+
+    const first = (await call(`${http}/shops`, { method: 'POST', body: { deviceName: 'ফোন' } }))
+      .body;
+    const code = (await call(`${http}/join-codes`, { method: 'POST', token: first.token })).body
+      .code;
+    // Two devices race with one code through two nodes: exactly one of them joins.
+    const raced = await Promise.all(
+      [http, other.http].map((at) =>
+        call(`${at}/join`, { method: 'POST', body: { code, deviceName: 'দ্বিতীয়' } }),
+      ),
+    );
+    assert.deepEqual(raced.map((r) => r.status).sort(), [201, 404]);
+    const joined = /** @type {{ body: { deviceId: string, token: string } }} */ (
+      raced.find((r) => r.status === 201)
+    ).body;
+
+    const late = (await call(`${http}/join-codes`, { method: 'POST', token: first.token })).body
+      .code;
+    clock += JOIN_CODE_MS;
+    const expired = await call(`${http}/join`, {
+      method: 'POST',
+      body: { code: late, deviceName: 'দেরি' },
+    });
+    assert.deepEqual([expired.status, expired.body], [404, { error: 'bad-code' }]);
+
+    clock += 1_000;
+    const listed = await call(`${http}/devices`, { token: joined.token });
+    assert.deepEqual(
+      listed.body.devices.map((/** @type {{ deviceId: string, lastSeen: string }} */ d) => [
+        d.deviceId,
+        d.lastSeen,
+      ]),
+      [
+        [first.deviceId, new Date(clock - 1_000 - JOIN_CODE_MS).toISOString()],
+        [joined.deviceId, new Date(clock).toISOString()],
+      ],
+    );
+    const removed = await call(`${other.http}/devices/${joined.deviceId}`, {
+      method: 'DELETE',
+      token: first.token,
+    });
+    assert.equal(removed.status, 204);
+    const refused = await call(`${http}/devices`, { token: joined.token });
+    assert.deepEqual([refused.status, refused.body], [401, { error: 'unauthorized' }]);
   });
 
   test('a device removed through one node is closed on another', async () => {
