@@ -139,6 +139,7 @@ describe('several nodes with Redis between them and Postgres behind', () => {
 
     const first = (await call(`${http}/shops`, { method: 'POST', body: { deviceName: 'ফোন' } }))
       .body;
+    clock += 1_000;
     const code = (await call(`${http}/join-codes`, { method: 'POST', token: first.token })).body
       .code;
     // Two devices race with one code through two nodes: exactly one of them joins.
