@@ -50,7 +50,6 @@ import {
   describeConditions,
   median,
   openProfile,
-  pageTimer,
   seenAt,
   serve,
   spread,
