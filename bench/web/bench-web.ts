@@ -31,6 +31,7 @@ import path from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
 
+import { precompress } from '../../scripts/precompress';
 import { openNodeDatabase } from '../../src/db/nodeDriver';
 import { PAGE_SIZE } from '../../src/db/page';
 import { getPartyTotals, partyBalanceSelect } from '../../src/db/parties';
@@ -432,6 +433,16 @@ async function starts(build: Build, timings: Timings) {
     let page = await open();
     await page.goto(build.url);
     note('first start', await seenAt(page, build.text));
+    note(
+      'first start: kB over the wire',
+      await page.evaluate(() => {
+        const entries = [
+          ...performance.getEntriesByType('navigation'),
+          ...performance.getEntriesByType('resource'),
+        ] as PerformanceResourceTiming[];
+        return entries.reduce((sum, entry) => sum + entry.transferSize, 0) / 1000;
+      }),
+    );
     await page.reload();
     note('a reload right after it', await seenAt(page, build.text));
     if (build.serviceWorker) {
@@ -449,6 +460,18 @@ async function starts(build: Build, timings: Timings) {
   } finally {
     await profile.close();
   }
+}
+
+/**
+ * The floor app's export, copied and compressed as this app's own build
+ * compresses its files, so that both go over the wire alike.
+ */
+function compressedCopy(dir: string): string {
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'porvik-floor-'));
+  fs.cpSync(dir, copy, { recursive: true });
+  precompress(copy);
+  process.on('exit', () => fs.rmSync(copy, { recursive: true, force: true }));
+  return copy;
 }
 
 /** A table of labelled rows, the first column left-aligned and the rest right-aligned. */
@@ -478,7 +501,8 @@ async function main() {
     const baseDir = arg('--base');
     const base = baseDir && (await serveBuild('base', baseDir, exampleShop.dashboardFigure, true));
     const floorDir = arg('--floor');
-    const floor = floorDir && (await serveBuild('floor app', floorDir, 'rows=', false));
+    const floor =
+      floorDir && (await serveBuild('floor app', compressedCopy(floorDir), 'rows=', false));
     const apps = [...(base ? [base] : []), app];
     const startBuilds = [...(floor ? [floor] : []), ...apps];
     const largeShop = only === 'start' ? null : await loadLargeShop();
@@ -518,7 +542,12 @@ async function main() {
       );
     }
     if (only !== 'screens') {
-      const operations = ['first start', 'a reload right after it', 'a later visit'];
+      const operations = [
+        'first start',
+        'a reload right after it',
+        'a later visit',
+        'first start: kB over the wire',
+      ];
       const head = [
         'start to the first figures',
         ...startBuilds.flatMap((b) =>
