@@ -190,12 +190,29 @@ export const pageTimer = `(() => {
     channel.port1.onmessage = () => resolve(performance.now());
     channel.port2.postMessage(null);
   };
+  // A frame is checked only when something may have changed since the last
+  // check: the document, a font, or the text already there but not yet in view
+  // (sliding in, say). The check asks for layout, which the frame would do anyway.
+  let changes = 0;
+  new MutationObserver(() => changes++).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+  });
+  document.fonts.addEventListener('loadingdone', () => changes++);
   const paintedWhen = (holds) =>
     new Promise((resolve) => {
+      let checked = -1;
+      let there = false;
       const frame = () => {
-        const body = document.body;
-        if (body && holds(body.textContent || '') && find(body, holds)) afterPaint(resolve);
-        else requestAnimationFrame(frame);
+        if (changes !== checked || there) {
+          checked = changes;
+          const body = document.body;
+          there = body !== null && holds(body.textContent || '');
+          if (there && find(body, holds)) return afterPaint(resolve);
+        }
+        requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
     });
