@@ -14,10 +14,11 @@
  * every figure is the median of its samples with their range.
  *
  * `npm run bench:web -- [--runs N] [--samples N] [--floor DIR] [--large FILE]
- * [--base DIR] [--throttle N] [--network slow] [--only start|screens]
+ * [--app DIR] [--base DIR] [--throttle N] [--network slow] [--only start|screens]
  * [--no-build] [--smoke]`: `--floor` names the floor app's export, `--large` the
- * large shop put beside the example shop, `--base` another export of the app
- * (an earlier build, say) timed interleaved with this one, `--throttle` slows
+ * large shop put beside the example shop, `--app` the export to time (dist/ by
+ * default), `--base` another export of the app (an earlier build, say) timed
+ * interleaved with it, `--throttle` slows
  * the page's CPU that many times, `--network slow` gives it a 100 ms, 10 Mbit/s
  * link, `--no-build` uses the dist/ already built, and `--smoke` makes one quick round.
  *
@@ -434,7 +435,7 @@ async function starts(build: Build, timings: Timings) {
     await page.goto(build.url);
     note('first start', await seenAt(page, build.text));
     note(
-      'first start: kB over the wire',
+      "first start: kB the page fetched (not its workers')",
       await page.evaluate(() => {
         const entries = [
           ...performance.getEntriesByType('navigation'),
@@ -497,7 +498,8 @@ async function main() {
     return { name, url: server.url, text, serviceWorker };
   };
   try {
-    const app = await serveBuild('app', path.join(root, 'dist'), exampleShop.dashboardFigure, true);
+    const appDir = arg('--app') ?? path.join(root, 'dist');
+    const app = await serveBuild('app', appDir, exampleShop.dashboardFigure, true);
     const baseDir = arg('--base');
     const base = baseDir && (await serveBuild('base', baseDir, exampleShop.dashboardFigure, true));
     const floorDir = arg('--floor');
@@ -533,7 +535,9 @@ async function main() {
     const said = describeConditions(conditions);
     console.log(
       `\nms: median (range) of ${runs} runs` +
-        (samples > 1 ? `, ${samples} samples a run where an operation repeats` : '') +
+        (samples > 1 && only !== 'start'
+          ? `, ${samples} samples a run where an operation repeats`
+          : '') +
         (said ? `; ${said}` : ''),
     );
     if (conditions.throttle !== 1) {
@@ -546,7 +550,7 @@ async function main() {
         'first start',
         'a reload right after it',
         'a later visit',
-        'first start: kB over the wire',
+        "first start: kB the page fetched (not its workers')",
       ];
       const head = [
         'start to the first figures',
