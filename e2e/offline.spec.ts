@@ -127,6 +127,19 @@ test('after one visit the app opens with no network and records a sale', async (
     await app.expectTitle('porvik');
     await expect(app.card('আজকের বিক্রয়')).toHaveText('৳1,030');
     expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
+    // The build's files named by their hash came from its cache by the
+    // browser's own routing, without the worker's handler.
+    const sources = await page.evaluate(() =>
+      (
+        performance.getEntriesByType('resource') as (PerformanceResourceTiming & {
+          workerMatchedSourceType?: string;
+        })[]
+      )
+        .filter((entry) => /[.-][0-9a-f]{32}\.(js|ttf)$/.test(new URL(entry.name).pathname))
+        .map((entry) => entry.workerMatchedSourceType ?? 'none'),
+    );
+    expect(sources.length).toBeGreaterThanOrEqual(9);
+    expect([...new Set(sources)]).toEqual(['cache']);
 
     await page.getByText('+ নতুন বিক্রয়').click();
     await app.expectTitle('নতুন বিক্রয়');

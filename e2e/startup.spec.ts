@@ -106,6 +106,39 @@ test.describe('start-up', () => {
     expect(app.errors).toEqual([]);
   });
 
+  test("the page itself asks for the worker's script and the engine as it loads", async ({
+    page,
+  }) => {
+    const asked = new Set<string>();
+    page.on('request', (request) => {
+      const { pathname } = new URL(request.url());
+      if (/\/(worker-[0-9a-f]{32}\.js|wa-sqlite\.[0-9a-f]{32}\.wasm)$/.test(pathname)) {
+        asked.add(pathname);
+      }
+    });
+    const app = new App(page);
+    await app.open();
+    await expect(app.card('আজকের বিক্রয়')).toHaveText('৳1,030');
+    expect([...asked].sort()).toEqual([
+      expect.stringMatching(/^\/_expo\/static\/js\/web\/worker-[0-9a-f]{32}\.js$/),
+      expect.stringMatching(/\/wa-sqlite\.[0-9a-f]{32}\.wasm$/),
+    ]);
+    // Asked for by the page's preloads (the worker's script also by the worker's
+    // start, which the browser's cache then answers).
+    for (const name of asked) {
+      expect(
+        await page.evaluate(
+          (path) =>
+            performance
+              .getEntriesByName(location.origin + path)
+              .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+          name,
+        ),
+      ).toContain('link');
+    }
+    expect(app.errors).toEqual([]);
+  });
+
   test('a second tab is refused the database and says so', async ({ page, context }) => {
     await new App(page).open();
     const second = await context.newPage();

@@ -1,7 +1,10 @@
 // Declares the app's fonts in the web export's page, as a static render of the
 // app would: the page asks for the font files while it loads, and the app's
 // first draw finds its faces declared, so that useFonts starts loaded instead
-// of declaring them only then and drawing nothing until they have come.
+// of declaring them only then and drawing nothing until they have come. They
+// are asked for at a low priority: the browser has only a few connections to
+// the server, and the code and the engine, which must run before anything is
+// drawn, go first.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -42,7 +45,10 @@ const declared = FACES.map(([family, file]) => {
 // The id is expo-font's own: its loader looks for the faces in this element.
 const tags =
   declared
-    .map(({ url }) => `<link rel="preload" href="${url}" as="font" type="font/ttf" crossorigin>`)
+    .map(
+      ({ url }) =>
+        `<link rel="preload" href="${url}" as="font" type="font/ttf" fetchpriority="low" crossorigin>`,
+    )
     .join('') +
   '<style id="expo-generated-fonts">' +
   declared

@@ -43,4 +43,17 @@ function writeIntoHead(earlier, tags) {
   fs.writeFileSync(pagePath(), page.replace('</head>', `${tags}</head>`));
 }
 
-module.exports = { dir, hashedScript, scriptText, allScripts, pageScripts, writeIntoHead };
+/** Rewrites the page's own script tags by `rewrite`, which is given each tag. */
+function rewritePageScripts(rewrite) {
+  fs.writeFileSync(pagePath(), readPage().replace(/<script src="[^"]+"[^>]*>/g, rewrite));
+}
+
+module.exports = {
+  dir,
+  hashedScript,
+  scriptText,
+  allScripts,
+  pageScripts,
+  rewritePageScripts,
+  writeIntoHead,
+};

@@ -1,9 +1,15 @@
 // Makes the web export's page ask for the app's second bundle while it loads
-// the first. The first bundle holds little more than the engine, and imports
+// the first, and for both ahead of the fonts. The first bundle holds little more than the engine, and imports
 // the rest of the app only once it has posted the open to SQLite's worker
 // (src/app/startApp.web.ts); without this, the page would only then send for
 // it and wait.
-const { hashedScript, pageScripts, scriptText, writeIntoHead } = require('./exportPage');
+const {
+  hashedScript,
+  pageScripts,
+  rewritePageScripts,
+  scriptText,
+  writeIntoHead,
+} = require('./exportPage');
 
 const url = hashedScript('appStages');
 // The page's own scripts must import this very bundle, or it would be asked for in vain.
@@ -15,4 +21,9 @@ writeIntoHead(
   /<link rel="preload" href="[^"]*" as="script"[^>]*>/g,
   `<link rel="preload" href="${url}" as="script">`,
 );
-console.log(`index.html asks for ${url} as it loads`);
+// A deferred script is asked for at a low priority, behind the fonts; the
+// page's own scripts are what it must run first.
+rewritePageScripts((tag) =>
+  tag.includes('fetchpriority=') ? tag : tag.replace(/>$/, ' fetchpriority="high">'),
+);
+console.log(`index.html asks for ${url} as it loads, and for its own scripts first`);

@@ -46,8 +46,57 @@ function fail(res, status, headers = {}) {
   res.end(res.req.method === 'HEAD' ? undefined : `${http.STATUS_CODES[status]}\n`);
 }
 
-/** Sends `real`, the file that `file`, the name asked for, resolves to. */
-function send(req, res, { file, real, size }) {
+/**
+ * The encodings the request takes, by its Accept-Encoding: a coding named with
+ * a weight of 0 is refused, and `*` stands for any not named.
+ */
+function acceptedEncodings(req) {
+  const weights = new Map();
+  for (const part of String(req.headers['accept-encoding'] || '').split(',')) {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (!name) continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    const weight = q ? Number(q.slice(2)) : 1;
+    weights.set(name, Number.isFinite(weight) ? weight : 0);
+  }
+  const takes = (coding) => (weights.get(coding) ?? weights.get('*') ?? 0) > 0;
+  return ['br', 'gzip'].filter(takes);
+}
+
+/** The build's compressed copies beside each file (scripts/precompress.js), by coding. */
+const copies = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+];
+
+/**
+ * The copy of `found` to send for this request: the Brotli or gzip copy the
+ * build wrote beside it, when the browser takes that coding and the copy is
+ * no older than the file, else the file itself.
+ */
+async function chooseCopy(req, realRoot, found) {
+  const accepted = acceptedEncodings(req);
+  for (const [coding, suffix] of copies) {
+    if (!accepted.includes(coding)) continue;
+    try {
+      const real = await fs.promises.realpath(found.real + suffix);
+      if (!isInside(realRoot, real)) continue;
+      const [stats, original] = await Promise.all([
+        fs.promises.stat(real),
+        fs.promises.stat(found.real),
+      ]);
+      if (stats.isFile() && stats.mtimeMs >= original.mtimeMs) {
+        return { ...found, real, size: stats.size, coding };
+      }
+    } catch {
+      // no such copy: the next, or the file itself
+    }
+  }
+  return found;
+}
+
+/** Sends `real`, the file that `file`, the name asked for, resolves to, or its compressed copy. */
+function send(req, res, { file, real, size, coding }) {
   const headers = {
     ...isolated,
     'Content-Type': types[path.extname(file)] || 'application/octet-stream',
@@ -55,6 +104,9 @@ function send(req, res, { file, real, size }) {
     'Cache-Control': hashed.test(path.basename(file))
       ? 'public, max-age=31536000, immutable'
       : 'no-cache',
+    // What is sent depends on what the browser said it takes, and so may a cache's copy.
+    Vary: 'Accept-Encoding',
+    ...(coding ? { 'Content-Encoding': coding } : {}),
   };
   if (req.method === 'HEAD') {
     res.writeHead(200, headers).end();
@@ -116,7 +168,7 @@ function createServer(root) {
     if (found.status === 404 && !isFileRequest(requested)) {
       found = await servedFile(realRoot, path.join(base, 'index.html'));
     }
-    if (found.file) send(req, res, found);
+    if (found.file) send(req, res, await chooseCopy(req, realRoot, found));
     else fail(res, found.status);
   });
 }

@@ -7,7 +7,9 @@ import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
+import { precompress } from './precompress';
 import { createServer } from './serve-web';
 
 const SECRET = 'the private key';
@@ -226,4 +228,150 @@ test('downloads given up on leave no file open, under a low limit of open files'
       await exited;
     }
   }
+});
+
+describe('compressed copies', () => {
+  let root: string;
+  let compressed: http.Server;
+  let compressedPort: number;
+  // Large and repetitive enough to be worth compressing, as a bundle is.
+  const bundle = Buffer.from(
+    Array.from({ length: 400 }, (_, i) => `function row${i}() { return 'সারি ${i}'; }\n`).join(''),
+  );
+  const bundlePath = `/_expo/static/js/web/index-${'a'.repeat(32)}.js`;
+
+  beforeAll(async () => {
+    root = path.join(parent, 'compressed');
+    fs.mkdirSync(path.join(root, '_expo/static/js/web'), { recursive: true });
+    fs.writeFileSync(path.join(root, 'index.html'), '<title>porvik</title>');
+    fs.writeFileSync(path.join(root, 'sw.js'), bundle);
+    fs.writeFileSync(path.join(root, bundlePath), bundle);
+    // An image is compressed already, and a file too small gains nothing.
+    fs.writeFileSync(path.join(root, 'icon.png'), bundle);
+    fs.writeFileSync(path.join(root, 'tiny.js'), 'go()');
+    precompress(root);
+    compressed = createServer(root);
+    await new Promise<void>((resolve) => compressed.listen(0, '127.0.0.1', resolve));
+    compressedPort = (compressed.address() as AddressInfo).port;
+  });
+
+  afterAll(() => new Promise((resolve) => compressed.close(resolve)));
+
+  /** The response's bytes as sent, without a client's own decoding. */
+  function fetchRaw(requestPath: string, acceptEncoding?: string, method = 'GET') {
+    return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
+      (resolve, reject) => {
+        const req = http.request(
+          {
+            host: '127.0.0.1',
+            port: compressedPort,
+            path: requestPath,
+            method,
+            headers: acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding },
+          },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (chunk: Buffer) => chunks.push(chunk));
+            res.on('end', () =>
+              resolve({
+                status: res.statusCode ?? 0,
+                headers: res.headers,
+                body: Buffer.concat(chunks),
+              }),
+            );
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      },
+    );
+  }
+
+  const decode: Record<string, (body: Buffer) => Buffer> = {
+    br: (body) => zlib.brotliDecompressSync(body),
+    gzip: (body) => zlib.gunzipSync(body),
+    plain: (body) => body,
+  };
+
+  test.each([
+    ['br, gzip, deflate', 'br'],
+    ['gzip, deflate, br;q=0', 'gzip'],
+    ['GZIP', 'gzip'],
+    ['gzip;q=0.5, br;q=0.8', 'br'],
+    ['*', 'br'],
+    ['br;q=0, *', 'gzip'],
+    ['br;q=0, gzip;q=0', 'plain'],
+    ['identity', 'plain'],
+    [undefined, 'plain'],
+  ])(
+    'Accept-Encoding %p is answered %s, the same bytes, typed as the file',
+    async (acceptEncoding, coding) => {
+      const response = await fetchRaw(bundlePath, acceptEncoding);
+      expect(response.status).toBe(200);
+      expect(response.headers).toMatchObject({
+        'content-type': 'text/javascript; charset=utf-8',
+        'content-length': String(response.body.length),
+        vary: 'Accept-Encoding',
+        'cache-control': 'public, max-age=31536000, immutable',
+        'cross-origin-opener-policy': 'same-origin',
+        'cross-origin-embedder-policy': 'require-corp',
+      });
+      expect(response.headers['content-encoding']).toBe(coding === 'plain' ? undefined : coding);
+      if (coding !== 'plain') expect(response.body.length).toBeLessThan(bundle.length / 3);
+      expect(decode[coding](response.body).equals(bundle)).toBe(true);
+    },
+  );
+
+  test('the page and the service worker are asked for anew each time; the worker comes compressed', async () => {
+    const page = await fetchRaw('/', 'br, gzip');
+    expect(page.headers['cache-control']).toBe('no-cache');
+    expect(page.body.toString()).toBe('<title>porvik</title>');
+    const worker = await fetchRaw('/sw.js', 'br, gzip');
+    expect(worker.headers).toMatchObject({
+      'cache-control': 'no-cache',
+      'content-encoding': 'br',
+      'content-type': 'text/javascript; charset=utf-8',
+    });
+    expect(decode.br(worker.body).equals(bundle)).toBe(true);
+  });
+
+  test.each([
+    ['an image', '/icon.png'],
+    ['a file too small to gain', '/tiny.js'],
+  ])('%s has no copy and is sent as it is', async (_, requestPath) => {
+    expect(fs.existsSync(path.join(root, `${requestPath}.br`))).toBe(false);
+    expect(fs.existsSync(path.join(root, `${requestPath}.gz`))).toBe(false);
+    const response = await fetchRaw(requestPath, 'br, gzip');
+    expect(response.status).toBe(200);
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.body.equals(fs.readFileSync(path.join(root, requestPath)))).toBe(true);
+  });
+
+  test('HEAD tells the length of the copy that GET would send', async () => {
+    const head = await fetchRaw(bundlePath, 'gzip', 'HEAD');
+    const get = await fetchRaw(bundlePath, 'gzip');
+    expect(head.body.length).toBe(0);
+    expect(head.headers).toMatchObject({
+      'content-encoding': 'gzip',
+      'content-length': String(get.body.length),
+    });
+  });
+
+  test('a file changed after its copies were made is sent as it now is, not by its old copy', async () => {
+    const file = path.join(root, 'changed.js');
+    fs.writeFileSync(file, bundle);
+    precompress(root);
+    const changed = Buffer.concat([bundle, Buffer.from('row400();\n')]);
+    fs.writeFileSync(file, changed);
+    const earlier = new Date(Date.now() - 60_000);
+    for (const copy of [`${file}.br`, `${file}.gz`]) fs.utimesSync(copy, earlier, earlier);
+    const response = await fetchRaw('/changed.js', 'br, gzip');
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.body.equals(changed)).toBe(true);
+    // Made again, the copies are sent once more.
+    precompress(root);
+    const again = await fetchRaw('/changed.js', 'br, gzip');
+    expect(again.headers['content-encoding']).toBe('br');
+    expect(decode.br(again.body).equals(changed)).toBe(true);
+  });
 });

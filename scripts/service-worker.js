@@ -27,7 +27,22 @@ const keys = new Map(
 );
 const pageKey = keys.get(address('index.html'));
 
+/** A pattern that matches `at`'s path and nothing else. */
+const exactPath = (at) =>
+  new URLPattern({ pathname: new URL(at).pathname.replace(/[\\:*?+(){}]/g, '\\$&') });
+
 self.addEventListener('install', (event) => {
+  // This build's files named by their content's hash are its cache's, under
+  // their own address: the browser takes them from there itself, without
+  // starting this worker for each, which on a later visit it has to first. A
+  // file the cache has not (one asked for before the cache is full) comes
+  // from the network; any other, such as an older build's, from this worker.
+  const routes = [...keys]
+    .filter(([at, key]) => at === key)
+    .map(([at]) => ({ condition: { urlPattern: exactPath(at) }, source: { cacheName: CACHE } }));
+  if (typeof event.addRoutes === 'function' && typeof URLPattern === 'function') {
+    event.waitUntil(event.addRoutes(routes).catch(() => undefined));
+  }
   event.waitUntil(
     (async () => {
       const cache = await caches.open(CACHE);

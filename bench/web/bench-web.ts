@@ -1,16 +1,29 @@
 /**
  * Times the web build in Chromium at 390 × 844, as a shopkeeper uses it: start
- * (first and later, beside the floor app when given), each tab's first draw,
- * each report period, the busiest party's ledger, saving a sale until it shows
- * in the list, scrolling the sales list, opening the purchase screen, saving a
- * purchase until the stock list shows its stock, and the product's history. Run with `npm run bench:web`
- * (`-- --runs N`, `--floor DIR` for the floor app's export, `--large FILE` for
- * the large shop beside the example shop, `--no-build` to use the dist/ already
- * built, `--smoke` for one quick round).
+ * (the first, a reload right after it, and a later visit in a browser opened
+ * again on the same profile, beside the floor app when given), each tab's first
+ * draw, each report period, the busiest party's ledger, saving a sale until it
+ * shows in the list, scrolling the sales list, opening the purchase screen,
+ * saving a purchase until the stock list shows its stock, and the product's
+ * history.
  *
- * Each run takes a fresh browser profile on disk. The example shop is the one
- * the app writes at its first start; the large shop comes in through the app's
- * own restore, which is timed too.
+ * Each operation is timed from the pointer or key going down to the end of the
+ * first frame painted with its result visible (see `pageTimer`); a start from
+ * the navigation's beginning. Each run takes a fresh browser profile on disk;
+ * operations that can be repeated are sampled several times in each run, and
+ * every figure is the median of its samples with their range.
+ *
+ * `npm run bench:web -- [--runs N] [--samples N] [--floor DIR] [--large FILE]
+ * [--app DIR] [--base DIR] [--throttle N] [--network slow] [--only start|screens]
+ * [--no-build] [--smoke]`: `--floor` names the floor app's export, `--large` the
+ * large shop put beside the example shop, `--app` the export to time (dist/ by
+ * default), `--base` another export of the app (an earlier build, say) timed
+ * interleaved with it, `--throttle` slows
+ * the page's CPU that many times, `--network slow` gives it a 100 ms, 10 Mbit/s
+ * link, `--no-build` uses the dist/ already built, and `--smoke` makes one quick round.
+ *
+ * The example shop is the one the app writes at its first start; the large
+ * shop comes in through the app's own restore, which is timed too.
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -19,6 +32,7 @@ import path from 'node:path';
 
 import type { Locator, Page } from '@playwright/test';
 
+import { precompress } from '../../scripts/precompress';
 import { openNodeDatabase } from '../../src/db/nodeDriver';
 import { PAGE_SIZE } from '../../src/db/page';
 import { getPartyTotals, partyBalanceSelect } from '../../src/db/parties';
@@ -31,46 +45,55 @@ import { formatQty, formatTaka } from '../../src/utils/format';
 import { thousandths } from '../../src/utils/money';
 import { periodStarts } from '../../src/utils/periods';
 import { saleProfit } from '../../src/utils/sales';
-import { arg, freshProfile, median, seenAt, serve, watchFor } from './browser';
+import {
+  applyConditions,
+  arg,
+  conditionsFromArgs,
+  describeConditions,
+  median,
+  openProfile,
+  seenAt,
+  serve,
+  spread,
+  watchFor,
+} from './browser';
 
 const smoke = process.argv.includes('--smoke');
 const runs = smoke ? 1 : Number(arg('--runs') ?? 5);
+const samples = smoke ? 1 : Number(arg('--samples') ?? 3);
+const only = arg('--only');
+const conditions = conditionsFromArgs();
 const root = path.resolve(__dirname, '..', '..');
 
-/** In-page helpers: when the last press began, and when a condition on the page first held. */
-const pageHelpers = `(() => {
-  const bench = (window.__bench = { pressedAt: 0 });
-  document.addEventListener('pointerdown', () => (bench.pressedAt = performance.now()), true);
-  bench.watch = (source) =>
-    new Promise((resolve) => {
-      const holds = new Function('text', 'return (' + source + ')(text)');
-      const check = () => {
-        if (holds(document.body ? document.body.textContent : '')) {
-          observer.disconnect();
-          resolve(performance.now());
-        }
-      };
-      const observer = new MutationObserver(check);
-      observer.observe(document, { childList: true, subtree: true, characterData: true });
-    });
-})();`;
+type Bench = {
+  pressedAt: number;
+  paintedWhen: (source: string) => Promise<number>;
+};
 
 /**
- * Presses what `press` finds and times until the page's text satisfies
- * `holds` (the source of a function of the page's text), from the pointer's
- * press to the change on the page that made it hold.
+ * Presses what `press` finds and times from the pointer's press to the end of
+ * the first frame painted with the page's text satisfying `holds` (the source
+ * of a function of the page's text) in a visible element.
  */
 async function timePress(page: Page, press: () => Promise<void>, holds: string): Promise<number> {
-  const seen = page.evaluate((source) => {
-    const bench = (window as unknown as { __bench: { watch: (s: string) => Promise<number> } })
-      .__bench;
-    return bench.watch(source);
+  const painted = page.evaluate((source) => {
+    const bench = (window as unknown as { __bench: Bench }).__bench;
+    bench.pressedAt = 0;
+    return bench.paintedWhen(source);
   }, holds);
   await press();
-  const at = await seen;
+  let timer: NodeJS.Timeout | undefined;
+  const at = await Promise.race([
+    painted,
+    new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${holds} was never painted in view`)), 60_000);
+    }),
+  ]).finally(() => clearTimeout(timer));
   const pressedAt = await page.evaluate(
-    () => (window as unknown as { __bench: { pressedAt: number } }).__bench.pressedAt,
+    () => (window as unknown as { __bench: Bench }).__bench.pressedAt,
   );
+  if (pressedAt === 0) throw new Error(`no press came before ${holds}`);
+  if (at < pressedAt) throw new Error(`${holds} held before the press`);
   return at - pressedAt;
 }
 
@@ -121,8 +144,9 @@ const exampleShop: Shop = {
       return counts;
     })()`),
   busiestParty: 'রহিম উদ্দিন',
-  // সাবান sells for ৳45 at a cost of ৳35; the card reads its time, নগদ, the profit and the total.
-  sale: { product: 'সাবান', card: 'নগদলাভ ৳10৳45', ...exampleStock('সাবান') },
+  // আটা, the first product of the list, so that its row is in view, sells for
+  // ৳55 at a cost of ৳45; the card reads its time, নগদ, the profit and the total.
+  sale: { product: 'আটা', card: 'নগদলাভ ৳10৳55', ...exampleStock('আটা') },
 };
 
 /** An example product's unit and its stock as the example shop leaves it: its first, less its sales. */
@@ -178,7 +202,7 @@ async function loadLargeShop(): Promise<Shop | null> {
     );
     const product = (await listProducts(db))
       .slice(0, 5)
-      .filter((p) => p.stock_qty >= 1)
+      .filter((p) => p.stock_qty >= samples)
       .map((p) => ({
         product: p.name,
         card: cardOf({ total_amount: p.sell_price, total_cost: p.buy_price }),
@@ -247,21 +271,21 @@ async function scrollUntilDrawn(page: Page, row: Locator) {
 
 async function runShop(shop: Shop, url: string, timings: Timings) {
   const note: Note = (operation, ms) => (timings[operation] ??= []).push(ms);
-  const { context, close } = await freshProfile();
+  const { context, close } = await openProfile();
   try {
     const page = await context.newPage();
-    await page.addInitScript(pageHelpers);
+    await applyConditions(context, page, conditions);
     await watchFor(page, [exampleShop.dashboardFigure, shop.dashboardFigure]);
     await page.goto(url);
     if (shop.load) {
-      // A restored shop's cold start is the app's first start on it.
+      // A restored shop's first start is the app's first start on it.
       await seenAt(page, exampleShop.dashboardFigure);
       await shop.load(page, note);
       await page.reload();
     }
-    note('cold start to the dashboard figures', await seenAt(page, shop.dashboardFigure));
+    note('first start to the dashboard figures', await seenAt(page, shop.dashboardFigure));
     await page.reload();
-    note('later start to the dashboard figures', await seenAt(page, shop.dashboardFigure));
+    note('a reload to the dashboard figures', await seenAt(page, shop.dashboardFigure));
 
     const tab = (label: string) => () =>
       page.getByRole('tab', { name: label, exact: true }).click();
@@ -285,14 +309,16 @@ async function runShop(shop: Shop, url: string, timings: Timings) {
     // Each period from one whose count differs, so that the change can be seen.
     const chip = (label: Period) => () =>
       page.getByRole('tab', { name: label, exact: true }).click();
-    for (const period of periods) {
-      const from = periods.find((other) => counts[other] !== counts[period]);
-      if (!from) continue;
-      await chip(from)();
-      await page.waitForFunction(`(${showing(from)})(document.body.textContent)`, undefined, {
-        timeout: 30_000,
-      });
-      note(`report: ${period}`, await timePress(page, chip(period), showing(period)));
+    for (let i = 0; i < samples; i++) {
+      for (const period of periods) {
+        const from = periods.find((other) => counts[other] !== counts[period]);
+        if (!from) continue;
+        await chip(from)();
+        await page.waitForFunction(`(${showing(from)})(document.body.textContent)`, undefined, {
+          timeout: 30_000,
+        });
+        note(`report: ${period}`, await timePress(page, chip(period), showing(period)));
+      }
     }
 
     await tab('বাকি')();
@@ -303,18 +329,26 @@ async function runShop(shop: Shop, url: string, timings: Timings) {
       await timePress(page, () => party.click(), `(t) => /আপনি পাবেন৳[1-9]/.test(t)`),
     );
 
+    // The same sale each time: the list then shows one card more like it.
     await tab('বিক্রয়')();
-    await page.getByRole('button', { name: 'যোগ করুন', exact: true }).click();
-    await page.getByText('পণ্য যোগ করুন', { exact: true }).click();
-    await page.getByRole('button', { name: new RegExp(`^${shop.sale.product}`) }).click();
-    note(
-      'saving a sale until it shows in the list',
-      await timePress(
-        page,
-        () => page.getByRole('button', { name: 'বিক্রয় সংরক্ষণ করুন' }).click(),
-        `(t) => t.includes(${JSON.stringify(shop.sale.card)})`,
-      ),
-    );
+    const card = JSON.stringify(shop.sale.card);
+    for (let i = 0; i < samples; i++) {
+      await page.getByRole('button', { name: 'যোগ করুন', exact: true }).click();
+      await page.getByText('পণ্য যোগ করুন', { exact: true }).click();
+      await page.getByRole('button', { name: new RegExp(`^${shop.sale.product}`) }).click();
+      const before = await page.evaluate(
+        (text) => document.body.textContent!.split(text).length - 1,
+        shop.sale.card,
+      );
+      note(
+        'saving a sale until it shows in the list',
+        await timePress(
+          page,
+          () => page.getByRole('button', { name: 'বিক্রয় সংরক্ষণ করুন' }).click(),
+          `(t) => t.split(${card}).length - 1 > ${before}`,
+        ),
+      );
+    }
 
     // Down the sales list a screen at a time until three pages are drawn or no
     // further row comes: three pages on the large shop, the whole list on the example shop.
@@ -335,8 +369,9 @@ async function runShop(shop: Shop, url: string, timings: Timings) {
     // quantity whose stock after it shows its thousandths, so that it cannot
     // be mistaken for another product's.
     const { product, unit } = shop.sale;
-    const bought = [2.125, 2.375].find((qty) => thousandths(shop.sale.stock - 1 + qty) % 10 !== 0)!;
-    const stockAfter = `${formatQty(shop.sale.stock - 1 + bought)} ${unit}`;
+    const left = shop.sale.stock - samples;
+    const bought = [2.125, 2.375].find((qty) => thousandths(left + qty) % 10 !== 0)!;
+    const stockAfter = `${formatQty(left + bought)} ${unit}`;
     await tab('স্টক')();
     note(
       'purchase screen, opened',
@@ -379,80 +414,188 @@ async function runShop(shop: Shop, url: string, timings: Timings) {
   }
 }
 
-async function floorStarts(url: string, timings: Timings) {
-  const { context, close } = await freshProfile();
+type Build = { name: string; url: string; text: string; serviceWorker: boolean };
+
+/**
+ * One build's starts in a fresh profile: the first, a reload right after it,
+ * and a later visit, the browser closed once the service worker has taken the
+ * page over and opened again on the same profile.
+ */
+async function starts(build: Build, timings: Timings) {
+  const note: Note = (operation, ms) => (timings[operation] ??= []).push(ms);
+  const profile = await openProfile();
   try {
-    const page = await context.newPage();
-    await watchFor(page, ['rows=']);
-    await page.goto(url);
-    (timings['cold start (floor app)'] ??= []).push(await seenAt(page, 'rows='));
+    const open = async () => {
+      const page = profile.context.pages()[0] ?? (await profile.context.newPage());
+      await applyConditions(profile.context, page, conditions);
+      await watchFor(page, [build.text]);
+      return page;
+    };
+    let page = await open();
+    await page.goto(build.url);
+    note('first start', await seenAt(page, build.text));
+    note(
+      "first start: kB the page fetched (not its workers')",
+      await page.evaluate(() => {
+        const entries = [
+          ...performance.getEntriesByType('navigation'),
+          ...performance.getEntriesByType('resource'),
+        ] as PerformanceResourceTiming[];
+        return entries.reduce((sum, entry) => sum + entry.transferSize, 0) / 1000;
+      }),
+    );
     await page.reload();
-    (timings['later start (floor app)'] ??= []).push(await seenAt(page, 'rows='));
+    note('a reload right after it', await seenAt(page, build.text));
+    if (build.serviceWorker) {
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+        timeout: 30_000,
+      });
+    }
+    await profile.relaunch();
+    page = await open();
+    await page.goto(build.url);
+    note('a later visit', await seenAt(page, build.text));
+    if (build.serviceWorker && !(await page.evaluate(() => navigator.serviceWorker.controller))) {
+      throw new Error(`${build.name}'s later visit was not served by its worker`);
+    }
   } finally {
-    await close();
+    await profile.close();
   }
 }
 
-async function main() {
-  if (!process.argv.includes('--no-build')) {
-    execFileSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
-  }
-  const app = await serve(path.join(root, 'dist'));
-  const floorDir = arg('--floor');
-  const floor = floorDir ? await serve(floorDir) : null;
-  const largeShop = await loadLargeShop();
-  const shops = [exampleShop, ...(largeShop ? [largeShop] : [])];
-  const results = new Map<string, Timings>(shops.map((shop) => [shop.name, {}]));
-  const floorTimings: Timings = {};
-  try {
-    for (let i = 0; i < runs; i++) {
-      if (floor) await floorStarts(floor.url, floorTimings);
-      for (const shop of shops) await runShop(shop, app.url, results.get(shop.name)!);
-    }
-  } finally {
-    app.stop();
-    floor?.stop();
-  }
+/**
+ * The floor app's export, copied and compressed as this app's own build
+ * compresses its files, so that both go over the wire alike.
+ */
+function compressedCopy(dir: string): string {
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'porvik-floor-'));
+  fs.cpSync(dir, copy, { recursive: true });
+  precompress(copy);
+  process.on('exit', () => fs.rmSync(copy, { recursive: true, force: true }));
+  return copy;
+}
 
-  const names = shops.map((shop) => shop.name);
-  const operations = [...new Set(names.flatMap((name) => Object.keys(results.get(name)!)))];
-  const cell = (values?: number[]) => (values?.length ? median(values).toFixed(0) : '-');
-  const ratio = (operation: string) => {
-    const [base, other] = names.map((name) => results.get(name)![operation]);
-    return base?.length && other?.length ? `${(median(other) / median(base)).toFixed(2)}×` : '-';
-  };
-  const rows = operations.map((operation) => [
-    operation,
-    ...names.map((name) => cell(results.get(name)![operation])),
-    ...(largeShop ? [ratio(operation)] : []),
-  ]);
-  if (floor) {
-    for (const [label, operation] of [
-      ['cold start (floor app)', 'cold start to the dashboard figures'],
-      ['later start (floor app)', 'later start to the dashboard figures'],
-    ]) {
-      const floorMs = median(floorTimings[label]);
-      const appMs = median(results.get(names[0])![operation]);
-      rows.push([
-        `${label}; the app's ratio to it`,
-        `${floorMs.toFixed(0)} (${(appMs / floorMs).toFixed(2)}×)`,
-      ]);
-    }
-  }
-  const head = [
-    'operation (ms, median of ' + runs + ')',
-    ...names,
-    ...(largeShop ? ['ratio'] : []),
-  ];
+/** A table of labelled rows, the first column left-aligned and the rest right-aligned. */
+function printTable(head: string[], rows: string[][]) {
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => (r[i] ?? '').length)));
   const line = (cells: string[]) =>
     `| ${head.map((_, i) => (i === 0 ? (cells[i] ?? '').padEnd(widths[i]) : (cells[i] ?? '').padStart(widths[i]))).join(' | ')} |`;
   console.log(`\n${line(head)}\n|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`);
   for (const row of rows) console.log(line(row));
-  if (largeShop) {
-    console.log(
-      "\nThe large shop's cold start is the app's first start after its restore; its ratio is to the example shop's figure.",
+}
+
+const ratioOf = (values?: number[], base?: number[]) =>
+  values?.length && base?.length ? `${(median(values) / median(base)).toFixed(2)}×` : '-';
+
+async function main() {
+  if (!process.argv.includes('--no-build')) {
+    execFileSync('npm', ['run', 'build:web'], { cwd: root, stdio: 'inherit' });
+  }
+  const servers: { stop: () => void }[] = [];
+  const serveBuild = async (name: string, dir: string, text: string, serviceWorker: boolean) => {
+    const server = await serve(dir);
+    servers.push(server);
+    return { name, url: server.url, text, serviceWorker };
+  };
+  try {
+    const appDir = arg('--app') ?? path.join(root, 'dist');
+    const app = await serveBuild('app', appDir, exampleShop.dashboardFigure, true);
+    const baseDir = arg('--base');
+    const base = baseDir && (await serveBuild('base', baseDir, exampleShop.dashboardFigure, true));
+    const floorDir = arg('--floor');
+    const floor =
+      floorDir && (await serveBuild('floor app', compressedCopy(floorDir), 'rows=', false));
+    const apps = [...(base ? [base] : []), app];
+    const startBuilds = [...(floor ? [floor] : []), ...apps];
+    const largeShop = only === 'start' ? null : await loadLargeShop();
+    const shops = [exampleShop, ...(largeShop ? [largeShop] : [])];
+
+    const startTimings = new Map<string, Timings>(startBuilds.map((b) => [b.name, {}]));
+    const results = new Map<string, Map<string, Timings>>(
+      apps.map((b) => [b.name, new Map(shops.map((shop) => [shop.name, {}]))]),
     );
+    // Each build in turn within each run, so that the machine's drift falls on all alike.
+    for (let i = 0; i < runs; i++) {
+      if (only !== 'screens') {
+        for (const build of startBuilds) {
+          process.stderr.write(`run ${i + 1}: ${build.name}'s starts\n`);
+          await starts(build, startTimings.get(build.name)!);
+        }
+      }
+      if (only !== 'start') {
+        for (const build of apps) {
+          for (const shop of shops) {
+            process.stderr.write(`run ${i + 1}: ${build.name} on the ${shop.name}\n`);
+            await runShop(shop, build.url, results.get(build.name)!.get(shop.name)!);
+          }
+        }
+      }
+    }
+
+    const said = describeConditions(conditions);
+    console.log(
+      `\nms: median (range) of ${runs} runs` +
+        (samples > 1 && only !== 'start'
+          ? `, ${samples} samples a run where an operation repeats`
+          : '') +
+        (said ? `; ${said}` : ''),
+    );
+    if (conditions.throttle !== 1) {
+      console.log(
+        "The protocol throttles the page's main thread only: the SQLite worker and the service worker run at full speed.",
+      );
+    }
+    if (only !== 'screens') {
+      const operations = [
+        'first start',
+        'a reload right after it',
+        'a later visit',
+        "first start: kB the page fetched (not its workers')",
+      ];
+      const head = [
+        'start to the first figures',
+        ...startBuilds.flatMap((b) =>
+          b === floor ? [b.name] : [b.name, ...(floor ? ['÷ floor'] : [])],
+        ),
+      ];
+      printTable(
+        head,
+        operations.map((operation) => [
+          operation,
+          ...startBuilds.flatMap((b) => {
+            const values = startTimings.get(b.name)![operation];
+            if (b === floor) return [spread(values)];
+            const floorValues = floor ? startTimings.get(floor.name)![operation] : undefined;
+            return [spread(values), ...(floor ? [ratioOf(values, floorValues)] : [])];
+          }),
+        ]),
+      );
+    }
+    if (only !== 'start') {
+      for (const build of apps) {
+        const byShop = results.get(build.name)!;
+        const names = shops.map((shop) => shop.name);
+        const operations = [...new Set(names.flatMap((name) => Object.keys(byShop.get(name)!)))];
+        printTable(
+          [`${build.name}: operation`, ...names, ...(largeShop ? ['ratio'] : [])],
+          operations.map((operation) => {
+            const [example, large] = names.map((name) => byShop.get(name)![operation]);
+            return [
+              operation,
+              spread(example),
+              ...(largeShop ? [spread(large), ratioOf(large, example)] : []),
+            ];
+          }),
+        );
+      }
+      if (largeShop) {
+        console.log(
+          "\nThe large shop's first start is the app's first start after its restore; its ratio is to the example shop's figure.",
+        );
+      }
+    }
+  } finally {
+    for (const server of servers) server.stop();
   }
 }
 

@@ -1,12 +1,20 @@
 /**
  * A CPU profile of the web export's first and later start on the main thread:
  * self time by script and by function up to the dashboard's figures.
- * `tsx bench/web/profile-start.ts [--app DIR] [--out DIR]`
+ * `tsx bench/web/profile-start.ts [--app DIR] [--out DIR] [--throttle N] [--network slow]`
  */
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { arg, freshProfile, seenAt, serve, watchFor } from './browser';
+import {
+  applyConditions,
+  arg,
+  conditionsFromArgs,
+  freshProfile,
+  seenAt,
+  serve,
+  watchFor,
+} from './browser';
 
 type Node = {
   id: number;
@@ -60,6 +68,7 @@ async function main() {
   try {
     const page = await context.newPage();
     await watchFor(page, [text]);
+    await applyConditions(context, page, conditionsFromArgs());
     const cdp = await context.newCDPSession(page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });

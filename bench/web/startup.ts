@@ -1,9 +1,10 @@
 /**
- * Where start-up time goes: first and later start of a web export beside the
+ * Where start-up time goes: the first start and a reload of a web export beside the
  * floor app's (or another export's: FLOOR_TEXT names the text to wait for), in
  * fresh browser profiles on disk, and with `--marks` each start's timeline of
  * large downloads and of any `performance.mark` an instrumented build sets.
- * `tsx bench/web/startup.ts --floor DIR [--app DIR] [--runs N] [--marks]`.
+ * `tsx bench/web/startup.ts --floor DIR [--app DIR] [--runs N] [--marks]`. A later
+ * visit in a browser opened again is `npm run bench:web -- --only start`'s.
  */
 import { arg, freshProfile, median, seenAt, serve, watchFor } from './browser';
 
@@ -60,14 +61,14 @@ async function main() {
   }
   for (const [name, { first, later }] of Object.entries(table)) {
     console.log(
-      `${name}: first start ${median(first).toFixed(0)} ms, later start ${median(later).toFixed(0)} ms` +
-        `  (first ${first.map((t) => t.toFixed(0)).join(', ')}; later ${later.map((t) => t.toFixed(0)).join(', ')})`,
+      `${name}: first start ${median(first).toFixed(0)} ms, reload ${median(later).toFixed(0)} ms` +
+        `  (first ${first.map((t) => t.toFixed(0)).join(', ')}; reload ${later.map((t) => t.toFixed(0)).join(', ')})`,
     );
   }
   if (table.floor && table.porvik) {
     console.log(
       `ratio: first ${(median(table.porvik.first) / median(table.floor.first)).toFixed(2)}×, ` +
-        `later ${(median(table.porvik.later) / median(table.floor.later)).toFixed(2)}×`,
+        `reload ${(median(table.porvik.later) / median(table.floor.later)).toFixed(2)}×`,
     );
   }
 }

@@ -3,10 +3,20 @@
  * export's first start and of a reload, up to the dashboard's figures, with
  * each script's code cache (made or used, and its size) and every task of the
  * main thread over 4 ms with what took most of it. The trace itself slows the
- * page: compare its parts, not its totals with `startup.ts`.
- * `tsx bench/web/trace-start.ts [--app DIR] [--text TEXT]`
+ * page: compare its parts, not its totals with `startup.ts`. The main thread's
+ * busy time up to the figures (its tasks' sum) is the figure to set beside the
+ * floor app's (`--app DIR --text rows=`).
+ * `tsx bench/web/trace-start.ts [--app DIR] [--text TEXT] [--throttle N] [--network slow]`
  */
-import { arg, freshProfile, seenAt, serve, watchFor } from './browser';
+import {
+  applyConditions,
+  arg,
+  conditionsFromArgs,
+  freshProfile,
+  seenAt,
+  serve,
+  watchFor,
+} from './browser';
 
 type TraceEvent = {
   name: string;
@@ -29,7 +39,11 @@ function report(label: string, seen: number, events: TraceEvent[]) {
   const start = Math.min(...own.map((e) => e.ts));
   const end = start + seen * 1000;
   const window = own.filter((e) => e.ts <= end);
-  console.log(`== ${label} start: figures seen at ${seen.toFixed(0)} ms`);
+  const tasks = window.filter((e) => e.name === 'RunTask');
+  const busy = tasks.reduce((sum, e) => sum + (e.dur ?? 0), 0);
+  console.log(
+    `== ${label} start: figures seen at ${seen.toFixed(0)} ms; main thread busy ${ms(busy)} ms before them`,
+  );
 
   for (const e of window.filter((e) =>
     /^(v8\.(produceCache|deserialize|consumeCache)|EvaluateScript)$/.test(e.name),
@@ -68,6 +82,7 @@ async function main() {
   try {
     const page = await context.newPage();
     await watchFor(page, [text]);
+    await applyConditions(context, page, conditionsFromArgs());
     const cdp = await context.newCDPSession(page);
     for (const label of ['first', 'later']) {
       const events: TraceEvent[] = [];
