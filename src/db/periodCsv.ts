@@ -27,7 +27,7 @@ export const CSV_PAGE = 2000;
  * lets the next page's read, already asked for, get under way in SQLite's
  * worker (in a browser), so that the rest of the page is built while it reads.
  */
-export const CSV_SLICE = 250;
+export const CSV_SLICE = 500;
 
 type Key = { created_at: Timestamp; id: number };
 

@@ -7,18 +7,19 @@ import { Button } from '../../controls/Button';
 import { CsvCancelled, writePeriodCsv } from '../../db/periodCsv';
 import type { ReportPeriod } from '../../domain/time';
 import { createCsvFile, type CsvFile } from '../../platform/csvFile';
+import { nextTurn } from '../../platform/nextTurn';
 import { colors, spacing } from '../../theme';
 import { isoLocalDate } from '../../utils/csv';
 import { periodStarts } from '../../utils/periods';
-
-/** Lets a touch or a redraw in between two pages of rows. */
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 type Status =
   | { kind: 'idle' }
   | { kind: 'writing'; percent: number }
   | { kind: 'done'; name: string }
   | { kind: 'failed' };
+
+/** How often, at most, the label counts anew, in milliseconds. */
+const PROGRESS_EVERY_MS = 250;
 
 /** The whole percent of the rows done; an empty range is done at once. */
 const percentOf = (done: number, total: number) =>
@@ -34,6 +35,7 @@ export function ReportCsvButton({ period }: { period: ReportPeriod }) {
   const db = useDatabase();
   const [status, setStatus] = useState<Status>({ kind: 'idle' });
   const writing = useRef<AbortController | null>(null);
+  const shownAt = useRef(0);
   useEffect(() => () => writing.current?.abort(), []);
 
   const handleExport = async () => {
@@ -46,9 +48,13 @@ export function ReportCsvButton({ period }: { period: ReportPeriod }) {
     try {
       file = createCsvFile(name);
       await writePeriodCsv(db, { since: periodStarts[period](now), until: now }, file.write, {
-        // The label is drawn again only when its whole percent changes, not for every page.
+        // The label is drawn again when its whole percent has changed, and at
+        // most a few times a second: each drawing lays the button out anew.
         onProgress: ({ done, total }) => {
           const percent = percentOf(done, total);
+          const at = Date.now();
+          if (percent < 100 && at - shownAt.current < PROGRESS_EVERY_MS) return;
+          shownAt.current = at;
           setStatus((shown) =>
             shown.kind === 'writing' && shown.percent === percent
               ? shown
