@@ -116,6 +116,9 @@ function adjustmentsPage(kind: AdjustmentKind, range: CsvRange, after: Key | nul
   };
 }
 
+// A page's rows one by one, as the packed reads below take them in: what a
+// packed page must give back, and whose query plan it runs.
+
 export function listCsvSalesPage(db: Database, range: CsvRange, after: Key | null) {
   const { sql, params } = salesPage(range, after);
   return db.getAll<CsvSale>(sql, params);
