@@ -3,7 +3,8 @@
  * (first and later, beside the floor app when given), each tab's first draw,
  * each report period, the busiest party's ledger, saving a sale until it shows
  * in the list, scrolling the sales list, opening the purchase screen, saving a
- * purchase until the stock list shows its stock, and the product's history. Run with `npm run bench:web`
+ * purchase until the stock list shows its stock, the product's history, and the
+ * CSV of all time and a backup download with the longest frame of each. Run with `npm run bench:web`
  * (`-- --runs N`, `--floor DIR` for the floor app's export, `--large FILE` for
  * the large shop beside the example shop, `--no-build` to use the dist/ already
  * built, `--smoke` for one quick round).
@@ -32,6 +33,7 @@ import { thousandths } from '../../src/utils/money';
 import { periodStarts } from '../../src/utils/periods';
 import { saleProfit } from '../../src/utils/sales';
 import { arg, freshProfile, median, seenAt, serve, watchFor } from './browser';
+import { timeExports } from './exportFrames';
 
 const smoke = process.argv.includes('--smoke');
 const runs = smoke ? 1 : Number(arg('--runs') ?? 5);
@@ -374,6 +376,7 @@ async function runShop(shop: Shop, url: string, timings: Timings) {
         `(t) => t.includes(${JSON.stringify(`+${formatQty(bought)} ${unit}`)})`,
       ),
     );
+    await timeExports(page, note);
   } finally {
     await close();
   }
