@@ -422,7 +422,9 @@ async function main() {
   const cell = (values?: number[]) => (values?.length ? median(values).toFixed(0) : '-');
   const ratio = (operation: string) => {
     const [base, other] = names.map((name) => results.get(name)![operation]);
-    return base?.length && other?.length ? `${(median(other) / median(base)).toFixed(2)}×` : '-';
+    return base?.length && other?.length && median(base) > 0
+      ? `${(median(other) / median(base)).toFixed(2)}×`
+      : '-';
   };
   const rows = operations.map((operation) => [
     operation,
