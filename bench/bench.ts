@@ -901,7 +901,9 @@ async function main() {
   );
 
   // The CSV file of all time, built a page at a time as the report's button
-  // does, giving the event loop a turn between pages; its size is in bytes of UTF-8.
+  // does, giving the event loop a turn between slices of a page (a turn, as the
+  // browser's message channel gives, not a timeout, which Node holds back by a
+  // millisecond); its size is in bytes of UTF-8.
   const csvTimes: number[] = [];
   let csvBytes = 0;
   let csvRows = 0;
@@ -914,7 +916,7 @@ async function main() {
       (text) => {
         bytes += Buffer.byteLength(text);
       },
-      { pause: () => new Promise((resolve) => setTimeout(resolve, 0)) },
+      { pause: () => new Promise((resolve) => setImmediate(resolve)) },
     );
     csvTimes.push(performance.now() - t);
     csvBytes = bytes;

@@ -4,8 +4,9 @@
  * again on the same profile, beside the floor app when given), each tab's first
  * draw, each report period, the busiest party's ledger, saving a sale until it
  * shows in the list, scrolling the sales list, opening the purchase screen,
- * saving a purchase until the stock list shows its stock, and the product's
- * history.
+ * saving a purchase until the stock list shows its stock, the product's
+ * history, and the CSV of all time and a backup download with the longest
+ * frame of each.
  *
  * Each operation is timed from the pointer or key going down to the end of the
  * first frame painted with its result visible (see `pageTimer`); a start from
@@ -57,6 +58,7 @@ import {
   spread,
   watchFor,
 } from './browser';
+import { timeExports } from './exportFrames';
 
 const smoke = process.argv.includes('--smoke');
 const runs = smoke ? 1 : Number(arg('--runs') ?? 5);
@@ -409,6 +411,7 @@ async function runShop(shop: Shop, url: string, timings: Timings) {
         `(t) => t.includes(${JSON.stringify(`+${formatQty(bought)} ${unit}`)})`,
       ),
     );
+    await timeExports(page, note);
   } finally {
     await close();
   }

@@ -198,6 +198,15 @@ export function createDatabase(driver: Driver): Database {
 }
 
 /**
+ * Lets `handle`, which passes every call on to `database`, stand for it as
+ * the source of a copy (`replaceWith`, `attachCopy`).
+ */
+export function standFor(handle: Database, database: Database): void {
+  const driver = drivers.get(database);
+  if (driver) drivers.set(handle, driver);
+}
+
+/**
  * Connection settings run right after opening, before anything else. The page
  * cache (16 MB at most, taken only as pages are read) holds what the screens
  * read again at every visit on a shop of some years: the balances' index, the

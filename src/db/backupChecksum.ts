@@ -97,15 +97,28 @@ export async function markBackupFile(db: Database, path: string): Promise<void> 
   }
 }
 
+/** Bytes copied at a time between pauses: a few milliseconds of work on a slow phone. */
+export const COPY_SLICE = 4 << 20;
+
 /**
  * A snapshot of the shop with its checksum written in, as the bytes of a
  * file. The copy in memory is given room for the checksum's page or two: the
- * browser's SQLite cannot enlarge a database deserialized into memory.
+ * browser's SQLite cannot enlarge a database deserialized into memory. The
+ * bytes are copied into that room a slice at a time with `pause` between, and
+ * `pause` runs again before the copy is handed on, so that a page that pauses
+ * for a turn of its own never holds its thread for the whole file at once.
  */
-export async function markedSnapshot(db: Database): Promise<Uint8Array> {
+export async function markedSnapshot(
+  db: Database,
+  { pause }: { pause?: () => Promise<void> } = {},
+): Promise<Uint8Array> {
   const bytes = await db.snapshot();
   const roomy = new Uint8Array(bytes.length + (256 << 10));
-  roomy.set(bytes);
+  for (let at = 0; at < bytes.length; at += COPY_SLICE) {
+    await pause?.();
+    roomy.set(bytes.subarray(at, at + COPY_SLICE), at);
+  }
+  await pause?.();
   const copy = await db.openOther({ bytes: roomy });
   try {
     await markBackup(copy);

@@ -8,8 +8,12 @@ import { createExpense } from './expenses';
 import { createParty } from './parties';
 import {
   CSV_PAGE,
+  CSV_SLICE,
+  CsvCancelled,
   listCsvAdjustmentsPage,
   listCsvPurchasesPage,
+  listCsvSalesPage,
+  readCsvPage,
   writePeriodCsv,
   type CsvProgress,
 } from './periodCsv';
@@ -156,7 +160,9 @@ test('pages of rows follow each other, also through a run of sales made in the s
   expect(rows).toBe(count + 1);
   // The header, three pages of sales and one of expenses, each written as it was read.
   expect(parts).toHaveLength(5);
-  expect(pauses).toBe(4);
+  // A pause between two slices of a page's lines, and one after each page.
+  const pages = [CSV_PAGE, CSV_PAGE, count - 2 * CSV_PAGE, 1];
+  expect(pauses).toBe(pages.reduce((n, rows) => n + Math.ceil(rows / CSV_SLICE), 0));
   expect(progress.map((p) => p.done)).toEqual([0, CSV_PAGE, 2 * CSV_PAGE, count, count + 1]);
   expect(progress.every((p) => p.total === count + 1)).toBe(true);
 });
@@ -262,4 +268,85 @@ describe('purchases and the counts and losses of stock', () => {
     // Rows of one millisecond are put in the order of their ids, and nothing else is sorted.
     expect(plan.join('\n')).not.toMatch(/TEMP B-TREE FOR ORDER BY/);
   });
+});
+
+describe('a long CSV', () => {
+  /** Losses of a page and a half, each of its own millisecond. */
+  const lossesOfPages = (pages: number) =>
+    db.exec(`
+      WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ${Math.floor(CSV_PAGE * pages)})
+      INSERT INTO stock_moves (product_id, qty, kind, unit_cost, note, created_at)
+      SELECT ${salt}, -i / 1000.0, 'loss', 10.5, 'নষ্ট', ${local(5, 9)} + i FROM n;
+    `);
+
+  test('asks for the next page before it builds and writes the page it has', async () => {
+    await lossesOfPages(2.5);
+    const events: string[] = [];
+    const { getFirst } = db;
+    db.getFirst = ((sql: string, params?: readonly (string | number | null)[]) => {
+      if (sql.includes('json_group_array') && sql.includes('FROM stock_moves')) events.push('read');
+      return getFirst(sql, params);
+    }) as Database['getFirst'];
+    await writePeriodCsv(db, { until: Date.now() }, (text) => {
+      if (text.includes('ক্ষতি')) events.push('write');
+    });
+    // The counts' page and the losses' first page are asked for at once; after
+    // that each page's read is under way while the page before it is written.
+    expect(events).toEqual(['read', 'read', 'read', 'write', 'read', 'write', 'write']);
+  });
+
+  test('an aborted signal ends the writing between two pages', async () => {
+    await lossesOfPages(1.5);
+    const controller = new AbortController();
+    const parts: string[] = [];
+    const progress: CsvProgress[] = [];
+    await expect(
+      writePeriodCsv(db, { until: Date.now() }, (text) => void parts.push(text), {
+        onProgress: (p) => {
+          progress.push(p);
+          if (p.done > 0) controller.abort();
+        },
+        signal: controller.signal,
+      }),
+    ).rejects.toBeInstanceOf(CsvCancelled);
+    // The header and the first page; the second page, read meanwhile, is never written.
+    expect(parts).toHaveLength(2);
+    expect(progress.map((p) => p.done)).toEqual([0, CSV_PAGE]);
+  });
+});
+
+test('a page packed into one row gives back every value exactly as the rows read one by one', async () => {
+  const customer = await createParty(db, 'রহিম "ভাই",\nঢাকা', null, 'customer');
+  // Amounts whose shortest decimals need all 17 digits, or that JSON's 15 would round.
+  const amounts = [0.1 + 0.2, 1 / 3, 2 / 3, 1234567.891, 0.015, 45];
+  for (const [i, amount] of amounts.entries()) {
+    await at(local(3, 9, i), () =>
+      createSale(db, {
+        paymentType: i % 2 ? 'baki' : 'cash',
+        partyId: i % 2 ? customer : null,
+        items: [
+          { product_id: oil, product_name: 'তেল', qty: 1, unit_price: amount, unit_cost: 1 / 7 },
+        ],
+      }),
+    );
+  }
+  await db.run('UPDATE sales SET total_amount = ?, total_cost = ? WHERE id = 1', [
+    0.1 + 0.2,
+    1 / 3,
+  ]);
+  await at(local(3, 10), () =>
+    createExpense(db, { title: '=চা', category: 'অন্যান্য', amount: 20.05, note: null }),
+  );
+  await at(local(3, 11), () => recordLoss(db, salt, 0.125, 'ভাঙা \u{1F4A5}'));
+  const range = { until: Date.now() };
+
+  expect(await readCsvPage.sales(db, range, null)).toEqual(await listCsvSalesPage(db, range, null));
+  const [sale] = await readCsvPage.sales(db, range, null);
+  expect([sale.total_amount, sale.total_cost]).toEqual([0.1 + 0.2, 1 / 3]);
+  expect(await readCsvPage.adjustments(db, 'loss', range, null)).toEqual(
+    await listCsvAdjustmentsPage(db, 'loss', range, null),
+  );
+  const expenses = await readCsvPage.expenses(db, range, null);
+  expect(expenses).toEqual([expect.objectContaining({ title: '=চা', amount: 20.05, note: null })]);
+  expect(await readCsvPage.purchases(db, range, null)).toEqual([]);
 });

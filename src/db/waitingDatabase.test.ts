@@ -1,3 +1,7 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
 import type { Database } from './Database';
 import { openNodeDatabase } from './nodeDriver';
 import { waitingDatabase } from './waitingDatabase';
@@ -29,4 +33,24 @@ test('a database that never becomes ready fails every call with its failure', as
   await expect(waiting.getAll('SELECT 1')).rejects.toBe(failure);
   await expect(waiting.run('DELETE FROM notes')).rejects.toBe(failure);
   await expect(waiting.snapshot()).rejects.toBe(failure);
+});
+
+test('once ready, the handle is the source of a copy as the database itself is', async () => {
+  const { db } = openNodeDatabase();
+  await db.exec(`CREATE TABLE notes (id INTEGER PRIMARY KEY, text TEXT NOT NULL);
+    INSERT INTO notes (text) VALUES ('চা'), ('চিনি');`);
+  const waiting = waitingDatabase(Promise.resolve(db));
+  await waiting.getFirst('SELECT 1');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'porvik-waiting-'));
+  const copy = await db.openOther({ path: path.join(dir, 'copy.db') });
+  try {
+    await copy.replaceWith(waiting);
+    expect(await copy.getAll('SELECT text FROM notes ORDER BY id')).toEqual([
+      { text: 'চা' },
+      { text: 'চিনি' },
+    ]);
+  } finally {
+    await copy.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });

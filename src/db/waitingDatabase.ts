@@ -1,4 +1,4 @@
-import type { Database } from './Database';
+import { standFor, type Database } from './Database';
 
 /**
  * A handle whose every call waits for `ready` and then goes to the database it
@@ -11,7 +11,7 @@ export function waitingDatabase(ready: Promise<Database>): Database {
     <K extends keyof Database>(name: K) =>
     (...args: Parameters<Database[K]>) =>
       ready.then((db) => (db[name] as (...a: Parameters<Database[K]>) => unknown)(...args));
-  return {
+  const handle: Database = {
     exec: later('exec') as Database['exec'],
     getAll: later('getAll') as Database['getAll'],
     getFirst: later('getFirst') as Database['getFirst'],
@@ -26,4 +26,10 @@ export function waitingDatabase(ready: Promise<Database>): Database {
     openOther: later('openOther') as Database['openOther'],
     close: later('close') as Database['close'],
   };
+  // Once ready, the handle can be the source of a copy as the database itself can.
+  ready.then(
+    (db) => standFor(handle, db),
+    () => undefined,
+  );
+  return handle;
 }

@@ -2,26 +2,69 @@ import * as DocumentPicker from 'expo-document-picker';
 import * as SQLite from 'expo-sqlite';
 
 import { bytesToOpen, prepareOpened, refusalFor } from '../db/backupCheck';
-import { markedSnapshot } from '../db/backupChecksum';
+import { COPY_SLICE, markBackup, markedSnapshot } from '../db/backupChecksum';
 import type { BackupFiles, OpenedBackup } from '../db/backupPlatform';
 import { downloadBlob } from './download';
+import { nextTurn } from './nextTurn';
 import type { Database } from '../db/Database';
 import { openSealed, sealBackup } from './sealedBackup';
 
 /** Where a picked backup is checked and migrated, beside porvik.db in the browser's storage. */
 const RESTORE_NAME = 'porvik-restore.db';
 
+/**
+ * The bytes as one blob, handed to the browser a slice at a time across
+ * turns of the page: a blob copies what it is given, and a shop of years in
+ * one piece would hold the page for as long as that copy takes.
+ */
+async function blobOf(parts: Uint8Array[], type: string): Promise<Blob> {
+  const slices: Blob[] = [];
+  for (const part of parts) {
+    for (let at = 0; at < part.length; at += COPY_SLICE) {
+      await nextTurn();
+      slices.push(new Blob([part.subarray(at, at + COPY_SLICE) as Uint8Array<ArrayBuffer>]));
+    }
+  }
+  return new Blob(slices, { type });
+}
+
 /** A browser keeps nothing by itself: every backup is a download the user keeps. */
-function download(parts: Uint8Array[], fileName: string) {
-  downloadBlob(
-    new Blob(parts as Uint8Array<ArrayBuffer>[], { type: 'application/octet-stream' }),
-    fileName,
-  );
+async function download(parts: Uint8Array[], fileName: string) {
+  downloadBlob(await blobOf(parts, 'application/octet-stream'), fileName);
+}
+
+/**
+ * A snapshot of the shop with its checksum written in, taken inside SQLite's
+ * worker: the shop is copied into a database in memory there and marked, and
+ * only the marked copy's bytes come to the page, once. (A snapshot marked in
+ * the page crosses to the worker and back once more each way, each crossing a
+ * copy of the whole file on the page's thread.) Should the worker not copy
+ * into memory, the snapshot is marked in the page after all.
+ */
+async function markedCopy(db: Database): Promise<Uint8Array> {
+  let copy: Database | null = null;
+  try {
+    copy = await db.openOther({ path: ':memory:' });
+    // The backup API copies into a database in memory only at the page size it has.
+    const size = await db.getFirst<{ page_size: number }>('PRAGMA page_size');
+    await copy.exec(`PRAGMA page_size = ${Number(size?.page_size)}`);
+    await copy.replaceWith(db);
+  } catch {
+    await copy?.close().catch(() => undefined);
+    return markedSnapshot(db, { pause: nextTurn });
+  }
+  try {
+    await markBackup(copy);
+    return await copy.snapshot();
+  } finally {
+    await copy.close();
+  }
 }
 
 async function downloadSnapshot(db: Database, fileName: string, password?: string) {
-  const bytes = await markedSnapshot(db);
-  download(password === undefined ? [bytes] : await sealBackup(bytes, password), fileName);
+  const bytes = await markedCopy(db);
+  await nextTurn();
+  await download(password === undefined ? [bytes] : await sealBackup(bytes, password), fileName);
 }
 
 /**

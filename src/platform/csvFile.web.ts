@@ -3,12 +3,17 @@ import { downloadBlob } from './download';
 
 export type { CsvFile };
 
-/** In a browser the parts are kept until the end and then downloaded as one file. */
+/**
+ * In a browser each piece of text becomes a blob of its own as it comes, and
+ * the file downloaded at the end is made of those blobs: the browser holds
+ * them, and no string of the whole file, nor its bytes in one piece, is ever
+ * made in the page.
+ */
 export function createCsvFile(name: string): CsvFile {
-  let parts: string[] = [];
+  let parts: Blob[] = [];
   return {
     write: (text) => {
-      parts.push(text);
+      parts.push(new Blob([text]));
     },
     finish: async () => {
       const blob = new Blob(parts, { type: 'text/csv;charset=utf-8' });

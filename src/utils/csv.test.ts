@@ -29,6 +29,41 @@ describe('a field', () => {
   });
 });
 
+describe('a number is written as String writes it', () => {
+  // Amounts to the poisha on both sides of zero and of each power of ten, and
+  // numbers that are not amounts: a thousandth, an inexact sum, ones too large.
+  const poisha = [0, 1, 5, 9, 10, 11, 29, 50, 99, 100, 101, 109, 110, 12345, 999_999, 100_000_007];
+  const values = [
+    ...poisha.flatMap((p) => [p / 100, -p / 100, p, (p * 1e6 + 3) / 100]),
+    0.125,
+    -2.375,
+    0.1 + 0.2,
+    1 / 3,
+    9_007_199_254_740.99,
+    12_345_678_901_234.56,
+    1e21,
+    Number.MAX_VALUE,
+    Number.MIN_VALUE,
+    Infinity,
+    -Infinity,
+    NaN,
+  ];
+
+  test.each(values)('%p', (value) => {
+    expect(csvField(value)).toBe(String(value + 0));
+  });
+
+  test('every amount of a shop’s range of poisha, with its sign', () => {
+    const wrong: number[] = [];
+    for (let p = -100_000; p <= 100_000; p += 7) {
+      for (const value of [p / 100, (p + 1e9) / 100]) {
+        if (csvField(value) !== String(value + 0)) wrong.push(value);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+});
+
 describe('a text a spreadsheet would run is kept as text', () => {
   test.each<[string, string, string]>([
     [

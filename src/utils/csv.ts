@@ -15,20 +15,45 @@ export type CsvValue = string | number | null;
 const FORMULA_START = /^[=+\-@\t\r]/;
 
 /**
+ * A number as `String` writes it. Amounts to the poisha, most of a CSV's
+ * numbers, are written from their whole poisha, which gives the same digits
+ * without working out the shortest decimal of a fraction; other numbers, and
+ * any too large for a poisha to be told apart, go through `String`.
+ */
+function numberText(value: number): string {
+  const poisha = Math.round(value * 100);
+  if (poisha / 100 !== value || Math.abs(poisha) >= 1e15) return String(value + 0);
+  const sign = poisha < 0 ? '-' : '';
+  const whole = Math.abs(poisha);
+  const taka = Math.floor(whole / 100);
+  const rest = whole - taka * 100;
+  if (rest === 0) return `${sign}${taka}`;
+  return rest % 10 === 0
+    ? `${sign}${taka}.${rest / 10}`
+    : `${sign}${taka}.${rest < 10 ? '0' : ''}${rest}`;
+}
+
+/** What makes a field quoted. */
+const NEEDS_QUOTES = /[",\r\n]/;
+
+/**
  * A field is quoted when it holds a comma, a quote or a line break; quotes
  * inside are doubled. A text that a spreadsheet would run as a formula is
- * written after an apostrophe, so that it is read as text; numbers stay numbers.
+ * written after an apostrophe, so that it is read as text; numbers stay
+ * numbers, and a number's digits never need quotes.
  */
 export function csvField(value: CsvValue): string {
   if (value === null) return '';
-  const text =
-    typeof value === 'number' ? String(value + 0) : FORMULA_START.test(value) ? `'${value}` : value;
-  return /[",\r\n]/.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
+  if (typeof value === 'number') return numberText(value);
+  const text = FORMULA_START.test(value) ? `'${value}` : value;
+  return NEEDS_QUOTES.test(text) ? `"${text.replace(/"/g, '""')}"` : text;
 }
 
-/** One record, ended by CRLF. */
+/** One record, ended by CRLF. A shop of years has hundreds of thousands: no array is made per line. */
 export function csvLine(values: readonly CsvValue[]): string {
-  return `${values.map(csvField).join(',')}\r\n`;
+  let line = csvField(values[0]);
+  for (let i = 1; i < values.length; i++) line += `,${csvField(values[i])}`;
+  return `${line}\r\n`;
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
+import { StyleSheet } from 'react-native';
 
 import type { Database } from '../../db/Database';
 import { createExpense } from '../../db/expenses';
@@ -8,6 +9,7 @@ import { createParty } from '../../db/parties';
 import { createProduct } from '../../db/products';
 import { createSale } from '../../db/sales';
 import { at } from '../../test/clock';
+import { sizes } from '../../theme';
 import { createTestDatabase } from '../../test/db';
 import { findTitle, pressTab } from '../../test/queries';
 import { renderApp } from '../../test/renderApp';
@@ -64,6 +66,18 @@ async function openMonth(db: Database) {
 
 const exportButton = () => screen.getByRole('button', { name: /^CSV/ });
 
+/** Holds the first page of sales back until the returned function is called. */
+function holdSales(db: Database): () => void {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const { getFirst } = db;
+  db.getFirst = (async (...args: Parameters<Database['getFirst']>) => {
+    if (args[0].includes('item_count')) await held;
+    return getFirst(...args);
+  }) as Database['getFirst'];
+  return release;
+}
+
 test("the month's sales and expenses go into one CSV file that is handed to the share sheet", async () => {
   await openMonth(await shop());
   fireEvent.press(exportButton());
@@ -89,14 +103,7 @@ test("the month's sales and expenses go into one CSV file that is handed to the 
 test('while the file is written the button counts and cannot be pressed again', async () => {
   const db = await shop();
   await openMonth(db);
-  // Hold the first page of sales back.
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  const { getAll } = db;
-  db.getAll = (async (...args: Parameters<Database['getAll']>) => {
-    if (args[0].includes('item_count')) await held;
-    return getAll(...args);
-  }) as Database['getAll'];
+  const release = holdSales(db);
 
   fireEvent.press(exportButton());
   expect(await screen.findByText('CSV তৈরি হচ্ছে… 0%')).toBeOnTheScreen();
@@ -118,4 +125,30 @@ test('a file that cannot be handed over says so in Bengali, is removed, and can 
   fireEvent.press(exportButton());
   await waitFor(() => expect(screen.getByText(`ফাইল তৈরি হয়েছে: ${name}`)).toBeOnTheScreen());
   expect(screen.queryByText('ফাইল তৈরি করা যায়নি। আবার চেষ্টা করুন।')).toBeNull();
+});
+
+test('বাতিল stops the writing, leaves no file behind and gives the button back', async () => {
+  const db = await shop();
+  await openMonth(db);
+  const release = holdSales(db);
+
+  fireEvent.press(exportButton());
+  const cancel = await screen.findByRole('button', { name: 'বাতিল' });
+  expect(StyleSheet.flatten(cancel.props.style).minHeight).toBeGreaterThanOrEqual(
+    sizes.touchTarget,
+  );
+  fireEvent.press(cancel);
+  await act(async () => release());
+
+  await waitFor(() => expect(exportButton()).toBeEnabled());
+  expect(screen.getByRole('button', { name: 'CSV ফাইল' })).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'বাতিল' })).toBeNull();
+  expect(new File(Paths.cache, name).exists).toBe(false);
+  expect(shareAsync).not.toHaveBeenCalled();
+  expect(screen.queryByText(/ফাইল তৈরি/)).toBeNull();
+
+  // The next press writes the whole file.
+  fireEvent.press(exportButton());
+  expect(await screen.findByText(`ফাইল তৈরি হয়েছে: ${name}`)).toBeOnTheScreen();
+  expect(new File(Paths.cache, name).textSync()).toContain('বিদ্যুৎ/পানি');
 });
