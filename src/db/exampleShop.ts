@@ -53,7 +53,8 @@ export type ExampleRemoval = {
 };
 
 const ids = (rows: { id: number }[]) => rows.map((row) => row.id);
-const list = (values: readonly number[]) => (values.length ? values.join(', ') : 'NULL');
+// SQLite takes an empty list: `x IN ()` is false, `x NOT IN ()` true.
+const list = (values: readonly number[]) => values.join(', ');
 
 /**
  * Removes the example shop in one transaction, and nothing the shopkeeper
@@ -76,7 +77,7 @@ export function removeExampleShop(
     if (!marks) return null;
     const { products, parties, sales, entries, stock_moves: moves } = marks;
     // A movement of the example: one the example wrote, or one an edit of an example sale wrote.
-    const exampleMove = `(stock_moves.id <= ${moves} OR stock_moves.sale_id <= ${sales})`;
+    const exampleMove = `(stock_moves.id <= ${moves} OR COALESCE(stock_moves.sale_id <= ${sales}, 0))`;
 
     const keptProducts = ids(
       await tx.getAll<{ id: number }>(
