@@ -83,19 +83,19 @@ export function ExampleShopRemoval({
           উদাহরণের দোকান
         </AppText>
       ) : null}
-      <AppText variant="small" style={styles.text}>
+      <AppText variant="small" style={[styles.text, look === 'banner' && styles.bannerText]}>
         {look === 'banner'
           ? 'এখানে উদাহরণের বানানো পণ্য, বিক্রয় আর বাকি দেখাচ্ছে।'
           : 'দোকানে এখনো উদাহরণের বানানো পণ্য, গ্রাহক, বিক্রয় আর বাকি আছে। মুছে ফেললে আপনার নিজের লেখা হিসাব থাকবে।'}
       </AppText>
-      <FailureBanner message={failure} style={styles.failure} />
       <Button
         label={REMOVE_EXAMPLE_LABEL}
         variant="outline"
         onPress={() => setAsking(true)}
         busy={removing}
-        style={styles.button}
+        style={look === 'banner' ? styles.bannerButton : styles.button}
       />
+      <FailureBanner message={failure} style={styles.failure} />
       <ConfirmDialog
         visible={asking}
         title="উদাহরণ মুছে ফেলবেন?"
@@ -121,11 +121,17 @@ const styles = StyleSheet.create({
     borderRadius: radius.md,
     padding: spacing.gap,
     marginBottom: spacing.md,
+    // Side by side while they fit; at large text the button goes under the words.
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
     gap: spacing.sm,
   },
+  bannerText: { flexGrow: 1, flexShrink: 1, flexBasis: '45%' },
+  bannerButton: { flexGrow: 1 },
   heading: { color: colors.text, marginBottom: spacing.sm },
   text: { color: colors.mutedText },
-  failure: { marginTop: spacing.sm },
+  failure: { marginTop: spacing.sm, flexBasis: '100%' },
   button: { marginTop: spacing.sm },
   message: { color: colors.text, marginBottom: spacing.md },
   done: { color: colors.successText, marginBottom: spacing.snug },
