@@ -4,7 +4,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { createProduct } from '../db/products';
 import { SEED_FLAG_KEY } from '../db/seed';
 import { getShopProfile } from '../db/shop';
-import { findTitle, pressBack } from '../test/queries';
+import { findTitle, pressBack, pressTab } from '../test/queries';
 import { renderApp } from '../test/renderApp';
 import { REMOVE_EXAMPLE_LABEL } from './parts/ExampleShopRemoval';
 import { EMPTY_SHOP_LABEL, EXAMPLE_SHOP_LABEL } from './WelcomeScreen';
@@ -57,6 +57,23 @@ describe('the first start', () => {
     fireEvent.press(screen.getByRole('button', { name: EXAMPLE_SHOP_LABEL }));
     expect(await screen.findByText('৳1,030')).toBeOnTheScreen();
     expect(await getShopProfile(db)).toEqual({ name: 'রহিম স্টোর', phone: '' });
+  });
+
+  test("the name typed here is the shop's in a reminder", async () => {
+    await renderApp({ shop: 'first-start' });
+    await typeProfile('মায়ের দোয়া স্টোর', '');
+    fireEvent.press(screen.getByRole('button', { name: EXAMPLE_SHOP_LABEL }));
+    await screen.findByText('৳1,030');
+    pressTab('বাকি');
+    await findTitle('বাকি হিসাব');
+    fireEvent.press(await screen.findByText('রহিম উদ্দিন'));
+    await findTitle('রহিম উদ্দিন');
+    fireEvent.press(screen.getByRole('button', { name: 'তাগাদা পাঠান' }));
+    expect(
+      await screen.findByText(
+        'প্রিয় রহিম উদ্দিন, মায়ের দোয়া স্টোর-এ আপনার বাকি ৳360। সুবিধামতো সময়ে পরিশোধ করার অনুরোধ রইল। ধন্যবাদ।',
+      ),
+    ).toBeOnTheScreen();
   });
 
   test('a shop that is already there opens without asking', async () => {
