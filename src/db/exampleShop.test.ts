@@ -9,6 +9,7 @@ import { createProduct, recordLoss, updateProductFields } from './products';
 import { createPurchase } from './purchases';
 import { createSale, deleteSale, updateSale } from './sales';
 import { saveShopProfile } from './shop';
+import { rebuildSummaries } from './summaries';
 import { getTodayFigures } from './today';
 
 const idOf = async (db: Database, table: 'products' | 'parties', name: string) =>
@@ -31,6 +32,17 @@ async function ownProduct(db: Database) {
     stock_qty: 20.5,
     low_stock_threshold: 2,
   });
+}
+
+/** The sums kept beside the rows, which the removal's triggers keep as a rebuild from the rows would. */
+async function keptSums(db: Database) {
+  return {
+    balances: await db.getAll('SELECT * FROM party_balances ORDER BY party_id'),
+    days: await db.getAll('SELECT * FROM sales_by_day ORDER BY day'),
+    hours: await db.getAll('SELECT * FROM sales_by_hour ORDER BY hour'),
+    // A shop without expenses may have no row or a row of 0.
+    expenses: await db.getFirst('SELECT COALESCE(SUM(amount), 0) AS amount FROM expenses_total'),
+  };
 }
 
 /** What is left of the shop, as a shopkeeper would read it. */
@@ -218,6 +230,9 @@ describe('removing the example shop', () => {
     expect(await removeExampleShop(db)).toEqual(kept);
     expect(await shopAfter(db)).toEqual(after);
     expect(await shopFaults(db)).toEqual([]);
+    const sums = await keptSums(db);
+    await rebuildSummaries(db);
+    expect(await keptSums(db)).toEqual(sums);
     expect(await hasExampleShop(db)).toBe(false);
     expect(await db.getAll('SELECT key FROM settings ORDER BY key')).toEqual([
       { key: 'shop_name' },
