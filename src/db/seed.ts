@@ -331,8 +331,9 @@ export function markExampleShopSeeded(store: KeyValueStore = deviceKeyValueStore
 /**
  * Whether the first start still has to ask the shopkeeper between an empty
  * shop and the example: only on an installation that never answered and whose
- * shop holds no rows (`created`: it was written new just now). A file that holds rows (an earlier version's, or one
- * whose flag was lost while its data stayed) only gets the flag.
+ * shop holds no rows (`created`: its file was written new just now). A file
+ * that holds rows (an earlier version's, or one whose flag was lost while its
+ * data stayed) only gets the flag.
  */
 export async function awaitsFirstChoice(
   db: Database,
