@@ -1009,7 +1009,7 @@ async function main() {
   const example = new BetterSqlite3(path.join(dir, 'example-shop.db'));
   example.exec(CONNECTION_SETUP);
   const exampleDb = createDatabase(createNodeDriver(example));
-  await setupDatabase(exampleDb, createMemoryKeyValueStore());
+  await setupDatabase(exampleDb, createMemoryKeyValueStore(), { example: true });
   for (const read of dashboardReads(Date.now())) {
     const ms = await timeAsync(25, () => read.run(exampleDb));
     rows.push([`${read.name} (example shop)`, '-', ms.toFixed(2), '-', '-']);

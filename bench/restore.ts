@@ -28,7 +28,7 @@ async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'porvik-restore-'));
   try {
     const { db } = openNodeDatabase(path.join(dir, 'porvik.db'));
-    await setupDatabase(db, createMemoryKeyValueStore());
+    await setupDatabase(db, createMemoryKeyValueStore(), { example: true });
     const size = fs.statSync(source).size;
     console.log(`Restoring ${(size / 1024 / 1024).toFixed(1)} MB from ${source}\n`);
 

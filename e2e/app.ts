@@ -6,10 +6,14 @@ export class App {
 
   readonly errors: string[] = [];
 
-  async open(url = '/') {
+  /**
+   * Opens the app on its example shop: a new profile's first start then asks
+   * nothing. `example: false` opens it as a new shopkeeper does, on the welcome.
+   */
+  async open(url = '/', { example = true }: { example?: boolean } = {}) {
     this.page.on('pageerror', (error) => this.errors.push(error.message));
-    await this.page.goto(url);
-    await this.expectTitle('porvik');
+    await this.page.goto(example ? withExampleShop(url) : url);
+    if (example) await this.expectTitle('porvik');
   }
 
   title(text: string) {
@@ -44,6 +48,11 @@ export class App {
   async screenshot(name: string) {
     await this.page.screenshot({ path: `test-results/screens/${name}.png` });
   }
+}
+
+/** The address that asks for the example shop at a first start (a later start ignores it). */
+export function withExampleShop(url: string): string {
+  return `${url}${url.includes('?') ? '&' : '?'}example`;
 }
 
 /** A browser profile of its own, nothing of another's storage, in the phone-sized window of every test. */

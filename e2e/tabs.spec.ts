@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { openNodeDatabase } from '../src/db/nodeDriver';
 import { initializeDatabase } from '../src/db/schema';
-import { App, newProfile } from './app';
+import { App, newProfile, withExampleShop } from './app';
 import { openBackup } from './backup';
 
 const REFUSED = 'দোকানের তথ্য খোলা যায়নি';
@@ -36,13 +36,13 @@ test('two tabs opened at the same moment: exactly one opens the shop, the other 
     // Every other round the profile already holds the shop, from a tab since closed.
     if (round % 2 === 1) {
       const first = await context.newPage();
-      await first.goto('/');
+      await first.goto(withExampleShop('/'));
       expect(await outcome(first)).toBe('dashboard');
       await first.close();
     }
     const pages = [await context.newPage(), await context.newPage()];
     for (const page of pages) page.on('pageerror', (error) => errors.push(error.message));
-    await Promise.all(pages.map((page) => page.goto('/')));
+    await Promise.all(pages.map((page) => page.goto(withExampleShop('/'))));
     const seen = await Promise.all(pages.map((page) => outcome(page)));
     results.push(seen.sort().join('+'));
     expect(errors).toEqual([]);
@@ -95,10 +95,10 @@ test('a tab refused the shop offers to open it once the tab that has it is close
   context,
 }) => {
   const first = await context.newPage();
-  await first.goto('/');
+  await first.goto(withExampleShop('/'));
   expect(await outcome(first)).toBe('dashboard');
   const second = await context.newPage();
-  await second.goto('/');
+  await second.goto(withExampleShop('/'));
   expect(await outcome(second)).toBe('refused');
   const again = second.getByRole('button', { name: 'আবার খুলুন' });
   await second.waitForTimeout(500);

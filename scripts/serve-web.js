@@ -179,6 +179,8 @@ if (require.main === module) {
   const root = path.resolve(__dirname, '..', process.env.WEB_ROOT || 'dist');
   const port = Number(process.env.PORT || 8081);
   createServer(root).listen(port, '127.0.0.1', () => {
-    console.log(`porvik is served at http://localhost:${port}`);
+    console.log(
+      `porvik is served at http://localhost:${port} (with the example shop: http://localhost:${port}/?example)`,
+    );
   });
 }

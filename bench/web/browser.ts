@@ -35,7 +35,11 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Serves a web export as the app's own server does, cross-origin isolated. */
+/**
+ * Serves a web export as the app's own server does, cross-origin isolated, at
+ * an address that starts the app on its example shop (a first start would
+ * otherwise ask how to begin; the floor app takes no notice of it).
+ */
 export async function serve(dir: string): Promise<{ url: string; stop: () => void }> {
   const port = await freePort();
   const server: ChildProcess = spawn('node', [path.join(root, 'scripts/serve-web.js')], {
@@ -46,7 +50,7 @@ export async function serve(dir: string): Promise<{ url: string; stop: () => voi
     server.stdout?.once('data', () => resolve());
     server.once('exit', (code) => reject(new Error(`server for ${dir} ended (${code})`)));
   });
-  return { url: `http://localhost:${port}/`, stop: () => server.kill() };
+  return { url: `http://localhost:${port}/?example`, stop: () => server.kill() };
 }
 
 /** What a phone's browser is given: its CPU slowed `throttle` times, its network a slow mobile one. */

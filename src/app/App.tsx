@@ -10,8 +10,10 @@ import {
 
 import { RootLayout } from '../navigation/RootLayout';
 import { DatabaseFrame } from './DatabaseFrame';
+import { FirstStart } from './FirstStart';
 import { GestureRoot } from './GestureRoot';
 import { fontFaces } from './fonts';
+import { isShopFirstStart } from './shopDatabase';
 
 SplashScreen.preventAutoHideAsync().catch(() => undefined);
 
@@ -44,7 +46,9 @@ export default function App() {
     <GestureRoot style={styles.root} onLayout={handleLayout}>
       <SafeAreaProvider initialMetrics={startMetrics()}>
         <DatabaseFrame>
-          <RootLayout />
+          <FirstStart firstStart={isShopFirstStart}>
+            <RootLayout />
+          </FirstStart>
         </DatabaseFrame>
       </SafeAreaProvider>
     </GestureRoot>

@@ -29,7 +29,7 @@ describe('DatabaseFrame', () => {
     const open = async (): Promise<Database> => {
       const { db } = openNodeDatabase();
       await held;
-      await setupDatabase(db, createMemoryKeyValueStore());
+      await setupDatabase(db, createMemoryKeyValueStore(), { example: true });
       return db;
     };
     render(

@@ -8,7 +8,18 @@ import { claimShop } from './shopClaim';
 
 const DAILY_BACKUP_DELAY_MS = 5000;
 
-async function openAndPrepare(): Promise<Database> {
+/**
+ * Whether the page was opened to start with the example shop
+ * (`/?example`): on a new device the first start then asks nothing.
+ */
+function asksForExampleShop(): boolean {
+  if (Platform.OS !== 'web') return false;
+  return new URLSearchParams(globalThis.location?.search ?? '').has('example');
+}
+
+type OpenedShop = { db: Database; firstStart: boolean };
+
+async function openAndPrepare(): Promise<OpenedShop> {
   if (Platform.OS === 'web') {
     // Before the engine opens the file: a tab that has not the claim never touches it.
     await claimShop(navigator.locks);
@@ -16,15 +27,15 @@ async function openAndPrepare(): Promise<Database> {
     navigator.storage?.persist?.().catch(() => undefined);
   }
   const db = await openAppDatabase();
-  await setupDatabase(db);
+  const { firstStart } = await setupDatabase(db, undefined, { example: asksForExampleShop() });
   // Later than the first screen's reads, which would otherwise queue behind the copy.
   setTimeout(() => {
     backupFiles.backUpDaily(db, Date.now()).catch(() => undefined);
   }, DAILY_BACKUP_DELAY_MS);
-  return db;
+  return { db, firstStart };
 }
 
-let opening: Promise<Database> | null = null;
+let opening: Promise<OpenedShop> | null = null;
 
 /**
  * Opens and prepares the shop's database, once for the life of the app. The
@@ -34,5 +45,11 @@ let opening: Promise<Database> | null = null;
  */
 export function openShopDatabase(): Promise<Database> {
   opening ??= openAndPrepare();
-  return opening;
+  return opening.then((shop) => shop.db);
+}
+
+/** Whether this is the installation's first start, which asks the shopkeeper how to begin. */
+export function isShopFirstStart(): Promise<boolean> {
+  opening ??= openAndPrepare();
+  return opening.then((shop) => shop.firstStart);
 }

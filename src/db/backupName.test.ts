@@ -1,4 +1,4 @@
-import { backupFileName, backupTimeOf } from './backupName';
+import { backupFileName, backupTimeOf, readBackupName } from './backupName';
 
 describe('backup file names', () => {
   const time = new Date(2026, 0, 5, 9, 7).getTime();
@@ -17,5 +17,29 @@ describe('backup file names', () => {
   test('a name without a time gives none', () => {
     expect(backupTimeOf('porvik.db')).toBeNull();
     expect(backupTimeOf('porvik-shop-2026-01-05-0907-2.db')).toBe(time);
+  });
+});
+
+describe('what a backup file name says', () => {
+  const time = new Date(2026, 0, 5, 9, 7).getTime();
+  test.each([
+    ['a name from before the shop had one', 'porvik-shop-2026-01-05-0907.db', false, 1],
+    ["one with the shop's name", 'porvik-মায়ের-দোয়া-স্টোর-2026-01-05-0907.db', false, 1],
+    ['a name whose shop part ends in digits', 'porvik-দোকান-2-2026-01-05-0907.db', false, 1],
+    ['the second copy of a minute', 'porvik-মায়ের-দোয়া-2026-01-05-0907-2.db', false, 2],
+    [
+      'the shop kept before a restore',
+      'porvik-মায়ের-দোয়া-2026-01-05-0907-before-restore.db',
+      true,
+      1,
+    ],
+    [
+      'the old name kept before a restore',
+      'porvik-shop-2026-01-05-0907-before-restore-3.db',
+      true,
+      3,
+    ],
+  ])('%s: %s', (_case, name, beforeRestore, sequence) => {
+    expect(readBackupName(name)).toEqual({ time, beforeRestore, sequence });
   });
 });

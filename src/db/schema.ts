@@ -418,15 +418,15 @@ DROP TABLE temp.start_check;
 /**
  * The likeliest start, in one call: in a browser one message to SQLite's
  * worker instead of five or six, each of which waits for the page, busy
- * drawing the app meanwhile. A device that never had the rows to fill with
- * most likely opens a new file, which is written whole with them; any other
- * most likely a whole file of this version, which needs only the pragmas. On
- * any other file the call stops unchanged and tells so, and the start goes the
- * checked way.
+ * drawing the app meanwhile. A device that has not started the shop yet
+ * (`rows` given, the example shop's or none) most likely opens a new file,
+ * which is written whole with them; any other most likely a whole file of
+ * this version, which needs only the pragmas. On any other file the call
+ * stops unchanged and tells so, and the start goes the checked way.
  */
-async function startInOneCall(db: Database, rows: string): Promise<boolean> {
+async function startInOneCall(db: Database, rows: string | undefined): Promise<boolean> {
   try {
-    if (rows !== '') {
+    if (rows !== undefined) {
       await db.execExclusive(`${stopUnless(IS_NEW_FILE)}${NEW_FILE}${rows}`, PRAGMAS);
     } else {
       await db.exec(`${stopUnless(IS_WHOLE_FILE)}${PRAGMAS}`);
@@ -445,7 +445,9 @@ async function startInOneCall(db: Database, rows: string): Promise<boolean> {
  *
  * A new file, one that holds nothing yet, is written whole in one
  * transaction, together with the rows `fill` gives (the example shop), so that
- * a first start writes once; the result tells whether the rows were written.
+ * a first start writes once. `fill` gives undefined where no new file is
+ * expected, and an empty text for a new file without rows. The result tells
+ * whether the rows were written, and whether the file was new.
  * The likeliest starts take one call each (`startInOneCall`). Nothing else
  * opens the shop's file meanwhile: this connection is the app's only one, and
  * the database is handed to the screens once it is ready.
@@ -453,9 +455,9 @@ async function startInOneCall(db: Database, rows: string): Promise<boolean> {
 export async function initializeDatabase(
   db: Database,
   fill?: () => Promise<string | undefined>,
-): Promise<{ filled: boolean }> {
-  const rows = (await fill?.()) ?? '';
-  if (await startInOneCall(db, rows)) return { filled: rows !== '' };
+): Promise<{ filled: boolean; created: boolean }> {
+  const rows = await fill?.();
+  if (await startInOneCall(db, rows)) return { filled: !!rows, created: rows !== undefined };
   const { applicationId, version, whole, isNew } = await identity(db);
   if (applicationId !== 0 && applicationId !== APPLICATION_ID) {
     throw new Error(`This database belongs to another application (id ${applicationId})`);
@@ -469,16 +471,16 @@ export async function initializeDatabase(
   await db.exec(PRAGMAS);
   // A file of this version that holds every table, index and trigger needs
   // nothing more: a start then takes no lock to create nothing.
-  if (whole) return { filled: false };
+  if (whole) return { filled: false, created: false };
   if (isNew) {
     // One script, one commit (each is a journal written, synced and deleted).
-    await db.execExclusive(`${NEW_FILE}${rows}`);
-    return { filled: rows !== '' };
+    await db.execExclusive(`${NEW_FILE}${rows ?? ''}`);
+    return { filled: !!rows, created: true };
   }
   // One transaction from the first table to the version: a file of an earlier
   // version is brought up whole or not at all.
   await db.withExclusiveTransaction((tx) => buildSchema(tx, version));
-  return { filled: false };
+  return { filled: false, created: false };
 }
 
 /** A column a step adds to a file that lacks it, as the schema declares it in a new file. */

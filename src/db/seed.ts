@@ -1,5 +1,6 @@
 import { DAY_MS } from '../utils/periods';
 import type { Database, Queryable } from './Database';
+import { MARK_EXAMPLE_ROWS } from './exampleShop';
 import { deviceKeyValueStore, type KeyValueStore } from './keyValueStore';
 import { creditEntryInsert, STOCK_MOVE_COLUMNS } from './writers';
 
@@ -299,25 +300,51 @@ function exampleShopScript(now: number): string {
     )
     .join(',\n  ')}`,
   );
-  return statements.map((statement) => `${statement};`).join('\n');
+  return `${statements.map((statement) => `${statement};`).join('\n')}\n${MARK_EXAMPLE_ROWS}`;
 }
 
 /**
- * The example shop for a new file's first transaction (`initializeDatabase`'s
- * `fill`), unless this installation has had it already. The flag is read at
- * once, while the file is being opened and checked; `markExampleShopSeeded`
- * sets it once that transaction has committed.
+ * What a new file's first transaction writes beside the schema
+ * (`initializeDatabase`'s `fill`): the example shop when the device asks for
+ * it at once, nothing when the first start is to ask the shopkeeper, and no
+ * new file at all expected when this installation had its first start. The
+ * flag is read at once, while the file is being opened and checked;
+ * `markExampleShopSeeded` sets it once that transaction has committed.
  */
 export function exampleShopFill(
   store: KeyValueStore = deviceKeyValueStore,
+  example = false,
 ): () => Promise<string | undefined> {
   const flag = store.getItem(SEED_FLAG_KEY);
   flag.catch(() => undefined);
-  return async () => ((await flag) ? undefined : exampleShopScript(Date.now()));
+  return async () => {
+    if (await flag) return undefined;
+    return example ? exampleShopScript(Date.now()) : '';
+  };
 }
 
+/** The flag that this installation's first start is over, with the example shop or without. */
 export function markExampleShopSeeded(store: KeyValueStore = deviceKeyValueStore): Promise<void> {
   return store.setItem(SEED_FLAG_KEY, 'true');
+}
+
+/**
+ * Whether the first start still has to ask the shopkeeper between an empty
+ * shop and the example: only on an installation that never answered and whose
+ * shop holds no rows (`created`: its file was written new just now). A file
+ * that holds rows (an earlier version's, or one whose flag was lost while its
+ * data stayed) only gets the flag.
+ */
+export async function awaitsFirstChoice(
+  db: Database,
+  store: KeyValueStore = deviceKeyValueStore,
+  created = false,
+): Promise<boolean> {
+  if (await store.getItem(SEED_FLAG_KEY)) return false;
+  // A file written just now holds nothing: no need to look.
+  if (created || !(await holdsAnyRow(db))) return true;
+  await markExampleShopSeeded(store);
+  return false;
 }
 
 /**

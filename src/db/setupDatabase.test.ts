@@ -11,7 +11,7 @@ import { createMemoryKeyValueStore } from './keyValueStore';
 import { createNodeDriver } from './nodeDriver';
 import { getParty } from './parties';
 import { SCHEMA_VERSION } from './schema';
-import { SEED_FLAG_KEY } from './seed';
+import { markExampleShopSeeded, SEED_FLAG_KEY } from './seed';
 import { setupDatabase } from './setupDatabase';
 
 let dir: string;
@@ -57,7 +57,7 @@ async function startOn(file: string, wrap: (driver: Driver) => Driver = (driver)
   connection.exec(CONNECTION_SETUP);
   const db = createDatabase(wrap(createNodeDriver(connection)));
   const store = createMemoryKeyValueStore();
-  await setupDatabase(db, store);
+  await setupDatabase(db, store, { example: true });
   return { db, store, connection };
 }
 
@@ -87,17 +87,51 @@ test('a first start killed at any point leaves a file that the next start makes 
 });
 
 test.each([
-  ['a new installation gets the example shop and its flag', {}, 10, 'true'],
-  ['one whose flag is set gets the schema alone', { [SEED_FLAG_KEY]: 'true' }, 0, 'true'],
-])('on a new file, %s', async (_, flags, products, flag) => {
+  ['one that asks for the example shop gets it and its flag', {}, true, 10, 'true', false],
+  ['any other starts empty, without the flag, and asks', {}, false, 0, undefined, true],
+  [
+    'one whose flag is set gets the schema alone',
+    { [SEED_FLAG_KEY]: 'true' },
+    false,
+    0,
+    'true',
+    false,
+  ],
+  [
+    'one whose flag is set gets no example even when it asks',
+    { [SEED_FLAG_KEY]: 'true' },
+    true,
+    0,
+    'true',
+    false,
+  ],
+])('on a new file, an installation: %s', async (_, flags, example, products, flag, firstStart) => {
   const connection = new BetterSqlite3(path.join(dir, 'porvik.db'));
   connection.exec(CONNECTION_SETUP);
   const db = createDatabase(createNodeDriver(connection));
   const store = createMemoryKeyValueStore(flags);
-  await setupDatabase(db, store);
+  expect(await setupDatabase(db, store, { example })).toEqual({ firstStart });
   expect(await db.getFirst('SELECT COUNT(*) AS products FROM products')).toEqual({ products });
   expect(store.entries.get(SEED_FLAG_KEY)).toBe(flag);
   expect(await shopFaults(db)).toEqual([]);
+  connection.close();
+});
+
+test('a first start that asks writes the schema in one call, and asks again until the shopkeeper has chosen', async () => {
+  const file = path.join(dir, 'porvik.db');
+  const snapshots: string[] = [];
+  const connection = new BetterSqlite3(file);
+  connection.exec(CONNECTION_SETUP);
+  const db = createDatabase(snapshotting(createNodeDriver(connection), file, snapshots));
+  const store = createMemoryKeyValueStore();
+  expect(await setupDatabase(db, store)).toEqual({ firstStart: true });
+  // One call: the empty file before it, the whole schema after.
+  expect(snapshots.length).toBe(2);
+  // Closed before choosing: the next start asks again.
+  expect(await setupDatabase(db, store)).toEqual({ firstStart: true });
+  await markExampleShopSeeded(store);
+  expect(await setupDatabase(db, store)).toEqual({ firstStart: false });
+  expect(await db.getFirst('SELECT COUNT(*) AS products FROM products')).toEqual({ products: 0 });
   connection.close();
 });
 

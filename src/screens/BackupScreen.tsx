@@ -29,6 +29,7 @@ import type { HomeScreenProps } from '../navigation/types';
 import { useFocusReload } from '../hooks/useFocusReload';
 import { useSaveAndClose } from '../hooks/useSaveAndClose';
 import { AppLockSection } from './AppLockSection';
+import { ExampleShopRemoval } from './parts/ExampleShopRemoval';
 import { colors, iconSizes, radius, spacing } from '../theme';
 import { formatFileSize } from '../utils/fileSize';
 import { formatDate, formatTaka, formatTime } from '../utils/format';
@@ -346,6 +347,8 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
       )}
 
       <AppLockSection />
+
+      <ExampleShopRemoval look="card" />
 
       <PasswordDialog
         ask={asking?.ask ?? null}

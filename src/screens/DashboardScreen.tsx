@@ -10,6 +10,7 @@ import type { HomeScreenProps } from '../navigation/types';
 import { useFocusReload } from '../hooks/useFocusReload';
 import { colors, iconSizes, radius, shadow, spacing } from '../theme';
 import { formatDate, formatTaka } from '../utils/format';
+import { ExampleShopRemoval } from './parts/ExampleShopRemoval';
 import { loadDashboard, type DashboardFigures } from './reads/dashboard';
 
 const initial: DashboardFigures = {
@@ -25,7 +26,7 @@ const reminderText = (days: number) =>
   days === Infinity ? 'এখনো কোনো ব্যাকআপ নেওয়া হয়নি' : `${days} দিন কোনো ব্যাকআপ নেওয়া হয়নি`;
 
 export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
-  const { data } = useFocusReload(initial, (db) => loadDashboard(db));
+  const { data, reload } = useFocusReload(initial, (db) => loadDashboard(db));
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
@@ -37,6 +38,8 @@ export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
         {/* eslint-disable-next-line react-hooks/purity */}
         {formatDate(Date.now())}
       </AppText>
+
+      <ExampleShopRemoval look="banner" onRemoved={reload} />
 
       {data.lowStock > 0 ? (
         <Pressable

@@ -11,7 +11,7 @@ import { tempDir } from './files';
 export async function createTestDatabase(options: { seed?: boolean } = {}): Promise<Database> {
   const { db } = openNodeDatabase();
   if (options.seed) {
-    await setupDatabase(db, createMemoryKeyValueStore());
+    await setupDatabase(db, createMemoryKeyValueStore(), { example: true });
   } else {
     await initializeDatabase(db);
   }
@@ -28,7 +28,7 @@ export async function createFileDatabase(
   const file = path.join(options.dir ?? tempDir(), 'porvik.db');
   const { db } = openNodeDatabase(file);
   if (options.seed) {
-    await setupDatabase(db, createMemoryKeyValueStore());
+    await setupDatabase(db, createMemoryKeyValueStore(), { example: true });
   } else {
     await initializeDatabase(db);
   }

@@ -32,7 +32,7 @@ export async function createRecordingDatabase(options: { seed?: boolean } = {}) 
     run: async (sql, params) => note(sql, params, await inner.run(sql, params), 0),
   };
   const db: Database = createDatabase(driver);
-  if (options.seed) await setupDatabase(db, createMemoryKeyValueStore());
+  if (options.seed) await setupDatabase(db, createMemoryKeyValueStore(), { example: true });
   else await initializeDatabase(db);
 
   /** Starts noting; the function returned stops and gives what was run meanwhile. */

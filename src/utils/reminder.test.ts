@@ -7,6 +7,13 @@ describe('the reminder', () => {
     );
   });
 
+  test.each([
+    ['its name trimmed', '  রহিম স্টোর ', 'প্রিয় করিম, রহিম স্টোর-এ আপনার বাকি ৳75.25।'],
+    ['a Latin name as it is', 'Rahim Store', 'প্রিয় করিম, Rahim Store-এ আপনার বাকি ৳75.25।'],
+  ])('names the shop by %s', (_case, shop, start) => {
+    expect(reminderMessage('করিম', 75.25, shop).startsWith(start)).toBe(true);
+  });
+
   test('speaks of "our shop" when the shop has no name', () => {
     expect(reminderMessage('করিম', 1249.5, '  ')).toBe(
       'প্রিয় করিম, আমাদের দোকানে আপনার বাকি ৳1,249.50। সুবিধামতো সময়ে পরিশোধ করার অনুরোধ রইল। ধন্যবাদ।',
