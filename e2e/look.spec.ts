@@ -1,7 +1,16 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { App } from './app';
-import { expectNothingCut, expectReachable, SMALL_PHONE, setLargestText } from './look';
+import {
+  coveredByFab,
+  expectNothingCut,
+  expectReachable,
+  rowsInView,
+  SMALL_PHONE,
+  setLargestText,
+  smallPhones,
+  withKeyboardUp,
+} from './look';
 
 // Every screen of the app in one state each, under a clock that stands still,
 // so that two builds can be compared picture by picture.
@@ -204,22 +213,95 @@ test('every screen at the normal text size on a common phone', async ({ page }) 
   );
 });
 
+/** Each list's rows, by the screen that shows them. */
+const listRows: Record<string, (page: Page) => Locator> = {
+  '02-product-list': (page) => page.getByRole('button').filter({ hasText: ' / ' }),
+  '05-sales-list': (page) => page.getByRole('button', { name: /, মোট ৳/ }),
+  '08-product-picker': (page) =>
+    page.getByRole('dialog').getByRole('button').filter({ hasText: '৳' }),
+  '09-party-list': (page) => page.getByRole('button', { name: /৳/ }),
+  '11-party-ledger': (page) => page.getByLabel(/^(বাকি দিলাম|টাকা পেলাম), /),
+  '13-reports': (page) => page.getByText(/^লাভ ৳/),
+  '15-expense-list': (page) => page.getByRole('button').filter({ hasText: '৳' }),
+};
+
+const ROWS_SHOWN = 3;
+
+for (const phone of smallPhones) {
+  test.describe(`on a small phone, ${phone.name}`, () => {
+    test.use({ viewport: phone.viewport, deviceScaleFactor: phone.deviceScaleFactor });
+
+    test('every screen shows its text uncut, three rows of each list, and every save and action button can be reached, the keyboard up too', async ({
+      page,
+    }) => {
+      test.setTimeout(240_000);
+      if (phone.largestText) await setLargestText(page);
+      const zoom = SMALL_PHONE.width / phone.viewport.width;
+      // Every fault is written down with its screen, and the walk goes on, so
+      // that one run tells all that is broken.
+      const broken: string[] = [];
+      let screen = '';
+      const note = async (what: string, check: () => Promise<unknown>) => {
+        try {
+          await check();
+        } catch (error) {
+          broken.push(`${screen}: ${what}: ${String(error).split('\n').slice(0, 6).join(' ')}`);
+        }
+      };
+      await walk(
+        page,
+        async (name) => {
+          screen = name;
+          await note('cut', () => expectNothingCut(page, name));
+          const rows = listRows[name]?.(page) ?? page.locator('[data-none]');
+          await note('covered by the + button', async () =>
+            expect(await coveredByFab(page, rows)).toEqual([]),
+          );
+          // Three rows, or all of a list that has fewer.
+          const enough = async () =>
+            Math.min(ROWS_SHOWN, await rows.filter({ visible: true }).count());
+          if (name in listRows && name !== '08-product-picker') {
+            await note('rows', async () =>
+              expect(await rowsInView(rows)).toBeGreaterThanOrEqual(await enough()),
+            );
+          }
+          if (name === '08-product-picker') {
+            await note('rows with the keyboard up', () =>
+              withKeyboardUp(
+                page,
+                page
+                  .getByRole('dialog')
+                  .getByRole('searchbox')
+                  .or(page.getByRole('dialog').getByRole('textbox'))
+                  .first(),
+                async () => expect(await rowsInView(rows)).toBeGreaterThanOrEqual(await enough()),
+                zoom,
+              ),
+            );
+          }
+          await page.screenshot({ path: `test-results/look/${phone.name}/${name}.png` });
+        },
+        async (button) => {
+          await note(`${await button.textContent()} reachable`, () =>
+            expectReachable(button, 2_000),
+          );
+          // A search field is no form's: its keyboard covers no save button.
+          const field = page
+            .locator('input:not([enterkeyhint="search"]):visible, textarea:visible')
+            .first();
+          if ((await field.count()) === 0) return;
+          await note(`${await button.textContent()} reachable with the keyboard up`, () =>
+            withKeyboardUp(page, field, () => expectReachable(button, 2_000), zoom),
+          );
+        },
+      );
+      expect(broken).toEqual([]);
+    });
+  });
+}
+
 test.describe('at the largest text, on a small phone', () => {
   test.use({ viewport: SMALL_PHONE });
-
-  test('every screen shows its text uncut, and every save and action button can be reached', async ({
-    page,
-  }) => {
-    await setLargestText(page);
-    await walk(
-      page,
-      async (name) => {
-        await expectNothingCut(page, name);
-        await page.screenshot({ path: `test-results/look/large/${name}.png` });
-      },
-      expectReachable,
-    );
-  });
 
   test('while a field is being typed in the tab bar steps aside, and the save button is reachable', async ({
     page,

@@ -4,13 +4,26 @@ import { Pressable, StyleSheet } from 'react-native';
 import { colors, iconSizes, radius, shadow, spacing } from '../theme';
 import type { IoniconName } from './IoniconName';
 
-export function Fab({ onPress, icon = 'add' }: { onPress: () => void; icon?: IoniconName }) {
+/**
+ * The round + button. It floats above the list's end; an `inline` one stands
+ * in the row its screen gives it, where a short window would have it float
+ * over the controls above the list.
+ */
+export function Fab({
+  onPress,
+  icon = 'add',
+  inline = false,
+}: {
+  onPress: () => void;
+  icon?: IoniconName;
+  inline?: boolean;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="যোগ করুন"
       onPress={onPress}
-      style={styles.fab}
+      style={[styles.fab, inline ? styles.inline : styles.floating]}
     >
       <Ionicons aria-hidden name={icon} size={iconSizes.fab} color={colors.onColor} />
     </Pressable>
@@ -19,9 +32,6 @@ export function Fab({ onPress, icon = 'add' }: { onPress: () => void; icon?: Ion
 
 const styles = StyleSheet.create({
   fab: {
-    position: 'absolute',
-    right: spacing.lg,
-    bottom: spacing.lg,
     width: 56,
     height: 56,
     borderRadius: radius.full,
@@ -30,4 +40,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     ...shadow.fab,
   },
+  floating: { position: 'absolute', right: spacing.lg, bottom: spacing.lg },
+  inline: { flexShrink: 0 },
 });

@@ -6,6 +6,7 @@ import { colors, radius, spacing } from '../theme';
 import { AppText } from './AppText';
 import { Button } from './Button';
 import { useCovered } from './covered';
+import { useShortWindow } from './textScale';
 
 /**
  * A sheet that slides up over a dimmed backdrop, at most three quarters of the
@@ -26,20 +27,38 @@ export function Sheet({
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const covered = useCovered();
+  // A short window (a small phone's keyboard up, large text) has no room to
+  // spare for a title row and a close row: there they share one row, and the
+  // sheet may take the whole height.
+  const short = useShortWindow();
+  const close = (
+    <Button
+      label="বন্ধ করুন"
+      variant="outline"
+      onPress={onClose}
+      style={short ? styles.closeBeside : undefined}
+    />
+  );
   return (
     <Modal visible={visible && !covered} transparent animationType="slide" onRequestClose={onClose}>
       <View style={styles.backdrop}>
         <View
           style={[
             styles.sheet,
-            { maxHeight: height * 0.75, paddingBottom: insets.bottom + spacing.md },
+            {
+              maxHeight: short ? height - insets.top - spacing.sm : height * 0.75,
+              paddingBottom: insets.bottom + spacing.md,
+            },
           ]}
         >
-          <AppText variant="heading" style={styles.title}>
-            {title}
-          </AppText>
-          <View style={styles.body}>{children}</View>
-          <Button label="বন্ধ করুন" variant="outline" onPress={onClose} />
+          <View style={styles.titleRow}>
+            <AppText variant="heading" style={styles.title}>
+              {title}
+            </AppText>
+            {short ? close : null}
+          </View>
+          <View style={[styles.body, short && styles.bodyLast]}>{children}</View>
+          {short ? null : close}
         </View>
       </View>
     </Modal>
@@ -55,6 +74,14 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingTop: spacing.md,
   },
-  title: { color: colors.text, marginBottom: spacing.sm },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginBottom: spacing.sm,
+  },
+  title: { flex: 1, color: colors.text },
+  closeBeside: { paddingHorizontal: spacing.md },
   body: { flexShrink: 1, marginBottom: spacing.md, gap: spacing.sm },
+  bodyLast: { marginBottom: 0 },
 });

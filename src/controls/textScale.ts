@@ -6,7 +6,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { MAX_FONT_SCALE } from '../theme';
+import { MAX_FONT_SCALE, SHORT_WINDOW } from '../theme';
 
 const BROWSER_DEFAULT_FONT_SIZE = 16;
 let webScale: number | undefined;
@@ -30,6 +30,12 @@ function webTextScale(): number {
 export function useTextScale(): number {
   const { fontScale } = useWindowDimensions();
   return Platform.OS === 'web' ? webTextScale() : Math.min(fontScale, MAX_FONT_SCALE);
+}
+
+/** Whether the window is short for its text: a small phone, large text or a zoomed page. */
+export function useShortWindow(): boolean {
+  const { height } = useWindowDimensions();
+  return height / useTextScale() < SHORT_WINDOW;
 }
 
 /** A text style as the browser's text size draws it; phones scale text themselves. */

@@ -12,7 +12,7 @@ import { layout } from '../controls/layout';
 import { RecordState } from '../controls/RecordState';
 import { Segments } from '../controls/Segments';
 import { PickerSheet } from '../controls/PickerSheet';
-import { useTextScale } from '../controls/textScale';
+import { useShortWindow, useTextScale } from '../controls/textScale';
 import { saleRefusalText } from '../copy/saleRefusals';
 import { listProducts } from '../db/products';
 import {
@@ -248,6 +248,7 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
   );
   // With large text the button follows the cart's last line, to leave the cart more room.
   const largeText = useTextScale() >= LARGE_TEXT_SCALE;
+  const short = useShortWindow();
 
   // The payment switch and the customer row scroll with the cart, so that
   // large text on a small phone still leaves room for its lines.
@@ -280,6 +281,18 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
     </View>
   );
 
+  const footer = (
+    <LinesFooter
+      message={refused ? (refusal ? saleRefusalText(refusal, cart) : null) : failure}
+      actions={actions}
+      total={total}
+      saveLabel={editing ? 'পরিবর্তন সংরক্ষণ করুন' : 'বিক্রয় সংরক্ষণ করুন'}
+      onSave={handleSave}
+      disabled={!ready}
+      busy={saving}
+    />
+  );
+
   return (
     <View style={layout.screen}>
       <FlatList
@@ -288,7 +301,16 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
         data={cart}
         keyExtractor={(line) => String(lineKey(line))}
         ListHeaderComponent={top}
-        ListFooterComponent={largeText ? addProduct : null}
+        // A short window keeps nothing below the cart: the total and the save
+        // button come after its lines, where the tab bar covers nothing.
+        ListFooterComponent={
+          largeText || short ? (
+            <>
+              {addProduct}
+              {short ? footer : null}
+            </>
+          ) : null
+        }
         ListEmptyComponent={
           <EmptyState
             icon="cart-outline"
@@ -310,17 +332,9 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
         )}
       />
 
-      {largeText ? null : addProduct}
+      {largeText || short ? null : addProduct}
 
-      <LinesFooter
-        message={refused ? (refusal ? saleRefusalText(refusal, cart) : null) : failure}
-        actions={actions}
-        total={total}
-        saveLabel={editing ? 'পরিবর্তন সংরক্ষণ করুন' : 'বিক্রয় সংরক্ষণ করুন'}
-        onSave={handleSave}
-        disabled={!ready}
-        busy={saving}
-      />
+      {short ? null : footer}
 
       <ProductPicker
         visible={productPickerOpen}

@@ -8,6 +8,7 @@ import { useConfirmDelete } from '../controls/DeleteDialog';
 import { EmptyState } from '../controls/EmptyState';
 import { FailureBanner } from '../controls/FailureBanner';
 import { layout } from '../controls/layout';
+import { useShortWindow } from '../controls/textScale';
 import { deleteParty } from '../db/parties';
 import type { Entry, Party, PartyType } from '../domain/parties';
 import { HeaderAction } from '../navigation/Header';
@@ -42,6 +43,8 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
     choice: partyId,
   });
   const { deleting, failure, remove } = useSaveAndClose();
+  // A short window keeps no bar below the entries: the two buttons scroll away with the balance.
+  const short = useShortWindow();
 
   useLayoutEffect(() => {
     const handleDeleteParty = () =>
@@ -119,6 +122,19 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
     </View>
   );
 
+  const actions = (
+    <View style={[styles.actions, short && styles.actionsInList]}>
+      {(['gave', 'got'] as const).map((type) => (
+        <Button
+          key={type}
+          label={entryActionLabel(partyType, type)}
+          onPress={() => openEntry(type)}
+          style={[layout.grow, { backgroundColor: entryColor(partyType, type) }]}
+        />
+      ))}
+    </View>
+  );
+
   return (
     <View style={layout.screen}>
       <FailureBanner message={failure} style={styles.failure} />
@@ -130,6 +146,7 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
         ListHeaderComponent={
           <>
             {band}
+            {short ? actions : null}
             {entries.length > 0 ? (
               <AppText variant="small" style={styles.hint}>
                 কোনো হিসাব বদলাতে বা মুছতে সেটি চেপে ধরে রাখুন
@@ -147,16 +164,7 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
         )}
       />
 
-      <View style={styles.actions}>
-        {(['gave', 'got'] as const).map((type) => (
-          <Button
-            key={type}
-            label={entryActionLabel(partyType, type)}
-            onPress={() => openEntry(type)}
-            style={[layout.grow, { backgroundColor: entryColor(partyType, type) }]}
-          />
-        ))}
-      </View>
+      {short ? null : actions}
 
       <StatementSheet
         visible={sheet === 'statement'}
@@ -247,4 +255,5 @@ const styles = StyleSheet.create({
   balance: { marginTop: spacing.xxs },
   entries: { paddingHorizontal: spacing.md, paddingTop: spacing.sm },
   actions: { flexDirection: 'row', gap: spacing.gap, padding: spacing.md },
+  actionsInList: { paddingHorizontal: 0, paddingTop: 0 },
 });

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../controls/AppText';
@@ -8,6 +8,7 @@ import { Fab } from '../controls/Fab';
 import { layout } from '../controls/layout';
 import { NoMatch, SearchField } from '../controls/SearchField';
 import { Segments } from '../controls/Segments';
+import { useShortWindow } from '../controls/textScale';
 import { SponsorFooter } from '../controls/SponsorFooter';
 import type { DueSort } from '../db/dues';
 import type { PartyDue, PartyType } from '../domain/parties';
@@ -50,40 +51,32 @@ export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
   }, [parties, query]);
 
   const customers = partyType === 'customer';
+  const short = useShortWindow();
+  const addParty = useCallback(
+    () => navigation.navigate('AddParty', { partyType }),
+    [navigation, partyType],
+  );
 
   return (
     <View style={layout.screen}>
-      <View style={styles.top}>
-        <Segments options={typeOptions} value={partyType} onChange={setPartyType} />
-        <View style={styles.totalCard}>
-          <AppText weight="medium" style={layout.muted}>
-            {customers ? 'মোট পাবো' : 'মোট দেব'}
-          </AppText>
-          <AppText
-            variant="figureMedium"
-            style={[styles.total, { color: customers ? colors.success : colors.danger }]}
-          >
-            {formatTaka(total)}
-          </AppText>
-        </View>
-        <SearchField label="নাম বা ফোন নম্বর দিয়ে খুঁজুন" value={query} onChangeText={setQuery} />
-        <View style={styles.sorts} accessibilityRole="tablist">
-          {sortOptions.map((option) => (
-            <Chip
-              key={option.value}
-              label={option.label}
-              selected={sort === option.value}
-              onPress={() => setSort(option.value)}
-              style={styles.sort}
-            />
-          ))}
-        </View>
-      </View>
       <FlatList
         data={shown}
         keyboardShouldPersistTaps="handled"
         keyExtractor={(party) => String(party.id)}
-        ListHeaderComponent={SponsorFooter}
+        // The choices and the total scroll away with the parties, so that
+        // large text on a small phone still leaves room for the rows.
+        ListHeaderComponent={
+          <PartyListTop
+            partyType={partyType}
+            onPartyType={setPartyType}
+            total={total}
+            query={query}
+            onQuery={setQuery}
+            sort={sort}
+            onSort={setSort}
+            onAdd={short ? addParty : null}
+          />
+        }
         ListEmptyComponent={
           query.trim() ? (
             <NoMatch />
@@ -109,10 +102,70 @@ export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
           />
         )}
       />
-      <Fab onPress={() => navigation.navigate('AddParty', { partyType })} />
+      {short ? null : <Fab onPress={addParty} />}
     </View>
   );
 }
+
+/** The choices above the parties: drawn again only when one of them changes, never for a row. */
+const PartyListTop = memo(function PartyListTop({
+  partyType,
+  onPartyType,
+  total,
+  query,
+  onQuery,
+  sort,
+  onSort,
+  onAdd,
+}: {
+  partyType: PartyType;
+  onPartyType: (type: PartyType) => void;
+  total: number;
+  query: string;
+  onQuery: (query: string) => void;
+  sort: DueSort;
+  onSort: (sort: DueSort) => void;
+  /** In a short window the + button stands beside the search. */
+  onAdd: (() => void) | null;
+}) {
+  const customers = partyType === 'customer';
+  return (
+    <>
+      <View style={styles.top}>
+        <Segments options={typeOptions} value={partyType} onChange={onPartyType} />
+        <View style={styles.totalCard}>
+          <AppText weight="medium" style={layout.muted}>
+            {customers ? 'মোট পাবো' : 'মোট দেব'}
+          </AppText>
+          <AppText
+            variant="figureMedium"
+            style={[styles.total, { color: customers ? colors.success : colors.danger }]}
+          >
+            {formatTaka(total)}
+          </AppText>
+        </View>
+        <View style={styles.searchRow}>
+          <View style={layout.grow}>
+            <SearchField label="নাম বা ফোন নম্বর দিয়ে খুঁজুন" value={query} onChangeText={onQuery} />
+          </View>
+          {onAdd ? <Fab inline onPress={onAdd} /> : null}
+        </View>
+        <View style={styles.sorts} accessibilityRole="tablist">
+          {sortOptions.map((option) => (
+            <Chip
+              key={option.value}
+              label={option.label}
+              selected={sort === option.value}
+              onPress={() => onSort(option.value)}
+              style={styles.sort}
+            />
+          ))}
+        </View>
+      </View>
+      <SponsorFooter />
+    </>
+  );
+});
 
 function PartyRow({ party, onPress }: { party: PartyDue; onPress: () => void }) {
   const favourable = isBalanceFavorable(party.type, party.balance);
@@ -158,7 +211,7 @@ function PartyRow({ party, onPress }: { party: PartyDue; onPress: () => void }) 
 }
 
 const styles = StyleSheet.create({
-  top: { padding: spacing.md, paddingBottom: 0, gap: spacing.gap },
+  top: { paddingTop: spacing.md, gap: spacing.gap },
   totalCard: {
     alignItems: 'center',
     backgroundColor: colors.surface,
@@ -167,6 +220,7 @@ const styles = StyleSheet.create({
     ...shadow.card,
   },
   total: { marginTop: spacing.xxs },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   sorts: { flexDirection: 'row', gap: spacing.sm },
   sort: { flex: 1, minHeight: sizes.touchTarget, justifyContent: 'center' },
   age: { marginTop: spacing.xxs },

@@ -10,6 +10,7 @@ import { Fab } from '../controls/Fab';
 import { layout } from '../controls/layout';
 import { NoMatch, SearchField } from '../controls/SearchField';
 import { SponsorFooter } from '../controls/SponsorFooter';
+import { useShortWindow } from '../controls/textScale';
 import { isLowStock } from '../db/products';
 import type { Product } from '../domain/products';
 import type { StockScreenProps } from '../navigation/types';
@@ -46,6 +47,9 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
 
   const [query, setQuery] = useState('');
   const [reorderOpen, setReorderOpen] = useState(false);
+  const openReorder = useCallback(() => setReorderOpen(true), []);
+  const addProduct = useCallback(() => navigation.navigate('AddEditProduct'), [navigation]);
+  const short = useShortWindow();
   const low = useMemo(() => products.filter(isLowStock), [products]);
   const rows = useMemo(() => {
     const matches = createSearch(query);
@@ -54,35 +58,23 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
 
   return (
     <View style={layout.screen}>
-      <View style={styles.top}>
-        <SearchField label="পণ্য খুঁজুন" value={query} onChangeText={setQuery} />
-        <View style={styles.filters} accessibilityRole="tablist">
-          <Chip
-            label={`সব পণ্য (${whole || !counts ? products.length : counts.total})`}
-            selected={!lowOnly}
-            onPress={() => setLowOnly(false)}
-            style={layout.grow}
-          />
-          <Chip
-            label={`কম স্টক (${whole || !counts ? low.length : counts.low})`}
-            selected={lowOnly}
-            onPress={() => setLowOnly(true)}
-            tone="danger"
-            style={layout.grow}
-          />
-        </View>
-        {lowOnly && (whole || !counts ? low.length : counts.low) > 0 ? (
-          <Button
-            label="কেনার তালিকা পাঠান"
-            variant="outline"
-            onPress={() => setReorderOpen(true)}
-          />
-        ) : null}
-      </View>
       <FlatList
         data={rows}
         keyExtractor={(product) => String(product.id)}
-        ListHeaderComponent={SponsorFooter}
+        // The search and the filters scroll away with the products, so that
+        // large text on a small phone still leaves room for the rows.
+        ListHeaderComponent={
+          <ProductListTop
+            query={query}
+            onQuery={setQuery}
+            lowOnly={lowOnly}
+            onLowOnly={setLowOnly}
+            allCount={whole || !counts ? products.length : counts.total}
+            lowCount={whole || !counts ? low.length : counts.low}
+            onReorder={openReorder}
+            onAdd={short ? addProduct : null}
+          />
+        }
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={
           // Before every product is read, no row found is no sign that there is none.
@@ -101,11 +93,65 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
         contentContainerStyle={layout.listContent}
         renderItem={({ item }) => <ProductRow product={item} onOpen={openProduct} />}
       />
-      <Fab onPress={() => navigation.navigate('AddEditProduct')} />
+      {short ? null : <Fab onPress={addProduct} />}
       <ReorderSheet visible={reorderOpen} onClose={() => setReorderOpen(false)} />
     </View>
   );
 }
+
+/** The search and filters above the products: drawn again only when one of them changes, never for a row. */
+const ProductListTop = memo(function ProductListTop({
+  query,
+  onQuery,
+  lowOnly,
+  onLowOnly,
+  allCount,
+  lowCount,
+  onReorder,
+  onAdd,
+}: {
+  query: string;
+  onQuery: (query: string) => void;
+  lowOnly: boolean;
+  onLowOnly: (lowOnly: boolean) => void;
+  allCount: number;
+  lowCount: number;
+  onReorder: () => void;
+  /** In a short window the + button stands beside the search. */
+  onAdd: (() => void) | null;
+}) {
+  return (
+    <>
+      <View style={styles.top}>
+        <View style={styles.searchRow}>
+          <View style={layout.grow}>
+            <SearchField label="পণ্য খুঁজুন" value={query} onChangeText={onQuery} />
+          </View>
+          {onAdd ? <Fab inline onPress={onAdd} /> : null}
+        </View>
+        <View style={styles.filters} accessibilityRole="tablist">
+          <Chip
+            label={`সব পণ্য (${allCount})`}
+            selected={!lowOnly}
+            onPress={() => onLowOnly(false)}
+            style={layout.grow}
+          />
+          <Chip
+            label={`কম স্টক (${lowCount})`}
+            selected={lowOnly}
+            onPress={() => onLowOnly(true)}
+            tone="danger"
+            style={layout.grow}
+          />
+        </View>
+        {lowOnly && lowCount > 0 ? (
+          <Button label="কেনার তালিকা পাঠান" variant="outline" onPress={onReorder} />
+        ) : null}
+      </View>
+      <SponsorFooter />
+    </>
+  );
+});
 
 // A reload keeps the objects of unchanged products, so that only changed rows draw again.
 const ProductRow = memo(function ProductRow({
@@ -144,7 +190,8 @@ const ProductRow = memo(function ProductRow({
 });
 
 const styles = StyleSheet.create({
-  top: { padding: spacing.md, paddingBottom: spacing.sm, gap: spacing.sm },
+  top: { paddingTop: spacing.md, paddingBottom: spacing.sm, gap: spacing.sm },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   filters: { flexDirection: 'row', gap: spacing.sm },
   stock: { marginBottom: spacing.xxs },
 });

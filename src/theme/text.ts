@@ -51,3 +51,10 @@ export const MAX_FONT_SCALE = 1.5;
 
 /** From this text scale on, controls that stand two to a row stand one to a row. */
 export const LARGE_TEXT_SCALE = 1.3;
+
+/**
+ * A window shorter than this, in points of text at its normal size (its
+ * height divided by the text scale), has no room for a block that stays put
+ * beside a list: there the block scrolls with the list's rows.
+ */
+export const SHORT_WINDOW = 480;
