@@ -30,6 +30,7 @@ import { useFocusReload } from '../hooks/useFocusReload';
 import { useSaveAndClose } from '../hooks/useSaveAndClose';
 import { AppLockSection } from './AppLockSection';
 import { ExampleShopRemoval } from './parts/ExampleShopRemoval';
+import { ProductsCsv } from './parts/ProductsCsv';
 import { colors, iconSizes, radius, spacing } from '../theme';
 import { formatFileSize } from '../utils/fileSize';
 import { formatDate, formatTaka, formatTime } from '../utils/format';
@@ -345,6 +346,8 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
           ব্রাউজারে নিজে থেকে কোনো ব্যাকআপ রাখা হয় না। নিয়মিত “ব্যাকআপ নিন” চেপে ফাইলটি রেখে দিন।
         </AppText>
       )}
+
+      <ProductsCsv />
 
       <AppLockSection />
 
