@@ -14,9 +14,10 @@ import { isLowStock } from '../db/products';
 import type { Product } from '../domain/products';
 import type { StockScreenProps } from '../navigation/types';
 import { useFocusReload } from '../hooks/useFocusReload';
+import { useRowWindow } from '../controls/useRowWindow';
 import { colors, spacing } from '../theme';
 import { formatQty, formatTaka } from '../utils/format';
-import { createSearch } from '../utils/search';
+import { searchRecords } from '../utils/search';
 import { ReorderSheet } from './parts/ReorderSheet';
 import { loadAllProducts, loadProductList, type Stock } from './reads/productList';
 
@@ -47,10 +48,15 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
   const [query, setQuery] = useState('');
   const [reorderOpen, setReorderOpen] = useState(false);
   const low = useMemo(() => products.filter(isLowStock), [products]);
-  const rows = useMemo(() => {
-    const matches = createSearch(query);
-    return (lowOnly ? low : products).filter((product) => matches([product.name]));
-  }, [products, low, lowOnly, query]);
+  const rows = useMemo(
+    () => searchRecords(lowOnly ? low : products, query, productTexts),
+    [products, low, lowOnly, query],
+  );
+  const { shown, showMore } = useRowWindow(rows, `${lowOnly} ${query}`);
+  const renderProduct = useCallback(
+    ({ item }: { item: Product }) => <ProductRow product={item} onOpen={openProduct} />,
+    [openProduct],
+  );
 
   return (
     <View style={layout.screen}>
@@ -80,8 +86,10 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
         ) : null}
       </View>
       <FlatList
-        data={rows}
-        keyExtractor={(product) => String(product.id)}
+        data={shown}
+        keyExtractor={productKey}
+        onEndReached={showMore}
+        onEndReachedThreshold={1}
         ListHeaderComponent={SponsorFooter}
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={
@@ -99,13 +107,16 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
           )
         }
         contentContainerStyle={layout.listContent}
-        renderItem={({ item }) => <ProductRow product={item} onOpen={openProduct} />}
+        renderItem={renderProduct}
       />
       <Fab onPress={() => navigation.navigate('AddEditProduct')} />
       <ReorderSheet visible={reorderOpen} onClose={() => setReorderOpen(false)} />
     </View>
   );
 }
+
+const productTexts = (product: Product) => [product.name];
+const productKey = (product: Product) => String(product.id);
 
 // A reload keeps the objects of unchanged products, so that only changed rows draw again.
 const ProductRow = memo(function ProductRow({
