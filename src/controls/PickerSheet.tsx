@@ -1,9 +1,17 @@
-import { memo, useCallback, useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { FlatList, Pressable, StyleSheet } from 'react-native';
 
 import { colors, spacing } from '../theme';
 import { useRowWindow } from './useRowWindow';
-import { searchRecords } from '../utils/search';
+import { prepareSearch, searchRecords } from '../utils/search';
 import { layout } from './layout';
 import { NoMatch, SearchField } from './SearchField';
 import { Sheet } from './Sheet';
@@ -43,6 +51,8 @@ export function PickerSheet<Item extends { id: number }>({
   action?: ReactNode;
 }) {
   const [query, setQuery] = useState('');
+  // Made ready for the first key while the sheet is still closed.
+  useEffect(() => prepareSearch(items, searchTexts), [items, searchTexts]);
   const found = useMemo(
     () => searchRecords(items, query, searchTexts),
     [items, query, searchTexts],

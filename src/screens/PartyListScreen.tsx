@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../controls/AppText';
@@ -19,7 +19,7 @@ import { daysSince, dueAgeColor, dueAgeText } from '../utils/dues';
 import { formatTaka } from '../utils/format';
 import { balanceLabel, isBalanceFavorable } from '../utils/ledger';
 import { startOfToday } from '../utils/periods';
-import { searchRecords } from '../utils/search';
+import { prepareSearch, searchRecords } from '../utils/search';
 import { loadPartyList, type PartyList } from './reads/partyList';
 
 const typeOptions = [
@@ -46,6 +46,8 @@ export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
   );
 
   const [query, setQuery] = useState('');
+  // Once drawn, the names and phones are made ready for the search's first key.
+  useEffect(() => prepareSearch(parties, partyTexts), [parties]);
   const found = useMemo(() => searchRecords(parties, query, partyTexts), [parties, query]);
   const { shown, showMore } = useRowWindow(found, `${partyType} ${sort} ${query}`);
   const openParty = useCallback(

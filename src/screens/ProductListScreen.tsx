@@ -17,7 +17,7 @@ import { useFocusReload } from '../hooks/useFocusReload';
 import { useRowWindow } from '../controls/useRowWindow';
 import { colors, spacing } from '../theme';
 import { formatQty, formatTaka } from '../utils/format';
-import { searchRecords } from '../utils/search';
+import { prepareSearch, searchRecords } from '../utils/search';
 import { ReorderSheet } from './parts/ReorderSheet';
 import { loadAllProducts, loadProductList, type Stock } from './reads/productList';
 
@@ -48,6 +48,8 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
   const [query, setQuery] = useState('');
   const [reorderOpen, setReorderOpen] = useState(false);
   const low = useMemo(() => products.filter(isLowStock), [products]);
+  // Once drawn, the names are made ready for the search's first key.
+  useEffect(() => prepareSearch(products, productTexts), [products]);
   const rows = useMemo(
     () => searchRecords(lowOnly ? low : products, query, productTexts),
     [products, low, lowOnly, query],

@@ -1,4 +1,4 @@
-import { createSearch, searchKey, searchRecords } from './search';
+import { createSearch, prepareSearch, searchKey, searchRecords } from './search';
 
 describe('createSearch', () => {
   test.each([
@@ -71,6 +71,17 @@ describe('searchRecords', () => {
     const renamed = { name: 'চিনি (দেশি)' };
     expect(searchRecords([rice, renamed], 'দেশি', texts)).toEqual([renamed]);
     expect(read).toEqual(['চাল (মিনিকেট)', 'চিনি', 'চিনি (দেশি)']);
+  });
+
+  test('texts prepared ahead are not read again by the search', () => {
+    const read: string[] = [];
+    const texts = (product: { name: string }) => (read.push(product.name), [product.name]);
+    const salt = { name: 'লবণ' };
+    const flour = { name: 'আটা' };
+    prepareSearch([salt, flour], texts);
+    expect(read).toEqual(['লবণ', 'আটা']);
+    expect(searchRecords([salt, flour], 'লব', texts)).toEqual([salt]);
+    expect(read).toEqual(['লবণ', 'আটা']);
   });
 
   test('keeps the list itself for an empty search', () => {

@@ -61,12 +61,29 @@ export function searchRecords<R extends object>(
 ): readonly R[] {
   const words = wordsOf(query);
   if (words.length === 0) return records;
-  let prepared = preparedBy.get(texts);
-  if (!prepared) preparedBy.set(texts, (prepared = new WeakMap()));
-  const cache = prepared;
-  return records.filter((record) => {
-    let entry = cache.get(record);
-    if (!entry) cache.set(record, (entry = prepare(texts(record))));
-    return matchesWords(words, entry);
-  });
+  const prepared = preparedOf(texts);
+  return records.filter((record) => matchesWords(words, prepared(record)));
+}
+
+/**
+ * Makes the records' texts comparable ahead of the first key typed, which
+ * then only compares: a list calls it once its records are read.
+ */
+export function prepareSearch<R extends object>(
+  records: readonly R[],
+  texts: (record: R) => readonly (string | null)[],
+): void {
+  const prepared = preparedOf(texts);
+  for (const record of records) prepared(record);
+}
+
+function preparedOf<R extends object>(texts: (record: R) => readonly (string | null)[]) {
+  let cache = preparedBy.get(texts);
+  if (!cache) preparedBy.set(texts, (cache = new WeakMap()));
+  const kept = cache;
+  return (record: R): Prepared => {
+    let entry = kept.get(record);
+    if (!entry) kept.set(record, (entry = prepare(texts(record))));
+    return entry;
+  };
 }
