@@ -10,7 +10,7 @@ import {
 import { FlatList, Pressable, StyleSheet } from 'react-native';
 
 import { colors, spacing } from '../theme';
-import { useRowWindow } from './useRowWindow';
+import { placeKey, useRowWindow } from './useRowWindow';
 import { prepareSearch, searchRecords } from '../utils/search';
 import { layout } from './layout';
 import { NoMatch, SearchField } from './SearchField';
@@ -75,7 +75,7 @@ export function PickerSheet<Item extends { id: number }>({
       {action}
       <FlatList
         data={shown}
-        keyExtractor={(item) => String(item.id)}
+        keyExtractor={placeKey}
         onEndReached={showMore}
         onEndReachedThreshold={1}
         keyboardShouldPersistTaps="handled"

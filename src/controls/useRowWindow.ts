@@ -24,3 +24,12 @@ export function useRowWindow<R>(rows: readonly R[], start: unknown) {
   }, [more]);
   return { shown, showMore };
 }
+
+/**
+ * A list's key for the row at a place of a window: the next key typed gives
+ * the same cells other records, so that the list changes their texts instead
+ * of taking down a screenful of rows and building and measuring new ones.
+ * A row whose record did not change (the same object) at its place still
+ * skips drawing when the list's rows are memoised.
+ */
+export const placeKey = (_record: unknown, index: number) => String(index);

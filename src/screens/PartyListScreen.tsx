@@ -13,7 +13,7 @@ import type { DueSort } from '../db/dues';
 import type { PartyDue, PartyType } from '../domain/parties';
 import type { BakiScreenProps } from '../navigation/types';
 import { useFocusReload } from '../hooks/useFocusReload';
-import { useRowWindow } from '../controls/useRowWindow';
+import { placeKey, useRowWindow } from '../controls/useRowWindow';
 import { colors, radius, shadow, sizes, smallTextColor, spacing } from '../theme';
 import { daysSince, dueAgeColor, dueAgeText } from '../utils/dues';
 import { formatTaka } from '../utils/format';
@@ -100,7 +100,7 @@ export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
       <FlatList
         data={shown}
         keyboardShouldPersistTaps="handled"
-        keyExtractor={partyKey}
+        keyExtractor={placeKey}
         onEndReached={showMore}
         onEndReachedThreshold={1}
         ListHeaderComponent={SponsorFooter}
@@ -124,7 +124,6 @@ export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
 }
 
 const partyTexts = (party: PartyDue) => [party.name, party.phone];
-const partyKey = (party: PartyDue) => String(party.id);
 
 // A reload keeps the objects of unchanged parties, so that only changed rows draw again.
 const PartyRow = memo(function PartyRow({

@@ -14,7 +14,7 @@ import { isLowStock } from '../db/products';
 import type { Product } from '../domain/products';
 import type { StockScreenProps } from '../navigation/types';
 import { useFocusReload } from '../hooks/useFocusReload';
-import { useRowWindow } from '../controls/useRowWindow';
+import { placeKey, useRowWindow } from '../controls/useRowWindow';
 import { colors, spacing } from '../theme';
 import { formatQty, formatTaka } from '../utils/format';
 import { prepareSearch, searchRecords } from '../utils/search';
@@ -89,7 +89,7 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
       </View>
       <FlatList
         data={shown}
-        keyExtractor={productKey}
+        keyExtractor={placeKey}
         onEndReached={showMore}
         onEndReachedThreshold={1}
         ListHeaderComponent={SponsorFooter}
@@ -118,7 +118,6 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
 }
 
 const productTexts = (product: Product) => [product.name];
-const productKey = (product: Product) => String(product.id);
 
 // A reload keeps the objects of unchanged products, so that only changed rows draw again.
 const ProductRow = memo(function ProductRow({
