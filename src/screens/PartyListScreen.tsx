@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../controls/AppText';
@@ -13,11 +13,13 @@ import type { DueSort } from '../db/dues';
 import type { PartyDue, PartyType } from '../domain/parties';
 import type { BakiScreenProps } from '../navigation/types';
 import { useFocusReload } from '../hooks/useFocusReload';
+import { placeKey, useRowWindow } from '../controls/useRowWindow';
 import { colors, radius, shadow, sizes, smallTextColor, spacing } from '../theme';
 import { daysSince, dueAgeColor, dueAgeText } from '../utils/dues';
 import { formatTaka } from '../utils/format';
 import { balanceLabel, isBalanceFavorable } from '../utils/ledger';
-import { createSearch } from '../utils/search';
+import { startOfToday } from '../utils/periods';
+import { prepareSearch, searchRecords } from '../utils/search';
 import { loadPartyList, type PartyList } from './reads/partyList';
 
 const typeOptions = [
@@ -39,15 +41,31 @@ export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
     data: { parties, total },
   } = useFocusReload<PartyList>(
     { parties: [], total: 0 },
-    (db) => loadPartyList(db, partyType, sort),
+    (db, shown) => loadPartyList(db, partyType, sort, shown.parties),
     `${partyType} ${sort}`,
   );
 
   const [query, setQuery] = useState('');
-  const shown = useMemo(() => {
-    const matches = createSearch(query);
-    return parties.filter((party) => matches([party.name, party.phone]));
-  }, [parties, query]);
+  // Once drawn, the names and phones are made ready for the search's first key.
+  useEffect(() => prepareSearch(parties, partyTexts), [parties]);
+  const found = useMemo(() => searchRecords(parties, query, partyTexts), [parties, query]);
+  const { shown, showMore } = useRowWindow(found, `${partyType} ${sort} ${query}`);
+  const openParty = useCallback(
+    (party: PartyDue) =>
+      navigation.navigate('PartyDetail', {
+        partyId: party.id,
+        partyName: party.name,
+        partyType: party.type,
+      }),
+    [navigation],
+  );
+  // A row shows how many days its due is old: read at each draw, so that the
+  // reload at midnight draws every row again though no party changed.
+  const today = startOfToday();
+  const renderParty = useCallback(
+    ({ item }: { item: PartyDue }) => <PartyRow party={item} today={today} onOpen={openParty} />,
+    [openParty, today],
+  );
 
   const customers = partyType === 'customer';
 
@@ -82,7 +100,9 @@ export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
       <FlatList
         data={shown}
         keyboardShouldPersistTaps="handled"
-        keyExtractor={(party) => String(party.id)}
+        keyExtractor={placeKey}
+        onEndReached={showMore}
+        onEndReachedThreshold={1}
         ListHeaderComponent={SponsorFooter}
         ListEmptyComponent={
           query.trim() ? (
@@ -96,27 +116,27 @@ export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
           )
         }
         contentContainerStyle={layout.listContent}
-        renderItem={({ item }) => (
-          <PartyRow
-            party={item}
-            onPress={() =>
-              navigation.navigate('PartyDetail', {
-                partyId: item.id,
-                partyName: item.name,
-                partyType: item.type,
-              })
-            }
-          />
-        )}
+        renderItem={renderParty}
       />
       <Fab onPress={() => navigation.navigate('AddParty', { partyType })} />
     </View>
   );
 }
 
-function PartyRow({ party, onPress }: { party: PartyDue; onPress: () => void }) {
+const partyTexts = (party: PartyDue) => [party.name, party.phone];
+
+// A reload keeps the objects of unchanged parties, so that only changed rows draw again.
+const PartyRow = memo(function PartyRow({
+  party,
+  today,
+  onOpen,
+}: {
+  party: PartyDue;
+  today: number;
+  onOpen: (party: PartyDue) => void;
+}) {
   const favourable = isBalanceFavorable(party.type, party.balance);
-  const days = party.due_since === null ? null : daysSince(party.due_since);
+  const days = party.due_since === null ? null : daysSince(party.due_since, today);
   return (
     <Pressable
       accessibilityRole="button"
@@ -128,7 +148,7 @@ function PartyRow({ party, onPress }: { party: PartyDue; onPress: () => void }) 
       ]
         .filter(Boolean)
         .join(', ')}
-      onPress={onPress}
+      onPress={() => onOpen(party)}
       style={[layout.card, layout.row]}
     >
       <View style={layout.grow}>
@@ -155,7 +175,7 @@ function PartyRow({ party, onPress }: { party: PartyDue; onPress: () => void }) 
       </AppText>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   top: { padding: spacing.md, paddingBottom: 0, gap: spacing.gap },

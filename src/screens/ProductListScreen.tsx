@@ -14,9 +14,10 @@ import { isLowStock } from '../db/products';
 import type { Product } from '../domain/products';
 import type { StockScreenProps } from '../navigation/types';
 import { useFocusReload } from '../hooks/useFocusReload';
+import { placeKey, useRowWindow } from '../controls/useRowWindow';
 import { colors, spacing } from '../theme';
 import { formatQty, formatTaka } from '../utils/format';
-import { createSearch } from '../utils/search';
+import { prepareSearch, productSearchTexts, searchRecords } from '../utils/search';
 import { ReorderSheet } from './parts/ReorderSheet';
 import { loadAllProducts, loadProductList, type Stock } from './reads/productList';
 
@@ -47,10 +48,17 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
   const [query, setQuery] = useState('');
   const [reorderOpen, setReorderOpen] = useState(false);
   const low = useMemo(() => products.filter(isLowStock), [products]);
-  const rows = useMemo(() => {
-    const matches = createSearch(query);
-    return (lowOnly ? low : products).filter((product) => matches([product.name, product.barcode]));
-  }, [products, low, lowOnly, query]);
+  // Once drawn, the names are made ready for the search's first key.
+  useEffect(() => prepareSearch(products, productSearchTexts), [products]);
+  const rows = useMemo(
+    () => searchRecords(lowOnly ? low : products, query, productSearchTexts),
+    [products, low, lowOnly, query],
+  );
+  const { shown, showMore } = useRowWindow(rows, `${lowOnly} ${query}`);
+  const renderProduct = useCallback(
+    ({ item }: { item: Product }) => <ProductRow product={item} onOpen={openProduct} />,
+    [openProduct],
+  );
 
   return (
     <View style={layout.screen}>
@@ -80,8 +88,10 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
         ) : null}
       </View>
       <FlatList
-        data={rows}
-        keyExtractor={(product) => String(product.id)}
+        data={shown}
+        keyExtractor={placeKey}
+        onEndReached={showMore}
+        onEndReachedThreshold={1}
         ListHeaderComponent={SponsorFooter}
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={
@@ -99,7 +109,7 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
           )
         }
         contentContainerStyle={layout.listContent}
-        renderItem={({ item }) => <ProductRow product={item} onOpen={openProduct} />}
+        renderItem={renderProduct}
       />
       <Fab onPress={() => navigation.navigate('AddEditProduct')} />
       <ReorderSheet visible={reorderOpen} onClose={() => setReorderOpen(false)} />

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../controls/AppText';
@@ -21,8 +21,14 @@ export function SalesListScreen({ navigation }: SalesScreenProps<'SalesList'>) {
     readFirst: loadSalesList,
     readNext: loadMoreSales,
   });
-  // Built over every page read, so that a day split across two pages keeps one heading.
-  const sections = groupByDate(sales);
+  // Built over every page read, so that a day split across two pages keeps one
+  // heading, and only when the rows change, keeping the days that did not.
+  const [grouped, setGrouped] = useState(() => ({ sales, sections: groupByDate(sales) }));
+  let { sections } = grouped;
+  if (grouped.sales !== sales) {
+    sections = groupByDate(sales, grouped.sections);
+    setGrouped({ sales, sections });
+  }
   const openSale = useCallback(
     (saleId: number) => navigation.navigate('SaleDetail', { saleId }),
     [navigation],
