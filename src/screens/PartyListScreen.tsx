@@ -16,7 +16,7 @@ import { useFocusReload } from '../hooks/useFocusReload';
 import { colors, radius, shadow, sizes, smallTextColor, spacing } from '../theme';
 import { daysSince, dueAgeColor, dueAgeText } from '../utils/dues';
 import { formatTaka } from '../utils/format';
-import { balanceLabel, isBalanceFavorable } from '../utils/ledger';
+import { balanceText, isBalanceFavorable } from '../utils/ledger';
 import { createSearch } from '../utils/search';
 import { loadPartyList, type PartyList } from './reads/partyList';
 
@@ -123,7 +123,7 @@ function PartyRow({ party, onPress }: { party: PartyDue; onPress: () => void }) 
       accessibilityLabel={[
         party.name,
         party.phone,
-        `${balanceLabel(party.type, party.balance)} ${formatTaka(Math.abs(party.balance))}`,
+        balanceText(party.type, party.balance),
         days === null ? null : dueAgeText(days),
       ]
         .filter(Boolean)
