@@ -48,3 +48,12 @@ export function balanceText(partyType: PartyType, balance: number): string {
     ? SETTLED
     : `${balanceLabel(partyType, balance)} ${formatTaka(Math.abs(balance))}`;
 }
+
+/**
+ * What an entry does to its party's balance: a customer's "gave" and a
+ * supplier's "got" raise it, the others lower it (the store keeps the same
+ * rule in SQL).
+ */
+export function balanceChange(partyType: PartyType, entryType: EntryType, amount: number): number {
+  return (partyType === 'customer') === (entryType === 'gave') ? amount : -amount;
+}
