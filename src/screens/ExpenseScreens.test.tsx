@@ -77,7 +77,11 @@ describe('the expense list', () => {
     await openExpenses(db);
     fireEvent(rowOf(await screen.findByText('বড় "ঈদ" বোনাস')), 'longPress');
     expect(screen.getByText('"বড় "ঈদ" বোনাস" মুছে ফেলবেন?')).toBeOnTheScreen();
-    expect(screen.getByText('এই খরচের হিসাব স্থায়ীভাবে মুছে যাবে।')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'এই খরচের হিসাব মুছে যাবে। মুছে ফেলার পর কয়েক সেকেন্ডের মধ্যে "ফিরিয়ে আনুন" চাপলে আবার ফিরে আসবে।',
+      ),
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByText('বাতিল'));
     expect(await listExpenses(db)).toHaveLength(1);
 
@@ -327,8 +331,8 @@ describe('a new expense', () => {
 });
 
 describe('expenses in the figures', () => {
-  /** The net profit is the report's first amount. */
-  const net = () => screen.getAllByText(/^৳-?[\d,]+$/)[0];
+  /** The net profit, or loss, is the report's first amount. */
+  const net = () => screen.getAllByText(/^৳[\d,]+$/)[0];
 
   test('an expense added from the report shows at once in খরচ and the net profit', async () => {
     await renderApp();
@@ -353,10 +357,12 @@ describe('expenses in the figures', () => {
     fireEvent.changeText(screen.getByLabelText('পরিমাণ (৳)'), '236');
     fireEvent.press(saveButton());
     await findTitle('লাভের হিসাব');
-    await waitFor(() => expect(net()).toHaveTextContent('৳-100'));
+    await waitFor(() => expect(net()).toHaveTextContent('৳100'));
+    expect(screen.getByText('নিট লোকসান')).toBeOnTheScreen();
     expect(screen.getByText('৳236')).toHaveStyle({ color: colors.danger });
     pressTab('হোম');
-    expect(await screen.findByText('৳-100')).toBeOnTheScreen();
+    expect(await screen.findByText('আজকের লোকসান')).toBeOnTheScreen();
+    expect(screen.getByText('৳100')).toBeOnTheScreen();
     pressTab('রিপোর্ট');
     fireEvent.press(screen.getByText('সব খরচ দেখুন'));
     await findTitle('খরচের তালিকা');

@@ -363,7 +363,11 @@ describe('deleting the party', () => {
     const { db } = await openLedger('সালমা বেগম');
     fireEvent.press(screen.getByRole('button', { name: 'মুছে ফেলুন' }));
     expect(screen.getByText('সালমা বেগম মুছে ফেলবেন?')).toBeOnTheScreen();
-    expect(screen.getByText('এই হিসাবের সব লেনদেন স্থায়ীভাবে মুছে যাবে।')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'এই হিসাবের সব লেনদেন মুছে যাবে। মুছে ফেলার পর কয়েক সেকেন্ডের মধ্যে "ফিরিয়ে আনুন" চাপলে আবার ফিরে আসবে।',
+      ),
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByText('বাতিল'));
     expect(await findTitle('সালমা বেগম')).toBeOnTheScreen();
     expect(await listParties(db, 'customer')).toHaveLength(4);
