@@ -37,11 +37,16 @@ test('an expense recorded from the dashboard lowers the profit there and in the 
   // A press opens the expense's form, a long press asks to delete it.
   await app.longPress(page.getByText('দোকান ভাড়া'));
   await expect(page.getByText('"দোকান ভাড়া" মুছে ফেলবেন?')).toBeVisible();
+  await expect(
+    page.getByText(
+      'এই খরচের হিসাব মুছে যাবে। মুছে ফেলার পর কয়েক সেকেন্ডের মধ্যে "ফিরিয়ে আনুন" চাপলে আবার ফিরে আসবে।',
+    ),
+  ).toBeVisible();
   await page.getByText('মুছে ফেলুন', { exact: true }).click();
   await expect(page.getByText('কোনো খরচ যোগ করা হয়নি')).toBeVisible();
   await app.back();
   await app.expectTitle('লাভের হিসাব');
-  await expect(net).toHaveText('৳136');
+  await expect(profit).toHaveText('৳136');
   await app.tab('হোম').click();
   await expect(app.card('আজকের লাভ')).toHaveText('৳136');
   expect(app.errors).toEqual([]);

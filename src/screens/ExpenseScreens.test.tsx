@@ -38,7 +38,9 @@ describe('the expense list', () => {
     expect(total()).toHaveTextContent('৳1,595.50');
     pressBack();
     await findTitle('লাভের হিসাব');
-    await waitFor(() => expect(screen.getByText('৳1,595.50')).toBeOnTheScreen());
+    // The expenses, and the net loss they make of a day without sales.
+    await waitFor(() => expect(screen.getAllByText('৳1,595.50')).toHaveLength(2));
+    expect(screen.getByText('নিট লোকসান')).toBeOnTheScreen();
   });
 
   test('with no expenses: ৳0 and the placeholder with its subtitle', async () => {
@@ -138,9 +140,11 @@ describe('the expense list', () => {
       screen.UNSAFE_root.findAll(
         (node) => (node.type as unknown) === 'Text' && node.props.children === text,
       );
-    // (The report beneath it still shows its own figures from before.)
+    // (The report beneath it still shows its own figures from before; the
+    // dashboard, just shown, the day's loss of the ৳800 left.)
     expect(drawn('৳5,000')).toHaveLength(0);
-    expect(drawn('৳800')).toHaveLength(2);
+    expect(drawn('৳800')).toHaveLength(3);
+    expect(screen.getByText('আজকের লোকসান')).toBeOnTheScreen();
   });
 });
 
