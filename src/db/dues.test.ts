@@ -1,6 +1,7 @@
 import type { EntryType, PartyType } from '../domain/parties';
 import { at } from '../test/clock';
 import { createTestDatabase } from '../test/db';
+import { createRecordingDatabase } from '../test/recording';
 import type { Database } from './Database';
 import { listPartyDues, listStatementEntries } from './dues';
 import { addEntry, createParty } from './parties';
@@ -223,4 +224,12 @@ describe('the entries of a statement', () => {
     expect(before).toBe(600.15);
     expect(balance).toBe(600.2);
   });
+});
+
+test("a statement's read searches the party's entries by index and scans no table", async () => {
+  const { db: recording, plansOf } = await createRecordingDatabase({ seed: true });
+  const [{ id }] = await listParties(recording, 'customer');
+  const [plan] = await plansOf((database) => listStatementEntries(database, id, day(0), 20));
+  expect(plan.some((step) => /SEARCH entries USING (COVERING )?INDEX/.test(step))).toBe(true);
+  expect(plan.filter((step) => /^SCAN (entries|parties|party_balances)\b/.test(step))).toEqual([]);
 });
