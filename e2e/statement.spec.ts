@@ -66,6 +66,10 @@ test('the statement is copied when the browser has no share of its own', async (
   const sheet = new StatementSheet(app);
   await sheet.open('রহিম উদ্দিন');
   await expect(sheet.card()).toContainText('আপনাকে দিতে হবে');
+  // Each line in the customer's words, with the balance it leaves.
+  await expect(sheet.card()).toContainText(
+    /আপনি নিয়েছেনবাকিতে বিক্রয়\d+ \S+ \d{4}৳410আপনাকে দিতে হবে ৳560/,
+  );
 
   await sheet.action('লেখা').click();
   await expect(page.getByText('কপি করা হয়েছে')).toBeVisible();
