@@ -40,7 +40,7 @@ test('the present bar starts chosen, marked, and named so', () => {
   expect(screen.getByText('৳20.25')).toBeOnTheScreen();
   // The legend, and the chosen bar's figure.
   expect(screen.getAllByText('বিক্রয়ে লাভ')).toHaveLength(2);
-  expect(screen.getByText('খরচ ও ক্ষতি বাদ দেওয়ার আগে')).toBeOnTheScreen();
+  expect(screen.getByText('বিক্রয়ে লাভ: খরচ ও ক্ষতি বাদ দেওয়ার আগে')).toBeOnTheScreen();
   expect(screen.getByText('3')).toBeOnTheScreen();
 });
 

@@ -85,7 +85,7 @@ export function BarChart({
         </View>
       </View>
       <AppText variant="caption" style={[styles.small, styles.note]}>
-        খরচ ও ক্ষতি বাদ দেওয়ার আগে
+        {`${SALES_PROFIT}লাভ: খরচ ও ক্ষতি বাদ দেওয়ার আগে`}
       </AppText>
 
       <View style={styles.plot}>
