@@ -55,6 +55,9 @@ test('adding a supplier and deleting it again', async ({ page }) => {
   await page.getByText('নিউ মার্কেট স্টোর').click();
   await app.expectTitle('নিউ মার্কেট স্টোর');
   await expect(page.getByText('নিউ মার্কেট স্টোর-এর কোনো হিসাব নেই')).toBeVisible();
+  // A new supplier is owed nothing, and is not told so as a debt of ৳0.
+  await expect(page.getByText('হিসাব সমান', { exact: true })).toBeVisible();
+  await expect(page.getByText('আপনাকে দিতে হবে')).toHaveCount(0);
   await page.getByRole('button', { name: 'মুছে ফেলুন' }).click();
   await expect(page.getByText('নিউ মার্কেট স্টোর মুছে ফেলবেন?')).toBeVisible();
   await page.getByText('মুছে ফেলুন', { exact: true }).last().click();

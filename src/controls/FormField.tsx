@@ -34,7 +34,7 @@ export function FormField({
       <TextInput
         accessibilityLabel={label}
         accessibilityHint={hint ?? undefined}
-        placeholderTextColor={colors.faint}
+        placeholderTextColor={colors.placeholderText}
         maxFontSizeMultiplier={MAX_FONT_SCALE}
         {...inputProps}
         style={scaledForWeb([styles.input, hint ? styles.wrong : null, inputStyle])}

@@ -16,13 +16,18 @@ import { UndoBar } from '../controls/UndoBar';
 import { restoreDeleted } from '../db/undo';
 import type { Deleted } from '../domain/undo';
 import { spacing } from '../theme';
-import { deletedMessage, RESTORE_FAILED, RESTORED, restoredMessage } from '../utils/undoMessages';
+import {
+  deletedMessage,
+  RESTORE_FAILED,
+  RESTORED,
+  restoredMessage,
+  UNDO,
+} from '../utils/undoMessages';
 
 /** How long the bar offers an undo, and how long it shows what an undo could not do. */
 export const UNDO_OFFER_MS = 6000;
 export const UNDO_REPORT_MS = 10000;
 
-const UNDO = 'ফিরিয়ে আনুন';
 const OK = 'ঠিক আছে';
 
 type Content =

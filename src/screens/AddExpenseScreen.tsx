@@ -21,6 +21,7 @@ import { colors, spacing } from '../theme';
 import { readAmount } from '../utils/amount';
 import { expenseCategories } from '../utils/expenseCategories';
 import { cleanName, isBlankName } from '../utils/name';
+import { undoableDeletion } from '../utils/undoMessages';
 
 export function AddExpenseScreen({ route }: ReportsScreenProps<'AddExpense'>) {
   const expenseId = route.params?.expenseId;
@@ -69,7 +70,7 @@ function ExpenseForm({ stored }: { stored?: Expense }) {
     if (expenseId === undefined) return;
     confirmDelete({
       title: `"${savedTitle}" মুছে ফেলবেন?`,
-      message: 'এই খরচের হিসাব স্থায়ীভাবে মুছে যাবে।',
+      message: undoableDeletion('এই খরচের হিসাব মুছে যাবে।'),
       onConfirm: () => remove(() => deleteExpense(db, expenseId).then(offerUndo)),
     });
   };
@@ -85,9 +86,9 @@ function ExpenseForm({ stored }: { stored?: Expense }) {
         autoFocus={expenseId === undefined}
       />
       <AppText variant="label" weight="medium" style={styles.label}>
-        ক্যাটাগরি
+        খাত
       </AppText>
-      <View style={styles.categories} accessibilityRole="radiogroup" accessibilityLabel="ক্যাটাগরি">
+      <View style={styles.categories} accessibilityRole="radiogroup" accessibilityLabel="খাত">
         {[...expenseCategories, ...(ownCategory ? [ownCategory] : [])].map((name) => (
           <Chip
             key={name}

@@ -21,7 +21,7 @@ async function openLedger(name: string, options: { db?: Database; suppliers?: bo
   return app;
 }
 
-const band = () => screen.getByText(/^(আপনি পাবেন|আপনাকে দিতে হবে)$/);
+const band = () => screen.getByText(/^(আপনি পাবেন|আপনাকে দিতে হবে|হিসাব সমান)$/);
 /** The band stands above the entries: its amount is the first on the screen. */
 const bandAmount = () => screen.getAllByText(/^৳/)[0];
 /** The labels of the entry cards, in order; the two action buttons below them are left out. */
@@ -73,7 +73,8 @@ test('a party without entries: balance 0 and the placeholder with its name', asy
   await openLedger('নতুন সরবরাহকারী', { db, suppliers: true });
   await settle();
   expect(screen.getByText('নতুন সরবরাহকারী-এর কোনো হিসাব নেই')).toBeOnTheScreen();
-  expect(band()).toHaveTextContent('আপনাকে দিতে হবে');
+  // Nothing owed either way: no "আপনাকে দিতে হবে ৳0" to a new supplier.
+  expect(band()).toHaveTextContent('হিসাব সমান');
   expect(bandAmount()).toHaveTextContent('৳0');
   expect(bandAmount()).toHaveStyle({ color: colors.success });
 });
@@ -363,7 +364,11 @@ describe('deleting the party', () => {
     const { db } = await openLedger('সালমা বেগম');
     fireEvent.press(screen.getByRole('button', { name: 'মুছে ফেলুন' }));
     expect(screen.getByText('সালমা বেগম মুছে ফেলবেন?')).toBeOnTheScreen();
-    expect(screen.getByText('এই হিসাবের সব লেনদেন স্থায়ীভাবে মুছে যাবে।')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'এই হিসাবের সব লেনদেন মুছে যাবে। মুছে ফেলার পর কয়েক সেকেন্ডের মধ্যে "ফিরিয়ে আনুন" চাপলে আবার ফিরে আসবে।',
+      ),
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByText('বাতিল'));
     expect(await findTitle('সালমা বেগম')).toBeOnTheScreen();
     expect(await listParties(db, 'customer')).toHaveLength(4);
@@ -403,7 +408,7 @@ describe('deleting the party', () => {
   });
 });
 
-test('৳100.30 on credit paid with ৳50.10 and ৳50.20 reads ৳0 to receive, in the success colour', async () => {
+test('৳100.30 on credit paid with ৳50.10 and ৳50.20 reads হিসাব সমান, in the success colour', async () => {
   const db = await createTestDatabase();
   const id = await createParty(db, 'রহিম', null, 'customer');
   await addEntry(db, id, 'gave', 100.3, null);
@@ -411,7 +416,7 @@ test('৳100.30 on credit paid with ৳50.10 and ৳50.20 reads ৳0 to receive,
   await addEntry(db, id, 'got', 50.2, null);
   await openLedger('রহিম', { db });
   await waitFor(() => expect(entryLabels()).toHaveLength(3));
-  expect(band()).toHaveTextContent('আপনি পাবেন');
+  expect(band()).toHaveTextContent('হিসাব সমান');
   expect(bandAmount()).toHaveTextContent('৳0');
   expect(bandAmount()).toHaveStyle({ color: colors.success });
 });

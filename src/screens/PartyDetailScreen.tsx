@@ -23,6 +23,7 @@ import { canRemind } from '../utils/reminder';
 import { loadMoreEntries, loadPartyLedger } from './reads/partyLedger';
 import { REMIND_TITLE, ReminderSheet } from './parts/ReminderSheet';
 import { SHARE_TITLE, StatementSheet } from './parts/StatementSheet';
+import { undoableDeletion } from '../utils/undoMessages';
 
 export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyDetail'>) {
   const db = useDatabase();
@@ -47,7 +48,7 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
     const handleDeleteParty = () =>
       confirmDelete({
         title: `${partyName} মুছে ফেলবেন?`,
-        message: 'এই হিসাবের সব লেনদেন স্থায়ীভাবে মুছে যাবে।',
+        message: undoableDeletion('এই হিসাবের সব লেনদেন মুছে যাবে।'),
         onConfirm: () => remove(() => deleteParty(db, partyId).then(offerUndo)),
       });
     navigation.setOptions({

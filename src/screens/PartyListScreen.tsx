@@ -17,7 +17,7 @@ import { placeKey, useRowWindow } from '../controls/useRowWindow';
 import { colors, radius, shadow, sizes, smallTextColor, spacing } from '../theme';
 import { daysSince, dueAgeColor, dueAgeText } from '../utils/dues';
 import { formatTaka } from '../utils/format';
-import { balanceLabel, isBalanceFavorable } from '../utils/ledger';
+import { balanceText, isBalanceFavorable } from '../utils/ledger';
 import { startOfToday } from '../utils/periods';
 import { prepareSearch, searchRecords } from '../utils/search';
 import { loadPartyList, type PartyList } from './reads/partyList';
@@ -143,7 +143,7 @@ const PartyRow = memo(function PartyRow({
       accessibilityLabel={[
         party.name,
         party.phone,
-        `${balanceLabel(party.type, party.balance)} ${formatTaka(Math.abs(party.balance))}`,
+        balanceText(party.type, party.balance),
         days === null ? null : dueAgeText(days),
       ]
         .filter(Boolean)

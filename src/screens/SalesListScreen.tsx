@@ -11,7 +11,7 @@ import type { Sale } from '../domain/sales';
 import type { SalesScreenProps } from '../navigation/types';
 import { usePagedList } from '../hooks/usePagedList';
 import { colors, spacing } from '../theme';
-import { formatTaka, formatTime } from '../utils/format';
+import { formatTaka, formatTime, profitWords } from '../utils/format';
 import { groupByDate, paymentLabel, saleProfit } from '../utils/sales';
 import { loadMoreSales, loadSalesList } from './reads/salesList';
 
@@ -77,10 +77,11 @@ const SaleRow = memo(function SaleRow({
   sale: Sale;
   onOpen: (saleId: number) => void;
 }) {
+  const profit = profitWords(saleProfit(sale));
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${formatTime(sale.created_at)}, ${paymentLabel(sale)}, মোট ${formatTaka(sale.total_amount)}, লাভ ${formatTaka(saleProfit(sale))}`}
+      accessibilityLabel={`${formatTime(sale.created_at)}, ${paymentLabel(sale)}, মোট ${formatTaka(sale.total_amount)}, ${profit.label} ${profit.amount}`}
       onPress={() => onOpen(sale.id)}
       style={[layout.card, layout.row]}
     >
@@ -89,8 +90,8 @@ const SaleRow = memo(function SaleRow({
           <AppText weight="medium">{formatTime(sale.created_at)}</AppText>
           <PaymentBadge sale={sale} />
         </View>
-        <AppText variant="label" weight="medium" style={styles.profit}>
-          {`লাভ ${formatTaka(saleProfit(sale))}`}
+        <AppText variant="label" weight="medium" style={profit.loss ? styles.loss : styles.profit}>
+          {`${profit.label} ${profit.amount}`}
         </AppText>
       </View>
       <AppText variant="subheading" weight="bold">
@@ -108,4 +109,5 @@ const styles = StyleSheet.create({
   },
   firstLine: { gap: spacing.sm, marginBottom: spacing.xxs },
   profit: { color: colors.successText },
+  loss: { color: colors.dangerText },
 });

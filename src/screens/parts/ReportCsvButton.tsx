@@ -8,7 +8,7 @@ import { CsvButton } from './CsvButton';
 export function ReportCsvButton({ period }: { period: ReportPeriod }) {
   return (
     <CsvButton
-      label="CSV ফাইল"
+      label="হিসাবের ফাইল (CSV)"
       fileName={(now) => `porvik-${period}-${isoLocalDate(now)}.csv`}
       writeRows={(db, write, options) => {
         const now = Date.now();
