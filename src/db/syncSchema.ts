@@ -152,7 +152,8 @@ END;`;
     record === table
       ? `
 CREATE TRIGGER IF NOT EXISTS ${table}_sync_removed AFTER DELETE ON ${table} WHEN ${when('OLD')} BEGIN
-  INSERT OR REPLACE INTO sync_outbox (tbl, row_id, gid) VALUES ('${record}', OLD.id, OLD.gid);
+  INSERT OR REPLACE INTO sync_outbox (tbl, row_id, gid, created_at)
+  VALUES ('${record}', OLD.id, OLD.gid, OLD.created_at);
 END;`
       : `
 CREATE TRIGGER IF NOT EXISTS ${table}_sync_removed AFTER DELETE ON ${table} WHEN ${when('OLD')} BEGIN
@@ -214,11 +215,13 @@ CREATE TABLE IF NOT EXISTS sync_settings (
   last_synced_at INTEGER
 );
 
--- The records changed here that are not yet versions in their documents.
+-- The records changed here that are not yet versions in their documents;
+-- a deleted one with its gid and time, which name its tombstone and document.
 CREATE TABLE IF NOT EXISTS sync_outbox (
   tbl TEXT NOT NULL,
   row_id INTEGER NOT NULL,
   gid TEXT,
+  created_at INTEGER,
   PRIMARY KEY (tbl, row_id)
 ) WITHOUT ROWID;
 
