@@ -227,6 +227,16 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
 
   // ---- Reading a document's versions ----
 
+  /**
+   * A version dated more than a day after this device's clock is refused: a
+   * device with its clock set years ahead would otherwise win every record
+   * it touched until that year. Once the time comes, it is taken like any.
+   */
+  function notAhead<T extends { hlc: Hlc }>(version: T): T {
+    if (Number(version.hlc.slice(0, 13)) > now() + MAX_CLOCK_AHEAD) throw new Refused('clock ahead');
+    return version;
+  }
+
   function versionsOf<T extends RecordTable>(
     state: DocState,
     table: T,
@@ -237,7 +247,7 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
     const valid: VersionOf[T][] = [];
     for (const key of state.index.get(table)?.get(gid) ?? []) {
       try {
-        valid.push(checkVersion(table, key, map.get(key)));
+        valid.push(notAhead(checkVersion(table, key, map.get(key))));
       } catch (error) {
         if (!(error instanceof Refused)) throw error;
         refusals.push({ key, reason: error.message });
@@ -260,7 +270,7 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
     const all = new Map<string, FieldVersion[]>();
     for (const key of state.index.get(table)?.get(gid) ?? []) {
       try {
-        const { field, ...version } = checkField(table, key, map.get(key));
+        const { field, ...version } = notAhead(checkField(table, key, map.get(key)));
         all.set(field, [...(all.get(field) ?? []), version]);
         const best = winners.get(field);
         if (!best || version.hlc > best.hlc) winners.set(field, version);
