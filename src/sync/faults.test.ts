@@ -159,14 +159,12 @@ describe('a hostile device', () => {
       for (const [key, value] of badFields) {
         catalogue.getMap(key.startsWith(rahim) ? 'parties' : 'products').set(key, value);
       }
-      catalogue
-        .getMap('products')
-        .set(`${rice}.name@${goodName}`, {
-          v: 'মিনিকেট চাল',
-          hlc: goodName,
-          device: 'dev-c',
-          base: null,
-        });
+      catalogue.getMap('products').set(`${rice}.name@${goodName}`, {
+        v: 'মিনিকেট চাল',
+        hlc: goodName,
+        device: 'dev-c',
+        base: null,
+      });
     }, 'hostile');
 
     await relay(c, b);

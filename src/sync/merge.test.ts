@@ -1,7 +1,7 @@
 import type { Deleted } from '../domain/undo';
 import { createExpense } from '../db/expenses';
-import { addEntry, createParty, deleteEntry, updateEntry } from '../db/parties';
-import { createProduct, recordLoss, updateProductFields } from '../db/products';
+import { addEntry, createParty, deleteEntry, deleteParty, updateEntry } from '../db/parties';
+import { createProduct, deleteProduct, recordLoss, updateProductFields } from '../db/products';
 import { createPurchase, deletePurchase, updatePurchase } from '../db/purchases';
 import { createSale, deleteSale, updateSale } from '../db/sales';
 import { restoreDeleted } from '../db/undo';
@@ -60,6 +60,10 @@ async function randomWrite(rand: Rand, device: Device, undoable: Map<string, Del
     productEdit: 1,
     count: 0.5,
     loss: 0.5,
+    newProduct: 0.3,
+    deleteProduct: 0.3,
+    newParty: 0.2,
+    deleteParty: 0.2,
   });
   const line = (product: Product) => ({
     product_id: product.id,
@@ -228,9 +232,39 @@ async function randomWrite(rand: Rand, device: Device, undoable: Map<string, Del
       }
       case 'loss':
         return (await recordLoss(db, rand.pick(products).id, 0.5, 'নষ্ট')) ? kind : null;
+      case 'newProduct':
+        await createProduct(db, {
+          name: `পণ্য ${device.name}`,
+          unit: 'পিস',
+          buy_price: 12.5,
+          sell_price: 15.75,
+          stock_qty: rand.pick([0, 3, 6.5]),
+          low_stock_threshold: 1,
+        });
+        return kind;
+      case 'deleteProduct': {
+        if (products.length <= 1) return null;
+        const deleted = await deleteProduct(db, rand.pick(products).id);
+        if (deleted) undoable.set(device.name, deleted);
+        return kind;
+      }
+      case 'newParty':
+        await createParty(
+          db,
+          `খদ্দের ${device.name}`,
+          null,
+          rand.chance(0.7) ? 'customer' : 'supplier',
+        );
+        return kind;
+      case 'deleteParty': {
+        const parties = [...customers, ...suppliers];
+        if (parties.length <= 1) return null;
+        const deleted = await deleteParty(db, rand.pick(parties));
+        if (deleted) undoable.set(device.name, deleted);
+        return kind;
+      }
     }
   } catch (error) {
-    if (process.env.PEEK) console.log(kind, String(error));
     if (error instanceof Error && /Refused|Error/.test(error.name)) return null;
     throw error;
   }
@@ -291,7 +325,7 @@ async function interleave(seed: number, deviceCount: number, writes: number) {
   return { devices, model, done };
 }
 
-const SEEDS = Array.from({ length: 16 }, (_, i) => i + 1);
+const SEEDS = Array.from({ length: Number(process.env.SEEDS ?? 16) }, (_, i) => i + 1);
 
 describe.each([2, 3])('%i devices working apart', (deviceCount) => {
   test.each(SEEDS)(
@@ -302,7 +336,6 @@ describe.each([2, 3])('%i devices working apart', (deviceCount) => {
       const figures = listed(model.figures());
       for (const device of devices) {
         const dump = await dumpShop(device.db);
-        // The writes of this run, should a case fail.
         expect({ device: device.name, records: listed(dump.records) }).toEqual({
           device: device.name,
           records: expected,
@@ -317,7 +350,6 @@ describe.each([2, 3])('%i devices working apart', (deviceCount) => {
       for (const device of devices.slice(1)) {
         expect(listed((await dumpShop(device.db)).derived)).toEqual(listed(first.derived));
       }
-      if (process.env.PEEK) console.log(done.join(' '), listed(first.derived).join(' '));
       expect(done.length).toBeGreaterThan(20);
 
       // Every update again, whole, on every device, and every record applied again: nothing changes.

@@ -115,6 +115,14 @@ type Ctx = {
   moved: Set<number>;
   /** Records waiting for another one, to note in sync_waiting. */
   waiting: { doc: string; tbl: SyncTable; gid: Gid }[];
+  /** Whether a product or party deleted here came back in this flush. */
+  cameBack: boolean;
+  /**
+   * Whether the record being applied names a product or party deleted here:
+   * it then stands without it, not as its version, and is kept without the
+   * version's clock, so that it is applied again should that come back.
+   */
+  partial: boolean;
 };
 
 type Resolved = { id: number } | 'gone' | 'wait';
@@ -233,7 +241,8 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
    * it touched until that year. Once the time comes, it is taken like any.
    */
   function notAhead<T extends { hlc: Hlc }>(version: T): T {
-    if (Number(version.hlc.slice(0, 13)) > now() + MAX_CLOCK_AHEAD) throw new Refused('clock ahead');
+    if (Number(version.hlc.slice(0, 13)) > now() + MAX_CLOCK_AHEAD)
+      throw new Refused('clock ahead');
     return version;
   }
 
@@ -430,6 +439,8 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
       return winner ? winner.v !== v : field !== 'deleted' || v !== false;
     });
     if (changed.length === 0) return;
+    // Put back here (an undo) after its deletion won: what names it comes back too.
+    if (current && winners.get('deleted')?.v === true) ctx.cameBack = true;
     const hlc = nextClock(ctx.device);
     const base = current?.hlc ?? newest([...winners.values()])?.hlc ?? null;
     state.doc.transact(() => {
@@ -456,7 +467,9 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
     if (row) return { id: row.id };
     const catalogue = await stateOf(ctx.tx, CATALOGUE);
     const { winners } = fieldsOf(catalogue, table, gid, []);
-    return winners.get('deleted')?.v === true ? 'gone' : 'wait';
+    if (winners.get('deleted')?.v !== true) return 'wait';
+    ctx.partial = true;
+    return 'gone';
   }
 
   /** Each line's product here: its id, none when it was deleted, or wait when it has not come yet. */
@@ -478,6 +491,22 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
     if (party === null) return null;
     const found = await resolve(ctx, 'parties', party);
     return found === 'wait' ? 'wait' : found === 'gone' ? null : found.id;
+  }
+
+  /**
+   * What this device's movements of a sale or purchase come to, product by
+   * product, as lines (a sale's taken, a purchase's brought): the stock it
+   * holds for that record here, whatever its lines say now. A line whose
+   * product was deleted has lost its link, but its movements stay, and an
+   * undo of the deletion links it again without moving any stock.
+   */
+  function takenBy(ctx: Ctx, link: 'sale_id' | 'purchase_id', id: number, sign: 1 | -1) {
+    return ctx.tx.getAll<{ product_id: number; qty: number; unit_cost: number }>(
+      `SELECT product_id, ${sign} * SUM(qty) AS qty, MAX(unit_cost) AS unit_cost FROM stock_moves
+       WHERE ${link} = ? AND kind = '${link === 'sale_id' ? 'sale' : 'purchase'}'
+       GROUP BY product_id HAVING ROUND(SUM(qty), 3) <> 0`,
+      [id],
+    );
   }
 
   /** What the lines take of each product, in thousandths. */
@@ -506,12 +535,7 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
       [version.gid],
     );
     if (local?.hlc === version.hlc) return true;
-    const before = local
-      ? await ctx.tx.getAll<{ product_id: number | null; qty: number }>(
-          'SELECT product_id, qty FROM sale_items WHERE sale_id = ?',
-          [local.id],
-        )
-      : [];
+    const before = local ? await takenBy(ctx, 'sale_id', local.id, -1) : [];
     if (version.deleted) {
       if (!local) return true;
       await moveStocks(
@@ -525,9 +549,11 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
       return true;
     }
     const sale = version as SaleVersion;
+    ctx.partial = false;
     const partyId = await resolveParty(ctx, sale.party);
     const lines = await resolveLines(ctx, sale.items);
     if (partyId === 'wait' || lines === null) return false;
+    const hlc = ctx.partial ? null : sale.hlc;
     let saleId: number;
     if (local) {
       saleId = local.id;
@@ -535,15 +561,7 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
       await ctx.tx.run(
         `UPDATE sales SET party_id = ?, payment_type = ?, total_amount = ?, total_cost = ?, hlc = ?, device = ?
          WHERE id = ?`,
-        [
-          partyId,
-          sale.payment_type,
-          sale.total_amount,
-          sale.total_cost,
-          sale.hlc,
-          sale.device,
-          saleId,
-        ],
+        [partyId, sale.payment_type, sale.total_amount, sale.total_cost, hlc, sale.device, saleId],
       );
     } else {
       ({ lastInsertRowId: saleId } = await ctx.tx.run(
@@ -556,7 +574,7 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
           sale.total_cost,
           sale.created_at,
           sale.gid,
-          sale.hlc,
+          hlc,
           sale.device,
         ],
       ));
@@ -601,12 +619,7 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
       [version.gid],
     );
     if (local?.hlc === version.hlc) return true;
-    const before = local
-      ? await ctx.tx.getAll<{ product_id: number | null; qty: number; unit_cost: number }>(
-          'SELECT product_id, qty, unit_cost FROM purchase_items WHERE purchase_id = ? ORDER BY id',
-          [local.id],
-        )
-      : [];
+    const before = local ? await takenBy(ctx, 'purchase_id', local.id, 1) : [];
     const moveAll = async (
       purchaseId: number,
       after: readonly { product_id: number | null; qty: number; unit_cost: number }[],
@@ -634,23 +647,18 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
       return true;
     }
     const purchase = version as PurchaseVersion;
+    ctx.partial = false;
     const partyId = await resolveParty(ctx, purchase.party);
     const lines = await resolveLines(ctx, purchase.items);
     if (partyId === 'wait' || lines === null) return false;
+    const hlc = ctx.partial ? null : purchase.hlc;
     let purchaseId: number;
     if (local) {
       purchaseId = local.id;
       await ctx.tx.run('DELETE FROM purchase_items WHERE purchase_id = ?', [purchaseId]);
       await ctx.tx.run(
         'UPDATE purchases SET party_id = ?, payment_type = ?, total_amount = ?, hlc = ?, device = ? WHERE id = ?',
-        [
-          partyId,
-          purchase.payment_type,
-          purchase.total_amount,
-          purchase.hlc,
-          purchase.device,
-          purchaseId,
-        ],
+        [partyId, purchase.payment_type, purchase.total_amount, hlc, purchase.device, purchaseId],
       );
     } else {
       ({ lastInsertRowId: purchaseId } = await ctx.tx.run(
@@ -662,7 +670,7 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
           purchase.total_amount,
           purchase.created_at,
           purchase.gid,
-          purchase.hlc,
+          hlc,
           purchase.device,
         ],
       ));
@@ -875,7 +883,23 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
       [gid],
     );
     if (winners.get('deleted')?.v === true) {
-      if (local) await ctx.tx.run(`DELETE FROM ${table} WHERE id = ?`, [local.id]);
+      if (!local) return true;
+      // The deletion empties the references to it (a sale's party, a line's
+      // product) and takes a party's entries: the records it so changed are
+      // no longer their versions as they stand here, and are applied again
+      // should it come back.
+      const references =
+        table === 'parties'
+          ? [
+              'UPDATE sales SET hlc = NULL WHERE party_id = ?',
+              'UPDATE purchases SET hlc = NULL WHERE party_id = ?',
+            ]
+          : [
+              'UPDATE sales SET hlc = NULL WHERE id IN (SELECT sale_id FROM sale_items WHERE product_id = ?)',
+              'UPDATE purchases SET hlc = NULL WHERE id IN (SELECT purchase_id FROM purchase_items WHERE product_id = ?)',
+            ];
+      for (const sql of references) await ctx.tx.run(sql, [local.id]);
+      await ctx.tx.run(`DELETE FROM ${table} WHERE id = ?`, [local.id]);
       return true;
     }
     const columns = FIELDS[table].filter((field) => field !== 'deleted');
@@ -913,6 +937,8 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
       await ctx.tx.run(`${REBUILD_STOCK_OF} WHERE id = ?`, [gone.row_id]);
       ctx.moved.add(gone.row_id);
     }
+    // Back after a deletion: what names it comes back with it (below).
+    if (gone) ctx.cameBack = true;
     return true;
   }
 
@@ -953,6 +979,19 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
       const tables = take.get(name)!;
       for (const table of TABLE_ORDER) {
         for (const gid of tables.get(table) ?? []) await applyOne(ctx, name, table, gid);
+      }
+    }
+    // A product or party that came back brings back what names it: the
+    // entries its deletion took, the sales and purchases whose references it
+    // emptied. Rare, so every record of the open months is applied again
+    // (those that stand as their versions are passed over at once).
+    if (ctx.cameBack) {
+      for (const [name, state] of docs) {
+        if (name === CATALOGUE) continue;
+        for (const table of TABLE_ORDER) {
+          for (const gid of state.index.get(table)?.keys() ?? [])
+            await applyOne(ctx, name, table, gid);
+        }
       }
     }
     // What waited for a record that may have come now; a round that applies none ends it.
@@ -996,6 +1035,8 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
           now: now(),
           moved: new Set(),
           waiting: [],
+          cameBack: false,
+          partial: false,
         };
         await exportOutbox(ctx);
         await tx.run('UPDATE sync_settings SET capture = 0 WHERE id = 1');

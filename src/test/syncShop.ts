@@ -17,7 +17,10 @@ export async function dumpShop(db: Database): Promise<ShopDump> {
   const products = await db.getAll<Record<string, string | number> & { gid: string }>(
     'SELECT gid, name, unit, buy_price, sell_price, low_stock_threshold, created_at, stock_qty FROM products',
   );
+  // `exists` stands for the record itself: an edit of a product another device
+  // has deleted changes a field of it, and brings it back no more than it does there.
   for (const { gid, stock_qty, ...fields } of products) {
+    put(records, `products:${gid}.exists`, true);
     for (const [field, value] of Object.entries(fields))
       put(records, `products:${gid}.${field}`, value);
     put(derived, `stock:${gid}`, stock_qty);
@@ -27,6 +30,7 @@ export async function dumpShop(db: Database): Promise<ShopDump> {
      FROM parties p LEFT JOIN party_balances b ON b.party_id = p.id`,
   );
   for (const { gid, balance, ...fields } of parties) {
+    put(records, `parties:${gid}.exists`, true);
     for (const [field, value] of Object.entries(fields))
       put(records, `parties:${gid}.${field}`, value);
     put(derived, `balance:${gid}`, balance);
@@ -107,8 +111,29 @@ export class ShopModel {
 
   /** The records that stand. */
   standing(): Map<string, string> {
+    const stands = (table: string, gid: string | null) =>
+      gid !== null && this.records.get(`${table}:${gid}.exists`) != null;
     const out = new Map<string, string>();
-    for (const [key, value] of this.records) if (value !== null) out.set(key, value);
+    for (const [key, value] of this.records) {
+      if (value === null) continue;
+      const [table, rest] = key.split(':');
+      if (table === 'products' || table === 'parties') {
+        if (stands(table, rest.slice(0, 36))) out.set(key, value);
+        continue;
+      }
+      // What names a product or party that no longer stands is as its deletion leaves
+      // it: a line or a sale without it, a movement kept out of sight, an entry gone.
+      const record = JSON.parse(value);
+      if (table === 'stock_moves' && !stands('products', record.product)) continue;
+      if (table === 'entries' && !stands('parties', record.party)) continue;
+      if ('party' in record && record.party !== null && !stands('parties', record.party)) {
+        record.party = null;
+      }
+      for (const item of record.items ?? []) {
+        if (!stands('products', item.product)) item.product = null;
+      }
+      out.set(key, JSON.stringify(record));
+    }
     return out;
   }
 
@@ -156,10 +181,15 @@ export class ShopModel {
       if (table === 'entries')
         add(balance, record.party, effect(record.party, record.type, record.amount));
     }
+    // Only the products and parties that stand have a stock or a balance to show.
+    const stands = (table: string, gid: string) => standing.has(`${table}:${gid}.name`);
     const out = new Map<string, string>();
-    for (const [gid, thousandths] of stock)
-      out.set(`stock:${gid}`, JSON.stringify(thousandths / 1000));
-    for (const [gid, poisha] of balance) out.set(`balance:${gid}`, JSON.stringify(poisha));
+    for (const [gid, thousandths] of stock) {
+      if (stands('products', gid)) out.set(`stock:${gid}`, JSON.stringify(thousandths / 1000));
+    }
+    for (const [gid, poisha] of balance) {
+      if (stands('parties', gid)) out.set(`balance:${gid}`, JSON.stringify(poisha));
+    }
     return out;
   }
 }
