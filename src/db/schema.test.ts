@@ -148,6 +148,8 @@ describe('initializeDatabase', () => {
       'sync_recount_counted',
       'sync_refused',
       'sync_settings',
+      'sync_unlinked',
+      'sync_unlinked_lines',
       'sync_waiting',
     ]);
     await db.run("INSERT INTO parties (name, created_at) VALUES ('p', 1)");

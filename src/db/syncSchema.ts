@@ -117,6 +117,15 @@ const CAPTURED: Record<
   },
 };
 
+/**
+ * Notes a record in the outbox once. No OR IGNORE here: a trigger that a
+ * foreign key's action fires (a product's deletion emptying its lines) runs
+ * under that action's ABORT, which overrides a conflict clause of its own.
+ */
+const outboxRow = (record: string, rowId: string) => `
+  INSERT INTO sync_outbox (tbl, row_id) SELECT '${record}', ${rowId}
+  WHERE NOT EXISTS (SELECT 1 FROM sync_outbox WHERE tbl = '${record}' AND row_id = ${rowId});`;
+
 /** The triggers of one table: its gid, its gone rows' gids, and the outbox. */
 function triggersOf(table: GidTable): string {
   const { record, rowId, only, columns, insertOnly } = CAPTURED[table];
@@ -136,28 +145,30 @@ CREATE TRIGGER IF NOT EXISTS ${table}_gid AFTER INSERT ON ${table} WHEN NEW.gid 
   UPDATE ${table} SET gid = ${gid} WHERE id = NEW.id;
 END;
 CREATE TRIGGER IF NOT EXISTS ${table}_sync_new AFTER INSERT ON ${table} WHEN ${when('NEW')} BEGIN
-  INSERT OR IGNORE INTO sync_outbox (tbl, row_id) VALUES ('${record}', ${rowId('NEW')});
+  ${outboxRow(record, rowId('NEW'))}
 END;`;
   if (insertOnly) return sql;
   sql += `
 CREATE TRIGGER IF NOT EXISTS ${table}_gone AFTER DELETE ON ${table} WHEN OLD.gid IS NOT NULL BEGIN
-  INSERT OR REPLACE INTO sync_gone (tbl, row_id, gid) VALUES ('${table}', OLD.id, OLD.gid);
+  DELETE FROM sync_gone WHERE tbl = '${table}' AND row_id = OLD.id;
+  INSERT INTO sync_gone (tbl, row_id, gid) VALUES ('${table}', OLD.id, OLD.gid);
 END;
 CREATE TRIGGER IF NOT EXISTS ${table}_sync_changed AFTER UPDATE OF ${columns} ON ${table}
 WHEN (${changed}) AND ${when('NEW')} BEGIN
-  INSERT OR IGNORE INTO sync_outbox (tbl, row_id) VALUES ('${record}', ${rowId('NEW')});
+  ${outboxRow(record, rowId('NEW'))}
 END;`;
   // A deleted record's gid goes with its outbox row: its tombstone needs it.
   sql +=
     record === table
       ? `
 CREATE TRIGGER IF NOT EXISTS ${table}_sync_removed AFTER DELETE ON ${table} WHEN ${when('OLD')} BEGIN
-  INSERT OR REPLACE INTO sync_outbox (tbl, row_id, gid, created_at)
+  DELETE FROM sync_outbox WHERE tbl = '${record}' AND row_id = OLD.id;
+  INSERT INTO sync_outbox (tbl, row_id, gid, created_at)
   VALUES ('${record}', OLD.id, OLD.gid, OLD.created_at);
 END;`
       : `
 CREATE TRIGGER IF NOT EXISTS ${table}_sync_removed AFTER DELETE ON ${table} WHEN ${when('OLD')} BEGIN
-  INSERT OR IGNORE INTO sync_outbox (tbl, row_id) VALUES ('${record}', ${rowId('OLD')});
+  ${outboxRow(record, rowId('OLD'))}
 END;`;
   return sql;
 }
@@ -279,6 +290,23 @@ CREATE TABLE IF NOT EXISTS sync_conflicts (
   seen INTEGER NOT NULL DEFAULT 0,
   UNIQUE (gid, field, lost_hlc)
 );
+
+-- The product each line had before the product was deleted, which empties
+-- the line's link: the line's movements still hold that product's stock.
+CREATE TABLE IF NOT EXISTS sync_unlinked (
+  item_gid TEXT PRIMARY KEY,
+  product_id INTEGER NOT NULL
+) WITHOUT ROWID;
+
+CREATE TRIGGER IF NOT EXISTS sync_unlinked_lines BEFORE DELETE ON products BEGIN
+  DELETE FROM sync_unlinked WHERE item_gid IN (
+    SELECT gid FROM sale_items WHERE product_id = OLD.id
+    UNION ALL SELECT gid FROM purchase_items WHERE product_id = OLD.id);
+  INSERT INTO sync_unlinked (item_gid, product_id)
+    SELECT gid, OLD.id FROM sale_items WHERE product_id = OLD.id AND gid IS NOT NULL
+    UNION ALL
+    SELECT gid, OLD.id FROM purchase_items WHERE product_id = OLD.id AND gid IS NOT NULL;
+END;
 
 -- Products whose stock a merge took below zero: to be counted. A count clears it.
 CREATE TABLE IF NOT EXISTS sync_recount (

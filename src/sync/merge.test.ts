@@ -265,7 +265,8 @@ async function randomWrite(rand: Rand, device: Device, undoable: Map<string, Del
       }
     }
   } catch (error) {
-    if (error instanceof Error && /Refused|Error/.test(error.name)) return null;
+    // A store's refusal writes nothing; a failure of SQLite itself (it has a code) is a defect.
+    if (error instanceof Error && !('code' in error && error.code)) return null;
     throw error;
   }
   return null;
@@ -314,12 +315,13 @@ async function interleave(seed: number, deviceCount: number, writes: number) {
     const device = rand.pick(devices);
     const before = await dumpShop(device.db);
     const kind = await randomWrite(rand, device, undoable);
-    // The write becomes a version at once, as the engine does after each commit.
-    await device.replica.flush();
+    // What the write did, before the flush applies what it brings back with it.
     if (kind) {
       model.record(before, await dumpShop(device.db));
       done.push(`${device.name}:${kind}`);
     }
+    // The write becomes a version at once, as the engine does after each commit.
+    await device.replica.flush();
   }
   await syncAll(devices);
   return { devices, model, done };
@@ -340,7 +342,7 @@ describe.each([2, 3])('%i devices working apart', (deviceCount) => {
           device: device.name,
           records: expected,
         });
-        expect({ device: device.name, figures: listed(sums(dump)) }).toEqual({
+        expect({ device: device.name, figures: listed(sums(dump, model.putBack)) }).toEqual({
           device: device.name,
           figures,
         });

@@ -1,6 +1,7 @@
 import * as Y from 'yjs';
 
 import type { Database, Queryable } from '../db/Database';
+import type { GidTable } from '../db/syncSchema';
 import { REBUILD_STOCK_OF } from '../db/summaries';
 import {
   followCreditEntry,
@@ -117,6 +118,8 @@ type Ctx = {
   waiting: { doc: string; tbl: SyncTable; gid: Gid }[];
   /** Whether a product or party deleted here came back in this flush. */
   cameBack: boolean;
+  /** The products and parties an undo here brought back, to take their fields' newest versions. */
+  revived: { table: FieldTable; gid: Gid }[];
   /**
    * Whether the record being applied names a product or party deleted here:
    * it then stands without it, not as its version, and is kept without the
@@ -434,13 +437,22 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
           deleted: false,
         }
       : { deleted: true };
-    const changed = Object.entries(values).filter(([field, v]) => {
-      const winner = winners.get(field);
-      return winner ? winner.v !== v : field !== 'deleted' || v !== false;
-    });
+    // Put back here (an undo) after its deletion won: the undo brings it
+    // back, and is no edit of its fields, which stay as every device's newest
+    // versions have them (changes another device made meanwhile are kept);
+    // the row takes them below. What names it comes back too.
+    const revived = current !== null && winners.get('deleted')?.v === true;
+    const changed = revived
+      ? [['deleted', false] as const]
+      : Object.entries(values).filter(([field, v]) => {
+          const winner = winners.get(field);
+          return winner ? winner.v !== v : field !== 'deleted' || v !== false;
+        });
     if (changed.length === 0) return;
-    // Put back here (an undo) after its deletion won: what names it comes back too.
-    if (current && winners.get('deleted')?.v === true) ctx.cameBack = true;
+    if (revived) {
+      ctx.cameBack = true;
+      ctx.revived.push({ table, gid });
+    }
     const hlc = nextClock(ctx.device);
     const base = current?.hlc ?? newest([...winners.values()])?.hlc ?? null;
     state.doc.transact(() => {
@@ -509,6 +521,53 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
     );
   }
 
+  /** The product of each line of a record here (or the one it had before that was deleted), by the line's gid. */
+  async function linkedLines(
+    ctx: Ctx,
+    table: 'sale_items' | 'purchase_items',
+    link: 'sale_id' | 'purchase_id',
+    id: number,
+  ) {
+    const rows = await ctx.tx.getAll<{ gid: Gid; product_id: number }>(
+      `SELECT i.gid, COALESCE(i.product_id, u.product_id) AS product_id
+       FROM ${table} i LEFT JOIN sync_unlinked u ON u.item_gid = i.gid
+       WHERE i.${link} = ? AND COALESCE(i.product_id, u.product_id) IS NOT NULL`,
+      [id],
+    );
+    return new Map(rows.map((row) => [row.gid, row.product_id]));
+  }
+
+  /**
+   * A line that lost its product (another device deleted it) still holds, for
+   * the stock, the product it had here: its movements stay, as they do where
+   * the product was deleted, and so an undo of the deletion finds them.
+   */
+  function withLost<L extends { gid: Gid; product_id: number | null }>(
+    lines: readonly L[],
+    lost: ReadonlyMap<Gid, number>,
+  ) {
+    return lines.map((line) =>
+      line.product_id === null && lost.has(line.gid)
+        ? { ...line, product_id: lost.get(line.gid)! }
+        : line,
+    );
+  }
+
+  /**
+   * The id a record deleted here had, for a version that brings it back: it
+   * takes its place again (as an undo here would put it back, and then finds
+   * it there), and movements that name that id stay its own.
+   */
+  async function goneId(ctx: Ctx, table: GidTable, gid: Gid): Promise<number | null> {
+    const row = await ctx.tx.getFirst<{ row_id: number }>(
+      `SELECT g.row_id FROM sync_gone g WHERE g.tbl = ? AND g.gid = ?
+         AND NOT EXISTS (SELECT 1 FROM ${table} WHERE id = g.row_id)
+       ORDER BY g.row_id DESC LIMIT 1`,
+      [table, gid],
+    );
+    return row?.row_id ?? null;
+  }
+
   /** What the lines take of each product, in thousandths. */
   const heldBy = (lines: readonly { product_id: number | null; qty: number }[]) => {
     const held = new Map<number, number>();
@@ -554,6 +613,7 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
     const lines = await resolveLines(ctx, sale.items);
     if (partyId === 'wait' || lines === null) return false;
     const hlc = ctx.partial ? null : sale.hlc;
+    const lost = local ? await linkedLines(ctx, 'sale_items', 'sale_id', local.id) : new Map();
     let saleId: number;
     if (local) {
       saleId = local.id;
@@ -565,9 +625,10 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
       );
     } else {
       ({ lastInsertRowId: saleId } = await ctx.tx.run(
-        `INSERT INTO sales (party_id, payment_type, total_amount, total_cost, created_at, gid, hlc, device)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO sales (id, party_id, payment_type, total_amount, total_cost, created_at, gid, hlc, device)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         [
+          await goneId(ctx, 'sales', sale.gid),
           partyId,
           sale.payment_type,
           sale.total_amount,
@@ -598,7 +659,7 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
     const time = local ? ctx.now : sale.created_at;
     await moveStocks(
       ctx.tx,
-      changes(heldBy(before), heldBy(lines), -1),
+      changes(heldBy(before), heldBy(withLost(lines, lost)), -1),
       { kind: 'sale', saleId },
       time,
     );
@@ -652,6 +713,9 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
     const lines = await resolveLines(ctx, purchase.items);
     if (partyId === 'wait' || lines === null) return false;
     const hlc = ctx.partial ? null : purchase.hlc;
+    const lost = local
+      ? await linkedLines(ctx, 'purchase_items', 'purchase_id', local.id)
+      : new Map<Gid, number>();
     let purchaseId: number;
     if (local) {
       purchaseId = local.id;
@@ -662,9 +726,10 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
       );
     } else {
       ({ lastInsertRowId: purchaseId } = await ctx.tx.run(
-        `INSERT INTO purchases (party_id, payment_type, total_amount, created_at, gid, hlc, device)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO purchases (id, party_id, payment_type, total_amount, created_at, gid, hlc, device)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
         [
+          await goneId(ctx, 'purchases', purchase.gid),
           partyId,
           purchase.payment_type,
           purchase.total_amount,
@@ -692,7 +757,7 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
       );
     }
     // The buying price the purchase made comes with the product's own versions.
-    await moveAll(purchaseId, lines, local ? ctx.now : purchase.created_at);
+    await moveAll(purchaseId, withLost(lines, lost), local ? ctx.now : purchase.created_at);
     const credit =
       purchase.payment_type === 'baki' && partyId !== null
         ? { partyId, total: purchase.total_amount, time: purchase.created_at }
@@ -730,9 +795,10 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
       );
     } else {
       await ctx.tx.run(
-        `INSERT INTO entries (party_id, type, amount, note, created_at, gid, hlc, device)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO entries (id, party_id, type, amount, note, created_at, gid, hlc, device)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         [
+          await goneId(ctx, 'entries', entry.gid),
           partyId,
           entry.type,
           entry.amount,
@@ -765,9 +831,10 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
       );
     } else {
       await ctx.tx.run(
-        `INSERT INTO expenses (title, category, amount, note, created_at, gid, hlc, device)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO expenses (id, title, category, amount, note, created_at, gid, hlc, device)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         [
+          await goneId(ctx, 'expenses', version.gid),
           title,
           category,
           amount,
@@ -975,6 +1042,7 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
   ];
 
   async function applyTouched(ctx: Ctx, take: Map<string, Map<SyncTable, Set<Gid>>>) {
+    for (const { table, gid } of ctx.revived) await applyOne(ctx, CATALOGUE, table, gid);
     for (const name of inOrder(take.keys())) {
       const tables = take.get(name)!;
       for (const table of TABLE_ORDER) {
@@ -1036,6 +1104,7 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
           moved: new Set(),
           waiting: [],
           cameBack: false,
+          revived: [],
           partial: false,
         };
         await exportOutbox(ctx);

@@ -100,12 +100,31 @@ export const listed = (map: Map<string, string>) => [...map].sort(([a], [b]) => 
  */
 export class ShopModel {
   readonly records = new Map<string, string | null>();
+  /**
+   * Products and parties deleted and put back by an undo: a product's stock
+   * is then the sum of its movements, which hold lines that lost it and were
+   * changed while it was gone; lines alone no longer tell it.
+   */
+  readonly putBack = new Set<string>();
 
   /** What a device's write changed: every record that differs between its shop before and after. */
   record(before: ShopDump, after: ShopDump) {
+    const known = new Set([...this.records.keys()].filter((key) => key.endsWith('.exists')));
     for (const key of new Set([...before.records.keys(), ...after.records.keys()])) {
       const now = after.records.get(key) ?? null;
-      if ((before.records.get(key) ?? null) !== now) this.records.set(key, now);
+      if ((before.records.get(key) ?? null) === now) continue;
+      // A product or party deleted or put back by an undo is there or not:
+      // neither is a change of its fields, which keep what was last set.
+      const [table, rest] = key.split(':');
+      if ((table === 'products' || table === 'parties') && !rest.endsWith('.exists')) {
+        const exists = `${table}:${rest.slice(0, 36)}.exists`;
+        if (!after.records.has(exists)) continue;
+        if (!before.records.has(exists) && known.has(exists)) {
+          this.putBack.add(rest.slice(0, 36));
+          continue;
+        }
+      }
+      this.records.set(key, now);
     }
   }
 
@@ -185,7 +204,9 @@ export class ShopModel {
     const stands = (table: string, gid: string) => standing.has(`${table}:${gid}.name`);
     const out = new Map<string, string>();
     for (const [gid, thousandths] of stock) {
-      if (stands('products', gid)) out.set(`stock:${gid}`, JSON.stringify(thousandths / 1000));
+      if (stands('products', gid) && !this.putBack.has(gid)) {
+        out.set(`stock:${gid}`, JSON.stringify(thousandths / 1000));
+      }
     }
     for (const [gid, poisha] of balance) {
       if (stands('parties', gid)) out.set(`balance:${gid}`, JSON.stringify(poisha));
@@ -194,6 +215,11 @@ export class ShopModel {
   }
 }
 
-/** The derived figures of a dump that the model sums: stocks and balances. */
-export const sums = (dump: ShopDump) =>
-  new Map([...dump.derived].filter(([key]) => !key.startsWith('credit:')));
+/** The derived figures of a dump that the model sums: stocks and balances, but the stocks of `putBack`. */
+export const sums = (dump: ShopDump, putBack: ReadonlySet<string> = new Set()) =>
+  new Map(
+    [...dump.derived].filter(
+      ([key]) =>
+        !key.startsWith('credit:') && !(key.startsWith('stock:') && putBack.has(key.slice(6))),
+    ),
+  );
