@@ -416,6 +416,42 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
         row.row_id,
       ]);
     }
+    if (record && (table === 'sales' || table === 'purchases')) {
+      await holdAsVersion(ctx, table, row.row_id);
+    }
+  }
+
+  /**
+   * Makes this device's stock for a sale or purchase what its version takes,
+   * as every other device derives it. They differ only where a line lost its
+   * product (deleted) and was changed or removed before an undo brought the
+   * product back: the store moved no stock for that line, and the product's
+   * movements still held what it had taken.
+   */
+  async function holdAsVersion(ctx: Ctx, table: 'sales' | 'purchases', id: number) {
+    const [items, link, sign, kind] =
+      table === 'sales'
+        ? (['sale_items', 'sale_id', -1, 'sale'] as const)
+        : (['purchase_items', 'purchase_id', 1, 'purchase'] as const);
+    const lines = await ctx.tx.getAll<{
+      gid: Gid;
+      product_id: number | null;
+      qty: number;
+      unit_cost: number;
+    }>(`SELECT gid, product_id, qty, unit_cost FROM ${items} WHERE ${link} = ?`, [id]);
+    const lost = await linkedLines(ctx, items, link, id);
+    const before = await takenBy(ctx, link, id, sign);
+    const change = changes(heldBy(before), heldBy(withLost(lines, lost)), sign).filter(
+      (move) => thousandths(move.delta) !== 0,
+    );
+    for (const { productId, delta } of change) {
+      const unitCost = lines.find((line) => line.product_id === productId)?.unit_cost ?? 0;
+      const cause =
+        kind === 'sale'
+          ? ({ kind: 'sale', saleId: id } as const)
+          : ({ kind: 'purchase', purchaseId: id, unitCost } as const);
+      await moveStock(ctx.tx, productId, delta, cause, ctx.now);
+    }
   }
 
   async function exportFields(
