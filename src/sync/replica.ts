@@ -67,6 +67,9 @@ import {
  * own; a movement is never changed, so movements merge as a set.
  */
 
+/** A record's movements are written for products deleted here too (see moveStocks). */
+const KEEP_GONE = { keepGone: true };
+
 /** How a change reached the documents, which tells what must follow it. */
 const LOCAL = 'local';
 const LOADED = 'loaded';
@@ -416,9 +419,8 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
         row.row_id,
       ]);
     }
-    if (record && (table === 'sales' || table === 'purchases')) {
-      await holdAsVersion(ctx, table, row.row_id);
-    }
+    // A deleted one holds nothing: its movements are given back, of a product deleted here too.
+    if (table === 'sales' || table === 'purchases') await holdAsVersion(ctx, table, row.row_id);
   }
 
   /**
@@ -450,7 +452,7 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
         kind === 'sale'
           ? ({ kind: 'sale', saleId: id } as const)
           : ({ kind: 'purchase', purchaseId: id, unitCost } as const);
-      await moveStock(ctx.tx, productId, delta, cause, ctx.now);
+      await moveStock(ctx.tx, productId, delta, cause, ctx.now, KEEP_GONE);
     }
   }
 
@@ -638,6 +640,7 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
         changes(heldBy(before), new Map(), -1),
         { kind: 'sale', saleId: local.id },
         ctx.now,
+        KEEP_GONE,
       );
       noteMoved(ctx, before);
       await ctx.tx.run('DELETE FROM sales WHERE id = ?', [local.id]);
@@ -698,6 +701,7 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
       changes(heldBy(before), heldBy(withLost(lines, lost)), -1),
       { kind: 'sale', saleId },
       time,
+      KEEP_GONE,
     );
     noteMoved(ctx, [...before, ...lines]);
     const credit =
@@ -733,6 +737,7 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
           delta,
           { kind: 'purchase', purchaseId, unitCost: line.unit_cost },
           time,
+          KEEP_GONE,
         );
       }
       noteMoved(ctx, [...before, ...after]);
