@@ -327,6 +327,7 @@ async function interleave(seed: number, deviceCount: number, writes: number) {
   return { devices, model, done };
 }
 
+// SEEDS=N runs more of them, to look for a case that fails.
 const SEEDS = Array.from({ length: Number(process.env.SEEDS ?? 16) }, (_, i) => i + 1);
 
 describe.each([2, 3])('%i devices working apart', (deviceCount) => {
