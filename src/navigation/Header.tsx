@@ -76,7 +76,7 @@ export function Header({ navigation, route, options, back }: NativeStackHeaderPr
           variant="heading"
           numberOfLines={1}
           style={styles.title}
-          accessibilityRole="header"
+          heading={1}
         >
           {title}
         </AppText>

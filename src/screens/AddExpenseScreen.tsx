@@ -10,6 +10,7 @@ import { FailureBanner } from '../controls/FailureBanner';
 import { FormField } from '../controls/FormField';
 import { AmountField } from '../controls/AmountField';
 import { FormScreen } from '../controls/FormScreen';
+import { useRovingChoice } from '../controls/roving';
 import { RecordState } from '../controls/RecordState';
 import { createExpense, deleteExpense, getExpense, updateExpense } from '../db/expenses';
 import type { Expense } from '../domain/expenses';
@@ -51,6 +52,8 @@ function ExpenseForm({ stored }: { stored?: Expense }) {
     stored && !(expenseCategories as readonly string[]).includes(stored.category)
       ? stored.category
       : null;
+  const categories = [...expenseCategories, ...(ownCategory ? [ownCategory] : [])];
+  const categoryKey = useRovingChoice(categories, category, setCategory);
   const savedTitle = stored?.title ?? '';
 
   const amount = readAmount(amountText);
@@ -88,9 +91,10 @@ function ExpenseForm({ stored }: { stored?: Expense }) {
         ক্যাটাগরি
       </AppText>
       <View style={styles.categories} accessibilityRole="radiogroup" accessibilityLabel="ক্যাটাগরি">
-        {[...expenseCategories, ...(ownCategory ? [ownCategory] : [])].map((name) => (
+        {categories.map((name, index) => (
           <Chip
             key={name}
+            group={categoryKey(index)}
             label={name}
             selected={name === category}
             onPress={() => setCategory(name)}

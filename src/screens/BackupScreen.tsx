@@ -236,7 +236,7 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
   return (
     <FormScreen>
       <View style={layout.card}>
-        <AppText variant="subheading" weight="semiBold" style={styles.heading}>
+        <AppText variant="subheading" weight="semiBold" style={styles.heading} heading={2}>
           দোকানের তথ্য
         </AppText>
         <FormField
@@ -261,7 +261,7 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
       </View>
 
       <View style={layout.card}>
-        <AppText variant="subheading" weight="semiBold" style={styles.heading}>
+        <AppText variant="subheading" weight="semiBold" style={styles.heading} heading={2}>
           ব্যাকআপ
         </AppText>
         <View style={styles.line}>
@@ -302,7 +302,7 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
 
       {backupFiles.keepsBackups ? (
         <View style={layout.card}>
-          <AppText variant="subheading" weight="semiBold" style={styles.heading}>
+          <AppText variant="subheading" weight="semiBold" style={styles.heading} heading={2}>
             ফোনে রাখা ব্যাকআপ
           </AppText>
           <AppText variant="small" style={styles.explain}>

@@ -106,7 +106,7 @@ export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
         variant="subheading"
         weight="semiBold"
         style={styles.section}
-        accessibilityRole="header"
+        heading={2}
       >
         দ্রুত কাজ
       </AppText>

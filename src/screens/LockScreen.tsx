@@ -142,7 +142,7 @@ export function LockScreen({
         <AppText
           variant="heading"
           weight="semiBold"
-          accessibilityRole="header"
+          heading={1}
           style={styles.title}
         >
           {lockTexts.title}

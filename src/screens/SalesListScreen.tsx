@@ -51,7 +51,7 @@ export function SalesListScreen({ navigation }: SalesScreenProps<'SalesList'>) {
             variant="small"
             weight="semiBold"
             style={styles.heading}
-            accessibilityRole="header"
+            heading={2}
           >
             {section.title}
           </AppText>
