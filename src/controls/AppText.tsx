@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { Text, type TextProps } from 'react-native';
 
 import { colors, fonts, MAX_FONT_SCALE, text, type TextVariant } from '../theme';
@@ -16,7 +17,7 @@ export function AppText({
   heading,
   style,
   ...props
-}: TextProps & { variant?: TextVariant; weight?: Weight; heading?: 1 | 2 }) {
+}: TextProps & { variant?: TextVariant; weight?: Weight; heading?: 1 | 2; ref?: Ref<Text> }) {
   return (
     <Text
       maxFontSizeMultiplier={MAX_FONT_SCALE}
