@@ -36,7 +36,7 @@ export function UndoBar({
     if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(message);
   }, [message]);
   const action = useRef<View>(null);
-  useFocusAfterKeys(action);
+  useFocusAfterKeys(action, message);
   const focused = useRef(false);
   const hovered = useRef(false);
   const hold = (change: () => void) => {

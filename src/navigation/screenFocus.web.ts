@@ -1,29 +1,30 @@
 import { useEffect, type RefObject } from 'react';
 import type { Text } from 'react-native';
 
+import { afterDialogs, focusLost, isShown } from '../controls/webFocus';
+
 /** The part of a screen's navigation that tells when the screen gains and loses focus. */
 export type ScreenNavigation = {
   addListener: (event: 'focus' | 'blur', listener: () => void) => () => void;
 };
 
-// The element the keyboard last stood on: a screen that loses focus keeps it
-// as what opened the next one, even when hiding that screen sent focus away.
-let lastFocused: Element | null = null;
+// Where the keyboard stood lately, the latest last. A screen that loses focus
+// keeps from it what opened the next one: the latest element the change hid,
+// as a field of the new screen may have taken the focus already.
+const lately: Element[] = [];
 if (typeof document !== 'undefined') {
   document.addEventListener('focusin', (event) => {
-    lastFocused = event.target instanceof Element ? event.target : null;
+    if (!(event.target instanceof Element)) return;
+    lately.push(event.target);
+    if (lately.length > 8) lately.shift();
   });
 }
 
-const isShown = (element: Element) =>
-  element.isConnected &&
-  element.closest('[inert]') === null &&
-  element.getClientRects().length > 0;
-
-/** Focus on nothing the user can see: the page's body, or a screen now hidden or gone. */
-function focusLost(): boolean {
-  const active = document.activeElement;
-  return active === null || active === document.body || !isShown(active);
+function opener(): Element | null {
+  for (let at = lately.length - 1; at >= 0; at--) {
+    if (lately[at].isConnected && !isShown(lately[at])) return lately[at];
+  }
+  return lately.at(-1) ?? null;
 }
 
 /**
@@ -35,19 +36,19 @@ function focusLost(): boolean {
  */
 export function useScreenFocus(navigation: ScreenNavigation, title: RefObject<Text | null>) {
   useEffect(() => {
-    let opener: Element | null = null;
-    let frame = 0;
+    let openedNext: Element | null = null;
+    let cancel = () => {};
     const offBlur = navigation.addListener('blur', () => {
-      opener = lastFocused;
+      openedNext = opener();
     });
     const offFocus = navigation.addListener('focus', () => {
-      cancelAnimationFrame(frame);
-      // After the screens beneath and above are hidden or shown.
-      frame = requestAnimationFrame(() => {
-        const back = opener;
-        opener = null;
+      cancel();
+      // After the screens beneath and above are hidden or shown, and any dialog closed.
+      cancel = afterDialogs(() => {
+        const back = openedNext;
+        openedNext = null;
         // Nothing focused yet: the app has just started, and no one is at the keyboard.
-        if (lastFocused === null || !focusLost()) return;
+        if (lately.length === 0 || !focusLost()) return;
         if (back instanceof HTMLElement && isShown(back)) back.focus();
         else {
           const heading = title.current as unknown as HTMLElement | null;
@@ -60,7 +61,7 @@ export function useScreenFocus(navigation: ScreenNavigation, title: RefObject<Te
     return () => {
       offBlur();
       offFocus();
-      cancelAnimationFrame(frame);
+      cancel();
     };
   }, [navigation, title]);
 }
