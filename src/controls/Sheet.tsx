@@ -35,7 +35,6 @@ export function Sheet({
       transparent
       animationType="slide"
       onRequestClose={onClose}
-      aria-modal
       aria-labelledby={titleId}
     >
       <View style={styles.backdrop}>
