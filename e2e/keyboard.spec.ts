@@ -31,15 +31,18 @@ async function tabStops(page: Page) {
       if (!element || element === document.body || element.id === 'walk-start') return null;
       return {
         name: `${element.getAttribute('role')} ${element.getAttribute('aria-label') ?? element.textContent}`,
-        shown:
-          element.closest('[inert], [aria-hidden="true"]') === null &&
-          element.getClientRects().length > 0 &&
-          element.checkVisibility({ visibilityProperty: true }),
+        // Focus scrolled it into view: what is drawn at its middle is it, not a screen over it.
+        shown: (() => {
+          const box = element.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+          return hit !== null && element.contains(hit);
+        })(),
       };
     });
     if (!stop) break;
     stops.push(stop);
   }
+  await page.evaluate(() => document.getElementById('walk-start')?.remove());
   return stops;
 }
 
@@ -64,11 +67,18 @@ test('a day of work with the keyboard alone: a sale, a credit entry, an expense,
   await app.expectTitle('নতুন বিক্রয়');
   // The screen that opened takes the focus, at its title; nothing stays on the one beneath.
   await expect(app.title('নতুন বিক্রয়')).toBeFocused();
-  await reach(page, page.getByRole('button', { name: 'পণ্য যোগ করুন', exact: true }));
+  const addLine = page.getByRole('button', { name: 'পণ্য যোগ করুন', exact: true });
+  await reach(page, addLine);
   await page.keyboard.press('Enter');
   const picker = page.getByRole('dialog', { name: 'পণ্য নির্বাচন করুন' });
   await expect(picker).toBeVisible();
-  // The sheet holds the focus while it is open.
+  // The sheet holds the focus while it is open; Escape closes it and gives the focus back.
+  await expect(picker.locator(':focus')).toHaveCount(1);
+  await page.keyboard.press('Escape');
+  await expect(picker).toBeHidden();
+  await expect(addLine).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(picker).toBeVisible();
   await expect(picker.locator(':focus')).toHaveCount(1);
   await reach(page, picker.getByRole('button').filter({ hasText: 'চিনি' }).first());
   await page.keyboard.press('Enter');
@@ -209,6 +219,11 @@ test('after every tab was visited, no Tab stop is on a screen out of sight', asy
     await page.keyboard.press('ArrowRight');
     await app.expectTitle(title);
   }
+  // On the report, every stop is its own or the tab bar's.
+  const onReport = await tabStops(page);
+  expect(onReport.filter((stop) => !stop.shown)).toEqual([]);
+  expect(onReport.filter((stop) => stop.name === 'tab আজ')).toHaveLength(1);
+
   // A screen pushed over the report, too.
   await reach(page, page.getByRole('button', { name: 'সব খরচ দেখুন' }), 'Shift+Tab');
   await page.keyboard.press('Enter');
