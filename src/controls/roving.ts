@@ -1,12 +1,12 @@
 import { useRef } from 'react';
-import type { View, WebKeyEvent } from 'react-native';
+import { Platform, type View, type WebKeyEvent } from 'react-native';
 
 const STEPS: Record<string, number> = { ArrowRight: 1, ArrowDown: 1, ArrowLeft: -1, ArrowUp: -1 };
 
 /** What each choice of a group takes: its place in the Tab order and its keys. */
 export type RovingItem = {
   ref: (item: View | null) => void;
-  tabIndex: 0 | -1;
+  tabIndex: 0 | -1 | undefined;
   onKeyDown: (event: WebKeyEvent) => void;
 };
 
@@ -15,7 +15,8 @@ export type RovingItem = {
  * patterns for them ask: the chosen one, or the first, takes the Tab stop; the
  * arrow keys move to the next or the previous one and choose it, Home and End
  * to the ends; Space chooses the one in focus, as Enter already does. Only a
- * browser sends keys, so on a phone this changes nothing.
+ * browser sends these keys. Android moves a keyboard's focus by the arrows
+ * itself, among the views that can take it, so there every choice keeps it.
  */
 export function useRovingGroup(
   count: number,
@@ -28,7 +29,7 @@ export function useRovingGroup(
     ref: (item) => {
       items.current[index] = item;
     },
-    tabIndex: index === stop ? 0 : -1,
+    tabIndex: Platform.OS === 'android' ? undefined : index === stop ? 0 : -1,
     onKeyDown: (event) => {
       let to: number;
       if (event.key in STEPS) to = (index + STEPS[event.key] + count) % count;
