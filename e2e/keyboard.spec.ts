@@ -208,6 +208,13 @@ test('a day of work with the keyboard alone: a sale, a credit entry, an expense,
   await page.keyboard.press('Space');
   await expect(week).toHaveAttribute('aria-selected', 'true');
   await expect(today).toHaveAttribute('aria-selected', 'false');
+
+  // The day's figures: the sale of ৳130 in today's sales, the ৳100.50 off what customers owe.
+  await reach(page, tab('রিপোর্ট'));
+  await page.keyboard.press('Home');
+  await app.expectTitle('porvik');
+  await expect(app.card('আজকের বিক্রয়')).toHaveText('৳1,160');
+  await expect(app.card('গ্রাহকের কাছে পাবো')).toHaveText('৳1,680.50');
   expect(app.errors).toEqual([]);
 });
 
