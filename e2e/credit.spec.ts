@@ -20,7 +20,7 @@ test("a payment received shows in the customer's ledger, the party list and the 
   await expect(page.getByText('৳360').last()).toBeVisible();
   await app.screenshot('party-ledger');
 
-  await page.getByRole('button', { name: 'টাকা পেলাম' }).click();
+  await page.getByRole('button', { name: 'টাকা পেলাম', exact: true }).click();
   await app.expectTitle('হিসাব যোগ করুন');
   await expect(page.getByText('টাকা পেলাম — রহিম উদ্দিন')).toBeVisible();
   await page.getByLabel('পরিমাণ (৳)').fill('160');

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,8 +9,10 @@ import { useCovered } from './covered';
 
 /**
  * A sheet that slides up over a dimmed backdrop, at most three quarters of the
- * screen high. The backdrop does not close it; "বন্ধ করুন" and the system back
- * action do.
+ * screen high. The backdrop does not close it; "বন্ধ করুন", the system back
+ * action and, in a browser, Escape do. In a browser it is a modal dialog named
+ * by its title, which holds the keyboard's focus while it is open and gives it
+ * back to what opened it when it closes.
  */
 export function Sheet({
   visible,
@@ -26,8 +28,15 @@ export function Sheet({
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const covered = useCovered();
+  const titleId = useId();
   return (
-    <Modal visible={visible && !covered} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible && !covered}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-labelledby={titleId}
+    >
       <View style={styles.backdrop}>
         <View
           style={[
@@ -35,7 +44,7 @@ export function Sheet({
             { maxHeight: height * 0.75, paddingBottom: insets.bottom + spacing.md },
           ]}
         >
-          <AppText variant="heading" style={styles.title}>
+          <AppText variant="heading" style={styles.title} nativeID={titleId} heading={2}>
             {title}
           </AppText>
           <View style={styles.body}>{children}</View>

@@ -10,6 +10,7 @@ import { FailureBanner } from '../controls/FailureBanner';
 import { FormField } from '../controls/FormField';
 import { AmountField } from '../controls/AmountField';
 import { FormScreen } from '../controls/FormScreen';
+import { useRovingChoice } from '../controls/roving';
 import { RecordState } from '../controls/RecordState';
 import { createExpense, deleteExpense, getExpense, updateExpense } from '../db/expenses';
 import type { Expense } from '../domain/expenses';
@@ -52,6 +53,8 @@ function ExpenseForm({ stored }: { stored?: Expense }) {
     stored && !(expenseCategories as readonly string[]).includes(stored.category)
       ? stored.category
       : null;
+  const categories = [...expenseCategories, ...(ownCategory ? [ownCategory] : [])];
+  const categoryKey = useRovingChoice(categories, category, setCategory);
   const savedTitle = stored?.title ?? '';
 
   const amount = readAmount(amountText);
@@ -89,9 +92,10 @@ function ExpenseForm({ stored }: { stored?: Expense }) {
         খাত
       </AppText>
       <View style={styles.categories} accessibilityRole="radiogroup" accessibilityLabel="খাত">
-        {[...expenseCategories, ...(ownCategory ? [ownCategory] : [])].map((name) => (
+        {categories.map((name, index) => (
           <Chip
             key={name}
+            group={categoryKey(index)}
             label={name}
             selected={name === category}
             onPress={() => setCategory(name)}

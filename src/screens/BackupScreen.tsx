@@ -238,7 +238,7 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
   return (
     <FormScreen>
       <View style={layout.card}>
-        <AppText variant="subheading" weight="semiBold" style={styles.heading}>
+        <AppText variant="subheading" weight="semiBold" style={styles.heading} heading={2}>
           দোকানের তথ্য
         </AppText>
         <FormField
@@ -263,7 +263,7 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
       </View>
 
       <View style={layout.card}>
-        <AppText variant="subheading" weight="semiBold" style={styles.heading}>
+        <AppText variant="subheading" weight="semiBold" style={styles.heading} heading={2}>
           ব্যাকআপ
         </AppText>
         <View style={styles.line}>
@@ -304,7 +304,7 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
 
       {backupFiles.keepsBackups ? (
         <View style={layout.card}>
-          <AppText variant="subheading" weight="semiBold" style={styles.heading}>
+          <AppText variant="subheading" weight="semiBold" style={styles.heading} heading={2}>
             ফোনে রাখা ব্যাকআপ
           </AppText>
           <AppText variant="small" style={styles.explain}>

@@ -322,7 +322,11 @@ describe('shortcuts into the other tabs', () => {
         open: async () => {
           pressTab('বাকি');
           fireEvent.press(await screen.findByText('রহিম উদ্দিন'));
-          fireEvent.press(await screen.findByRole('button', { name: 'টাকা পেলাম' }));
+          fireEvent.press(
+            within(await screen.findByTestId('ledger-actions')).getByRole('button', {
+              name: 'টাকা পেলাম',
+            }),
+          );
         },
         type: () => fireEvent.changeText(screen.getByLabelText('পরিমাণ (৳)'), '120.5'),
         typed: () => expect(screen.getByLabelText('পরিমাণ (৳)')).toHaveDisplayValue('120.5'),

@@ -106,12 +106,7 @@ export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
         />
       </View>
 
-      <AppText
-        variant="subheading"
-        weight="semiBold"
-        style={styles.section}
-        accessibilityRole="header"
-      >
+      <AppText variant="subheading" weight="semiBold" style={styles.section} heading={2}>
         দ্রুত কাজ
       </AppText>
       <View style={styles.actions}>

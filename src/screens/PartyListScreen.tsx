@@ -6,6 +6,7 @@ import { Chip } from '../controls/Chip';
 import { EmptyState } from '../controls/EmptyState';
 import { Fab } from '../controls/Fab';
 import { layout } from '../controls/layout';
+import { useRovingChoice } from '../controls/roving';
 import { NoMatch, SearchField } from '../controls/SearchField';
 import { Segments } from '../controls/Segments';
 import { SponsorFooter } from '../controls/SponsorFooter';
@@ -33,9 +34,12 @@ const sortOptions: readonly { value: DueSort; label: string }[] = [
   { value: 'age', label: 'পুরনো বাকি' },
 ];
 
+const sortValues = sortOptions.map((option) => option.value);
+
 export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
   const [partyType, setPartyType] = useState<PartyType>('customer');
   const [sort, setSort] = useState<DueSort>('name');
+  const sortKey = useRovingChoice(sortValues, sort, setSort);
   // The total is the dashboard's own sum, never one added up here.
   const {
     data: { parties, total },
@@ -86,9 +90,10 @@ export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
         </View>
         <SearchField label="নাম বা ফোন নম্বর দিয়ে খুঁজুন" value={query} onChangeText={setQuery} />
         <View style={styles.sorts} accessibilityRole="tablist">
-          {sortOptions.map((option) => (
+          {sortOptions.map((option, index) => (
             <Chip
               key={option.value}
+              group={sortKey(index)}
               label={option.label}
               selected={sort === option.value}
               onPress={() => setSort(option.value)}

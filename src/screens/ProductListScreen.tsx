@@ -8,6 +8,7 @@ import { Chip } from '../controls/Chip';
 import { EmptyState } from '../controls/EmptyState';
 import { Fab } from '../controls/Fab';
 import { layout } from '../controls/layout';
+import { useRovingChoice } from '../controls/roving';
 import { NoMatch, SearchField } from '../controls/SearchField';
 import { SponsorFooter } from '../controls/SponsorFooter';
 import { isLowStock } from '../db/products';
@@ -21,8 +22,12 @@ import { prepareSearch, productSearchTexts, searchRecords } from '../utils/searc
 import { ReorderSheet } from './parts/ReorderSheet';
 import { loadAllProducts, loadProductList, type Stock } from './reads/productList';
 
+/** The two filters, all products and those low in stock, as the value of `lowOnly`. */
+const filters = [false, true];
+
 export function ProductListScreen({ navigation, route }: StockScreenProps<'ProductList'>) {
   const [lowOnly, setLowOnly] = useState(route.params?.filter === 'low');
+  const filterKey = useRovingChoice(filters, lowOnly, setLowOnly);
   const { data: stock, extend } = useFocusReload<Stock>(
     { products: [], whole: false },
     (db, shown) => loadProductList(db, shown, lowOnly),
@@ -66,12 +71,14 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
         <SearchField label="পণ্য খুঁজুন" value={query} onChangeText={setQuery} />
         <View style={styles.filters} accessibilityRole="tablist">
           <Chip
+            group={filterKey(0)}
             label={`সব পণ্য (${whole || !counts ? products.length : counts.total})`}
             selected={!lowOnly}
             onPress={() => setLowOnly(false)}
             style={layout.grow}
           />
           <Chip
+            group={filterKey(1)}
             label={`কম স্টক (${whole || !counts ? low.length : counts.low})`}
             selected={lowOnly}
             onPress={() => setLowOnly(true)}

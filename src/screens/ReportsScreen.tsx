@@ -6,6 +6,7 @@ import { BarChart } from '../controls/BarChart';
 import { Chip } from '../controls/Chip';
 import { EmptyState } from '../controls/EmptyState';
 import { layout } from '../controls/layout';
+import { useRovingChoice } from '../controls/roving';
 import { SponsorFooter } from '../controls/SponsorFooter';
 import type { Sale } from '../domain/sales';
 import type { ReportPeriod } from '../domain/time';
@@ -18,6 +19,8 @@ import { periodLabels } from '../utils/periods';
 import { netProfit, paymentLabel, saleProfit } from '../utils/sales';
 import { ReportCsvButton } from './parts/ReportCsvButton';
 import { emptyReport, loadMoreReportSales, loadReport, type ReportFigures } from './reads/report';
+
+const periods = Object.keys(periodLabels) as ReportPeriod[];
 
 export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
   const [period, setPeriod] = useState<ReportPeriod>('today');
@@ -36,12 +39,14 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
 
   // The chips, the figures and the expense buttons scroll with the sales, so
   // that large text on a small phone still leaves room for the list.
+  const periodKey = useRovingChoice(periods, period, setPeriod);
   const top = (
     <View style={styles.top}>
       <View style={styles.periods} accessibilityRole="tablist">
-        {(Object.keys(periodLabels) as ReportPeriod[]).map((key) => (
+        {periods.map((key, index) => (
           <Chip
             key={key}
+            group={periodKey(index)}
             label={periodLabels[key]}
             selected={key === period}
             onPress={() => setPeriod(key)}
@@ -126,7 +131,7 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
                 variant="bodyLarge"
                 weight="semiBold"
                 style={styles.sectionTitle}
-                accessibilityRole="header"
+                heading={2}
               >
                 বিক্রয়ের তালিকা
               </AppText>

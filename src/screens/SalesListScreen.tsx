@@ -53,12 +53,7 @@ export function SalesListScreen({ navigation }: SalesScreenProps<'SalesList'>) {
         }
         contentContainerStyle={layout.listContent}
         renderSectionHeader={({ section }) => (
-          <AppText
-            variant="small"
-            weight="semiBold"
-            style={styles.heading}
-            accessibilityRole="header"
-          >
+          <AppText variant="small" weight="semiBold" style={styles.heading} heading={2}>
             {section.title}
           </AppText>
         )}
