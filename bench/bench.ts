@@ -61,6 +61,7 @@ import { FIRST_PRODUCTS, loadProductList, type Stock } from '../src/screens/read
 import { loadReport } from '../src/screens/reads/report';
 import { loadSaleDetail } from '../src/screens/reads/saleDetail';
 import { loadMoreSales, loadSalesList } from '../src/screens/reads/salesList';
+import { openReplica } from '../src/sync/replica';
 import { chartBuckets } from '../src/utils/chartBuckets';
 import { lineAmount, purchaseTotal } from '../src/utils/money';
 import { startOfToday } from '../src/utils/periods';
@@ -799,6 +800,46 @@ async function main() {
     (median(deleteTimes) / median(engineDeleteTimes)).toFixed(2),
   ]);
   rows.push(['deleteProduct (never sold)', '-', median(productTimes).toFixed(2), '-', '-']);
+
+  // A sale with sync off and on, in turn: on, the triggers write the sale's
+  // row of the outbox in its transaction (the store's column shows the time
+  // off, the engine's the time on). Its versions are made after the commit,
+  // by the replica's flush, timed on its own.
+  const syncOn = `INSERT INTO sync_settings (id, server, shop_id, device_id, token, device_name)
+    VALUES (1, 'ws://127.0.0.1:1', 'shop', 'bench', 'token', 'bench')`;
+  const offTimes: number[] = [];
+  const onTimes: number[] = [];
+  const flushTimes: number[] = [];
+  const replica = openReplica(db);
+  for (let i = 0; i <= writeRuns * 2; i++) {
+    const on = i % 2 === 1;
+    if (on) connection.exec(syncOn);
+    let t = performance.now();
+    const id = await createSale(db, sale);
+    (on ? onTimes : offTimes).push(performance.now() - t);
+    if (on) {
+      t = performance.now();
+      await replica.flush();
+      flushTimes.push(performance.now() - t);
+      connection.exec('DELETE FROM sync_settings; DELETE FROM sync_doc_updates;');
+    }
+    await deleteSale(db, id);
+  }
+  replica.close();
+  rows.push([
+    'createSale (10 items), sync off / on',
+    '-',
+    median(offTimes).toFixed(2),
+    median(onTimes).toFixed(2),
+    (median(onTimes) / median(offTimes)).toFixed(2),
+  ]);
+  rows.push([
+    '  its versions after the commit (flush)',
+    '-',
+    '-',
+    median(flushTimes).toFixed(2),
+    '-',
+  ]);
 
   // Corrections: an edit of a sale of 10 items; a deletion and its undo of
   // such a sale, of the product on the most sale lines and of the busiest

@@ -20,7 +20,7 @@ test("a payment received shows in the customer's ledger, the party list and the 
   await expect(page.getByText('৳360').last()).toBeVisible();
   await app.screenshot('party-ledger');
 
-  await page.getByRole('button', { name: 'টাকা পেলাম' }).click();
+  await page.getByRole('button', { name: 'টাকা পেলাম', exact: true }).click();
   await app.expectTitle('হিসাব যোগ করুন');
   await expect(page.getByText('টাকা পেলাম — রহিম উদ্দিন')).toBeVisible();
   await page.getByLabel('পরিমাণ (৳)').fill('160');
@@ -55,6 +55,9 @@ test('adding a supplier and deleting it again', async ({ page }) => {
   await page.getByText('নিউ মার্কেট স্টোর').click();
   await app.expectTitle('নিউ মার্কেট স্টোর');
   await expect(page.getByText('নিউ মার্কেট স্টোর-এর কোনো হিসাব নেই')).toBeVisible();
+  // A new supplier is owed nothing, and is not told so as a debt of ৳0.
+  await expect(page.getByText('হিসাব সমান', { exact: true })).toBeVisible();
+  await expect(page.getByText('আপনাকে দিতে হবে')).toHaveCount(0);
   await page.getByRole('button', { name: 'মুছে ফেলুন' }).click();
   await expect(page.getByText('নিউ মার্কেট স্টোর মুছে ফেলবেন?')).toBeVisible();
   await page.getByText('মুছে ফেলুন', { exact: true }).last().click();

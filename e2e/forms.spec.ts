@@ -29,7 +29,7 @@ test('an amount typed in Bengali digits is taken; one that is no number says why
   await save.click();
   await app.expectTitle('লাভের হিসাব');
   await app.tab('হোম').click();
-  await expect(app.card('আজকের লাভ')).toHaveText('৳-100');
+  await expect(app.card('আজকের লোকসান')).toHaveText('৳100');
   expect(app.errors).toEqual([]);
 });
 

@@ -115,7 +115,7 @@ async function walk(
   await app.expectTitle('করিম মিয়া');
   await expect(page.getByText('আপনি পাবেন')).toBeVisible();
   await shoot('11-party-ledger');
-  await save(page.getByRole('button', { name: 'বাকি দিলাম' }));
+  await save(page.getByRole('button', { name: 'বাকি দিলাম', exact: true }));
   await app.longPress(page.getByLabel(/^টাকা পেলাম, আংশিক পরিশোধ, /));
   await app.expectTitle('হিসাব সম্পাদনা');
   await expect(page.getByLabel('পরিমাণ (৳)')).toHaveValue('300');
@@ -130,7 +130,7 @@ async function walk(
   await save(page.getByRole('button', { name: 'বিক্রয়টি খুলুন' }));
   await app.back();
   await app.expectTitle('করিম মিয়া');
-  await page.getByRole('button', { name: 'টাকা পেলাম' }).click();
+  await page.getByRole('button', { name: 'টাকা পেলাম', exact: true }).click();
   await app.expectTitle('হিসাব যোগ করুন');
   await shoot('12-new-entry');
   await save(page.getByRole('button', { name: 'সংরক্ষণ করুন' }));

@@ -59,8 +59,8 @@ test('a customer who paid ৳100.50 against ৳100.25 is owed ৳0.25 in the lis
   await expect(page.getByText('কপি করা হয়েছে')).toBeVisible();
   const lines = (await page.evaluate(() => navigator.clipboard.readText())).split('\n');
   expect(lines.slice(0, 2)).toEqual(['হিসাবের বিবরণী: নাসির', 'আপনি পাবেন: ৳0.25']);
-  expect(lines[4]).toMatch(/— টাকা পেলাম ৳100\.50$/);
-  expect(lines[5]).toMatch(/— বাকি দিলাম ৳100\.25$/);
+  expect(lines[4]).toMatch(/— আপনি নিয়েছেন ৳100\.25; মোট: আপনাকে দিতে হবে ৳100\.25$/);
+  expect(lines[5]).toMatch(/— আপনি দিয়েছেন ৳100\.50; মোট: আপনি পাবেন ৳0\.25$/);
 
   await page.getByRole('button', { name: 'প্রিন্ট', exact: true }).click();
   const printed = await page.waitForFunction(
@@ -69,7 +69,7 @@ test('a customer who paid ৳100.50 against ৳100.25 is owed ৳0.25 in the lis
   const text = (await printed.jsonValue()) as string;
   expect(text).toContain('আপনি পাবেন');
   expect(text).toContain('৳0.25');
-  expect(text).not.toContain('কোনো বাকি নেই');
+  expect(text).not.toContain('হিসাব সমান');
 
   expect(app.errors).toEqual([]);
 });

@@ -37,7 +37,7 @@ test("the chart's labels are whole on a small phone, and pressing a bar shows it
     ['এই মাস', 'এই মাস, দিন ধরে', (t) => expect(t.slice(0, 4)).toEqual(['1', '8', '15', '22'])],
     [
       'সর্বমোট',
-      'গত 12 মাস',
+      'গত 12 মাস, মাস ধরে',
       (t) => {
         expect(t).toHaveLength(4);
         for (const name of t) expect(months).toContain(name);
@@ -66,7 +66,7 @@ test("the chart's labels are whole on a small phone, and pressing a bar shows it
   }
 
   await page.getByRole('tab', { name: 'এই সপ্তাহ', exact: true }).click();
-  const today = page.getByRole('button', { name: /, আজ: বিক্রয় ৳1,030, লাভ ৳136$/ });
+  const today = page.getByRole('button', { name: /, আজ: বিক্রয় ৳1,030, বিক্রয়ে লাভ ৳136$/ });
   // Today's figures stand under the chart until another bar is chosen.
   const todayShown = page.getByText(/^\d+ \S+ \d{4}, আজ$/);
   await expect(todayShown).toBeVisible();
@@ -90,10 +90,10 @@ test('all time as a CSV file: downloaded, UTF-8 with its mark, one line a sale, 
   await app.open();
   await app.tab('রিপোর্ট').click();
   await page.getByRole('tab', { name: 'সর্বমোট', exact: true }).click();
-  await expect(page.getByText('গত 12 মাস')).toBeVisible();
+  await expect(page.getByText('গত 12 মাস, মাস ধরে')).toBeVisible();
 
   const download = page.waitForEvent('download');
-  await page.getByRole('button', { name: 'CSV ফাইল' }).click();
+  await page.getByRole('button', { name: 'হিসাবের ফাইল (CSV)' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^porvik-all-\d{4}-\d\d-\d\d\.csv$/);
   await expect(page.getByText(`ফাইল তৈরি হয়েছে: ${file.suggestedFilename()}`)).toBeVisible();

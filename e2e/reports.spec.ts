@@ -18,17 +18,18 @@ test('an expense recorded from the dashboard lowers the profit there and in the 
   await page.getByRole('button', { name: 'সংরক্ষণ করুন' }).click();
 
   await app.expectTitle('লাভের হিসাব');
-  const net = page.getByText('নিট লাভ').locator('xpath=following-sibling::*[1]');
-  await expect(net).toHaveText('৳-100');
+  const loss = page.getByText('নিট লোকসান').locator('xpath=following-sibling::*[1]');
+  await expect(loss).toHaveText('৳100');
   await app.screenshot('reports');
   await app.tab('হোম').click();
-  await expect(app.card('আজকের লাভ')).toHaveText('৳-100');
+  await expect(app.card('আজকের লোকসান')).toHaveText('৳100');
 
   await app.tab('রিপোর্ট').click();
   await page.getByRole('tab', { name: 'সর্বমোট' }).click();
-  await expect(net).toHaveText('৳768');
+  const profit = page.getByText('নিট লাভ').locator('xpath=following-sibling::*[1]');
+  await expect(profit).toHaveText('৳768');
   await page.getByRole('tab', { name: 'আজ' }).click();
-  await expect(net).toHaveText('৳-100');
+  await expect(loss).toHaveText('৳100');
 
   await page.getByText('সব খরচ দেখুন').click();
   await app.expectTitle('খরচের তালিকা');
@@ -36,11 +37,16 @@ test('an expense recorded from the dashboard lowers the profit there and in the 
   // A press opens the expense's form, a long press asks to delete it.
   await app.longPress(page.getByText('দোকান ভাড়া'));
   await expect(page.getByText('"দোকান ভাড়া" মুছে ফেলবেন?')).toBeVisible();
+  await expect(
+    page.getByText(
+      'এই খরচের হিসাব মুছে যাবে। মুছে ফেলার পর কয়েক সেকেন্ডের মধ্যে "ফিরিয়ে আনুন" চাপলে আবার ফিরে আসবে।',
+    ),
+  ).toBeVisible();
   await page.getByText('মুছে ফেলুন', { exact: true }).click();
   await expect(page.getByText('কোনো খরচ যোগ করা হয়নি')).toBeVisible();
   await app.back();
   await app.expectTitle('লাভের হিসাব');
-  await expect(net).toHaveText('৳136');
+  await expect(profit).toHaveText('৳136');
   await app.tab('হোম').click();
   await expect(app.card('আজকের লাভ')).toHaveText('৳136');
   expect(app.errors).toEqual([]);

@@ -66,6 +66,10 @@ test('the statement is copied when the browser has no share of its own', async (
   const sheet = new StatementSheet(app);
   await sheet.open('রহিম উদ্দিন');
   await expect(sheet.card()).toContainText('আপনাকে দিতে হবে');
+  // Each line in the customer's words, with the balance it leaves.
+  await expect(sheet.card()).toContainText(
+    /আপনি নিয়েছেনবাকিতে বিক্রয়\d+ \S+ \d{4}৳410আপনাকে দিতে হবে ৳560/,
+  );
 
   await sheet.action('লেখা').click();
   await expect(page.getByText('কপি করা হয়েছে')).toBeVisible();
@@ -77,9 +81,11 @@ test('the statement is copied when the browser has no share of its own', async (
     '',
     'লেনদেন:',
   ]);
-  expect(lines[4]).toMatch(/^\d+ \S+ \d{4} — টাকা পেলাম ৳200 \(আংশিক পরিশোধ\)$/);
-  expect(lines[5]).toMatch(/— বাকি দিলাম ৳410 \(বাকিতে বিক্রয়\)$/);
-  expect(lines[6]).toMatch(/— বাকি দিলাম ৳150 \(আগের বাকি\)$/);
+  expect(lines[4]).toMatch(
+    /^\d+ \S+ \d{4} — আপনি নিয়েছেন ৳150 \(আগের বাকি\); মোট: আপনাকে দিতে হবে ৳150$/,
+  );
+  expect(lines[5]).toMatch(/— আপনি নিয়েছেন ৳410 \(বাকিতে বিক্রয়\); মোট: আপনাকে দিতে হবে ৳560$/);
+  expect(lines[6]).toMatch(/— আপনি দিয়েছেন ৳200 \(আংশিক পরিশোধ\); মোট: আপনাকে দিতে হবে ৳360$/);
   expect(lines.at(-1)).toMatch(/^তৈরি: \d+ \S+ \d{4}, \d+:\d\d [AP]M$/);
   expect(app.errors).toEqual([]);
 });

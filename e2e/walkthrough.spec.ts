@@ -54,7 +54,7 @@ test('every screen of the app, once', async ({ page }) => {
     .click();
   await app.expectTitle('করিম মিয়া');
   await app.screenshot('11-party-ledger');
-  await page.getByRole('button', { name: 'টাকা পেলাম' }).click();
+  await page.getByRole('button', { name: 'টাকা পেলাম', exact: true }).click();
   await app.expectTitle('হিসাব যোগ করুন');
   await app.screenshot('12-new-entry');
   await app.back();

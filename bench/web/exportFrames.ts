@@ -56,7 +56,7 @@ export async function timeExports(page: Page, note: Note) {
   await page.getByRole('tab', { name: 'সর্বমোট', exact: true }).click();
   const csv = await timeExport(
     page,
-    () => page.getByRole('button', { name: 'CSV ফাইল', exact: true }).click(),
+    () => page.getByRole('button', { name: /^(CSV ফাইল|হিসাবের ফাইল \(CSV\))$/ }).click(),
     'ফাইল তৈরি হয়েছে',
   );
   note('CSV of all time, until the file is made', csv.ms);

@@ -81,13 +81,14 @@ describe('DatabaseFrame', () => {
       </DatabaseFrame>,
     );
     expect(await screen.findByText('দোকানের তথ্য খোলা যায়নি')).toBeOnTheScreen();
-    expect(screen.getByText(/অ্যাপটি অন্য একটি ট্যাবে খোলা আছে।/)).toBeOnTheScreen();
+    // Announced as it appears, not only drawn.
+    expect(screen.getByRole('alert')).toHaveTextContent(/অ্যাপটি অন্য একটি ট্যাবে খোলা আছে।/);
     expect(screen.queryByRole('button', { name: 'আবার খুলুন' })).toBeNull();
     expect(screen.queryByText(/ShopHeldElsewhere/)).toBeNull();
 
     closed();
     fireEvent.press(await screen.findByRole('button', { name: 'আবার খুলুন' }));
-    expect(screen.getByText(/অন্য ট্যাবটি বন্ধ হয়েছে।/)).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent(/অন্য ট্যাবটি বন্ধ হয়েছে।/);
     expect(openAgain).toHaveBeenCalledTimes(1);
     expect(whenFree).toHaveBeenCalledTimes(1);
     expect(screen.queryByText(/products|reading/, { includeHiddenElements: true })).toBeNull();

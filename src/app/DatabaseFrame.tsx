@@ -83,10 +83,13 @@ export function DatabaseFrame({
 function Unopened({ message, children }: { message: string; children?: ReactNode }) {
   return (
     <View style={styles.screen} testID="database-frame">
-      <AppText variant="title" style={styles.title}>
-        দোকানের তথ্য খোলা যায়নি
-      </AppText>
-      <AppText style={styles.message}>{message}</AppText>
+      {/* Read out as it appears, the new words too once the other tab is closed. */}
+      <View accessible role="alert" style={styles.said}>
+        <AppText variant="title" style={styles.title}>
+          দোকানের তথ্য খোলা যায়নি
+        </AppText>
+        <AppText style={styles.message}>{message}</AppText>
+      </View>
       {children}
     </View>
   );
@@ -140,6 +143,7 @@ const styles = StyleSheet.create({
     padding: spacing.lg,
     backgroundColor: colors.background,
   },
+  said: { alignItems: 'center' },
   title: {
     color: colors.danger,
     textAlign: 'center',

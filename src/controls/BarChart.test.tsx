@@ -33,11 +33,14 @@ const shown = () => screen.getByText(/^(রবিবার|সোমবার|�
 
 test('the present bar starts chosen, marked, and named so', () => {
   renderChart();
-  expect(barNamed(/^বুধবার, আজ: বিক্রয় ৳250\.50, লাভ ৳20\.25$/)).toBeSelected();
+  expect(barNamed(/^বুধবার, আজ: বিক্রয় ৳250\.50, বিক্রয়ে লাভ ৳20\.25$/)).toBeSelected();
   expect(screen.getAllByTestId('current-mark')).toHaveLength(1);
   expect(shown()).toHaveTextContent('বুধবার, আজ');
   expect(screen.getByText('৳250.50')).toBeOnTheScreen();
   expect(screen.getByText('৳20.25')).toBeOnTheScreen();
+  // The legend, and the chosen bar's figure.
+  expect(screen.getAllByText('বিক্রয়ে লাভ')).toHaveLength(2);
+  expect(screen.getByText('বিক্রয়ে লাভ: খরচ ও ক্ষতি বাদ দেওয়ার আগে')).toBeOnTheScreen();
   expect(screen.getByText('3')).toBeOnTheScreen();
 });
 
@@ -48,7 +51,9 @@ test('pressing a bar shows its figures; a loss in the danger colour', () => {
   expect(barNamed(/^বুধবার/)).not.toBeSelected();
   expect(shown()).toHaveTextContent(/^সোমবার$/);
   expect(screen.getByText('৳500')).toBeOnTheScreen();
-  expect(screen.getByText('৳-50')).toHaveStyle({ color: colors.dangerText });
+  expect(screen.getByText('বিক্রয়ে লোকসান')).toBeOnTheScreen();
+  expect(screen.getByText('৳50')).toHaveStyle({ color: colors.dangerText });
+  expect(barNamed(/^সোমবার: বিক্রয় ৳500, বিক্রয়ে লোকসান ৳50$/)).toBeSelected();
   expect(screen.getByText('2')).toBeOnTheScreen();
 });
 

@@ -3,10 +3,14 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, iconSizes, radius, shadow, spacing } from '../theme';
-import { formatTaka } from '../utils/format';
+import { formatProfit, formatTaka, profitWords } from '../utils/format';
 import { AppText } from './AppText';
 
-/** One bar: the sales and the profit on them over a stretch of time. */
+/**
+ * One bar: the sales and the profit on them over a stretch of time. The
+ * profit is the sales' own, before expenses and losses, and is named so
+ * beside the net profit of the figures above.
+ */
 export type Bar = {
   /** Written under the bar and the ones after it up to the next label; none for most bars. */
   label: string | null;
@@ -16,6 +20,9 @@ export type Bar = {
   profit: number;
   count: number;
 };
+
+/** Which profit the chart shows: the sales', before expenses. */
+const SALES_PROFIT = 'বিক্রয়ে ';
 
 const HEIGHT = 120;
 /** A bar of some sales stays visible however small it is beside the others. */
@@ -45,6 +52,7 @@ export function BarChart({
   });
   const index = Math.min(Math.max(chosen, 0), bars.length - 1);
   const shown = bars[index];
+  const shownProfit = profitWords(shown?.profit ?? 0, SALES_PROFIT);
 
   const top = Math.max(0, ...bars.map((bar) => Math.max(bar.revenue, bar.profit)));
   const bottom = Math.min(0, ...bars.map((bar) => bar.profit));
@@ -72,10 +80,13 @@ export function BarChart({
           </AppText>
           <View style={[styles.swatch, { backgroundColor: colors.success }]} />
           <AppText variant="caption" style={styles.small}>
-            লাভ
+            {`${SALES_PROFIT}লাভ`}
           </AppText>
         </View>
       </View>
+      <AppText variant="caption" style={[styles.small, styles.note]}>
+        {`${SALES_PROFIT}লাভ: খরচ ও ক্ষতি বাদ দেওয়ার আগে`}
+      </AppText>
 
       <View style={styles.plot}>
         <View style={[styles.baseline, { bottom: baseline }]} />
@@ -86,7 +97,7 @@ export function BarChart({
             <Pressable
               key={i}
               accessibilityRole="button"
-              accessibilityLabel={`${barLabel(bar, currentLabel)}: বিক্রয় ${formatTaka(bar.revenue)}, লাভ ${formatTaka(bar.profit)}`}
+              accessibilityLabel={`${barLabel(bar, currentLabel)}: বিক্রয় ${formatTaka(bar.revenue)}, ${formatProfit(bar.profit, SALES_PROFIT)}`}
               aria-selected={selected}
               onPress={() => setChosen(i)}
               style={[styles.slot, selected && styles.chosenSlot]}
@@ -143,9 +154,9 @@ export function BarChart({
             <View style={styles.cells}>
               <Figure label="বিক্রয়" value={formatTaka(shown.revenue)} color={colors.text} />
               <Figure
-                label="লাভ"
-                value={formatTaka(shown.profit)}
-                color={shown.profit < 0 ? colors.dangerText : colors.successText}
+                label={shownProfit.label}
+                value={shownProfit.amount}
+                color={shownProfit.loss ? colors.dangerText : colors.successText}
               />
               <Figure label="সংখ্যা" value={String(shown.count)} color={colors.text} />
             </View>
@@ -220,6 +231,7 @@ const styles = StyleSheet.create({
   swatch: { width: 10, height: 10, borderRadius: 2, marginLeft: spacing.xs },
   small: { color: colors.mutedText },
   centred: { textAlign: 'center' },
+  note: { marginTop: -spacing.xs, marginBottom: spacing.sm },
   plot: { flexDirection: 'row', height: HEIGHT },
   baseline: {
     position: 'absolute',

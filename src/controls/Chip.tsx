@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 
 import { colors, radius, sizes, smallTextColor, spacing, tones, type Tone } from '../theme';
 import { AppText } from './AppText';
+import type { RovingItem } from './roving';
 
 /**
  * A choice among a few; the chosen one is drawn in its tone, on the tone's
@@ -14,6 +15,7 @@ export function Chip({
   tone = 'primary',
   variant = 'soft',
   role = 'tab',
+  group,
   style,
 }: {
   label: string;
@@ -23,6 +25,8 @@ export function Chip({
   onPress: () => void;
   tone?: Tone;
   variant?: 'soft' | 'solid';
+  /** Its place in its group's keys (`useRovingGroup`). */
+  group?: RovingItem;
   style?: StyleProp<ViewStyle>;
 }) {
   const { color, soft } = tones[tone];
@@ -31,6 +35,7 @@ export function Chip({
   const ink = selected ? (solid ? colors.onColor : smallTextColor(color)) : colors.mutedText;
   return (
     <Pressable
+      {...group}
       accessibilityRole={role}
       aria-selected={role === 'tab' ? selected : undefined}
       aria-checked={role === 'radio' ? selected : undefined}

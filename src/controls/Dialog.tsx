@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { colors, radius, shadow, spacing } from '../theme';
@@ -22,8 +22,10 @@ export function Dialog({
   children: ReactNode;
 }) {
   const covered = useCovered();
+  const titleId = useId();
   return (
     <Modal
+      aria-labelledby={titleId}
       transparent
       visible={visible && !covered}
       animationType="fade"
@@ -31,7 +33,7 @@ export function Dialog({
     >
       <View style={styles.backdrop}>
         <View style={styles.dialog} role="alertdialog" aria-modal aria-label={title}>
-          <AppText variant="heading" style={styles.title}>
+          <AppText variant="heading" style={styles.title} nativeID={titleId} heading={2}>
             {title}
           </AppText>
           {children}

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import {
   StyleSheet,
   TextInput,
@@ -14,7 +15,8 @@ import { scaledForWeb } from './textScale';
 /**
  * A labelled text field. A hint says why what was typed cannot be saved: it
  * stands under the field, is read out when it appears, and is the hint a
- * screen reader gives for the field.
+ * screen reader gives for the field; in a browser the field is marked invalid
+ * and described by it.
  */
 export function FormField({
   label,
@@ -26,6 +28,7 @@ export function FormField({
   inputStyle?: StyleProp<TextStyle>;
   hint?: string | null;
 }) {
+  const hintId = useId();
   return (
     <View style={styles.field}>
       <AppText variant="label" weight="medium" style={styles.label}>
@@ -34,13 +37,16 @@ export function FormField({
       <TextInput
         accessibilityLabel={label}
         accessibilityHint={hint ?? undefined}
-        placeholderTextColor={colors.faint}
+        aria-invalid={hint ? true : undefined}
+        aria-describedby={hint ? hintId : undefined}
+        placeholderTextColor={colors.placeholderText}
         maxFontSizeMultiplier={MAX_FONT_SCALE}
         {...inputProps}
         style={scaledForWeb([styles.input, hint ? styles.wrong : null, inputStyle])}
       />
       {hint ? (
         <AppText
+          nativeID={hintId}
           variant="label"
           accessibilityLiveRegion="polite"
           weight="medium"

@@ -1,8 +1,17 @@
-import { useMemo, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { FlatList, Pressable, StyleSheet } from 'react-native';
 
 import { colors, spacing } from '../theme';
-import { createSearch } from '../utils/search';
+import { placeKey, useRowWindow } from './useRowWindow';
+import { prepareSearch, searchRecords } from '../utils/search';
 import { layout } from './layout';
 import { NoMatch, SearchField } from './SearchField';
 import { Sheet } from './Sheet';
@@ -45,18 +54,24 @@ export function PickerSheet<Item extends { id: number }>({
   onSubmitSearch?: (query: string) => boolean | Promise<boolean>;
 }) {
   const [query, setQuery] = useState('');
-  const found = useMemo(() => {
-    const matches = createSearch(query);
-    return items.filter((item) => matches(searchTexts(item)));
-  }, [items, query, searchTexts]);
+  // Made ready for the first key while the sheet is still closed.
+  useEffect(() => prepareSearch(items, searchTexts), [items, searchTexts]);
+  const found = useMemo(
+    () => searchRecords(items, query, searchTexts),
+    [items, query, searchTexts],
+  );
+  const { shown, showMore } = useRowWindow(found, query);
   const close = () => {
     setQuery('');
     onClose();
   };
-  const pick = (item: Item) => {
-    setQuery('');
-    onPick(item);
-  };
+  const pick = useCallback(
+    (item: Item) => {
+      setQuery('');
+      onPick(item);
+    },
+    [onPick],
+  );
   return (
     <Sheet visible={visible} title={title} onClose={close}>
       <SearchField
@@ -74,28 +89,46 @@ export function PickerSheet<Item extends { id: number }>({
       />
       {action}
       <FlatList
-        data={found}
-        keyExtractor={(item) => String(item.id)}
+        data={shown}
+        keyExtractor={placeKey}
+        onEndReached={showMore}
+        onEndReachedThreshold={1}
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={query.trim() ? <NoMatch /> : empty}
-        renderItem={({ item }) => {
-          const enabled = canPick(item);
-          return (
-            <Pressable
-              accessibilityRole="button"
-              aria-disabled={!enabled}
-              disabled={!enabled}
-              onPress={() => pick(item)}
-              style={[layout.row, styles.choice, !enabled && styles.faded]}
-            >
-              {renderChoice(item)}
-            </Pressable>
-          );
-        }}
+        renderItem={({ item }) => (
+          <Choice item={item} enabled={canPick(item)} renderChoice={renderChoice} onPick={pick} />
+        )}
       />
     </Sheet>
   );
 }
+
+function ChoiceRow<Item>({
+  item,
+  enabled,
+  renderChoice,
+  onPick,
+}: {
+  item: Item;
+  enabled: boolean;
+  renderChoice: (item: Item) => ReactNode;
+  onPick: (item: Item) => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      aria-disabled={!enabled}
+      disabled={!enabled}
+      onPress={() => onPick(item)}
+      style={[layout.row, styles.choice, !enabled && styles.faded]}
+    >
+      {renderChoice(item)}
+    </Pressable>
+  );
+}
+
+// A choice still found by the next key typed is not drawn again.
+const Choice = memo(ChoiceRow) as typeof ChoiceRow;
 
 const styles = StyleSheet.create({
   choice: {

@@ -28,7 +28,7 @@ export function SearchField({
       <TextInput
         accessibilityLabel={label}
         placeholder={label}
-        placeholderTextColor={colors.faint}
+        placeholderTextColor={colors.placeholderText}
         value={value}
         onChangeText={onChangeText}
         autoCorrect={false}

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { colors, radius, shadow, spacing } from '../theme';
 import { AppText } from './AppText';
+import { useRovingGroup } from './roving';
 
 /** A switch between two or more values; the chosen segment stands raised. */
 export function Segments<T extends string>({
@@ -13,13 +14,23 @@ export function Segments<T extends string>({
   value: T;
   onChange: (value: T) => void;
 }) {
+  const choose = (index: number) => {
+    const next = options[index].value;
+    if (next !== value) onChange(next);
+  };
+  const roving = useRovingGroup(
+    options.length,
+    options.findIndex((option) => option.value === value),
+    choose,
+  );
   return (
     <View style={styles.row} accessibilityRole="tablist">
-      {options.map((option) => {
+      {options.map((option, index) => {
         const selected = option.value === value;
         return (
           <Pressable
             key={option.value}
+            {...roving(index)}
             accessibilityRole="tab"
             aria-selected={selected}
             onPress={() => {

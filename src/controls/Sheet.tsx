@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { Modal, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,8 +10,10 @@ import { useShortWindow } from './textScale';
 
 /**
  * A sheet that slides up over a dimmed backdrop, at most three quarters of the
- * screen high. The backdrop does not close it; "বন্ধ করুন" and the system back
- * action do.
+ * screen high. The backdrop does not close it; "বন্ধ করুন", the system back
+ * action and, in a browser, Escape do. In a browser it is a modal dialog named
+ * by its title, which holds the keyboard's focus while it is open and gives it
+ * back to what opened it when it closes.
  */
 export function Sheet({
   visible,
@@ -39,8 +41,15 @@ export function Sheet({
       style={short ? styles.closeBeside : undefined}
     />
   );
+  const titleId = useId();
   return (
-    <Modal visible={visible && !covered} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible && !covered}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-labelledby={titleId}
+    >
       <View style={styles.backdrop}>
         <View
           style={[
@@ -52,7 +61,7 @@ export function Sheet({
           ]}
         >
           <View style={styles.titleRow}>
-            <AppText variant="heading" style={styles.title}>
+            <AppText variant="heading" style={styles.title} nativeID={titleId} heading={2}>
               {title}
             </AppText>
             {short ? close : null}

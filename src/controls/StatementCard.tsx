@@ -2,7 +2,7 @@ import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors, radius, spacing } from '../theme';
-import type { Statement } from '../utils/statement';
+import { balanceWords, OPENING_LABEL, type Statement } from '../utils/statement';
 import { AppText } from './AppText';
 
 export const STATEMENT_CARD_WIDTH = 320;
@@ -33,14 +33,24 @@ export function StatementCard({ statement, ref }: { statement: Statement; ref?: 
       </AppText>
       <View style={styles.balance}>
         <AppText variant="label" weight="medium" style={styles.muted}>
-          {statement.balanceLabel}
+          {statement.balance.label}
         </AppText>
-        {statement.balanceAmount ? (
+        {statement.balance.amount ? (
           <AppText variant="figureMedium" weight="bold" style={styles.figure}>
-            {statement.balanceAmount}
+            {statement.balance.amount}
           </AppText>
         ) : null}
       </View>
+      {statement.opening ? (
+        <View style={styles.line}>
+          <AppText variant="body" weight="semiBold" style={[styles.label, styles.grow]}>
+            {OPENING_LABEL}
+          </AppText>
+          <AppText variant="label" weight="medium" style={styles.muted}>
+            {balanceWords(statement.opening)}
+          </AppText>
+        </View>
+      ) : null}
       {statement.lines.length ? (
         statement.lines.map((line) => (
           <View key={line.id} style={styles.line}>
@@ -57,16 +67,18 @@ export function StatementCard({ statement, ref }: { statement: Statement; ref?: 
                 {line.date}
               </AppText>
             </View>
-            <AppText
-              variant="bodyLarge"
-              weight="bold"
-              style={[
-                styles.amount,
-                { color: line.favourable ? colors.successText : colors.dangerText },
-              ]}
-            >
-              {line.amount}
-            </AppText>
+            <View style={styles.end}>
+              <AppText
+                variant="bodyLarge"
+                weight="bold"
+                style={{ color: line.favourable ? colors.successText : colors.dangerText }}
+              >
+                {line.amount}
+              </AppText>
+              <AppText variant="label" style={styles.muted}>
+                {balanceWords(line.balance)}
+              </AppText>
+            </View>
           </View>
         ))
       ) : (
@@ -108,6 +120,6 @@ const styles = StyleSheet.create({
   },
   grow: { flex: 1 },
   label: { color: colors.text },
-  amount: {},
+  end: { alignItems: 'flex-end', flexShrink: 1, marginLeft: spacing.sm },
   madeOn: { marginTop: spacing.md },
 });

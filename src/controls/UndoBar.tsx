@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import {
   AccessibilityInfo,
   ActivityIndicator,
@@ -10,31 +10,55 @@ import {
 
 import { colors, radius, shadow, sizes, spacing } from '../theme';
 import { AppText } from './AppText';
+import { useFocusAfterKeys } from './barFocus';
 
 /**
  * A dark bar that says what just happened, with one action. Screen readers
  * read it out when it appears: Android and the web through a live region,
- * iOS, which has none, by an announcement.
+ * iOS, which has none, by an announcement. In a browser its action takes the
+ * focus when it appears after a key was pressed. `onHold` hears whether the
+ * focus is in it or the pointer over it, so that it does not go meanwhile.
  */
 export function UndoBar({
   message,
   actionLabel,
   onAction,
   busy = false,
+  onHold,
 }: {
   message: string;
   actionLabel: string;
   onAction: () => void;
   busy?: boolean;
+  onHold?: (held: boolean) => void;
 }) {
   useEffect(() => {
     if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(message);
   }, [message]);
+  const action = useRef<View>(null);
+  useFocusAfterKeys(action, message);
+  const focused = useRef(false);
+  const hovered = useRef(false);
+  const hold = (change: () => void) => {
+    change();
+    onHold?.(focused.current || hovered.current);
+  };
+  // A bar taken away with the focus in it hears no blur.
+  useEffect(() => () => onHold?.(false), [onHold]);
 
   return (
-    <View style={styles.bar} role="status" aria-live="polite">
+    <View
+      style={styles.bar}
+      role="status"
+      aria-live="polite"
+      onPointerEnter={() => hold(() => (hovered.current = true))}
+      onPointerLeave={() => hold(() => (hovered.current = false))}
+    >
       <AppText style={styles.message}>{message}</AppText>
       <Pressable
+        ref={action}
+        onFocus={() => hold(() => (focused.current = true))}
+        onBlur={() => hold(() => (focused.current = false))}
         accessibilityRole="button"
         accessibilityLabel={actionLabel}
         accessibilityState={{ disabled: busy, busy }}

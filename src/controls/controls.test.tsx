@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, Alert, Linking } from 'react-native';
+import { ActivityIndicator, Alert, Linking, Modal } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
 import { Button } from './Button';
@@ -8,6 +9,7 @@ import { DialogActions } from './DialogActions';
 import { EmptyState } from './EmptyState';
 import { FailureBanner } from './FailureBanner';
 import { FormField } from './FormField';
+import { Sheet } from './Sheet';
 import { SponsorFooter } from './SponsorFooter';
 import { StatCard } from './StatCard';
 
@@ -127,6 +129,41 @@ describe('FormField', () => {
     expect(screen.getByLabelText('পরিমাণ (৳)').props.accessibilityHint).toBeUndefined();
     expect(screen.getByLabelText('পরিমাণ (৳)')).toHaveStyle({ borderColor: colors.border });
   });
+
+  test('a field with a hint is invalid and described by it; without one, neither', () => {
+    const { rerender } = render(<FormField label="পরিমাণ (৳)" value="১২x" hint="সংখ্যা লিখুন" />);
+    const input = screen.getByLabelText('পরিমাণ (৳)');
+    expect(input.props['aria-invalid']).toBe(true);
+    const described = input.props['aria-describedby'];
+    expect(described).toEqual(expect.any(String));
+    expect(screen.getByText('সংখ্যা লিখুন').props.nativeID).toBe(described);
+
+    rerender(<FormField label="পরিমাণ (৳)" value="১২" hint={null} />);
+    expect(screen.getByLabelText('পরিমাণ (৳)').props['aria-invalid']).toBeUndefined();
+    expect(screen.getByLabelText('পরিমাণ (৳)').props['aria-describedby']).toBeUndefined();
+  });
+});
+
+test('a sheet is a dialog named by its title, a level-two heading, and closes by its button', () => {
+  const onClose = jest.fn();
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <Sheet visible title="পণ্য নির্বাচন করুন" onClose={onClose}>
+        <Button label="চিনি" onPress={() => undefined} />
+      </Sheet>
+    </SafeAreaProvider>,
+  );
+  const title = screen.getByRole('header', { name: 'পণ্য নির্বাচন করুন' });
+  expect(title.props['aria-level']).toBe(2);
+  expect(title.props.nativeID).toEqual(expect.any(String));
+  expect(screen.UNSAFE_getByType(Modal).props['aria-labelledby']).toBe(title.props.nativeID);
+  fireEvent.press(screen.getByRole('button', { name: 'বন্ধ করুন' }));
+  expect(onClose).toHaveBeenCalledTimes(1);
 });
 
 test('a FailureBanner is an alert read out at once, and nothing without a message', () => {

@@ -3,7 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { openNodeDatabase } from './nodeDriver';
+import { createDatabase, type Driver } from './Database';
+import { createNodeDriver, openNodeDatabase } from './nodeDriver';
 import { initializeDatabase } from './schema';
 
 async function openWithTable() {
@@ -49,6 +50,70 @@ describe('Database', () => {
     const next = db.run('INSERT INTO t (v) VALUES (?)', ['ok']);
     await expect(failing).rejects.toThrow(/no such table/);
     await expect(next).resolves.toMatchObject({ changes: 1 });
+  });
+
+  describe('a write waiting behind reads', () => {
+    /** A database whose reads wait for `release` until it is called; the driver's calls in order. */
+    async function gatedDatabase() {
+      const real = createNodeDriver(new BetterSqlite3(':memory:'));
+      const calls: string[] = [];
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      const driver: Driver = {
+        ...real,
+        getAll: async (sql, params) => {
+          calls.push(sql);
+          await gate;
+          return real.getAll(sql, params);
+        },
+        run: (sql, params) => (calls.push(sql), real.run(sql, params)),
+      };
+      const db = createDatabase(driver);
+      await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY AUTOINCREMENT, v TEXT NOT NULL)');
+      return { db, calls, release };
+    }
+    const laterRun = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+    test('waits only for the read in flight, then goes ahead of the reads queued before it', async () => {
+      const { db, calls, release } = await gatedDatabase();
+      const reload = Promise.all(
+        ['SELECT v FROM t', 'SELECT v AS w FROM t', 'SELECT v AS x FROM t'].map((sql) =>
+          db.getAll(sql),
+        ),
+      );
+      await laterRun();
+      const saved = db.run('INSERT INTO t (v) VALUES (?)', ['saved']);
+      release();
+      await saved;
+      expect(await reload).toEqual([[], [{ w: 'saved' }], [{ x: 'saved' }]]);
+      expect(calls).toEqual([
+        'SELECT v FROM t',
+        'INSERT INTO t (v) VALUES (?)',
+        'SELECT v AS w FROM t',
+        'SELECT v AS x FROM t',
+      ]);
+    });
+
+    test('writes keep their order, and none passes a transaction or a close', async () => {
+      const { db, calls, release } = await gatedDatabase();
+      const read = db.getAll('SELECT v FROM t');
+      await laterRun();
+      const first = db.run('INSERT INTO t (v) VALUES (?)', ['1']);
+      const transaction = db.withExclusiveTransaction(async (tx) => {
+        await tx.run('INSERT INTO t (v) VALUES (?)', ['2']);
+        return tx.getAll<{ v: string }>('SELECT v FROM t ORDER BY id');
+      });
+      const closing = db.close();
+      await laterRun();
+      const late = db.run('INSERT INTO t (v) VALUES (?)', ['3']);
+      release();
+      expect(await read).toEqual([]);
+      await first;
+      expect(await transaction).toEqual([{ v: '1' }, { v: '2' }]);
+      await closing;
+      await expect(late).rejects.toThrow(/closed/);
+      expect(calls.filter((sql) => sql.startsWith('INSERT'))).toHaveLength(2);
+    });
   });
 
   describe('withExclusiveTransaction', () => {

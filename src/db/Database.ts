@@ -75,38 +75,101 @@ export interface Driver {
   close(): Promise<void>;
 }
 
-/** Serialises async jobs: each starts after the one before it has settled. */
-function createQueue() {
-  let tail: Promise<unknown> = Promise.resolve();
-  return function enqueue<T>(job: () => Promise<T>): Promise<T> {
-    const result = tail.then(job);
-    tail = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    return result;
+/**
+ * How a job waits for its turn: a read may be overtaken by a write; a write
+ * goes ahead of waiting reads; anything else (a copy, a close) keeps its place.
+ */
+type Kind = 'read' | 'write' | 'inOrder';
+
+type Waiting = { kind: Kind; batch: number; start: () => void };
+
+/**
+ * Serialises async jobs: each starts after the one before it has settled. A
+ * screen's reload queues several reads at once; a write (a save) made behind
+ * them would wait for every one of them, each a round trip to the engine's
+ * worker while the page draws. So a write starts as soon as the job in flight
+ * ends, ahead of reads issued before it in an earlier synchronous run; calls
+ * issued in the same run as it (such as one Promise.all) keep their order. A read still sees either
+ * all of a write or none of it (a transaction holds the turn), though two
+ * reads of one reload may then fall on either side of a write: the reload the
+ * write's screen makes afterwards shows both as they stand. Writes keep their
+ * order among themselves and never pass a job that keeps its place.
+ */
+function createQueue(overtake: boolean) {
+  const waiting: Waiting[] = [];
+  let busy = false;
+  let batch = 0;
+  let batchOpen = false;
+  const next = () => {
+    const job = waiting.shift();
+    busy = !!job;
+    job?.start();
+  };
+  return function enqueue<T>(job: () => Promise<T>, kind: Kind = 'inOrder'): Promise<T> {
+    if (!batchOpen) {
+      batch++;
+      batchOpen = true;
+      queueMicrotask(() => (batchOpen = false));
+    }
+    const mine = batch;
+    return new Promise<T>((resolve, reject) => {
+      const start = () => {
+        let result: Promise<T>;
+        try {
+          result = job();
+        } catch (error) {
+          result = Promise.reject(error);
+        }
+        result.then(
+          (value) => {
+            resolve(value);
+            next();
+          },
+          (error: unknown) => {
+            reject(error);
+            next();
+          },
+        );
+      };
+      if (!busy) {
+        busy = true;
+        start();
+        return;
+      }
+      let at = waiting.length;
+      if (overtake && kind === 'write') {
+        while (at > 0) {
+          const before = waiting[at - 1];
+          if (before.kind !== 'read' || before.batch === mine) break;
+          at--;
+        }
+      }
+      waiting.splice(at, 0, { kind, batch: mine, start });
+    });
   };
 }
 
+type Enqueue = ReturnType<typeof createQueue>;
+
 function queryable(
   driver: Driver,
-  enqueue: ReturnType<typeof createQueue>,
+  enqueue: Enqueue,
   isOpen: () => boolean,
   ended: string,
 ): Queryable {
   const guard = () => {
     if (!isOpen()) throw new Error(ended);
   };
-  // Plain functions, not async ones: a job runs inside the queue's `then`,
-  // which makes its throw a rejection, and an async one would wrap the
-  // driver's promise in one more, two turns of the microtask queue later.
+  // Plain functions, not async ones: a job's throw is caught where it starts,
+  // and an async one would wrap the driver's promise in one more, two turns
+  // of the microtask queue later.
   return {
-    exec: (sql) => enqueue(() => (guard(), driver.exec(sql))),
+    exec: (sql) => enqueue(() => (guard(), driver.exec(sql)), 'write'),
     getAll: <T>(sql: string, params: readonly SqlValue[] = []) =>
-      enqueue(() => (guard(), driver.getAll(sql, params))) as Promise<T[]>,
+      enqueue(() => (guard(), driver.getAll(sql, params)), 'read') as Promise<T[]>,
     getFirst: <T>(sql: string, params: readonly SqlValue[] = []) =>
-      enqueue(() => (guard(), driver.getFirst(sql, params))) as Promise<T | null>,
-    run: (sql, params = []) => enqueue(() => (guard(), driver.run(sql, params))),
+      enqueue(() => (guard(), driver.getFirst(sql, params)), 'read') as Promise<T | null>,
+    run: (sql, params = []) => enqueue(() => (guard(), driver.run(sql, params)), 'write'),
   };
 }
 
@@ -119,14 +182,14 @@ const drivers = new WeakMap<Database, Driver>();
  * inside it or see half of it.
  */
 export function createDatabase(driver: Driver): Database {
-  const enqueue = createQueue();
+  const enqueue = createQueue(true);
   let closed = false;
   const outer = queryable(driver, enqueue, () => !closed, 'This database is closed');
-  const inTurn = <T>(job: () => Promise<T>) =>
+  const inTurn = <T>(job: () => Promise<T>, kind: Kind = 'inOrder') =>
     enqueue(async () => {
       if (closed) throw new Error('This database is closed');
       return job();
-    });
+    }, kind);
 
   const database: Database = {
     ...outer,
@@ -165,11 +228,13 @@ export function createDatabase(driver: Driver): Database {
           await driver.exec('ROLLBACK').catch(() => undefined);
           throw error;
         }
-      }),
+      }, 'write'),
     withExclusiveTransaction<T>(task: (tx: Queryable) => Promise<T>): Promise<T> {
       return inTurn(async () => {
         let open = true;
-        const txEnqueue = createQueue();
+        // Inside a transaction every call keeps its place: the task's reads
+        // are meant to see its writes made before them, and no others.
+        const txEnqueue = createQueue(false);
         const tx = queryable(driver, txEnqueue, () => open, 'This transaction has already ended');
         await driver.exec('BEGIN EXCLUSIVE');
         let result: T;
@@ -190,7 +255,7 @@ export function createDatabase(driver: Driver): Database {
           throw error;
         }
         return result;
-      });
+      }, 'write');
     },
   };
   drivers.set(database, driver);

@@ -379,7 +379,7 @@ describe('a restore carries data only', () => {
         `(id INTEGER PRIMARY KEY AUTOINCREMENT, name TEXT NOT NULL, unit TEXT NOT NULL DEFAULT 'পিস',
           buy_price REAL NOT NULL DEFAULT 0, sell_price REAL NOT NULL DEFAULT 0, stock_qty REAL NOT NULL DEFAULT 0,
           low_stock_threshold REAL NOT NULL DEFAULT 5, created_at INTEGER NOT NULL, barcode TEXT,
-          secret TEXT NOT NULL)`,
+          gid TEXT, hlc TEXT, device TEXT, secret TEXT NOT NULL)`,
         "*, 'x'",
       ),
     ],

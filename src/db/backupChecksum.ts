@@ -1,9 +1,19 @@
 import type { Database } from './Database';
 import { MIGRATED_COLUMNS, MIGRATED_TABLES, TABLE_COLUMNS } from './schema';
+import { SYNC_COLUMNS_OF } from './syncSchema';
 
-/** The tables a restore carries into the shop, with their columns; the rest of a file stays behind. */
+/**
+ * The tables a restore carries into the shop, with their columns (a synced
+ * row's gid and version too); the rest of a file stays behind, the sync's
+ * own tables with it.
+ */
 export const CARRIED_TABLES: Record<string, readonly string[]> = {
-  ...TABLE_COLUMNS,
+  ...Object.fromEntries(
+    Object.entries(TABLE_COLUMNS).map(([table, names]) => [
+      table,
+      [...names, ...(SYNC_COLUMNS_OF[table] ?? [])],
+    ]),
+  ),
   settings: ['key', 'value'],
 };
 

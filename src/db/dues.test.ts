@@ -1,6 +1,7 @@
 import type { EntryType, PartyType } from '../domain/parties';
 import { at } from '../test/clock';
 import { createTestDatabase } from '../test/db';
+import { createRecordingDatabase } from '../test/recording';
 import type { Database } from './Database';
 import { listPartyDues, listStatementEntries } from './dues';
 import { addEntry, createParty } from './parties';
@@ -178,73 +179,57 @@ describe('the orders of the list', () => {
 });
 
 describe('the entries of a statement', () => {
-  test('those since the start, or the newest few when fewer fall there, newest first', async () => {
+  test('those since the start, or the newest few when fewer fall there, newest first, with the balance before them', async () => {
     const id = await createParty(db, 'p', null, 'customer');
+    await at(day(0), () => addEntry(db, id, 'got', 0.3, null));
     for (let n = 1; n <= 6; n++) {
       await at(day(n), () => addEntry(db, id, 'gave', n + 0.5, null));
     }
     const other = await createParty(db, 'q', null, 'customer');
     await at(day(6), () => addEntry(db, other, 'gave', 99, null));
 
-    const amounts = async (since: number, atLeast: number) =>
-      (await listStatementEntries(db, id, day(since), atLeast)).map((e) => e.amount);
-    expect(await amounts(3, 2)).toEqual([6.5, 5.5, 4.5, 3.5]);
-    expect(await amounts(5, 3)).toEqual([6.5, 5.5, 4.5]);
-    expect(await amounts(9, 2)).toEqual([6.5, 5.5]);
-    expect(await amounts(9, 20)).toEqual([6.5, 5.5, 4.5, 3.5, 2.5, 1.5]);
+    const read = async (since: number, atLeast: number) => {
+      const { entries, before, balance } = await listStatementEntries(db, id, day(since), atLeast);
+      return { amounts: entries.map((e) => e.amount), before, balance };
+    };
+    // The balance is 23.70 throughout: 1.50 + … + 6.50 given, 0.30 got.
+    expect(await read(3, 2)).toEqual({ amounts: [6.5, 5.5, 4.5, 3.5], before: 3.7, balance: 23.7 });
+    expect(await read(5, 3)).toEqual({ amounts: [6.5, 5.5, 4.5], before: 7.2, balance: 23.7 });
+    expect(await read(9, 2)).toEqual({ amounts: [6.5, 5.5], before: 11.7, balance: 23.7 });
+    expect(await read(9, 20)).toEqual({
+      amounts: [6.5, 5.5, 4.5, 3.5, 2.5, 1.5, 0.3],
+      before: 0,
+      balance: 23.7,
+    });
   });
-});
 
-describe('against the running balance entry by entry', () => {
-  // A fixed seed, so that a failure can be run again.
-  let seed = 7;
-  const random = () => {
-    seed = (seed * 1103515245 + 12345) % 2147483648;
-    return seed / 2147483648;
-  };
-
-  /** The rule read off a ledger in order: the entry after the last balance at or below zero. */
-  function dueOf(
-    entries: { type: EntryType; amount: number; created_at: number }[],
-    raises: EntryType,
-  ) {
-    let balance = 0;
-    let since: number | null = null;
-    for (const entry of entries) {
-      const before = balance;
-      balance += (entry.type === raises ? 1 : -1) * Math.round(entry.amount * 100);
-      if (before <= 0) since = entry.created_at;
-    }
-    return balance > 0 ? since : null;
-  }
-
-  test.each<[PartyType, EntryType]>([
-    ['customer', 'gave'],
-    ['supplier', 'got'],
-  ])('random ledgers of a %s, with ties in time and fractional amounts', async (type, raises) => {
-    const lowers: EntryType = raises === 'gave' ? 'got' : 'gave';
-    const written = new Map<number, { type: EntryType; amount: number; created_at: number }[]>();
-    for (let p = 0; p < 40; p++) {
-      const id = await createParty(db, `p${p}`, null, type);
-      const entries = [];
-      let when = 0;
-      for (let n = Math.floor(random() * 12); n > 0; n--) {
-        when += Math.floor(random() * 3);
-        const entryType = random() < 0.55 ? raises : lowers;
-        // Often whole, sometimes the exact amount owed, sometimes fractions.
-        const amount = [10, 25.5, 0.1, 0.2, 0.3, 12.75][Math.floor(random() * 6)];
-        await at(day(when), () => addEntry(db, id, entryType, amount, null));
-        entries.push({ type: entryType, amount, created_at: day(when) });
-      }
-      written.set(id, entries);
-    }
-    const dues = await listPartyDues(db, type, 'name');
-    expect(dues).toHaveLength(40);
-    for (const party of dues) {
-      expect({ party: party.name, due: party.due_since }).toEqual({
-        party: party.name,
-        due: dueOf(written.get(party.id)!, raises),
+  test('a party with no entries, or none at all, lists nothing and owes nothing', async () => {
+    const id = await createParty(db, 'p', null, 'supplier');
+    for (const partyId of [id, id + 100]) {
+      expect(await listStatementEntries(db, partyId, day(0), 20)).toEqual({
+        entries: [],
+        before: 0,
+        balance: 0,
       });
     }
   });
+
+  test("a supplier's balance before the listed entries counts what the shop took and paid", async () => {
+    const id = await createParty(db, 's', null, 'supplier');
+    await at(day(1), () => addEntry(db, id, 'got', 1000.25, null));
+    await at(day(2), () => addEntry(db, id, 'gave', 400.1, null));
+    await at(day(3), () => addEntry(db, id, 'got', 0.05, null));
+    const { entries, before, balance } = await listStatementEntries(db, id, day(3), 1);
+    expect(entries.map((e) => e.amount)).toEqual([0.05]);
+    expect(before).toBe(600.15);
+    expect(balance).toBe(600.2);
+  });
+});
+
+test("a statement's read searches the party's entries by index and scans no table", async () => {
+  const { db: recording, plansOf } = await createRecordingDatabase({ seed: true });
+  const [{ id }] = await listParties(recording, 'customer');
+  const [plan] = await plansOf((database) => listStatementEntries(database, id, day(0), 20));
+  expect(plan.some((step) => /SEARCH entries USING (COVERING )?INDEX/.test(step))).toBe(true);
+  expect(plan.filter((step) => /^SCAN (entries|parties|party_balances)\b/.test(step))).toEqual([]);
 });

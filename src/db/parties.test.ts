@@ -261,7 +261,7 @@ describe('exact to the poisha', () => {
     await addEntry(db, id, 'got', 50.2, null);
     const { balance } = (await getParty(db, id))!;
     expect(Object.is(balance, 0)).toBe(true);
-    expect(balanceLabel('customer', balance)).toBe('আপনি পাবেন');
+    expect(balanceLabel('customer', balance)).toBe('হিসাব সমান');
     expect(isBalanceFavorable('customer', balance)).toBe(true);
   });
 

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { lineAmount, MAX_AMOUNT, MAX_QTY, roundMoney, saleTotals, sumMoney } from '../utils/money';
 import { getExpensesTotal } from './expenses';
+import { isGid } from '../sync/gid';
 import { openNodeDatabase } from './nodeDriver';
 import { getParty, getPartyTotals } from './parties';
 import { getProduct } from './products';
@@ -36,32 +37,58 @@ describe('initializeDatabase', () => {
     const first = await schemaOf(db);
     expect(first.map((row) => row.name)).toEqual([
       'entries',
+      'entries_gid',
+      'entries_gone',
+      'entries_sync_changed',
+      'entries_sync_new',
+      'entries_sync_removed',
       'expenses',
+      'expenses_gid',
+      'expenses_gone',
+      'expenses_sync_changed',
+      'expenses_sync_new',
+      'expenses_sync_removed',
       'expenses_total',
       'expenses_total_changed',
       'expenses_total_new',
       'expenses_total_removed',
+      'idx_entries_gid',
       'idx_entries_party_created_at',
       'idx_entries_party_id',
       'idx_entries_party_type_time',
       'idx_entries_purchase_id',
       'idx_entries_sale_id',
       'idx_expenses_created_at',
+      'idx_expenses_gid',
+      'idx_parties_gid',
       'idx_products_barcode',
+      'idx_products_gid',
+      'idx_purchase_items_gid',
       'idx_purchase_items_product_id',
       'idx_purchase_items_purchase_id',
       'idx_purchases_created_at',
+      'idx_purchases_gid',
       'idx_purchases_party_id',
+      'idx_sale_items_gid',
       'idx_sale_items_product_id',
       'idx_sale_items_sale_id',
       'idx_sales_created_at',
+      'idx_sales_gid',
       'idx_sales_party_id',
+      'idx_stock_moves_gid',
       'idx_stock_moves_kind_time',
       'idx_stock_moves_product_time',
+      'idx_sync_doc_updates_doc',
+      'idx_sync_gone_gid',
       'losses_total',
       'losses_total_new',
       'losses_total_removed',
       'parties',
+      'parties_gid',
+      'parties_gone',
+      'parties_sync_changed',
+      'parties_sync_new',
+      'parties_sync_removed',
       'party_balance_changed',
       'party_balance_earlier',
       'party_balance_latest',
@@ -69,24 +96,62 @@ describe('initializeDatabase', () => {
       'party_balance_removed',
       'party_balances',
       'products',
+      'products_gid',
+      'products_gone',
+      'products_sync_changed',
+      'products_sync_new',
+      'products_sync_removed',
       'purchase_items',
+      'purchase_items_gid',
+      'purchase_items_gone',
+      'purchase_items_sync_changed',
+      'purchase_items_sync_new',
+      'purchase_items_sync_removed',
       'purchases',
+      'purchases_gid',
+      'purchases_gone',
+      'purchases_sync_changed',
+      'purchases_sync_new',
+      'purchases_sync_removed',
       'purchases_total',
       'purchases_total_changed',
       'purchases_total_new',
       'purchases_total_removed',
       'sale_items',
+      'sale_items_gid',
+      'sale_items_gone',
+      'sale_items_sync_changed',
+      'sale_items_sync_new',
+      'sale_items_sync_removed',
       'sales',
       'sales_by_day',
       'sales_by_hour',
+      'sales_gid',
+      'sales_gone',
       'sales_spans_changed',
       'sales_spans_new',
       'sales_spans_removed',
+      'sales_sync_changed',
+      'sales_sync_new',
+      'sales_sync_removed',
       'settings',
       'stock_move_kept',
       'stock_move_new',
       'stock_move_removed',
       'stock_moves',
+      'stock_moves_gid',
+      'stock_moves_sync_new',
+      'sync_conflicts',
+      'sync_doc_updates',
+      'sync_gone',
+      'sync_outbox',
+      'sync_recount',
+      'sync_recount_counted',
+      'sync_refused',
+      'sync_settings',
+      'sync_unlinked',
+      'sync_unlinked_lines',
+      'sync_waiting',
     ]);
     await db.run("INSERT INTO parties (name, created_at) VALUES ('p', 1)");
     await initializeDatabase(db);
@@ -145,6 +210,7 @@ describe('initializeDatabase', () => {
       "SELECT name FROM sqlite_master WHERE type = 'index' AND tbl_name = 'entries' ORDER BY name",
     );
     expect(indexes.map((row) => row.name)).toEqual([
+      'idx_entries_gid',
       'idx_entries_party_created_at',
       'idx_entries_party_id',
       'idx_entries_party_type_time',
@@ -252,9 +318,9 @@ describe('schema identity', () => {
 
   test('a new file carries the app’s id ("porv") and the schema version', async () => {
     expect(APPLICATION_ID).toBe(0x706f7276);
-    expect(SCHEMA_VERSION).toBe(6);
+    expect(SCHEMA_VERSION).toBe(7);
     const db = await freshDatabase();
-    expect(await identity(db)).toEqual({ application_id: APPLICATION_ID, user_version: 6 });
+    expect(await identity(db)).toEqual({ application_id: APPLICATION_ID, user_version: 7 });
   });
 
   test('a file of the old shape is brought to the current version', async () => {
@@ -359,11 +425,14 @@ describe('the migration in steps', () => {
       tables.map(async ({ name }) => [
         name,
         // A migration dates the opening stock it writes at its own moment.
-        await db.getAll(
-          name === 'stock_moves'
-            ? "SELECT *, CASE WHEN kind = 'opening' THEN 0 ELSE created_at END AS created_at FROM stock_moves ORDER BY rowid"
-            : `SELECT * FROM ${name} ORDER BY rowid`,
-        ),
+        // Gids are random: each row has one of the right shape (the index keeps them apart).
+        (
+          await db.getAll<Record<string, unknown>>(
+            name === 'stock_moves'
+              ? "SELECT *, CASE WHEN kind = 'opening' THEN 0 ELSE created_at END AS created_at FROM stock_moves ORDER BY id"
+              : `SELECT * FROM ${name} ORDER BY 1, 2`,
+          )
+        ).map((row) => ('gid' in row ? { ...row, gid: isGid(row.gid) } : row)),
       ]),
     );
   };

@@ -2,6 +2,13 @@ import { MAX_AMOUNT, MAX_QTY } from '../utils/money';
 import type { Database, Queryable } from './Database';
 import { linePoishaOf, poishaOf } from './stored';
 import { REBUILD_SUMMARIES, STOCK_SCHEMA, SUMMARY_SCHEMA, thousandthsOf } from './summaries';
+import {
+  SYNC_COLUMN_LIST,
+  SYNC_COLUMNS,
+  SYNC_FILL_GIDS,
+  SYNC_SCHEMA,
+  type GidTable,
+} from './syncSchema';
 
 /** The app's own mark in the file's header ("porv"), so that its files can be told from others. */
 export const APPLICATION_ID = 0x706f7276;
@@ -9,9 +16,11 @@ export const APPLICATION_ID = 0x706f7276;
  * The form of the file: 2 keeps every amount to the poisha and every quantity
  * to the thousandth; 3 keeps the summaries (balances, hourly sales) beside them;
  * 4 keeps the expenses' total too; 5 keeps every change of a stock as a movement,
- * and the purchases from suppliers; 6 keeps a product's barcode.
+ * and the purchases from suppliers; 6 keeps a product's barcode; 7 keeps what
+ * sync needs (a global id on every synced row, the versions' clocks, the
+ * outbox, the documents).
  */
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
 // Outside the schema's transaction: inside one, SQLite changes neither.
 const PRAGMAS = `
@@ -181,7 +190,7 @@ CREATE INDEX IF NOT EXISTS idx_entries_party_type_time ON entries(party_id, type
  * them keep the indexes as they go, which is quicker than building some of
  * them afterwards (one over a column of few values above all).
  */
-export const SHOP_TABLES_SCHEMA = `${SCHEMA}${LOOKUP_INDEXES}${LEDGER_INDEX}`;
+export const SHOP_TABLES_SCHEMA = `${SCHEMA}${SYNC_COLUMNS}${LOOKUP_INDEXES}${LEDGER_INDEX}`;
 
 /** Every column of the shop's tables, in the order they are read and written back whole. */
 export const TABLE_COLUMNS = {
@@ -234,8 +243,8 @@ export const TABLE_COLUMNS = {
   ],
 } as const;
 
-/** The only two tables whose columns the migration looks at. */
-type MigratedTable = 'parties' | 'entries' | 'products';
+/** The tables whose columns the migration looks at. */
+type MigratedTable = 'parties' | 'entries' | GidTable;
 
 export async function hasColumn(
   db: Queryable,
@@ -363,7 +372,7 @@ DROP TABLE temp.sale_lines;
 
 /** Every table, index and trigger the schema creates, by name. */
 const SCHEMA_NAMES = [
-  ...`${SCHEMA}${LOOKUP_INDEXES}${LEDGER_INDEX}${SUMMARY_SCHEMA}${STOCK_SCHEMA}`.matchAll(
+  ...`${SCHEMA}${LOOKUP_INDEXES}${LEDGER_INDEX}${SUMMARY_SCHEMA}${STOCK_SCHEMA}${SYNC_SCHEMA}`.matchAll(
     /CREATE (?:TABLE|INDEX|TRIGGER) IF NOT EXISTS (\w+)/g,
   ),
 ].map((match) => match[1]);
@@ -402,7 +411,7 @@ async function identity(
 }
 
 /** A new file's whole schema, marked as the app's, with nothing to migrate or round. */
-const NEW_FILE = `${SCHEMA}${LOOKUP_INDEXES}${LEDGER_INDEX}${SUMMARY_SCHEMA}${STOCK_SCHEMA}
+const NEW_FILE = `${SCHEMA}${SYNC_COLUMNS}${LOOKUP_INDEXES}${LEDGER_INDEX}${SUMMARY_SCHEMA}${STOCK_SCHEMA}${SYNC_SCHEMA}
 PRAGMA application_id = ${APPLICATION_ID};
 PRAGMA user_version = ${SCHEMA_VERSION};
 `;
@@ -570,6 +579,16 @@ export const MIGRATIONS: readonly Migration[] = [
   },
   // A product's barcode, which no product of an older file has.
   { to: 6, columns: [{ table: 'products', name: 'barcode', definition: 'TEXT' }] },
+  {
+    // What sync needs: every synced row gets its gid (the rows there are,
+    // here; new ones from their triggers), and a movement may be given its
+    // gid, which changes nothing it counts. The sync tables and triggers
+    // come with the schema after the steps.
+    to: 7,
+    columns: SYNC_COLUMN_LIST,
+    script: `${SYNC_FILL_GIDS}
+      DROP TRIGGER IF EXISTS stock_move_kept;`,
+  },
 ];
 
 /** Each table a step of the migration brings, with the version that brings it. */
@@ -608,5 +627,8 @@ export async function migrate(db: Queryable, from: number, to = SCHEMA_VERSION):
 async function buildSchema(db: Queryable, version: number): Promise<void> {
   await db.exec(SCHEMA);
   if (version < SCHEMA_VERSION) await migrate(db, version);
-  await db.exec(`${LOOKUP_INDEXES}${LEDGER_INDEX}${SUMMARY_SCHEMA}${STOCK_SCHEMA}`);
+  // A restored backup's rows come without gids where its file had none.
+  await db.exec(
+    `${LOOKUP_INDEXES}${LEDGER_INDEX}${SUMMARY_SCHEMA}${STOCK_SCHEMA}${SYNC_SCHEMA}${SYNC_FILL_GIDS}`,
+  );
 }

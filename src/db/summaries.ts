@@ -213,8 +213,8 @@ export const thousandthsOf = (column: string) => `CAST(ROUND(${column} * 1000) A
  * Each product's stock, kept as the sum of its movements by the movements'
  * own triggers: every movement written (by a store, an undo, a restore, or
  * another device's) moves its stock in the same transaction, and none can be
- * changed afterwards; the second trigger keeps the sum should one ever be
- * removed. The totals of every purchase and every loss are kept beside
+ * changed afterwards (only its gid is given, once); the second trigger keeps
+ * the sum should one ever be removed. The totals of every purchase and every loss are kept beside
  * them, as the expenses' is.
  */
 export const STOCK_SCHEMA = `
@@ -226,7 +226,9 @@ CREATE TRIGGER IF NOT EXISTS stock_move_removed AFTER DELETE ON stock_moves BEGI
   UPDATE products SET stock_qty = ROUND(stock_qty - OLD.qty, 3) WHERE id = OLD.product_id;
 END;
 
-CREATE TRIGGER IF NOT EXISTS stock_move_kept BEFORE UPDATE ON stock_moves BEGIN
+CREATE TRIGGER IF NOT EXISTS stock_move_kept
+BEFORE UPDATE OF product_id, qty, kind, sale_id, purchase_id, unit_cost, note, created_at ON stock_moves
+BEGIN
   SELECT RAISE(ABORT, 'A stock movement is never changed');
 END;
 

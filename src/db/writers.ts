@@ -25,8 +25,9 @@ export function moveStock(
   delta: number,
   cause: MoveCause,
   time: number = Date.now(),
+  options: { keepGone?: boolean } = {},
 ): Promise<void> {
-  return moveStocks(tx, [{ productId, delta }], cause, time);
+  return moveStocks(tx, [{ productId, delta }], cause, time, options);
 }
 
 /**
@@ -40,16 +41,20 @@ export async function moveStocks(
   moves: readonly { productId: number; delta: number }[],
   cause: MoveCause,
   time: number = Date.now(),
+  { keepGone = false } = {},
 ): Promise<void> {
   const kept = moves
     .map((move) => ({ ...move, qty: stockChangeToStore(move.delta) }))
     .filter((move) => move.qty !== 0);
   if (kept.length === 0) return;
+  // `keepGone`: another device's record moves a product deleted here too, so
+  // that its stock is right should an undo bring it back (sync's own rule;
+  // the stores leave a product that is gone alone).
   await tx.run(
     `INSERT INTO stock_moves ${STOCK_MOVE_COLUMNS}
-     SELECT products.id, moves.column3, ?, ?, ?, COALESCE(?, products.buy_price), ?, ?
+     SELECT moves.column2, moves.column3, ?, ?, ?, COALESCE(?, products.buy_price, 0), ?, ?
      FROM (VALUES ${kept.map(() => '(?, ?, ?)').join(', ')}) AS moves
-     JOIN products ON products.id = moves.column2
+     ${keepGone ? 'LEFT JOIN' : 'JOIN'} products ON products.id = moves.column2
      ORDER BY moves.column1`,
     [
       cause.kind,

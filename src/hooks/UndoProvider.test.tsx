@@ -81,7 +81,7 @@ test('after a sale is deleted the bar says so, and ফিরিয়ে আন�
   }).toEqual(before);
 });
 
-test('the bar stands for six seconds and then goes, and the deletion stays', async () => {
+test('the bar stands for its time and then goes, and the deletion stays', async () => {
   const { db } = await shop();
   await renderApp({ db });
   pressTab('রিপোর্ট');
@@ -106,6 +106,42 @@ test('the bar stands for six seconds and then goes, and the deletion stays', asy
   }
   expect((await listExpenses(db)).map((e) => e.title)).toEqual(['ভাড়া']);
 });
+
+test.each([
+  ['the focus is in it', 'focus', 'blur'],
+  ['the pointer is over it', 'pointerEnter', 'pointerLeave'],
+] as const)(
+  'while %s the bar stays; its time starts afresh once that leaves',
+  async (_case, enter, leave) => {
+    const { db } = await shop();
+    await renderApp({ db });
+    pressTab('রিপোর্ট');
+    await findTitle('লাভের হিসাব');
+    fireEvent.press(screen.getByText('সব খরচ দেখুন'));
+    fireEvent(rowOf(await screen.findByText('চা')), 'longPress');
+    jest.useFakeTimers();
+    try {
+      fireEvent.press(screen.getByText('মুছে ফেলুন'));
+      expect(await screen.findByText('খরচ "চা" মুছে ফেলা হয়েছে')).toBeOnTheScreen();
+      fireEvent(undoButton()!, enter);
+      await act(async () => {
+        jest.advanceTimersByTime(3 * UNDO_OFFER_MS);
+      });
+      expect(undoButton()).toBeOnTheScreen();
+      fireEvent(undoButton()!, leave);
+      await act(async () => {
+        jest.advanceTimersByTime(UNDO_OFFER_MS - 100);
+      });
+      expect(undoButton()).toBeOnTheScreen();
+      await act(async () => {
+        jest.advanceTimersByTime(200);
+      });
+      expect(undoButton()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  },
+);
 
 test('a newer deletion takes the bar; its undo brings back only what it deleted', async () => {
   const { db } = await shop();

@@ -16,13 +16,23 @@ import { UndoBar } from '../controls/UndoBar';
 import { restoreDeleted } from '../db/undo';
 import type { Deleted } from '../domain/undo';
 import { spacing } from '../theme';
-import { deletedMessage, RESTORE_FAILED, RESTORED, restoredMessage } from '../utils/undoMessages';
+import {
+  deletedMessage,
+  RESTORE_FAILED,
+  RESTORED,
+  restoredMessage,
+  UNDO,
+} from '../utils/undoMessages';
 
-/** How long the bar offers an undo, and how long it shows what an undo could not do. */
-export const UNDO_OFFER_MS = 6000;
+/**
+ * How long the bar offers an undo, and how long it shows what an undo could
+ * not do: long enough to reach it by the keyboard or a screen reader too. While
+ * it has the focus or the pointer over it, the time stands still; it starts
+ * afresh when they leave.
+ */
+export const UNDO_OFFER_MS = 10000;
 export const UNDO_REPORT_MS = 10000;
 
-const UNDO = 'ফিরিয়ে আনুন';
 const OK = 'ঠিক আছে';
 
 type Content =
@@ -60,7 +70,7 @@ function userTimeout(ms: number): Promise<number> | number {
 
 /**
  * Offers to take back the latest deletion, from any screen: a bar above the
- * tab bar for about six seconds. A newer deletion takes the place of an older
+ * tab bar for about ten seconds. A newer deletion takes the place of an older
  * one, whose deletion then stands. After an undo the focused screens read
  * again, so the rows come back where they belong.
  *
@@ -70,6 +80,7 @@ function userTimeout(ms: number): Promise<number> | number {
 export function UndoProvider({ children }: { children: ReactNode }) {
   const db = useDatabase();
   const [shown, setShown] = useState<Shown | null>(null);
+  const [held, setHeld] = useState(false);
   const lastId = useRef(0);
   const reloads = useRef(new Set<() => unknown>());
   const undoing = useRef(false);
@@ -97,7 +108,7 @@ export function UndoProvider({ children }: { children: ReactNode }) {
   }, []);
 
   useEffect(() => {
-    if (!shown || shown.kind === 'restoring') return undefined;
+    if (!shown || shown.kind === 'restoring' || held) return undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let live = true;
     const close = () => setShown((current) => (current?.id === shown.id ? null : current));
@@ -111,7 +122,7 @@ export function UndoProvider({ children }: { children: ReactNode }) {
       live = false;
       clearTimeout(timer);
     };
-  }, [shown]);
+  }, [shown, held]);
 
   const undo = async (deleted: Deleted, message: string) => {
     const mine = show({ kind: 'restoring', deleted, message });
@@ -145,7 +156,12 @@ export function UndoProvider({ children }: { children: ReactNode }) {
   const bar = !shown ? null : (
     <View style={styles.place}>
       {shown.kind === 'report' ? (
-        <UndoBar message={shown.message} actionLabel={OK} onAction={() => show(null)} />
+        <UndoBar
+          message={shown.message}
+          actionLabel={OK}
+          onAction={() => show(null)}
+          onHold={setHeld}
+        />
       ) : shown.kind === 'next' ? (
         <UndoBar
           message={shown.message}
@@ -154,6 +170,7 @@ export function UndoProvider({ children }: { children: ReactNode }) {
             show(null);
             shown.onAction();
           }}
+          onHold={setHeld}
         />
       ) : (
         <UndoBar
@@ -161,6 +178,7 @@ export function UndoProvider({ children }: { children: ReactNode }) {
           actionLabel={UNDO}
           onAction={handleUndo}
           busy={shown.kind === 'restoring'}
+          onHold={setHeld}
         />
       )}
     </View>

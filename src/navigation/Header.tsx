@@ -1,11 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../controls/AppText';
 import type { IoniconName } from '../controls/IoniconName';
 import { colors, iconSizes, radius, shadow, sizes, spacing, tones, type Tone } from '../theme';
+import { useScreenFocus } from './screenFocus';
 
 /**
  * A round action in the header's right-hand slot, in the back chip's style. A
@@ -51,6 +53,8 @@ export function Header({ navigation, route, options, back }: NativeStackHeaderPr
   const insets = useSafeAreaInsets();
   const canGoBack = back !== undefined;
   const title = typeof options.title === 'string' ? options.title : route.name;
+  const titleRef = useRef<Text>(null);
+  useScreenFocus(navigation, titleRef);
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
@@ -76,7 +80,8 @@ export function Header({ navigation, route, options, back }: NativeStackHeaderPr
           variant="heading"
           numberOfLines={1}
           style={styles.title}
-          accessibilityRole="header"
+          heading={1}
+          ref={titleRef}
         >
           {title}
         </AppText>

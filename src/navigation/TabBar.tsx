@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../controls/AppText';
 import { LineIcon } from '../controls/LineIcon';
+import { useRovingGroup } from '../controls/roving';
 import { colors, iconSizes, radius, shadow, spacing } from '../theme';
 import type { RootTabParamList } from './types';
 import { UndoSlot } from '../hooks/UndoProvider';
@@ -35,30 +36,36 @@ export const tabIcons: Record<TabRoute, LucideIconData> = {
 
 export function TabBar({ state, navigation }: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
+  const handlePress = (index: number) => {
+    const route = state.routes[index];
+    const event = navigation.emit({
+      type: 'tabPress',
+      target: route.key,
+      canPreventDefault: true,
+    });
+    if (index !== state.index && !event.defaultPrevented) navigation.navigate(route.name);
+  };
+  const roving = useRovingGroup(state.routes.length, state.index, handlePress);
   // Above the keyboard the bar would cover the field's own screen, its save button first.
   if (useKeyboardShown()) return null;
   return (
     <View>
       <UndoSlot />
-      <View style={[styles.bar, { paddingBottom: insets.bottom + spacing.xs }]}>
+      <View
+        style={[styles.bar, { paddingBottom: insets.bottom + spacing.xs }]}
+        accessibilityRole="tablist"
+      >
         {state.routes.map((route, index) => {
           const name = route.name as TabRoute;
           const focused = index === state.index;
-          const handlePress = () => {
-            const event = navigation.emit({
-              type: 'tabPress',
-              target: route.key,
-              canPreventDefault: true,
-            });
-            if (!focused && !event.defaultPrevented) navigation.navigate(route.name);
-          };
           return (
             <Pressable
               key={route.key}
+              {...roving(index)}
               accessibilityRole="tab"
               aria-selected={focused}
               accessibilityLabel={tabLabels[name]}
-              onPress={handlePress}
+              onPress={() => handlePress(index)}
               style={styles.tab}
             >
               <View style={[styles.iconBox, focused && styles.iconBoxFocused]}>

@@ -246,7 +246,11 @@ describe('an existing product', () => {
 
     fireEvent.press(screen.getByText('পণ্য মুছে ফেলুন'));
     expect(screen.getByText('পণ্য মুছে ফেলবেন?')).toBeOnTheScreen();
-    expect(screen.getByText('এই পণ্যটি স্থায়ীভাবে মুছে যাবে।')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'এই পণ্যটি মুছে যাবে। মুছে ফেলার পর কয়েক সেকেন্ডের মধ্যে "ফিরিয়ে আনুন" চাপলে আবার ফিরে আসবে।',
+      ),
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByText('বাতিল'));
     expect(field('পণ্যের নাম')).toHaveDisplayValue('চিনি (সাদা)');
     expect(await listProducts(db)).toHaveLength(10);

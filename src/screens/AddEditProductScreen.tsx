@@ -33,6 +33,7 @@ import { isBlankName } from '../utils/name';
 import { productChanges, productInputOf, shownValues } from '../utils/productChanges';
 import { LOSS_TITLE, LossSheet } from './parts/LossSheet';
 import { BarcodeField, ProductNameField, SellPriceField } from './parts/ProductFields';
+import { undoableDeletion } from '../utils/undoMessages';
 
 type Fields = {
   name: string;
@@ -146,7 +147,7 @@ function ProductForm({ loaded: opened }: { loaded?: Product }) {
     if (productId === undefined) return;
     confirmDelete({
       title: 'পণ্য মুছে ফেলবেন?',
-      message: 'এই পণ্যটি স্থায়ীভাবে মুছে যাবে।',
+      message: undoableDeletion('এই পণ্যটি মুছে যাবে।'),
       onConfirm: () => remove(() => deleteProduct(db, productId).then(offerUndo)),
     });
   };

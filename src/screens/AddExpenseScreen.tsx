@@ -10,6 +10,7 @@ import { FailureBanner } from '../controls/FailureBanner';
 import { FormField } from '../controls/FormField';
 import { AmountField } from '../controls/AmountField';
 import { FormScreen } from '../controls/FormScreen';
+import { useRovingChoice } from '../controls/roving';
 import { RecordState } from '../controls/RecordState';
 import { createExpense, deleteExpense, getExpense, updateExpense } from '../db/expenses';
 import type { Expense } from '../domain/expenses';
@@ -21,6 +22,7 @@ import { colors, spacing } from '../theme';
 import { readAmount } from '../utils/amount';
 import { expenseCategories } from '../utils/expenseCategories';
 import { cleanName, isBlankName } from '../utils/name';
+import { undoableDeletion } from '../utils/undoMessages';
 
 export function AddExpenseScreen({ route }: ReportsScreenProps<'AddExpense'>) {
   const expenseId = route.params?.expenseId;
@@ -51,6 +53,8 @@ function ExpenseForm({ stored }: { stored?: Expense }) {
     stored && !(expenseCategories as readonly string[]).includes(stored.category)
       ? stored.category
       : null;
+  const categories = [...expenseCategories, ...(ownCategory ? [ownCategory] : [])];
+  const categoryKey = useRovingChoice(categories, category, setCategory);
   const savedTitle = stored?.title ?? '';
 
   const amount = readAmount(amountText);
@@ -69,7 +73,7 @@ function ExpenseForm({ stored }: { stored?: Expense }) {
     if (expenseId === undefined) return;
     confirmDelete({
       title: `"${savedTitle}" মুছে ফেলবেন?`,
-      message: 'এই খরচের হিসাব স্থায়ীভাবে মুছে যাবে।',
+      message: undoableDeletion('এই খরচের হিসাব মুছে যাবে।'),
       onConfirm: () => remove(() => deleteExpense(db, expenseId).then(offerUndo)),
     });
   };
@@ -85,12 +89,13 @@ function ExpenseForm({ stored }: { stored?: Expense }) {
         autoFocus={expenseId === undefined}
       />
       <AppText variant="label" weight="medium" style={styles.label}>
-        ক্যাটাগরি
+        খাত
       </AppText>
-      <View style={styles.categories} accessibilityRole="radiogroup" accessibilityLabel="ক্যাটাগরি">
-        {[...expenseCategories, ...(ownCategory ? [ownCategory] : [])].map((name) => (
+      <View style={styles.categories} accessibilityRole="radiogroup" accessibilityLabel="খাত">
+        {categories.map((name, index) => (
           <Chip
             key={name}
+            group={categoryKey(index)}
             label={name}
             selected={name === category}
             onPress={() => setCategory(name)}

@@ -37,7 +37,11 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
 
 const BACKUP = 'দোকান ও ব্যাকআপ';
 const DASHBOARD_FIGURE = '৳1,030';
-const LOCK = () => screen.queryByRole('header', { name: 'অ্যাপ লক' });
+/** The lock's own title: the backup screen's section of that name is a heading a level below. */
+const LOCK = () =>
+  screen
+    .queryAllByRole('header', { name: 'অ্যাপ লক' })
+    .find((heading) => heading.props['aria-level'] === 1) ?? null;
 const press = (label: string) => fireEvent.press(screen.getByRole('button', { name: label }));
 
 /** A shop whose device already holds a lock with this PIN. */

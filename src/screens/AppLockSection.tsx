@@ -9,6 +9,7 @@ import { Dialog } from '../controls/Dialog';
 import { DialogActions } from '../controls/DialogActions';
 import { layout } from '../controls/layout';
 import { PinField } from '../controls/PinField';
+import { useRovingChoice } from '../controls/roving';
 import { useAppLock } from '../navigation/AppLock';
 import { colors, spacing } from '../theme';
 import { LOCK_DELAYS, normalizePin, pinHint } from '../utils/appLock';
@@ -51,6 +52,8 @@ const doneTexts: Record<Mode, string> = {
 };
 
 /** The app lock's part of the shop and backup screen: turn it on, change its PIN or time, turn it off. */
+const delays = LOCK_DELAYS.map(({ ms }) => ms);
+
 export function AppLockSection() {
   const { settings, checkPin, setPin, setDelay, turnOff } = useAppLock();
   const [biometric, setBiometric] = useState(false);
@@ -125,9 +128,11 @@ export function AppLockSection() {
     setDelay(delayMs).catch(() => setNotice({ failed: true, text: appLockTexts.saveFailed }));
   };
 
+  const delayKey = useRovingChoice(delays, settings?.delayMs, changeDelay);
+
   return (
     <View style={layout.card}>
-      <AppText variant="subheading" weight="semiBold" style={styles.heading}>
+      <AppText variant="subheading" weight="semiBold" style={styles.heading} heading={2}>
         {appLockTexts.heading}
       </AppText>
       <AppText style={styles.explain}>{settings ? appLockTexts.on : appLockTexts.off}</AppText>
@@ -146,9 +151,10 @@ export function AppLockSection() {
             accessibilityRole="radiogroup"
             accessibilityLabel={appLockTexts.delay}
           >
-            {LOCK_DELAYS.map(({ ms, label }) => (
+            {LOCK_DELAYS.map(({ ms, label }, index) => (
               <Chip
                 key={ms}
+                group={delayKey(index)}
                 role="radio"
                 label={label}
                 selected={settings.delayMs === ms}

@@ -30,6 +30,7 @@ import { useFocusReload } from '../hooks/useFocusReload';
 import { useSaveAndClose } from '../hooks/useSaveAndClose';
 import { AppLockSection } from './AppLockSection';
 import { ExampleShopRemoval } from './parts/ExampleShopRemoval';
+import { ProductsCsv } from './parts/ProductsCsv';
 import { colors, iconSizes, radius, spacing } from '../theme';
 import { formatFileSize } from '../utils/fileSize';
 import { formatDate, formatTaka, formatTime } from '../utils/format';
@@ -237,7 +238,7 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
   return (
     <FormScreen>
       <View style={layout.card}>
-        <AppText variant="subheading" weight="semiBold" style={styles.heading}>
+        <AppText variant="subheading" weight="semiBold" style={styles.heading} heading={2}>
           দোকানের তথ্য
         </AppText>
         <FormField
@@ -262,7 +263,7 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
       </View>
 
       <View style={layout.card}>
-        <AppText variant="subheading" weight="semiBold" style={styles.heading}>
+        <AppText variant="subheading" weight="semiBold" style={styles.heading} heading={2}>
           ব্যাকআপ
         </AppText>
         <View style={styles.line}>
@@ -303,7 +304,7 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
 
       {backupFiles.keepsBackups ? (
         <View style={layout.card}>
-          <AppText variant="subheading" weight="semiBold" style={styles.heading}>
+          <AppText variant="subheading" weight="semiBold" style={styles.heading} heading={2}>
             ফোনে রাখা ব্যাকআপ
           </AppText>
           <AppText variant="small" style={styles.explain}>
@@ -345,6 +346,8 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
           ব্রাউজারে নিজে থেকে কোনো ব্যাকআপ রাখা হয় না। নিয়মিত “ব্যাকআপ নিন” চেপে ফাইলটি রেখে দিন।
         </AppText>
       )}
+
+      <ProductsCsv />
 
       <AppLockSection />
 

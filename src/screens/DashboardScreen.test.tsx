@@ -86,9 +86,9 @@ test('an expense recorded today lowers the profit at the next focus, down below 
 
   await createExpense(db, { title: 'ভাড়া', category: 'ভাড়া', amount: 1000, note: null });
   await refocus();
-  await waitFor(() => expect(cardValue('আজকের লাভ')).toHaveTextContent('৳-900'));
+  await waitFor(() => expect(cardValue('আজকের লোকসান')).toHaveTextContent('৳900'));
   // A loss is drawn in the value colour like any other figure.
-  expect(cardValue('আজকের লাভ')).toHaveStyle({ color: colors.text });
+  expect(cardValue('আজকের লোকসান')).toHaveStyle({ color: colors.text });
 });
 
 test('advances do not lower the receivable or the payable', async () => {
@@ -110,7 +110,7 @@ test("a credit purchase raises what is owed to suppliers and not the day's costs
   // Owed for the credit purchases of yesterday (৳123.50) and today (৳100.25).
   expect(await screen.findByText('৳223.75')).toBeOnTheScreen();
   expect(cardValue('সরবরাহকারীকে দেব')).toHaveTextContent('৳223.75');
-  expect(cardValue('আজকের লাভ')).toHaveTextContent('৳-139.95');
+  expect(cardValue('আজকের লোকসান')).toHaveTextContent('৳139.95');
 
   await createPurchase(db, {
     paymentType: 'baki',
@@ -119,12 +119,12 @@ test("a credit purchase raises what is owed to suppliers and not the day's costs
   });
   await refocus();
   await waitFor(() => expect(cardValue('সরবরাহকারীকে দেব')).toHaveTextContent('৳284.20'));
-  expect(cardValue('আজকের লাভ')).toHaveTextContent('৳-139.95');
+  expect(cardValue('আজকের লোকসান')).toHaveTextContent('৳139.95');
 
   // Half an egg at ৳33.33 is ৳16.665, a loss of ৳16.67.
   await recordLoss(db, eggs, 0.5, 'নষ্ট');
   await refocus();
-  await waitFor(() => expect(cardValue('আজকের লাভ')).toHaveTextContent('৳-156.62'));
+  await waitFor(() => expect(cardValue('আজকের লোকসান')).toHaveTextContent('৳156.62'));
   expect(cardValue('সরবরাহকারীকে দেব')).toHaveTextContent('৳284.20');
 });
 
@@ -322,7 +322,11 @@ describe('shortcuts into the other tabs', () => {
         open: async () => {
           pressTab('বাকি');
           fireEvent.press(await screen.findByText('রহিম উদ্দিন'));
-          fireEvent.press(await screen.findByRole('button', { name: 'টাকা পেলাম' }));
+          fireEvent.press(
+            within(await screen.findByTestId('ledger-actions')).getByRole('button', {
+              name: 'টাকা পেলাম',
+            }),
+          );
         },
         type: () => fireEvent.changeText(screen.getByLabelText('পরিমাণ (৳)'), '120.5'),
         typed: () => expect(screen.getByLabelText('পরিমাণ (৳)')).toHaveDisplayValue('120.5'),

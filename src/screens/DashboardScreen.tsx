@@ -9,7 +9,7 @@ import { openInTab } from '../navigation/openInTab';
 import type { HomeScreenProps } from '../navigation/types';
 import { useFocusReload } from '../hooks/useFocusReload';
 import { colors, iconSizes, radius, shadow, spacing } from '../theme';
-import { formatDate, formatTaka } from '../utils/format';
+import { formatDate, formatTaka, profitWords } from '../utils/format';
 import { ExampleShopRemoval } from './parts/ExampleShopRemoval';
 import { loadDashboard, type DashboardFigures } from './reads/dashboard';
 
@@ -27,6 +27,7 @@ const reminderText = (days: number) =>
 
 export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
   const { data, reload } = useFocusReload(initial, (db) => loadDashboard(db));
+  const profit = profitWords(data.profit, 'আজকের ');
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
@@ -83,10 +84,10 @@ export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
           onPress={() => openInTab(navigation, 'SalesTab', 'SalesList')}
         />
         <StatCard
-          label="আজকের লাভ"
-          value={formatTaka(data.profit)}
-          icon="trending-up"
-          tone="success"
+          label={profit.label}
+          value={profit.amount}
+          icon={profit.loss ? 'trending-down' : 'trending-up'}
+          tone={profit.loss ? 'danger' : 'success'}
           onPress={() => openInTab(navigation, 'ReportsTab', 'Reports')}
         />
         <StatCard
@@ -105,12 +106,7 @@ export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
         />
       </View>
 
-      <AppText
-        variant="subheading"
-        weight="semiBold"
-        style={styles.section}
-        accessibilityRole="header"
-      >
+      <AppText variant="subheading" weight="semiBold" style={styles.section} heading={2}>
         দ্রুত কাজ
       </AppText>
       <View style={styles.actions}>

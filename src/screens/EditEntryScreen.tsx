@@ -22,6 +22,7 @@ import { colors, spacing } from '../theme';
 import { readAmount } from '../utils/amount';
 import { formatDate } from '../utils/format';
 import { entryActionLabel, entryColor } from '../utils/ledger';
+import { undoableDeletion } from '../utils/undoMessages';
 
 export function EditEntryScreen(props: BakiScreenProps<'EditEntry'>) {
   const { entryId } = props.route.params;
@@ -101,7 +102,7 @@ function EntryForm({ navigation, route, entry }: BakiScreenProps<'EditEntry'> & 
   const handleDelete = () =>
     confirmDelete({
       title: 'হিসাব মুছে ফেলবেন?',
-      message: 'এই লেনদেনটি হিসাব থেকে মুছে যাবে।',
+      message: undoableDeletion('এই লেনদেনটি হিসাব থেকে মুছে যাবে।'),
       onConfirm: () => remove(() => deleteEntry(db, entryId).then(offerUndo)),
     });
 

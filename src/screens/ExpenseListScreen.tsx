@@ -16,6 +16,7 @@ import { useSaveAndClose } from '../hooks/useSaveAndClose';
 import { colors, spacing } from '../theme';
 import { formatDate, formatTaka } from '../utils/format';
 import { loadExpenseList, loadMoreExpenses } from './reads/expenseList';
+import { undoableDeletion } from '../utils/undoMessages';
 
 export function ExpenseListScreen({ navigation }: ReportsScreenProps<'ExpenseList'>) {
   const db = useDatabase();
@@ -38,7 +39,7 @@ export function ExpenseListScreen({ navigation }: ReportsScreenProps<'ExpenseLis
   const handleDelete = (expense: Expense) =>
     confirmDelete({
       title: `"${expense.title}" মুছে ফেলবেন?`,
-      message: 'এই খরচের হিসাব স্থায়ীভাবে মুছে যাবে।',
+      message: undoableDeletion('এই খরচের হিসাব মুছে যাবে।'),
       onConfirm: () => remove(() => deleteExpense(db, expense.id).then(offerUndo)),
     });
 

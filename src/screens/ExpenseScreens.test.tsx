@@ -38,7 +38,9 @@ describe('the expense list', () => {
     expect(total()).toHaveTextContent('৳1,595.50');
     pressBack();
     await findTitle('লাভের হিসাব');
-    await waitFor(() => expect(screen.getByText('৳1,595.50')).toBeOnTheScreen());
+    // The expenses, and the net loss they make of a day without sales.
+    await waitFor(() => expect(screen.getAllByText('৳1,595.50')).toHaveLength(2));
+    expect(screen.getByText('নিট লোকসান')).toBeOnTheScreen();
   });
 
   test('with no expenses: ৳0 and the placeholder with its subtitle', async () => {
@@ -77,7 +79,11 @@ describe('the expense list', () => {
     await openExpenses(db);
     fireEvent(rowOf(await screen.findByText('বড় "ঈদ" বোনাস')), 'longPress');
     expect(screen.getByText('"বড় "ঈদ" বোনাস" মুছে ফেলবেন?')).toBeOnTheScreen();
-    expect(screen.getByText('এই খরচের হিসাব স্থায়ীভাবে মুছে যাবে।')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'এই খরচের হিসাব মুছে যাবে। মুছে ফেলার পর কয়েক সেকেন্ডের মধ্যে "ফিরিয়ে আনুন" চাপলে আবার ফিরে আসবে।',
+      ),
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByText('বাতিল'));
     expect(await listExpenses(db)).toHaveLength(1);
 
@@ -134,9 +140,11 @@ describe('the expense list', () => {
       screen.UNSAFE_root.findAll(
         (node) => (node.type as unknown) === 'Text' && node.props.children === text,
       );
-    // (The report beneath it still shows its own figures from before.)
+    // (The report beneath it still shows its own figures from before; the
+    // dashboard, just shown, the day's loss of the ৳800 left.)
     expect(drawn('৳5,000')).toHaveLength(0);
-    expect(drawn('৳800')).toHaveLength(2);
+    expect(drawn('৳800')).toHaveLength(3);
+    expect(screen.getByText('আজকের লোকসান')).toBeOnTheScreen();
   });
 });
 
@@ -327,8 +335,8 @@ describe('a new expense', () => {
 });
 
 describe('expenses in the figures', () => {
-  /** The net profit is the report's first amount. */
-  const net = () => screen.getAllByText(/^৳-?[\d,]+$/)[0];
+  /** The net profit, or loss, is the report's first amount. */
+  const net = () => screen.getAllByText(/^৳[\d,]+$/)[0];
 
   test('an expense added from the report shows at once in খরচ and the net profit', async () => {
     await renderApp();
@@ -353,10 +361,12 @@ describe('expenses in the figures', () => {
     fireEvent.changeText(screen.getByLabelText('পরিমাণ (৳)'), '236');
     fireEvent.press(saveButton());
     await findTitle('লাভের হিসাব');
-    await waitFor(() => expect(net()).toHaveTextContent('৳-100'));
+    await waitFor(() => expect(net()).toHaveTextContent('৳100'));
+    expect(screen.getByText('নিট লোকসান')).toBeOnTheScreen();
     expect(screen.getByText('৳236')).toHaveStyle({ color: colors.danger });
     pressTab('হোম');
-    expect(await screen.findByText('৳-100')).toBeOnTheScreen();
+    expect(await screen.findByText('আজকের লোকসান')).toBeOnTheScreen();
+    expect(screen.getByText('৳100')).toBeOnTheScreen();
     pressTab('রিপোর্ট');
     fireEvent.press(screen.getByText('সব খরচ দেখুন'));
     await findTitle('খরচের তালিকা');

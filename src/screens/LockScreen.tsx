@@ -139,12 +139,7 @@ export function LockScreen({
         <View style={styles.icon}>
           <Ionicons name="lock-closed" size={iconSizes.emblem} color={colors.primary} />
         </View>
-        <AppText
-          variant="heading"
-          weight="semiBold"
-          accessibilityRole="header"
-          style={styles.title}
-        >
+        <AppText variant="heading" weight="semiBold" heading={1} style={styles.title}>
           {lockTexts.title}
         </AppText>
         <AppText variant="bodyLarge" style={styles.ask}>

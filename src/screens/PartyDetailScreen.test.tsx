@@ -21,7 +21,9 @@ async function openLedger(name: string, options: { db?: Database; suppliers?: bo
   return app;
 }
 
-const band = () => screen.getByText(/^(আপনি পাবেন|আপনাকে দিতে হবে)$/);
+/** The action row below the entries, whose rows are buttons too and begin with the same words. */
+const actions = () => within(screen.getByTestId('ledger-actions'));
+const band = () => screen.getByText(/^(আপনি পাবেন|আপনাকে দিতে হবে|হিসাব সমান)$/);
 /** The band stands above the entries: its amount is the first on the screen. */
 const bandAmount = () => screen.getAllByText(/^৳/)[0];
 /** The labels of the entry cards, in order; the two action buttons below them are left out. */
@@ -56,10 +58,10 @@ test("the first example customer's ledger: balance, entries newest first, the cr
 
 test('the action row is coloured and labelled by the rules, for a customer and a supplier', async () => {
   await openLedger('আলফা ট্রেডার্স', { suppliers: true });
-  expect(screen.getByRole('button', { name: 'টাকা দিলাম' })).toHaveStyle({
+  expect(actions().getByRole('button', { name: 'টাকা দিলাম' })).toHaveStyle({
     backgroundColor: colors.success,
   });
-  expect(screen.getByRole('button', { name: 'বাকিতে নিলাম' })).toHaveStyle({
+  expect(actions().getByRole('button', { name: 'বাকিতে নিলাম' })).toHaveStyle({
     backgroundColor: colors.danger,
   });
   await waitFor(() => expect(bandAmount()).toHaveTextContent('৳2,000'));
@@ -73,7 +75,8 @@ test('a party without entries: balance 0 and the placeholder with its name', asy
   await openLedger('নতুন সরবরাহকারী', { db, suppliers: true });
   await settle();
   expect(screen.getByText('নতুন সরবরাহকারী-এর কোনো হিসাব নেই')).toBeOnTheScreen();
-  expect(band()).toHaveTextContent('আপনাকে দিতে হবে');
+  // Nothing owed either way: no "আপনাকে দিতে হবে ৳0" to a new supplier.
+  expect(band()).toHaveTextContent('হিসাব সমান');
   expect(bandAmount()).toHaveTextContent('৳0');
   expect(bandAmount()).toHaveStyle({ color: colors.success });
 });
@@ -132,7 +135,7 @@ describe('recording an entry', () => {
   test('"টাকা পেলাম" 200 from a customer lowers the band, the list and the receivable', async () => {
     const { db } = await openLedger('করিম মিয়া');
     await waitFor(() => expect(bandAmount()).toHaveTextContent('৳116'));
-    fireEvent.press(screen.getByRole('button', { name: 'টাকা পেলাম' }));
+    fireEvent.press(actions().getByRole('button', { name: 'টাকা পেলাম' }));
     await findTitle('হিসাব যোগ করুন');
     expect(screen.getByText('টাকা পেলাম — করিম মিয়া')).toBeOnTheScreen();
     const amount = screen.getByLabelText('পরিমাণ (৳)');
@@ -166,7 +169,7 @@ describe('recording an entry', () => {
   test('"টাকা দিলাম" to a supplier lowers what the shop owes', async () => {
     await openLedger('মেঘনা ফুড প্রোডাক্টস', { suppliers: true });
     await waitFor(() => expect(bandAmount()).toHaveTextContent('৳3,200'));
-    fireEvent.press(screen.getByRole('button', { name: 'টাকা দিলাম' }));
+    fireEvent.press(actions().getByRole('button', { name: 'টাকা দিলাম' }));
     await findTitle('হিসাব যোগ করুন');
     expect(screen.getByText('টাকা দিলাম — মেঘনা ফুড প্রোডাক্টস')).toBeOnTheScreen();
     fireEvent.changeText(screen.getByLabelText('পরিমাণ (৳)'), '1200');
@@ -194,7 +197,7 @@ describe('recording an entry', () => {
     ['12.5', true, null],
   ])('an amount typed as %j enables save: %s, with the hint %p', async (text, enabled, hint) => {
     await openLedger('জসিম উদ্দিন');
-    fireEvent.press(screen.getByRole('button', { name: 'টাকা পেলাম' }));
+    fireEvent.press(actions().getByRole('button', { name: 'টাকা পেলাম' }));
     await findTitle('হিসাব যোগ করুন');
     fireEvent.changeText(screen.getByLabelText('পরিমাণ (৳)'), text);
     const save = screen.getByRole('button', { name: 'সংরক্ষণ করুন' });
@@ -211,7 +214,7 @@ describe('recording an entry', () => {
 
   test('an amount in Bengali digits with group commas is saved as that number', async () => {
     const { db } = await openLedger('জসিম উদ্দিন');
-    fireEvent.press(screen.getByRole('button', { name: 'বাকি দিলাম' }));
+    fireEvent.press(actions().getByRole('button', { name: 'বাকি দিলাম' }));
     await findTitle('হিসাব যোগ করুন');
     fireEvent.changeText(screen.getByLabelText('পরিমাণ (৳)'), '১,২৫০.৫০');
     fireEvent.press(screen.getByRole('button', { name: 'সংরক্ষণ করুন' }));
@@ -225,7 +228,7 @@ describe('recording an entry', () => {
 
   test('a failed save says so, keeps the amount and the note, and a new try records one entry', async () => {
     const { db } = await openLedger('জসিম উদ্দিন');
-    fireEvent.press(screen.getByRole('button', { name: 'টাকা পেলাম' }));
+    fireEvent.press(actions().getByRole('button', { name: 'টাকা পেলাম' }));
     await findTitle('হিসাব যোগ করুন');
     const allow = await refuseWrites(db, 'INSERT', 'entries');
     fireEvent.changeText(screen.getByLabelText('পরিমাণ (৳)'), '৫০');
@@ -249,7 +252,7 @@ describe('recording an entry', () => {
   test('12.5 is stored and shown with its poisha, with a note of spaces stored as none', async () => {
     const { db } = await openLedger('জসিম উদ্দিন');
     await waitFor(() => expect(bandAmount()).toHaveTextContent('৳55'));
-    fireEvent.press(screen.getByRole('button', { name: 'বাকি দিলাম' }));
+    fireEvent.press(actions().getByRole('button', { name: 'বাকি দিলাম' }));
     await findTitle('হিসাব যোগ করুন');
     fireEvent.changeText(screen.getByLabelText('পরিমাণ (৳)'), '12.5');
     fireEvent.changeText(screen.getByLabelText('নোট (ঐচ্ছিক)'), '   ');
@@ -308,13 +311,21 @@ describe('changing an entry', () => {
     ).toEqual({ ...before, amount: 250.5, note: null });
   });
 
-  test("a screen reader's action opens it as a long press does", async () => {
-    await openLedger('রহিম উদ্দিন');
-    const row = await waitFor(() => entryRow('বাকি দিলাম, আগের বাকি, '));
-    expect(row.props.accessibilityActions).toEqual([{ name: 'longpress', label: 'সম্পাদনা করুন' }]);
-    fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
-    await findTitle('হিসাব সম্পাদনা');
-  });
+  test.each(['activate', 'longpress'])(
+    "a screen reader's %s action opens it as a long press does: the row is a named button",
+    async (actionName) => {
+      await openLedger('রহিম উদ্দিন');
+      const row = await waitFor(() =>
+        screen.getByRole('button', { name: /^বাকি দিলাম, আগের বাকি, .*৳/ }),
+      );
+      expect(row.props.accessibilityActions).toEqual([
+        { name: 'activate', label: 'সম্পাদনা করুন' },
+        { name: 'longpress', label: 'সম্পাদনা করুন' },
+      ]);
+      fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName } });
+      await findTitle('হিসাব সম্পাদনা');
+    },
+  );
 
   test("a credit sale's entry says it changes through its sale, and opens that sale", async () => {
     await openLedger('রহিম উদ্দিন');
@@ -363,7 +374,11 @@ describe('deleting the party', () => {
     const { db } = await openLedger('সালমা বেগম');
     fireEvent.press(screen.getByRole('button', { name: 'মুছে ফেলুন' }));
     expect(screen.getByText('সালমা বেগম মুছে ফেলবেন?')).toBeOnTheScreen();
-    expect(screen.getByText('এই হিসাবের সব লেনদেন স্থায়ীভাবে মুছে যাবে।')).toBeOnTheScreen();
+    expect(
+      screen.getByText(
+        'এই হিসাবের সব লেনদেন মুছে যাবে। মুছে ফেলার পর কয়েক সেকেন্ডের মধ্যে "ফিরিয়ে আনুন" চাপলে আবার ফিরে আসবে।',
+      ),
+    ).toBeOnTheScreen();
     fireEvent.press(screen.getByText('বাতিল'));
     expect(await findTitle('সালমা বেগম')).toBeOnTheScreen();
     expect(await listParties(db, 'customer')).toHaveLength(4);
@@ -403,7 +418,7 @@ describe('deleting the party', () => {
   });
 });
 
-test('৳100.30 on credit paid with ৳50.10 and ৳50.20 reads ৳0 to receive, in the success colour', async () => {
+test('৳100.30 on credit paid with ৳50.10 and ৳50.20 reads হিসাব সমান, in the success colour', async () => {
   const db = await createTestDatabase();
   const id = await createParty(db, 'রহিম', null, 'customer');
   await addEntry(db, id, 'gave', 100.3, null);
@@ -411,7 +426,7 @@ test('৳100.30 on credit paid with ৳50.10 and ৳50.20 reads ৳0 to receive,
   await addEntry(db, id, 'got', 50.2, null);
   await openLedger('রহিম', { db });
   await waitFor(() => expect(entryLabels()).toHaveLength(3));
-  expect(band()).toHaveTextContent('আপনি পাবেন');
+  expect(band()).toHaveTextContent('হিসাব সমান');
   expect(bandAmount()).toHaveTextContent('৳0');
   expect(bandAmount()).toHaveStyle({ color: colors.success });
 });

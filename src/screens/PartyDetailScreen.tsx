@@ -1,5 +1,12 @@
 import { useLayoutEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 
 import { useDatabase } from '../app/DatabaseContext';
 import { AppText } from '../controls/AppText';
@@ -24,6 +31,7 @@ import { canRemind } from '../utils/reminder';
 import { loadMoreEntries, loadPartyLedger } from './reads/partyLedger';
 import { REMIND_TITLE, ReminderSheet } from './parts/ReminderSheet';
 import { SHARE_TITLE, StatementSheet } from './parts/StatementSheet';
+import { undoableDeletion } from '../utils/undoMessages';
 
 export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyDetail'>) {
   const db = useDatabase();
@@ -50,7 +58,7 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
     const handleDeleteParty = () =>
       confirmDelete({
         title: `${partyName} মুছে ফেলবেন?`,
-        message: 'এই হিসাবের সব লেনদেন স্থায়ীভাবে মুছে যাবে।',
+        message: undoableDeletion('এই হিসাবের সব লেনদেন মুছে যাবে।'),
         onConfirm: () => remove(() => deleteParty(db, partyId).then(offerUndo)),
       });
     navigation.setOptions({
@@ -123,7 +131,7 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
   );
 
   const actions = (
-    <View style={[styles.actions, short && styles.actionsInList]}>
+    <View style={[styles.actions, short && styles.actionsInList]} testID="ledger-actions">
       {(['gave', 'got'] as const).map((type) => (
         <Button
           key={type}
@@ -186,7 +194,20 @@ export function PartyDetailScreen({ navigation, route }: BakiScreenProps<'PartyD
   );
 }
 
-/** A plain press does nothing; a long press, or a screen reader's action, opens the entry's form. */
+/**
+ * A press by the keyboard or a screen reader in a browser: Enter, Space, or a
+ * click no pointer made.
+ */
+function pressedByKeys(event: GestureResponderEvent): boolean {
+  const { type, detail } = event.nativeEvent as unknown as { type?: string; detail?: number };
+  return type === 'keyup' || (type === 'click' && detail === 0);
+}
+
+/**
+ * A finger's or the mouse's plain press does nothing, so that a row is not
+ * opened by a scroll; a long press, a screen reader's action, or Enter or
+ * Space in a browser opens the entry's form.
+ */
 function EntryRow({
   entry,
   partyType,
@@ -198,9 +219,11 @@ function EntryRow({
 }) {
   const label = entryActionLabel(partyType, entry.type);
   const ofPurchase = entry.purchase_id !== null;
+  const action = ofPurchase ? 'কেনার বিবরণ দেখুন' : 'সম্পাদনা করুন';
   return (
     <Pressable
       accessible
+      accessibilityRole="button"
       accessibilityLabel={[
         label,
         entry.note,
@@ -213,10 +236,15 @@ function EntryRow({
         ofPurchase ? 'কেনার বিবরণ দেখতে চেপে ধরে রাখুন' : 'সম্পাদনা করতে চেপে ধরে রাখুন'
       }
       accessibilityActions={[
-        { name: 'longpress', label: ofPurchase ? 'কেনার বিবরণ দেখুন' : 'সম্পাদনা করুন' },
+        { name: 'activate', label: action },
+        { name: 'longpress', label: action },
       ]}
       onAccessibilityAction={(event) => {
-        if (event.nativeEvent.actionName === 'longpress') onLongPress();
+        const { actionName } = event.nativeEvent;
+        if (actionName === 'activate' || actionName === 'longpress') onLongPress();
+      }}
+      onPress={(event) => {
+        if (Platform.OS === 'web' && pressedByKeys(event)) onLongPress();
       }}
       onLongPress={onLongPress}
       style={[layout.card, layout.row]}

@@ -318,7 +318,7 @@ describe('the dues overview', () => {
     expect(
       screen.getByRole('button', { name: 'চার মাসের, আপনি পাবেন ৳400, 120 দিন ধরে বাকি' }),
     ).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: /^শোধ, [^,]+ ৳0$/ })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'শোধ, হিসাব সমান' })).toBeOnTheScreen();
     fireEvent.press(sortChip('পুরনো বাকি'));
     await waitFor(() =>
       expect(textsInOrder(['আজকের', 'দেড় মাসের', 'চার মাসের', 'শোধ', 'আগাম'])).toEqual([

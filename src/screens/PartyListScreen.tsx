@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../controls/AppText';
@@ -6,6 +6,7 @@ import { Chip } from '../controls/Chip';
 import { EmptyState } from '../controls/EmptyState';
 import { Fab } from '../controls/Fab';
 import { layout } from '../controls/layout';
+import { useRovingChoice } from '../controls/roving';
 import { NoMatch, SearchField } from '../controls/SearchField';
 import { Segments } from '../controls/Segments';
 import { useShortWindow } from '../controls/textScale';
@@ -14,11 +15,13 @@ import type { DueSort } from '../db/dues';
 import type { PartyDue, PartyType } from '../domain/parties';
 import type { BakiScreenProps } from '../navigation/types';
 import { useFocusReload } from '../hooks/useFocusReload';
+import { placeKey, useRowWindow } from '../controls/useRowWindow';
 import { colors, radius, shadow, sizes, smallTextColor, spacing } from '../theme';
 import { daysSince, dueAgeColor, dueAgeText } from '../utils/dues';
 import { formatTaka } from '../utils/format';
-import { balanceLabel, isBalanceFavorable } from '../utils/ledger';
-import { createSearch } from '../utils/search';
+import { balanceText, isBalanceFavorable } from '../utils/ledger';
+import { startOfToday } from '../utils/periods';
+import { prepareSearch, searchRecords } from '../utils/search';
 import { loadPartyList, type PartyList } from './reads/partyList';
 
 const typeOptions = [
@@ -32,6 +35,8 @@ const sortOptions: readonly { value: DueSort; label: string }[] = [
   { value: 'age', label: 'পুরনো বাকি' },
 ];
 
+const sortValues = sortOptions.map((option) => option.value);
+
 export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
   const [partyType, setPartyType] = useState<PartyType>('customer');
   const [sort, setSort] = useState<DueSort>('name');
@@ -40,15 +45,31 @@ export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
     data: { parties, total },
   } = useFocusReload<PartyList>(
     { parties: [], total: 0 },
-    (db) => loadPartyList(db, partyType, sort),
+    (db, shown) => loadPartyList(db, partyType, sort, shown.parties),
     `${partyType} ${sort}`,
   );
 
   const [query, setQuery] = useState('');
-  const shown = useMemo(() => {
-    const matches = createSearch(query);
-    return parties.filter((party) => matches([party.name, party.phone]));
-  }, [parties, query]);
+  // Once drawn, the names and phones are made ready for the search's first key.
+  useEffect(() => prepareSearch(parties, partyTexts), [parties]);
+  const found = useMemo(() => searchRecords(parties, query, partyTexts), [parties, query]);
+  const { shown, showMore } = useRowWindow(found, `${partyType} ${sort} ${query}`);
+  const openParty = useCallback(
+    (party: PartyDue) =>
+      navigation.navigate('PartyDetail', {
+        partyId: party.id,
+        partyName: party.name,
+        partyType: party.type,
+      }),
+    [navigation],
+  );
+  // A row shows how many days its due is old: read at each draw, so that the
+  // reload at midnight draws every row again though no party changed.
+  const today = startOfToday();
+  const renderParty = useCallback(
+    ({ item }: { item: PartyDue }) => <PartyRow party={item} today={today} onOpen={openParty} />,
+    [openParty, today],
+  );
 
   const customers = partyType === 'customer';
   const short = useShortWindow();
@@ -62,7 +83,9 @@ export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
       <FlatList
         data={shown}
         keyboardShouldPersistTaps="handled"
-        keyExtractor={(party) => String(party.id)}
+        keyExtractor={placeKey}
+        onEndReached={showMore}
+        onEndReachedThreshold={1}
         // The choices and the total scroll away with the parties, so that
         // large text on a small phone still leaves room for the rows.
         ListHeaderComponent={
@@ -89,18 +112,7 @@ export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
           )
         }
         contentContainerStyle={layout.listContent}
-        renderItem={({ item }) => (
-          <PartyRow
-            party={item}
-            onPress={() =>
-              navigation.navigate('PartyDetail', {
-                partyId: item.id,
-                partyName: item.name,
-                partyType: item.type,
-              })
-            }
-          />
-        )}
+        renderItem={renderParty}
       />
       {short ? null : <Fab onPress={addParty} />}
     </View>
@@ -129,6 +141,7 @@ const PartyListTop = memo(function PartyListTop({
   onAdd: (() => void) | null;
 }) {
   const customers = partyType === 'customer';
+  const sortKey = useRovingChoice(sortValues, sort, onSort);
   return (
     <>
       <View style={styles.top}>
@@ -151,9 +164,10 @@ const PartyListTop = memo(function PartyListTop({
           {onAdd ? <Fab inline onPress={onAdd} /> : null}
         </View>
         <View style={styles.sorts} accessibilityRole="tablist">
-          {sortOptions.map((option) => (
+          {sortOptions.map((option, index) => (
             <Chip
               key={option.value}
+              group={sortKey(index)}
               label={option.label}
               selected={sort === option.value}
               onPress={() => onSort(option.value)}
@@ -167,21 +181,32 @@ const PartyListTop = memo(function PartyListTop({
   );
 });
 
-function PartyRow({ party, onPress }: { party: PartyDue; onPress: () => void }) {
+const partyTexts = (party: PartyDue) => [party.name, party.phone];
+
+// A reload keeps the objects of unchanged parties, so that only changed rows draw again.
+const PartyRow = memo(function PartyRow({
+  party,
+  today,
+  onOpen,
+}: {
+  party: PartyDue;
+  today: number;
+  onOpen: (party: PartyDue) => void;
+}) {
   const favourable = isBalanceFavorable(party.type, party.balance);
-  const days = party.due_since === null ? null : daysSince(party.due_since);
+  const days = party.due_since === null ? null : daysSince(party.due_since, today);
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={[
         party.name,
         party.phone,
-        `${balanceLabel(party.type, party.balance)} ${formatTaka(Math.abs(party.balance))}`,
+        balanceText(party.type, party.balance),
         days === null ? null : dueAgeText(days),
       ]
         .filter(Boolean)
         .join(', ')}
-      onPress={onPress}
+      onPress={() => onOpen(party)}
       style={[layout.card, layout.row]}
     >
       <View style={layout.grow}>
@@ -208,10 +233,11 @@ function PartyRow({ party, onPress }: { party: PartyDue; onPress: () => void }) 
       </AppText>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   top: { paddingTop: spacing.md, gap: spacing.gap },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   totalCard: {
     alignItems: 'center',
     backgroundColor: colors.surface,
@@ -220,7 +246,6 @@ const styles = StyleSheet.create({
     ...shadow.card,
   },
   total: { marginTop: spacing.xxs },
-  searchRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   sorts: { flexDirection: 'row', gap: spacing.sm },
   sort: { flex: 1, minHeight: sizes.touchTarget, justifyContent: 'center' },
   age: { marginTop: spacing.xxs },

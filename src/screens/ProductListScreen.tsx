@@ -8,6 +8,7 @@ import { Chip } from '../controls/Chip';
 import { EmptyState } from '../controls/EmptyState';
 import { Fab } from '../controls/Fab';
 import { layout } from '../controls/layout';
+import { useRovingChoice } from '../controls/roving';
 import { NoMatch, SearchField } from '../controls/SearchField';
 import { SponsorFooter } from '../controls/SponsorFooter';
 import { useShortWindow } from '../controls/textScale';
@@ -15,11 +16,15 @@ import { isLowStock } from '../db/products';
 import type { Product } from '../domain/products';
 import type { StockScreenProps } from '../navigation/types';
 import { useFocusReload } from '../hooks/useFocusReload';
+import { placeKey, useRowWindow } from '../controls/useRowWindow';
 import { colors, spacing } from '../theme';
 import { formatQty, formatTaka } from '../utils/format';
-import { createSearch } from '../utils/search';
+import { prepareSearch, productSearchTexts, searchRecords } from '../utils/search';
 import { ReorderSheet } from './parts/ReorderSheet';
 import { loadAllProducts, loadProductList, type Stock } from './reads/productList';
+
+/** The two filters, all products and those low in stock, as the value of `lowOnly`. */
+const filters = [false, true];
 
 export function ProductListScreen({ navigation, route }: StockScreenProps<'ProductList'>) {
   const [lowOnly, setLowOnly] = useState(route.params?.filter === 'low');
@@ -51,16 +56,25 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
   const addProduct = useCallback(() => navigation.navigate('AddEditProduct'), [navigation]);
   const short = useShortWindow();
   const low = useMemo(() => products.filter(isLowStock), [products]);
-  const rows = useMemo(() => {
-    const matches = createSearch(query);
-    return (lowOnly ? low : products).filter((product) => matches([product.name, product.barcode]));
-  }, [products, low, lowOnly, query]);
+  // Once drawn, the names are made ready for the search's first key.
+  useEffect(() => prepareSearch(products, productSearchTexts), [products]);
+  const rows = useMemo(
+    () => searchRecords(lowOnly ? low : products, query, productSearchTexts),
+    [products, low, lowOnly, query],
+  );
+  const { shown, showMore } = useRowWindow(rows, `${lowOnly} ${query}`);
+  const renderProduct = useCallback(
+    ({ item }: { item: Product }) => <ProductRow product={item} onOpen={openProduct} />,
+    [openProduct],
+  );
 
   return (
     <View style={layout.screen}>
       <FlatList
-        data={rows}
-        keyExtractor={(product) => String(product.id)}
+        data={shown}
+        keyExtractor={placeKey}
+        onEndReached={showMore}
+        onEndReachedThreshold={1}
         // The search and the filters scroll away with the products, so that
         // large text on a small phone still leaves room for the rows.
         ListHeaderComponent={
@@ -91,7 +105,7 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
           )
         }
         contentContainerStyle={layout.listContent}
-        renderItem={({ item }) => <ProductRow product={item} onOpen={openProduct} />}
+        renderItem={renderProduct}
       />
       {short ? null : <Fab onPress={addProduct} />}
       <ReorderSheet visible={reorderOpen} onClose={() => setReorderOpen(false)} />
@@ -120,6 +134,7 @@ const ProductListTop = memo(function ProductListTop({
   /** In a short window the + button stands beside the search. */
   onAdd: (() => void) | null;
 }) {
+  const filterKey = useRovingChoice(filters, lowOnly, onLowOnly);
   return (
     <>
       <View style={styles.top}>
@@ -131,12 +146,14 @@ const ProductListTop = memo(function ProductListTop({
         </View>
         <View style={styles.filters} accessibilityRole="tablist">
           <Chip
+            group={filterKey(0)}
             label={`সব পণ্য (${allCount})`}
             selected={!lowOnly}
             onPress={() => onLowOnly(false)}
             style={layout.grow}
           />
           <Chip
+            group={filterKey(1)}
             label={`কম স্টক (${lowCount})`}
             selected={lowOnly}
             onPress={() => onLowOnly(true)}

@@ -13,6 +13,7 @@ import { useSaveAndClose } from '../hooks/useSaveAndClose';
 import { LinesDetail } from './parts/LinesDetail';
 import { colors, spacing } from '../theme';
 import { loadPurchaseDetail } from './reads/purchaseDetail';
+import { undoableDeletion } from '../utils/undoMessages';
 
 export function PurchaseDetailScreen({ navigation, route }: StockScreenProps<'PurchaseDetail'>) {
   const db = useDatabase();
@@ -28,7 +29,7 @@ export function PurchaseDetailScreen({ navigation, route }: StockScreenProps<'Pu
   const handleDelete = () =>
     confirmDelete({
       title: 'কেনা মুছে ফেলবেন?',
-      message: 'এই কেনায় আসা স্টক কমে যাবে এবং এর বাকির হিসাব মুছে যাবে।',
+      message: undoableDeletion('এই কেনায় আসা স্টক কমে যাবে এবং এর বাকির হিসাব মুছে যাবে।'),
       onConfirm: () => remove(() => deletePurchase(db, purchaseId).then(offerUndo)),
     });
 

@@ -31,6 +31,7 @@ function valueOf(label: string, value: RegExp) {
 }
 const cell = (label: string) => valueOf(label, /^(৳-?[\d,]+|\d+)$/);
 const net = () => valueOf('নিট লাভ', /^৳/);
+const netLoss = () => valueOf('নিট লোকসান', /^৳/);
 const chip = (label: string) => screen.getByRole('tab', { name: label });
 
 /** A shop of one product, selling one at ৳130 (cost ৳100) at the given times. */
@@ -102,8 +103,8 @@ test('a period without sales: zeros, the placeholder between two sponsor lines, 
   const db = await createTestDatabase();
   await createExpense(db, { title: 'ভাড়া', category: 'ভাড়া', amount: 500, note: null });
   await openReports(db);
-  await waitFor(() => expect(net()).toHaveTextContent('৳-500'));
-  expect(net()).toHaveStyle({ color: colors.danger });
+  await waitFor(() => expect(netLoss()).toHaveTextContent('৳500'));
+  expect(netLoss()).toHaveStyle({ color: colors.danger });
   expect(cell('বিক্রয়')).toHaveTextContent('৳0');
   expect(cell('বিক্রয় সংখ্যা')).toHaveTextContent(/^0$/);
   expect(screen.getByText('এই সময়ে কোনো বিক্রয় নেই')).toBeOnTheScreen();
@@ -216,8 +217,8 @@ test("the period's purchases and losses: net profit takes off the losses, not wh
   const figure = (label: string) => valueOf(label, /^৳-?[\d,]+(\.\d\d)?$/);
   await waitFor(() => expect(figure('মাল কেনা')).toHaveTextContent('৳104.36'));
   // 50.50 − 40.10 − 0.35 − 150: the counts move no money, the purchases are stock.
-  expect(net()).toHaveTextContent('৳-139.95');
-  expect(net()).toHaveStyle({ color: colors.danger });
+  expect(netLoss()).toHaveTextContent('৳139.95');
+  expect(netLoss()).toHaveStyle({ color: colors.danger });
   expect(figure('বিক্রয়')).toHaveTextContent('৳50.50');
   expect(figure('ক্রয় মূল্য')).toHaveTextContent('৳40.10');
   expect(figure('খরচ')).toHaveTextContent('৳0.35');
@@ -230,7 +231,7 @@ test("the period's purchases and losses: net profit takes off the losses, not wh
   await waitFor(() => expect(figure('মাল কেনা')).toHaveTextContent('৳227.86'));
   expect(figure('ক্ষতি')).toHaveTextContent('৳216.66');
   expect(figure('খরচ')).toHaveTextContent('৳500.35');
-  expect(net()).toHaveTextContent('৳-706.61');
+  expect(netLoss()).toHaveTextContent('৳706.61');
 });
 
 test('the expense buttons open the list and the form of the same tab', async () => {
@@ -258,17 +259,17 @@ test('the chart sums each local day of the week; pressing a bar shows that day',
     await openReports(db);
     // Today's chart is of hours; the sale at 8 o'clock stands in its hour.
     expect(
-      await screen.findByRole('button', { name: '8:00 AM – 9:00 AM: বিক্রয় ৳130, লাভ ৳30' }),
+      await screen.findByRole('button', { name: '8:00 AM – 9:00 AM: বিক্রয় ৳130, বিক্রয়ে লাভ ৳30' }),
     ).toBeOnTheScreen();
     expect(screen.getByText('আজ, ঘণ্টা ধরে')).toBeOnTheScreen();
 
     fireEvent.press(chip('এই সপ্তাহ'));
     const sunday = await screen.findByRole('button', {
-      name: '13 ডিসেম্বর 2026: বিক্রয় ৳260, লাভ ৳60',
+      name: '13 ডিসেম্বর 2026: বিক্রয় ৳260, বিক্রয়ে লাভ ৳60',
     });
     expect(screen.getByText('এই সপ্তাহ, দিন ধরে')).toBeOnTheScreen();
     const today = screen.getByRole('button', {
-      name: '16 ডিসেম্বর 2026, আজ: বিক্রয় ৳130, লাভ ৳30',
+      name: '16 ডিসেম্বর 2026, আজ: বিক্রয় ৳130, বিক্রয়ে লাভ ৳30',
     });
     expect(today).toBeSelected();
     expect(screen.getByText('16 ডিসেম্বর 2026, আজ')).toBeOnTheScreen();
@@ -285,9 +286,11 @@ test('the chart sums each local day of the week; pressing a bar shows that day',
 
     fireEvent.press(chip('সর্বমোট'));
     expect(
-      await screen.findByRole('button', { name: 'ডিসেম্বর 2026, এই মাস: বিক্রয় ৳650, লাভ ৳150' }),
+      await screen.findByRole('button', {
+        name: 'ডিসেম্বর 2026, এই মাস: বিক্রয় ৳650, বিক্রয়ে লাভ ৳150',
+      }),
     ).toBeSelected();
-    expect(screen.getByText('গত 12 মাস')).toBeOnTheScreen();
+    expect(screen.getByText('গত 12 মাস, মাস ধরে')).toBeOnTheScreen();
   } finally {
     clock.mockRestore();
   }

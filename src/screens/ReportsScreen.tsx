@@ -6,18 +6,21 @@ import { BarChart } from '../controls/BarChart';
 import { Chip } from '../controls/Chip';
 import { EmptyState } from '../controls/EmptyState';
 import { layout } from '../controls/layout';
+import { useRovingChoice } from '../controls/roving';
 import { SponsorFooter } from '../controls/SponsorFooter';
 import type { Sale } from '../domain/sales';
 import type { ReportPeriod } from '../domain/time';
 import type { ReportsScreenProps } from '../navigation/types';
 import { usePagedList } from '../hooks/usePagedList';
 import { colors, radius, shadow, spacing } from '../theme';
-import { formatDate, formatTaka } from '../utils/format';
+import { formatDate, formatTaka, profitWords } from '../utils/format';
 import { chartCaptions, currentLabels } from '../utils/chartBuckets';
 import { periodLabels } from '../utils/periods';
 import { netProfit, paymentLabel, saleProfit } from '../utils/sales';
 import { ReportCsvButton } from './parts/ReportCsvButton';
 import { emptyReport, loadMoreReportSales, loadReport, type ReportFigures } from './reads/report';
+
+const periods = Object.keys(periodLabels) as ReportPeriod[];
 
 export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
   const [period, setPeriod] = useState<ReportPeriod>('today');
@@ -32,16 +35,18 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
     choice: period,
   });
 
-  const net = netProfit(summary, expenses, losses);
+  const net = profitWords(netProfit(summary, expenses, losses), 'নিট ');
 
   // The chips, the figures and the expense buttons scroll with the sales, so
   // that large text on a small phone still leaves room for the list.
+  const periodKey = useRovingChoice(periods, period, setPeriod);
   const top = (
     <View style={styles.top}>
       <View style={styles.periods} accessibilityRole="tablist">
-        {(Object.keys(periodLabels) as ReportPeriod[]).map((key) => (
+        {periods.map((key, index) => (
           <Chip
             key={key}
+            group={periodKey(index)}
             label={periodLabels[key]}
             selected={key === period}
             onPress={() => setPeriod(key)}
@@ -53,13 +58,13 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
 
       <View style={styles.profitCard}>
         <AppText weight="medium" style={layout.muted}>
-          নিট লাভ
+          {net.label}
         </AppText>
         <AppText
           variant="figureXLarge"
-          style={[styles.net, { color: net >= 0 ? colors.success : colors.danger }]}
+          style={[styles.net, { color: net.loss ? colors.danger : colors.success }]}
         >
-          {formatTaka(net)}
+          {net.amount}
         </AppText>
         <View style={styles.cells}>
           <Cell label="বিক্রয়" value={formatTaka(summary.revenue)} />
@@ -126,7 +131,7 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
                 variant="bodyLarge"
                 weight="semiBold"
                 style={styles.sectionTitle}
-                accessibilityRole="header"
+                heading={2}
               >
                 বিক্রয়ের তালিকা
               </AppText>
@@ -143,6 +148,7 @@ export function ReportsScreen({ navigation }: ReportsScreenProps<'Reports'>) {
 
 // A new period or a reload keeps the objects of sales already shown, which then do not draw again.
 const ReportSaleRow = memo(function ReportSaleRow({ sale }: { sale: Sale }) {
+  const profit = profitWords(saleProfit(sale));
   return (
     <View style={[layout.card, layout.row]}>
       <View style={layout.grow}>
@@ -153,8 +159,8 @@ const ReportSaleRow = memo(function ReportSaleRow({ sale }: { sale: Sale }) {
         <AppText variant="bodyLarge" weight="bold">
           {formatTaka(sale.total_amount)}
         </AppText>
-        <AppText variant="label" weight="medium" style={styles.profit}>
-          {`লাভ ${formatTaka(saleProfit(sale))}`}
+        <AppText variant="label" weight="medium" style={profit.loss ? styles.loss : styles.profit}>
+          {`${profit.label} ${profit.amount}`}
         </AppText>
       </View>
     </View>
@@ -204,4 +210,5 @@ const styles = StyleSheet.create({
   list: { paddingHorizontal: spacing.md, paddingBottom: spacing.md },
   sectionTitle: { marginBottom: spacing.sm },
   profit: { color: colors.successText },
+  loss: { color: colors.dangerText },
 });

@@ -17,9 +17,10 @@ import { LinesDetail } from './parts/LinesDetail';
 import { MEMO_TITLE, MemoSheet } from './parts/MemoSheet';
 import { colors, spacing } from '../theme';
 import { leftOnCredit } from '../utils/amount';
-import { formatTaka } from '../utils/format';
+import { formatTaka, profitWords } from '../utils/format';
 import { saleProfit } from '../utils/sales';
 import { loadSaleDetail } from './reads/saleDetail';
+import { undoableDeletion } from '../utils/undoMessages';
 
 export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDetail'>) {
   const db = useDatabase();
@@ -37,7 +38,7 @@ export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDe
   const handleDelete = () =>
     confirmDelete({
       title: 'বিক্রয় মুছে ফেলবেন?',
-      message: 'স্টক পূর্বের অবস্থায় ফিরে যাবে এবং এই বিক্রয়ের হিসাব মুছে যাবে।',
+      message: undoableDeletion('স্টক পূর্বের অবস্থায় ফিরে যাবে এবং এই বিক্রয়ের হিসাব মুছে যাবে।'),
       onConfirm: () => remove(() => deleteSale(db, saleId).then(offerUndo)),
     });
 
@@ -45,6 +46,7 @@ export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDe
     return <RecordState status={loaded.status} record="বিক্রয়টি" onRetry={retry} />;
   }
   const { sale, items, paidNow } = loaded.value;
+  const profit = profitWords(saleProfit(sale));
 
   return (
     <LinesDetail
@@ -58,8 +60,8 @@ export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDe
               {`এখন দিলেন ${formatTaka(paidNow)} · বাকি ${formatTaka(leftOnCredit(sale.total_amount, paidNow))}`}
             </AppText>
           ) : null}
-          <AppText weight="semiBold" style={styles.profit}>
-            {`লাভ ${formatTaka(saleProfit(sale))}`}
+          <AppText weight="semiBold" style={profit.loss ? styles.loss : styles.profit}>
+            {`${profit.label} ${profit.amount}`}
           </AppText>
           <Button
             label={MEMO_TITLE}
@@ -82,5 +84,6 @@ export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDe
 
 const styles = StyleSheet.create({
   profit: { color: colors.successText },
+  loss: { color: colors.dangerText },
   memo: { marginTop: spacing.md, alignSelf: 'stretch' },
 });

@@ -117,7 +117,7 @@ test('a loss shows after "লাভ " in the success colour; a credit sale witho
   await waitFor(() => expect(saleRows()).toHaveLength(2));
   const [credit, loss] = saleRows().map((row) => within(row));
   expect(credit.getByText('বাকি')).toHaveStyle({ color: colors.warningText });
-  expect(loss.getByText('লাভ ৳-15')).toHaveStyle({ color: colors.successText });
+  expect(loss.getByText('লোকসান ৳15')).toHaveStyle({ color: colors.dangerText });
 });
 
 test('the floating button opens a new sale, and a sale opens its detail', async () => {
@@ -172,7 +172,9 @@ describe('the sale detail', () => {
     fireEvent.press(await screen.findByText('বিক্রয় মুছে ফেলুন'));
     expect(screen.getByText('বিক্রয় মুছে ফেলবেন?')).toBeOnTheScreen();
     expect(
-      screen.getByText('স্টক পূর্বের অবস্থায় ফিরে যাবে এবং এই বিক্রয়ের হিসাব মুছে যাবে।'),
+      screen.getByText(
+        'স্টক পূর্বের অবস্থায় ফিরে যাবে এবং এই বিক্রয়ের হিসাব মুছে যাবে। মুছে ফেলার পর কয়েক সেকেন্ডের মধ্যে "ফিরিয়ে আনুন" চাপলে আবার ফিরে আসবে।',
+      ),
     ).toBeOnTheScreen();
     fireEvent.press(screen.getByText('বাতিল'));
     expect(await listSales(db)).toHaveLength(12);

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../controls/AppText';
@@ -11,7 +11,7 @@ import type { Sale } from '../domain/sales';
 import type { SalesScreenProps } from '../navigation/types';
 import { usePagedList } from '../hooks/usePagedList';
 import { colors, spacing } from '../theme';
-import { formatTaka, formatTime } from '../utils/format';
+import { formatTaka, formatTime, profitWords } from '../utils/format';
 import { groupByDate, paymentLabel, saleProfit } from '../utils/sales';
 import { loadMoreSales, loadSalesList } from './reads/salesList';
 
@@ -21,8 +21,14 @@ export function SalesListScreen({ navigation }: SalesScreenProps<'SalesList'>) {
     readFirst: loadSalesList,
     readNext: loadMoreSales,
   });
-  // Built over every page read, so that a day split across two pages keeps one heading.
-  const sections = groupByDate(sales);
+  // Built over every page read, so that a day split across two pages keeps one
+  // heading, and only when the rows change, keeping the days that did not.
+  const [grouped, setGrouped] = useState(() => ({ sales, sections: groupByDate(sales) }));
+  let { sections } = grouped;
+  if (grouped.sales !== sales) {
+    sections = groupByDate(sales, grouped.sections);
+    setGrouped({ sales, sections });
+  }
   const openSale = useCallback(
     (saleId: number) => navigation.navigate('SaleDetail', { saleId }),
     [navigation],
@@ -47,12 +53,7 @@ export function SalesListScreen({ navigation }: SalesScreenProps<'SalesList'>) {
         }
         contentContainerStyle={layout.listContent}
         renderSectionHeader={({ section }) => (
-          <AppText
-            variant="small"
-            weight="semiBold"
-            style={styles.heading}
-            accessibilityRole="header"
-          >
+          <AppText variant="small" weight="semiBold" style={styles.heading} heading={2}>
             {section.title}
           </AppText>
         )}
@@ -71,10 +72,11 @@ const SaleRow = memo(function SaleRow({
   sale: Sale;
   onOpen: (saleId: number) => void;
 }) {
+  const profit = profitWords(saleProfit(sale));
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`${formatTime(sale.created_at)}, ${paymentLabel(sale)}, মোট ${formatTaka(sale.total_amount)}, লাভ ${formatTaka(saleProfit(sale))}`}
+      accessibilityLabel={`${formatTime(sale.created_at)}, ${paymentLabel(sale)}, মোট ${formatTaka(sale.total_amount)}, ${profit.label} ${profit.amount}`}
       onPress={() => onOpen(sale.id)}
       style={[layout.card, layout.row]}
     >
@@ -83,8 +85,8 @@ const SaleRow = memo(function SaleRow({
           <AppText weight="medium">{formatTime(sale.created_at)}</AppText>
           <PaymentBadge sale={sale} />
         </View>
-        <AppText variant="label" weight="medium" style={styles.profit}>
-          {`লাভ ${formatTaka(saleProfit(sale))}`}
+        <AppText variant="label" weight="medium" style={profit.loss ? styles.loss : styles.profit}>
+          {`${profit.label} ${profit.amount}`}
         </AppText>
       </View>
       <AppText variant="subheading" weight="bold">
@@ -102,4 +104,5 @@ const styles = StyleSheet.create({
   },
   firstLine: { gap: spacing.sm, marginBottom: spacing.xxs },
   profit: { color: colors.successText },
+  loss: { color: colors.dangerText },
 });

@@ -3,15 +3,18 @@ export const colors = {
   surface: '#FFFFFF',
   surfaceAlt: '#EEF0FB',
   text: '#1B1D2A',
-  /** A grey too light for small text: icons and placeholders. Muted small text is `mutedText`. */
+  /** A grey too light for small text: icons. Muted small text is `mutedText`. */
   faint: '#7A7D8E',
+  /** The hint inside an empty field: lighter than typed text, yet readable as small text. */
+  placeholderText: '#717486',
   border: '#E6E7F2',
   primary: '#4F46E5',
   primaryDark: '#3D35C4',
   primarySoft: '#EAE8FD',
   secondary: '#0D9488',
   secondarySoft: '#DCF5F2',
-  success: '#16A34A',
+  /** Dark enough for white text on a green button. */
+  success: '#15873F',
   successSoft: '#E3F7E9',
   danger: '#E11D48',
   dangerSoft: '#FDE6EB',

@@ -17,12 +17,16 @@ export type ChartBucket = {
 
 export const weekdayLabels = ['রবি', 'সোম', 'মঙ্গল', 'বুধ', 'বৃহঃ', 'শুক্র', 'শনি'] as const;
 
-/** What the chart of each period shows, said above it. */
+/**
+ * What the chart of each period shows, said above it. The chart of all time
+ * shows its last twelve months only, and says so: the figures above it are
+ * the whole of it.
+ */
 export const chartCaptions: Record<ReportPeriod, string> = {
   today: 'আজ, ঘণ্টা ধরে',
   week: 'এই সপ্তাহ, দিন ধরে',
   month: 'এই মাস, দিন ধরে',
-  all: 'গত 12 মাস',
+  all: 'গত 12 মাস, মাস ধরে',
 };
 
 /** How the bar that holds the present moment is named beside its title. */

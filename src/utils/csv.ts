@@ -1,4 +1,5 @@
 import type { Expense } from '../domain/expenses';
+import type { Product } from '../domain/products';
 import type { Purchase } from '../domain/purchases';
 import type { Sale } from '../domain/sales';
 import type { StockMove } from '../domain/stock';
@@ -180,5 +181,29 @@ export function adjustmentCsvLine(move: CsvAdjustment): string {
     null,
     null,
     loss ? `${move.note ?? ''} (${amount})` : `${amount} ${qty < 0 ? 'কম' : 'বেশি'}`,
+  ]);
+}
+
+/** The columns of the product list's CSV. */
+export const PRODUCT_CSV_HEADER = csvLine([
+  'নাম',
+  'একক',
+  'বারকোড',
+  'ক্রয় মূল্য',
+  'বিক্রয় মূল্য',
+  'স্টক',
+  'কম স্টক সীমা',
+]);
+
+/** A product as a line of the product list's CSV: prices to the poisha, quantities to the thousandth. */
+export function productCsvLine(product: Product): string {
+  return csvLine([
+    product.name,
+    product.unit,
+    product.barcode,
+    roundMoney(product.buy_price),
+    roundMoney(product.sell_price),
+    roundQty(product.stock_qty),
+    roundQty(product.low_stock_threshold),
   ]);
 }

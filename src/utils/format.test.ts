@@ -1,4 +1,4 @@
-import { formatDate, formatQty, formatTaka, formatTime } from './format';
+import { formatDate, formatProfit, formatQty, formatTaka, formatTime, profitWords } from './format';
 
 describe('formatTaka', () => {
   test.each([
@@ -43,6 +43,25 @@ describe('formatTaka', () => {
     [NaN, '৳—'],
   ])('%p gives %s', (value, text) => {
     expect(formatTaka(value)).toBe(text);
+  });
+});
+
+describe('a profit in words, never with a minus', () => {
+  test.each([
+    ['a profit', 136, 'লাভ ৳136', '', false],
+    ['a fractional profit', 12.5, 'নিট লাভ ৳12.50', 'নিট ', false],
+    ['no profit', 0, 'আজকের লাভ ৳0', 'আজকের ', false],
+    ['a trace of arithmetic below zero', -0.004, 'লাভ ৳0', '', false],
+    ['a loss', -44, 'লোকসান ৳44', '', true],
+    ['a fractional loss', -0.1 - 0.2, 'নিট লোকসান ৳0.30', 'নিট ', true],
+    ['a loss of thousands', -12345.67, 'বিক্রয়ে লোকসান ৳12,345.67', 'বিক্রয়ে ', true],
+    ['a loss of one poisha', -0.005, 'লোকসান ৳0.01', '', true],
+  ])('%s: %d reads "%s"', (_case, profit, text, before, loss) => {
+    expect(formatProfit(profit, before)).toBe(text);
+    const words = profitWords(profit, before);
+    expect(`${words.label} ${words.amount}`).toBe(text);
+    expect(words.loss).toBe(loss);
+    expect(words.amount).not.toContain('-');
   });
 });
 

@@ -77,3 +77,26 @@ export function formatTime(time: Timestamp): string {
   const minutes = String(date.getMinutes()).padStart(2, '0');
   return `${hours % 12 || 12}:${minutes} ${hours < 12 ? 'AM' : 'PM'}`;
 }
+
+/** A profit in the shop's words: what it is called, and how much, never with a minus. */
+export type ProfitWords = { label: string; amount: string; loss: boolean };
+
+/**
+ * A profit as a shopkeeper says it: "লাভ ৳136", and below zero "লোকসান ৳44".
+ * `before` names which profit it is ("নিট ", "আজকের "). Whether it is a loss
+ * is judged to the poisha, as the amount is shown.
+ */
+export function profitWords(profit: number, before = ''): ProfitWords {
+  const loss = Number.isFinite(profit) && roundMoney(profit) < 0;
+  return {
+    label: `${before}${loss ? 'লোকসান' : 'লাভ'}`,
+    amount: formatTaka(loss ? -profit : profit),
+    loss,
+  };
+}
+
+/** The profit in one line: "লাভ ৳136", "লোকসান ৳44". */
+export function formatProfit(profit: number, before = ''): string {
+  const words = profitWords(profit, before);
+  return `${words.label} ${words.amount}`;
+}

@@ -1,6 +1,7 @@
 import { colors } from '../theme';
 import {
   balanceLabel,
+  balanceText,
   entryActionLabel,
   entryColor,
   isBalanceFavorable,
@@ -31,17 +32,17 @@ describe('entries', () => {
 describe('balances', () => {
   test.each([
     ['customer', 360, 'আপনি পাবেন', true],
-    ['customer', 0, 'আপনি পাবেন', true],
+    ['customer', 0, 'হিসাব সমান', true],
     ['customer', -50, 'আপনাকে দিতে হবে', false],
     ['supplier', 2000, 'আপনাকে দিতে হবে', false],
-    ['supplier', 0, 'আপনাকে দিতে হবে', true],
+    ['supplier', 0, 'হিসাব সমান', true],
     ['supplier', -200, 'আপনি পাবেন', true],
-    ['customer', 100.3 - 50.1 - 50.2, 'আপনি পাবেন', true],
-    ['customer', -0.004, 'আপনি পাবেন', true],
+    ['customer', 100.3 - 50.1 - 50.2, 'হিসাব সমান', true],
+    ['customer', -0.004, 'হিসাব সমান', true],
     ['customer', -0.005, 'আপনাকে দিতে হবে', false],
-    ['supplier', 0.004, 'আপনাকে দিতে হবে', true],
+    ['supplier', 0.004, 'হিসাব সমান', true],
     ['supplier', 0.005, 'আপনাকে দিতে হবে', false],
-    ['supplier', -0.004, 'আপনাকে দিতে হবে', true],
+    ['supplier', -0.004, 'হিসাব সমান', true],
     ['supplier', -0.005, 'আপনি পাবেন', true],
   ] as const)('a %s with balance %p reads %s', (party, balance, label, favourable) => {
     expect(balanceLabel(party, balance)).toBe(label);
@@ -56,9 +57,9 @@ describe('a balance of poisha', () => {
     ['customer', -0.01, 'আপনাকে দিতে হবে', false, false],
     ['supplier', 0.4, 'আপনাকে দিতে হবে', false, false],
     ['supplier', -0.25, 'আপনি পাবেন', true, false],
-    ['customer', 0, 'আপনি পাবেন', true, true],
-    ['customer', 0.1 + 0.2 - 0.3, 'আপনি পাবেন', true, true],
-    ['supplier', -0.004, 'আপনাকে দিতে হবে', true, true],
+    ['customer', 0, 'হিসাব সমান', true, true],
+    ['customer', 0.1 + 0.2 - 0.3, 'হিসাব সমান', true, true],
+    ['supplier', -0.004, 'হিসাব সমান', true, true],
   ] as const)(
     'a %s with %p reads %s, favourable %p, settled %p',
     (party, balance, label, good, settled) => {
@@ -67,4 +68,16 @@ describe('a balance of poisha', () => {
       expect(isBalanceSettled(balance)).toBe(settled);
     },
   );
+});
+
+describe('a balance in one line', () => {
+  test.each([
+    ['a new supplier', 'supplier', 0, 'হিসাব সমান'],
+    ['a customer who paid all', 'customer', 0.1 + 0.2 - 0.3, 'হিসাব সমান'],
+    ['a customer who owes', 'customer', 130.5, 'আপনি পাবেন ৳130.50'],
+    ['a supplier owed', 'supplier', 2000.25, 'আপনাকে দিতে হবে ৳2,000.25'],
+    ['a supplier paid ahead', 'supplier', -0.25, 'আপনি পাবেন ৳0.25'],
+  ] as const)('%s: %s %p reads %s', (_case, party, balance, text) => {
+    expect(balanceText(party, balance)).toBe(text);
+  });
 });

@@ -37,6 +37,20 @@ test('only consecutive sales join a section', () => {
   expect(groupByDate([])).toEqual([]);
 });
 
+test('a section whose sales are the same objects stays the section shown', () => {
+  const [newest, older, oldest] = [sale(3, at(22, 9)), sale(2, at(21, 9)), sale(1, at(21, 8))];
+  const shown = groupByDate([older, oldest]);
+  const after = groupByDate([newest, older, oldest], shown);
+  expect(after.map((s) => s.data.map((x) => x.id))).toEqual([[3], [2, 1]]);
+  expect(after[1]).toBe(shown[0]);
+  // A sale of that day changed (a new object): the day is a new section.
+  const edited = { ...older, total_amount: 12.5 };
+  const changed = groupByDate([newest, edited, oldest], after);
+  expect(changed[0]).toBe(after[0]);
+  expect(changed[1]).not.toBe(after[1]);
+  expect(changed[1].data).toEqual([edited, oldest]);
+});
+
 test.each([
   ['cash', null, 'নগদ'],
   ['cash', 'রহিম', 'নগদ'],

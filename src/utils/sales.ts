@@ -5,7 +5,10 @@ import { sumMoney } from './money';
 export type SaleSection = { title: string; data: Sale[] };
 
 /** Consecutive sales of the same local date share a section. */
-export function groupByDate(sales: readonly Sale[]): SaleSection[] {
+export function groupByDate(
+  sales: readonly Sale[],
+  shown: readonly SaleSection[] = [],
+): SaleSection[] {
   const sections: SaleSection[] = [];
   // The local day of the last section, so that the date is written once a day
   // and not once a sale: a shop of some years has hundreds of thousands.
@@ -24,7 +27,25 @@ export function groupByDate(sales: readonly Sale[]): SaleSection[] {
     if (last && last.title === title) last.data.push(sale);
     else sections.push({ title, data: [sale] });
   }
-  return sections;
+  return keepSections(shown, sections);
+}
+
+/**
+ * Each section that holds the same sales as one of `shown` given as that
+ * section: after a save only the day that changed is a new section, and the
+ * list leaves the other days as they were drawn.
+ */
+function keepSections(shown: readonly SaleSection[], sections: SaleSection[]): SaleSection[] {
+  if (shown.length === 0) return sections;
+  const byTitle = new Map(shown.map((section) => [section.title, section]));
+  return sections.map((section) => {
+    const before = byTitle.get(section.title);
+    return before &&
+      before.data.length === section.data.length &&
+      before.data.every((sale, i) => sale === section.data[i])
+      ? before
+      : section;
+  });
 }
 
 /** "নগদ" for cash; for credit the customer's name, or "বাকি" once there is none. */

@@ -1,4 +1,4 @@
-import { createSearch, searchKey } from './search';
+import { createSearch, prepareSearch, searchKey, searchRecords } from './search';
 
 describe('createSearch', () => {
   test.each([
@@ -46,6 +46,47 @@ describe('createSearch', () => {
     ['জসিম', ['জসিম উদ্দিন', null], true],
   ] as const)('%p in %p: %p', (query, texts, found) => {
     expect(createSearch(query)(texts)).toBe(found);
+    // The prepared search of a list finds the same, before and after its texts were prepared.
+    const record = { texts };
+    for (const typed of ['প', query]) {
+      expect(searchRecords([record], typed, textsOf)).toEqual(
+        createSearch(typed)(texts) ? [record] : [],
+      );
+    }
+  });
+});
+
+const textsOf = (record: { texts: readonly (string | null)[] }) => record.texts;
+
+describe('searchRecords', () => {
+  test('reads a record once, and a changed record (a new object) again', () => {
+    const read: string[] = [];
+    const texts = (product: { name: string }) => (read.push(product.name), [product.name]);
+    const rice = { name: 'চাল (মিনিকেট)' };
+    const sugar = { name: 'চিনি' };
+    expect(searchRecords([rice, sugar], 'চ', texts)).toEqual([rice, sugar]);
+    expect(searchRecords([rice, sugar], 'চা', texts)).toEqual([rice]);
+    expect(read).toEqual(['চাল (মিনিকেট)', 'চিনি']);
+
+    const renamed = { name: 'চিনি (দেশি)' };
+    expect(searchRecords([rice, renamed], 'দেশি', texts)).toEqual([renamed]);
+    expect(read).toEqual(['চাল (মিনিকেট)', 'চিনি', 'চিনি (দেশি)']);
+  });
+
+  test('texts prepared ahead are not read again by the search', () => {
+    const read: string[] = [];
+    const texts = (product: { name: string }) => (read.push(product.name), [product.name]);
+    const salt = { name: 'লবণ' };
+    const flour = { name: 'আটা' };
+    prepareSearch([salt, flour], texts);
+    expect(read).toEqual(['লবণ', 'আটা']);
+    expect(searchRecords([salt, flour], 'লব', texts)).toEqual([salt]);
+    expect(read).toEqual(['লবণ', 'আটা']);
+  });
+
+  test('keeps the list itself for an empty search', () => {
+    const list = [{ name: 'চিনি' }];
+    expect(searchRecords(list, '  ', (p) => [p.name])).toBe(list);
   });
 });
 

@@ -1,5 +1,5 @@
 import { colors } from '../theme';
-import type { Statement } from './statement';
+import { balanceWords, OPENING_LABEL, RUNNING_LABEL, type Statement } from './statement';
 
 /** A face of the app's font, as the bytes of its file in base64. */
 export type EmbeddedFont = { weight: 400 | 700; base64: string };
@@ -33,16 +33,23 @@ export function statementHtml(statement: Statement, fonts: readonly EmbeddedFont
     statement.shopName ? `<div class="shop">${e(statement.shopName)}</div>` : '',
     statement.shopPhone ? `<div class="muted">ফোন: ${e(statement.shopPhone)}</div>` : '',
   ].join('');
+  const opening = statement.opening
+    ? `<tr><td></td><td>${e(OPENING_LABEL)}</td><td></td><td class="running">${e(
+        balanceWords(statement.opening),
+      )}</td></tr>\n`
+    : '';
   const rows = statement.lines.length
-    ? statement.lines
+    ? opening +
+      statement.lines
         .map(
           (line) =>
             `<tr><td>${e(line.date)}</td><td>${e(line.label)}${
               line.note ? `<div class="muted">${e(line.note)}</div>` : ''
-            }</td><td class="amount ${line.favourable ? 'good' : 'bad'}">${e(line.amount)}</td></tr>`,
+            }</td><td class="amount ${line.favourable ? 'good' : 'bad'}">${e(line.amount)}</td>` +
+            `<td class="running">${e(balanceWords(line.balance))}</td></tr>`,
         )
         .join('\n')
-    : `<tr><td colspan="3" class="muted">${e(statement.emptyText)}</td></tr>`;
+    : `<tr><td colspan="4" class="muted">${e(statement.emptyText)}</td></tr>`;
   return `<!DOCTYPE html>
 <html lang="bn">
 <head>
@@ -64,6 +71,7 @@ table { width: 100%; border-collapse: collapse; font-size: 14px; }
 th { text-align: left; color: ${colors.faint}; font-weight: 400; border-bottom: 1px solid ${colors.border}; padding: 6px 4px; }
 td { border-bottom: 1px solid ${colors.border}; padding: 8px 4px; vertical-align: top; }
 .amount { text-align: right; font-weight: 700; white-space: nowrap; }
+.running { text-align: right; color: ${colors.mutedText}; font-size: 13px; }
 th.amount { font-weight: 400; }
 footer { margin-top: 16px; }
 </style>
@@ -72,11 +80,11 @@ footer { margin-top: 16px; }
 ${shop}
 <h1>${e(statement.title)}: ${e(statement.partyName)}</h1>
 <div class="balance">
-<div>${e(statement.balanceLabel)}</div>
-${statement.balanceAmount ? `<div class="figure">${e(statement.balanceAmount)}</div>` : ''}
+<div>${e(statement.balance.label)}</div>
+${statement.balance.amount ? `<div class="figure">${e(statement.balance.amount)}</div>` : ''}
 </div>
 <table>
-<thead><tr><th>তারিখ</th><th>বিবরণ</th><th class="amount">পরিমাণ</th></tr></thead>
+<thead><tr><th>তারিখ</th><th>বিবরণ</th><th class="amount">পরিমাণ</th><th class="running">${e(RUNNING_LABEL)}</th></tr></thead>
 <tbody>
 ${rows}
 </tbody>

@@ -38,6 +38,16 @@ function noteText(note: RestoreNote): string {
   }
 }
 
+/** The undo bar's action. */
+export const UNDO = 'ফিরিয়ে আনুন';
+
+/**
+ * What a delete dialog says: what goes, and that the undo bar brings it back
+ * for a few seconds after, so that the shopkeeper is not told it is final.
+ */
+export const undoableDeletion = (what: string) =>
+  `${what} মুছে ফেলার পর কয়েক সেকেন্ডের মধ্যে "${UNDO}" চাপলে আবার ফিরে আসবে।`;
+
 export const RESTORED = 'ফিরিয়ে আনা হয়েছে।';
 export const RESTORE_FAILED = 'ফিরিয়ে আনা যায়নি। আবার চেষ্টা করুন।';
 

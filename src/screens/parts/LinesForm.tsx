@@ -12,6 +12,7 @@ import { PickerSheet } from '../../controls/PickerSheet';
 import type { PartyName } from '../../domain/parties';
 import type { Product } from '../../domain/products';
 import { colors, iconSizes, radius, shadow, spacing } from '../../theme';
+import { productSearchTexts } from '../../utils/search';
 import { formatTaka } from '../../utils/format';
 
 /** Opens a form's product picker, below its lines or above its footer. */
@@ -106,8 +107,6 @@ export function PartyRow({
   );
 }
 
-const productTexts = (product: Product) => [product.name, product.barcode];
-
 /** The products a form's lines are picked from, found by name. */
 export function ProductPicker({
   visible,
@@ -134,7 +133,7 @@ export function ProductPicker({
       title="পণ্য নির্বাচন করুন"
       searchLabel="পণ্য খুঁজুন"
       items={products}
-      searchTexts={productTexts}
+      searchTexts={productSearchTexts}
       empty={<EmptyState icon="cube-outline" title="কোনো পণ্য নেই" />}
       canPick={canPick}
       renderChoice={renderChoice}

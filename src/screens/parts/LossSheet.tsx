@@ -7,6 +7,7 @@ import { Button } from '../../controls/Button';
 import { Chip } from '../../controls/Chip';
 import { FailureBanner } from '../../controls/FailureBanner';
 import { FormField } from '../../controls/FormField';
+import { useRovingChoice } from '../../controls/roving';
 import { Sheet } from '../../controls/Sheet';
 import { recordLoss } from '../../db/products';
 import { failureMessages } from '../../hooks/useSaveAndClose';
@@ -37,6 +38,7 @@ export function LossSheet({
   const db = useDatabase();
   const [qtyText, setQtyText] = useState('');
   const [reason, setReason] = useState<LossReason>('নষ্ট');
+  const reasonKey = useRovingChoice(lossReasons, reason, setReason);
   const [note, setNote] = useState('');
   const [saving, setSaving] = useState(false);
   const [failure, setFailure] = useState<string | null>(null);
@@ -93,9 +95,10 @@ export function LossSheet({
           কারণ
         </AppText>
         <View style={styles.reasons} accessibilityRole="radiogroup" accessibilityLabel="কারণ">
-          {lossReasons.map((name) => (
+          {lossReasons.map((name, index) => (
             <Chip
               key={name}
+              group={reasonKey(index)}
               label={name}
               selected={name === reason}
               onPress={() => setReason(name)}

@@ -64,7 +64,7 @@ async function openMonth(db: Database) {
   await screen.findByText('এই মাস, দিন ধরে');
 }
 
-const exportButton = () => screen.getByRole('button', { name: /^CSV/ });
+const exportButton = () => screen.getByRole('button', { name: /CSV/ });
 
 /** Holds the first page of sales back until the returned function is called. */
 function holdSales(db: Database): () => void {
@@ -141,7 +141,7 @@ test('বাতিল stops the writing, leaves no file behind and gives the but
   await act(async () => release());
 
   await waitFor(() => expect(exportButton()).toBeEnabled());
-  expect(screen.getByRole('button', { name: 'CSV ফাইল' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'হিসাবের ফাইল (CSV)' })).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'বাতিল' })).toBeNull();
   expect(new File(Paths.cache, name).exists).toBe(false);
   expect(shareAsync).not.toHaveBeenCalled();

@@ -3,7 +3,6 @@ import { useEffect, useMemo, useState } from 'react';
 import { useDatabase } from '../../app/DatabaseContext';
 import { StatementCard } from '../../controls/StatementCard';
 import { listStatementEntries } from '../../db/dues';
-import { getParty } from '../../db/parties';
 import { getShopProfile } from '../../db/shop';
 import type { PartyType } from '../../domain/parties';
 import {
@@ -43,18 +42,20 @@ export function StatementSheet({
     if (!visible) return;
     let open = true;
     const now = Date.now();
+    // The entries and both balances come from one statement of the store, so
+    // that the newest line's balance is the one at the top.
     Promise.all([
-      getParty(db, partyId),
       listStatementEntries(db, partyId, statementSince(now), STATEMENT_MIN_ENTRIES),
       getShopProfile(db),
     ]).then(
-      ([party, entries, shop]) => {
+      ([{ entries, before, balance }, shop]) => {
         if (!open) return;
         setStatement(
           buildStatement({
             shop,
-            party: { name: partyName, type: partyType, balance: party?.balance ?? 0 },
+            party: { name: partyName, type: partyType, balance },
             entries,
+            before,
             now,
           }),
         );

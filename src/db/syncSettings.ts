@@ -1,0 +1,156 @@
+import type { SyncConflict, SyncSettings } from '../domain/sync';
+import type { Database } from './Database';
+
+/**
+ * The sync's settings row and what the merges leave for the screens: the
+ * conflicts to show, the count of versions refused, and the products a merge
+ * took below zero.
+ */
+
+type SettingsRow = {
+  server: string;
+  shop_id: string;
+  device_id: string;
+  token: string;
+  device_name: string;
+};
+
+export async function readSyncSettings(db: Database): Promise<SyncSettings | null> {
+  const row = await db.getFirst<SettingsRow>(
+    'SELECT server, shop_id, device_id, token, device_name FROM sync_settings WHERE id = 1',
+  );
+  return row
+    ? {
+        server: row.server,
+        shopId: row.shop_id,
+        deviceId: row.device_id,
+        token: row.token,
+        deviceName: row.device_name,
+      }
+    : null;
+}
+
+/**
+ * Every record that stands on its own, as the outbox names it: turning sync
+ * on sends the whole shop, and from then on the triggers catch each change.
+ */
+const WHOLE_SHOP = `
+INSERT OR IGNORE INTO sync_outbox (tbl, row_id) SELECT 'products', id FROM products;
+INSERT OR IGNORE INTO sync_outbox (tbl, row_id) SELECT 'parties', id FROM parties;
+INSERT OR IGNORE INTO sync_outbox (tbl, row_id)
+  SELECT 'stock_moves', id FROM stock_moves WHERE kind IN ('opening', 'count', 'loss');
+INSERT OR IGNORE INTO sync_outbox (tbl, row_id) SELECT 'sales', id FROM sales;
+INSERT OR IGNORE INTO sync_outbox (tbl, row_id) SELECT 'purchases', id FROM purchases;
+INSERT OR IGNORE INTO sync_outbox (tbl, row_id)
+  SELECT 'entries', id FROM entries WHERE sale_id IS NULL AND purchase_id IS NULL;
+INSERT OR IGNORE INTO sync_outbox (tbl, row_id) SELECT 'expenses', id FROM expenses;
+`;
+
+/**
+ * Turns sync on with the settings the server gave (a new shop's or a joined
+ * one's), in one transaction with the whole shop put in the outbox. A device
+ * that joins another shop empties its own first (the screens offer a backup
+ * before), so that only the shop it joins is there.
+ */
+export function turnOnSync(db: Database, settings: SyncSettings): Promise<void> {
+  return db.withExclusiveTransaction(async (tx) => {
+    await tx.run(
+      `INSERT OR REPLACE INTO sync_settings (id, server, shop_id, device_id, token, device_name, capture)
+       VALUES (1, ?, ?, ?, ?, ?, 1)`,
+      [settings.server, settings.shopId, settings.deviceId, settings.token, settings.deviceName],
+    );
+    await tx.exec(WHOLE_SHOP);
+  });
+}
+
+/**
+ * Leaves sync: the shop's data stays on the device as it is, and what was
+ * kept only for sync (the documents, the outbox, what the merges noted) goes.
+ */
+export function leaveSync(db: Database): Promise<void> {
+  return db.withExclusiveTransaction((tx) =>
+    tx.exec(`
+      DELETE FROM sync_settings;
+      DELETE FROM sync_outbox;
+      DELETE FROM sync_doc_updates;
+      DELETE FROM sync_waiting;
+      DELETE FROM sync_refused;
+    `),
+  );
+}
+
+export async function markSynced(db: Database, at: number): Promise<void> {
+  await db.run('UPDATE sync_settings SET last_synced_at = ? WHERE id = 1', [at]);
+}
+
+export async function lastSyncedAt(db: Database): Promise<number | null> {
+  const row = await db.getFirst<{ at: number | null }>(
+    'SELECT last_synced_at AS at FROM sync_settings WHERE id = 1',
+  );
+  return row?.at ?? null;
+}
+
+/** How many versions from other devices this one refused, and how many conflicts are not yet seen. */
+export async function syncCounts(db: Database): Promise<{ refused: number; conflicts: number }> {
+  const row = await db.getFirst<{ refused: number; conflicts: number }>(
+    `SELECT (SELECT COUNT(*) FROM sync_refused) AS refused,
+            (SELECT COUNT(*) FROM sync_conflicts WHERE seen = 0) AS conflicts`,
+  );
+  return { refused: row?.refused ?? 0, conflicts: row?.conflicts ?? 0 };
+}
+
+const parsed = (text: string | null) => (text === null ? null : (JSON.parse(text) as unknown));
+
+/** The conflicts the shopkeeper has not yet seen, newest first, a few at a time (they are few). */
+export async function listConflicts(db: Database, limit = 50): Promise<SyncConflict[]> {
+  const rows = await db.getAll<{
+    id: number;
+    tbl: 'products' | 'parties';
+    row_id: number | null;
+    name: string | null;
+    field: string;
+    kept: string | null;
+    kept_device: string;
+    lost: string | null;
+    lost_device: string;
+    at: number;
+  }>(
+    `SELECT c.id, c.tbl, COALESCE(p.id, q.id) AS row_id, COALESCE(p.name, q.name) AS name, c.field,
+            c.kept, c.kept_device, c.lost, c.lost_device, c.at
+     FROM sync_conflicts c
+     LEFT JOIN products p ON c.tbl = 'products' AND p.gid = c.gid
+     LEFT JOIN parties q ON c.tbl = 'parties' AND q.gid = c.gid
+     WHERE c.seen = 0 ORDER BY c.id DESC LIMIT ?`,
+    [limit],
+  );
+  return rows.map((row) => ({
+    id: row.id,
+    tbl: row.tbl,
+    rowId: row.row_id,
+    name: row.name,
+    field: row.field,
+    kept: parsed(row.kept),
+    keptDevice: row.kept_device,
+    lost: parsed(row.lost),
+    lostDevice: row.lost_device,
+    at: row.at,
+  }));
+}
+
+export async function markConflictsSeen(db: Database, ids: readonly number[]): Promise<void> {
+  if (ids.length === 0) return;
+  await db.run(
+    `UPDATE sync_conflicts SET seen = 1 WHERE id IN (${ids.map(() => '?').join(', ')})`,
+    ids,
+  );
+}
+
+/** The products a merge took below zero, to be counted; a count clears each. */
+export function listToRecount(
+  db: Database,
+): Promise<{ id: number; name: string; stock_qty: number }[]> {
+  return db.getAll(
+    `SELECT p.id, p.name, p.stock_qty FROM sync_recount r JOIN products p ON p.id = r.product_id
+     ORDER BY r.since DESC, p.id LIMIT 200`,
+  );
+}
