@@ -5,6 +5,7 @@ import {
   coveredByFab,
   expectNothingCut,
   expectReachable,
+  onScreen,
   rowsInView,
   SMALL_PHONE,
   setLargestText,
@@ -258,8 +259,7 @@ for (const phone of smallPhones) {
             expect(await coveredByFab(page, rows)).toEqual([]),
           );
           // Three rows, or all of a list that has fewer.
-          const enough = async () =>
-            Math.min(ROWS_SHOWN, await rows.filter({ visible: true }).count());
+          const enough = async () => Math.min(ROWS_SHOWN, await onScreen(rows).count());
           if (name in listRows && name !== '08-product-picker') {
             await note('rows', async () =>
               expect(await rowsInView(rows)).toBeGreaterThanOrEqual(await enough()),

@@ -98,11 +98,21 @@ export async function withKeyboardUp(
 }
 
 /**
+ * The ones on the screen shown: a screen out of sight behind another (a tab
+ * not chosen) is inert, though drawn.
+ */
+export function onScreen(elements: Locator): Locator {
+  return elements
+    .filter({ visible: true })
+    .and(elements.page().locator(':not([inert] *, [aria-hidden="true"] *)'));
+}
+
+/**
  * How many of the rows can be seen whole, and pressed, once the list is
  * scrolled to its first row: nothing above the list holds its room.
  */
-export async function rowsInView(shown: Locator): Promise<number> {
-  const rows = shown.filter({ visible: true });
+export async function rowsInView(list: Locator): Promise<number> {
+  const rows = onScreen(list);
   await expect(rows.first()).toBeVisible();
   await rows.first().evaluate((row) => row.scrollIntoView({ block: 'start' }));
   const count = await rows.evaluateAll(
