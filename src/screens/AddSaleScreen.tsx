@@ -233,9 +233,10 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
 
   const actions = refusal ? refusalActions(refusal) : null;
 
+  // A narrow window (a zoomed page) puts the scan button under the add button, not over it.
   const addProduct = (
-    <View style={layout.row}>
-      <View style={layout.grow}>
+    <View style={[layout.row, styles.addRow]}>
+      <View style={styles.addWide}>
         <AddProductButton
           onPress={() => {
             scan.clearOutcome();
@@ -505,6 +506,8 @@ function ProductChoice({ product }: { product: Product }) {
 }
 
 const styles = StyleSheet.create({
+  addRow: { flexWrap: 'wrap' },
+  addWide: { flexGrow: 1 },
   top: { gap: spacing.gap, marginBottom: spacing.md },
   cart: { padding: spacing.md, flexGrow: 1 },
   // A long name or large text takes the line's controls onto a second row.
