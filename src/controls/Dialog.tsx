@@ -1,9 +1,10 @@
 import { useId, type ReactNode } from 'react';
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, radius, shadow, spacing } from '../theme';
 import { AppText } from './AppText';
 import { useCovered } from './covered';
+import { useShortWindow } from './textScale';
 
 /**
  * The app's own dialog over a dimmed backdrop: React Native's Alert does
@@ -23,6 +24,9 @@ export function Dialog({
 }) {
   const covered = useCovered();
   const titleId = useId();
+  // A short window (a zoomed page, large text) may not hold a long message:
+  // there the dialog scrolls, and gives the edges less room.
+  const short = useShortWindow();
   return (
     <Modal
       aria-labelledby={titleId}
@@ -31,12 +35,14 @@ export function Dialog({
       animationType="fade"
       onRequestClose={onRequestClose ?? (() => undefined)}
     >
-      <View style={styles.backdrop}>
+      <View style={[styles.backdrop, short && styles.backdropShort]}>
         <View style={styles.dialog} role="alertdialog" aria-modal aria-label={title}>
-          <AppText variant="heading" style={styles.title} nativeID={titleId} heading={2}>
-            {title}
-          </AppText>
-          {children}
+          <ScrollView contentContainerStyle={short ? styles.bodyShort : styles.body}>
+            <AppText variant="heading" style={styles.title} nativeID={titleId} heading={2}>
+              {title}
+            </AppText>
+            {children}
+          </ScrollView>
         </View>
       </View>
     </Modal>
@@ -54,10 +60,13 @@ const styles = StyleSheet.create({
   dialog: {
     width: '100%',
     maxWidth: 360,
+    maxHeight: '100%',
     backgroundColor: colors.surface,
     borderRadius: radius.lg,
-    padding: spacing.lg,
     ...shadow.card,
   },
+  backdropShort: { padding: spacing.sm },
+  body: { padding: spacing.lg },
+  bodyShort: { padding: spacing.md },
   title: { color: colors.text, marginBottom: spacing.sm },
 });

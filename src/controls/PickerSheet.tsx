@@ -15,6 +15,7 @@ import { prepareSearch, searchRecords } from '../utils/search';
 import { layout } from './layout';
 import { NoMatch, SearchField } from './SearchField';
 import { Sheet } from './Sheet';
+import { useShortWindow } from './textScale';
 
 /**
  * A sheet to pick one of a list, with a search above it. Each time it opens
@@ -54,6 +55,8 @@ export function PickerSheet<Item extends { id: number }>({
   onSubmitSearch?: (query: string) => boolean | Promise<boolean>;
 }) {
   const [query, setQuery] = useState('');
+  // A short window (the keyboard up over a small phone) takes closer rows, to show more of them.
+  const short = useShortWindow();
   // Made ready for the first key while the sheet is still closed.
   useEffect(() => prepareSearch(items, searchTexts), [items, searchTexts]);
   const found = useMemo(
@@ -120,7 +123,7 @@ function ChoiceRow<Item>({
       aria-disabled={!enabled}
       disabled={!enabled}
       onPress={() => onPick(item)}
-      style={[layout.row, styles.choice, !enabled && styles.faded]}
+      style={[layout.row, styles.choice, short && styles.closer, !enabled && styles.faded]}
     >
       {renderChoice(item)}
     </Pressable>
@@ -137,5 +140,6 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.border,
     gap: spacing.sm,
   },
+  closer: { paddingVertical: spacing.sm },
   faded: { opacity: 0.4 },
 });
