@@ -99,7 +99,13 @@ export function PickerSheet<Item extends { id: number }>({
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={query.trim() ? <NoMatch /> : empty}
         renderItem={({ item }) => (
-          <Choice item={item} enabled={canPick(item)} renderChoice={renderChoice} onPick={pick} />
+          <Choice
+            item={item}
+            enabled={canPick(item)}
+            closer={short}
+            renderChoice={renderChoice}
+            onPick={pick}
+          />
         )}
       />
     </Sheet>
@@ -109,11 +115,13 @@ export function PickerSheet<Item extends { id: number }>({
 function ChoiceRow<Item>({
   item,
   enabled,
+  closer,
   renderChoice,
   onPick,
 }: {
   item: Item;
   enabled: boolean;
+  closer: boolean;
   renderChoice: (item: Item) => ReactNode;
   onPick: (item: Item) => void;
 }) {
@@ -123,7 +131,7 @@ function ChoiceRow<Item>({
       aria-disabled={!enabled}
       disabled={!enabled}
       onPress={() => onPick(item)}
-      style={[layout.row, styles.choice, short && styles.closer, !enabled && styles.faded]}
+      style={[layout.row, styles.choice, closer && styles.closer, !enabled && styles.faded]}
     >
       {renderChoice(item)}
     </Pressable>
