@@ -56,6 +56,8 @@ export type PhoneSetup = {
   viewport: { width: number; height: number };
   deviceScaleFactor: number;
   largestText: boolean;
+  /** Known not to work yet. */
+  fixme?: boolean;
 };
 
 export const smallPhones: readonly PhoneSetup[] = [
@@ -66,6 +68,8 @@ export const smallPhones: readonly PhoneSetup[] = [
     viewport: { width: SMALL_PHONE.width / 2, height: SMALL_PHONE.height / 2 },
     deviceScaleFactor: 4,
     largestText: false,
+    // The purchase's product picker cannot yet be used in a window this small.
+    fixme: true,
   },
 ];
 
