@@ -14,6 +14,8 @@ import { AppLockProvider } from './AppLock';
 import { RootNavigator } from './RootNavigator';
 import { ShowRestoredShopContext, stateAfterRestore } from './showRestoredShop';
 import { UndoProvider } from '../hooks/UndoProvider';
+import { SyncProvider } from '../hooks/SyncProvider';
+import type { StartSync } from '../hooks/useSyncStatus';
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -33,7 +35,11 @@ const navigationTheme: Theme = {
   },
 };
 
-export function RootLayout({ useOwnDialog }: { useOwnDialog?: boolean } = {}) {
+/** `startSync` runs the sync engine while sync is on; without it the app never syncs. */
+export function RootLayout({
+  useOwnDialog,
+  startSync,
+}: { useOwnDialog?: boolean; startSync?: StartSync } = {}) {
   // A new key builds every screen anew, over the restored shop.
   const [shown, setShown] = useState<{ key: number; state?: InitialState }>({ key: 0 });
   const showRestoredShop = useCallback(
@@ -45,20 +51,22 @@ export function RootLayout({ useOwnDialog }: { useOwnDialog?: boolean } = {}) {
     <View style={styles.root}>
       <StatusBar style="dark" />
       <AppLockProvider>
-        <DeleteDialogProvider useOwnDialog={useOwnDialog}>
-          <ShowRestoredShopContext.Provider value={showRestoredShop}>
-            {/* A restored shop is another shop: nothing deleted from the one it replaced can come back into it. */}
-            <UndoProvider key={shown.key}>
-              <NavigationContainer
-                key={shown.key}
-                theme={navigationTheme}
-                initialState={shown.state}
-              >
-                <RootNavigator />
-              </NavigationContainer>
-            </UndoProvider>
-          </ShowRestoredShopContext.Provider>
-        </DeleteDialogProvider>
+        <SyncProvider start={startSync}>
+          <DeleteDialogProvider useOwnDialog={useOwnDialog}>
+            <ShowRestoredShopContext.Provider value={showRestoredShop}>
+              {/* A restored shop is another shop: nothing deleted from the one it replaced can come back into it. */}
+              <UndoProvider key={shown.key}>
+                <NavigationContainer
+                  key={shown.key}
+                  theme={navigationTheme}
+                  initialState={shown.state}
+                >
+                  <RootNavigator />
+                </NavigationContainer>
+              </UndoProvider>
+            </ShowRestoredShopContext.Provider>
+          </DeleteDialogProvider>
+        </SyncProvider>
       </AppLockProvider>
     </View>
   );

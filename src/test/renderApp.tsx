@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DatabaseProvider } from '../app/DatabaseContext';
 import type { Database } from '../db/Database';
+import type { StartSync } from '../hooks/useSyncStatus';
 import { RootLayout } from '../navigation/RootLayout';
 import { createTestDatabase } from './db';
 
@@ -17,12 +18,14 @@ const metrics = {
  * dialog, so that tests press its buttons as a user would, unless
  * `systemAlerts` asks for a phone's system alert.
  */
-export async function renderApp(options: { db?: Database; systemAlerts?: boolean } = {}) {
+export async function renderApp(
+  options: { db?: Database; systemAlerts?: boolean; startSync?: StartSync } = {},
+) {
   const db = options.db ?? (await createTestDatabase({ seed: true }));
   const view = render(
     <DatabaseProvider db={db}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <RootLayout useOwnDialog={!options.systemAlerts} />
+        <RootLayout useOwnDialog={!options.systemAlerts} startSync={options.startSync} />
       </SafeAreaProvider>
     </DatabaseProvider>,
   );

@@ -1,0 +1,72 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { useDatabase } from '../app/DatabaseContext';
+import { clearSyncSettings, getSyncSettings, saveSyncSettings } from '../db/syncSettings';
+import type { SyncController, SyncSettings } from '../domain/sync';
+import { SyncContext, type StartSync, type Sync } from './useSyncStatus';
+
+/**
+ * Holds this device's sync: reads the settings at the start and, when sync is
+ * on and an engine is given, runs it. Until sync is turned on nothing is
+ * started, so nothing connects anywhere.
+ */
+export function SyncProvider({ start, children }: { start?: StartSync; children: ReactNode }) {
+  const db = useDatabase();
+  const [settings, setSettings] = useState<SyncSettings | null | undefined>(undefined);
+  const [controller, setController] = useState<SyncController | null>(null);
+  const running = useRef<SyncController | null>(null);
+
+  const run = useCallback(
+    (next: SyncSettings, replaceShop: boolean) => {
+      const started = start ? start(db, next, { replaceShop }) : null;
+      running.current = started;
+      setController(started);
+    },
+    [db, start],
+  );
+
+  const stop = useCallback(async () => {
+    const current = running.current;
+    running.current = null;
+    setController(null);
+    await current?.stop().catch(() => undefined);
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    getSyncSettings().then(
+      (stored) => {
+        if (!live) return;
+        setSettings(stored);
+        if (stored) run(stored, false);
+      },
+      () => live && setSettings(null),
+    );
+    return () => {
+      live = false;
+      void stop();
+    };
+  }, [run, stop]);
+
+  const turnOn = useCallback(
+    async (next: SyncSettings, { joined }: { joined: boolean }) => {
+      await stop();
+      await saveSyncSettings(next);
+      setSettings(next);
+      run(next, joined);
+    },
+    [run, stop],
+  );
+
+  const leave = useCallback(async () => {
+    await stop();
+    await clearSyncSettings();
+    setSettings(null);
+  }, [stop]);
+
+  const value = useMemo<Sync>(
+    () => ({ settings, controller, turnOn, leave }),
+    [settings, controller, turnOn, leave],
+  );
+  return <SyncContext.Provider value={value}>{children}</SyncContext.Provider>;
+}
