@@ -65,6 +65,8 @@ export const sizes = {
   stepButton: 30,
   /** The least a finger can hit: every pressable is at least this high and wide. */
   touchTarget: 44,
+  /** A QR code's side: a phone's camera reads it from an arm's length. */
+  qrCode: 200,
 } as const;
 
 /**
