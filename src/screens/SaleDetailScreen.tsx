@@ -11,6 +11,7 @@ import { useOfferUndo } from '../hooks/UndoProvider';
 import { useLoadOnce } from '../hooks/useLoadOnce';
 import { useSaveAndClose } from '../hooks/useSaveAndClose';
 import { LinesDetail } from './parts/LinesDetail';
+import { MadeBy } from './parts/MadeBy';
 import { colors } from '../theme';
 import { formatTaka } from '../utils/format';
 import { saleProfit } from '../utils/sales';
@@ -45,9 +46,12 @@ export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDe
       badge={<PaymentBadge sale={sale} />}
       total={sale.total_amount}
       below={
-        <AppText weight="semiBold" style={styles.profit}>
-          {`লাভ ${formatTaka(saleProfit(sale))}`}
-        </AppText>
+        <>
+          <AppText weight="semiBold" style={styles.profit}>
+            {`লাভ ${formatTaka(saleProfit(sale))}`}
+          </AppText>
+          <MadeBy table="sales" id={saleId} />
+        </>
       }
       lines={items.map((item) => ({ ...item, price: item.unit_price }))}
       failure={failure}
