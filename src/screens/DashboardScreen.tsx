@@ -10,6 +10,7 @@ import type { HomeScreenProps } from '../navigation/types';
 import { useFocusReload } from '../hooks/useFocusReload';
 import { colors, iconSizes, radius, shadow, spacing } from '../theme';
 import { formatDate, formatTaka } from '../utils/format';
+import { SyncConflictsNotice } from './parts/SyncConflictsNotice';
 import { loadDashboard, type DashboardFigures } from './reads/dashboard';
 
 const initial: DashboardFigures = {
@@ -51,6 +52,8 @@ export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
           <Ionicons aria-hidden name="chevron-forward" size={iconSizes.sm} color={colors.warning} />
         </Pressable>
       ) : null}
+
+      <SyncConflictsNotice />
 
       {data.daysWithoutBackup !== null ? (
         <Pressable
