@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { useDatabase } from '../app/DatabaseContext';
 import { clearSyncSettings, getSyncSettings, saveSyncSettings } from '../db/syncSettings';
 import type { SyncController, SyncSettings } from '../domain/sync';
+import type { Fetch } from '../sync/pairing';
 import { SyncContext, type StartSync, type Sync } from './useSyncStatus';
 
 /**
@@ -10,7 +11,15 @@ import { SyncContext, type StartSync, type Sync } from './useSyncStatus';
  * on and an engine is given, runs it. Until sync is turned on nothing is
  * started, so nothing connects anywhere.
  */
-export function SyncProvider({ start, children }: { start?: StartSync; children: ReactNode }) {
+export function SyncProvider({
+  start,
+  fetch = globalThis.fetch,
+  children,
+}: {
+  start?: StartSync;
+  fetch?: Fetch;
+  children: ReactNode;
+}) {
   const db = useDatabase();
   const [settings, setSettings] = useState<SyncSettings | null | undefined>(undefined);
   const [controller, setController] = useState<SyncController | null>(null);
@@ -65,8 +74,8 @@ export function SyncProvider({ start, children }: { start?: StartSync; children:
   }, [stop]);
 
   const value = useMemo<Sync>(
-    () => ({ settings, controller, turnOn, leave }),
-    [settings, controller, turnOn, leave],
+    () => ({ fetch, settings, controller, turnOn, leave }),
+    [fetch, settings, controller, turnOn, leave],
   );
   return <SyncContext.Provider value={value}>{children}</SyncContext.Provider>;
 }

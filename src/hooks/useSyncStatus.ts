@@ -2,6 +2,7 @@ import { createContext, useContext, useSyncExternalStore } from 'react';
 
 import type { Database } from '../db/Database';
 import type { SyncController, SyncSettings, SyncStatus } from '../domain/sync';
+import type { Fetch } from '../sync/pairing';
 
 /**
  * Starts the engine for a shop's settings. `replaceShop` is set on the first
@@ -15,6 +16,8 @@ export type StartSync = (
 ) => SyncController;
 
 export type Sync = {
+  /** How the sync server's HTTP calls go out. */
+  fetch: Fetch;
   /** The stored settings, undefined until they are read; null while sync is off. */
   settings: SyncSettings | null | undefined;
   controller: SyncController | null;
@@ -25,6 +28,7 @@ export type Sync = {
 };
 
 export const SyncContext = createContext<Sync>({
+  fetch: (url, init) => globalThis.fetch(url, init),
   settings: null,
   controller: null,
   turnOn: async () => undefined,

@@ -16,6 +16,7 @@ import { ShowRestoredShopContext, stateAfterRestore } from './showRestoredShop';
 import { UndoProvider } from '../hooks/UndoProvider';
 import { SyncProvider } from '../hooks/SyncProvider';
 import type { StartSync } from '../hooks/useSyncStatus';
+import type { Fetch } from '../sync/pairing';
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -35,11 +36,14 @@ const navigationTheme: Theme = {
   },
 };
 
-/** `startSync` runs the sync engine while sync is on; without it the app never syncs. */
+/**
+ * `sync.start` runs the sync engine while sync is on (without it the app never
+ * syncs); `sync.fetch` is how the sync server's HTTP calls go out.
+ */
 export function RootLayout({
   useOwnDialog,
-  startSync,
-}: { useOwnDialog?: boolean; startSync?: StartSync } = {}) {
+  sync,
+}: { useOwnDialog?: boolean; sync?: { start?: StartSync; fetch?: Fetch } } = {}) {
   // A new key builds every screen anew, over the restored shop.
   const [shown, setShown] = useState<{ key: number; state?: InitialState }>({ key: 0 });
   const showRestoredShop = useCallback(
@@ -51,7 +55,7 @@ export function RootLayout({
     <View style={styles.root}>
       <StatusBar style="dark" />
       <AppLockProvider>
-        <SyncProvider start={startSync}>
+        <SyncProvider start={sync?.start} fetch={sync?.fetch}>
           <DeleteDialogProvider useOwnDialog={useOwnDialog}>
             <ShowRestoredShopContext.Provider value={showRestoredShop}>
               {/* A restored shop is another shop: nothing deleted from the one it replaced can come back into it. */}

@@ -21,7 +21,6 @@ import {
   PairingRefused,
   readJoinPayload,
   removeDevice,
-  type Fetch,
 } from '../sync/pairing';
 import { colors, radius, sizes, spacing } from '../theme';
 import { latinDigits } from '../utils/digits';
@@ -119,19 +118,17 @@ type Notice = { failed: boolean; text: string };
  * `scan`, where the device has a camera scanner, reads a join QR code's text.
  */
 export function SyncSection({
-  fetch = globalThis.fetch,
   backUp,
   backingUp,
   scan,
   disabled,
 }: {
-  fetch?: Fetch;
   backUp: () => Promise<{ failed: boolean; text: string }>;
   backingUp: boolean;
   scan?: () => Promise<string | null>;
   disabled: boolean;
 }) {
-  const { settings, turnOn, leave } = useSync();
+  const { fetch, settings, turnOn, leave } = useSync();
   const [name, setName] = useState('');
   const [server, setServer] = useState('');
   const [code, setCode] = useState('');

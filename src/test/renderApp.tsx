@@ -6,6 +6,7 @@ import type { Database } from '../db/Database';
 import type { StartSync } from '../hooks/useSyncStatus';
 import { RootLayout } from '../navigation/RootLayout';
 import { createTestDatabase } from './db';
+import { httpFetch } from './httpFetch';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -25,7 +26,10 @@ export async function renderApp(
   const view = render(
     <DatabaseProvider db={db}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <RootLayout useOwnDialog={!options.systemAlerts} startSync={options.startSync} />
+        <RootLayout
+          useOwnDialog={!options.systemAlerts}
+          sync={{ start: options.startSync, fetch: httpFetch }}
+        />
       </SafeAreaProvider>
     </DatabaseProvider>,
   );
