@@ -11,7 +11,7 @@ import { QrCode } from '../controls/QrCode';
 import { pairingMessages } from '../copy/pairingRefusals';
 import { saveDeviceNames } from '../db/syncSettings';
 import type { JoinCode, SyncDevice, SyncSettings } from '../domain/sync';
-import { useSync } from '../hooks/useSyncStatus';
+import { useSync, useSyncStatus } from '../hooks/useSyncStatus';
 import {
   createJoinCode,
   createShop,
@@ -81,6 +81,8 @@ export const syncTexts = {
 
 const sendWarning = (server: string) =>
   `দোকানের সব হিসাব (পণ্য, বিক্রয়, কেনা, বাকি, খরচ) ${server} সার্ভারে পাঠানো হবে। এই সার্ভার যার, সে এই হিসাব দেখতে পারবে। এখন থেকে এই ডিভাইসের নতুন হিসাবও সেখানে যাবে।`;
+const refusedText = (count: number) =>
+  `অন্য ডিভাইস থেকে আসা ${count} টি হিসাব ঠিক না থাকায় নেওয়া হয়নি। সেই ডিভাইসে অ্যাপটি হালনাগাদ আছে কি না দেখুন।`;
 const onText = (settings: SyncSettings) =>
   `সিঙ্ক চালু আছে। সার্ভার: ${settings.server}। এই ডিভাইস: ${settings.deviceName}।`;
 const removeText = (name: string) =>
@@ -129,6 +131,7 @@ export function SyncSection({
   disabled: boolean;
 }) {
   const { fetch, settings, turnOn, leave } = useSync();
+  const status = useSyncStatus();
   const [name, setName] = useState('');
   const [server, setServer] = useState('');
   const [code, setCode] = useState('');
@@ -342,6 +345,11 @@ export function SyncSection({
       {settings ? (
         <>
           <AppText style={styles.explain}>{onText(settings)}</AppText>
+          {status && status.refused > 0 ? (
+            <AppText variant="small" style={styles.failed}>
+              {refusedText(status.refused)}
+            </AppText>
+          ) : null}
           {noticeLine}
           <View style={styles.actions}>
             <Button label={syncTexts.addDevice} onPress={showCode} disabled={disabled || busy} />

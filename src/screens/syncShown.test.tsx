@@ -106,8 +106,13 @@ describe("the dashboard's header", () => {
     await sync.set({ filling: { done: 12, total: 12 } });
     expect(screen.queryByLabelText(/পুরনো মাসের/)).toBeNull();
 
+    // Rows another device sent that were refused are told where sync is set up.
+    await sync.set({ refused: 2 });
     fireEvent.press(screen.getByRole('button', { name: 'সিঙ্ক হয়েছে' }));
     expect(await findTitle('দোকান ও ব্যাকআপ')).toBeOnTheScreen();
+    expect(
+      await screen.findByText(/^অন্য ডিভাইস থেকে আসা 2 টি হিসাব ঠিক না থাকায় নেওয়া হয়নি।/),
+    ).toBeOnTheScreen();
   });
 
   test('shows nothing when the engine says sync is off', async () => {
