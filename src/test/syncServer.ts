@@ -1,18 +1,20 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
-
-import { tempDir } from './files';
 
 const MAIN = path.join(__dirname, '..', '..', 'server', 'src', 'main.js');
 
 /**
  * The shop's sync server, the real one, in a process of its own on a free
- * loopback port, over a fresh file. `limits` set its environment's limits
- * (JOIN_TRIES_PER_ADDRESS and the like).
+ * loopback port, over a fresh file that goes when it stops. `limits` set its
+ * environment's limits (JOIN_TRIES_PER_ADDRESS and the like). Jest's tests and
+ * the browser's both start it.
  */
 export async function startSyncServer(
   limits: Record<string, string> = {},
 ): Promise<{ url: string; stop: () => Promise<void> }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'porvik-sync-'));
   const child: ChildProcess = spawn(process.execPath, [MAIN], {
     // One node over its own file: no Postgres or Redis of the environment.
     env: {
@@ -21,7 +23,7 @@ export async function startSyncServer(
       REDIS_URL: '',
       HOST: '127.0.0.1',
       PORT: '0',
-      SYNC_FILE: path.join(tempDir(), 'sync.sqlite'),
+      SYNC_FILE: path.join(dir, 'sync.sqlite'),
       ...limits,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -48,11 +50,14 @@ export async function startSyncServer(
     });
   });
   child.removeAllListeners('exit');
-  const stop = () =>
-    new Promise<void>((resolve) => {
-      if (child.exitCode !== null) return resolve();
-      child.once('exit', () => resolve());
-      child.kill('SIGTERM');
-    });
+  const stop = async () => {
+    if (child.exitCode === null) {
+      await new Promise<void>((resolve) => {
+        child.once('exit', () => resolve());
+        child.kill('SIGTERM');
+      });
+    }
+    fs.rmSync(dir, { recursive: true, force: true });
+  };
   return { url, stop };
 }
