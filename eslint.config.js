@@ -11,6 +11,10 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.node },
   },
   {
+    files: ['server/**/*.js'],
+    languageOptions: { globals: globals.node, sourceType: 'module' },
+  },
+  {
     ignores: ['dist/*', 'test-results/*', 'playwright-report/*', 'bench-results/*'],
   },
 ]);
