@@ -1,4 +1,4 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext, useMemo, useSyncExternalStore } from 'react';
 
 import type { Database } from '../db/Database';
 import type { SyncController, SyncSettings, SyncStatus } from '../domain/sync';
@@ -40,12 +40,35 @@ export const useSync = () => useContext(SyncContext);
 const noController = () => () => undefined;
 const nothing = () => null;
 
-/** What the engine says of itself now, or null while sync is off. */
+const same = (a: SyncStatus, b: SyncStatus) =>
+  a.state === b.state &&
+  a.pending === b.pending &&
+  a.lastSyncedAt === b.lastSyncedAt &&
+  a.filling?.done === b.filling?.done &&
+  a.filling?.total === b.filling?.total &&
+  a.refused === b.refused &&
+  a.conflicts === b.conflicts;
+
+/**
+ * What the engine says of itself now, or null while sync is off. A status
+ * equal to the last one read is the last one, so that an engine may build a
+ * new object at each call.
+ */
 export function useSyncStatus(): SyncStatus | null {
   const { controller } = useSync();
-  const status = useSyncExternalStore(
-    controller ? (listener) => controller.subscribe(listener) : noController,
-    controller ? () => controller.status() : nothing,
+  const subscribe = useMemo(
+    () => (controller ? (listener: () => void) => controller.subscribe(listener) : noController),
+    [controller],
   );
+  const read = useMemo(() => {
+    if (!controller) return nothing;
+    let last: SyncStatus | null = null;
+    return () => {
+      const next = controller.status();
+      if (last === null || !same(last, next)) last = next;
+      return last;
+    };
+  }, [controller]);
+  const status = useSyncExternalStore(subscribe, read);
   return status && status.state !== 'off' ? status : null;
 }

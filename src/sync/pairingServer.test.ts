@@ -64,7 +64,7 @@ test('a shop is made, a second device joins it by a one-time code, and one devic
   expect(await listDevices(httpFetch, other)).toHaveLength(1);
 });
 
-test("a shop reached by another shop's token is not reachable: each sees its own devices only", async () => {
+test("each shop's device sees its own shop's devices only, and a token changed by one letter is refused", async () => {
   const first = await createShop(httpFetch, server.url, 'প্রথম দোকান');
   const second = await createShop(httpFetch, server.url, 'দ্বিতীয় দোকান');
   expect(first.shopId).not.toBe(second.shopId);
