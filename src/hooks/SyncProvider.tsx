@@ -27,7 +27,12 @@ export function SyncProvider({
 
   const run = useCallback(
     (next: SyncSettings, replaceShop: boolean) => {
-      const started = start ? start(db, next, { replaceShop }) : null;
+      let started: SyncController | null = null;
+      try {
+        started = start ? start(db, next, { replaceShop }) : null;
+      } catch {
+        // An engine that cannot start leaves the shop as it is, unsynced; the next start tries again.
+      }
       running.current = started;
       setController(started);
     },
