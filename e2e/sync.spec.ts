@@ -3,6 +3,7 @@ import { expect, test } from '@playwright/test';
 import { startSyncServer } from '../src/test/syncServer';
 import { newProfile } from './app';
 import { openBackup } from './backup';
+import { expectNothingCut, expectReachable, setLargestText, SMALL_PHONE } from './look';
 
 test('a shop turned on in one browser is joined from another by the code it shows', async ({
   browser,
@@ -43,6 +44,40 @@ test('a shop turned on in one browser is joined from another by the code it show
     await expect(son.page.getByText('দোকানের কম্পিউটার', { exact: true })).toBeVisible();
     await expect(son.page.getByText('ছেলের ফোন (এই ডিভাইস)')).toBeVisible();
     expect([...owner.errors, ...son.errors]).toEqual([]);
+  } finally {
+    await server.stop();
+  }
+});
+
+test('on the smallest phone at the largest text, the sync section and the code for a new device are whole and reachable', async ({
+  browser,
+}, testInfo) => {
+  const server = await startSyncServer();
+  try {
+    const context = await newProfile(browser, testInfo);
+    const first = await context.newPage();
+    await first.setViewportSize(SMALL_PHONE);
+    await setLargestText(first);
+    const { app } = await openBackup(first);
+    const page = app.page;
+    const turnOn = page.getByRole('button', { name: 'সিঙ্ক চালু করুন' });
+    await expectReachable(turnOn);
+    await expectNothingCut(page, 'sync off');
+    await page.getByLabel('এই ডিভাইসের নাম').fill('দোকানের কম্পিউটার');
+    await page.getByLabel('সার্ভারের ঠিকানা').fill(server.url);
+    await turnOn.click();
+    await expectReachable(page.getByText('হ্যাঁ, চালু করুন', { exact: true }));
+    await page.getByText('হ্যাঁ, চালু করুন', { exact: true }).click();
+    await expect(page.getByText('দোকানের কম্পিউটার (এই ডিভাইস)')).toBeVisible();
+    await expectReachable(page.getByRole('button', { name: 'সিঙ্ক বন্ধ করুন' }));
+    await expectNothingCut(page, 'sync on');
+
+    await page.getByRole('button', { name: 'নতুন ডিভাইস যোগ করুন' }).click();
+    await expect(page.getByRole('img', { name: 'যোগ দেওয়ার QR কোড' })).toBeVisible();
+    await app.screenshot('sync-join-code-large');
+    await expectReachable(page.getByRole('button', { name: 'বন্ধ করুন', exact: true }));
+    await expectNothingCut(page, 'join code');
+    expect(app.errors).toEqual([]);
   } finally {
     await server.stop();
   }

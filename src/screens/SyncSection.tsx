@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../controls/AppText';
 import { Button } from '../controls/Button';
@@ -483,8 +483,10 @@ export function SyncSection({
       <Dialog visible={ask !== null} title={ask ? dialogTitle(ask) : ''} onRequestClose={close}>
         {ask?.ask === 'on' ? (
           <>
-            <AppText style={styles.warning}>{sendWarning(ask.server)}</AppText>
-            {dialogNotice ? <DialogFailure text={dialogNotice} /> : null}
+            <DialogBody>
+              <AppText style={styles.warning}>{sendWarning(ask.server)}</AppText>
+              {dialogNotice ? <DialogFailure text={dialogNotice} /> : null}
+            </DialogBody>
             <DialogActions
               confirmLabel={busy ? 'চালু হচ্ছে…' : syncTexts.confirmOnYes}
               tone="primary"
@@ -494,26 +496,28 @@ export function SyncSection({
           </>
         ) : ask?.ask === 'join' ? (
           <>
-            <AppText style={styles.warning}>{syncTexts.joinWarning}</AppText>
-            <Button
-              label={backingUp ? 'ব্যাকআপ নেওয়া হচ্ছে…' : syncTexts.backupFirst}
-              variant="outline"
-              onPress={async () => {
-                const done = await backUp();
-                setBackupNotice(done);
-              }}
-              disabled={backingUp || busy}
-            />
-            {backupNotice ? (
-              <AppText
-                variant="small"
-                accessibilityRole="alert"
-                style={backupNotice.failed ? styles.dialogFailed : styles.dialogDone}
-              >
-                {backupNotice.text}
-              </AppText>
-            ) : null}
-            {dialogNotice ? <DialogFailure text={dialogNotice} /> : null}
+            <DialogBody>
+              <AppText style={styles.warning}>{syncTexts.joinWarning}</AppText>
+              <Button
+                label={backingUp ? 'ব্যাকআপ নেওয়া হচ্ছে…' : syncTexts.backupFirst}
+                variant="outline"
+                onPress={async () => {
+                  const done = await backUp();
+                  setBackupNotice(done);
+                }}
+                disabled={backingUp || busy}
+              />
+              {backupNotice ? (
+                <AppText
+                  variant="small"
+                  accessibilityRole="alert"
+                  style={backupNotice.failed ? styles.dialogFailed : styles.dialogDone}
+                >
+                  {backupNotice.text}
+                </AppText>
+              ) : null}
+              {dialogNotice ? <DialogFailure text={dialogNotice} /> : null}
+            </DialogBody>
             <DialogActions
               confirmLabel={busy ? 'যোগ দেওয়া হচ্ছে…' : syncTexts.confirmJoinYes}
               tone="danger"
@@ -532,10 +536,12 @@ export function SyncSection({
           />
         ) : ask?.ask === 'remove' ? (
           <>
-            <AppText style={styles.message}>
-              {removeText(ask.device.name || syncTexts.unnamed)}
-            </AppText>
-            {dialogNotice ? <DialogFailure text={dialogNotice} /> : null}
+            <DialogBody>
+              <AppText style={styles.message}>
+                {removeText(ask.device.name || syncTexts.unnamed)}
+              </AppText>
+              {dialogNotice ? <DialogFailure text={dialogNotice} /> : null}
+            </DialogBody>
             <DialogActions
               confirmLabel={syncTexts.removeYes}
               tone="danger"
@@ -545,8 +551,10 @@ export function SyncSection({
           </>
         ) : ask?.ask === 'leave' ? (
           <>
-            <AppText style={styles.message}>{syncTexts.leaveExplain}</AppText>
-            {dialogNotice ? <DialogFailure text={dialogNotice} /> : null}
+            <DialogBody>
+              <AppText style={styles.message}>{syncTexts.leaveExplain}</AppText>
+              {dialogNotice ? <DialogFailure text={dialogNotice} /> : null}
+            </DialogBody>
             <DialogActions
               confirmLabel={syncTexts.leaveYes}
               tone="danger"
@@ -573,6 +581,11 @@ function dialogTitle(ask: Ask): string {
     case 'leave':
       return syncTexts.leaveTitle;
   }
+}
+
+/** What a dialog says, scrolling on a small phone at large text; its buttons stay below it. */
+function DialogBody({ children }: { children: ReactNode }) {
+  return <ScrollView style={styles.scrolls}>{children}</ScrollView>;
 }
 
 function DialogFailure({ text }: { text: string }) {
@@ -606,43 +619,48 @@ function JoinCodeView({
   const expired = joinCode !== null && now >= joinCode.expiresAt;
 
   return (
-    <View style={styles.codeColumn}>
-      {failure ? <DialogFailure text={failure} /> : null}
-      {joinCode && !expired ? (
-        <>
-          <AppText variant="small" style={styles.message}>
-            {syncTexts.addDeviceExplain}
+    <>
+      {/* On a small phone at large text the code scrolls; its buttons stay below it. */}
+      <ScrollView style={styles.scrolls} contentContainerStyle={styles.codeColumn}>
+        {failure ? <DialogFailure text={failure} /> : null}
+        {joinCode && !expired ? (
+          <>
+            <QrCode
+              value={joinPayload(server, joinCode.code)}
+              side={sizes.qrCode}
+              label={syncTexts.qrLabel}
+            />
+            <AppText
+              variant="figureLarge"
+              style={styles.code}
+              accessibilityLabel={`কোড ${joinCode.code.split('').join(' ')}`}
+            >
+              {`${joinCode.code.slice(0, 3)} ${joinCode.code.slice(3)}`}
+            </AppText>
+            <AppText variant="small" style={styles.serverLine} selectable>
+              {server}
+            </AppText>
+            <AppText variant="small" style={styles.serverLine} accessibilityLiveRegion="polite">
+              {leftText(joinCode.expiresAt - now)}
+            </AppText>
+            <AppText variant="small" style={styles.message}>
+              {syncTexts.addDeviceExplain}
+            </AppText>
+          </>
+        ) : null}
+        {expired ? (
+          <AppText variant="body" style={styles.message}>
+            {syncTexts.expired}
           </AppText>
-          <QrCode
-            value={joinPayload(server, joinCode.code)}
-            side={sizes.qrCode}
-            label={syncTexts.qrLabel}
-          />
-          <AppText
-            variant="figureLarge"
-            style={styles.code}
-            accessibilityLabel={`কোড ${joinCode.code.split('').join(' ')}`}
-          >
-            {`${joinCode.code.slice(0, 3)} ${joinCode.code.slice(3)}`}
-          </AppText>
-          <AppText variant="small" style={styles.serverLine} selectable>
-            {server}
-          </AppText>
-          <AppText variant="small" style={styles.serverLine} accessibilityLiveRegion="polite">
-            {leftText(joinCode.expiresAt - now)}
-          </AppText>
-        </>
-      ) : null}
-      {expired ? (
-        <AppText variant="body" style={styles.message}>
-          {syncTexts.expired}
-        </AppText>
-      ) : null}
-      {expired || failure ? (
-        <Button label={syncTexts.newCode} variant="outline" onPress={onNew} />
-      ) : null}
-      <Button label={syncTexts.close} variant="outline" onPress={onClose} />
-    </View>
+        ) : null}
+      </ScrollView>
+      <View style={styles.codeActions}>
+        {expired || failure ? (
+          <Button label={syncTexts.newCode} variant="outline" onPress={onNew} />
+        ) : null}
+        <Button label={syncTexts.close} variant="outline" onPress={onClose} />
+      </View>
+    </>
   );
 }
 
@@ -674,7 +692,9 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   deviceName: { color: colors.text },
+  scrolls: { flexShrink: 1 },
   codeColumn: { gap: spacing.sm },
+  codeActions: { gap: spacing.sm, marginTop: spacing.md },
   code: { color: colors.text, textAlign: 'center', letterSpacing: spacing.xs },
   serverLine: { color: colors.mutedText, textAlign: 'center' },
 });
