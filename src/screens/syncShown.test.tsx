@@ -124,7 +124,7 @@ describe("the dashboard's header", () => {
 });
 
 describe('which device made a record', () => {
-  test("is on a sale's and an expense's detail, by the name last listed; nothing when not known", async () => {
+  test("is on a sale's, an expense's and an entry's detail, by the name last listed; nothing when not known", async () => {
     const db = await createTestDatabase({ seed: true });
     await addSyncTables(db);
     await saveDeviceNames([
@@ -139,6 +139,7 @@ describe('which device made a record', () => {
     await db.run("UPDATE sales SET device = 'old-tablet' WHERE id <> ?", [newest.id]);
     await createExpense(db, { title: 'চা', category: 'অন্যান্য', amount: 10.5, note: null });
     await db.run("UPDATE expenses SET device = 'owner-phone'");
+    await db.run("UPDATE entries SET device = 'son-phone' WHERE note = 'আংশিক পরিশোধ'");
     await renderApp({ db });
     await screen.findByText('৳1,030');
 
@@ -161,6 +162,14 @@ describe('which device made a record', () => {
     await findTitle('খরচের তালিকা');
     fireEvent.press(await screen.findByText('চা'));
     expect(await screen.findByText('ডিভাইস: মালিকের ফোন')).toBeOnTheScreen();
+
+    pressTab('বাকি');
+    await findTitle('বাকি হিসাব');
+    fireEvent.press(await screen.findByText('রহিম উদ্দিন'));
+    await findTitle('রহিম উদ্দিন');
+    fireEvent(await screen.findByLabelText(/^টাকা পেলাম, আংশিক পরিশোধ, /), 'longPress');
+    await findTitle('হিসাব সম্পাদনা');
+    expect(await screen.findByText('ডিভাইস: ছেলের ফোন')).toBeOnTheScreen();
   });
 
   test('is not told in a shop without the column', async () => {
