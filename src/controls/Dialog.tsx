@@ -51,9 +51,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: spacing.lg,
   },
+  // No taller than the screen: a dialog's content that scrolls can shrink to fit.
   dialog: {
     width: '100%',
     maxWidth: 360,
+    maxHeight: '100%',
     backgroundColor: colors.surface,
     borderRadius: radius.lg,
     padding: spacing.lg,
