@@ -43,6 +43,22 @@ test('a shop turned on in one browser is joined from another by the code it show
     await expect(son.page.getByText(/^দোকানে যোগ দেওয়া হয়েছে।/)).toBeVisible();
     await expect(son.page.getByText('দোকানের কম্পিউটার', { exact: true })).toBeVisible();
     await expect(son.page.getByText('ছেলের ফোন (এই ডিভাইস)')).toBeVisible();
+
+    // The shop comes over: the son's dashboard shows the owner's day.
+    await son.back();
+    await expect(son.card('আজকের বিক্রয়')).toHaveText('৳1,030', { timeout: 20_000 });
+    // A sale at the owner's counter reaches the son's phone.
+    await page.getByRole('button', { name: 'বন্ধ করুন', exact: true }).click();
+    await owner.back();
+    await page.getByText('+ নতুন বিক্রয়').click();
+    await owner.expectTitle('নতুন বিক্রয়');
+    await page.getByText('পণ্য যোগ করুন', { exact: true }).click();
+    await page.getByRole('button').filter({ hasText: 'চিনি' }).first().click();
+    await page.getByRole('button', { name: 'বিক্রয় সংরক্ষণ করুন' }).click();
+    await owner.tab('হোম').click();
+    await expect(owner.card('আজকের বিক্রয়')).toHaveText('৳1,160');
+    await son.page.reload();
+    await expect(son.card('আজকের বিক্রয়')).toHaveText('৳1,160', { timeout: 20_000 });
     expect([...owner.errors, ...son.errors]).toEqual([]);
   } finally {
     await server.stop();

@@ -339,7 +339,7 @@ export function SyncSection({
 
   return (
     <View style={layout.card}>
-      <AppText variant="subheading" weight="semiBold" style={styles.heading}>
+      <AppText variant="subheading" weight="semiBold" style={styles.heading} heading={2}>
         {syncTexts.heading}
       </AppText>
       {settings ? (
@@ -354,12 +354,7 @@ export function SyncSection({
           <View style={styles.actions}>
             <Button label={syncTexts.addDevice} onPress={showCode} disabled={disabled || busy} />
           </View>
-          <AppText
-            variant="body"
-            weight="semiBold"
-            style={styles.subheading}
-            accessibilityRole="header"
-          >
+          <AppText variant="body" weight="semiBold" style={styles.subheading} heading={3}>
             {syncTexts.devices}
           </AppText>
           {shownDevices?.failure ? (
