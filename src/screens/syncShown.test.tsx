@@ -8,7 +8,7 @@ import type { StartSync } from '../hooks/useSyncStatus';
 import { createTestDatabase } from '../test/db';
 import { findTitle, pressTab } from '../test/queries';
 import { renderApp } from '../test/renderApp';
-import { addSyncTables, recordConflict } from '../test/syncTables';
+import { recordConflict } from '../test/syncConflict';
 import { formatDate, formatTime } from '../utils/format';
 
 const settings: SyncSettings = {
@@ -126,7 +126,6 @@ describe("the dashboard's header", () => {
 describe('which device made a record', () => {
   test("is on a sale's, an expense's and an entry's detail, by the name last listed; nothing when not known", async () => {
     const db = await createTestDatabase({ seed: true });
-    await addSyncTables(db);
     await saveDeviceNames([
       { deviceId: 'owner-phone', name: 'মালিকের ফোন' },
       { deviceId: 'son-phone', name: 'ছেলের ফোন' },
@@ -172,7 +171,7 @@ describe('which device made a record', () => {
     expect(await screen.findByText('ডিভাইস: ছেলের ফোন')).toBeOnTheScreen();
   });
 
-  test('is not told in a shop without the column', async () => {
+  test('is not told for a record made before sync, which names no device', async () => {
     await saveDeviceNames([{ deviceId: 'owner-phone', name: 'মালিকের ফোন' }]);
     await renderApp();
     await screen.findByText('৳1,030');
@@ -185,7 +184,6 @@ describe('which device made a record', () => {
 
 test('two devices changing one product at once are told on the dashboard, with the value kept, until seen', async () => {
   const db = await createTestDatabase({ seed: true });
-  await addSyncTables(db);
   await db.run("UPDATE products SET gid = 'p-sugar' WHERE name = 'চিনি'");
   await db.run("UPDATE parties SET gid = 'c-rahim' WHERE name = 'রহিম উদ্দিন'");
   await saveDeviceNames([
