@@ -26,7 +26,7 @@ const MAY_IMPORT = {
   platform: ['domain', 'utils', 'db'],
   copy: ['domain', 'utils', 'db', 'platform'],
   controls: ['domain', 'utils', 'theme'],
-  hooks: ['domain', 'utils', 'theme', 'db', 'controls', 'app'],
+  hooks: ['domain', 'utils', 'theme', 'db', 'controls', 'app', 'sync'],
   screens: [
     'domain',
     'utils',
@@ -38,6 +38,7 @@ const MAY_IMPORT = {
     'hooks',
     'app',
     'navigation',
+    'sync',
   ],
 };
 

@@ -9,6 +9,7 @@ import {
 } from 'react-native-safe-area-context';
 
 import { RootLayout } from '../navigation/RootLayout';
+import { startSyncLater } from '../sync/startLater';
 import { DatabaseFrame } from './DatabaseFrame';
 import { FirstStart } from './FirstStart';
 import { GestureRoot } from './GestureRoot';
@@ -47,7 +48,7 @@ export default function App() {
       <SafeAreaProvider initialMetrics={startMetrics()}>
         <DatabaseFrame>
           <FirstStart firstStart={isShopFirstStart}>
-            <RootLayout />
+            <RootLayout sync={{ start: startSyncLater }} />
           </FirstStart>
         </DatabaseFrame>
       </SafeAreaProvider>

@@ -9,7 +9,7 @@ export type Weight = keyof typeof fonts;
 /**
  * Text in one of the four Hind Siliguri faces (phones may have no Bengali
  * font), in a style of the type scale. A `heading` is one for screen readers
- * too, at its level: 1 for a screen's title, 2 for a section of it.
+ * too, at its level: 1 for a screen's title, 2 for a section of it, 3 for a part of a section.
  */
 export function AppText({
   variant = 'body',
@@ -17,7 +17,7 @@ export function AppText({
   heading,
   style,
   ...props
-}: TextProps & { variant?: TextVariant; weight?: Weight; heading?: 1 | 2; ref?: Ref<Text> }) {
+}: TextProps & { variant?: TextVariant; weight?: Weight; heading?: 1 | 2 | 3; ref?: Ref<Text> }) {
   return (
     <Text
       maxFontSizeMultiplier={MAX_FONT_SCALE}

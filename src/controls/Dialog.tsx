@@ -57,6 +57,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: spacing.lg,
   },
+  // No taller than the screen: a dialog's content that scrolls can shrink to fit.
   dialog: {
     width: '100%',
     maxWidth: 360,

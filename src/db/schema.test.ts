@@ -78,6 +78,8 @@ describe('initializeDatabase', () => {
       'idx_stock_moves_gid',
       'idx_stock_moves_kind_time',
       'idx_stock_moves_product_time',
+      'idx_stock_moves_purchase_id',
+      'idx_stock_moves_sale_id',
       'idx_sync_doc_updates_doc',
       'idx_sync_gone_gid',
       'losses_total',

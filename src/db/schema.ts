@@ -175,6 +175,10 @@ CREATE INDEX IF NOT EXISTS idx_entries_sale_id ON entries(sale_id);
 CREATE INDEX IF NOT EXISTS idx_sales_party_id ON sales(party_id);
 CREATE INDEX IF NOT EXISTS idx_entries_party_created_at ON entries(party_id, created_at);
 CREATE INDEX IF NOT EXISTS idx_entries_purchase_id ON entries(purchase_id) WHERE purchase_id IS NOT NULL;
+-- A sale's or purchase's own movements, read by an edit that follows them and
+-- by sync, which works out what a record holds from its movements.
+CREATE INDEX IF NOT EXISTS idx_stock_moves_sale_id ON stock_moves(sale_id) WHERE sale_id IS NOT NULL;
+CREATE INDEX IF NOT EXISTS idx_stock_moves_purchase_id ON stock_moves(purchase_id) WHERE purchase_id IS NOT NULL;
 -- One product per barcode: a scan finds one product, never a choice of two.
 CREATE UNIQUE INDEX IF NOT EXISTS idx_products_barcode ON products(barcode) WHERE barcode IS NOT NULL;
 `;

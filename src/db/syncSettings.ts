@@ -1,5 +1,8 @@
 import type { SyncConflict, SyncSettings } from '../domain/sync';
+import { DEVICE_ID, deviceNameHint } from '../utils/syncShapes';
 import type { Database } from './Database';
+import { deviceKeyValueStore, type KeyValueStore } from './keyValueStore';
+import { REBUILD_SUMMARIES } from './summaries';
 
 /**
  * The sync's settings row and what the merges leave for the screens: the
@@ -46,20 +49,58 @@ INSERT OR IGNORE INTO sync_outbox (tbl, row_id)
 INSERT OR IGNORE INTO sync_outbox (tbl, row_id) SELECT 'expenses', id FROM expenses;
 `;
 
+const SETTINGS_ROW = `INSERT OR REPLACE INTO sync_settings
+  (id, server, shop_id, device_id, token, device_name, capture) VALUES (1, ?, ?, ?, ?, ?, 1)`;
+const settingsValues = (settings: SyncSettings) => [
+  settings.server,
+  settings.shopId,
+  settings.deviceId,
+  settings.token,
+  settings.deviceName,
+];
+
 /**
- * Turns sync on with the settings the server gave (a new shop's or a joined
- * one's), in one transaction with the whole shop put in the outbox. A device
- * that joins another shop empties its own first (the screens offer a backup
- * before), so that only the shop it joins is there.
+ * Turns sync on for the shop this device holds, with the settings the server
+ * gave when it made the shop, in one transaction with the whole shop put in
+ * the outbox.
  */
 export function turnOnSync(db: Database, settings: SyncSettings): Promise<void> {
   return db.withExclusiveTransaction(async (tx) => {
-    await tx.run(
-      `INSERT OR REPLACE INTO sync_settings (id, server, shop_id, device_id, token, device_name, capture)
-       VALUES (1, ?, ?, ?, ?, ?, 1)`,
-      [settings.server, settings.shopId, settings.deviceId, settings.token, settings.deviceName],
-    );
+    await tx.run(SETTINGS_ROW, settingsValues(settings));
     await tx.exec(WHOLE_SHOP);
+  });
+}
+
+/**
+ * What a device that joins another shop lets go of first (the screens offer a
+ * backup before): every record of its own, so that only the shop it joins is
+ * there once the other devices' records have come. The shop's own settings
+ * (its name, the app lock) stay. Deleted before the settings row is written,
+ * nothing of it is caught for sending.
+ */
+const OWN_SHOP = `
+DELETE FROM sale_items;
+DELETE FROM sales;
+DELETE FROM purchase_items;
+DELETE FROM purchases;
+DELETE FROM entries;
+DELETE FROM expenses;
+DELETE FROM stock_moves;
+DELETE FROM products;
+DELETE FROM parties;
+DELETE FROM sync_gone;
+DELETE FROM sync_recount;
+DELETE FROM sync_unlinked;
+DELETE FROM sync_conflicts;
+DELETE FROM settings WHERE key LIKE 'example\\_last\\_id.%' ESCAPE '\\';
+${REBUILD_SUMMARIES}
+`;
+
+/** Joins another shop: this device's own records go and the settings come, in one transaction. */
+export function joinSync(db: Database, settings: SyncSettings): Promise<void> {
+  return db.withExclusiveTransaction(async (tx) => {
+    await tx.exec(OWN_SHOP);
+    await tx.run(SETTINGS_ROW, settingsValues(settings));
   });
 }
 
@@ -153,4 +194,49 @@ export function listToRecount(
     `SELECT p.id, p.name, p.stock_qty FROM sync_recount r JOIN products p ON p.id = r.product_id
      ORDER BY r.since DESC, p.id LIMIT 200`,
   );
+}
+
+/**
+ * The names of the shop's devices by id, as last listed by the server, to say
+ * which device made a record: this device's knowledge, kept in its key-value
+ * store beside the app's other device settings, not in the shop.
+ */
+export const SYNC_DEVICES_KEY = 'porvik:sync-devices';
+
+function parse(value: string | null): unknown {
+  if (!value) return null;
+  try {
+    return JSON.parse(value);
+  } catch {
+    return null;
+  }
+}
+
+export async function getDeviceNames(
+  store: KeyValueStore = deviceKeyValueStore,
+): Promise<Record<string, string>> {
+  const value = parse(await store.getItem(SYNC_DEVICES_KEY));
+  const names: Record<string, string> = {};
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return names;
+  for (const [id, name] of Object.entries(value)) {
+    if (DEVICE_ID.test(id) && typeof name === 'string' && deviceNameHint(name) === null) {
+      names[id] = name;
+    }
+  }
+  return names;
+}
+
+export async function saveDeviceNames(
+  devices: readonly { deviceId: string; name: string }[],
+  store: KeyValueStore = deviceKeyValueStore,
+): Promise<void> {
+  const names = Object.fromEntries(
+    devices.filter((device) => device.name !== '').map((device) => [device.deviceId, device.name]),
+  );
+  await store.setItem(SYNC_DEVICES_KEY, JSON.stringify(names));
+}
+
+/** Forgets the devices' names, once sync is left. */
+export async function clearDeviceNames(store: KeyValueStore = deviceKeyValueStore): Promise<void> {
+  await store.setItem(SYNC_DEVICES_KEY, '');
 }

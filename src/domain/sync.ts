@@ -1,3 +1,5 @@
+import type { Timestamp } from './time';
+
 /** What a device needs to sync its shop: the server, the shop, and its own id and token there. */
 export type SyncSettings = {
   server: string;
@@ -23,6 +25,13 @@ export type SyncStatus = {
   conflicts: number;
 };
 
+/** A running sync: what the status shows follows its subscription. */
+export type SyncController = {
+  status(): SyncStatus;
+  subscribe(listener: () => void): () => void;
+  stop(): Promise<void>;
+};
+
 /** Two devices changed one field of a product or party without seeing each other's change. */
 export type SyncConflict = {
   id: number;
@@ -37,3 +46,24 @@ export type SyncConflict = {
   lostDevice: string;
   at: number;
 };
+
+/** A device of the shop, as the server lists it. */
+export type SyncDevice = {
+  deviceId: string;
+  name: string;
+  lastSeen: Timestamp | null;
+  createdAt: Timestamp | null;
+};
+
+/** A one-time code by which another device joins the shop. */
+export type JoinCode = { code: string; expiresAt: Timestamp };
+
+/** Why a call to the sync server came to nothing. */
+export type PairingFailure =
+  | 'bad-address'
+  | 'no-server'
+  | 'bad-code'
+  | 'slow-down'
+  | 'revoked'
+  | 'server-failed'
+  | 'bad-answer';

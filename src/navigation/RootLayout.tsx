@@ -14,6 +14,9 @@ import { AppLockProvider } from './AppLock';
 import { RootNavigator } from './RootNavigator';
 import { ShowRestoredShopContext, stateAfterRestore } from './showRestoredShop';
 import { UndoProvider } from '../hooks/UndoProvider';
+import { SyncProvider } from '../hooks/SyncProvider';
+import type { StartSync } from '../hooks/useSyncStatus';
+import type { Fetch } from '../sync/pairing';
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -33,7 +36,14 @@ const navigationTheme: Theme = {
   },
 };
 
-export function RootLayout({ useOwnDialog }: { useOwnDialog?: boolean } = {}) {
+/**
+ * `sync.start` runs the sync engine while sync is on (without it the app never
+ * syncs); `sync.fetch` is how the sync server's HTTP calls go out.
+ */
+export function RootLayout({
+  useOwnDialog,
+  sync,
+}: { useOwnDialog?: boolean; sync?: { start?: StartSync; fetch?: Fetch } } = {}) {
   // A new key builds every screen anew, over the restored shop.
   const [shown, setShown] = useState<{ key: number; state?: InitialState }>({ key: 0 });
   const showRestoredShop = useCallback(
@@ -45,20 +55,22 @@ export function RootLayout({ useOwnDialog }: { useOwnDialog?: boolean } = {}) {
     <View style={styles.root}>
       <StatusBar style="dark" />
       <AppLockProvider>
-        <DeleteDialogProvider useOwnDialog={useOwnDialog}>
-          <ShowRestoredShopContext.Provider value={showRestoredShop}>
-            {/* A restored shop is another shop: nothing deleted from the one it replaced can come back into it. */}
-            <UndoProvider key={shown.key}>
-              <NavigationContainer
-                key={shown.key}
-                theme={navigationTheme}
-                initialState={shown.state}
-              >
-                <RootNavigator />
-              </NavigationContainer>
-            </UndoProvider>
-          </ShowRestoredShopContext.Provider>
-        </DeleteDialogProvider>
+        <SyncProvider start={sync?.start} fetch={sync?.fetch}>
+          <DeleteDialogProvider useOwnDialog={useOwnDialog}>
+            <ShowRestoredShopContext.Provider value={showRestoredShop}>
+              {/* A restored shop is another shop: nothing deleted from the one it replaced can come back into it. */}
+              <UndoProvider key={shown.key}>
+                <NavigationContainer
+                  key={shown.key}
+                  theme={navigationTheme}
+                  initialState={shown.state}
+                >
+                  <RootNavigator />
+                </NavigationContainer>
+              </UndoProvider>
+            </ShowRestoredShopContext.Provider>
+          </DeleteDialogProvider>
+        </SyncProvider>
       </AppLockProvider>
     </View>
   );

@@ -3,8 +3,11 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 
+import { View } from 'react-native';
+
 import { DashboardScreen } from '../screens/DashboardScreen';
-import { colors } from '../theme';
+import { SyncStatusBadge } from '../screens/parts/SyncStatusBadge';
+import { colors, spacing } from '../theme';
 import { Header, HeaderAction } from './Header';
 import {
   getAddEditProductScreen,
@@ -38,6 +41,12 @@ const stackOptions: NativeStackNavigationOptions = {
   contentStyle: { backgroundColor: colors.background },
 };
 const modal: NativeStackNavigationOptions = { presentation: 'modal' };
+const headerRow = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  gap: spacing.sm,
+  flexShrink: 1,
+} as const;
 
 const BACKUP_TITLE = 'দোকান ও ব্যাকআপ';
 const PURCHASE_TITLE = 'মাল কেনা';
@@ -52,11 +61,14 @@ export function HomeStack() {
         options={({ navigation }) => ({
           title: 'porvik',
           headerRight: () => (
-            <HeaderAction
-              icon="settings-outline"
-              label={BACKUP_TITLE}
-              onPress={() => navigation.navigate('Backup')}
-            />
+            <View style={headerRow}>
+              <SyncStatusBadge onPress={() => navigation.navigate('Backup')} />
+              <HeaderAction
+                icon="settings-outline"
+                label={BACKUP_TITLE}
+                onPress={() => navigation.navigate('Backup')}
+              />
+            </View>
           ),
         })}
       />

@@ -18,6 +18,7 @@ import type { ReportsScreenProps } from '../navigation/types';
 import { useOfferUndo } from '../hooks/UndoProvider';
 import { useLoadOnce } from '../hooks/useLoadOnce';
 import { useSaveAndClose } from '../hooks/useSaveAndClose';
+import { MadeBy } from './parts/MadeBy';
 import { colors, spacing } from '../theme';
 import { readAmount } from '../utils/amount';
 import { expenseCategories } from '../utils/expenseCategories';
@@ -80,6 +81,7 @@ function ExpenseForm({ stored }: { stored?: Expense }) {
 
   return (
     <FormScreen>
+      {expenseId === undefined ? null : <MadeBy table="expenses" id={expenseId} />}
       <FailureBanner message={failure} />
       <FormField
         label="খরচের নাম"

@@ -31,6 +31,7 @@ import { useSaveAndClose } from '../hooks/useSaveAndClose';
 import { AppLockSection } from './AppLockSection';
 import { ExampleShopRemoval } from './parts/ExampleShopRemoval';
 import { ProductsCsv } from './parts/ProductsCsv';
+import { SyncSection } from './SyncSection';
 import { colors, iconSizes, radius, spacing } from '../theme';
 import { formatFileSize } from '../utils/fileSize';
 import { formatDate, formatTaka, formatTime } from '../utils/format';
@@ -140,24 +141,30 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
     });
   };
 
-  const backUp = async (password?: string) => {
+  const backUp = async (password?: string): Promise<Notice> => {
     setNotice(null);
     setBackingUp(password === undefined ? 'plain' : 'sealed');
+    let done: Notice;
     try {
       const now = Date.now();
       const plainName = backupFileName((await getShopProfile(db)).name, now);
       const fileName = password === undefined ? plainName : sealedFileName(plainName);
       await backupFiles.shareBackup(db, fileName, password);
-      setNotice({ tone: 'success', text: `ব্যাকআপ নেওয়া হয়েছে: ${fileName}` });
+      done = { tone: 'success', text: `ব্যাকআপ নেওয়া হয়েছে: ${fileName}` };
+      setNotice(done);
       await recordBackup(now).catch(() => undefined);
       await reload();
     } catch {
-      setNotice({ tone: 'danger', text: messages.backupFailed });
+      done = { tone: 'danger', text: messages.backupFailed };
+      setNotice(done);
     } finally {
       setBackingUp(null);
     }
+    return done;
   };
-  const handleBackup = once(() => backUp());
+  const handleBackup = once(async () => {
+    await backUp();
+  });
 
   /** A sealed file's password is tried in its own dialog, which waits meanwhile. */
   const check = async (file: BackupFile, password?: string) => {
@@ -348,6 +355,16 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
       )}
 
       <ProductsCsv />
+
+      {/* A camera scanner, where the device has one, reads the join QR code as `scan`. */}
+      <SyncSection
+        backUp={async () => {
+          const done = await backUp();
+          return { failed: done.tone === 'danger', text: done.text };
+        }}
+        backingUp={backingUp !== null}
+        disabled={busy}
+      />
 
       <AppLockSection />
 

@@ -11,6 +11,7 @@ import { useFocusReload } from '../hooks/useFocusReload';
 import { colors, iconSizes, radius, shadow, spacing } from '../theme';
 import { formatDate, formatTaka, profitWords } from '../utils/format';
 import { ExampleShopRemoval } from './parts/ExampleShopRemoval';
+import { SyncConflictsNotice } from './parts/SyncConflictsNotice';
 import { loadDashboard, type DashboardFigures } from './reads/dashboard';
 
 const initial: DashboardFigures = {
@@ -55,6 +56,8 @@ export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
           <Ionicons aria-hidden name="chevron-forward" size={iconSizes.sm} color={colors.warning} />
         </Pressable>
       ) : null}
+
+      <SyncConflictsNotice />
 
       {data.daysWithoutBackup !== null ? (
         <Pressable

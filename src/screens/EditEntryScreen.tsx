@@ -18,6 +18,7 @@ import type { BakiScreenProps } from '../navigation/types';
 import { useOfferUndo } from '../hooks/UndoProvider';
 import { useLoadOnce } from '../hooks/useLoadOnce';
 import { useSaveAndClose } from '../hooks/useSaveAndClose';
+import { MadeBy } from './parts/MadeBy';
 import { colors, spacing } from '../theme';
 import { readAmount } from '../utils/amount';
 import { formatDate } from '../utils/format';
@@ -109,6 +110,7 @@ function EntryForm({ navigation, route, entry }: BakiScreenProps<'EditEntry'> & 
   return (
     <FormScreen>
       {title}
+      <MadeBy table="entries" id={entryId} />
       <FailureBanner message={failure} />
       <AmountField value={amountText} onChangeText={setAmountText} hint={amount.hint} />
       <FormField

@@ -11,6 +11,7 @@ import { useOfferUndo } from '../hooks/UndoProvider';
 import { useLoadOnce } from '../hooks/useLoadOnce';
 import { useSaveAndClose } from '../hooks/useSaveAndClose';
 import { LinesDetail } from './parts/LinesDetail';
+import { MadeBy } from './parts/MadeBy';
 import { colors, spacing } from '../theme';
 import { loadPurchaseDetail } from './reads/purchaseDetail';
 import { undoableDeletion } from '../utils/undoMessages';
@@ -54,6 +55,7 @@ export function PurchaseDetailScreen({ navigation, route }: StockScreenProps<'Pu
         />
       }
       total={purchase.total_amount}
+      below={<MadeBy table="purchases" id={purchaseId} />}
       lines={items.map((item) => ({ ...item, price: item.unit_cost }))}
       failure={failure}
       deleteLabel="কেনা মুছে ফেলুন"

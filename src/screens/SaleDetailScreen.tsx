@@ -14,6 +14,7 @@ import { useOfferUndo } from '../hooks/UndoProvider';
 import { useLoadOnce } from '../hooks/useLoadOnce';
 import { useSaveAndClose } from '../hooks/useSaveAndClose';
 import { LinesDetail } from './parts/LinesDetail';
+import { MadeBy } from './parts/MadeBy';
 import { MEMO_TITLE, MemoSheet } from './parts/MemoSheet';
 import { colors, spacing } from '../theme';
 import { leftOnCredit } from '../utils/amount';
@@ -69,6 +70,7 @@ export function SaleDetailScreen({ navigation, route }: SalesScreenProps<'SaleDe
             onPress={() => setMemoOpen(true)}
             style={styles.memo}
           />
+          <MadeBy table="sales" id={saleId} />
           <MemoSheet visible={memoOpen} saleId={saleId} onClose={() => setMemoOpen(false)} />
         </>
       }

@@ -67,13 +67,15 @@ export function startSync(
   let lastSyncedAt: string | null = null;
   let stopped = false;
   let flushTimer: ReturnType<typeof setTimeout> | null = null;
-  let current: SyncStatus = makeStatus();
 
   const socket = new HocuspocusProviderWebsocket({
     url: socketUrl(settings.server),
     autoConnect: false,
     ...(options.WebSocketPolyfill ? { WebSocketPolyfill: options.WebSocketPolyfill } : {}),
   });
+  // After the socket, which the status reads: a build that keeps `const` as
+  // it is refuses to read it before this line.
+  let current: SyncStatus = makeStatus();
 
   function makeStatus(): SyncStatus {
     const unsent = [...providers.values()].reduce(

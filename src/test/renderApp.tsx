@@ -6,8 +6,10 @@ import { FirstStart } from '../app/FirstStart';
 import type { Database } from '../db/Database';
 import { openNodeDatabase } from '../db/nodeDriver';
 import { setupDatabase } from '../db/setupDatabase';
+import type { StartSync } from '../hooks/useSyncStatus';
 import { RootLayout } from '../navigation/RootLayout';
 import { createTestDatabase } from './db';
+import { httpFetch } from './httpFetch';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -36,7 +38,7 @@ async function openShop(shop: TestShop): Promise<{ db: Database; firstStart: boo
  * as a user would, unless `systemAlerts` asks for a phone's system alert.
  */
 export async function renderApp(
-  options: { db?: Database; shop?: TestShop; systemAlerts?: boolean } = {},
+  options: { db?: Database; shop?: TestShop; systemAlerts?: boolean; startSync?: StartSync } = {},
 ) {
   const { db, firstStart } = options.db
     ? { db: options.db, firstStart: false }
@@ -45,7 +47,10 @@ export async function renderApp(
     <DatabaseProvider db={db}>
       <SafeAreaProvider initialMetrics={metrics}>
         <FirstStart firstStart={firstStart}>
-          <RootLayout useOwnDialog={!options.systemAlerts} />
+          <RootLayout
+            useOwnDialog={!options.systemAlerts}
+            sync={{ start: options.startSync, fetch: httpFetch }}
+          />
         </FirstStart>
       </SafeAreaProvider>
     </DatabaseProvider>,

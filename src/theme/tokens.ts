@@ -70,6 +70,8 @@ export const sizes = {
   touchTarget: 44,
   /** The height of a scanner's camera window. */
   scanWindow: 200,
+  /** A QR code's side: a phone's camera reads it from an arm's length. */
+  qrCode: 200,
 } as const;
 
 /**

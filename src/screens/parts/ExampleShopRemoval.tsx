@@ -74,12 +74,7 @@ export function ExampleShopRemoval({
   return (
     <View style={look === 'banner' ? styles.banner : layout.card}>
       {look === 'card' ? (
-        <AppText
-          variant="subheading"
-          weight="semiBold"
-          accessibilityRole="header"
-          style={styles.heading}
-        >
+        <AppText variant="subheading" weight="semiBold" heading={2} style={styles.heading}>
           উদাহরণের দোকান
         </AppText>
       ) : null}

@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 
-import { useDatabase } from '../../app/DatabaseContext';
+import type { Database } from '../../db/Database';
+import { useReadWhileOpen } from '../../hooks/useReadWhileOpen';
 import { MemoCard } from '../../controls/MemoCard';
-import { buildMemo, type Memo, memoText } from '../../utils/memo';
+import { buildMemo, memoText } from '../../utils/memo';
 import { memoHtml } from '../../utils/memoHtml';
 import { loadSaleMemo } from '../reads/saleMemo';
 import { type Shareable, ShareSheet } from './ShareSheet';
@@ -19,27 +20,14 @@ export function MemoSheet({
   saleId: number;
   onClose: () => void;
 }) {
-  const db = useDatabase();
-  const [memo, setMemo] = useState<Memo | null>(null);
-  const [readFailed, setReadFailed] = useState(false);
-
-  useEffect(() => {
-    if (!visible) return;
-    let open = true;
-    loadSaleMemo(db, saleId).then(
-      (source) => {
-        if (!open) return;
-        if (source) setMemo(buildMemo(source));
-        else setReadFailed(true);
-      },
-      () => {
-        if (open) setReadFailed(true);
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, [visible, db, saleId]);
+  const read = useCallback(
+    async (db: Database) => {
+      const source = await loadSaleMemo(db, saleId);
+      return source && buildMemo(source);
+    },
+    [saleId],
+  );
+  const { value: memo, failed: readFailed, forgetFailure } = useReadWhileOpen(visible, read);
 
   const shareable = useMemo<Shareable | null>(
     () =>
@@ -55,7 +43,7 @@ export function MemoSheet({
     <ShareSheet
       visible={visible}
       onClose={() => {
-        setReadFailed(false);
+        forgetFailure();
         onClose();
       }}
       title={MEMO_TITLE}

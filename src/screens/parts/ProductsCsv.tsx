@@ -11,7 +11,7 @@ import { CsvButton } from './CsvButton';
 export function ProductsCsv() {
   return (
     <View style={layout.card}>
-      <AppText variant="subheading" weight="semiBold" style={styles.heading}>
+      <AppText variant="subheading" weight="semiBold" style={styles.heading} heading={2}>
         পণ্যের তালিকা
       </AppText>
       <AppText variant="small" style={[layout.muted, styles.explain]}>

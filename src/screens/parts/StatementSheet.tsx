@@ -1,6 +1,7 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 
-import { useDatabase } from '../../app/DatabaseContext';
+import type { Database } from '../../db/Database';
+import { useReadWhileOpen } from '../../hooks/useReadWhileOpen';
 import { StatementCard } from '../../controls/StatementCard';
 import { listStatementEntries } from '../../db/dues';
 import { getShopProfile } from '../../db/shop';
@@ -10,7 +11,6 @@ import {
   STATEMENT_MIN_ENTRIES,
   statementSince,
   statementText,
-  type Statement,
 } from '../../utils/statement';
 import { statementHtml } from '../../utils/statementHtml';
 import { type Shareable, ShareSheet } from './ShareSheet';
@@ -34,40 +34,26 @@ export function StatementSheet({
   partyType: PartyType;
   onClose: () => void;
 }) {
-  const db = useDatabase();
-  const [statement, setStatement] = useState<Statement | null>(null);
-  const [readFailed, setReadFailed] = useState(false);
-
-  useEffect(() => {
-    if (!visible) return;
-    let open = true;
-    const now = Date.now();
-    // The entries and both balances come from one statement of the store, so
-    // that the newest line's balance is the one at the top.
-    Promise.all([
-      listStatementEntries(db, partyId, statementSince(now), STATEMENT_MIN_ENTRIES),
-      getShopProfile(db),
-    ]).then(
-      ([{ entries, before, balance }, shop]) => {
-        if (!open) return;
-        setStatement(
-          buildStatement({
-            shop,
-            party: { name: partyName, type: partyType, balance },
-            entries,
-            before,
-            now,
-          }),
-        );
-      },
-      () => {
-        if (open) setReadFailed(true);
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, [visible, db, partyId, partyName, partyType]);
+  // The entries and both balances come from one statement of the store, so
+  // that the newest line's balance is the one at the top.
+  const read = useCallback(
+    async (db: Database) => {
+      const now = Date.now();
+      const [{ entries, before, balance }, shop] = await Promise.all([
+        listStatementEntries(db, partyId, statementSince(now), STATEMENT_MIN_ENTRIES),
+        getShopProfile(db),
+      ]);
+      return buildStatement({
+        shop,
+        party: { name: partyName, type: partyType, balance },
+        entries,
+        before,
+        now,
+      });
+    },
+    [partyId, partyName, partyType],
+  );
+  const { value: statement, failed: readFailed, forgetFailure } = useReadWhileOpen(visible, read);
 
   const shareable = useMemo<Shareable | null>(
     () =>
@@ -83,7 +69,7 @@ export function StatementSheet({
     <ShareSheet
       visible={visible}
       onClose={() => {
-        setReadFailed(false);
+        forgetFailure();
         onClose();
       }}
       title={SHARE_TITLE}

@@ -1,0 +1,94 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { useDatabase } from '../app/DatabaseContext';
+import {
+  clearDeviceNames,
+  joinSync,
+  leaveSync,
+  readSyncSettings,
+  turnOnSync,
+} from '../db/syncSettings';
+import type { SyncController, SyncSettings } from '../domain/sync';
+import type { Fetch } from '../sync/pairing';
+import { SyncContext, type StartSync, type Sync } from './useSyncStatus';
+
+/**
+ * Holds this device's sync: reads the settings at the start and, when sync is
+ * on and an engine is given, runs it. Until sync is turned on nothing is
+ * started, so nothing connects anywhere.
+ */
+export function SyncProvider({
+  start,
+  fetch = globalThis.fetch,
+  children,
+}: {
+  start?: StartSync;
+  fetch?: Fetch;
+  children: ReactNode;
+}) {
+  const db = useDatabase();
+  const [settings, setSettings] = useState<SyncSettings | null | undefined>(undefined);
+  const [controller, setController] = useState<SyncController | null>(null);
+  const running = useRef<SyncController | null>(null);
+
+  const run = useCallback(
+    (next: SyncSettings, replaceShop: boolean) => {
+      let started: SyncController | null = null;
+      try {
+        started = start ? start(db, next, { replaceShop }) : null;
+      } catch {
+        // An engine that cannot start leaves the shop as it is, unsynced; the next start tries again.
+      }
+      running.current = started;
+      setController(started);
+    },
+    [db, start],
+  );
+
+  const stop = useCallback(async () => {
+    const current = running.current;
+    running.current = null;
+    setController(null);
+    await current?.stop().catch(() => undefined);
+  }, []);
+
+  useEffect(() => {
+    let live = true;
+    readSyncSettings(db).then(
+      (stored) => {
+        if (!live) return;
+        setSettings(stored);
+        if (stored) run(stored, false);
+      },
+      () => live && setSettings(null),
+    );
+    return () => {
+      live = false;
+      void stop();
+    };
+  }, [db, run, stop]);
+
+  // A shop made on the server sends all it holds; a device that joins one lets its own go.
+  const turnOn = useCallback(
+    async (next: SyncSettings, { joined }: { joined: boolean }) => {
+      await stop();
+      await (joined ? joinSync(db, next) : turnOnSync(db, next));
+      setSettings(next);
+      run(next, joined);
+    },
+    [db, run, stop],
+  );
+
+  const leave = useCallback(async () => {
+    await stop();
+    await leaveSync(db);
+    await clearDeviceNames();
+    setSettings(null);
+  }, [db, stop]);
+
+  const value = useMemo<Sync>(
+    () => ({ fetch, settings, controller, turnOn, leave }),
+    [fetch, settings, controller, turnOn, leave],
+  );
+  return <SyncContext.Provider value={value}>{children}</SyncContext.Provider>;
+}

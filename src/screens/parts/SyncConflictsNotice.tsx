@@ -1,0 +1,154 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useDatabase } from '../../app/DatabaseContext';
+import { AppText } from '../../controls/AppText';
+import { Dialog } from '../../controls/Dialog';
+import { DialogActions } from '../../controls/DialogActions';
+import { markConflictsSeen } from '../../db/syncConflicts';
+import { useFocusReload } from '../../hooks/useFocusReload';
+import { colors, iconSizes, radius, spacing } from '../../theme';
+import { fieldName, fieldValueText } from '../../utils/conflictText';
+import { loadSyncConflicts, type SyncConflict } from '../reads/syncConflicts';
+
+export const conflictTexts = {
+  title: 'দুই ডিভাইসে একসাথে বদল',
+  explain:
+    'নিচের তথ্যগুলো দুটি ডিভাইসে একই সময়ে আলাদাভাবে বদলানো হয়েছিল। প্রতিটির শেষ বদলটি রাখা হয়েছে। অন্যটি দরকার হলে নিজে আবার বদলে নিন।',
+  seen: 'বুঝেছি',
+  more: 'আরও আছে: এগুলো দেখার পরে বাকিগুলো দেখাবে।',
+  failed: 'সংরক্ষণ করা যায়নি। আবার চেষ্টা করুন।',
+};
+
+const bannerText = (count: number, more: boolean) =>
+  `${more ? `${count}টির বেশি` : `${count}টি`} তথ্য দুই ডিভাইসে একসাথে বদলানো হয়েছে`;
+
+const by = (name: string | null) => (name ? ` (${name})` : '');
+
+/** One conflict in words: what, which field, the value kept and the one not kept. */
+export function conflictLine(conflict: SyncConflict): { what: string; kept: string; lost: string } {
+  const record =
+    conflict.name ?? (conflict.table === 'products' ? 'মুছে ফেলা পণ্য' : 'মুছে ফেলা ব্যক্তি');
+  return {
+    what: `${record}: ${fieldName(conflict.field)}`,
+    kept: `রাখা হয়েছে ${fieldValueText(conflict.field, conflict.kept)}${by(conflict.keptBy)}`,
+    lost: `বাদ গেছে ${fieldValueText(conflict.field, conflict.lost)}${by(conflict.lostBy)}`,
+  };
+}
+
+/**
+ * The dashboard's notice of products and parties two devices changed at once:
+ * a banner while any is unseen, and a dialog telling which value was kept.
+ */
+export function SyncConflictsNotice() {
+  const db = useDatabase();
+  const { data, reload } = useFocusReload(
+    { conflicts: [] as SyncConflict[], more: false },
+    (database) => loadSyncConflicts(database),
+  );
+  const [open, setOpen] = useState(false);
+  const [failed, setFailed] = useState(false);
+
+  const handleSeen = async () => {
+    setFailed(false);
+    try {
+      await markConflictsSeen(
+        db,
+        data.conflicts.map((conflict) => conflict.id),
+      );
+    } catch {
+      setFailed(true);
+      return;
+    }
+    setOpen(false);
+    await reload();
+  };
+
+  if (data.conflicts.length === 0) return null;
+  return (
+    <>
+      <Pressable accessibilityRole="button" onPress={() => setOpen(true)} style={styles.banner}>
+        <Ionicons
+          aria-hidden
+          name="git-compare-outline"
+          size={iconSizes.md}
+          color={colors.warning}
+        />
+        <AppText weight="semiBold" style={styles.bannerText}>
+          {bannerText(data.conflicts.length, data.more)}
+        </AppText>
+        <Ionicons aria-hidden name="chevron-forward" size={iconSizes.sm} color={colors.warning} />
+      </Pressable>
+      <Dialog visible={open} title={conflictTexts.title} onRequestClose={() => setOpen(false)}>
+        <ScrollView style={styles.list}>
+          <AppText variant="small" style={styles.explain}>
+            {conflictTexts.explain}
+          </AppText>
+          {data.conflicts.map((conflict) => {
+            const line = conflictLine(conflict);
+            return (
+              <View
+                key={conflict.id}
+                style={styles.row}
+                accessible
+                accessibilityLabel={`${line.what}, ${line.kept}, ${line.lost}`}
+              >
+                <AppText weight="semiBold" style={styles.what}>
+                  {line.what}
+                </AppText>
+                <AppText variant="small" style={styles.kept}>
+                  {line.kept}
+                </AppText>
+                <AppText variant="small" style={styles.lost}>
+                  {line.lost}
+                </AppText>
+              </View>
+            );
+          })}
+          {data.more ? (
+            <AppText variant="small" style={styles.explain}>
+              {conflictTexts.more}
+            </AppText>
+          ) : null}
+        </ScrollView>
+        {failed ? (
+          <AppText variant="small" accessibilityRole="alert" style={styles.failed}>
+            {conflictTexts.failed}
+          </AppText>
+        ) : null}
+        <DialogActions
+          confirmLabel={conflictTexts.seen}
+          tone="primary"
+          onCancel={() => setOpen(false)}
+          onConfirm={handleSeen}
+        />
+      </Dialog>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    backgroundColor: colors.warningSoft,
+    borderRadius: radius.md,
+    padding: spacing.gap,
+    marginBottom: spacing.md,
+  },
+  bannerText: { flex: 1, color: colors.warningText },
+  list: { flexGrow: 0 },
+  explain: { color: colors.mutedText, marginBottom: spacing.sm },
+  row: {
+    borderTopWidth: 1,
+    borderTopColor: colors.border,
+    paddingVertical: spacing.sm,
+    gap: spacing.xxs,
+  },
+  what: { color: colors.text },
+  kept: { color: colors.successText },
+  lost: { color: colors.mutedText },
+  failed: { color: colors.dangerText, marginTop: spacing.sm },
+});
