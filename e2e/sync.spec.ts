@@ -57,16 +57,8 @@ test('a shop turned on in one browser is joined from another by the code it show
     await page.getByRole('button', { name: 'বিক্রয় সংরক্ষণ করুন' }).click();
     await owner.tab('হোম').click();
     await expect(owner.card('আজকের বিক্রয়')).toHaveText('৳1,160');
-    // A screen reads another device's changes when it is shown again: here, a reload.
-    await expect
-      .poll(
-        async () => {
-          await son.page.reload();
-          return son.card('আজকের বিক্রয়').textContent({ timeout: 10_000 });
-        },
-        { timeout: 40_000, intervals: [1_000, 2_000] },
-      )
-      .toBe('৳1,160');
+    // The son's dashboard, open all the while, draws the sale once it has come.
+    await expect(son.card('আজকের বিক্রয়')).toHaveText('৳1,160', { timeout: 30_000 });
     expect([...owner.errors, ...son.errors]).toEqual([]);
   } finally {
     await server.stop();

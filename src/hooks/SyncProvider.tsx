@@ -30,19 +30,29 @@ export function SyncProvider({
   const [settings, setSettings] = useState<SyncSettings | null | undefined>(undefined);
   const [controller, setController] = useState<SyncController | null>(null);
   const running = useRef<SyncController | null>(null);
+  const applied = useRef(new Set<() => void>());
+  const tellApplied = useCallback(() => {
+    for (const listener of [...applied.current]) listener();
+  }, []);
+  const subscribeApplied = useCallback((listener: () => void) => {
+    applied.current.add(listener);
+    return () => {
+      applied.current.delete(listener);
+    };
+  }, []);
 
   const run = useCallback(
     (next: SyncSettings, replaceShop: boolean) => {
       let started: SyncController | null = null;
       try {
-        started = start ? start(db, next, { replaceShop }) : null;
+        started = start ? start(db, next, { replaceShop, onApplied: tellApplied }) : null;
       } catch {
         // An engine that cannot start leaves the shop as it is, unsynced; the next start tries again.
       }
       running.current = started;
       setController(started);
     },
-    [db, start],
+    [db, start, tellApplied],
   );
 
   const stop = useCallback(async () => {
@@ -87,8 +97,8 @@ export function SyncProvider({
   }, [db, stop]);
 
   const value = useMemo<Sync>(
-    () => ({ fetch, settings, controller, turnOn, leave }),
-    [fetch, settings, controller, turnOn, leave],
+    () => ({ fetch, settings, controller, turnOn, leave, subscribeApplied }),
+    [fetch, settings, controller, turnOn, leave, subscribeApplied],
   );
   return <SyncContext.Provider value={value}>{children}</SyncContext.Provider>;
 }

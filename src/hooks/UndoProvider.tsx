@@ -14,6 +14,7 @@ import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { useDatabase } from '../app/DatabaseContext';
 import { UndoBar } from '../controls/UndoBar';
 import { restoreDeleted } from '../db/undo';
+import { useSync } from './useSyncStatus';
 import type { Deleted } from '../domain/undo';
 import { spacing } from '../theme';
 import {
@@ -99,6 +100,16 @@ export function UndoProvider({ children }: { children: ReactNode }) {
   );
 
   const offerNext = useCallback((step: NextStep) => show({ kind: 'next', ...step }), [show]);
+
+  // Other devices' records written here show on the focused screens as an undo's do.
+  const { subscribeApplied } = useSync();
+  useEffect(
+    () =>
+      subscribeApplied(() => {
+        for (const reload of [...reloads.current]) reload();
+      }),
+    [subscribeApplied],
+  );
 
   const watch = useCallback((reload: () => unknown) => {
     reloads.current.add(reload);

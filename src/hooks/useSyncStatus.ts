@@ -6,13 +6,14 @@ import type { Fetch } from '../sync/pairing';
 
 /**
  * Starts the engine for a shop's settings. `replaceShop` is set on the first
- * start after this device joined a shop: the engine then puts the shop's
- * records from the server in place of what the device held.
+ * start after this device joined a shop (whose own records have gone by
+ * then); `onApplied` is called each time other devices' records have been
+ * written here.
  */
 export type StartSync = (
   db: Database,
   settings: SyncSettings,
-  options: { replaceShop: boolean },
+  options: { replaceShop: boolean; onApplied?: () => void },
 ) => SyncController;
 
 export type Sync = {
@@ -25,6 +26,8 @@ export type Sync = {
   turnOn(settings: SyncSettings, options: { joined: boolean }): Promise<void>;
   /** Stops the engine and forgets the settings; the shop's records stay. */
   leave(): Promise<void>;
+  /** Calls `listener` each time other devices' records have been written here; gives its stop. */
+  subscribeApplied(listener: () => void): () => void;
 };
 
 export const SyncContext = createContext<Sync>({
@@ -33,6 +36,7 @@ export const SyncContext = createContext<Sync>({
   controller: null,
   turnOn: async () => undefined,
   leave: async () => undefined,
+  subscribeApplied: () => () => undefined,
 });
 
 export const useSync = () => useContext(SyncContext);

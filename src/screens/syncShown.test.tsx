@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { createExpense } from '../db/expenses';
+import { createSale } from '../db/sales';
 import { saveDeviceNames } from '../db/syncSettings';
 import { syncedShop } from '../test/syncedShop';
 import type { SyncController, SyncSettings, SyncStatus } from '../domain/sync';
@@ -36,8 +37,10 @@ function engine(initial: Partial<SyncStatus> = {}) {
   const listeners = new Set<() => void>();
   const starts: { settings: SyncSettings; replaceShop: boolean }[] = [];
   let stopped = 0;
-  const start: StartSync = (_, given, { replaceShop }) => {
+  let applied: (() => void) | undefined;
+  const start: StartSync = (_, given, { replaceShop, onApplied }) => {
     starts.push({ settings: given, replaceShop });
+    applied = onApplied;
     const controller: SyncController = {
       status: () => status,
       subscribe: (listener) => {
@@ -55,7 +58,9 @@ function engine(initial: Partial<SyncStatus> = {}) {
       status = { ...status, ...next };
       for (const listener of listeners) listener();
     });
-  return { start, set, starts, stopped: () => stopped };
+  /** As the engine does once other devices' records are written here. */
+  const apply = () => act(() => applied?.());
+  return { start, set, apply, starts, stopped: () => stopped };
 }
 
 const status = () => screen.queryByRole('button', { name: /সিঙ্ক|বাকি|অফলাইন/ });
@@ -114,6 +119,25 @@ describe("the dashboard's header", () => {
     expect(
       await screen.findByText(/^অন্য ডিভাইস থেকে আসা 2 টি হিসাব ঠিক না থাকায় নেওয়া হয়নি।/),
     ).toBeOnTheScreen();
+  });
+
+  test("draws again once other devices' records have been written here, without the screen being left", async () => {
+    const db = await syncedShop(settings);
+    const sync = engine();
+    await renderApp({ db, startSync: sync.start });
+    await screen.findByText('৳1,030');
+    // Another device's sale, as the engine writes it: straight into the tables.
+    const sugar = await db.getFirst<{ id: number }>("SELECT id FROM products WHERE name = 'চিনি'");
+    await createSale(db, {
+      paymentType: 'cash',
+      partyId: null,
+      items: [
+        { product_id: sugar!.id, product_name: 'চিনি', qty: 0.5, unit_price: 130, unit_cost: 115 },
+      ],
+    });
+    expect(screen.getByText('৳1,030')).toBeOnTheScreen();
+    await sync.apply();
+    expect(await screen.findByText('৳1,095')).toBeOnTheScreen();
   });
 
   test('shows nothing when the engine says sync is off', async () => {

@@ -27,6 +27,8 @@ export type SyncOptions = {
   /** A WebSocket class where the platform has none (Node). */
   WebSocketPolyfill?: unknown;
   now?: () => number;
+  /** Called once other devices' records have been written here, for the screens to read again. */
+  onApplied?: () => void;
   /** How often the outbox is looked at for writes made since, in milliseconds. */
   pollMs?: number;
   /** Called when the server refused this device's token (the device was removed). */
@@ -194,7 +196,10 @@ export function startSync(
       if (synced.has(CATALOGUE) && name === monthDoc(now())) attach(name, doc);
       else if (name !== CATALOGUE) void fetchNextMonth();
     },
-    onFlushed: () => void refreshCounts(),
+    onFlushed: ({ applied }) => {
+      void refreshCounts();
+      if (applied) options.onApplied?.();
+    },
   });
 
   async function refreshCounts() {

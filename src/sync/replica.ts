@@ -93,7 +93,8 @@ export type ReplicaOptions = {
   /** Called after a document is opened, so a transport can carry it. */
   onDoc?: (name: string, doc: Y.Doc) => void;
   /** Called after every flush that committed. */
-  onFlushed?: () => void;
+  /** After each flush; `applied` says whether other devices' records were written. */
+  onFlushed?: (flushed: { applied: boolean }) => void;
 };
 
 export type Replica = {
@@ -1205,7 +1206,7 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
       throw error;
     }
     for (const [state, count] of saved) state.unsaved.splice(0, count);
-    options.onFlushed?.();
+    options.onFlushed?.({ applied: take.size > 0 });
   }
 
   return {

@@ -16,7 +16,11 @@ const WAITING: SyncStatus = {
  * loads: the start of the app stays as it was. Until it has loaded the
  * status says offline, as it would while the connection is being made.
  */
-export function startSyncLater(db: Database, settings: SyncSettings): SyncController {
+export function startSyncLater(
+  db: Database,
+  settings: SyncSettings,
+  { onApplied }: { onApplied?: () => void } = {},
+): SyncController {
   const listeners = new Set<() => void>();
   const tell = () => {
     for (const listener of listeners) listener();
@@ -25,7 +29,7 @@ export function startSyncLater(db: Database, settings: SyncSettings): SyncContro
   let stopped = false;
   const started = import('./engine').then(({ startSync }) => {
     if (stopped) return;
-    const running = startSync(db, settings);
+    const running = startSync(db, settings, { onApplied });
     engine = running;
     running.subscribe(tell);
     tell();
