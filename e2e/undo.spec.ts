@@ -82,7 +82,9 @@ test('a long press on an entry opens its form; its deletion stands once the bar 
   const bar = page.getByText('৳200-এর হিসাব মুছে ফেলা হয়েছে');
   await expect(bar).toBeVisible();
   await expect(page.getByText('৳560').last()).toBeVisible();
-  await expect(bar).toHaveCount(0, { timeout: 10_000 });
+  // The bar offers its undo for ten seconds, and a few more while the pointer rests on it.
+  await page.mouse.move(0, 0);
+  await expect(bar).toHaveCount(0, { timeout: 15_000 });
 
   await page.reload();
   await app.expectTitle('porvik');
