@@ -327,8 +327,9 @@ async function interleave(seed: number, deviceCount: number, writes: number) {
   return { devices, model, done };
 }
 
-// SEEDS=N runs more of them, to look for a case that fails.
-const SEEDS = Array.from({ length: Number(process.env.SEEDS ?? 16) }, (_, i) => i + 1);
+// SEEDS=N runs more of them, to look for a case that fails; SEED_FROM=K starts at seed K (SEEDS=1 for that one alone).
+const FIRST_SEED = Number(process.env.SEED_FROM ?? 1);
+const SEEDS = Array.from({ length: Number(process.env.SEEDS ?? 16) }, (_, i) => FIRST_SEED + i);
 
 describe.each([2, 3])('%i devices working apart', (deviceCount) => {
   test.each(SEEDS)(

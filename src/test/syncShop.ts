@@ -116,6 +116,10 @@ export class ShopModel {
       // A product or party deleted or put back by an undo is there or not:
       // neither is a change of its fields, which keep what was last set.
       const [table, rest] = key.split(':');
+      // A movement is never removed: one that leaves a dump went out of sight
+      // with its product, and stands again should the product come back,
+      // whichever device's undo brings it back.
+      if (table === 'stock_moves' && now === null) continue;
       if ((table === 'products' || table === 'parties') && !rest.endsWith('.exists')) {
         const exists = `${table}:${rest.slice(0, 36)}.exists`;
         if (!after.records.has(exists)) continue;
