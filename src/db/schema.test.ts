@@ -137,6 +137,8 @@ describe('initializeDatabase', () => {
       'sales_sync_new',
       'sales_sync_removed',
       'settings',
+      'settings_sync_changed',
+      'settings_sync_new',
       'stock_move_kept',
       'stock_move_new',
       'stock_move_removed',

@@ -1,3 +1,5 @@
+import { SHOP_SETTING_KEYS } from './shop';
+
 /**
  * What sync keeps in the shop's file, beside the rows: a global id (gid) on
  * every synced row, the clock (`hlc`) and device of a record's current
@@ -176,6 +178,32 @@ END;`;
   return sql;
 }
 
+/**
+ * The shop's own settings that every device of the shop shares (its name and
+ * phone), each noted in the outbox under the row id of its field. What
+ * belongs to the device (its lock, its backups, the example's marks, the sync
+ * settings themselves) is not among them.
+ */
+export const SHOP_SETTINGS = [
+  { field: 'name', key: SHOP_SETTING_KEYS.name, rowId: 1 },
+  { field: 'phone', key: SHOP_SETTING_KEYS.phone, rowId: 2 },
+] as const;
+
+const SHOP_KEYS = SHOP_SETTINGS.map(({ key }) => `'${key}'`).join(', ');
+const shopRowId = (key: string) =>
+  `CASE ${key} ${SHOP_SETTINGS.map(({ key, rowId }) => `WHEN '${key}' THEN ${rowId}`).join(' ')} END`;
+
+/** A change of the shop's settings is a change of the shop's record, field by field. */
+const SHOP_TRIGGERS = `
+CREATE TRIGGER IF NOT EXISTS settings_sync_new AFTER INSERT ON settings
+WHEN NEW.key IN (${SHOP_KEYS}) AND ${CAPTURING} BEGIN
+  ${outboxRow('shop', shopRowId('NEW.key'))}
+END;
+CREATE TRIGGER IF NOT EXISTS settings_sync_changed AFTER UPDATE OF value ON settings
+WHEN NEW.key IN (${SHOP_KEYS}) AND OLD.value IS NOT NEW.value AND ${CAPTURING} BEGIN
+  ${outboxRow('shop', shopRowId('NEW.key'))}
+END;`;
+
 /** The columns the step adds: a gid everywhere, a version's clock and device on records. */
 export const SYNC_COLUMN_LIST: readonly { table: GidTable; name: string; definition: string }[] =
   GID_TABLES.flatMap((table) => [
@@ -344,4 +372,5 @@ WHEN NEW.kind = 'count' BEGIN
   DELETE FROM sync_recount WHERE product_id = NEW.product_id;
 END;
 ${GID_TABLES.map(triggersOf).join('\n')}
+${SHOP_TRIGGERS}
 `;

@@ -1,6 +1,7 @@
 import { createProduct, deleteProduct, updateProductFields } from '../db/products';
 import { addEntry, createParty, updateEntry } from '../db/parties';
 import { createSale, deleteSale, updateSale } from '../db/sales';
+import { getShopProfile, saveShopProfile } from '../db/shop';
 import { restoreDeleted } from '../db/undo';
 import { openDevice, relay, syncAll, testClock } from '../test/syncDevices';
 import { openReplica } from './replica';
@@ -218,4 +219,42 @@ test('a change left unsent keeps the time it was written: a later change on anot
   for (const device of [a, b]) {
     expect(await figures(device)).toEqual({ price: 60.25, amount: 25.25 });
   }
+});
+
+describe("the shop's name and phone", () => {
+  test('a change on one device reaches the others; two changes made apart end as the newer on every device, field by field', async () => {
+    const now = testClock();
+    const devices = await Promise.all(['dev-a', 'dev-b', 'dev-c'].map((n) => openDevice(n, now)));
+    const [a, b, c] = devices;
+    await saveShopProfile(a.db, { name: 'রহিম স্টোর', phone: '01711-000000' });
+    // The example's marks are this device's own ids: they stay here.
+    await a.db.run("INSERT INTO settings (key, value) VALUES ('example_last_id.sales', '7')");
+    await syncAll(devices);
+    for (const device of devices) {
+      expect(await getShopProfile(device.db)).toEqual({
+        name: 'রহিম স্টোর',
+        phone: '01711-000000',
+      });
+    }
+    expect(await b.db.getAll("SELECT key FROM settings WHERE key LIKE 'example%'")).toEqual([]);
+
+    // Apart: B renames the shop, then C renames it and changes the phone.
+    await saveShopProfile(b.db, { name: 'রহিম ভাণ্ডার', phone: '01711-000000' });
+    await b.replica.flush();
+    await saveShopProfile(c.db, { name: 'করিম স্টোর', phone: '01811-222222' });
+    await c.replica.flush();
+    // A changes the phone alone after both, and sends last.
+    await saveShopProfile(a.db, { name: 'রহিম স্টোর', phone: '01911-333333' });
+    await a.replica.flush();
+    await relay(c, b);
+    await relay(b, c);
+    await syncAll(devices);
+    for (const device of devices) {
+      expect({ device: device.name, profile: await getShopProfile(device.db) }).toEqual({
+        device: device.name,
+        profile: { name: 'করিম স্টোর', phone: '01911-333333' },
+      });
+      expect(await device.replica.outboxSize()).toBe(0);
+    }
+  });
 });

@@ -1,7 +1,7 @@
 import * as Y from 'yjs';
 
 import type { Database, Queryable } from '../db/Database';
-import { NOW_MS, type GidTable } from '../db/syncSchema';
+import { NOW_MS, SHOP_SETTINGS, type GidTable } from '../db/syncSchema';
 import { REBUILD_STOCK_OF } from '../db/summaries';
 import {
   followCreditEntry,
@@ -27,6 +27,7 @@ import {
   RECORD_TABLES,
   recordKey,
   Refused,
+  SHOP_GID,
   type EntryVersion,
   type ExpenseVersion,
   type FieldTable,
@@ -333,6 +334,9 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
         case 'parties':
           await exportFields(ctx, row.tbl, row);
           break;
+        case 'shop':
+          await exportShop(ctx, row);
+          break;
         case 'sales':
         case 'purchases':
         case 'entries':
@@ -530,6 +534,28 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
         row.row_id,
       ]);
     }
+  }
+
+  /** The shop's setting of the outbox row's field, as a new version of that field where it is not the newest already. */
+  async function exportShop(ctx: Ctx, row: { row_id: number; at: number | null }) {
+    const setting = SHOP_SETTINGS.find(({ rowId }) => rowId === row.row_id);
+    if (!setting) return;
+    const current = await ctx.tx.getFirst<{ value: string }>(
+      'SELECT value FROM settings WHERE key = ?',
+      [setting.key],
+    );
+    const state = await stateOf(ctx.tx, CATALOGUE);
+    const { winners } = fieldsOf(state, 'shop', SHOP_GID, []);
+    const winner = winners.get(setting.field);
+    const v = current?.value ?? '';
+    if (winner ? winner.v === v : v === '') return;
+    const hlc = stampOf(ctx, row.at);
+    const base = newest([...winners.values()])?.hlc ?? null;
+    state.doc.transact(() => {
+      state.doc
+        .getMap('shop')
+        .set(fieldKey(SHOP_GID, setting.field, hlc), { v, hlc, device: ctx.device, base });
+    }, LOCAL);
   }
 
   // ---- In: winning versions into the tables ----
@@ -1169,11 +1195,40 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
     return code;
   }
 
+  /** The shop's settings as the newest version of each field has them. */
+  async function applyShop(ctx: Ctx, gid: Gid): Promise<boolean> {
+    const state = await stateOf(ctx.tx, CATALOGUE);
+    if (gid !== SHOP_GID) {
+      const keys = state.index.get('shop')?.get(gid) ?? [];
+      await noteRefusals(
+        ctx,
+        CATALOGUE,
+        [...keys].map((key) => ({ key, reason: 'no such record' })),
+      );
+      return true;
+    }
+    const refusals: Refusal[] = [];
+    const { winners } = fieldsOf(state, 'shop', gid, refusals);
+    await noteRefusals(ctx, CATALOGUE, refusals);
+    for (const { field, key } of SHOP_SETTINGS) {
+      const winner = winners.get(field);
+      if (!winner) continue;
+      await ctx.tx.run(
+        `INSERT INTO settings (key, value) VALUES (?, ?)
+         ON CONFLICT (key) DO UPDATE SET value = excluded.value WHERE value IS NOT excluded.value`,
+        [key, String(winner.v)],
+      );
+    }
+    return true;
+  }
+
   async function applyOne(ctx: Ctx, name: string, table: SyncTable, gid: Gid) {
     const done =
-      table === 'products' || table === 'parties'
-        ? await applyFields(ctx, table, gid)
-        : await applyRecord(ctx, name, table, gid);
+      table === 'shop'
+        ? await applyShop(ctx, gid)
+        : table === 'products' || table === 'parties'
+          ? await applyFields(ctx, table, gid)
+          : await applyRecord(ctx, name, table, gid);
     if (done) {
       await ctx.tx.run('DELETE FROM sync_waiting WHERE doc = ? AND tbl = ? AND gid = ?', [
         name,
@@ -1190,8 +1245,12 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
   const inOrder = (names: Iterable<string>) =>
     [...names].sort((a, b) => (a === CATALOGUE ? -1 : b === CATALOGUE ? 1 : a < b ? -1 : 1));
 
-  /** Each table in the order its records name each other: products and parties, then movements, records. */
+  /**
+   * Each table in the order its records name each other: the shop's settings,
+   * products and parties, then movements, records.
+   */
   const TABLE_ORDER: readonly SyncTable[] = [
+    'shop',
     'products',
     'parties',
     'stock_moves',
