@@ -258,3 +258,62 @@ describe("the shop's name and phone", () => {
     }
   });
 });
+
+test('a device that first hears of a product as deleted takes its stock from the sales that name it once an undo brings it back', async () => {
+  const now = testClock();
+  const [a, b, c] = await Promise.all(
+    ['dev-a', 'dev-b', 'dev-c'].map((name) => openDevice(name, now)),
+  );
+  await syncAll([a, b, c]);
+  // A makes the soap and sells some; B has both, C neither.
+  const soap = await createProduct(a.db, {
+    name: 'সাবান',
+    unit: 'পিস',
+    buy_price: 20.5,
+    sell_price: 25,
+    stock_qty: 10,
+    low_stock_threshold: 2,
+  });
+  await a.replica.flush();
+  await relay(a, b);
+  // B deletes it; then A's sale of it reaches B, and B changes the sale's price there.
+  const deleted = await deleteProduct(
+    b.db,
+    (await b.db.getFirst<{ id: number }>('SELECT id FROM products'))!.id,
+  );
+  await b.replica.flush();
+  await createSale(a.db, {
+    paymentType: 'cash',
+    partyId: null,
+    items: [{ product_id: soap, product_name: 'সাবান', qty: 2.5, unit_price: 25, unit_cost: 20.5 }],
+  });
+  await a.replica.flush();
+  await relay(a, b);
+  const sale = (await b.db.getFirst<{ id: number }>('SELECT id FROM sales'))!.id;
+  const line = (await b.db.getFirst<{
+    id: number;
+    product_id: number | null;
+    product_name: string;
+    qty: number;
+    unit_cost: number;
+  }>('SELECT id, product_id, product_name, qty, unit_cost FROM sale_items'))!;
+  expect(line.product_id).toBeNull();
+  await updateSale(b.db, sale, {
+    paymentType: 'cash',
+    partyId: null,
+    items: [{ ...line, item_id: line.id, unit_price: 24.5 }],
+  });
+  await b.replica.flush();
+  // C hears of the soap only now, deleted, with the sale; then B's undo brings it back.
+  await relay(b, c);
+  expect(await c.db.getAll('SELECT name FROM products')).toEqual([]);
+  expect((await restoreDeleted(b.db, deleted!)).restored).toBe(true);
+  await syncAll([a, b, c]);
+
+  for (const device of [a, b, c]) {
+    expect({
+      device: device.name,
+      stock: await device.db.getAll('SELECT name, stock_qty FROM products'),
+    }).toEqual({ device: device.name, stock: [{ name: 'সাবান', stock_qty: 7.5 }] });
+  }
+});

@@ -661,6 +661,8 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
         [product, product],
       );
       if (row) lost.set(item, row.id);
+      // Never here: the record stands without it, to be applied again should it come.
+      else ctx.partial = true;
     }
     return lost;
   }
@@ -745,13 +747,13 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
     const partyId = await resolveParty(ctx, sale.party);
     const lines = await resolveLines(ctx, sale.items);
     if (partyId === 'wait' || lines === null) return false;
-    const hlc = ctx.partial ? null : sale.hlc;
     const lost = await namedElsewhere(
       ctx,
       versions,
       lines,
       local ? await linkedLines(ctx, 'sale_items', 'sale_id', local.id) : new Map(),
     );
+    const hlc = ctx.partial ? null : sale.hlc;
     let saleId: number;
     if (local) {
       saleId = local.id;
@@ -856,13 +858,13 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
     const partyId = await resolveParty(ctx, purchase.party);
     const lines = await resolveLines(ctx, purchase.items);
     if (partyId === 'wait' || lines === null) return false;
-    const hlc = ctx.partial ? null : purchase.hlc;
     const lost = await namedElsewhere(
       ctx,
       versions,
       lines,
       local ? await linkedLines(ctx, 'purchase_items', 'purchase_id', local.id) : new Map(),
     );
+    const hlc = ctx.partial ? null : purchase.hlc;
     let purchaseId: number;
     if (local) {
       purchaseId = local.id;
@@ -1156,8 +1158,12 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
       await ctx.tx.run(`${REBUILD_STOCK_OF} WHERE id = ?`, [gone.row_id]);
       ctx.moved.add(gone.row_id);
     }
-    // Back after a deletion: what names it comes back with it (below).
-    if (gone) ctx.cameBack = true;
+    // Back after a deletion, here or only elsewhere (this device heard of it
+    // first as deleted, and kept nothing of what names it): what names it
+    // comes back with it (below).
+    if (gone || fields.all.get('deleted')?.some((version) => version.v === true)) {
+      ctx.cameBack = true;
+    }
     return true;
   }
 
