@@ -137,6 +137,8 @@ describe('initializeDatabase', () => {
       'sales_sync_new',
       'sales_sync_removed',
       'settings',
+      'settings_sync_changed',
+      'settings_sync_new',
       'stock_move_kept',
       'stock_move_new',
       'stock_move_removed',
@@ -320,9 +322,9 @@ describe('schema identity', () => {
 
   test('a new file carries the app’s id ("porv") and the schema version', async () => {
     expect(APPLICATION_ID).toBe(0x706f7276);
-    expect(SCHEMA_VERSION).toBe(7);
+    expect(SCHEMA_VERSION).toBe(8);
     const db = await freshDatabase();
-    expect(await identity(db)).toEqual({ application_id: APPLICATION_ID, user_version: 7 });
+    expect(await identity(db)).toEqual({ application_id: APPLICATION_ID, user_version: 8 });
   });
 
   test('a file of the old shape is brought to the current version', async () => {

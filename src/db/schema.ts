@@ -6,6 +6,7 @@ import {
   SYNC_COLUMN_LIST,
   SYNC_COLUMNS,
   SYNC_FILL_GIDS,
+  SYNC_OUTBOX_BEFORE_AT,
   SYNC_SCHEMA,
   type GidTable,
 } from './syncSchema';
@@ -18,9 +19,9 @@ export const APPLICATION_ID = 0x706f7276;
  * 4 keeps the expenses' total too; 5 keeps every change of a stock as a movement,
  * and the purchases from suppliers; 6 keeps a product's barcode; 7 keeps what
  * sync needs (a global id on every synced row, the versions' clocks, the
- * outbox, the documents).
+ * outbox, the documents); 8 keeps the time of each change in the outbox.
  */
-export const SCHEMA_VERSION = 7;
+export const SCHEMA_VERSION = 8;
 
 // Outside the schema's transaction: inside one, SQLite changes neither.
 const PRAGMAS = `
@@ -248,7 +249,7 @@ export const TABLE_COLUMNS = {
 } as const;
 
 /** The tables whose columns the migration looks at. */
-type MigratedTable = 'parties' | 'entries' | GidTable;
+type MigratedTable = 'parties' | 'entries' | 'sync_outbox' | GidTable;
 
 export async function hasColumn(
   db: Queryable,
@@ -510,7 +511,9 @@ export type Migration = {
   readonly to: number;
   /** The tables the step brings, which a file of an earlier version lacks; the schema creates them. */
   readonly tables?: readonly (keyof typeof TABLE_COLUMNS)[];
-  /** Added first, each only where the file lacks it: an old file may have it already. */
+  /** Run first: what makes the tables the columns go to, where a file may lack them. */
+  readonly before?: string;
+  /** Added next, each only where the file lacks it: an old file may have it already. */
   readonly columns?: readonly AddedColumn[];
   readonly script?: string;
   /** Taken by a file of any version below the app's, not only by one below `to`. */
@@ -593,6 +596,12 @@ export const MIGRATIONS: readonly Migration[] = [
     script: `${SYNC_FILL_GIDS}
       DROP TRIGGER IF EXISTS stock_move_kept;`,
   },
+  {
+    // The time of each change in the outbox, which its version's clock is taken from.
+    to: 8,
+    before: SYNC_OUTBOX_BEFORE_AT,
+    columns: [{ table: 'sync_outbox', name: 'at', definition: 'INTEGER' }],
+  },
 ];
 
 /** Each table a step of the migration brings, with the version that brings it. */
@@ -606,6 +615,7 @@ export const MIGRATED_COLUMNS: readonly string[] = MIGRATIONS.flatMap((step) =>
 );
 
 async function runStep(db: Queryable, step: Migration): Promise<void> {
+  if (step.before) await db.exec(step.before);
   for (const { table, name, definition } of step.columns ?? []) {
     if (!(await hasColumn(db, table, name))) {
       await db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${definition}`);

@@ -7,6 +7,9 @@ export const MAX_SHOP_PHONE = 20;
 const NAME_KEY = 'shop_name';
 const PHONE_KEY = 'shop_phone';
 
+/** The shop's own settings in the settings table, by their field: each device of the shop shares them. */
+export const SHOP_SETTING_KEYS = { name: NAME_KEY, phone: PHONE_KEY } as const;
+
 export async function getShopProfile(db: Database): Promise<ShopProfile> {
   const rows = await db.getAll<{ key: string; value: string }>(
     'SELECT key, value FROM settings WHERE key IN (?, ?)',

@@ -1,3 +1,5 @@
+import { SHOP_SETTING_KEYS } from './shop';
+
 /**
  * What sync keeps in the shop's file, beside the rows: a global id (gid) on
  * every synced row, the clock (`hlc`) and device of a record's current
@@ -48,7 +50,8 @@ export const gidSql = (ms: string) =>
   `printf('%08x-%04x-7%03x-%04x-%012x', (${ms}) / 65536, (${ms}) % 65536, random() & 4095,
     32768 + (random() & 16383), random() & 281474976710655)`;
 
-const NOW_MS = "CAST((julianday('now') - 2440587.5) * 86400000 AS INTEGER)";
+/** The time now in milliseconds, in SQL. */
+export const NOW_MS = "CAST((julianday('now') - 2440587.5) * 86400000 AS INTEGER)";
 
 /** Whether the triggers catch local writes: sync is on, and no incoming update is being applied. */
 const CAPTURING = '(SELECT capture FROM sync_settings WHERE id = 1) = 1';
@@ -118,12 +121,14 @@ const CAPTURED: Record<
 };
 
 /**
- * Notes a record in the outbox once. No OR IGNORE here: a trigger that a
+ * Notes a record in the outbox once, with the time of its latest write, which
+ * its version's clock is taken from. No OR IGNORE here: a trigger that a
  * foreign key's action fires (a product's deletion emptying its lines) runs
  * under that action's ABORT, which overrides a conflict clause of its own.
  */
 const outboxRow = (record: string, rowId: string) => `
-  INSERT INTO sync_outbox (tbl, row_id) SELECT '${record}', ${rowId}
+  UPDATE sync_outbox SET at = ${NOW_MS} WHERE tbl = '${record}' AND row_id = ${rowId};
+  INSERT INTO sync_outbox (tbl, row_id, at) SELECT '${record}', ${rowId}, ${NOW_MS}
   WHERE NOT EXISTS (SELECT 1 FROM sync_outbox WHERE tbl = '${record}' AND row_id = ${rowId});`;
 
 /** The triggers of one table: its gid, its gone rows' gids, and the outbox. */
@@ -163,8 +168,8 @@ END;`;
       ? `
 CREATE TRIGGER IF NOT EXISTS ${table}_sync_removed AFTER DELETE ON ${table} WHEN ${when('OLD')} BEGIN
   DELETE FROM sync_outbox WHERE tbl = '${record}' AND row_id = OLD.id;
-  INSERT INTO sync_outbox (tbl, row_id, gid, created_at)
-  VALUES ('${record}', OLD.id, OLD.gid, OLD.created_at);
+  INSERT INTO sync_outbox (tbl, row_id, gid, created_at, at)
+  VALUES ('${record}', OLD.id, OLD.gid, OLD.created_at, ${NOW_MS});
 END;`
       : `
 CREATE TRIGGER IF NOT EXISTS ${table}_sync_removed AFTER DELETE ON ${table} WHEN ${when('OLD')} BEGIN
@@ -172,6 +177,32 @@ CREATE TRIGGER IF NOT EXISTS ${table}_sync_removed AFTER DELETE ON ${table} WHEN
 END;`;
   return sql;
 }
+
+/**
+ * The shop's own settings that every device of the shop shares (its name and
+ * phone), each noted in the outbox under the row id of its field. What
+ * belongs to the device (its lock, its backups, the example's marks, the sync
+ * settings themselves) is not among them.
+ */
+export const SHOP_SETTINGS = [
+  { field: 'name', key: SHOP_SETTING_KEYS.name, rowId: 1 },
+  { field: 'phone', key: SHOP_SETTING_KEYS.phone, rowId: 2 },
+] as const;
+
+const SHOP_KEYS = SHOP_SETTINGS.map(({ key }) => `'${key}'`).join(', ');
+const shopRowId = (key: string) =>
+  `CASE ${key} ${SHOP_SETTINGS.map(({ key, rowId }) => `WHEN '${key}' THEN ${rowId}`).join(' ')} END`;
+
+/** A change of the shop's settings is a change of the shop's record, field by field. */
+const SHOP_TRIGGERS = `
+CREATE TRIGGER IF NOT EXISTS settings_sync_new AFTER INSERT ON settings
+WHEN NEW.key IN (${SHOP_KEYS}) AND ${CAPTURING} BEGIN
+  ${outboxRow('shop', shopRowId('NEW.key'))}
+END;
+CREATE TRIGGER IF NOT EXISTS settings_sync_changed AFTER UPDATE OF value ON settings
+WHEN NEW.key IN (${SHOP_KEYS}) AND OLD.value IS NOT NEW.value AND ${CAPTURING} BEGIN
+  ${outboxRow('shop', shopRowId('NEW.key'))}
+END;`;
 
 /** The columns the step adds: a gid everywhere, a version's clock and device on records. */
 export const SYNC_COLUMN_LIST: readonly { table: GidTable; name: string; definition: string }[] =
@@ -209,6 +240,26 @@ export const SYNC_FILL_GIDS = GID_TABLES.map((table) => {
   return `UPDATE ${table} SET gid = ${gidSql(`COALESCE(${time}, ${NOW_MS})`)} WHERE gid IS NULL;`;
 }).join('\n');
 
+/**
+ * What the outbox's write times are added to: the outbox triggers go, so that
+ * the schema makes them again as they are now, and a file from before sync
+ * gets the outbox as it was, to add the column to.
+ */
+export const SYNC_OUTBOX_BEFORE_AT = `
+${GID_TABLES.flatMap((table) =>
+  ['sync_new', 'sync_changed', 'sync_removed'].map(
+    (name) => `DROP TRIGGER IF EXISTS ${table}_${name};`,
+  ),
+).join('\n')}
+CREATE TABLE IF NOT EXISTS sync_outbox (
+  tbl TEXT NOT NULL,
+  row_id INTEGER NOT NULL,
+  gid TEXT,
+  created_at INTEGER,
+  PRIMARY KEY (tbl, row_id)
+) WITHOUT ROWID;
+`;
+
 export const SYNC_SCHEMA = `
 ${GID_TABLES.map((table) => `CREATE UNIQUE INDEX IF NOT EXISTS idx_${table}_gid ON ${table}(gid);`).join('\n')}
 
@@ -226,13 +277,15 @@ CREATE TABLE IF NOT EXISTS sync_settings (
   last_synced_at INTEGER
 );
 
--- The records changed here that are not yet versions in their documents;
--- a deleted one with its gid and time, which name its tombstone and document.
+-- The records changed here that are not yet versions in their documents,
+-- each with the time of its latest write here (at, in milliseconds); a
+-- deleted one with its gid and time, which name its tombstone and document.
 CREATE TABLE IF NOT EXISTS sync_outbox (
   tbl TEXT NOT NULL,
   row_id INTEGER NOT NULL,
   gid TEXT,
   created_at INTEGER,
+  at INTEGER,
   PRIMARY KEY (tbl, row_id)
 ) WITHOUT ROWID;
 
@@ -319,4 +372,5 @@ WHEN NEW.kind = 'count' BEGIN
   DELETE FROM sync_recount WHERE product_id = NEW.product_id;
 END;
 ${GID_TABLES.map(triggersOf).join('\n')}
+${SHOP_TRIGGERS}
 `;

@@ -2,6 +2,7 @@ import type { SyncSettings } from '../domain/sync';
 import { createTestDatabase } from '../test/db';
 import { createMemoryKeyValueStore } from './keyValueStore';
 import { listProducts } from './products';
+import { saveShopProfile } from './shop';
 import {
   clearDeviceNames,
   getDeviceNames,
@@ -26,10 +27,15 @@ const outbox = (db: Awaited<ReturnType<typeof createTestDatabase>>) =>
 
 test('turned on, the settings are the shop file’s and the whole shop waits to be sent; left, the data stays', async () => {
   const db = await createTestDatabase({ seed: true });
+  await saveShopProfile(db, { name: 'মায়ের দোয়া', phone: '01711-000000' });
   expect(await readSyncSettings(db)).toBeNull();
   await turnOnSync(db, settings);
   expect(await readSyncSettings(db)).toEqual(settings);
   expect((await outbox(db))!.n).toBeGreaterThan(10);
+  // The shop's name and phone go with it, each as its field.
+  expect(
+    await db.getAll("SELECT row_id FROM sync_outbox WHERE tbl = 'shop' ORDER BY row_id"),
+  ).toEqual([{ row_id: 1 }, { row_id: 2 }]);
   await leaveSync(db);
   expect(await readSyncSettings(db)).toBeNull();
   expect((await outbox(db))!.n).toBe(0);

@@ -3,6 +3,7 @@ import { DEVICE_ID, deviceNameHint } from '../utils/syncShapes';
 import type { Database } from './Database';
 import { deviceKeyValueStore, type KeyValueStore } from './keyValueStore';
 import { REBUILD_SUMMARIES } from './summaries';
+import { SHOP_SETTINGS } from './syncSchema';
 
 /**
  * The sync's settings row and what the merges leave for the screens: the
@@ -47,6 +48,10 @@ INSERT OR IGNORE INTO sync_outbox (tbl, row_id) SELECT 'purchases', id FROM purc
 INSERT OR IGNORE INTO sync_outbox (tbl, row_id)
   SELECT 'entries', id FROM entries WHERE sale_id IS NULL AND purchase_id IS NULL;
 INSERT OR IGNORE INTO sync_outbox (tbl, row_id) SELECT 'expenses', id FROM expenses;
+${SHOP_SETTINGS.map(
+  ({ key, rowId }) =>
+    `INSERT OR IGNORE INTO sync_outbox (tbl, row_id) SELECT 'shop', ${rowId} FROM settings WHERE key = '${key}';`,
+).join('\n')}
 `;
 
 const SETTINGS_ROW = `INSERT OR REPLACE INTO sync_settings

@@ -42,10 +42,10 @@ export function SyncProvider({
   }, []);
 
   const run = useCallback(
-    (next: SyncSettings, replaceShop: boolean) => {
+    (next: SyncSettings) => {
       let started: SyncController | null = null;
       try {
-        started = start ? start(db, next, { replaceShop, onApplied: tellApplied }) : null;
+        started = start ? start(db, next, { onApplied: tellApplied }) : null;
       } catch {
         // An engine that cannot start leaves the shop as it is, unsynced; the next start tries again.
       }
@@ -68,7 +68,7 @@ export function SyncProvider({
       (stored) => {
         if (!live) return;
         setSettings(stored);
-        if (stored) run(stored, false);
+        if (stored) run(stored);
       },
       () => live && setSettings(null),
     );
@@ -84,7 +84,7 @@ export function SyncProvider({
       await stop();
       await (joined ? joinSync(db, next) : turnOnSync(db, next));
       setSettings(next);
-      run(next, joined);
+      run(next);
     },
     [db, run, stop],
   );

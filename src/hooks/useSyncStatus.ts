@@ -5,15 +5,13 @@ import type { SyncController, SyncSettings, SyncStatus } from '../domain/sync';
 import type { Fetch } from '../sync/pairing';
 
 /**
- * Starts the engine for a shop's settings. `replaceShop` is set on the first
- * start after this device joined a shop (whose own records have gone by
- * then); `onApplied` is called each time other devices' records have been
- * written here.
+ * Starts the engine for a shop's settings; `onApplied` is called each time
+ * other devices' records have been written here.
  */
 export type StartSync = (
   db: Database,
   settings: SyncSettings,
-  options: { replaceShop: boolean; onApplied?: () => void },
+  options: { onApplied?: () => void },
 ) => SyncController;
 
 export type Sync = {

@@ -38,9 +38,9 @@ beforeEach(() => {
 
 /** The engine's side of the seam: which settings it was started on, and whether it was stopped. */
 function engine() {
-  const runs: { settings: SyncSettings; replaceShop: boolean; stopped: boolean }[] = [];
-  const start: StartSync = (_, settings, { replaceShop }) => {
-    const run = { settings, replaceShop, stopped: false };
+  const runs: { settings: SyncSettings; stopped: boolean }[] = [];
+  const start: StartSync = (_, settings) => {
+    const run = { settings, stopped: false };
     runs.push(run);
     const controller: SyncController = {
       status: () => ({
@@ -123,7 +123,7 @@ describe('turning sync on', () => {
       token: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
       deviceName: 'মালিকের ফোন',
     });
-    expect(sync.runs).toEqual([{ settings: stored, replaceShop: false, stopped: false }]);
+    expect(sync.runs).toEqual([{ settings: stored, stopped: false }]);
     // The server lists the shop's one device: this one.
     expect(await screen.findByText(`মালিকের ফোন (${syncTexts.thisDevice})`)).toBeOnTheScreen();
     expect(
@@ -227,8 +227,7 @@ describe('joining another shop', () => {
       deviceName: 'ছেলের ফোন',
     });
     expect(stored!.deviceId).not.toBe(owner.deviceId);
-    // The engine is told to put the shop's records in place of this device's.
-    expect(sync.runs).toEqual([{ settings: stored, replaceShop: true, stopped: false }]);
+    expect(sync.runs).toEqual([{ settings: stored, stopped: false }]);
     expect(await screen.findByText('মালিকের ফোন')).toBeOnTheScreen();
     expect(screen.getByText(`ছেলের ফোন (${syncTexts.thisDevice})`)).toBeOnTheScreen();
     // This device's own shop has gone; the shop it joined comes from the other devices.
@@ -322,7 +321,7 @@ describe("the shop's devices", () => {
     expect(dialog(syncTexts.leaveTitle).getByText(syncTexts.leaveExplain)).toBeOnTheScreen();
     fireEvent.press(dialog(syncTexts.leaveTitle).getByRole('button', { name: syncTexts.leaveYes }));
     expect(await screen.findByText(syncTexts.left)).toBeOnTheScreen();
-    expect(sync.runs).toEqual([{ settings: owner, replaceShop: false, stopped: true }]);
+    expect(sync.runs).toEqual([{ settings: owner, stopped: true }]);
     expect(await readSyncSettings(opened)).toBeNull();
     expect(screen.getByRole('button', { name: syncTexts.turnOn })).toBeOnTheScreen();
     expect(await db.getFirst('SELECT COUNT(*) AS n FROM sales')).toEqual({ n: 12 });

@@ -35,11 +35,11 @@ function engine(initial: Partial<SyncStatus> = {}) {
     ...initial,
   };
   const listeners = new Set<() => void>();
-  const starts: { settings: SyncSettings; replaceShop: boolean }[] = [];
+  const starts: { settings: SyncSettings }[] = [];
   let stopped = 0;
   let applied: (() => void) | undefined;
-  const start: StartSync = (_, given, { replaceShop, onApplied }) => {
-    starts.push({ settings: given, replaceShop });
+  const start: StartSync = (_, given, { onApplied }) => {
+    starts.push({ settings: given });
     applied = onApplied;
     const controller: SyncController = {
       status: () => status,
@@ -81,7 +81,7 @@ describe("the dashboard's header", () => {
     const sync = engine({ lastSyncedAt: tenPast.toISOString() });
     await renderApp({ db, startSync: sync.start });
     await screen.findByText('৳1,030');
-    expect(sync.starts).toEqual([{ settings, replaceShop: false }]);
+    expect(sync.starts).toEqual([{ settings }]);
     expect(
       await screen.findByRole('button', { name: 'সিঙ্ক হয়েছে, শেষ সিঙ্ক 10:05 AM' }),
     ).toBeOnTheScreen();

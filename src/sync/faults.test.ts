@@ -4,13 +4,14 @@ import * as Y from 'yjs';
 
 import { createParty } from '../db/parties';
 import { createProduct } from '../db/products';
+import { getShopProfile } from '../db/shop';
 import { createSale } from '../db/sales';
 import { tempDir } from '../test/files';
 import { openDevice, relay, syncAll, testClock, type Device } from '../test/syncDevices';
 import { dumpShop, listed } from '../test/syncShop';
 import { makeGid } from './gid';
 import { formatHlc } from './hlc';
-import { monthDoc } from './versions';
+import { monthDoc, SHOP_GID } from './versions';
 
 const product = { unit: 'কেজি', buy_price: 50.25, sell_price: 60.5, low_stock_threshold: 1 };
 
@@ -154,11 +155,28 @@ describe('a hostile device', () => {
       key as string,
       { ...(value as object), hlc: (key as string).slice(-24) },
     ]);
+    // The shop's settings: a name too long, a phone of letters, a field it has not, a record not the shop.
+    const badShop: (readonly [string, unknown])[] = [
+      [`${SHOP_GID}.name`, 'দোকান'.repeat(13)],
+      [`${SHOP_GID}.phone`, 'call me'],
+      [`${SHOP_GID}.token`, 'abc'],
+      [`${rice}.name`, 'চাল'],
+    ].map(([field, v]) => {
+      const at = hlc();
+      return [`${field}@${at}`, { v, hlc: at, device: 'dev-c', base: null }];
+    });
     const goodName = hlc();
     catalogue.transact(() => {
       for (const [key, value] of badFields) {
         catalogue.getMap(key.startsWith(rahim) ? 'parties' : 'products').set(key, value);
       }
+      for (const [key, value] of badShop) catalogue.getMap('shop').set(key, value);
+      catalogue.getMap('shop').set(`${SHOP_GID}.name@${goodName}`, {
+        v: 'রহিম স্টোর',
+        hlc: goodName,
+        device: 'dev-c',
+        base: null,
+      });
       catalogue.getMap('products').set(`${rice}.name@${goodName}`, {
         v: 'মিনিকেট চাল',
         hlc: goodName,
@@ -170,15 +188,21 @@ describe('a hostile device', () => {
     await relay(c, b);
     const after = await dumpShop(b.db);
     expect(await b.db.getFirst('SELECT COUNT(*) AS n FROM sync_refused')).toEqual({
-      n: bad.length + badFields.length,
+      n: bad.length + badFields.length + badShop.length,
     });
     expect(
       await b.db.getAll('SELECT COUNT(*) AS n, COUNT(DISTINCT key) AS keys FROM sync_refused'),
-    ).toEqual([{ n: bad.length + badFields.length, keys: bad.length + badFields.length }]);
+    ).toEqual([
+      {
+        n: bad.length + badFields.length + badShop.length,
+        keys: bad.length + badFields.length + badShop.length,
+      },
+    ]);
     // Only the good sale and the good name came in: the stock moved by that sale alone.
     expect(await b.db.getAll('SELECT qty FROM sale_items')).toEqual([{ qty: 2.5 }]);
     expect(await stockOf(b)).toEqual({ stock_qty: 22.5 });
     expect(after.records.get(`products:${rice}.name`)).toBe(JSON.stringify('মিনিকেট চাল'));
+    expect(await getShopProfile(b.db)).toEqual({ name: 'রহিম স্টোর', phone: '' });
     expect(after.records.get(`products:${rice}.sell_price`)).toBe(
       before.records.get(`products:${rice}.sell_price`),
     );
@@ -199,7 +223,7 @@ describe('a hostile device', () => {
     await relay(b, a);
     expect(listed((await dumpShop(a.db)).records)).toEqual(listed(after.records));
     expect(await a.db.getFirst('SELECT COUNT(*) AS n FROM sync_refused')).toEqual({
-      n: bad.length + badFields.length,
+      n: bad.length + badFields.length + badShop.length,
     });
   });
 });

@@ -4,6 +4,7 @@ import { addEntry, createParty, deleteEntry, deleteParty, updateEntry } from '..
 import { createProduct, deleteProduct, recordLoss, updateProductFields } from '../db/products';
 import { createPurchase, deletePurchase, updatePurchase } from '../db/purchases';
 import { createSale, deleteSale, updateSale } from '../db/sales';
+import { getShopProfile, saveShopProfile } from '../db/shop';
 import { restoreDeleted } from '../db/undo';
 import { seededRandom } from '../test/random';
 import { dumpShop, listed, ShopModel, sums } from '../test/syncShop';
@@ -64,6 +65,7 @@ async function randomWrite(rand: Rand, device: Device, undoable: Map<string, Del
     deleteProduct: 0.3,
     newParty: 0.2,
     deleteParty: 0.2,
+    shopProfile: 0.3,
   });
   const line = (product: Product) => ({
     product_id: product.id,
@@ -256,6 +258,16 @@ async function randomWrite(rand: Rand, device: Device, undoable: Map<string, Del
           rand.chance(0.7) ? 'customer' : 'supplier',
         );
         return kind;
+      case 'shopProfile': {
+        const profile = await getShopProfile(db);
+        await saveShopProfile(
+          db,
+          rand.chance(0.5)
+            ? { ...profile, name: `দোকান ${device.name} ${rand.pick(['এক', 'দুই'])}` }
+            : { ...profile, phone: rand.pick(['01711-000000', '01811-222222']) },
+        );
+        return kind;
+      }
       case 'deleteParty': {
         const parties = [...customers, ...suppliers];
         if (parties.length <= 1) return null;
@@ -327,8 +339,9 @@ async function interleave(seed: number, deviceCount: number, writes: number) {
   return { devices, model, done };
 }
 
-// SEEDS=N runs more of them, to look for a case that fails.
-const SEEDS = Array.from({ length: Number(process.env.SEEDS ?? 16) }, (_, i) => i + 1);
+// SEEDS=N runs more of them, to look for a case that fails; SEED_FROM=K starts at seed K (SEEDS=1 for that one alone).
+const FIRST_SEED = Number(process.env.SEED_FROM ?? 1);
+const SEEDS = Array.from({ length: Number(process.env.SEEDS ?? 16) }, (_, i) => FIRST_SEED + i);
 
 describe.each([2, 3])('%i devices working apart', (deviceCount) => {
   test.each(SEEDS)(

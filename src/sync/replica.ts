@@ -1,7 +1,7 @@
 import * as Y from 'yjs';
 
 import type { Database, Queryable } from '../db/Database';
-import type { GidTable } from '../db/syncSchema';
+import { NOW_MS, SHOP_SETTINGS, type GidTable } from '../db/syncSchema';
 import { REBUILD_STOCK_OF } from '../db/summaries';
 import {
   followCreditEntry,
@@ -27,6 +27,7 @@ import {
   RECORD_TABLES,
   recordKey,
   Refused,
+  SHOP_GID,
   type EntryVersion,
   type ExpenseVersion,
   type FieldTable,
@@ -116,6 +117,10 @@ type Ctx = {
   tx: Queryable;
   device: string;
   now: number;
+  /** SQLite's time at the flush, which the outbox's write times are on. */
+  sqlNow: number;
+  /** The clock the next local version of this flush comes after. */
+  stamp: Hlc | null;
   /** Products whose stock a movement changed in this flush. */
   moved: Set<number>;
   /** Records waiting for another one, to note in sync_waiting. */
@@ -227,17 +232,21 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
     clockRead = true;
   }
 
-  async function device(q: Queryable): Promise<string> {
-    const row = await q.getFirst<{ device_id: string }>(
-      'SELECT device_id FROM sync_settings WHERE id = 1',
-    );
-    if (!row) throw new Error('Sync is not turned on');
-    return row.device_id;
-  }
-
-  function nextClock(dev: string): Hlc {
-    clock = tick(clock, now(), dev);
-    return clock;
+  /**
+   * The clock of a local version, from the time its record was last written
+   * here (`at`, on SQLite's clock; null for a record noted without one): its
+   * age at this flush, counted back from the replica's own clock, so that a
+   * change left unsent keeps the time it was made, and a later change made
+   * on another device wins over it everywhere. It comes after every version
+   * this device had made or applied when the flush began, which holds all
+   * it had seen when the record was written (each flush takes the whole
+   * outbox), and after the versions made before it in this flush.
+   */
+  function stampOf(ctx: Ctx, at: number | null): Hlc {
+    const age = at === null ? 0 : Math.max(0, ctx.sqlNow - at);
+    ctx.stamp = tick(ctx.stamp, ctx.now - age, ctx.device);
+    if (clock === null || ctx.stamp > clock) clock = ctx.stamp;
+    return ctx.stamp;
   }
 
   // ---- Reading a document's versions ----
@@ -317,12 +326,16 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
       row_id: number;
       gid: string | null;
       created_at: number | null;
-    }>('SELECT tbl, row_id, gid, created_at FROM sync_outbox ORDER BY row_id');
+      at: number | null;
+    }>('SELECT tbl, row_id, gid, created_at, at FROM sync_outbox ORDER BY at IS NULL, at, row_id');
     for (const row of rows) {
       switch (row.tbl) {
         case 'products':
         case 'parties':
           await exportFields(ctx, row.tbl, row);
+          break;
+        case 'shop':
+          await exportShop(ctx, row);
           break;
         case 'sales':
         case 'purchases':
@@ -400,14 +413,14 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
   async function exportRecord(
     ctx: Ctx,
     table: RecordTable,
-    row: { row_id: number; gid: string | null; created_at: number | null },
+    row: { row_id: number; gid: string | null; created_at: number | null; at: number | null },
   ) {
     const record = await readRecord(ctx.tx, table, row.row_id);
     if (table === 'stock_moves' && (!record || record.product === null)) return;
     const gid = record?.gid ?? row.gid;
     const createdAt = record?.created_at ?? row.created_at;
     if (gid === null || createdAt === null) return;
-    const hlc = nextClock(ctx.device);
+    const hlc = stampOf(ctx, row.at);
     const state = await stateOf(ctx.tx, monthDoc(createdAt));
     const version = record
       ? { ...record, hlc, device: ctx.device, deleted: false }
@@ -421,7 +434,9 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
       ]);
     }
     // A deleted one holds nothing: its movements are given back, of a product deleted here too.
-    if (table === 'sales' || table === 'purchases') await holdAsVersion(ctx, table, row.row_id);
+    if (table === 'sales' || table === 'purchases') {
+      await holdAsVersion(ctx, table, row.row_id, gid, createdAt);
+    }
   }
 
   /**
@@ -431,7 +446,13 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
    * product back: the store moved no stock for that line, and the product's
    * movements still held what it had taken.
    */
-  async function holdAsVersion(ctx: Ctx, table: 'sales' | 'purchases', id: number) {
+  async function holdAsVersion(
+    ctx: Ctx,
+    table: 'sales' | 'purchases',
+    id: number,
+    gid: Gid,
+    createdAt: number,
+  ) {
     const [items, link, sign, kind] =
       table === 'sales'
         ? (['sale_items', 'sale_id', -1, 'sale'] as const)
@@ -442,7 +463,13 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
       qty: number;
       unit_cost: number;
     }>(`SELECT gid, product_id, qty, unit_cost FROM ${items} WHERE ${link} = ?`, [id]);
-    const lost = await linkedLines(ctx, items, link, id);
+    const state = await stateOf(ctx.tx, monthDoc(createdAt));
+    const lost = await namedElsewhere(
+      ctx,
+      versionsOf(state, table, gid, []),
+      lines,
+      await linkedLines(ctx, items, link, id),
+    );
     const before = await takenBy(ctx, link, id, sign);
     const change = changes(heldBy(before), heldBy(withLost(lines, lost)), sign).filter(
       (move) => thousandths(move.delta) !== 0,
@@ -460,7 +487,7 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
   async function exportFields(
     ctx: Ctx,
     table: FieldTable,
-    row: { row_id: number; gid: string | null },
+    row: { row_id: number; gid: string | null; at: number | null },
   ) {
     const columns = FIELDS[table].filter((field) => field !== 'deleted').join(', ');
     const current = await ctx.tx.getFirst<
@@ -492,7 +519,7 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
       ctx.cameBack = true;
       ctx.revived.push({ table, gid });
     }
-    const hlc = nextClock(ctx.device);
+    const hlc = stampOf(ctx, row.at);
     const base = current?.hlc ?? newest([...winners.values()])?.hlc ?? null;
     state.doc.transact(() => {
       const map = state.doc.getMap(table);
@@ -507,6 +534,28 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
         row.row_id,
       ]);
     }
+  }
+
+  /** The shop's setting of the outbox row's field, as a new version of that field where it is not the newest already. */
+  async function exportShop(ctx: Ctx, row: { row_id: number; at: number | null }) {
+    const setting = SHOP_SETTINGS.find(({ rowId }) => rowId === row.row_id);
+    if (!setting) return;
+    const current = await ctx.tx.getFirst<{ value: string }>(
+      'SELECT value FROM settings WHERE key = ?',
+      [setting.key],
+    );
+    const state = await stateOf(ctx.tx, CATALOGUE);
+    const { winners } = fieldsOf(state, 'shop', SHOP_GID, []);
+    const winner = winners.get(setting.field);
+    const v = current?.value ?? '';
+    if (winner ? winner.v === v : v === '') return;
+    const hlc = stampOf(ctx, row.at);
+    const base = newest([...winners.values()])?.hlc ?? null;
+    state.doc.transact(() => {
+      state.doc
+        .getMap('shop')
+        .set(fieldKey(SHOP_GID, setting.field, hlc), { v, hlc, device: ctx.device, base });
+    }, LOCAL);
   }
 
   // ---- In: winning versions into the tables ----
@@ -577,6 +626,48 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
   }
 
   /**
+   * Adds to `lost` the product that lines without one held in the record's
+   * other versions. A line's product never changes; it is only emptied where
+   * the product was deleted. So a line that came here without its product (it
+   * was deleted here, or on the device that made the winning version) holds
+   * the product some version names for it, as it does on the devices that
+   * had the line before the deletion: every device finds the same, whatever
+   * order the versions and the deletion came in. The product is this
+   * device's row, or the id it had when it was deleted here; one never here
+   * holds nothing.
+   */
+  async function namedElsewhere(
+    ctx: Ctx,
+    versions: readonly (VersionOf['sales'] | VersionOf['purchases'])[],
+    lines: readonly { gid: Gid; product_id: number | null }[],
+    lost: Map<Gid, number>,
+  ) {
+    const wanted = new Set(
+      lines.filter((line) => line.product_id === null && !lost.has(line.gid)).map((l) => l.gid),
+    );
+    if (wanted.size === 0) return lost;
+    const named = new Map<Gid, Gid>();
+    for (const version of versions) {
+      if (version.deleted) continue;
+      for (const item of (version as SaleVersion | PurchaseVersion).items) {
+        if (item.product !== null && wanted.has(item.gid)) named.set(item.gid, item.product);
+      }
+    }
+    for (const [item, product] of named) {
+      const row = await ctx.tx.getFirst<{ id: number }>(
+        `SELECT id FROM products WHERE gid = ?
+         UNION ALL SELECT row_id FROM (SELECT row_id FROM sync_gone
+           WHERE tbl = 'products' AND gid = ? ORDER BY row_id DESC LIMIT 1)`,
+        [product, product],
+      );
+      if (row) lost.set(item, row.id);
+      // Never here: the record stands without it, to be applied again should it come.
+      else ctx.partial = true;
+    }
+    return lost;
+  }
+
+  /**
    * A line that lost its product (another device deleted it) still holds, for
    * the stock, the product it had here: its movements stay, as they do where
    * the product was deleted, and so an undo of the deletion finds them.
@@ -627,7 +718,11 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
     }));
   }
 
-  async function applySale(ctx: Ctx, version: SaleVersion | VersionOf['sales']): Promise<boolean> {
+  async function applySale(
+    ctx: Ctx,
+    version: VersionOf['sales'],
+    versions: readonly VersionOf['sales'][],
+  ): Promise<boolean> {
     const local = await ctx.tx.getFirst<{ id: number; hlc: Hlc | null }>(
       'SELECT id, hlc FROM sales WHERE gid = ?',
       [version.gid],
@@ -652,8 +747,13 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
     const partyId = await resolveParty(ctx, sale.party);
     const lines = await resolveLines(ctx, sale.items);
     if (partyId === 'wait' || lines === null) return false;
+    const lost = await namedElsewhere(
+      ctx,
+      versions,
+      lines,
+      local ? await linkedLines(ctx, 'sale_items', 'sale_id', local.id) : new Map(),
+    );
     const hlc = ctx.partial ? null : sale.hlc;
-    const lost = local ? await linkedLines(ctx, 'sale_items', 'sale_id', local.id) : new Map();
     let saleId: number;
     if (local) {
       saleId = local.id;
@@ -715,7 +815,11 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
     return true;
   }
 
-  async function applyPurchase(ctx: Ctx, version: VersionOf['purchases']): Promise<boolean> {
+  async function applyPurchase(
+    ctx: Ctx,
+    version: VersionOf['purchases'],
+    versions: readonly VersionOf['purchases'][],
+  ): Promise<boolean> {
     const local = await ctx.tx.getFirst<{ id: number; hlc: Hlc | null }>(
       'SELECT id, hlc FROM purchases WHERE gid = ?',
       [version.gid],
@@ -754,10 +858,13 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
     const partyId = await resolveParty(ctx, purchase.party);
     const lines = await resolveLines(ctx, purchase.items);
     if (partyId === 'wait' || lines === null) return false;
+    const lost = await namedElsewhere(
+      ctx,
+      versions,
+      lines,
+      local ? await linkedLines(ctx, 'purchase_items', 'purchase_id', local.id) : new Map(),
+    );
     const hlc = ctx.partial ? null : purchase.hlc;
-    const lost = local
-      ? await linkedLines(ctx, 'purchase_items', 'purchase_id', local.id)
-      : new Map<Gid, number>();
     let purchaseId: number;
     if (local) {
       purchaseId = local.id;
@@ -934,14 +1041,19 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
   ): Promise<boolean> {
     const state = await stateOf(ctx.tx, name);
     const refusals: Refusal[] = [];
-    const winner = newest(versionsOf(state, table, gid, refusals));
+    const versions = versionsOf(state, table, gid, refusals);
+    const winner = newest(versions);
     await noteRefusals(ctx, name, refusals);
     if (!winner) return true;
     switch (table) {
       case 'sales':
-        return applySale(ctx, winner as VersionOf['sales']);
+        return applySale(ctx, winner as VersionOf['sales'], versions as VersionOf['sales'][]);
       case 'purchases':
-        return applyPurchase(ctx, winner as VersionOf['purchases']);
+        return applyPurchase(
+          ctx,
+          winner as VersionOf['purchases'],
+          versions as VersionOf['purchases'][],
+        );
       case 'entries':
         return applyEntry(ctx, winner as VersionOf['entries']);
       case 'expenses':
@@ -1046,8 +1158,12 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
       await ctx.tx.run(`${REBUILD_STOCK_OF} WHERE id = ?`, [gone.row_id]);
       ctx.moved.add(gone.row_id);
     }
-    // Back after a deletion: what names it comes back with it (below).
-    if (gone) ctx.cameBack = true;
+    // Back after a deletion, here or only elsewhere (this device heard of it
+    // first as deleted, and kept nothing of what names it): what names it
+    // comes back with it (below).
+    if (gone || fields.all.get('deleted')?.some((version) => version.v === true)) {
+      ctx.cameBack = true;
+    }
     return true;
   }
 
@@ -1085,11 +1201,40 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
     return code;
   }
 
+  /** The shop's settings as the newest version of each field has them. */
+  async function applyShop(ctx: Ctx, gid: Gid): Promise<boolean> {
+    const state = await stateOf(ctx.tx, CATALOGUE);
+    if (gid !== SHOP_GID) {
+      const keys = state.index.get('shop')?.get(gid) ?? [];
+      await noteRefusals(
+        ctx,
+        CATALOGUE,
+        [...keys].map((key) => ({ key, reason: 'no such record' })),
+      );
+      return true;
+    }
+    const refusals: Refusal[] = [];
+    const { winners } = fieldsOf(state, 'shop', gid, refusals);
+    await noteRefusals(ctx, CATALOGUE, refusals);
+    for (const { field, key } of SHOP_SETTINGS) {
+      const winner = winners.get(field);
+      if (!winner) continue;
+      await ctx.tx.run(
+        `INSERT INTO settings (key, value) VALUES (?, ?)
+         ON CONFLICT (key) DO UPDATE SET value = excluded.value WHERE value IS NOT excluded.value`,
+        [key, String(winner.v)],
+      );
+    }
+    return true;
+  }
+
   async function applyOne(ctx: Ctx, name: string, table: SyncTable, gid: Gid) {
     const done =
-      table === 'products' || table === 'parties'
-        ? await applyFields(ctx, table, gid)
-        : await applyRecord(ctx, name, table, gid);
+      table === 'shop'
+        ? await applyShop(ctx, gid)
+        : table === 'products' || table === 'parties'
+          ? await applyFields(ctx, table, gid)
+          : await applyRecord(ctx, name, table, gid);
     if (done) {
       await ctx.tx.run('DELETE FROM sync_waiting WHERE doc = ? AND tbl = ? AND gid = ?', [
         name,
@@ -1106,8 +1251,12 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
   const inOrder = (names: Iterable<string>) =>
     [...names].sort((a, b) => (a === CATALOGUE ? -1 : b === CATALOGUE ? 1 : a < b ? -1 : 1));
 
-  /** Each table in the order its records name each other: products and parties, then movements, records. */
+  /**
+   * Each table in the order its records name each other: the shop's settings,
+   * products and parties, then movements, records.
+   */
   const TABLE_ORDER: readonly SyncTable[] = [
+    'shop',
     'products',
     'parties',
     'stock_moves',
@@ -1173,10 +1322,18 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
     try {
       await db.withExclusiveTransaction(async (tx) => {
         await readClock(tx);
+        const settings = await tx.getFirst<{
+          device_id: string;
+          clock: Hlc | null;
+          sql_now: number;
+        }>(`SELECT device_id, clock, ${NOW_MS} AS sql_now FROM sync_settings WHERE id = 1`);
+        if (!settings) throw new Error('Sync is not turned on');
         const ctx: Ctx = {
           tx,
-          device: await device(tx),
+          device: settings.device_id,
           now: now(),
+          sqlNow: settings.sql_now,
+          stamp: settings.clock,
           moved: new Set(),
           waiting: [],
           cameBack: false,

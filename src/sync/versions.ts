@@ -1,3 +1,4 @@
+import { shopProfileProblem } from '../db/shop';
 import { barcodeProblem } from '../utils/barcode';
 import { MAX_AMOUNT, MAX_QTY, roundMoney, roundQty } from '../utils/money';
 import { isGid, type Gid } from './gid';
@@ -13,9 +14,15 @@ import { parseHlc, type Hlc } from './hlc';
 export const RECORD_TABLES = ['sales', 'purchases', 'entries', 'expenses', 'stock_moves'] as const;
 export type RecordTable = (typeof RECORD_TABLES)[number];
 
-/** The tables that merge field by field. */
-export const FIELD_TABLES = ['products', 'parties'] as const;
+/**
+ * The tables that merge field by field: products, parties, and the shop's own
+ * settings (its name and phone), which are one record of the fixed gid below.
+ */
+export const FIELD_TABLES = ['products', 'parties', 'shop'] as const;
 export type FieldTable = (typeof FIELD_TABLES)[number];
+
+/** The shop's settings as a record: one per shop, so the same gid in every shop's catalogue. */
+export const SHOP_GID = '00000000-0000-7000-8000-000000000000';
 
 export type SyncTable = RecordTable | FieldTable;
 
@@ -114,6 +121,7 @@ export const FIELDS = {
     'deleted',
   ],
   parties: ['name', 'phone', 'type', 'created_at', 'deleted'],
+  shop: ['name', 'phone'],
 } as const;
 
 export type FieldName<T extends FieldTable> = (typeof FIELDS)[T][number];
@@ -357,6 +365,14 @@ function fieldValue(table: FieldTable, field: string, v: unknown): FieldVersion[
     case 'products.deleted':
     case 'parties.deleted':
       return typeof v === 'boolean' ? v : refuse('deleted: no boolean');
+    case 'shop.name':
+    case 'shop.phone': {
+      // Kept as the shop's screen saves them: trimmed, and within the same limits.
+      const value = text(v, field, 100, { empty: true });
+      const problem = shopProfileProblem({ name: '', phone: '', [field]: value });
+      if (problem !== null) refuse(`${field}: ${problem}`);
+      return value === value.trim() ? value : refuse(`${field}: not trimmed`);
+    }
   }
   return refuse(`no field ${field}`);
 }

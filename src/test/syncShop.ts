@@ -1,4 +1,5 @@
 import type { Database } from '../db/Database';
+import { getShopProfile } from '../db/shop';
 
 /**
  * A device's shop as sync should leave it, read with SQL of the test's own:
@@ -86,6 +87,10 @@ export async function dumpShop(db: Database): Promise<ShopDump> {
      FROM stock_moves m JOIN products p ON p.id = m.product_id WHERE m.kind IN ('opening', 'count', 'loss')`,
   );
   for (const { gid, ...move } of moves) put(records, `stock_moves:${gid}`, move);
+  // The shop's name and phone as the app reads them: one never set is empty.
+  for (const [field, value] of Object.entries(await getShopProfile(db))) {
+    put(records, `shop:${field}`, value);
+  }
   return { records, derived };
 }
 
@@ -116,6 +121,10 @@ export class ShopModel {
       // A product or party deleted or put back by an undo is there or not:
       // neither is a change of its fields, which keep what was last set.
       const [table, rest] = key.split(':');
+      // A movement is never removed: one that leaves a dump went out of sight
+      // with its product, and stands again should the product come back,
+      // whichever device's undo brings it back.
+      if (table === 'stock_moves' && now === null) continue;
       if ((table === 'products' || table === 'parties') && !rest.endsWith('.exists')) {
         const exists = `${table}:${rest.slice(0, 36)}.exists`;
         if (!after.records.has(exists)) continue;
@@ -138,6 +147,10 @@ export class ShopModel {
       const [table, rest] = key.split(':');
       if (table === 'products' || table === 'parties') {
         if (stands(table, rest.slice(0, 36))) out.set(key, value);
+        continue;
+      }
+      if (table === 'shop') {
+        out.set(key, value);
         continue;
       }
       // What names a product or party that no longer stands is as its deletion leaves
