@@ -10,3 +10,14 @@ export async function markConflictsSeen(db: Database, ids: readonly number[]): P
     );
   });
 }
+
+/** The products a merge took below zero are told until the shopkeeper says they are counted. */
+export async function markRecounted(db: Database, productIds: readonly number[]): Promise<void> {
+  if (productIds.length === 0) return;
+  await db.withExclusiveTransaction(async (tx) => {
+    await tx.run(
+      `DELETE FROM sync_recount WHERE product_id IN (${productIds.map(() => '?').join(', ')})`,
+      productIds,
+    );
+  });
+}

@@ -1,4 +1,4 @@
-import type { SyncConflict, SyncSettings } from '../domain/sync';
+import type { SyncSettings } from '../domain/sync';
 import { DEVICE_ID, deviceNameHint } from '../utils/syncShapes';
 import type { Database } from './Database';
 import { deviceKeyValueStore, type KeyValueStore } from './keyValueStore';
@@ -6,9 +6,8 @@ import { REBUILD_SUMMARIES } from './summaries';
 import { SHOP_SETTINGS } from './syncSchema';
 
 /**
- * The sync's settings row and what the merges leave for the screens: the
- * conflicts to show, the count of versions refused, and the products a merge
- * took below zero.
+ * The sync's settings row, joining and leaving, and the counts the status
+ * shows: versions refused and conflicts not yet seen.
  */
 
 type SettingsRow = {
@@ -143,62 +142,6 @@ export async function syncCounts(db: Database): Promise<{ refused: number; confl
             (SELECT COUNT(*) FROM sync_conflicts WHERE seen = 0) AS conflicts`,
   );
   return { refused: row?.refused ?? 0, conflicts: row?.conflicts ?? 0 };
-}
-
-const parsed = (text: string | null) => (text === null ? null : (JSON.parse(text) as unknown));
-
-/** The conflicts the shopkeeper has not yet seen, newest first, a few at a time (they are few). */
-export async function listConflicts(db: Database, limit = 50): Promise<SyncConflict[]> {
-  const rows = await db.getAll<{
-    id: number;
-    tbl: 'products' | 'parties';
-    row_id: number | null;
-    name: string | null;
-    field: string;
-    kept: string | null;
-    kept_device: string;
-    lost: string | null;
-    lost_device: string;
-    at: number;
-  }>(
-    `SELECT c.id, c.tbl, COALESCE(p.id, q.id) AS row_id, COALESCE(p.name, q.name) AS name, c.field,
-            c.kept, c.kept_device, c.lost, c.lost_device, c.at
-     FROM sync_conflicts c
-     LEFT JOIN products p ON c.tbl = 'products' AND p.gid = c.gid
-     LEFT JOIN parties q ON c.tbl = 'parties' AND q.gid = c.gid
-     WHERE c.seen = 0 ORDER BY c.id DESC LIMIT ?`,
-    [limit],
-  );
-  return rows.map((row) => ({
-    id: row.id,
-    tbl: row.tbl,
-    rowId: row.row_id,
-    name: row.name,
-    field: row.field,
-    kept: parsed(row.kept),
-    keptDevice: row.kept_device,
-    lost: parsed(row.lost),
-    lostDevice: row.lost_device,
-    at: row.at,
-  }));
-}
-
-export async function markConflictsSeen(db: Database, ids: readonly number[]): Promise<void> {
-  if (ids.length === 0) return;
-  await db.run(
-    `UPDATE sync_conflicts SET seen = 1 WHERE id IN (${ids.map(() => '?').join(', ')})`,
-    ids,
-  );
-}
-
-/** The products a merge took below zero, to be counted; a count clears each. */
-export function listToRecount(
-  db: Database,
-): Promise<{ id: number; name: string; stock_qty: number }[]> {
-  return db.getAll(
-    `SELECT p.id, p.name, p.stock_qty FROM sync_recount r JOIN products p ON p.id = r.product_id
-     ORDER BY r.since DESC, p.id LIMIT 200`,
-  );
 }
 
 /**

@@ -32,21 +32,6 @@ export type SyncController = {
   stop(): Promise<void>;
 };
 
-/** Two devices changed one field of a product or party without seeing each other's change. */
-export type SyncConflict = {
-  id: number;
-  tbl: 'products' | 'parties';
-  /** The product's or party's id here, or null when it has been deleted since. */
-  rowId: number | null;
-  name: string | null;
-  field: string;
-  kept: unknown;
-  keptDevice: string;
-  lost: unknown;
-  lostDevice: string;
-  at: number;
-};
-
 /** A device of the shop, as the server lists it. */
 export type SyncDevice = {
   deviceId: string;

@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../controls/AppText';
 import { Button } from '../controls/Button';
@@ -8,10 +7,12 @@ import { StatCard } from '../controls/StatCard';
 import { openInTab } from '../navigation/openInTab';
 import type { HomeScreenProps } from '../navigation/types';
 import { useFocusReload } from '../hooks/useFocusReload';
-import { colors, iconSizes, radius, shadow, spacing } from '../theme';
+import { colors, radius, shadow, spacing } from '../theme';
 import { formatDate, formatTaka, profitWords } from '../utils/format';
 import { ExampleShopRemoval } from './parts/ExampleShopRemoval';
+import { NoticeBanner } from './parts/NoticeBanner';
 import { SyncConflictsNotice } from './parts/SyncConflictsNotice';
+import { SyncRecountNotice } from './parts/SyncRecountNotice';
 import { loadDashboard, type DashboardFigures } from './reads/dashboard';
 
 const initial: DashboardFigures = {
@@ -44,38 +45,25 @@ export function DashboardScreen({ navigation }: HomeScreenProps<'Dashboard'>) {
       <ExampleShopRemoval look="banner" onRemoved={reload} />
 
       {data.lowStock > 0 ? (
-        <Pressable
-          accessibilityRole="button"
+        <NoticeBanner
+          icon="warning"
+          text={`${data.lowStock}টি পণ্যের স্টক কমে গেছে`}
           onPress={() => openInTab(navigation, 'StockTab', 'ProductList', { filter: 'low' })}
-          style={styles.banner}
-        >
-          <Ionicons aria-hidden name="warning" size={iconSizes.md} color={colors.warning} />
-          <AppText weight="semiBold" style={styles.bannerText}>
-            {`${data.lowStock}টি পণ্যের স্টক কমে গেছে`}
-          </AppText>
-          <Ionicons aria-hidden name="chevron-forward" size={iconSizes.sm} color={colors.warning} />
-        </Pressable>
+        />
       ) : null}
 
       <SyncConflictsNotice />
+      <SyncRecountNotice
+        onOpen={(productId) => openInTab(navigation, 'StockTab', 'AddEditProduct', { productId })}
+      />
 
       {data.daysWithoutBackup !== null ? (
-        <Pressable
-          accessibilityRole="button"
+        <NoticeBanner
+          icon="cloud-upload-outline"
+          tone="primary"
+          text={reminderText(data.daysWithoutBackup)}
           onPress={() => navigation.navigate('Backup')}
-          style={[styles.banner, styles.reminder]}
-        >
-          <Ionicons
-            aria-hidden
-            name="cloud-upload-outline"
-            size={iconSizes.md}
-            color={colors.primary}
-          />
-          <AppText weight="semiBold" style={[styles.bannerText, styles.reminderText]}>
-            {reminderText(data.daysWithoutBackup)}
-          </AppText>
-          <Ionicons aria-hidden name="chevron-forward" size={iconSizes.sm} color={colors.primary} />
-        </Pressable>
+        />
       ) : null}
 
       <View style={styles.grid}>
@@ -136,18 +124,6 @@ const styles = StyleSheet.create({
   content: { padding: spacing.md, paddingBottom: spacing.xl },
   greeting: { color: colors.text },
   date: { color: colors.mutedText, marginBottom: spacing.md },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    backgroundColor: colors.warningSoft,
-    borderRadius: radius.md,
-    padding: spacing.gap,
-    marginBottom: spacing.md,
-  },
-  bannerText: { flex: 1, color: colors.warningText },
-  reminder: { backgroundColor: colors.primarySoft },
-  reminderText: { color: colors.primary },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
   section: { color: colors.text, marginTop: spacing.sm, marginBottom: spacing.sm },
   actions: {

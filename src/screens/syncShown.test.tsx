@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { createExpense } from '../db/expenses';
+import { createProduct } from '../db/products';
 import { createSale } from '../db/sales';
 import { saveDeviceNames } from '../db/syncSettings';
 import { syncedShop } from '../test/syncedShop';
@@ -10,6 +11,7 @@ import { createTestDatabase } from '../test/db';
 import { findTitle, pressTab } from '../test/queries';
 import { renderApp } from '../test/renderApp';
 import { recordConflict } from '../test/syncConflict';
+import { openDevice, syncAll, testClock } from '../test/syncDevices';
 import { formatDate, formatTime } from '../utils/format';
 
 const settings: SyncSettings = {
@@ -252,7 +254,60 @@ test('two devices changing one product at once are told on the dashboard, with t
   expect(screen.getByText('2টি তথ্য দুই ডিভাইসে একসাথে বদলানো হয়েছে')).toBeOnTheScreen();
 
   fireEvent.press(screen.getByText('2টি তথ্য দুই ডিভাইসে একসাথে বদলানো হয়েছে'));
-  fireEvent.press(await screen.findByRole('button', { name: 'বুঝেছি' }));
+  const seen = await screen.findByRole('button', { name: 'বুঝেছি' });
+  await act(async () => fireEvent.press(seen));
   await waitFor(() => expect(screen.queryByText(/দুই ডিভাইসে একসাথে বদলানো/)).toBeNull());
   expect(await db.getAll('SELECT seen FROM sync_conflicts')).toEqual([{ seen: 1 }, { seen: 1 }]);
+});
+
+test("products other devices' sales took below zero are told on the dashboard until counted", async () => {
+  const now = testClock();
+  const owner = await openDevice('owner-phone', now);
+  const son = await openDevice('son-phone', now);
+  const product = { unit: 'কেজি', buy_price: 110.25, sell_price: 120.5, low_stock_threshold: 0 };
+  await createProduct(owner.db, { ...product, name: 'ডাল', stock_qty: 2 });
+  await createProduct(owner.db, { ...product, name: 'মুড়ি', stock_qty: 1 });
+  await syncAll([owner, son]);
+  // Both counters sell what each still sees in stock, apart.
+  for (const device of [owner, son]) {
+    const rows = await device.db.getAll<{ id: number; name: string }>(
+      'SELECT id, name FROM products ORDER BY name',
+    );
+    await createSale(device.db, {
+      paymentType: 'cash',
+      partyId: null,
+      items: rows.map((row) => ({
+        product_id: row.id,
+        product_name: row.name,
+        qty: row.name === 'ডাল' ? 1.5 : 0.75,
+        unit_price: 120.5,
+        unit_cost: 110.25,
+      })),
+    });
+  }
+  await syncAll([owner, son]);
+
+  await renderApp({ db: son.db, startSync: engine().start });
+  fireEvent.press(await screen.findByText('2টি পণ্যের স্টক গুনে দেখুন'));
+  const dialog = within((await screen.findAllByLabelText('স্টক গুনে দেখুন')).at(-1)!);
+  expect(dialog.getByRole('button', { name: 'মুড়ি: স্টক -0.50 কেজি' })).toBeOnTheScreen();
+  fireEvent.press(dialog.getByRole('button', { name: 'ডাল: স্টক -1 কেজি' }));
+
+  // The product opens to be counted; the count clears it by itself.
+  const stock = await screen.findByLabelText('বর্তমান স্টক');
+  expect(stock.props.value).toBe('-1');
+  fireEvent.changeText(stock, '0.25');
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'সংরক্ষণ করুন' })));
+  await waitFor(() => expect(screen.queryByLabelText('বর্তমান স্টক')).toBeNull());
+  pressTab('হোম');
+  fireEvent.press(await screen.findByText('1টি পণ্যের স্টক গুনে দেখুন'));
+  const left = within((await screen.findAllByLabelText('স্টক গুনে দেখুন')).at(-1)!);
+  expect(left.queryByRole('button', { name: /^ডাল:/ })).toBeNull();
+  await act(async () => fireEvent.press(left.getByRole('button', { name: 'গুনে নিয়েছি' })));
+  await waitFor(() => expect(screen.queryByText(/স্টক গুনে দেখুন/)).toBeNull());
+  expect(await son.db.getAll('SELECT product_id FROM sync_recount')).toEqual([]);
+  expect(await son.db.getAll('SELECT name, stock_qty FROM products ORDER BY name')).toEqual([
+    { name: 'ডাল', stock_qty: 0.25 },
+    { name: 'মুড়ি', stock_qty: -0.5 },
+  ]);
 });

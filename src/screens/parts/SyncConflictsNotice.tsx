@@ -1,6 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { useDatabase } from '../../app/DatabaseContext';
 import { AppText } from '../../controls/AppText';
@@ -8,8 +7,9 @@ import { Dialog } from '../../controls/Dialog';
 import { DialogActions } from '../../controls/DialogActions';
 import { markConflictsSeen } from '../../db/syncConflicts';
 import { useFocusReload } from '../../hooks/useFocusReload';
-import { colors, iconSizes, radius, spacing } from '../../theme';
+import { colors, spacing } from '../../theme';
 import { fieldName, fieldValueText } from '../../utils/conflictText';
+import { NoticeBanner } from './NoticeBanner';
 import { loadSyncConflicts, type SyncConflict } from '../reads/syncConflicts';
 
 export const conflictTexts = {
@@ -68,18 +68,11 @@ export function SyncConflictsNotice() {
   if (data.conflicts.length === 0) return null;
   return (
     <>
-      <Pressable accessibilityRole="button" onPress={() => setOpen(true)} style={styles.banner}>
-        <Ionicons
-          aria-hidden
-          name="git-compare-outline"
-          size={iconSizes.md}
-          color={colors.warning}
-        />
-        <AppText weight="semiBold" style={styles.bannerText}>
-          {bannerText(data.conflicts.length, data.more)}
-        </AppText>
-        <Ionicons aria-hidden name="chevron-forward" size={iconSizes.sm} color={colors.warning} />
-      </Pressable>
+      <NoticeBanner
+        icon="git-compare-outline"
+        text={bannerText(data.conflicts.length, data.more)}
+        onPress={() => setOpen(true)}
+      />
       <Dialog visible={open} title={conflictTexts.title} onRequestClose={() => setOpen(false)}>
         <ScrollView style={styles.list}>
           <AppText variant="small" style={styles.explain}>
@@ -129,16 +122,6 @@ export function SyncConflictsNotice() {
 }
 
 const styles = StyleSheet.create({
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    backgroundColor: colors.warningSoft,
-    borderRadius: radius.md,
-    padding: spacing.gap,
-    marginBottom: spacing.md,
-  },
-  bannerText: { flex: 1, color: colors.warningText },
   list: { flexGrow: 0 },
   explain: { color: colors.mutedText, marginBottom: spacing.sm },
   row: {
