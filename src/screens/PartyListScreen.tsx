@@ -6,6 +6,7 @@ import { Chip } from '../controls/Chip';
 import { EmptyState } from '../controls/EmptyState';
 import { Fab } from '../controls/Fab';
 import { layout } from '../controls/layout';
+import { lineHeights, useKnownRows, type KnownRows } from '../controls/listLayout';
 import { useRovingChoice } from '../controls/roving';
 import { NoMatch, SearchField } from '../controls/SearchField';
 import { Segments } from '../controls/Segments';
@@ -16,7 +17,7 @@ import type { PartyDue, PartyType } from '../domain/parties';
 import type { BakiScreenProps } from '../navigation/types';
 import { useFocusReload } from '../hooks/useFocusReload';
 import { placeKey, useRowWindow } from '../controls/useRowWindow';
-import { colors, radius, shadow, sizes, smallTextColor, spacing } from '../theme';
+import { colors, radius, shadow, sizes, smallTextColor, spacing, type TextVariant } from '../theme';
 import { daysSince, dueAgeColor, dueAgeText } from '../utils/dues';
 import { formatTaka } from '../utils/format';
 import { balanceText, isBalanceFavorable } from '../utils/ledger';
@@ -53,7 +54,8 @@ export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
   // Once drawn, the names and phones are made ready for the search's first key.
   useEffect(() => prepareSearch(parties, partyTexts), [parties]);
   const found = useMemo(() => searchRecords(parties, query, partyTexts), [parties, query]);
-  const { shown, showMore } = useRowWindow(found, `${partyType} ${sort} ${query}`);
+  const known = useKnownRows(partyRowLines);
+  const { shown, showMore } = useRowWindow(found, `${partyType} ${sort} ${query}`, known.screenful);
   const openParty = useCallback(
     (party: PartyDue) =>
       navigation.navigate('PartyDetail', {
@@ -67,8 +69,10 @@ export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
   // reload at midnight draws every row again though no party changed.
   const today = startOfToday();
   const renderParty = useCallback(
-    ({ item }: { item: PartyDue }) => <PartyRow party={item} today={today} onOpen={openParty} />,
-    [openParty, today],
+    ({ item }: { item: PartyDue }) => (
+      <PartyRow party={item} today={today} onOpen={openParty} known={known} />
+    ),
+    [openParty, today, known],
   );
 
   const customers = partyType === 'customer';
@@ -84,6 +88,7 @@ export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
         data={shown}
         keyboardShouldPersistTaps="handled"
         keyExtractor={placeKey}
+        getItemLayout={known.getItemLayout}
         onEndReached={showMore}
         onEndReachedThreshold={1}
         // The choices and the total scroll away with the parties, so that
@@ -183,15 +188,27 @@ const PartyListTop = memo(function PartyListTop({
 
 const partyTexts = (party: PartyDue) => [party.name, party.phone];
 
+/**
+ * A party row's texts: the name, the phone and the due's age on the left, the
+ * balance on the right. Every row keeps room for a phone and an age.
+ */
+const partyRowLines = (line: (variant: TextVariant, count?: number) => number, names: number) =>
+  Math.max(
+    line('bodyLarge', names) + line('label') + spacing.xxs + line('label'),
+    line('bodyLarge'),
+  );
+
 // A reload keeps the objects of unchanged parties, so that only changed rows draw again.
 const PartyRow = memo(function PartyRow({
   party,
   today,
   onOpen,
+  known,
 }: {
   party: PartyDue;
   today: number;
   onOpen: (party: PartyDue) => void;
+  known: KnownRows;
 }) {
   const favourable = isBalanceFavorable(party.type, party.balance);
   const days = party.due_since === null ? null : daysSince(party.due_since, today);
@@ -207,18 +224,28 @@ const PartyRow = memo(function PartyRow({
         .filter(Boolean)
         .join(', ')}
       onPress={() => onOpen(party)}
-      style={[layout.card, layout.row]}
+      style={[layout.card, layout.row, known.rowStyle]}
     >
       <View style={layout.grow}>
-        <AppText variant="bodyLarge" weight="semiBold">
+        <AppText
+          variant="bodyLarge"
+          weight="semiBold"
+          numberOfLines={known.nameLines}
+          style={lineHeights.bodyLarge}
+        >
           {party.name}
         </AppText>
-        {party.phone ? <AppText style={layout.muted}>{party.phone}</AppText> : null}
+        {party.phone ? (
+          <AppText numberOfLines={1} style={[layout.muted, lineHeights.label]}>
+            {party.phone}
+          </AppText>
+        ) : null}
         {days === null ? null : (
           <AppText
             variant="label"
             weight="medium"
-            style={[styles.age, { color: dueAgeColor(days) }]}
+            numberOfLines={1}
+            style={[styles.age, lineHeights.label, { color: dueAgeColor(days) }]}
           >
             {dueAgeText(days)}
           </AppText>
@@ -227,7 +254,11 @@ const PartyRow = memo(function PartyRow({
       <AppText
         variant="bodyLarge"
         weight="bold"
-        style={{ color: smallTextColor(favourable ? colors.success : colors.danger) }}
+        numberOfLines={1}
+        style={[
+          lineHeights.bodyLarge,
+          { color: smallTextColor(favourable ? colors.success : colors.danger) },
+        ]}
       >
         {formatTaka(Math.abs(party.balance))}
       </AppText>

@@ -2,12 +2,13 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../controls/AppText';
-import { Badge } from '../controls/Badge';
+import { Badge, badgeHeight } from '../controls/Badge';
 import { Button } from '../controls/Button';
 import { Chip } from '../controls/Chip';
 import { EmptyState } from '../controls/EmptyState';
 import { Fab } from '../controls/Fab';
 import { layout } from '../controls/layout';
+import { lineHeights, useKnownRows, type KnownRows } from '../controls/listLayout';
 import { useRovingChoice } from '../controls/roving';
 import { NoMatch, SearchField } from '../controls/SearchField';
 import { SponsorFooter } from '../controls/SponsorFooter';
@@ -17,7 +18,7 @@ import type { Product } from '../domain/products';
 import type { StockScreenProps } from '../navigation/types';
 import { useFocusReload } from '../hooks/useFocusReload';
 import { placeKey, useRowWindow } from '../controls/useRowWindow';
-import { colors, spacing } from '../theme';
+import { colors, spacing, type TextVariant } from '../theme';
 import { formatQty, formatTaka } from '../utils/format';
 import { prepareSearch, productSearchTexts, searchRecords } from '../utils/search';
 import { ReorderSheet } from './parts/ReorderSheet';
@@ -62,10 +63,13 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
     () => searchRecords(lowOnly ? low : products, query, productSearchTexts),
     [products, low, lowOnly, query],
   );
-  const { shown, showMore } = useRowWindow(rows, `${lowOnly} ${query}`);
+  const known = useKnownRows(productRowLines);
+  const { shown, showMore } = useRowWindow(rows, `${lowOnly} ${query}`, known.screenful);
   const renderProduct = useCallback(
-    ({ item }: { item: Product }) => <ProductRow product={item} onOpen={openProduct} />,
-    [openProduct],
+    ({ item }: { item: Product }) => (
+      <ProductRow product={item} onOpen={openProduct} known={known} />
+    ),
+    [openProduct, known],
   );
 
   return (
@@ -73,6 +77,7 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
       <FlatList
         data={shown}
         keyExtractor={placeKey}
+        getItemLayout={known.getItemLayout}
         onEndReached={showMore}
         onEndReachedThreshold={1}
         // The search and the filters scroll away with the products, so that
@@ -170,35 +175,58 @@ const ProductListTop = memo(function ProductListTop({
   );
 });
 
+/**
+ * A product row's texts: the name and the price on the left; the stock and,
+ * when it is low, its badge on the right. Every row keeps room for the badge.
+ */
+const productRowLines = (line: (variant: TextVariant, count?: number) => number, names: number) =>
+  Math.max(
+    line('bodyLarge', names) + line('label'),
+    line('body') + spacing.xxs + badgeHeight(line),
+  );
+
 // A reload keeps the objects of unchanged products, so that only changed rows draw again.
 const ProductRow = memo(function ProductRow({
   product,
   onOpen,
+  known,
 }: {
   product: Product;
   onOpen: (productId: number) => void;
+  known: KnownRows;
 }) {
   const low = isLowStock(product);
+  const price = `${formatTaka(product.sell_price)} / ${product.unit}`;
+  const stock = `${formatQty(product.stock_qty)} ${product.unit}`;
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={[product.name, price, stock, low ? 'কম স্টক' : null]
+        .filter(Boolean)
+        .join(', ')}
       onPress={() => onOpen(product.id)}
-      style={[layout.card, layout.row]}
+      style={[layout.card, layout.row, known.rowStyle]}
     >
       <View style={layout.grow}>
-        <AppText variant="bodyLarge" weight="semiBold">
+        <AppText
+          variant="bodyLarge"
+          weight="semiBold"
+          numberOfLines={known.nameLines}
+          style={lineHeights.bodyLarge}
+        >
           {product.name}
         </AppText>
-        <AppText style={layout.muted}>
-          {`${formatTaka(product.sell_price)} / ${product.unit}`}
+        <AppText numberOfLines={1} style={[layout.muted, lineHeights.label]}>
+          {price}
         </AppText>
       </View>
       <View style={layout.end}>
         <AppText
           weight="semiBold"
-          style={[styles.stock, { color: low ? colors.danger : colors.text }]}
+          numberOfLines={1}
+          style={[styles.stock, lineHeights.body, { color: low ? colors.danger : colors.text }]}
         >
-          {`${formatQty(product.stock_qty)} ${product.unit}`}
+          {stock}
         </AppText>
         {low ? <Badge label="কম স্টক" tone="danger" /> : null}
       </View>
