@@ -15,11 +15,12 @@ export const lineHeights = Object.fromEntries(
 /** A list's rows, every one drawn `height` high, and what the list is told of them. */
 export type KnownRows = {
   /**
-   * The lines a row's name may take: one, or two once the text is large,
-   * where a line holds few words. A longer name ends in an ellipsis; the
-   * row's accessible label holds all of it.
+   * Whether the text is large (from `LARGE_TEXT_SCALE` on), where a line
+   * holds few words: a row then gives its name more room, a second line or
+   * the row's whole width. A name longer than its room ends in an ellipsis;
+   * the row's accessible label holds all of it.
    */
-  nameLines: number;
+  largeText: boolean;
   /** The row's own height: each row draws exactly this high, whatever its texts. */
   rowStyle: { height: number };
   /** Each row's length and place, known before any is drawn (FlatList's `getItemLayout`). */
@@ -41,18 +42,18 @@ export type KnownRows = {
  * rows already drawn.
  */
 export function useKnownRows(
-  lines: (line: (variant: TextVariant, count?: number) => number, nameLines: number) => number,
+  lines: (line: (variant: TextVariant, count?: number) => number, largeText: boolean) => number,
 ): KnownRows {
   const scale = useTextScale();
   const { height: windowHeight } = useWindowDimensions();
   return useMemo(() => {
-    const nameLines = scale >= LARGE_TEXT_SCALE ? 2 : 1;
+    const largeText = scale >= LARGE_TEXT_SCALE;
     const line = (variant: TextVariant, count = 1) =>
       lineHeights[variant].lineHeight * scale * count;
-    const height = Math.ceil(2 * spacing.md + lines(line, nameLines));
+    const height = Math.ceil(2 * spacing.md + lines(line, largeText));
     const length = height + spacing.snug;
     return {
-      nameLines,
+      largeText,
       rowStyle: { height },
       getItemLayout: (_data, index) => ({ length, offset: length * index, index }),
       screenful: Math.ceil(windowHeight / length) + 1,

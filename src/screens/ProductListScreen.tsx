@@ -122,24 +122,14 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
 const ProductListTop = memo(function ProductListTop({
   query,
   onQuery,
-  lowOnly,
-  onLowOnly,
-  allCount,
-  lowCount,
-  onReorder,
   onAdd,
+  ...choices
 }: {
   query: string;
   onQuery: (query: string) => void;
-  lowOnly: boolean;
-  onLowOnly: (lowOnly: boolean) => void;
-  allCount: number;
-  lowCount: number;
-  onReorder: () => void;
   /** In a short window the + button stands beside the search. */
   onAdd: (() => void) | null;
-}) {
-  const filterKey = useRovingChoice(filters, lowOnly, onLowOnly);
+} & FiltersProps) {
   return (
     <>
       <View style={styles.top}>
@@ -149,39 +139,69 @@ const ProductListTop = memo(function ProductListTop({
           </View>
           {onAdd ? <Fab inline onPress={onAdd} /> : null}
         </View>
-        <View style={styles.filters} accessibilityRole="tablist">
-          <Chip
-            group={filterKey(0)}
-            label={`সব পণ্য (${allCount})`}
-            selected={!lowOnly}
-            onPress={() => onLowOnly(false)}
-            style={layout.grow}
-          />
-          <Chip
-            group={filterKey(1)}
-            label={`কম স্টক (${lowCount})`}
-            selected={lowOnly}
-            onPress={() => onLowOnly(true)}
-            tone="danger"
-            style={layout.grow}
-          />
-        </View>
-        {lowOnly && lowCount > 0 ? (
-          <Button label="কেনার তালিকা পাঠান" variant="outline" onPress={onReorder} />
-        ) : null}
+        <ProductFilters {...choices} />
       </View>
-      <SponsorFooter />
+      <Footer />
     </>
   );
 });
 
+type FiltersProps = {
+  lowOnly: boolean;
+  onLowOnly: (lowOnly: boolean) => void;
+  allCount: number;
+  lowCount: number;
+  onReorder: () => void;
+};
+
+/** The two filters and the reorder button: a key typed in the search draws none of them again. */
+const ProductFilters = memo(function ProductFilters({
+  lowOnly,
+  onLowOnly,
+  allCount,
+  lowCount,
+  onReorder,
+}: FiltersProps) {
+  const filterKey = useRovingChoice(filters, lowOnly, onLowOnly);
+  return (
+    <>
+      <View style={styles.filters} accessibilityRole="tablist">
+        <Chip
+          group={filterKey(0)}
+          label={`সব পণ্য (${allCount})`}
+          selected={!lowOnly}
+          onPress={() => onLowOnly(false)}
+          style={layout.grow}
+        />
+        <Chip
+          group={filterKey(1)}
+          label={`কম স্টক (${lowCount})`}
+          selected={lowOnly}
+          onPress={() => onLowOnly(true)}
+          tone="danger"
+          style={layout.grow}
+        />
+      </View>
+      {lowOnly && lowCount > 0 ? (
+        <Button label="কেনার তালিকা পাঠান" variant="outline" onPress={onReorder} />
+      ) : null}
+    </>
+  );
+});
+
+const Footer = memo(SponsorFooter);
+
 /**
- * A product row's texts: the name and the price on the left; the stock and,
- * when it is low, its badge on the right. Every row keeps room for the badge.
+ * A product row's texts: the name (in two lines at large text) and the price
+ * on the left; the stock and, when it is low, its badge on the right. Every
+ * row keeps room for the badge.
  */
-const productRowLines = (line: (variant: TextVariant, count?: number) => number, names: number) =>
+const productRowLines = (
+  line: (variant: TextVariant, count?: number) => number,
+  largeText: boolean,
+) =>
   Math.max(
-    line('bodyLarge', names) + line('label'),
+    line('bodyLarge', largeText ? 2 : 1) + line('label'),
     line('body') + spacing.xxs + badgeHeight(line),
   );
 
@@ -211,7 +231,7 @@ const ProductRow = memo(function ProductRow({
         <AppText
           variant="bodyLarge"
           weight="semiBold"
-          numberOfLines={known.nameLines}
+          numberOfLines={known.largeText ? 2 : 1}
           style={lineHeights.bodyLarge}
         >
           {product.name}
