@@ -28,9 +28,17 @@ export type KnownRows = {
     data: ArrayLike<unknown> | null | undefined,
     index: number,
   ) => { length: number; offset: number; index: number };
-  /** Rows that fill the window once over, and one more: what a list draws at first. */
-  screenful: number;
+  /**
+   * The rows a list draws at first and adds at a time: a window's height of
+   * them and one more. With the list's top above them they reach further
+   * than `END_REACHED` from the end, so that drawing them asks for no more
+   * at once.
+   */
+  windowRows: number;
 };
+
+/** How near its end, in windows, a list of known rows asks for more (FlatList's `onEndReachedThreshold`). */
+export const END_REACHED = 0.5;
 
 /**
  * The rows of a list of cards (`layout.card`, whose padding and gap below
@@ -56,7 +64,7 @@ export function useKnownRows(
       largeText,
       rowStyle: { height },
       getItemLayout: (_data, index) => ({ length, offset: length * index, index }),
-      screenful: Math.ceil(windowHeight / length) + 1,
+      windowRows: Math.ceil(windowHeight / length) + 1,
     };
     // `lines` is a screen's own rule, the same at every draw.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { startTransition, useCallback, useMemo, useState } from 'react';
 
 /** Rows a list draws at first and adds at a time: more than a screen holds, even with small text. */
 export const ROW_WINDOW = 20;
@@ -20,8 +20,11 @@ export function useRowWindow<R>(rows: readonly R[], start: unknown, size = ROW_W
   }
   const shown = useMemo(() => (rows.length <= count ? rows : rows.slice(0, count)), [rows, count]);
   const more = rows.length > count;
+  // More rows are drawn as a transition: a key typed meanwhile goes first.
   const showMore = useCallback(() => {
-    if (more) setWindow((current) => ({ ...current, count: current.count + size }));
+    if (more) {
+      startTransition(() => setWindow((current) => ({ ...current, count: current.count + size })));
+    }
   }, [more, size]);
   return { shown, showMore };
 }

@@ -6,7 +6,7 @@ import { Chip } from '../controls/Chip';
 import { EmptyState } from '../controls/EmptyState';
 import { Fab } from '../controls/Fab';
 import { layout } from '../controls/layout';
-import { lineHeights, useKnownRows, type KnownRows } from '../controls/listLayout';
+import { END_REACHED, lineHeights, useKnownRows, type KnownRows } from '../controls/listLayout';
 import { useRovingChoice } from '../controls/roving';
 import { NoMatch, SearchField } from '../controls/SearchField';
 import { Segments } from '../controls/Segments';
@@ -55,7 +55,11 @@ export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
   useEffect(() => prepareSearch(parties, partyTexts), [parties]);
   const found = useMemo(() => searchRecords(parties, query, partyTexts), [parties, query]);
   const known = useKnownRows(partyRowLines);
-  const { shown, showMore } = useRowWindow(found, `${partyType} ${sort} ${query}`, known.screenful);
+  const { shown, showMore } = useRowWindow(
+    found,
+    `${partyType} ${sort} ${query}`,
+    known.windowRows,
+  );
   const openParty = useCallback(
     (party: PartyDue) =>
       navigation.navigate('PartyDetail', {
@@ -90,7 +94,7 @@ export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
         keyExtractor={placeKey}
         getItemLayout={known.getItemLayout}
         onEndReached={showMore}
-        onEndReachedThreshold={1}
+        onEndReachedThreshold={END_REACHED}
         // The choices and the total scroll away with the parties, so that
         // large text on a small phone still leaves room for the rows.
         ListHeaderComponent={

@@ -8,7 +8,7 @@ import { Chip } from '../controls/Chip';
 import { EmptyState } from '../controls/EmptyState';
 import { Fab } from '../controls/Fab';
 import { layout } from '../controls/layout';
-import { lineHeights, useKnownRows, type KnownRows } from '../controls/listLayout';
+import { END_REACHED, lineHeights, useKnownRows, type KnownRows } from '../controls/listLayout';
 import { useRovingChoice } from '../controls/roving';
 import { NoMatch, SearchField } from '../controls/SearchField';
 import { SponsorFooter } from '../controls/SponsorFooter';
@@ -64,7 +64,7 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
     [products, low, lowOnly, query],
   );
   const known = useKnownRows(productRowLines);
-  const { shown, showMore } = useRowWindow(rows, `${lowOnly} ${query}`, known.screenful);
+  const { shown, showMore } = useRowWindow(rows, `${lowOnly} ${query}`, known.windowRows);
   const renderProduct = useCallback(
     ({ item }: { item: Product }) => (
       <ProductRow product={item} onOpen={openProduct} known={known} />
@@ -79,7 +79,7 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
         keyExtractor={placeKey}
         getItemLayout={known.getItemLayout}
         onEndReached={showMore}
-        onEndReachedThreshold={1}
+        onEndReachedThreshold={END_REACHED}
         // The search and the filters scroll away with the products, so that
         // large text on a small phone still leaves room for the rows.
         ListHeaderComponent={
