@@ -4,7 +4,8 @@
  * again on the same profile, beside the floor app when given), each tab's first
  * draw, each report period, the busiest party's ledger, saving a sale until it
  * shows in the list, scrolling the sales list, opening the purchase screen,
- * saving a purchase until the stock list shows its stock, the product's
+ * saving a purchase until the stock list shows its stock, the searches of the
+ * product and party lists key by key and the dues order, the product's
  * history, and the CSV of all time and a backup download with the longest
  * frame of each.
  *
@@ -15,13 +16,15 @@
  * every figure is the median of its samples with their range.
  *
  * `npm run bench:web -- [--runs N] [--samples N] [--floor DIR] [--large FILE]
- * [--app DIR] [--base DIR] [--throttle N] [--network slow] [--only start|screens]
+ * [--app DIR] [--base DIR] [--throttle N] [--network slow] [--only start|screens|search]
  * [--no-build] [--smoke]`: `--floor` names the floor app's export, `--large` the
  * large shop put beside the example shop, `--app` the export to time (dist/ by
  * default), `--base` another export of the app (an earlier build, say) timed
  * interleaved with it, `--throttle` slows
  * the page's CPU that many times, `--network slow` gives it a 100 ms, 10 Mbit/s
- * link, `--no-build` uses the dist/ already built, and `--smoke` makes one quick round.
+ * link, `--only search` times only the two lists' searches and the dues order
+ * after the starts, `--no-build` uses the dist/ already built, and `--smoke`
+ * makes one quick round.
  *
  * The example shop is the one the app writes at its first start; the large
  * shop comes in through the app's own restore, which is timed too.
@@ -59,6 +62,7 @@ import {
   watchFor,
 } from './browser';
 import { timeExports } from './exportFrames';
+import { exampleLists, readLists, timeSearches, type Lists } from './searches';
 
 const smoke = process.argv.includes('--smoke');
 const runs = smoke ? 1 : Number(arg('--runs') ?? 5);
@@ -119,6 +123,8 @@ type Shop = {
    * unit and its stock before the sale, which a purchase then raises.
    */
   sale: { product: string; card: string; unit: string; stock: number };
+  /** The lists the searches and the dues order are timed on. */
+  lists?: Lists;
 };
 
 type Period = 'আজ' | 'এই সপ্তাহ' | 'এই মাস' | 'সর্বমোট';
@@ -253,6 +259,7 @@ async function loadLargeShop(): Promise<Shop | null> {
       },
       busiestParty: busiest.name,
       sale: product,
+      lists: await readLists(db, { product: '123', customer: '239' }),
     };
   } finally {
     await db.close();
@@ -288,6 +295,10 @@ async function runShop(shop: Shop, url: string, timings: Timings) {
     note('first start to the dashboard figures', await seenAt(page, shop.dashboardFigure));
     await page.reload();
     note('a reload to the dashboard figures', await seenAt(page, shop.dashboardFigure));
+    if (only === 'search') {
+      await timeSearches(page, shop.lists!, samples, timePress, note);
+      return;
+    }
 
     const tab = (label: string) => () =>
       page.getByRole('tab', { name: label, exact: true }).click();
@@ -322,6 +333,8 @@ async function runShop(shop: Shop, url: string, timings: Timings) {
         note(`report: ${period}`, await timePress(page, chip(period), showing(period)));
       }
     }
+
+    await timeSearches(page, shop.lists!, samples, timePress, note);
 
     await tab('বাকি')();
     const party = page.getByRole('button', { name: new RegExp(`^${shop.busiestParty},`) });
@@ -511,7 +524,10 @@ async function main() {
     const apps = [...(base ? [base] : []), app];
     const startBuilds = [...(floor ? [floor] : []), ...apps];
     const largeShop = only === 'start' ? null : await loadLargeShop();
-    const shops = [exampleShop, ...(largeShop ? [largeShop] : [])];
+    const shops = [
+      { ...exampleShop, lists: await exampleLists() },
+      ...(largeShop ? [largeShop] : []),
+    ];
 
     const startTimings = new Map<string, Timings>(startBuilds.map((b) => [b.name, {}]));
     const results = new Map<string, Map<string, Timings>>(
@@ -519,7 +535,7 @@ async function main() {
     );
     // Each build in turn within each run, so that the machine's drift falls on all alike.
     for (let i = 0; i < runs; i++) {
-      if (only !== 'screens') {
+      if (only !== 'screens' && only !== 'search') {
         for (const build of startBuilds) {
           process.stderr.write(`run ${i + 1}: ${build.name}'s starts\n`);
           await starts(build, startTimings.get(build.name)!);
@@ -548,7 +564,7 @@ async function main() {
         "The protocol throttles the page's main thread only: the SQLite worker and the service worker run at full speed.",
       );
     }
-    if (only !== 'screens') {
+    if (only !== 'screens' && only !== 'search') {
       const operations = [
         'first start',
         'a reload right after it',

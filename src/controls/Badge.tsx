@@ -1,7 +1,15 @@
 import { StyleSheet, View } from 'react-native';
 
-import { radius, smallTextColor, spacing, tones, type Tone } from '../theme';
+import { radius, smallTextColor, spacing, tones, type TextVariant, type Tone } from '../theme';
 import { AppText } from './AppText';
+import { lineHeights } from './listLayout';
+
+/** Above and below the badge's text. */
+const BADGE_PADDING = 1;
+
+/** A badge's height, for a row whose height is known ahead: its line (`line`, as `useKnownRows` gives it) and its padding. */
+export const badgeHeight = (line: (variant: TextVariant) => number) =>
+  line('caption') + 2 * BADGE_PADDING;
 
 export function Badge({ label, tone }: { label: string; tone: Tone }) {
   const { color, soft } = tones[tone];
@@ -10,7 +18,7 @@ export function Badge({ label, tone }: { label: string; tone: Tone }) {
       <AppText
         variant="caption"
         weight="semiBold"
-        style={{ color: smallTextColor(color) }}
+        style={[lineHeights.caption, { color: smallTextColor(color) }]}
         numberOfLines={1}
       >
         {label}
@@ -24,6 +32,6 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     borderRadius: radius.full,
     paddingHorizontal: spacing.snug,
-    paddingVertical: 1,
+    paddingVertical: BADGE_PADDING,
   },
 });

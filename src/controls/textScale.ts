@@ -38,9 +38,18 @@ export function useShortWindow(): boolean {
   return height / useTextScale() < SHORT_WINDOW;
 }
 
-/** A text style as the browser's text size draws it; phones scale text themselves. */
+/**
+ * A text style as the browser's text size draws it, its size and its line
+ * height, if it has one; phones scale both themselves.
+ */
 export function scaledForWeb(style: StyleProp<TextStyle>): StyleProp<TextStyle> {
   if (Platform.OS !== 'web' || webTextScale() === 1) return style;
-  const { fontSize } = StyleSheet.flatten(style);
-  return fontSize ? [style, { fontSize: fontSize * webTextScale() }] : style;
+  const { fontSize, lineHeight } = StyleSheet.flatten(style);
+  if (!fontSize && !lineHeight) return style;
+  const scale = webTextScale();
+  return [
+    style,
+    fontSize ? { fontSize: fontSize * scale } : null,
+    lineHeight ? { lineHeight: lineHeight * scale } : null,
+  ];
 }

@@ -6,6 +6,7 @@ import { Chip } from '../controls/Chip';
 import { EmptyState } from '../controls/EmptyState';
 import { Fab } from '../controls/Fab';
 import { layout } from '../controls/layout';
+import { END_REACHED, lineHeights, useKnownRows, type KnownRows } from '../controls/listLayout';
 import { useRovingChoice } from '../controls/roving';
 import { NoMatch, SearchField } from '../controls/SearchField';
 import { Segments } from '../controls/Segments';
@@ -16,7 +17,7 @@ import type { PartyDue, PartyType } from '../domain/parties';
 import type { BakiScreenProps } from '../navigation/types';
 import { useFocusReload } from '../hooks/useFocusReload';
 import { placeKey, useRowWindow } from '../controls/useRowWindow';
-import { colors, radius, shadow, sizes, smallTextColor, spacing } from '../theme';
+import { colors, radius, shadow, sizes, smallTextColor, spacing, type TextVariant } from '../theme';
 import { daysSince, dueAgeColor, dueAgeText } from '../utils/dues';
 import { formatTaka } from '../utils/format';
 import { balanceText, isBalanceFavorable } from '../utils/ledger';
@@ -53,7 +54,12 @@ export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
   // Once drawn, the names and phones are made ready for the search's first key.
   useEffect(() => prepareSearch(parties, partyTexts), [parties]);
   const found = useMemo(() => searchRecords(parties, query, partyTexts), [parties, query]);
-  const { shown, showMore } = useRowWindow(found, `${partyType} ${sort} ${query}`);
+  const known = useKnownRows(partyRowLines);
+  const { shown, showMore } = useRowWindow(
+    found,
+    `${partyType} ${sort} ${query}`,
+    known.windowRows,
+  );
   const openParty = useCallback(
     (party: PartyDue) =>
       navigation.navigate('PartyDetail', {
@@ -67,8 +73,10 @@ export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
   // reload at midnight draws every row again though no party changed.
   const today = startOfToday();
   const renderParty = useCallback(
-    ({ item }: { item: PartyDue }) => <PartyRow party={item} today={today} onOpen={openParty} />,
-    [openParty, today],
+    ({ item }: { item: PartyDue }) => (
+      <PartyRow party={item} today={today} onOpen={openParty} known={known} />
+    ),
+    [openParty, today, known],
   );
 
   const customers = partyType === 'customer';
@@ -84,8 +92,9 @@ export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
         data={shown}
         keyboardShouldPersistTaps="handled"
         keyExtractor={placeKey}
+        getItemLayout={known.getItemLayout}
         onEndReached={showMore}
-        onEndReachedThreshold={1}
+        onEndReachedThreshold={END_REACHED}
         // The choices and the total scroll away with the parties, so that
         // large text on a small phone still leaves room for the rows.
         ListHeaderComponent={
@@ -140,61 +149,147 @@ const PartyListTop = memo(function PartyListTop({
   /** In a short window the + button stands beside the search. */
   onAdd: (() => void) | null;
 }) {
-  const customers = partyType === 'customer';
-  const sortKey = useRovingChoice(sortValues, sort, onSort);
   return (
     <>
       <View style={styles.top}>
-        <Segments options={typeOptions} value={partyType} onChange={onPartyType} />
-        <View style={styles.totalCard}>
-          <AppText weight="medium" style={layout.muted}>
-            {customers ? 'মোট পাবো' : 'মোট দেব'}
-          </AppText>
-          <AppText
-            variant="figureMedium"
-            style={[styles.total, { color: customers ? colors.success : colors.danger }]}
-          >
-            {formatTaka(total)}
-          </AppText>
-        </View>
+        <PartyTotal partyType={partyType} onPartyType={onPartyType} total={total} />
         <View style={styles.searchRow}>
           <View style={layout.grow}>
             <SearchField label="নাম বা ফোন নম্বর দিয়ে খুঁজুন" value={query} onChangeText={onQuery} />
           </View>
           {onAdd ? <Fab inline onPress={onAdd} /> : null}
         </View>
-        <View style={styles.sorts} accessibilityRole="tablist">
-          {sortOptions.map((option, index) => (
-            <Chip
-              key={option.value}
-              group={sortKey(index)}
-              label={option.label}
-              selected={sort === option.value}
-              onPress={() => onSort(option.value)}
-              style={styles.sort}
-            />
-          ))}
-        </View>
+        <PartySorts sort={sort} onSort={onSort} />
       </View>
-      <SponsorFooter />
+      <Footer />
     </>
   );
 });
 
+/** The choice of customers or suppliers and their total: a key typed in the search draws neither again. */
+const PartyTotal = memo(function PartyTotal({
+  partyType,
+  onPartyType,
+  total,
+}: {
+  partyType: PartyType;
+  onPartyType: (type: PartyType) => void;
+  total: number;
+}) {
+  const customers = partyType === 'customer';
+  return (
+    <>
+      <Segments options={typeOptions} value={partyType} onChange={onPartyType} />
+      <View style={styles.totalCard}>
+        <AppText weight="medium" style={layout.muted}>
+          {customers ? 'মোট পাবো' : 'মোট দেব'}
+        </AppText>
+        <AppText
+          variant="figureMedium"
+          style={[styles.total, { color: customers ? colors.success : colors.danger }]}
+        >
+          {formatTaka(total)}
+        </AppText>
+      </View>
+    </>
+  );
+});
+
+/** The orders of the list. */
+const PartySorts = memo(function PartySorts({
+  sort,
+  onSort,
+}: {
+  sort: DueSort;
+  onSort: (sort: DueSort) => void;
+}) {
+  const sortKey = useRovingChoice(sortValues, sort, onSort);
+  return (
+    <View style={styles.sorts} accessibilityRole="tablist">
+      {sortOptions.map((option, index) => (
+        <Chip
+          key={option.value}
+          group={sortKey(index)}
+          label={option.label}
+          selected={sort === option.value}
+          onPress={() => onSort(option.value)}
+          style={styles.sort}
+        />
+      ))}
+    </View>
+  );
+});
+
+const Footer = memo(SponsorFooter);
+
 const partyTexts = (party: PartyDue) => [party.name, party.phone];
+
+/**
+ * A party row's texts: the name, the phone and the due's age on the left, the
+ * balance on the right; at large text the name stands alone above them, over
+ * the row's whole width. Every row keeps room for a phone and an age.
+ */
+const partyRowLines = (
+  line: (variant: TextVariant, count?: number) => number,
+  largeText: boolean,
+) => {
+  const details = line('label') + spacing.xxs + line('label');
+  return largeText
+    ? line('bodyLarge') + Math.max(details, line('bodyLarge'))
+    : Math.max(line('bodyLarge') + details, line('bodyLarge'));
+};
 
 // A reload keeps the objects of unchanged parties, so that only changed rows draw again.
 const PartyRow = memo(function PartyRow({
   party,
   today,
   onOpen,
+  known,
 }: {
   party: PartyDue;
   today: number;
   onOpen: (party: PartyDue) => void;
+  known: KnownRows;
 }) {
   const favourable = isBalanceFavorable(party.type, party.balance);
   const days = party.due_since === null ? null : daysSince(party.due_since, today);
+  const name = (
+    <AppText variant="bodyLarge" weight="semiBold" numberOfLines={1} style={lineHeights.bodyLarge}>
+      {party.name}
+    </AppText>
+  );
+  const details = (
+    <>
+      {party.phone ? (
+        <AppText numberOfLines={1} style={[layout.muted, lineHeights.label]}>
+          {party.phone}
+        </AppText>
+      ) : null}
+      {days === null ? null : (
+        <AppText
+          variant="label"
+          weight="medium"
+          numberOfLines={1}
+          style={[styles.age, lineHeights.label, { color: dueAgeColor(days) }]}
+        >
+          {dueAgeText(days)}
+        </AppText>
+      )}
+    </>
+  );
+  const amount = (
+    <AppText
+      variant="bodyLarge"
+      weight="bold"
+      numberOfLines={1}
+      style={[
+        lineHeights.bodyLarge,
+        { color: smallTextColor(favourable ? colors.success : colors.danger) },
+      ]}
+    >
+      {formatTaka(Math.abs(party.balance))}
+    </AppText>
+  );
   return (
     <Pressable
       accessibilityRole="button"
@@ -207,30 +302,25 @@ const PartyRow = memo(function PartyRow({
         .filter(Boolean)
         .join(', ')}
       onPress={() => onOpen(party)}
-      style={[layout.card, layout.row]}
+      style={[layout.card, known.largeText ? styles.stacked : layout.row, known.rowStyle]}
     >
-      <View style={layout.grow}>
-        <AppText variant="bodyLarge" weight="semiBold">
-          {party.name}
-        </AppText>
-        {party.phone ? <AppText style={layout.muted}>{party.phone}</AppText> : null}
-        {days === null ? null : (
-          <AppText
-            variant="label"
-            weight="medium"
-            style={[styles.age, { color: dueAgeColor(days) }]}
-          >
-            {dueAgeText(days)}
-          </AppText>
-        )}
-      </View>
-      <AppText
-        variant="bodyLarge"
-        weight="bold"
-        style={{ color: smallTextColor(favourable ? colors.success : colors.danger) }}
-      >
-        {formatTaka(Math.abs(party.balance))}
-      </AppText>
+      {known.largeText ? (
+        <>
+          {name}
+          <View style={layout.row}>
+            <View style={layout.grow}>{details}</View>
+            {amount}
+          </View>
+        </>
+      ) : (
+        <>
+          <View style={layout.grow}>
+            {name}
+            {details}
+          </View>
+          {amount}
+        </>
+      )}
     </Pressable>
   );
 });
@@ -249,4 +339,5 @@ const styles = StyleSheet.create({
   sorts: { flexDirection: 'row', gap: spacing.sm },
   sort: { flex: 1, minHeight: sizes.touchTarget, justifyContent: 'center' },
   age: { marginTop: spacing.xxs },
+  stacked: { justifyContent: 'center' },
 });

@@ -1,6 +1,6 @@
 import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
-import { Platform, Share } from 'react-native';
+import { Platform, Share, StyleSheet } from 'react-native';
 
 import { createParty } from '../db/parties';
 import { createProduct, listProducts } from '../db/products';
@@ -55,6 +55,15 @@ test('lists the example shop by name, with the low products marked', async () =>
 
   const badged = byName.filter((name) => within(getRow(name)).queryByText('কম স্টক'));
   expect(badged).toEqual(low);
+
+  // A name cut short on a narrow phone stands whole in its row's label, with the rest of the row.
+  expect(
+    screen.getByRole('button', { name: 'সয়াবিন তেল, ৳185 / লিটার, 8 লিটার, কম স্টক' }),
+  ).toBeOnTheScreen();
+  // Every row is as high, its badge or none, so that the list knows its layout before drawing.
+  const heightOf = (name: string) => StyleSheet.flatten(getRow(name).props.style).height;
+  expect(heightOf('সয়াবিন তেল')).toBeGreaterThan(0);
+  expect(byName.map(heightOf)).toEqual(byName.map(() => heightOf('সয়াবিন তেল')));
 });
 
 test.each([

@@ -2,12 +2,13 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../controls/AppText';
-import { Badge } from '../controls/Badge';
+import { Badge, badgeHeight } from '../controls/Badge';
 import { Button } from '../controls/Button';
 import { Chip } from '../controls/Chip';
 import { EmptyState } from '../controls/EmptyState';
 import { Fab } from '../controls/Fab';
 import { layout } from '../controls/layout';
+import { END_REACHED, lineHeights, useKnownRows, type KnownRows } from '../controls/listLayout';
 import { useRovingChoice } from '../controls/roving';
 import { NoMatch, SearchField } from '../controls/SearchField';
 import { SponsorFooter } from '../controls/SponsorFooter';
@@ -17,7 +18,7 @@ import type { Product } from '../domain/products';
 import type { StockScreenProps } from '../navigation/types';
 import { useFocusReload } from '../hooks/useFocusReload';
 import { placeKey, useRowWindow } from '../controls/useRowWindow';
-import { colors, spacing } from '../theme';
+import { colors, spacing, type TextVariant } from '../theme';
 import { formatQty, formatTaka } from '../utils/format';
 import { prepareSearch, productSearchTexts, searchRecords } from '../utils/search';
 import { ReorderSheet } from './parts/ReorderSheet';
@@ -62,10 +63,13 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
     () => searchRecords(lowOnly ? low : products, query, productSearchTexts),
     [products, low, lowOnly, query],
   );
-  const { shown, showMore } = useRowWindow(rows, `${lowOnly} ${query}`);
+  const known = useKnownRows(productRowLines);
+  const { shown, showMore } = useRowWindow(rows, `${lowOnly} ${query}`, known.windowRows);
   const renderProduct = useCallback(
-    ({ item }: { item: Product }) => <ProductRow product={item} onOpen={openProduct} />,
-    [openProduct],
+    ({ item }: { item: Product }) => (
+      <ProductRow product={item} onOpen={openProduct} known={known} />
+    ),
+    [openProduct, known],
   );
 
   return (
@@ -73,8 +77,9 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
       <FlatList
         data={shown}
         keyExtractor={placeKey}
+        getItemLayout={known.getItemLayout}
         onEndReached={showMore}
-        onEndReachedThreshold={1}
+        onEndReachedThreshold={END_REACHED}
         // The search and the filters scroll away with the products, so that
         // large text on a small phone still leaves room for the rows.
         ListHeaderComponent={
@@ -117,24 +122,14 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
 const ProductListTop = memo(function ProductListTop({
   query,
   onQuery,
-  lowOnly,
-  onLowOnly,
-  allCount,
-  lowCount,
-  onReorder,
   onAdd,
+  ...choices
 }: {
   query: string;
   onQuery: (query: string) => void;
-  lowOnly: boolean;
-  onLowOnly: (lowOnly: boolean) => void;
-  allCount: number;
-  lowCount: number;
-  onReorder: () => void;
   /** In a short window the + button stands beside the search. */
   onAdd: (() => void) | null;
-}) {
-  const filterKey = useRovingChoice(filters, lowOnly, onLowOnly);
+} & FiltersProps) {
   return (
     <>
       <View style={styles.top}>
@@ -144,61 +139,114 @@ const ProductListTop = memo(function ProductListTop({
           </View>
           {onAdd ? <Fab inline onPress={onAdd} /> : null}
         </View>
-        <View style={styles.filters} accessibilityRole="tablist">
-          <Chip
-            group={filterKey(0)}
-            label={`সব পণ্য (${allCount})`}
-            selected={!lowOnly}
-            onPress={() => onLowOnly(false)}
-            style={layout.grow}
-          />
-          <Chip
-            group={filterKey(1)}
-            label={`কম স্টক (${lowCount})`}
-            selected={lowOnly}
-            onPress={() => onLowOnly(true)}
-            tone="danger"
-            style={layout.grow}
-          />
-        </View>
-        {lowOnly && lowCount > 0 ? (
-          <Button label="কেনার তালিকা পাঠান" variant="outline" onPress={onReorder} />
-        ) : null}
+        <ProductFilters {...choices} />
       </View>
-      <SponsorFooter />
+      <Footer />
     </>
   );
 });
+
+type FiltersProps = {
+  lowOnly: boolean;
+  onLowOnly: (lowOnly: boolean) => void;
+  allCount: number;
+  lowCount: number;
+  onReorder: () => void;
+};
+
+/** The two filters and the reorder button: a key typed in the search draws none of them again. */
+const ProductFilters = memo(function ProductFilters({
+  lowOnly,
+  onLowOnly,
+  allCount,
+  lowCount,
+  onReorder,
+}: FiltersProps) {
+  const filterKey = useRovingChoice(filters, lowOnly, onLowOnly);
+  return (
+    <>
+      <View style={styles.filters} accessibilityRole="tablist">
+        <Chip
+          group={filterKey(0)}
+          label={`সব পণ্য (${allCount})`}
+          selected={!lowOnly}
+          onPress={() => onLowOnly(false)}
+          style={layout.grow}
+        />
+        <Chip
+          group={filterKey(1)}
+          label={`কম স্টক (${lowCount})`}
+          selected={lowOnly}
+          onPress={() => onLowOnly(true)}
+          tone="danger"
+          style={layout.grow}
+        />
+      </View>
+      {lowOnly && lowCount > 0 ? (
+        <Button label="কেনার তালিকা পাঠান" variant="outline" onPress={onReorder} />
+      ) : null}
+    </>
+  );
+});
+
+const Footer = memo(SponsorFooter);
+
+/**
+ * A product row's texts: the name (in two lines at large text) and the price
+ * on the left; the stock and, when it is low, its badge on the right. Every
+ * row keeps room for the badge.
+ */
+const productRowLines = (
+  line: (variant: TextVariant, count?: number) => number,
+  largeText: boolean,
+) =>
+  Math.max(
+    line('bodyLarge', largeText ? 2 : 1) + line('label'),
+    line('body') + spacing.xxs + badgeHeight(line),
+  );
 
 // A reload keeps the objects of unchanged products, so that only changed rows draw again.
 const ProductRow = memo(function ProductRow({
   product,
   onOpen,
+  known,
 }: {
   product: Product;
   onOpen: (productId: number) => void;
+  known: KnownRows;
 }) {
   const low = isLowStock(product);
+  const price = `${formatTaka(product.sell_price)} / ${product.unit}`;
+  const stock = `${formatQty(product.stock_qty)} ${product.unit}`;
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={[product.name, price, stock, low ? 'কম স্টক' : null]
+        .filter(Boolean)
+        .join(', ')}
       onPress={() => onOpen(product.id)}
-      style={[layout.card, layout.row]}
+      style={[layout.card, layout.row, known.rowStyle]}
     >
       <View style={layout.grow}>
-        <AppText variant="bodyLarge" weight="semiBold">
+        <AppText
+          variant="bodyLarge"
+          weight="semiBold"
+          numberOfLines={known.largeText ? 2 : 1}
+          style={lineHeights.bodyLarge}
+        >
           {product.name}
         </AppText>
-        <AppText style={layout.muted}>
-          {`${formatTaka(product.sell_price)} / ${product.unit}`}
+        <AppText numberOfLines={1} style={[layout.muted, lineHeights.label]}>
+          {price}
         </AppText>
       </View>
       <View style={layout.end}>
         <AppText
           weight="semiBold"
-          style={[styles.stock, { color: low ? colors.danger : colors.text }]}
+          numberOfLines={1}
+          style={[styles.stock, lineHeights.body, { color: low ? colors.danger : colors.text }]}
         >
-          {`${formatQty(product.stock_qty)} ${product.unit}`}
+          {stock}
         </AppText>
         {low ? <Badge label="কম স্টক" tone="danger" /> : null}
       </View>

@@ -58,3 +58,11 @@ export const LARGE_TEXT_SCALE = 1.3;
  * beside a list: there the block scrolls with the list's rows.
  */
 export const SHORT_WINDOW = 480;
+
+/**
+ * A line of text as a share of its size: the Hind Siliguri faces' own ascent
+ * and descent (1,116 and 501 of 1,000 units), the line a text with no line
+ * height of its own is drawn in. Rows whose height is known before they are
+ * drawn give their texts this line, so that every platform draws them alike.
+ */
+export const LINE_HEIGHT = 1.617;
