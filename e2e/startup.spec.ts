@@ -84,6 +84,24 @@ test.describe('start-up', () => {
     expect(app.errors).toEqual([]);
   });
 
+  test('the dashboard draws its figures before the other screens are loaded, which come after by themselves', async ({
+    page,
+  }) => {
+    const later: string[] = [];
+    page.on('request', (request) => {
+      if (/\/laterScreens-[0-9a-f]{32}\.js$/.test(request.url())) later.push(request.url());
+    });
+    const app = new App(page);
+    await app.open();
+    await expect(app.card('গ্রাহকের কাছে পাবো')).toHaveText('৳1,781');
+    expect(later).toEqual([]);
+    await expect.poll(() => later.length, { timeout: 10_000 }).toBe(1);
+    await app.tab('বাকি').click();
+    await app.expectTitle('বাকি হিসাব');
+    expect(later).toHaveLength(1);
+    expect(app.errors).toEqual([]);
+  });
+
   test("the page asks for the app's second bundle as it loads, once", async ({ page }) => {
     const bundles: string[] = [];
     page.on('request', (request) => {

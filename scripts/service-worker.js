@@ -43,6 +43,21 @@ self.addEventListener('install', (event) => {
   if (typeof event.addRoutes === 'function' && typeof URLPattern === 'function') {
     event.waitUntil(event.addRoutes(routes).catch(() => undefined));
   }
+  // The page itself is asked of the network at once, racing this worker's
+  // answer: on a later visit the worker is stopped, and the page waited for
+  // it to start before even its request went out. Without a network the
+  // worker's kept copy wins. A route of its own, so that a browser that
+  // knows no race still routes the files above.
+  if (typeof event.addRoutes === 'function') {
+    event.waitUntil(
+      event
+        .addRoutes({
+          condition: { requestMode: 'navigate' },
+          source: 'race-network-and-fetch-handler',
+        })
+        .catch(() => undefined),
+    );
+  }
   event.waitUntil(
     (async () => {
       const cache = await caches.open(CACHE);

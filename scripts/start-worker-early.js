@@ -6,6 +6,12 @@
 // the browser's few connections would otherwise all be taken by the fonts.
 // Both are named by their content's hash, so the worker's own requests are
 // answered by the browser's cache.
+//
+// The same first lines ask for the shop's lock, as src/app/shopClaim.ts's
+// `requestShop` does, and the app takes that request over as it starts. The
+// browser grants a lock in a task of its own, and the app's first tasks are
+// long: asked for only by the app, the lock came a task or two after the
+// app's first bundle had run, and the engine's open waited for it.
 const fs = require('node:fs');
 const path = require('node:path');
 
@@ -23,10 +29,19 @@ const wasm = `/assets/${engines[0].split(path.sep).join('/')}`;
 // The worker must ask for this very file, or the early request would be for nothing.
 if (!scriptText(url).includes(`"${wasm}"`)) throw new Error(`${url} does not name ${wasm}`);
 
+const shopLock = require('../src/app/shopLock.json').name;
+const early =
+  `try{self.__sqliteWorker={url:${JSON.stringify(url)},worker:new Worker(${JSON.stringify(url)})}}catch(e){}` +
+  'try{(function(l){if(!l)return;var c=new AbortController();' +
+  'self.__shopClaim={giveUp:c,granted:new Promise(function(ok,no){' +
+  `l.request(${JSON.stringify(shopLock)},{signal:c.signal},function(){` +
+  'ok();return new Promise(function(){})}).catch(no)})};' +
+  'self.__shopClaim.granted.catch(function(){})' +
+  '})(navigator.locks)}catch(e){}';
+
 writeIntoHead(
   /<script id="early-worker">.*?<\/script>(<link rel="preload" href="[^"]*" as="fetch"[^>]*>)*/,
-  `<script id="early-worker">try{self.__sqliteWorker={url:${JSON.stringify(url)},` +
-    `worker:new Worker(${JSON.stringify(url)})}}catch(e){}</script>` +
+  `<script id="early-worker">${early}</script>` +
     `<link rel="preload" href="${url}" as="fetch" fetchpriority="high" crossorigin>` +
     `<link rel="preload" href="${wasm}" as="fetch" type="application/wasm" crossorigin>`,
 );

@@ -1,6 +1,7 @@
 /**
  * Where the page's main thread spends a start: a Chromium trace of the web
- * export's first start and of a reload, up to the dashboard's figures, with
+ * export's first start, of a reload and of a later visit (the browser opened
+ * again on the same profile), each up to the dashboard's figures, with
  * each script's code cache (made or used, and its size) and every task of the
  * main thread over 4 ms with what took most of it. The trace itself slows the
  * page: compare its parts, not its totals with `startup.ts`. The main thread's
@@ -8,11 +9,13 @@
  * floor app's (`--app DIR --text rows=`).
  * `tsx bench/web/trace-start.ts [--app DIR] [--text TEXT] [--throttle N] [--network slow]`
  */
+import type { BrowserContext, Page } from '@playwright/test';
+
 import {
   applyConditions,
   arg,
   conditionsFromArgs,
-  freshProfile,
+  openProfile,
   seenAt,
   serve,
   watchFor,
@@ -75,34 +78,63 @@ function report(label: string, seen: number, events: TraceEvent[]) {
   }
 }
 
+/** Traces one start of `page`, which `go` sets off, up to the figures. */
+async function traced(
+  context: BrowserContext,
+  page: Page,
+  label: string,
+  go: () => Promise<unknown>,
+) {
+  const cdp = await context.newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (data: { value: unknown[] }) =>
+    events.push(...(data.value as TraceEvent[])),
+  );
+  const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,v8,disabled-by-default-devtools.timeline,loading',
+    transferMode: 'ReportEvents',
+  });
+  await go();
+  const seen = await seenAt(page, text);
+  await cdp.send('Tracing.end');
+  await complete;
+  await cdp.detach();
+  report(label, seen, events);
+}
+
+const text = arg('--text') ?? '৳1,781';
+
 async function main() {
   const app = await serve(arg('--app') ?? 'dist');
-  const text = arg('--text') ?? '৳1,781';
-  const { context, close } = await freshProfile();
-  try {
-    const page = await context.newPage();
+  const profile = await openProfile();
+  const open = async () => {
+    const page = profile.context.pages()[0] ?? (await profile.context.newPage());
     await watchFor(page, [text]);
-    await applyConditions(context, page, conditionsFromArgs());
-    const cdp = await context.newCDPSession(page);
-    for (const label of ['first', 'later']) {
-      const events: TraceEvent[] = [];
-      const collect = (data: { value: unknown[] }) => events.push(...(data.value as TraceEvent[]));
-      cdp.on('Tracing.dataCollected', collect);
-      const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
-      await cdp.send('Tracing.start', {
-        categories: 'devtools.timeline,v8,disabled-by-default-devtools.timeline,loading',
-        transferMode: 'ReportEvents',
-      });
-      if (label === 'first') await page.goto(app.url);
-      else await page.reload();
-      const seen = await seenAt(page, text);
-      await cdp.send('Tracing.end');
-      await complete;
-      cdp.off('Tracing.dataCollected', collect);
-      report(label, seen, events);
-    }
+    await applyConditions(profile.context, page, conditionsFromArgs());
+    return page;
+  };
+  try {
+    let page = await open();
+    await traced(profile.context, page, 'first', () => page.goto(app.url));
+    await traced(profile.context, page, 'reload', () => page.reload());
+    // A later visit: the browser opened again once the service worker, if
+    // the build has one, has taken the page over.
+    await page.evaluate(async () => {
+      if (await navigator.serviceWorker?.getRegistration()) await navigator.serviceWorker.ready;
+      for (
+        let i = 0;
+        i < 100 && navigator.serviceWorker && !navigator.serviceWorker.controller;
+        i++
+      ) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+    });
+    await profile.relaunch();
+    page = await open();
+    await traced(profile.context, page, 'later visit', () => page.goto(app.url));
   } finally {
-    await close();
+    await profile.close();
     app.stop();
   }
 }

@@ -4,7 +4,7 @@ import { backupFiles } from '../platform/backupFiles';
 import type { Database } from '../db/Database';
 import { openAppDatabase } from '../db/expoDriver';
 import { setupDatabase } from '../db/setupDatabase';
-import { claimShop } from './shopClaim';
+import { CLAIM_WAIT_MS, claimShop, takeEarlyRequest } from './shopClaim';
 
 const DAILY_BACKUP_DELAY_MS = 5000;
 
@@ -22,7 +22,8 @@ type OpenedShop = { db: Database; firstStart: boolean };
 async function openAndPrepare(): Promise<OpenedShop> {
   if (Platform.OS === 'web') {
     // Before the engine opens the file: a tab that has not the claim never touches it.
-    await claimShop(navigator.locks);
+    // The page's first script has usually asked for it already.
+    await claimShop(navigator.locks, CLAIM_WAIT_MS, takeEarlyRequest());
     // Without this a browser may clear the shop's data when it runs short of space.
     navigator.storage?.persist?.().catch(() => undefined);
   }
