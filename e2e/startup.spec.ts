@@ -102,6 +102,29 @@ test.describe('start-up', () => {
     expect(app.errors).toEqual([]);
   });
 
+  test('a screen whose bundle did not come says so, and opens when tried again', async ({
+    page,
+  }) => {
+    const bundle = /\/laterScreens-[0-9a-f]{32}\.js$/;
+    let refused = 0;
+    await page.route(bundle, (route) => {
+      refused++;
+      return route.abort('internetdisconnected');
+    });
+    const app = new App(page);
+    await app.open();
+    await expect(app.card('গ্রাহকের কাছে পাবো')).toHaveText('৳1,781');
+    await app.tab('বাকি').click();
+    await expect(page.getByRole('alert')).toHaveText(
+      'পাতাটি খোলা যায়নি। ইন্টারনেট থাকলে আবার চেষ্টা করুন।',
+    );
+    expect(refused).toBeGreaterThan(0);
+    await page.unroute(bundle);
+    await page.getByRole('button', { name: 'আবার চেষ্টা করুন' }).click();
+    await app.expectTitle('বাকি হিসাব');
+    await expect(page.getByText('রহিম উদ্দিন')).toBeVisible();
+  });
+
   test("the page asks for the app's second bundle as it loads, once", async ({ page }) => {
     const bundles: string[] = [];
     page.on('request', (request) => {

@@ -1,4 +1,6 @@
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+
+import { laterScreen } from './laterScreen';
 
 type Screens = typeof import('./laterScreens');
 
@@ -10,7 +12,15 @@ type Screens = typeof import('./laterScreens');
  * The phone and the tests require each screen as it is first shown
  * (lazyScreens.ts).
  */
-const laterScreens = (): Promise<Screens> => import('./laterScreens');
+let pending: Promise<Screens> | null = null;
+/** The bundle, fetched once; a fetch that failed is tried again at the next ask. */
+const laterScreens = (): Promise<Screens> => {
+  pending ??= import('./laterScreens').catch((error: unknown) => {
+    pending = null;
+    throw error;
+  });
+  return pending;
+};
 
 /** How long after the page's load the other screens are fetched and evaluated: after the first figures. */
 const PRELOAD_AFTER_LOAD_MS = 2000;
@@ -25,15 +35,11 @@ if (typeof window !== 'undefined' && typeof document !== 'undefined') {
 }
 
 function later<K extends keyof Screens>(name: K): () => Screens[K] {
-  const Lazy = lazy(async () => ({
-    default: (await laterScreens())[name] as ComponentType<object>,
-  }));
-  // A boundary of its own: a screen pushed over another leaves that one drawn while it comes.
-  function LaterScreen(props: object) {
-    return createElement(Suspense, { fallback: null }, createElement(Lazy, props));
-  }
-  LaterScreen.displayName = String(name);
-  return () => LaterScreen as unknown as Screens[K];
+  const Screen = laterScreen(
+    name,
+    async () => (await laterScreens())[name] as ComponentType<object>,
+  );
+  return () => Screen as unknown as Screens[K];
 }
 
 export const getAddEditProductScreen = later('AddEditProductScreen');
