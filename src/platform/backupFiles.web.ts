@@ -111,8 +111,8 @@ let backupsBegun = 0;
 
 /**
  * A backup with its checksum written in, as a blob of the browser's own
- * file. SQLite's worker copies the shop into a file beside it and marks the
- * copy there; the page then reads that file's bytes straight from the
+ * file. SQLite's worker copies the shop into memory, marks the copy there and
+ * writes it to a file beside the shop; the page then reads that file's bytes straight from the
  * browser's storage, as a blob that the download reads by itself. The page
  * never holds the bytes, and no message between the page and the worker
  * carries them: handed over in one message, a shop of years would hold the
@@ -122,19 +122,30 @@ let backupsBegun = 0;
 async function markedFile(db: Database): Promise<Blob | null> {
   const begun = ++backupsBegun;
   await SQLite.deleteDatabaseAsync(BACKUP_NAME).catch(() => undefined);
-  const copy = await db.openOther({ path: BACKUP_NAME });
+  // Marked in memory, where the checksum reads the copy fastest, and then
+  // written to the file.
+  const memory = await db.openOther({ path: ':memory:' });
   let size: number;
   try {
-    // A copy to be downloaded and removed wants no journal on the disk.
-    await copy.exec('PRAGMA journal_mode = MEMORY; PRAGMA synchronous = OFF;');
-    await copy.replaceWith(db);
-    await markBackup(copy);
-    const row = await copy.getFirst<{ bytes: number }>(
-      'SELECT page_count * page_size AS bytes FROM pragma_page_count(), pragma_page_size()',
-    );
-    size = Number(row?.bytes);
+    // The backup API copies into a database in memory only at the page size it has.
+    const pageSize = await db.getFirst<{ page_size: number }>('PRAGMA page_size');
+    await memory.exec(`PRAGMA page_size = ${Number(pageSize?.page_size)}`);
+    await memory.replaceWith(db);
+    await markBackup(memory);
+    const copy = await db.openOther({ path: BACKUP_NAME });
+    try {
+      // A copy to be downloaded and removed wants no journal on the disk.
+      await copy.exec('PRAGMA journal_mode = MEMORY; PRAGMA synchronous = OFF;');
+      await copy.replaceWith(memory);
+      const row = await copy.getFirst<{ bytes: number }>(
+        'SELECT page_count * page_size AS bytes FROM pragma_page_count(), pragma_page_size()',
+      );
+      size = Number(row?.bytes);
+    } finally {
+      await copy.close();
+    }
   } finally {
-    await copy.close();
+    await memory.close();
   }
   setTimeout(() => {
     if (backupsBegun === begun) SQLite.deleteDatabaseAsync(BACKUP_NAME).catch(() => undefined);
