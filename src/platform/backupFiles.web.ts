@@ -112,12 +112,13 @@ let backupsBegun = 0;
 /**
  * A backup with its checksum written in, as a blob of the browser's own
  * file. SQLite's worker copies the shop into memory, marks the copy there and
- * writes it to a file beside the shop; the page then reads that file's bytes straight from the
- * browser's storage, as a blob that the download reads by itself. The page
- * never holds the bytes, and no message between the page and the worker
- * carries them: handed over in one message, a shop of years would hold the
- * page's thread for as long as that copy takes. Null when the stored file
- * cannot be found or does not hold the copy just made.
+ * writes it to a file beside the shop; the page then reads that file's bytes
+ * straight from the browser's storage, as a blob that the download reads by
+ * itself. The page never holds the bytes, and no message between the page and
+ * the worker carries them: handed over in one message, a shop of years would
+ * hold the page's thread for as long as that copy takes. Null when the stored
+ * file cannot be found (a later expo-sqlite may keep its files otherwise) or
+ * does not hold the copy just made.
  */
 async function markedFile(db: Database): Promise<Blob | null> {
   const begun = ++backupsBegun;
@@ -144,6 +145,9 @@ async function markedFile(db: Database): Promise<Blob | null> {
     } finally {
       await copy.close();
     }
+  } catch (error) {
+    await SQLite.deleteDatabaseAsync(BACKUP_NAME).catch(() => undefined);
+    throw error;
   } finally {
     await memory.close();
   }

@@ -4,11 +4,11 @@ import { downloadBlob } from './download';
 export type { CsvFile };
 
 /** Bytes gathered before they become a blob of their own. */
-const CHUNK_BYTES = 4 << 20;
+const CHUNK_BYTES = 1 << 20;
 
 /**
  * In a browser the text is encoded as UTF-8 into a buffer as it comes, and
- * each few megabytes of it become a blob; the file downloaded at the end is
+ * each megabyte of it becomes a blob; the file downloaded at the end is
  * made of those blobs, which the browser holds. Making a blob costs about a
  * millisecond however small it is, so a blob for each piece of text would
  * cost a shop of years more than encoding its text; no string of the whole
