@@ -334,6 +334,12 @@ test('a page packed into one row gives back every value exactly as the rows read
     0.1 + 0.2,
     1 / 3,
   ]);
+  // Reals that SQLite's shortest text would not give back, at either end of a double's range.
+  await db.run('UPDATE sales SET total_amount = ?, total_cost = ? WHERE id = 2', [-1 / 3, 1e300]);
+  await db.run('UPDATE sales SET total_amount = ?, total_cost = ? WHERE id = 3', [
+    2 ** -40,
+    5e-324,
+  ]);
   await at(local(3, 10), () =>
     createExpense(db, { title: '=চা', category: 'অন্যান্য', amount: 20.05, note: null }),
   );

@@ -61,8 +61,119 @@ async function markedCopy(db: Database): Promise<Uint8Array> {
   }
 }
 
+/** Where a backup is copied and marked in the browser's storage, beside porvik.db, to be downloaded from there. */
+const BACKUP_NAME = 'porvik-backup.db';
+
+/**
+ * How expo-sqlite's browser file system keeps a database: each in a file of
+ * one directory of the page's private storage, under a name of its own, with
+ * the database's path (from "/", zero-ended) at the start of a header of one
+ * sector and the database's bytes after it.
+ */
+const STORE_DIRECTORY = 'expo-sqlite';
+const STORE_HEADER = 4096;
+const STORE_PATH_BYTES = 512;
+
+type StoreDirectory = {
+  getDirectoryHandle(name: string): Promise<StoreDirectory>;
+  values(): AsyncIterable<{ kind: string; getFile?: () => Promise<File> }>;
+};
+
+/** The stored file that holds the database `name`, read from the page: none where it cannot be found. */
+async function storedFile(name: string): Promise<File | null> {
+  const storage = (
+    globalThis.navigator as unknown as
+      { storage?: { getDirectory?: () => Promise<StoreDirectory> } } | undefined
+  )?.storage;
+  if (!storage?.getDirectory) return null;
+  const directory = await (await storage.getDirectory()).getDirectoryHandle(STORE_DIRECTORY);
+  const wanted = `/${name}`;
+  for await (const handle of directory.values()) {
+    if (handle.kind !== 'file' || !handle.getFile) continue;
+    const file = await handle.getFile();
+    const head = new Uint8Array(await file.slice(0, STORE_PATH_BYTES).arrayBuffer());
+    const end = head.indexOf(0);
+    if (new TextDecoder().decode(head.subarray(0, end < 0 ? head.length : end)) === wanted) {
+      return file;
+    }
+  }
+  return null;
+}
+
+/** The first bytes of every SQLite database file. */
+const SQLITE_MAGIC = 'SQLite format 3\0';
+
+/** How long a made backup's copy stays for the download to read it, in milliseconds. */
+const KEEP_COPY_MS = 60_000;
+
+/** Counts the backups begun, so that a copy is removed only when no later backup has begun since. */
+let backupsBegun = 0;
+
+/**
+ * A backup with its checksum written in, as a blob of the browser's own
+ * file. SQLite's worker copies the shop into memory, marks the copy there and
+ * writes it to a file beside the shop; the page then reads that file's bytes
+ * straight from the browser's storage, as a blob that the download reads by
+ * itself. The page never holds the bytes, and no message between the page and
+ * the worker carries them: handed over in one message, a shop of years would
+ * hold the page's thread for as long as that copy takes. Null when the stored
+ * file cannot be found (a later expo-sqlite may keep its files otherwise) or
+ * does not hold the copy just made.
+ */
+async function markedFile(db: Database): Promise<Blob | null> {
+  const begun = ++backupsBegun;
+  await SQLite.deleteDatabaseAsync(BACKUP_NAME).catch(() => undefined);
+  // Marked in memory, where the checksum reads the copy fastest, and then
+  // written to the file.
+  const memory = await db.openOther({ path: ':memory:' });
+  let size: number;
+  try {
+    // The backup API copies into a database in memory only at the page size it has.
+    const pageSize = await db.getFirst<{ page_size: number }>('PRAGMA page_size');
+    await memory.exec(`PRAGMA page_size = ${Number(pageSize?.page_size)}`);
+    await memory.replaceWith(db);
+    await markBackup(memory);
+    const copy = await db.openOther({ path: BACKUP_NAME });
+    try {
+      // A copy to be downloaded and removed wants no journal on the disk.
+      await copy.exec('PRAGMA journal_mode = MEMORY; PRAGMA synchronous = OFF;');
+      await copy.replaceWith(memory);
+      const row = await copy.getFirst<{ bytes: number }>(
+        'SELECT page_count * page_size AS bytes FROM pragma_page_count(), pragma_page_size()',
+      );
+      size = Number(row?.bytes);
+    } finally {
+      await copy.close();
+    }
+  } catch (error) {
+    await SQLite.deleteDatabaseAsync(BACKUP_NAME).catch(() => undefined);
+    throw error;
+  } finally {
+    await memory.close();
+  }
+  setTimeout(() => {
+    if (backupsBegun === begun) SQLite.deleteDatabaseAsync(BACKUP_NAME).catch(() => undefined);
+  }, KEEP_COPY_MS);
+  const file = await storedFile(BACKUP_NAME).catch(() => null);
+  if (!file || !(size >= 512) || file.size < STORE_HEADER + size) return null;
+  const header = new Uint8Array(await file.slice(STORE_HEADER, STORE_HEADER + 100).arrayBuffer());
+  if (new TextDecoder().decode(header.subarray(0, SQLITE_MAGIC.length)) !== SQLITE_MAGIC) {
+    return null;
+  }
+  // A file that says WAL cannot be opened without a -wal file it never had.
+  header.set([1, 1], 18);
+  return new Blob([header, file.slice(STORE_HEADER + header.length, STORE_HEADER + size)], {
+    type: 'application/octet-stream',
+  });
+}
+
 async function downloadSnapshot(db: Database, fileName: string, password?: string) {
-  const bytes = await markedCopy(db);
+  const blob = await markedFile(db).catch(() => null);
+  if (blob && password === undefined) {
+    downloadBlob(blob, fileName);
+    return;
+  }
+  const bytes = blob ? new Uint8Array(await blob.arrayBuffer()) : await markedCopy(db);
   await nextTurn();
   await download(password === undefined ? [bytes] : await sealBackup(bytes, password), fileName);
 }
