@@ -369,11 +369,11 @@ async function joinInBrowser(url: string, serverUrl: string, owner: Owner) {
         );
       return waited ? performance.now() - joined : null;
     };
-    // How the fill goes, month by month, as the dashboard's header tells it.
+    // How the fill goes, month by month, as the dashboard's header tells it (in its label too).
     let progress = '';
     const filling = setInterval(() => {
       void page
-        .evaluate(() => /আসছে: (\d+)\/(\d+)/.exec(document.body.textContent ?? '')?.[0] ?? '')
+        .evaluate(() => /আসছে: (\d+)\/(\d+)/.exec(document.body.innerHTML)?.[0] ?? '')
         .then((text) => {
           if (!text) return;
           progress = `${text} after ${((performance.now() - joined) / 1000).toFixed(0)} s`;
