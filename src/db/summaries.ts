@@ -126,6 +126,22 @@ INSERT INTO ${table} (${key}, revenue, cost, count)
 /** An expense's amount in whole poisha, as the expenses' sums take it. */
 const expenseAmount = (expense: 'NEW' | 'OLD') => poishaOf(`${expense}.amount`);
 
+/**
+ * An entry dated before a party's latest works the party's balance out again
+ * from all its entries. A sync that fills older months writes thousands of
+ * those in one transaction; it sets this trigger aside meanwhile and works
+ * out each party's balance once at the end (`recomputeBalancesOf`).
+ */
+export const PARTY_BALANCE_EARLIER = `
+CREATE TRIGGER IF NOT EXISTS party_balance_earlier AFTER INSERT ON entries
+WHEN NOT ${isLatest('NEW')}
+BEGIN ${recompute('party_id = NEW.party_id')}
+END;`;
+
+/** The balances and the times since they have been due of the parties `ids`, from their entries. */
+export const recomputeBalancesOf = (ids: readonly number[]) =>
+  recompute(`party_id IN (${ids.map((id) => Math.trunc(id)).join(', ')})`);
+
 /** The tables and their triggers; files of every age get them, and a rebuild fills them. */
 export const SUMMARY_SCHEMA = `
 CREATE TABLE IF NOT EXISTS party_balances (
@@ -158,10 +174,7 @@ BEGIN
   WHERE party_id = NEW.party_id;
 END;
 
-CREATE TRIGGER IF NOT EXISTS party_balance_earlier AFTER INSERT ON entries
-WHEN NOT ${isLatest('NEW')}
-BEGIN ${recompute('party_id = NEW.party_id')}
-END;
+${PARTY_BALANCE_EARLIER}
 
 CREATE TRIGGER IF NOT EXISTS party_balance_changed
 AFTER UPDATE OF party_id, type, amount, created_at ON entries

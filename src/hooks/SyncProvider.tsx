@@ -9,7 +9,7 @@ import {
   turnOnSync,
 } from '../db/syncSettings';
 import type { SyncController, SyncSettings } from '../domain/sync';
-import type { Fetch } from '../sync/pairing';
+import { removeDevice, type Fetch } from '../sync/pairing';
 import { SyncContext, type StartSync, type Sync } from './useSyncStatus';
 
 /**
@@ -96,9 +96,45 @@ export function SyncProvider({
     setSettings(null);
   }, [db, stop]);
 
+  /** Starts the engine on the settings the shop's file holds now; says whether there were any. */
+  const startStored = useCallback(async () => {
+    const stored = await readSyncSettings(db);
+    setSettings(stored);
+    if (!stored) return false;
+    run(stored);
+    return true;
+  }, [db, run]);
+
+  // A restore replaces the file under the engine: it stops first, so that
+  // nothing of the shop it held is sent after, and starts again only on the
+  // settings the file holds then. A restored file holds none: sync is left.
+  const whileStopped = useCallback(
+    async <T,>(task: () => Promise<T>) => {
+      const before = settings ?? null;
+      const wasOn = running.current !== null || before !== null;
+      await stop();
+      const restart = () => startStored().catch(() => false);
+      let result: T;
+      try {
+        result = await task();
+      } catch (error) {
+        await restart();
+        throw error;
+      }
+      const left = wasOn && !(await restart());
+      if (left) {
+        await clearDeviceNames().catch(() => undefined);
+        // The server forgets this device too, as when it leaves, once it can be reached.
+        if (before) void removeDevice(fetch, before, before.deviceId).catch(() => undefined);
+      }
+      return { result, left };
+    },
+    [fetch, settings, stop, startStored],
+  );
+
   const value = useMemo<Sync>(
-    () => ({ fetch, settings, controller, turnOn, leave, subscribeApplied }),
-    [fetch, settings, controller, turnOn, leave, subscribeApplied],
+    () => ({ fetch, settings, controller, turnOn, leave, subscribeApplied, whileStopped }),
+    [fetch, settings, controller, turnOn, leave, subscribeApplied, whileStopped],
   );
   return <SyncContext.Provider value={value}>{children}</SyncContext.Provider>;
 }

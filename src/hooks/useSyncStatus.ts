@@ -26,6 +26,12 @@ export type Sync = {
   leave(): Promise<void>;
   /** Calls `listener` each time other devices' records have been written here; gives its stop. */
   subscribeApplied(listener: () => void): () => void;
+  /**
+   * Runs `task` (a restore) with the engine stopped, then starts it again on
+   * the settings the shop holds afterwards; `left` says sync was on before
+   * and is off now.
+   */
+  whileStopped<T>(task: () => Promise<T>): Promise<{ result: T; left: boolean }>;
 };
 
 export const SyncContext = createContext<Sync>({
@@ -35,6 +41,7 @@ export const SyncContext = createContext<Sync>({
   turnOn: async () => undefined,
   leave: async () => undefined,
   subscribeApplied: () => () => undefined,
+  whileStopped: async (task) => ({ result: await task(), left: false }),
 });
 
 export const useSync = () => useContext(SyncContext);

@@ -47,8 +47,8 @@ export function RootLayout({
   // A new key builds every screen anew, over the restored shop.
   const [shown, setShown] = useState<{ key: number; state?: InitialState }>({ key: 0 });
   const showRestoredShop = useCallback(
-    (unfinished: boolean) =>
-      setShown(({ key }) => ({ key: key + 1, state: stateAfterRestore(unfinished) })),
+    (unfinished: boolean, syncLeft?: boolean) =>
+      setShown(({ key }) => ({ key: key + 1, state: stateAfterRestore(unfinished, syncLeft) })),
     [],
   );
   return (

@@ -6,13 +6,13 @@ import { createContext, useContext } from 'react';
  * replaced: the navigation is built anew, on the backup screen, above a
  * fresh dashboard.
  */
-export const ShowRestoredShopContext = createContext<(unfinished: boolean) => void>(
-  () => undefined,
-);
+export const ShowRestoredShopContext = createContext<
+  (unfinished: boolean, syncLeft?: boolean) => void
+>(() => undefined);
 
 export const useShowRestoredShop = () => useContext(ShowRestoredShopContext);
 
-export function stateAfterRestore(unfinished: boolean): InitialState {
+export function stateAfterRestore(unfinished: boolean, syncLeft = false): InitialState {
   return {
     routes: [
       {
@@ -20,7 +20,10 @@ export function stateAfterRestore(unfinished: boolean): InitialState {
         state: {
           routes: [
             { name: 'Dashboard' },
-            { name: 'Backup', params: { restored: unfinished ? 'unfinished' : 'done' } },
+            {
+              name: 'Backup',
+              params: { restored: unfinished ? 'unfinished' : 'done', syncLeft },
+            },
           ],
         },
       },

@@ -5,8 +5,11 @@ import type { EntryType, PartyType } from '../domain/parties';
 
 export type HomeStackParamList = {
   Dashboard: undefined;
-  /** `restored` after a restore: whether its last step also went through. */
-  Backup: { restored?: 'done' | 'unfinished' } | undefined;
+  /**
+   * `restored` after a restore: whether its last step also went through;
+   * `syncLeft` when the restore took this device out of sync.
+   */
+  Backup: { restored?: 'done' | 'unfinished'; syncLeft?: boolean } | undefined;
 };
 
 export type StockStackParamList = {

@@ -28,6 +28,7 @@ import { useDropUndo } from '../hooks/UndoProvider';
 import type { HomeScreenProps } from '../navigation/types';
 import { useFocusReload } from '../hooks/useFocusReload';
 import { useSaveAndClose } from '../hooks/useSaveAndClose';
+import { useSync } from '../hooks/useSyncStatus';
 import { AppLockSection } from './AppLockSection';
 import { ExampleShopRemoval } from './parts/ExampleShopRemoval';
 import { ProductsCsv } from './parts/ProductsCsv';
@@ -45,6 +46,8 @@ export const messages = {
   saveFailed: 'দোকানের তথ্য সংরক্ষণ করা যায়নি। আবার চেষ্টা করুন।',
   restored: 'রিস্টোর হয়েছে। সব স্ক্রিনে এখন ব্যাকআপ ফাইলের হিসাব দেখাচ্ছে।',
   unfinished: 'ব্যাকআপের হিসাব রিস্টোর হয়েছে, কিন্তু শেষ ধাপটি হয়নি। অ্যাপটি একবার বন্ধ করে আবার খুলুন।',
+  syncLeft:
+    'এই ডিভাইসে সিঙ্ক বন্ধ হয়েছে। ব্যাকআপের পুরনো হিসাব সার্ভারে পাঠানো হবে না, তাই অন্য ডিভাইসের নতুন হিসাব যেমন ছিল তেমনই থাকবে। দোকানে আবার যুক্ত হতে অন্য ডিভাইসের “নতুন ডিভাইস যোগ করুন” থেকে কোড নিন, তারপর এখানে নিচে “অন্য দোকানে যোগ দিন” চাপুন। যোগ দিলে এই ডিভাইসে দোকানের এখনকার হিসাব আসবে।',
 };
 
 const when = (time: Timestamp) => `${formatDate(time)}, ${formatTime(time)}`;
@@ -78,6 +81,7 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
   const db = useDatabase();
   const showRestoredShop = useShowRestoredShop();
   const dropUndo = useDropUndo();
+  const { whileStopped } = useSync();
   const { data, reload } = useFocusReload(initial, async (database) => {
     const [profile, lastBackupAt, kept] = await Promise.all([
       getShopProfile(database),
@@ -100,7 +104,10 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
     restored
       ? {
           tone: restored === 'done' ? 'success' : 'danger',
-          text: messages[restored === 'done' ? 'restored' : 'unfinished'],
+          text: [
+            messages[restored === 'done' ? 'restored' : 'unfinished'],
+            ...(route.params?.syncLeft ? [messages.syncLeft] : []),
+          ].join('\n\n'),
         }
       : null,
   );
@@ -227,12 +234,16 @@ export function BackupScreen({ route }: HomeScreenProps<'Backup'>) {
   const handleRestore = once(async () => {
     if (!pending) return;
     setPending(null);
-    const result = await restoreShop(db, backupFiles, pending.opened, {
-      onStep: (step, fraction) => setProgress({ step, fraction }),
-      dropUndo,
-    });
+    // The restored file carries no sync: a device in a shop leaves it (see
+    // whileStopped) rather than send the backup's older records as news.
+    const { result, left } = await whileStopped(() =>
+      restoreShop(db, backupFiles, pending.opened, {
+        onStep: (step, fraction) => setProgress({ step, fraction }),
+        dropUndo,
+      }),
+    );
     if (result.restored) {
-      showRestoredShop(result.unfinished);
+      showRestoredShop(result.unfinished, left);
     } else {
       setProgress(null);
       setNotice({

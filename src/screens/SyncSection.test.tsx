@@ -1,21 +1,25 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import fs from 'node:fs';
+import path from 'node:path';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { pairingMessages } from '../copy/pairingRefusals';
 import type { Database } from '../db/Database';
-import { readSyncSettings } from '../db/syncSettings';
+import { createSale } from '../db/sales';
+import { readSyncSettings, turnOnSync } from '../db/syncSettings';
 import { syncedShop } from '../test/syncedShop';
 import type { SyncController, SyncSettings } from '../domain/sync';
 import type { StartSync } from '../hooks/useSyncStatus';
 import { createJoinCode, createShop, joinShop, listDevices, PairingRefused } from '../sync/pairing';
 import { createFileDatabase } from '../test/db';
-import { keptPath, sharedFiles } from '../test/deviceFiles';
+import { keptPath, pickNext, sharedFiles } from '../test/deviceFiles';
+import { tempDir } from '../test/files';
 import { httpFetch } from '../test/httpFetch';
 import { findTitle } from '../test/queries';
 import { renderApp } from '../test/renderApp';
 import { startSyncServer } from '../test/syncServer';
+import { messages } from './BackupScreen';
 import { syncTexts } from './SyncSection';
 
 jest.mock('../../node_modules/expo-file-system/src/ExpoFileSystem', () => ({
@@ -36,10 +40,14 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 
-/** The engine's side of the seam: which settings it was started on, and whether it was stopped. */
+/**
+ * The engine's side of the seam: which settings it was started on, whether it
+ * was stopped, and how many sales the shop held at each stop.
+ */
 function engine() {
   const runs: { settings: SyncSettings; stopped: boolean }[] = [];
-  const start: StartSync = (_, settings) => {
+  const salesAtStop: unknown[] = [];
+  const start: StartSync = (db, settings) => {
     const run = { settings, stopped: false };
     runs.push(run);
     const controller: SyncController = {
@@ -54,11 +62,12 @@ function engine() {
       subscribe: () => () => undefined,
       stop: async () => {
         run.stopped = true;
+        salesAtStop.push(await db.getFirst('SELECT COUNT(*) AS n FROM sales'));
       },
     };
     return controller;
   };
-  return { start, runs };
+  return { start, runs, salesAtStop };
 }
 
 /** The shop of the screen opened last. */
@@ -327,6 +336,91 @@ describe("the shop's devices", () => {
     expect(await db.getFirst('SELECT COUNT(*) AS n FROM sales')).toEqual({ n: 12 });
     // The server no longer takes this device's token.
     expect(await refusal(listDevices(httpFetch, owner))).toBe('revoked');
+  });
+});
+
+describe('restoring a backup while sync is on', () => {
+  /** The shop as a backup of it taken now holds it. */
+  async function backupNow(db: Database) {
+    const file = path.join(tempDir(), 'porvik-shop-backup.db');
+    await db.run('VACUUM INTO ?', [file]);
+    return file;
+  }
+
+  const restore = async (file: string) => {
+    pickNext(file);
+    press('রিস্টোর করুন');
+    fireEvent.press(await screen.findByRole('button', { name: 'হ্যাঁ, রিস্টোর করুন' }));
+  };
+
+  test('stops the engine before the copy, leaves sync and says so with the way back; the backup sends nothing', async () => {
+    const owner = await createShop(httpFetch, server.url, 'মালিকের ফোন');
+    const son = await joinShop(
+      httpFetch,
+      server.url,
+      (await createJoinCode(httpFetch, owner)).code,
+      'ছেলের ফোন',
+    );
+    const { db } = await createFileDatabase({ seed: true });
+    await turnOnSync(db, son);
+    const file = await backupNow(db);
+    const sync = engine();
+    await openBackupScreen({ db, start: sync.start });
+    await screen.findByText(`ছেলের ফোন (${syncTexts.thisDevice})`);
+    // Written after the backup: the restore takes it away here.
+    await createSale(db, {
+      paymentType: 'cash',
+      partyId: null,
+      items: [
+        { product_id: 1, product_name: 'চাল (মিনিকেট)', qty: 1.5, unit_price: 70, unit_cost: 58 },
+      ],
+    });
+
+    await restore(file);
+    expect(
+      await screen.findByText(`${messages.restored}\n\n${messages.syncLeft}`),
+    ).toBeOnTheScreen();
+    // Stopped while the shop was still the one it synced, and never started on the backup.
+    expect(sync.salesAtStop).toEqual([{ n: 13 }]);
+    expect(sync.runs).toEqual([{ settings: son, stopped: true }]);
+    expect(await db.getFirst('SELECT COUNT(*) AS n FROM sales')).toEqual({ n: 12 });
+    expect(await readSyncSettings(db)).toBeNull();
+    expect(
+      await db.getFirst(
+        'SELECT (SELECT COUNT(*) FROM sync_outbox) + (SELECT COUNT(*) FROM sync_doc_updates) AS n',
+      ),
+    ).toEqual({ n: 0 });
+    // The way back is on the screen; the server no longer takes this device's token.
+    expect(screen.getByRole('button', { name: syncTexts.joinOther })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: syncTexts.turnOn })).toBeOnTheScreen();
+    await waitFor(async () => expect(await refusal(listDevices(httpFetch, son))).toBe('revoked'));
+    expect((await listDevices(httpFetch, owner)).map((device) => device.name)).toEqual([
+      'মালিকের ফোন',
+    ]);
+  });
+
+  test('that fails to begin keeps the device in its shop and starts the engine again', async () => {
+    const owner = await createShop(httpFetch, server.url, 'মালিকের ফোন');
+    const { db } = await createFileDatabase({ seed: true });
+    await turnOnSync(db, owner);
+    const file = await backupNow(db);
+    const sync = engine();
+    // Where the kept backups go is taken by a file, so the shop cannot be kept first.
+    fs.writeFileSync(keptPath, 'in the way');
+    try {
+      await openBackupScreen({ db, start: sync.start });
+      await restore(file);
+      expect(await screen.findByText(messages.keepFailed)).toBeOnTheScreen();
+    } finally {
+      fs.rmSync(keptPath, { force: true });
+    }
+    expect(sync.runs).toEqual([
+      { settings: owner, stopped: true },
+      { settings: owner, stopped: false },
+    ]);
+    expect(await readSyncSettings(db)).toEqual(owner);
+    expect(screen.queryByText(messages.syncLeft)).toBeNull();
+    expect(await screen.findByText(`মালিকের ফোন (${syncTexts.thisDevice})`)).toBeOnTheScreen();
   });
 });
 

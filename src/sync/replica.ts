@@ -2,7 +2,7 @@ import * as Y from 'yjs';
 
 import type { Database, Queryable } from '../db/Database';
 import { NOW_MS, SHOP_SETTINGS, type GidTable } from '../db/syncSchema';
-import { REBUILD_STOCK_OF } from '../db/summaries';
+import { PARTY_BALANCE_EARLIER, REBUILD_STOCK_OF, recomputeBalancesOf } from '../db/summaries';
 import {
   followCreditEntry,
   moveStock,
@@ -78,6 +78,15 @@ const LOADED = 'loaded';
 /** A clock more than a day ahead of this device's is not followed (see `seen`). */
 const MAX_CLOCK_AHEAD = 24 * 60 * 60 * 1000;
 
+/**
+ * A flush that applies more records than this is a fill (a month that came
+ * whole): an entry it writes before a party's latest does not work the
+ * party's balance out again from all its entries each time, which over five
+ * years of months coming newest first is quadratic; the balances of the
+ * parties it wrote to are worked out once at its end, in its transaction.
+ */
+const FILL_RECORDS = 200;
+
 /** Saved updates of one document folded into one when a document opens with more. */
 const FOLD_AFTER = 64;
 
@@ -135,6 +144,19 @@ type Ctx = {
    * version's clock, so that it is applied again should that come back.
    */
   partial: boolean;
+  /**
+   * The products' and parties' ids by gid found in this flush: a month that
+   * fills names the same few hundred thousands of times, and each look-up is
+   * a message to SQLite's worker in the browser. A deletion empties it.
+   */
+  found: Map<string, number>;
+  /** The records that waited before this flush began, as `doc tbl gid`: only those have a row to clear. */
+  waitedBefore: Set<string>;
+  /**
+   * The parties whose entries this flush wrote, when it is a fill (see
+   * FILL_RECORDS): their balances are worked out once at its end.
+   */
+  entered: Set<number> | null;
 };
 
 type Resolved = { id: number } | 'gone' | 'wait';
@@ -561,10 +583,15 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
   // ---- In: winning versions into the tables ----
 
   async function resolve(ctx: Ctx, table: 'parties' | 'products', gid: Gid): Promise<Resolved> {
+    const known = ctx.found.get(`${table} ${gid}`);
+    if (known !== undefined) return { id: known };
     const row = await ctx.tx.getFirst<{ id: number }>(`SELECT id FROM ${table} WHERE gid = ?`, [
       gid,
     ]);
-    if (row) return { id: row.id };
+    if (row) {
+      ctx.found.set(`${table} ${gid}`, row.id);
+      return { id: row.id };
+    }
     const catalogue = await stateOf(ctx.tx, CATALOGUE);
     const { winners } = fieldsOf(catalogue, table, gid, []);
     if (winners.get('deleted')?.v !== true) return 'wait';
@@ -809,6 +836,7 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
       sale.payment_type === 'baki' && partyId !== null
         ? { partyId, total: sale.total_amount, time: sale.created_at }
         : null;
+    if (credit) ctx.entered?.add(credit.partyId);
     await followCreditEntry(ctx.tx, 'sale_id', saleId, credit, (...entry) =>
       writeCreditEntry(ctx.tx, ...entry),
     );
@@ -911,6 +939,7 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
       purchase.payment_type === 'baki' && partyId !== null
         ? { partyId, total: purchase.total_amount, time: purchase.created_at }
         : null;
+    if (credit) ctx.entered?.add(credit.partyId);
     await followCreditEntry(ctx.tx, 'purchase_id', purchaseId, credit, (...entry) =>
       writePurchaseEntry(ctx.tx, ...entry),
     );
@@ -937,6 +966,7 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
       return true;
     }
     const entry = version as EntryVersion;
+    ctx.entered?.add(partyId);
     if (local) {
       await ctx.tx.run(
         'UPDATE entries SET party_id = ?, type = ?, amount = ?, note = ?, hlc = ?, device = ? WHERE id = ?',
@@ -1121,6 +1151,7 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
             ];
       for (const sql of references) await ctx.tx.run(sql, [local.id]);
       await ctx.tx.run(`DELETE FROM ${table} WHERE id = ?`, [local.id]);
+      ctx.found.clear();
       return true;
     }
     const columns = FIELDS[table].filter((field) => field !== 'deleted');
@@ -1236,11 +1267,13 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
           ? await applyFields(ctx, table, gid)
           : await applyRecord(ctx, name, table, gid);
     if (done) {
-      await ctx.tx.run('DELETE FROM sync_waiting WHERE doc = ? AND tbl = ? AND gid = ?', [
-        name,
-        table,
-        gid,
-      ]);
+      if (ctx.waitedBefore.has(`${name} ${table} ${gid}`)) {
+        await ctx.tx.run('DELETE FROM sync_waiting WHERE doc = ? AND tbl = ? AND gid = ?', [
+          name,
+          table,
+          gid,
+        ]);
+      }
     } else {
       ctx.waiting.push({ doc: name, tbl: table, gid });
     }
@@ -1314,6 +1347,12 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
     }
   }
 
+  const recordsIn = (take: Map<string, Map<SyncTable, Set<Gid>>>) => {
+    let records = 0;
+    for (const tables of take.values()) for (const gids of tables.values()) records += gids.size;
+    return records;
+  };
+
   async function flushOnce() {
     if (closed) return;
     const take = touched;
@@ -1339,10 +1378,24 @@ export function openReplica(db: Database, options: ReplicaOptions = {}): Replica
           cameBack: false,
           revived: [],
           partial: false,
+          found: new Map(),
+          entered: recordsIn(take) > FILL_RECORDS ? new Set() : null,
+          waitedBefore: new Set(
+            (
+              await tx.getAll<{ doc: string; tbl: string; gid: string }>(
+                'SELECT doc, tbl, gid FROM sync_waiting',
+              )
+            ).map((row) => `${row.doc} ${row.tbl} ${row.gid}`),
+          ),
         };
         await exportOutbox(ctx);
         await tx.run('UPDATE sync_settings SET capture = 0 WHERE id = 1');
+        if (ctx.entered) await tx.exec('DROP TRIGGER IF EXISTS party_balance_earlier');
         await applyTouched(ctx, take);
+        if (ctx.entered) {
+          if (ctx.entered.size > 0) await tx.exec(recomputeBalancesOf([...ctx.entered]));
+          await tx.exec(PARTY_BALANCE_EARLIER);
+        }
         await tx.run('UPDATE sync_settings SET capture = 1, clock = ? WHERE id = 1', [clock]);
         for (const [name, state] of docs) {
           saved.set(state, state.unsaved.length);
