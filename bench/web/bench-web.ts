@@ -3,9 +3,9 @@
  * (the first, a reload right after it, and a later visit in a browser opened
  * again on the same profile, beside the floor app when given), each tab's first
  * draw, each report period, the busiest party's ledger, saving a sale until it
- * shows in the list, scrolling the sales list, opening the purchase screen,
- * saving a purchase until the stock list shows its stock, the product's
- * history, and the CSV of all time and a backup download with the longest
+ * shows in the list, a key in each of the new sale's pickers, scrolling the
+ * sales list, opening the purchase screen, saving a purchase until the stock
+ * list shows its stock, the product's history, and the CSV of all time and a backup download with the longest
  * frame of each.
  *
  * Each operation is timed from the pointer or key going down to the end of the
@@ -15,13 +15,14 @@
  * every figure is the median of its samples with their range.
  *
  * `npm run bench:web -- [--runs N] [--samples N] [--floor DIR] [--large FILE]
- * [--app DIR] [--base DIR] [--throttle N] [--network slow] [--only start|screens]
+ * [--app DIR] [--base DIR] [--throttle N] [--network slow] [--only start|screens|pickers]
  * [--no-build] [--smoke]`: `--floor` names the floor app's export, `--large` the
  * large shop put beside the example shop, `--app` the export to time (dist/ by
  * default), `--base` another export of the app (an earlier build, say) timed
  * interleaved with it, `--throttle` slows
  * the page's CPU that many times, `--network slow` gives it a 100 ms, 10 Mbit/s
- * link, `--no-build` uses the dist/ already built, and `--smoke` makes one quick round.
+ * link, `--only pickers` times only the pickers' search (after the start),
+ * `--no-build` uses the dist/ already built, and `--smoke` makes one quick round.
  *
  * The example shop is the one the app writes at its first start; the large
  * shop comes in through the app's own restore, which is timed too.
@@ -59,6 +60,7 @@ import {
   watchFor,
 } from './browser';
 import { timeExports } from './exportFrames';
+import { pickerPlans, timePickerSearch } from './pickerSearch';
 
 const smoke = process.argv.includes('--smoke');
 const runs = smoke ? 1 : Number(arg('--runs') ?? 5);
@@ -291,6 +293,14 @@ async function runShop(shop: Shop, url: string, timings: Timings) {
 
     const tab = (label: string) => () =>
       page.getByRole('tab', { name: label, exact: true }).click();
+    const timePickers = async () => {
+      const pickers = await pickerPlans(shop === exampleShop ? null : arg('--large')!);
+      await timePickerSearch(page, pickers, samples, note);
+    };
+    if (only === 'pickers') {
+      await tab('বিক্রয়')();
+      return await timePickers();
+    }
     note(
       'stock tab, first draw',
       await timePress(page, tab('স্টক'), String.raw`(t) => /সব পণ্য \([1-9]/.test(t)`),
@@ -351,6 +361,8 @@ async function runShop(shop: Shop, url: string, timings: Timings) {
         ),
       );
     }
+
+    await timePickers();
 
     // Down the sales list a screen at a time until three pages are drawn or no
     // further row comes: three pages on the large shop, the whole list on the example shop.
@@ -519,7 +531,7 @@ async function main() {
     );
     // Each build in turn within each run, so that the machine's drift falls on all alike.
     for (let i = 0; i < runs; i++) {
-      if (only !== 'screens') {
+      if (only !== 'screens' && only !== 'pickers') {
         for (const build of startBuilds) {
           process.stderr.write(`run ${i + 1}: ${build.name}'s starts\n`);
           await starts(build, startTimings.get(build.name)!);
@@ -548,7 +560,7 @@ async function main() {
         "The protocol throttles the page's main thread only: the SQLite worker and the service worker run at full speed.",
       );
     }
-    if (only !== 'screens') {
+    if (only !== 'screens' && only !== 'pickers') {
       const operations = [
         'first start',
         'a reload right after it',

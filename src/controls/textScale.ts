@@ -6,7 +6,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { MAX_FONT_SCALE, SHORT_WINDOW } from '../theme';
+import { CRAMPED_WINDOW, MAX_FONT_SCALE, SHORT_WINDOW } from '../theme';
 
 const BROWSER_DEFAULT_FONT_SIZE = 16;
 let webScale: number | undefined;
@@ -38,9 +38,24 @@ export function useShortWindow(): boolean {
   return height / useTextScale() < SHORT_WINDOW;
 }
 
-/** A text style as the browser's text size draws it; phones scale text themselves. */
+/** Whether the window is too short for a sheet's title above a picker (see CRAMPED_WINDOW). */
+export function useCrampedWindow(): boolean {
+  const { height } = useWindowDimensions();
+  return height / useTextScale() < CRAMPED_WINDOW;
+}
+
+/**
+ * A text style as the browser's text size draws it, its line height too;
+ * phones scale text (and its line height) themselves.
+ */
 export function scaledForWeb(style: StyleProp<TextStyle>): StyleProp<TextStyle> {
   if (Platform.OS !== 'web' || webTextScale() === 1) return style;
-  const { fontSize } = StyleSheet.flatten(style);
-  return fontSize ? [style, { fontSize: fontSize * webTextScale() }] : style;
+  const { fontSize, lineHeight } = StyleSheet.flatten(style);
+  if (!fontSize && !lineHeight) return style;
+  const scale = webTextScale();
+  return [
+    style,
+    fontSize ? { fontSize: fontSize * scale } : null,
+    lineHeight ? { lineHeight: lineHeight * scale } : null,
+  ];
 }

@@ -58,3 +58,15 @@ export const LARGE_TEXT_SCALE = 1.3;
  * beside a list: there the block scrolls with the list's rows.
  */
 export const SHORT_WINDOW = 480;
+
+/**
+ * A window shorter than this, in points of text at its normal size, has no
+ * room for a sheet's title above a picker's search and three of its rows: the
+ * on-screen keyboard up over a small phone, or a zoomed page. There the
+ * picker's search row holds the sheet's close button and the title is left
+ * to name the dialog for screen readers.
+ */
+export const CRAMPED_WINDOW = 320;
+
+/** A line of Hind Siliguri text, as a share of its size: what a row of fixed height gives each line. */
+export const LINE_HEIGHT = 1.7;
