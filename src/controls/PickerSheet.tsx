@@ -37,7 +37,13 @@ function choiceLook(scale: number, oneLine: boolean) {
     sizes.touchTarget,
     Math.ceil(2 * padding + (oneLine ? name : name + detail) * scale + StyleSheet.hairlineWidth),
   );
-  return { oneLine, height, name: { lineHeight: name }, detail: { lineHeight: detail } };
+  return {
+    oneLine,
+    height,
+    row: { height, paddingVertical: padding },
+    name: { lineHeight: name },
+    detail: { lineHeight: detail },
+  };
 }
 
 type ChoiceLook = ReturnType<typeof choiceLook>;
@@ -56,7 +62,7 @@ export function PickerSheet<Item extends { id: number }>({
   items,
   searchTexts,
   empty,
-  canPick = () => true,
+  canPick,
   describe,
   mark,
   onPick,
@@ -84,22 +90,77 @@ export function PickerSheet<Item extends { id: number }>({
   /** Enter in the search; when it answers true (it took the search) the search empties for the next. */
   onSubmitSearch?: (query: string) => boolean | Promise<boolean>;
 }) {
+  // Each opening starts a new body, with an empty search: the body holds the
+  // search, so that a key typed draws the body again and not the sheet round it.
+  const [opening, setOpening] = useState({ visible, count: 0 });
+  if (opening.visible !== visible) {
+    setOpening({ visible, count: visible ? opening.count + 1 : opening.count });
+  }
+  const cramped = useCrampedWindow();
+  // Made ready for the first key while the sheet is still closed.
+  useEffect(() => prepareSearch(items, searchTexts), [items, searchTexts]);
+  return (
+    <Sheet visible={visible} title={title} onClose={onClose} titleHidden={cramped}>
+      <PickerBody
+        key={opening.count}
+        searchLabel={searchLabel}
+        items={items}
+        searchTexts={searchTexts}
+        empty={empty}
+        canPick={canPick}
+        describe={describe}
+        mark={mark}
+        onPick={onPick}
+        onClose={onClose}
+        action={action}
+        onSubmitSearch={onSubmitSearch}
+        closeBeside={cramped}
+      />
+    </Sheet>
+  );
+}
+
+const anyItem = () => true;
+
+type BodyProps<Item> = {
+  searchLabel: string;
+  items: readonly Item[];
+  searchTexts: (item: Item) => readonly (string | null)[];
+  empty: ReactElement;
+  canPick?: (item: Item) => boolean;
+  describe: (item: Item) => ChoiceText;
+  mark?: (item: Item, enabled: boolean) => ReactNode;
+  onPick: (item: Item) => void;
+  onClose: () => void;
+  action?: ReactNode;
+  onSubmitSearch?: (query: string) => boolean | Promise<boolean>;
+  /** The sheet draws no close row: the search row takes the close button. */
+  closeBeside: boolean;
+};
+
+function PickerBody<Item extends { id: number }>({
+  searchLabel,
+  items,
+  searchTexts,
+  empty,
+  canPick = anyItem,
+  describe,
+  mark,
+  onPick,
+  onClose,
+  action,
+  onSubmitSearch,
+  closeBeside,
+}: BodyProps<Item>) {
   const [query, setQuery] = useState('');
   const scale = useTextScale();
   const oneLine = useShortWindow();
-  const cramped = useCrampedWindow();
   const look = useMemo(() => choiceLook(scale, oneLine), [scale, oneLine]);
-  // Made ready for the first key while the sheet is still closed.
-  useEffect(() => prepareSearch(items, searchTexts), [items, searchTexts]);
   const found = useMemo(
     () => searchRecords(items, query, searchTexts),
     [items, query, searchTexts],
   );
   const { shown, showMore } = useRowWindow(found, query);
-  const close = () => {
-    setQuery('');
-    onClose();
-  };
   const pick = useCallback(
     (item: Item) => {
       setQuery('');
@@ -128,31 +189,30 @@ export function PickerSheet<Item extends { id: number }>({
     }),
     [look],
   );
-  const search = (
-    <SearchField
-      label={searchLabel}
-      value={query}
-      onChangeText={setQuery}
-      onSubmit={
-        onSubmitSearch
-          ? (typed) =>
-              void Promise.resolve(onSubmitSearch(typed)).then((taken) => {
-                if (taken) setQuery('');
-              })
-          : undefined
-      }
-    />
-  );
   return (
-    <Sheet visible={visible} title={title} onClose={close} titleHidden={cramped}>
+    <>
       {/* One row either way, so that the field keeps its focus as the window changes. */}
       <View style={[layout.row, styles.searchRow]}>
-        <View style={layout.grow}>{search}</View>
-        {cramped ? (
+        <View style={layout.grow}>
+          <SearchField
+            label={searchLabel}
+            value={query}
+            onChangeText={setQuery}
+            onSubmit={
+              onSubmitSearch
+                ? (typed) =>
+                    void Promise.resolve(onSubmitSearch(typed)).then((taken) => {
+                      if (taken) setQuery('');
+                    })
+                : undefined
+            }
+          />
+        </View>
+        {closeBeside ? (
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="বন্ধ করুন"
-            onPress={close}
+            onPress={onClose}
             style={styles.close}
           >
             <Ionicons aria-hidden name="close" size={iconSizes.lg} color={colors.text} />
@@ -170,7 +230,7 @@ export function PickerSheet<Item extends { id: number }>({
         ListEmptyComponent={query.trim() ? <NoMatch /> : empty}
         renderItem={renderItem}
       />
-    </Sheet>
+    </>
   );
 }
 
@@ -198,12 +258,7 @@ function ChoiceRow<Item>({
       aria-disabled={!enabled}
       disabled={!enabled}
       onPress={() => onPick(item)}
-      style={[
-        layout.row,
-        styles.choice,
-        { height: look.height, paddingVertical: look.oneLine ? spacing.sm : spacing.gap },
-        !enabled && styles.faded,
-      ]}
+      style={[layout.row, styles.choice, look.row, !enabled && styles.faded]}
     >
       {look.oneLine ? (
         <AppText numberOfLines={1} style={[layout.grow, look.name]}>
