@@ -93,10 +93,10 @@ async function walk(
   await shoot('07-new-sale');
   await save(page.getByRole('button', { name: 'বিক্রয় সংরক্ষণ করুন' }));
   await page.getByText('পণ্য যোগ করুন', { exact: true }).click();
-  await expect(page.getByText('পণ্য নির্বাচন করুন')).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'পণ্য নির্বাচন করুন' })).toBeVisible();
   await page.waitForTimeout(400);
   await shoot('08-product-picker');
-  await page.getByText('বন্ধ করুন').click();
+  await page.getByRole('dialog').getByRole('button', { name: 'বন্ধ করুন' }).click();
   await app.back();
 
   await app.tab('বাকি').click();
@@ -181,7 +181,7 @@ async function walk(
   await app.expectTitle('মাল কেনা');
   await page.getByText('পণ্য যোগ করুন', { exact: true }).click();
   await page.getByRole('button').filter({ hasText: 'কেনা দাম ৳115' }).click();
-  await expect(page.getByText('পণ্য নির্বাচন করুন')).toBeHidden();
+  await expect(page.getByRole('dialog', { name: 'পণ্য নির্বাচন করুন' })).toBeHidden();
   await page.getByLabel('চিনি-এর পরিমাণ').fill('12.5');
   await page.getByLabel('চিনি-এর কেনা দাম').fill('112.40');
   await page.getByRole('tab', { name: 'বাকি', exact: true }).first().click();
@@ -264,6 +264,19 @@ for (const phone of smallPhones) {
           if (name in listRows) {
             await note('rows', async () =>
               expect(await rowsInView(rows)).toBeGreaterThanOrEqual(await enough()),
+            );
+          }
+          // A picker is searched with the keyboard up: its rows still show over
+          // it. A zoomed page's keyboard leaves 154 px, room for one row below the search.
+          const search = page.getByRole('dialog').locator('input[enterkeyhint="search"]');
+          if (name in listRows && zoom === 1 && (await search.count()) > 0) {
+            await note('rows with the keyboard up', () =>
+              withKeyboardUp(
+                page,
+                search,
+                async () => expect(await rowsInView(rows)).toBeGreaterThanOrEqual(await enough()),
+                zoom,
+              ),
             );
           }
           await page.screenshot({ path: `test-results/look/${phone.name}/${name}.png` });

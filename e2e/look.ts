@@ -1,14 +1,24 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-/** No text on screen is cut short or runs past the screen's edges. */
+/**
+ * No text on screen is cut short or runs past the screen's edges. A line that
+ * ends in an ellipsis by design is not cut when the control it is in is named
+ * by all of its text (a picker's row): a screen reader reads it whole.
+ */
 export async function expectNothingCut(page: Page, name: string) {
   const cut = await page.evaluate(() => {
     const found: string[] = [];
+    const bare = (text: string) => text.replace(/[\s,]/g, '');
+    const namedWhole = (element: HTMLElement) =>
+      getComputedStyle(element).textOverflow === 'ellipsis' &&
+      bare(element.closest('[aria-label]')?.getAttribute('aria-label') ?? '').includes(
+        bare(element.innerText),
+      );
     for (const element of Array.from(document.querySelectorAll<HTMLElement>('[dir="auto"]'))) {
       if (!element.checkVisibility() || element.closest('[aria-hidden="true"]')) continue;
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.bottom < 0 || box.top > innerHeight) continue;
-      const clipped = element.scrollWidth > element.clientWidth + 1;
+      const clipped = element.scrollWidth > element.clientWidth + 1 && !namedWhole(element);
       const outside = box.left < -1 || box.right > innerWidth + 1;
       if (clipped || outside) found.push(element.innerText);
     }
@@ -68,7 +78,8 @@ export const smallPhones: readonly PhoneSetup[] = [
     viewport: { width: SMALL_PHONE.width / 2, height: SMALL_PHONE.height / 2 },
     deviceScaleFactor: 4,
     largestText: false,
-    // The purchase's product picker cannot yet be used in a window this small.
+    // The pickers fit now, and the walk goes through; the lists, the headers and
+    // the forms of other screens do not fit a window this small yet.
     fixme: true,
   },
 ];

@@ -3,10 +3,11 @@
  * (the first, a reload right after it, and a later visit in a browser opened
  * again on the same profile, beside the floor app when given), each tab's first
  * draw, each report period, the busiest party's ledger, saving a sale until it
- * shows in the list, scrolling the sales list, opening the purchase screen,
- * saving a purchase until the stock list shows its stock, the searches of the
- * product and party lists key by key and the dues order, the product's
- * history, and the CSV of all time and a backup download with the longest
+ * shows in the list, a key in each of the new sale's pickers, scrolling the
+ * sales list, opening the purchase screen, saving a purchase until the stock
+ * list shows its stock, the searches of the product and party lists key by
+ * key and the dues order, the product's history, and the CSV of all time and
+ * a backup download with the longest
  * frame of each.
  *
  * Each operation is timed from the pointer or key going down to the end of the
@@ -16,15 +17,16 @@
  * every figure is the median of its samples with their range.
  *
  * `npm run bench:web -- [--runs N] [--samples N] [--floor DIR] [--large FILE]
- * [--app DIR] [--base DIR] [--throttle N] [--network slow] [--only start|screens|search]
+ * [--app DIR] [--base DIR] [--throttle N] [--network slow] [--only start|screens|search|pickers]
  * [--no-build] [--smoke]`: `--floor` names the floor app's export, `--large` the
  * large shop put beside the example shop, `--app` the export to time (dist/ by
  * default), `--base` another export of the app (an earlier build, say) timed
  * interleaved with it, `--throttle` slows
  * the page's CPU that many times, `--network slow` gives it a 100 ms, 10 Mbit/s
  * link, `--only search` times only the two lists' searches and the dues order
- * after the starts, `--no-build` uses the dist/ already built, and `--smoke`
- * makes one quick round.
+ * after the starts, `--only pickers` only the pickers' search (after the
+ * start), `--no-build` uses the dist/ already built, and `--smoke` makes one
+ * quick round.
  *
  * The example shop is the one the app writes at its first start; the large
  * shop comes in through the app's own restore, which is timed too.
@@ -62,6 +64,7 @@ import {
   watchFor,
 } from './browser';
 import { timeExports } from './exportFrames';
+import { pickerPlans, timePickerSearch } from './pickerSearch';
 import { exampleLists, readLists, timeSearches, type Lists } from './searches';
 
 const smoke = process.argv.includes('--smoke');
@@ -302,6 +305,14 @@ async function runShop(shop: Shop, url: string, timings: Timings) {
 
     const tab = (label: string) => () =>
       page.getByRole('tab', { name: label, exact: true }).click();
+    const timePickers = async () => {
+      const pickers = await pickerPlans(shop === exampleShop ? null : arg('--large')!);
+      await timePickerSearch(page, pickers, samples, note);
+    };
+    if (only === 'pickers') {
+      await tab('বিক্রয়')();
+      return await timePickers();
+    }
     note(
       'stock tab, first draw',
       await timePress(page, tab('স্টক'), String.raw`(t) => /সব পণ্য \([1-9]/.test(t)`),
@@ -364,6 +375,8 @@ async function runShop(shop: Shop, url: string, timings: Timings) {
         ),
       );
     }
+
+    await timePickers();
 
     // Down the sales list a screen at a time until three pages are drawn or no
     // further row comes: three pages on the large shop, the whole list on the example shop.
@@ -535,7 +548,7 @@ async function main() {
     );
     // Each build in turn within each run, so that the machine's drift falls on all alike.
     for (let i = 0; i < runs; i++) {
-      if (only !== 'screens' && only !== 'search') {
+      if (only !== 'screens' && only !== 'search' && only !== 'pickers') {
         for (const build of startBuilds) {
           process.stderr.write(`run ${i + 1}: ${build.name}'s starts\n`);
           await starts(build, startTimings.get(build.name)!);
@@ -564,7 +577,7 @@ async function main() {
         "The protocol throttles the page's main thread only: the SQLite worker and the service worker run at full speed.",
       );
     }
-    if (only !== 'screens' && only !== 'search') {
+    if (only !== 'screens' && only !== 'search' && only !== 'pickers') {
       const operations = [
         'first start',
         'a reload right after it',

@@ -19,11 +19,17 @@ export function Sheet({
   visible,
   title,
   onClose,
+  titleHidden = false,
   children,
 }: {
   visible: boolean;
   title: string;
   onClose: () => void;
+  /**
+   * No title row: the title only names the dialog, and the sheet's content
+   * draws its own close control (a picker, in a cramped window).
+   */
+  titleHidden?: boolean;
   children: ReactNode;
 }) {
   const { height } = useWindowDimensions();
@@ -48,7 +54,8 @@ export function Sheet({
       transparent
       animationType="slide"
       onRequestClose={onClose}
-      aria-labelledby={titleId}
+      aria-labelledby={titleHidden ? undefined : titleId}
+      aria-label={titleHidden ? title : undefined}
     >
       <View style={styles.backdrop}>
         <View
@@ -60,14 +67,16 @@ export function Sheet({
             },
           ]}
         >
-          <View style={styles.titleRow}>
-            <AppText variant="heading" style={styles.title} nativeID={titleId} heading={2}>
-              {title}
-            </AppText>
-            {short ? close : null}
-          </View>
-          <View style={[styles.body, short && styles.bodyLast]}>{children}</View>
-          {short ? null : close}
+          {titleHidden ? null : (
+            <View style={styles.titleRow}>
+              <AppText variant="heading" style={styles.title} nativeID={titleId} heading={2}>
+                {title}
+              </AppText>
+              {short ? close : null}
+            </View>
+          )}
+          <View style={[styles.body, (short || titleHidden) && styles.bodyLast]}>{children}</View>
+          {short || titleHidden ? null : close}
         </View>
       </View>
     </Modal>

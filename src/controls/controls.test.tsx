@@ -1,14 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { ActivityIndicator, Alert, Linking, Modal } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ActivityIndicator, Alert, Dimensions, Linking, Modal, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { colors } from '../theme';
+import { colors, sizes } from '../theme';
 import { Button } from './Button';
 import { DeleteDialogProvider, useConfirmDelete, type DeleteRequest } from './DeleteDialog';
 import { DialogActions } from './DialogActions';
 import { EmptyState } from './EmptyState';
 import { FailureBanner } from './FailureBanner';
 import { FormField } from './FormField';
+import { PickerSheet } from './PickerSheet';
 import { Sheet } from './Sheet';
 import { SponsorFooter } from './SponsorFooter';
 import { StatCard } from './StatCard';
@@ -164,6 +165,106 @@ test('a sheet is a dialog named by its title, a level-two heading, and closes by
   expect(screen.UNSAFE_getByType(Modal).props['aria-labelledby']).toBe(title.props.nativeID);
   fireEvent.press(screen.getByRole('button', { name: 'বন্ধ করুন' }));
   expect(onClose).toHaveBeenCalledTimes(1);
+});
+
+describe('PickerSheet', () => {
+  const products = [
+    { id: 1, name: 'চাল (নাজিরশাইল)', price: '৳78.50' },
+    { id: 2, name: 'চিনি', price: '৳130.25' },
+  ];
+  const normal = Dimensions.get('window');
+  afterEach(() => act(() => Dimensions.set({ window: normal, screen: normal })));
+
+  const picker = (visible: boolean, onPick: (id: number) => void, onClose: () => void) => (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 320, height: 568 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PickerSheet
+        visible={visible}
+        title="পণ্য নির্বাচন করুন"
+        searchLabel="পণ্য খুঁজুন"
+        items={products}
+        searchTexts={(product) => [product.name]}
+        empty={<EmptyState icon="cube-outline" title="কোনো পণ্য নেই" />}
+        describe={(product) => ({ name: product.name, detail: product.price })}
+        onPick={(product) => onPick(product.id)}
+        onClose={onClose}
+      />
+    </SafeAreaProvider>
+  );
+
+  // 568 points: a small phone; 308: its keyboard up; at 1.5 times the text, 379 points of text.
+  test.each([
+    ['a small phone', 568, 1, { heading: true, closeBeside: false, lines: 2 }],
+    [
+      'a small phone with the largest text',
+      568,
+      1.5,
+      { heading: true, closeBeside: false, lines: 1 },
+    ],
+    ['its keyboard up', 308, 1, { heading: false, closeBeside: true, lines: 1 }],
+    [
+      'its keyboard up at the largest text',
+      308,
+      1.5,
+      { heading: false, closeBeside: true, lines: 1 },
+    ],
+  ])('on %s', (_case, height, fontScale, want) => {
+    const window = { ...normal, width: 320, height, fontScale };
+    act(() => Dimensions.set({ window, screen: window }));
+    const onPick = jest.fn();
+    const onClose = jest.fn();
+    render(picker(true, onPick, onClose));
+
+    // The dialog is named by its title, shown or not.
+    const modal = screen.UNSAFE_getByType(Modal);
+    if (want.heading) {
+      const title = screen.getByRole('header', { name: 'পণ্য নির্বাচন করুন' });
+      expect(modal.props['aria-labelledby']).toBe(title.props.nativeID);
+    } else {
+      expect(screen.queryByRole('header')).toBeNull();
+      expect(modal.props['aria-label']).toBe('পণ্য নির্বাচন করুন');
+    }
+
+    // Every row is one height, named by all it shows though its lines are cut short.
+    const rows = products.map((product) =>
+      screen.getByRole('button', { name: `${product.name}, ${product.price}` }),
+    );
+    const heights = rows.map((row) => StyleSheet.flatten(row.props.style).height);
+    expect(heights[0]).toBeGreaterThanOrEqual(sizes.touchTarget);
+    expect(heights[1]).toBe(heights[0]);
+    // Two lines of one line each, or one line that holds the name and then the detail.
+    const lines =
+      want.lines === 2
+        ? [screen.getByText('চিনি'), screen.getByText('৳130.25')]
+        : [screen.getByText(/^চিনি\s+৳130\.25$/)];
+    expect(lines.map((line) => line.props.numberOfLines)).toEqual(lines.map(() => 1));
+
+    fireEvent.changeText(screen.getByLabelText('পণ্য খুঁজুন'), 'চিনি');
+    expect(screen.queryByText('চাল (নাজিরশাইল)')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'চিনি, ৳130.25' }));
+    expect(onPick).toHaveBeenCalledWith(2);
+
+    const close = screen.getAllByRole('button', { name: 'বন্ধ করুন' });
+    expect(close).toHaveLength(1);
+    if (want.closeBeside)
+      expect(StyleSheet.flatten(close[0].props.style).width).toBe(sizes.touchTarget);
+    fireEvent.press(close[0]);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test('opens again with an empty search', () => {
+    const { rerender } = render(picker(true, jest.fn(), jest.fn()));
+    fireEvent.changeText(screen.getByLabelText('পণ্য খুঁজুন'), 'চিনি');
+    expect(screen.queryByText('চাল (নাজিরশাইল)')).toBeNull();
+    rerender(picker(false, jest.fn(), jest.fn()));
+    rerender(picker(true, jest.fn(), jest.fn()));
+    expect(screen.getByLabelText('পণ্য খুঁজুন').props.value).toBe('');
+    expect(screen.getByText('চাল (নাজিরশাইল)')).toBeOnTheScreen();
+  });
 });
 
 test('a FailureBanner is an alert read out at once, and nothing without a message', () => {

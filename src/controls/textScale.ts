@@ -6,7 +6,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { MAX_FONT_SCALE, SHORT_WINDOW } from '../theme';
+import { CRAMPED_WINDOW, MAX_FONT_SCALE, SHORT_WINDOW } from '../theme';
 
 const BROWSER_DEFAULT_FONT_SIZE = 16;
 let webScale: number | undefined;
@@ -36,6 +36,12 @@ export function useTextScale(): number {
 export function useShortWindow(): boolean {
   const { height } = useWindowDimensions();
   return height / useTextScale() < SHORT_WINDOW;
+}
+
+/** Whether the window is too short for a sheet's title above a picker (see CRAMPED_WINDOW). */
+export function useCrampedWindow(): boolean {
+  const { height } = useWindowDimensions();
+  return height / useTextScale() < CRAMPED_WINDOW;
 }
 
 /**

@@ -8,10 +8,10 @@ import { Button } from '../controls/Button';
 import { EmptyState } from '../controls/EmptyState';
 import { FormField } from '../controls/FormField';
 import { layout } from '../controls/layout';
-import { PickerSheet } from '../controls/PickerSheet';
+import { PickerSheet, type ChoiceText } from '../controls/PickerSheet';
 import { RecordState } from '../controls/RecordState';
 import { Segments } from '../controls/Segments';
-import { useTextScale } from '../controls/textScale';
+import { useShortWindow, useTextScale } from '../controls/textScale';
 import { CREDIT_NEEDS_SUPPLIER, purchaseRefusalText } from '../copy/purchaseRefusals';
 import {
   createPurchase,
@@ -37,7 +37,7 @@ import {
   AddProductButton,
   GoneProductBadge,
   LinesFooter,
-  PartyChoice,
+  partyChoice,
   PartyRow,
   partyTexts,
   ProductPicker,
@@ -249,7 +249,29 @@ function PurchaseForm({ stored, partyId }: { stored?: StoredPurchase; partyId: n
   const actions = refusal ? refusalActions(refusal) : null;
 
   const largeText = useTextScale() >= LARGE_TEXT_SCALE;
+  // A short window keeps nothing below the lines: the add button, the total
+  // and the save button come after them, where the tab bar covers nothing.
+  const short = useShortWindow();
   const addButton = <AddProductButton onPress={() => setSheet('product')} />;
+  const footer = (
+    <LinesFooter
+      message={
+        refused
+          ? refusal
+            ? purchaseRefusalText(refusal)
+            : null
+          : creditRefused && creditWithoutSupplier
+            ? CREDIT_NEEDS_SUPPLIER
+            : failure
+      }
+      actions={actions}
+      total={total}
+      saveLabel={editing ? 'পরিবর্তন সংরক্ষণ করুন' : 'সংরক্ষণ করুন'}
+      onSave={handleSave}
+      disabled={!ready}
+      busy={saving}
+    />
+  );
 
   return (
     <View style={layout.screen}>
@@ -286,35 +308,20 @@ function PurchaseForm({ stored, partyId }: { stored?: StoredPurchase; partyId: n
             />
           ))
         )}
-        {largeText ? addButton : null}
+        {largeText || short ? addButton : null}
+        {short ? footer : null}
       </ScrollView>
 
-      {largeText ? null : addButton}
+      {largeText || short ? null : addButton}
 
-      <LinesFooter
-        message={
-          refused
-            ? refusal
-              ? purchaseRefusalText(refusal)
-              : null
-            : creditRefused && creditWithoutSupplier
-              ? CREDIT_NEEDS_SUPPLIER
-              : failure
-        }
-        actions={actions}
-        total={total}
-        saveLabel={editing ? 'পরিবর্তন সংরক্ষণ করুন' : 'সংরক্ষণ করুন'}
-        onSave={handleSave}
-        disabled={!ready}
-        busy={saving}
-      />
+      {short ? null : footer}
 
       <ProductPicker
         visible={sheet === 'product'}
         products={lists.products}
         // One line per product: its quantity is typed, not added up.
         canPick={(product) => !lines.some((line) => line.product_id === product.id)}
-        renderChoice={(product) => <ProductChoice product={product} />}
+        describe={purchaseChoice}
         onPick={addProduct}
         onClose={closeSheet}
         action={
@@ -343,7 +350,7 @@ function PurchaseForm({ stored, partyId }: { stored?: StoredPurchase; partyId: n
         items={[noSupplier, ...lists.suppliers]}
         searchTexts={partyTexts}
         empty={<EmptyState icon="people-outline" title="কোনো সরবরাহকারী নেই" />}
-        renderChoice={(party) => <PartyChoice party={party} />}
+        describe={partyChoice}
         onPick={(party) => {
           setSupplierId(party.id === noSupplier.id ? null : party.id);
           closeSheet();
@@ -418,19 +425,10 @@ function LineCard({
   );
 }
 
-function ProductChoice({ product }: { product: Product }) {
-  return (
-    <>
-      <View style={layout.grow}>
-        <AppText weight="medium">{product.name}</AppText>
-        <AppText style={layout.muted}>
-          {`কেনা দাম ${formatTaka(product.buy_price)} · স্টক: ${formatQty(product.stock_qty)} ${product.unit}`}
-        </AppText>
-      </View>
-      <Ionicons aria-hidden name="add-circle" size={iconSizes.choice} color={colors.primary} />
-    </>
-  );
-}
+const purchaseChoice = (product: Product): ChoiceText => ({
+  name: product.name,
+  detail: `কেনা দাম ${formatTaka(product.buy_price)} · স্টক: ${formatQty(product.stock_qty)} ${product.unit}`,
+});
 
 const styles = StyleSheet.create({
   content: { padding: spacing.md, flexGrow: 1 },

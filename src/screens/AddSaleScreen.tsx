@@ -11,7 +11,7 @@ import { FormField } from '../controls/FormField';
 import { layout } from '../controls/layout';
 import { RecordState } from '../controls/RecordState';
 import { Segments } from '../controls/Segments';
-import { PickerSheet } from '../controls/PickerSheet';
+import { PickerSheet, type ChoiceText } from '../controls/PickerSheet';
 import { useShortWindow, useTextScale } from '../controls/textScale';
 import { saleRefusalText } from '../copy/saleRefusals';
 import { listProducts } from '../db/products';
@@ -56,7 +56,7 @@ import {
   AddProductButton,
   GoneProductBadge,
   LinesFooter,
-  PartyChoice,
+  partyChoice,
   PartyRow,
   partyTexts,
   ProductPicker,
@@ -341,7 +341,7 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
         visible={productPickerOpen}
         products={products}
         canPick={inStock}
-        renderChoice={(product) => <ProductChoice product={product} />}
+        describe={saleChoice}
         onPick={handlePick}
         onClose={closeProductPicker}
         onSubmitSearch={scan.handleSearchSubmit}
@@ -370,7 +370,7 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
             subtitle="উপরের “নতুন গ্রাহক” চেপে প্রথম গ্রাহক যোগ করুন"
           />
         }
-        renderChoice={(party) => <PartyChoice party={party} />}
+        describe={partyChoice}
         onPick={(party) => {
           setCustomerId(party.id);
           closeCustomerPicker();
@@ -486,24 +486,10 @@ const paidTextOf = (stored?: StoredSale) =>
 // A product out of stock cannot be added.
 const inStock = (product: Product) => product.stock_qty > 0;
 
-function ProductChoice({ product }: { product: Product }) {
-  return (
-    <>
-      <View style={layout.grow}>
-        <AppText weight="medium">{product.name}</AppText>
-        <AppText style={layout.muted}>
-          {`${formatTaka(product.sell_price)} · স্টক: ${formatQty(product.stock_qty)} ${product.unit}`}
-        </AppText>
-      </View>
-      <Ionicons
-        aria-hidden
-        name="add-circle"
-        size={iconSizes.choice}
-        color={inStock(product) ? colors.primary : colors.border}
-      />
-    </>
-  );
-}
+const saleChoice = (product: Product): ChoiceText => ({
+  name: product.name,
+  detail: `${formatTaka(product.sell_price)} · স্টক: ${formatQty(product.stock_qty)} ${product.unit}`,
+});
 
 const styles = StyleSheet.create({
   addRow: { flexWrap: 'wrap' },

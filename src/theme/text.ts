@@ -60,6 +60,15 @@ export const LARGE_TEXT_SCALE = 1.3;
 export const SHORT_WINDOW = 480;
 
 /**
+ * A window shorter than this, in points of text at its normal size, has no
+ * room for a sheet's title above a picker's search and three of its rows: the
+ * on-screen keyboard up over a small phone, or a zoomed page. There the
+ * picker's search row holds the sheet's close button and the title is left
+ * to name the dialog for screen readers.
+ */
+export const CRAMPED_WINDOW = 320;
+
+/**
  * A line of text as a share of its size: the Hind Siliguri faces' own ascent
  * and descent (1,116 and 501 of 1,000 units), the line a text with no line
  * height of its own is drawn in. Rows whose height is known before they are

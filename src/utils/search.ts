@@ -1,3 +1,4 @@
+import type { PartyName } from '../domain/parties';
 import type { Product } from '../domain/products';
 import { latinDigits } from './digits';
 
@@ -91,3 +92,6 @@ function preparedOf<R extends object>(texts: (record: R) => readonly (string | n
 
 /** The texts a product is found by: its name, and the barcode on its pack. */
 export const productSearchTexts = (product: Product) => [product.name, product.barcode];
+
+/** The texts a customer or supplier is found by: the name, and the phone number. */
+export const partySearchTexts = (party: PartyName) => [party.name, party.phone];

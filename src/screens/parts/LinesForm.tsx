@@ -8,7 +8,7 @@ import { Button } from '../../controls/Button';
 import { EmptyState } from '../../controls/EmptyState';
 import { FailureBanner } from '../../controls/FailureBanner';
 import { layout } from '../../controls/layout';
-import { PickerSheet } from '../../controls/PickerSheet';
+import { PickerSheet, type ChoiceText } from '../../controls/PickerSheet';
 import type { PartyName } from '../../domain/parties';
 import type { Product } from '../../domain/products';
 import { colors, iconSizes, radius, shadow, spacing } from '../../theme';
@@ -112,7 +112,7 @@ export function ProductPicker({
   visible,
   products,
   canPick,
-  renderChoice,
+  describe,
   onPick,
   onClose,
   action,
@@ -121,7 +121,7 @@ export function ProductPicker({
   visible: boolean;
   products: readonly Product[];
   canPick: (product: Product) => boolean;
-  renderChoice: (product: Product) => ReactNode;
+  describe: (product: Product) => ChoiceText;
   onPick: (product: Product) => void;
   onClose: () => void;
   action?: ReactNode;
@@ -136,7 +136,8 @@ export function ProductPicker({
       searchTexts={productSearchTexts}
       empty={<EmptyState icon="cube-outline" title="কোনো পণ্য নেই" />}
       canPick={canPick}
-      renderChoice={renderChoice}
+      describe={describe}
+      mark={addMark}
       onPick={onPick}
       onClose={onClose}
       action={action}
@@ -145,19 +146,23 @@ export function ProductPicker({
   );
 }
 
-/** A customer or supplier in a picker: found by name or phone, shown with both. */
-export const partyTexts = (party: PartyName) => [party.name, party.phone];
+/** A picked product is added to the lines: a row that can be picked says so at its end. */
+const addMark = (_product: Product, enabled: boolean) => (
+  <Ionicons
+    aria-hidden
+    name="add-circle"
+    size={iconSizes.choice}
+    color={enabled ? colors.primary : colors.border}
+  />
+);
 
-export function PartyChoice({ party }: { party: PartyName }) {
-  return (
-    <>
-      <AppText weight="medium" style={layout.grow}>
-        {party.name}
-      </AppText>
-      {party.phone ? <AppText style={layout.muted}>{party.phone}</AppText> : null}
-    </>
-  );
-}
+/** A customer or supplier in a picker: found by name or phone, shown with both. */
+export { partySearchTexts as partyTexts } from '../../utils/search';
+
+export const partyChoice = (party: PartyName): ChoiceText => ({
+  name: party.name,
+  detail: party.phone,
+});
 
 const styles = StyleSheet.create({
   addProduct: {
