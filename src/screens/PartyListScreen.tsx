@@ -131,7 +131,7 @@ export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
         contentContainerStyle={layout.listContent}
         renderItem={renderParty}
       />
-      {short ? null : <Fab onPress={addParty} />}
+      {short ? null : <AddButton onPress={addParty} />}
     </View>
   );
 }
@@ -230,6 +230,9 @@ const PartySorts = memo(function PartySorts({
 });
 
 const Footer = memo(SponsorFooter);
+
+/** The + button over the list, not drawn again by a key typed in the search. */
+const AddButton = memo(Fab);
 
 const partyTexts = (party: PartyDue) => [party.name, party.phone];
 

@@ -60,6 +60,7 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
   const [query, setQuery] = useState('');
   const [reorderOpen, setReorderOpen] = useState(false);
   const openReorder = useCallback(() => setReorderOpen(true), []);
+  const closeReorder = useCallback(() => setReorderOpen(false), []);
   const addProduct = useCallback(() => navigation.navigate('AddEditProduct'), [navigation]);
   const short = useShortWindow();
   const low = useMemo(() => products.filter(isLowStock), [products]);
@@ -120,8 +121,8 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
         contentContainerStyle={layout.listContent}
         renderItem={renderProduct}
       />
-      {short ? null : <Fab onPress={addProduct} />}
-      <ReorderSheet visible={reorderOpen} onClose={() => setReorderOpen(false)} />
+      {short ? null : <AddButton onPress={addProduct} />}
+      <Reorder visible={reorderOpen} onClose={closeReorder} />
     </View>
   );
 }
@@ -199,6 +200,12 @@ const ProductFilters = memo(function ProductFilters({
 });
 
 const Footer = memo(SponsorFooter);
+
+/** The + button over the list, not drawn again by a key typed in the search. */
+const AddButton = memo(Fab);
+
+/** The reorder sheet, closed while the user types in the search: a key draws nothing of it. */
+const Reorder = memo(ReorderSheet);
 
 /**
  * A product row's texts: the name (in two lines at large text) and the price
