@@ -66,7 +66,9 @@ export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
     `${partyType} ${sort} ${query}`,
     known.windowRows,
   );
-  const first = useFirstRows(shown, `${partyType} ${sort} ${query}`, known);
+  // Only a key draws its first rows ahead: another order or kind of party
+  // waits for its read, and then draws every row of the window at once.
+  const first = useFirstRows(shown, query, known);
   const openParty = useCallback(
     (party: PartyDue) =>
       navigation.navigate('PartyDetail', {
