@@ -1,5 +1,10 @@
-import { useMemo } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { LARGE_TEXT_SCALE, LINE_HEIGHT, spacing, text, type TextVariant } from '../theme';
 import { useTextScale } from './textScale';
@@ -35,6 +40,10 @@ export type KnownRows = {
    * at once.
    */
   windowRows: number;
+  /** A row's height and the gap below it: the list's step from one row to the next. */
+  rowLength: number;
+  /** The window's height. */
+  windowHeight: number;
 };
 
 /** How near its end, in windows, a list of known rows asks for more (FlatList's `onEndReachedThreshold`). */
@@ -65,8 +74,68 @@ export function useKnownRows(
       rowStyle: { height },
       getItemLayout: (_data, index) => ({ length, offset: length * index, index }),
       windowRows: Math.ceil(windowHeight / length) + 1,
+      rowLength: length,
+      windowHeight,
     };
     // `lines` is a screen's own rule, the same at every draw.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [scale, windowHeight]);
+}
+
+/**
+ * The rows of `shown` a list of known rows draws in the frame after a new
+ * `start` (a key typed in its search, another order): only those the window
+ * can show below the part of the list's top still in view, and one more, are
+ * new; below them the cells keep the rows they held, which draw nothing
+ * again. A frame later the rest of the window comes, as a transition that a
+ * key typed meanwhile goes ahead of. The list's top tells its height through
+ * `onTopLayout`, and the list its scrolling through `onScroll`; until the top
+ * is measured every row is drawn at once.
+ *
+ * While the rows below are old ones, `ready` is false: the list asks for no
+ * more until they are the window's own.
+ */
+export function useFirstRows<R>(shown: readonly R[], start: unknown, known: KnownRows) {
+  const [topHeight, setTopHeight] = useState(0);
+  // How far the list is scrolled, in whole rows and no further than a
+  // window: a scroll draws again only when that changes.
+  const [scrolledRows, setScrolledRows] = useState(0);
+  const [settled, setSettled] = useState({ start, rows: shown });
+  const fresh = !Object.is(settled.start, start);
+  useEffect(() => {
+    if (!fresh) return;
+    // The animation frame comes before the frame with the first rows is
+    // painted; the timer after it.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setSettled({ start, rows: shown })));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [fresh, start, shown]);
+  const inView = Math.max(
+    0,
+    known.windowHeight - Math.max(0, topHeight - scrolledRows * known.rowLength),
+  );
+  const first = Math.ceil(inView / known.rowLength) + 1;
+  const cut = fresh && topHeight > 0 && shown.length > first;
+  const rows = useMemo(
+    () => (cut ? [...shown.slice(0, first), ...settled.rows.slice(first, shown.length)] : shown),
+    [cut, shown, first, settled.rows],
+  );
+  const onTopLayout = useCallback(
+    (event: LayoutChangeEvent) => setTopHeight(event.nativeEvent.layout.height),
+    [],
+  );
+  const { rowLength, windowRows } = known;
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+      setScrolledRows(
+        Math.min(windowRows, Math.floor(event.nativeEvent.contentOffset.y / rowLength)),
+      ),
+    [rowLength, windowRows],
+  );
+  return { rows, ready: !cut, onTopLayout, onScroll };
 }

@@ -1,12 +1,18 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppText } from '../controls/AppText';
 import { Chip } from '../controls/Chip';
 import { EmptyState } from '../controls/EmptyState';
 import { Fab } from '../controls/Fab';
 import { layout } from '../controls/layout';
-import { END_REACHED, lineHeights, useKnownRows, type KnownRows } from '../controls/listLayout';
+import {
+  END_REACHED,
+  lineHeights,
+  useFirstRows,
+  useKnownRows,
+  type KnownRows,
+} from '../controls/listLayout';
 import { useRovingChoice } from '../controls/roving';
 import { NoMatch, SearchField } from '../controls/SearchField';
 import { Segments } from '../controls/Segments';
@@ -60,6 +66,9 @@ export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
     `${partyType} ${sort} ${query}`,
     known.windowRows,
   );
+  // Only a key draws its first rows ahead: another order or kind of party
+  // waits for its read, and then draws every row of the window at once.
+  const first = useFirstRows(shown, query, known);
   const openParty = useCallback(
     (party: PartyDue) =>
       navigation.navigate('PartyDetail', {
@@ -89,20 +98,21 @@ export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
   return (
     <View style={layout.screen}>
       <FlatList
-        data={shown}
+        data={first.rows}
         keyboardShouldPersistTaps="handled"
         keyExtractor={placeKey}
         getItemLayout={known.getItemLayout}
-        onEndReached={showMore}
+        onScroll={first.onScroll}
+        onEndReached={first.ready ? showMore : undefined}
         onEndReachedThreshold={END_REACHED}
         // The choices and the total scroll away with the parties, so that
         // large text on a small phone still leaves room for the rows.
         ListHeaderComponent={
           <PartyListTop
+            onLayout={first.onTopLayout}
             partyType={partyType}
             onPartyType={setPartyType}
             total={total}
-            query={query}
             onQuery={setQuery}
             sort={sort}
             onSort={setSort}
@@ -123,26 +133,27 @@ export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
         contentContainerStyle={layout.listContent}
         renderItem={renderParty}
       />
-      {short ? null : <Fab onPress={addParty} />}
+      {short ? null : <AddButton onPress={addParty} />}
     </View>
   );
 }
 
 /** The choices above the parties: drawn again only when one of them changes, never for a row. */
 const PartyListTop = memo(function PartyListTop({
+  onLayout,
   partyType,
   onPartyType,
   total,
-  query,
   onQuery,
   sort,
   onSort,
   onAdd,
 }: {
+  onLayout: (event: LayoutChangeEvent) => void;
   partyType: PartyType;
   onPartyType: (type: PartyType) => void;
   total: number;
-  query: string;
+  /** Every change of the search's text: the field keeps the text itself. */
   onQuery: (query: string) => void;
   sort: DueSort;
   onSort: (sort: DueSort) => void;
@@ -150,19 +161,19 @@ const PartyListTop = memo(function PartyListTop({
   onAdd: (() => void) | null;
 }) {
   return (
-    <>
+    <View onLayout={onLayout}>
       <View style={styles.top}>
         <PartyTotal partyType={partyType} onPartyType={onPartyType} total={total} />
         <View style={styles.searchRow}>
           <View style={layout.grow}>
-            <SearchField label="নাম বা ফোন নম্বর দিয়ে খুঁজুন" value={query} onChangeText={onQuery} />
+            <SearchField label="নাম বা ফোন নম্বর দিয়ে খুঁজুন" onChangeText={onQuery} />
           </View>
           {onAdd ? <Fab inline onPress={onAdd} /> : null}
         </View>
         <PartySorts sort={sort} onSort={onSort} />
       </View>
       <Footer />
-    </>
+    </View>
   );
 });
 
@@ -221,6 +232,9 @@ const PartySorts = memo(function PartySorts({
 });
 
 const Footer = memo(SponsorFooter);
+
+/** The + button over the list, not drawn again by a key typed in the search. */
+const AddButton = memo(Fab);
 
 const partyTexts = (party: PartyDue) => [party.name, party.phone];
 

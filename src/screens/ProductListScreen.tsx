@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { AppText } from '../controls/AppText';
 import { Badge, badgeHeight } from '../controls/Badge';
@@ -8,7 +8,13 @@ import { Chip } from '../controls/Chip';
 import { EmptyState } from '../controls/EmptyState';
 import { Fab } from '../controls/Fab';
 import { layout } from '../controls/layout';
-import { END_REACHED, lineHeights, useKnownRows, type KnownRows } from '../controls/listLayout';
+import {
+  END_REACHED,
+  lineHeights,
+  useFirstRows,
+  useKnownRows,
+  type KnownRows,
+} from '../controls/listLayout';
 import { useRovingChoice } from '../controls/roving';
 import { NoMatch, SearchField } from '../controls/SearchField';
 import { SponsorFooter } from '../controls/SponsorFooter';
@@ -54,6 +60,7 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
   const [query, setQuery] = useState('');
   const [reorderOpen, setReorderOpen] = useState(false);
   const openReorder = useCallback(() => setReorderOpen(true), []);
+  const closeReorder = useCallback(() => setReorderOpen(false), []);
   const addProduct = useCallback(() => navigation.navigate('AddEditProduct'), [navigation]);
   const short = useShortWindow();
   const low = useMemo(() => products.filter(isLowStock), [products]);
@@ -65,6 +72,7 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
   );
   const known = useKnownRows(productRowLines);
   const { shown, showMore } = useRowWindow(rows, `${lowOnly} ${query}`, known.windowRows);
+  const first = useFirstRows(shown, `${lowOnly} ${query}`, known);
   const renderProduct = useCallback(
     ({ item }: { item: Product }) => (
       <ProductRow product={item} onOpen={openProduct} known={known} />
@@ -75,16 +83,17 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
   return (
     <View style={layout.screen}>
       <FlatList
-        data={shown}
+        data={first.rows}
         keyExtractor={placeKey}
         getItemLayout={known.getItemLayout}
-        onEndReached={showMore}
+        onScroll={first.onScroll}
+        onEndReached={first.ready ? showMore : undefined}
         onEndReachedThreshold={END_REACHED}
         // The search and the filters scroll away with the products, so that
         // large text on a small phone still leaves room for the rows.
         ListHeaderComponent={
           <ProductListTop
-            query={query}
+            onLayout={first.onTopLayout}
             onQuery={setQuery}
             lowOnly={lowOnly}
             onLowOnly={setLowOnly}
@@ -112,37 +121,38 @@ export function ProductListScreen({ navigation, route }: StockScreenProps<'Produ
         contentContainerStyle={layout.listContent}
         renderItem={renderProduct}
       />
-      {short ? null : <Fab onPress={addProduct} />}
-      <ReorderSheet visible={reorderOpen} onClose={() => setReorderOpen(false)} />
+      {short ? null : <AddButton onPress={addProduct} />}
+      <Reorder visible={reorderOpen} onClose={closeReorder} />
     </View>
   );
 }
 
 /** The search and filters above the products: drawn again only when one of them changes, never for a row. */
 const ProductListTop = memo(function ProductListTop({
-  query,
+  onLayout,
   onQuery,
   onAdd,
   ...choices
 }: {
-  query: string;
+  onLayout: (event: LayoutChangeEvent) => void;
+  /** Every change of the search's text: the field keeps the text itself. */
   onQuery: (query: string) => void;
   /** In a short window the + button stands beside the search. */
   onAdd: (() => void) | null;
 } & FiltersProps) {
   return (
-    <>
+    <View onLayout={onLayout}>
       <View style={styles.top}>
         <View style={styles.searchRow}>
           <View style={layout.grow}>
-            <SearchField label="পণ্য খুঁজুন" value={query} onChangeText={onQuery} />
+            <SearchField label="পণ্য খুঁজুন" onChangeText={onQuery} />
           </View>
           {onAdd ? <Fab inline onPress={onAdd} /> : null}
         </View>
         <ProductFilters {...choices} />
       </View>
       <Footer />
-    </>
+    </View>
   );
 });
 
@@ -190,6 +200,12 @@ const ProductFilters = memo(function ProductFilters({
 });
 
 const Footer = memo(SponsorFooter);
+
+/** The + button over the list, not drawn again by a key typed in the search. */
+const AddButton = memo(Fab);
+
+/** The reorder sheet, closed while the user types in the search: a key draws nothing of it. */
+const Reorder = memo(ReorderSheet);
 
 /**
  * A product row's texts: the name (in two lines at large text) and the price
