@@ -33,13 +33,13 @@ import { readPrice, readQuantity } from '../utils/amount';
 import { formatQty, formatTaka } from '../utils/format';
 import { withoutGoneLine } from '../utils/goneLine';
 import { lineAmount, purchaseTotal } from '../utils/money';
+import { partySearchTexts } from '../utils/search';
 import {
   AddProductButton,
   GoneProductBadge,
   LinesFooter,
   partyChoice,
   PartyRow,
-  partyTexts,
   ProductPicker,
 } from './parts/LinesForm';
 import { NewProductSheet } from './parts/NewProductSheet';
@@ -348,7 +348,7 @@ function PurchaseForm({ stored, partyId }: { stored?: StoredPurchase; partyId: n
         title="সরবরাহকারী নির্বাচন করুন"
         searchLabel="নাম বা ফোন নম্বর দিয়ে খুঁজুন"
         items={[noSupplier, ...lists.suppliers]}
-        searchTexts={partyTexts}
+        searchTexts={partySearchTexts}
         empty={<EmptyState icon="people-outline" title="কোনো সরবরাহকারী নেই" />}
         describe={partyChoice}
         onPick={(party) => {

@@ -52,13 +52,13 @@ import {
 import { formatQty, formatTaka } from '../utils/format';
 import { withoutGoneLine } from '../utils/goneLine';
 import { lineAmount } from '../utils/money';
+import { partySearchTexts } from '../utils/search';
 import {
   AddProductButton,
   GoneProductBadge,
   LinesFooter,
   partyChoice,
   PartyRow,
-  partyTexts,
   ProductPicker,
 } from './parts/LinesForm';
 import { ScanButton, ScanOutcomeView, useCartScan } from './parts/CartScan';
@@ -362,7 +362,7 @@ function SaleForm({ stored, reopen }: { stored?: StoredSale; reopen?: () => void
         title="গ্রাহক নির্বাচন করুন"
         searchLabel="নাম বা ফোন নম্বর দিয়ে খুঁজুন"
         items={lists.customers}
-        searchTexts={partyTexts}
+        searchTexts={partySearchTexts}
         empty={
           <EmptyState
             icon="people-outline"

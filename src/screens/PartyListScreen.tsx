@@ -28,7 +28,7 @@ import { daysSince, dueAgeColor, dueAgeText } from '../utils/dues';
 import { formatTaka } from '../utils/format';
 import { balanceText, isBalanceFavorable } from '../utils/ledger';
 import { startOfToday } from '../utils/periods';
-import { prepareSearch, searchRecords } from '../utils/search';
+import { partySearchTexts, prepareSearch, searchRecords } from '../utils/search';
 import { loadPartyList, type PartyList } from './reads/partyList';
 
 const typeOptions = [
@@ -58,8 +58,8 @@ export function PartyListScreen({ navigation }: BakiScreenProps<'PartyList'>) {
 
   const [query, setQuery] = useState('');
   // Once drawn, the names and phones are made ready for the search's first key.
-  useEffect(() => prepareSearch(parties, partyTexts), [parties]);
-  const found = useMemo(() => searchRecords(parties, query, partyTexts), [parties, query]);
+  useEffect(() => prepareSearch(parties, partySearchTexts), [parties]);
+  const found = useMemo(() => searchRecords(parties, query, partySearchTexts), [parties, query]);
   const known = useKnownRows(partyRowLines);
   const { shown, showMore } = useRowWindow(
     found,
@@ -235,8 +235,6 @@ const Footer = memo(SponsorFooter);
 
 /** The + button over the list, not drawn again by a key typed in the search. */
 const AddButton = memo(Fab);
-
-const partyTexts = (party: PartyDue) => [party.name, party.phone];
 
 /**
  * A party row's texts: the name, the phone and the due's age on the left, the

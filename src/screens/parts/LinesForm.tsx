@@ -156,9 +156,6 @@ const addMark = (_product: Product, enabled: boolean) => (
   />
 );
 
-/** A customer or supplier in a picker: found by name or phone, shown with both. */
-export { partySearchTexts as partyTexts } from '../../utils/search';
-
 export const partyChoice = (party: PartyName): ChoiceText => ({
   name: party.name,
   detail: party.phone,
