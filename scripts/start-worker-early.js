@@ -30,13 +30,28 @@ const wasm = `/assets/${engines[0].split(path.sep).join('/')}`;
 if (!scriptText(url).includes(`"${wasm}"`)) throw new Error(`${url} does not name ${wasm}`);
 
 const shopLock = require('../src/app/shopLock.json').name;
+// On a page no service worker serves yet (the first start), once the lock is
+// granted the worker is asked something harmless about no database (`warmUp`,
+// see src/app/earlyWorker.ts): it loads its engine then, while the page
+// evaluates the app, instead of at the open. The engine takes hold of the
+// shop's files as it loads, so not before the lock. The open then waits for
+// the answer, which waits for a pause of the page's: worth it where the engine
+// is compiled for the first time, not where the browser has it compiled
+// already and loads it in a few milliseconds (a later visit, a reload).
+const warmUp = JSON.stringify(require('../src/app/earlyWorkerWarmUp.json'));
 const early =
   `try{self.__sqliteWorker={url:${JSON.stringify(url)},worker:new Worker(${JSON.stringify(url)})}}catch(e){}` +
   'try{(function(l){if(!l)return;var c=new AbortController();' +
   'self.__shopClaim={giveUp:c,granted:new Promise(function(ok,no){' +
   `l.request(${JSON.stringify(shopLock)},{signal:c.signal},function(){` +
   'ok();return new Promise(function(){})}).catch(no)})};' +
-  'self.__shopClaim.granted.catch(function(){})' +
+  'self.__shopClaim.granted.catch(function(){});' +
+  'var s=self.__sqliteWorker,v=navigator.serviceWorker;if(!s||(v&&v.controller))return;' +
+  'self.__shopClaim.granted.then(function(){var w=s.worker,m=' +
+  warmUp +
+  ';s.warm=new Promise(function(done){w.addEventListener("message",function f(e){' +
+  'if(e.data&&e.data.id===m.id){w.removeEventListener("message",f);done(e.data.error||null)}})});' +
+  'w.postMessage(m)},function(){})' +
   '})(navigator.locks)}catch(e){}';
 
 writeIntoHead(

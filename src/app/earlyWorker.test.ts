@@ -166,3 +166,41 @@ describe('the engine worker, while a page going away still holds the shop file',
     expect(made).toHaveLength(retries + 1);
   });
 });
+
+describe('the engine worker the page warmed up', () => {
+  const LOADED = { name: 'Error', message: 'Database not found - nativeDatabaseId[-1]' };
+  const FAILED = { name: 'Error', message: 'Invalid VFS state' };
+
+  it.each([
+    ['loaded its engine, is sent the open once it has answered', LOADED, 1],
+    ['could not load its engine, is left for a new worker, which is sent the open', FAILED, 2],
+  ])('that %s', async (_, answer, workers) => {
+    ScriptedWorker.made = [];
+    const first = new ScriptedWorker();
+    let warmed!: (answer: unknown) => void;
+    const warm = new Promise((resolve) => (warmed = resolve));
+    const worker = reopeningWorker(
+      first as unknown as Worker,
+      () => new ScriptedWorker() as unknown as Worker,
+      undefined,
+      () => warm,
+    );
+    const heard: unknown[] = [];
+    worker.addEventListener('message', (event) => heard.push(event.data));
+    const exec = { type: 'exec', id: 1, isSync: false, data: {} };
+    worker.postMessage(OPEN);
+    worker.postMessage(exec);
+    expect(first.sent).toEqual([]);
+
+    warmed(answer);
+    await warm;
+    const made = ScriptedWorker.made;
+    expect(made).toHaveLength(workers);
+    expect(first.terminated).toBe(workers > 1);
+    const engine = made.at(-1)!;
+    expect(engine.sent).toEqual([OPEN]);
+    engine.answer({ id: 0, result: null });
+    expect(engine.sent).toEqual([OPEN, exec]);
+    expect(heard).toEqual([{ id: 0, result: null }]);
+  });
+});

@@ -1,5 +1,9 @@
-/** What the page's own first script leaves for the app (scripts/start-worker-early.js). */
-export type EarlyWorker = { url: string; worker: Worker };
+/**
+ * What the page's own first script leaves for the app (scripts/start-worker-early.js):
+ * the worker, and once the page holds the shop's lock, the answer to the
+ * warm-up it asked of the worker then (`warm`).
+ */
+export type EarlyWorker = { url: string; worker: Worker; warm?: Promise<unknown> };
 
 type Scope = { __sqliteWorker?: EarlyWorker; Worker: typeof Worker; location: { href: string } };
 
@@ -25,7 +29,12 @@ export function adoptEarlyWorker(scope: Scope = globalThis as unknown as Scope):
     scope.Worker = Native;
     const href = String(url);
     if (href.startsWith('blob:') || new URL(href, scope.location.href).pathname === early.url) {
-      return reopeningWorker(early.worker, () => new Native(early.url, options));
+      return reopeningWorker(
+        early.worker,
+        () => new Native(early.url, options),
+        undefined,
+        () => early.warm,
+      );
     }
     early.worker.terminate();
     return new Native(url, options);
@@ -37,6 +46,17 @@ export const REOPEN_TRIES = 30;
 export const REOPEN_DELAY_MS = 200;
 
 type Message = { type?: string; id?: unknown; isSync?: boolean; error?: { name?: string } };
+
+/**
+ * Whether the worker answered the warm-up as an engine that loaded answers it:
+ * there is no database of that id. An engine that could not load (a page going
+ * away still holds the shop's files) answers every later message with an error,
+ * so its worker is not used.
+ */
+export function warmedUp(answer: unknown): boolean {
+  const message = (answer as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message.startsWith('Database not found');
+}
 type Listener = (event: MessageEvent) => void;
 
 /**
@@ -54,6 +74,7 @@ export function reopeningWorker(
   first: Worker,
   make: () => Worker,
   later: (run: () => void, ms: number) => void = (run, ms) => setTimeout(run, ms),
+  warm: () => Promise<unknown> | undefined = () => undefined,
 ): Worker {
   const listeners = new Set<Listener>();
   let current = first;
@@ -92,6 +113,21 @@ export function reopeningWorker(
       const message = args[0] as Message | undefined;
       if (!open && message?.type === 'open' && !message.isSync) {
         open = { message, tries: 0, answered: false };
+        const warming = warm();
+        if (warming) {
+          // The open waits for the warm-up's answer: an engine loads once, and
+          // a second message meanwhile would load it a second time.
+          warming.then((answer) => {
+            if (ended) return;
+            if (!warmedUp(answer)) {
+              current.terminate();
+              current = make();
+              listen(current);
+            }
+            send(...args);
+          });
+          return;
+        }
       } else if (open && !open.answered && !message?.isSync) {
         held.push(args);
         return;

@@ -38,7 +38,32 @@ async function openConnection(source: DatabaseSource): Promise<SQLite.SQLiteData
 /** Statements kept prepared per connection; more are finalized, the least recently used first. */
 const KEPT_STATEMENTS = 100;
 
-function createExpoDriver(connection: SQLite.SQLiteDatabase): Driver {
+/**
+ * A driver of `connection`. Settings the connection has not been given yet
+ * (`setup`) go ahead of its first script in the same call, or are sent before
+ * its first other call: in the browser each call is a message to SQLite's
+ * worker and back, and the start's first script is the schema's check.
+ */
+function createExpoDriver(connection: SQLite.SQLiteDatabase, setup?: string): Driver {
+  let unset = setup;
+  const exec = async (sql: string) => {
+    const settings = unset;
+    unset = undefined;
+    try {
+      await connection.execAsync(settings ? `${settings}${sql}` : sql);
+    } catch (error) {
+      // The engine stops at the statement that failed, maybe before the settings
+      // took: they are sent again, which does no harm where they did.
+      unset ??= settings;
+      throw error;
+    }
+  };
+  const settled =
+    <A extends unknown[], T>(call: (...args: A) => Promise<T>) =>
+    async (...args: A): Promise<T> => {
+      if (unset) await exec('');
+      return call(...args);
+    };
   // Each statement is prepared once and kept: in the browser every prepare,
   // run, column list, fetch and finalize is a message to SQLite's worker and
   // back, and a screen's read waits for each in turn behind whatever else the
@@ -87,12 +112,13 @@ function createExpoDriver(connection: SQLite.SQLiteDatabase): Driver {
   const bind = (params: readonly SqlValue[]) => params as SQLite.SQLiteBindValue[];
 
   const driver: Driver = {
-    exec: (sql) => connection.execAsync(sql),
-    getAll: (sql, params) =>
+    exec,
+    getAll: settled((sql, params) =>
       withStatement(sql, async (statement) =>
         (await statement.executeAsync<Row>(bind(params))).getAllAsync(),
       ),
-    getFirst: (sql, params) =>
+    ),
+    getFirst: settled((sql, params) =>
       withStatement(sql, async (statement) => {
         const result = await statement.executeAsync<Row>(bind(params));
         const row = await result.getFirstAsync();
@@ -101,19 +127,21 @@ function createExpoDriver(connection: SQLite.SQLiteDatabase): Driver {
         result.resetAsync().catch(() => undefined);
         return row;
       }),
-    run: (sql, params) =>
+    ),
+    run: settled((sql, params) =>
       withStatement(sql, async (statement) => {
         const result = await statement.executeAsync(bind(params));
         return { lastInsertRowId: result.lastInsertRowId, changes: result.changes };
       }),
-    serialize: () => connection.serializeAsync(),
+    ),
+    serialize: settled(() => connection.serializeAsync()),
     // The module copies in one step and reports no progress on the way.
-    copyFrom: async (source) => {
+    copyFrom: settled(async (source) => {
       const from = connections.get(source);
       if (!from) throw new Error('The source is not an expo-sqlite driver');
       await SQLite.backupDatabaseAsync({ sourceDatabase: from, destDatabase: connection });
-    },
-    attachCopy: async (source, schema) => {
+    }),
+    attachCopy: settled(async (source, schema) => {
       const from = connections.get(source);
       if (!from) throw new Error('The source is not an expo-sqlite driver');
       // The backup API copies into a database in memory only at the page size it has.
@@ -126,7 +154,7 @@ function createExpoDriver(connection: SQLite.SQLiteDatabase): Driver {
         destDatabase: connection,
         destDatabaseName: schema,
       });
-    },
+    }),
     openOther: async (source) => createExpoDriver(await openConnection(source)),
     close: async () => {
       const kept = [...statements.values()];
@@ -149,6 +177,5 @@ function createExpoDriver(connection: SQLite.SQLiteDatabase): Driver {
 /** Opens the shop's database file in the app's private storage. */
 export async function openAppDatabase(): Promise<Database> {
   const connection = await SQLite.openDatabaseAsync(DATABASE_NAME);
-  await connection.execAsync(CONNECTION_SETUP);
-  return createDatabase(createExpoDriver(connection));
+  return createDatabase(createExpoDriver(connection, CONNECTION_SETUP));
 }
