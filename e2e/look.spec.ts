@@ -187,7 +187,8 @@ async function walk(
   await page.getByRole('tab', { name: 'বাকি', exact: true }).first().click();
   await page.getByRole('button').filter({ hasText: 'সরবরাহকারী ছাড়া' }).click();
   await page.getByRole('button').filter({ hasText: 'আলফা ট্রেডার্স' }).click();
-  await expect(page.getByText('সরবরাহকারী নির্বাচন করুন')).toBeHidden();
+  // The picker's dialog, not its title: a cramped window draws no title.
+  await expect(page.getByRole('dialog', { name: 'সরবরাহকারী নির্বাচন করুন' })).toBeHidden();
   await expect(page.getByText('৳1,405')).toHaveCount(2);
   await shoot('18-new-purchase');
   await save(page.getByRole('button', { name: 'সংরক্ষণ করুন' }));
@@ -247,7 +248,7 @@ for (const phone of smallPhones) {
         try {
           await check();
         } catch (error) {
-          broken.push(`${screen}: ${what}: ${String(error).split('\n').slice(0, 6).join(' ')}`);
+          broken.push(`${screen}: ${what}: ${String(error).split('\n').slice(0, 14).join(' ')}`);
         }
       };
       await walk(

@@ -78,8 +78,9 @@ export const smallPhones: readonly PhoneSetup[] = [
     viewport: { width: SMALL_PHONE.width / 2, height: SMALL_PHONE.height / 2 },
     deviceScaleFactor: 4,
     largestText: false,
-    // The pickers fit now, and the walk goes through; the lists, the headers and
-    // the forms of other screens do not fit a window this small yet.
+    // The walk goes through, titles and forms fit; the lists do not show
+    // three rows in a window this small yet (the stock, sales, party lists
+    // and the ledger), and the party list's + button lies over the tab bar.
     fixme: true,
   },
 ];

@@ -9,6 +9,7 @@ import {
 
 import { colors, radius, sizes, smallTextColor, spacing, tones, type Tone } from '../theme';
 import { AppText } from './AppText';
+import { useCrampedWindow } from './textScale';
 
 export type ButtonVariant = 'solid' | 'outline';
 
@@ -53,6 +54,9 @@ export function Button({
   labelStyle?: StyleProp<TextStyle>;
 }) {
   const look = looks(variant, tone);
+  // A cramped window (a zoomed page, the keyboard up on a small phone) has
+  // room for a label that wraps, not for the padding around it.
+  const cramped = useCrampedWindow();
   const spinnerColor = StyleSheet.flatten(labelStyle)?.color ?? look.label;
   return (
     <Pressable
@@ -63,6 +67,7 @@ export function Button({
       onPress={onPress}
       style={[
         styles.button,
+        cramped && styles.buttonCramped,
         { backgroundColor: look.background },
         look.border !== undefined && [styles.outline, { borderColor: look.border }],
         disabled && styles.disabled,
@@ -91,6 +96,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  buttonCramped: { paddingVertical: spacing.sm, paddingHorizontal: spacing.sm },
   outline: { borderWidth: 1.5 },
   disabled: { opacity: 0.5 },
   spinner: { marginRight: spacing.sm },

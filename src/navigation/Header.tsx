@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../controls/AppText';
 import type { IoniconName } from '../controls/IoniconName';
+import { useShortWindow } from '../controls/textScale';
 import { colors, iconSizes, radius, shadow, sizes, spacing, tones, type Tone } from '../theme';
 import { useScreenFocus } from './screenFocus';
 
@@ -55,6 +56,10 @@ export function Header({ navigation, route, options, back }: NativeStackHeaderPr
   const title = typeof options.title === 'string' ? options.title : route.name;
   const titleRef = useRef<Text>(null);
   useScreenFocus(navigation, titleRef);
+  // A window this small (a zoomed page) is narrower than most titles: there
+  // the title takes a second line rather than lose its end, and a name longer
+  // than two lines is still read whole.
+  const short = useShortWindow();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
       <View style={styles.row}>
@@ -78,7 +83,8 @@ export function Header({ navigation, route, options, back }: NativeStackHeaderPr
         ) : null}
         <AppText
           variant="heading"
-          numberOfLines={1}
+          numberOfLines={short ? 2 : 1}
+          accessibilityLabel={title}
           style={styles.title}
           heading={1}
           ref={titleRef}

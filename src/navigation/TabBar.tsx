@@ -101,8 +101,12 @@ const styles = StyleSheet.create({
     ...shadow.tabBar,
   },
   tab: { flex: 1, alignItems: 'center' },
+  // The pill around the icon takes its room at the sides only while the tab
+  // has it: five tabs in a narrow window (a zoomed page) leave less.
   iconBox: {
-    paddingHorizontal: spacing.roomy,
+    width: '100%',
+    maxWidth: iconSizes.tab + 2 * spacing.roomy,
+    alignItems: 'center',
     paddingVertical: spacing.xs,
     borderRadius: radius.md,
   },

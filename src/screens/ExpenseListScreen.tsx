@@ -7,6 +7,7 @@ import { EmptyState } from '../controls/EmptyState';
 import { FailureBanner } from '../controls/FailureBanner';
 import { Fab } from '../controls/Fab';
 import { layout } from '../controls/layout';
+import { useShortWindow } from '../controls/textScale';
 import { deleteExpense } from '../db/expenses';
 import type { Expense } from '../domain/expenses';
 import type { ReportsScreenProps } from '../navigation/types';
@@ -35,6 +36,11 @@ export function ExpenseListScreen({ navigation }: ReportsScreenProps<'ExpenseLis
   });
   // The list stays after a deletion and reads again.
   const { failure, remove } = useSaveAndClose({ onDone: reload });
+  // In a short window the floating + button would lie over the list's first
+  // rows: there it stands beside the total's label, and the total scrolls
+  // away with the rows.
+  const short = useShortWindow();
+  const addExpense = () => navigation.navigate('AddExpense');
 
   const handleDelete = (expense: Expense) =>
     confirmDelete({
@@ -43,23 +49,31 @@ export function ExpenseListScreen({ navigation }: ReportsScreenProps<'ExpenseLis
       onConfirm: () => remove(() => deleteExpense(db, expense.id).then(offerUndo)),
     });
 
+  const totalBlock = (
+    <View style={[styles.total, short && styles.totalShort]}>
+      <View style={short ? styles.labelBeside : undefined}>
+        <AppText weight="medium" style={[layout.muted, short && layout.grow]}>
+          সর্বমোট খরচ
+        </AppText>
+        {short ? <Fab inline onPress={addExpense} /> : null}
+      </View>
+      <AppText variant="figureLarge" style={styles.totalValue}>
+        {formatTaka(total)}
+      </AppText>
+    </View>
+  );
+
   return (
     <View style={layout.screen}>
       <FailureBanner message={failure} style={styles.failure} />
-      <View style={styles.total}>
-        <AppText weight="medium" style={layout.muted}>
-          সর্বমোট খরচ
-        </AppText>
-        <AppText variant="figureLarge" style={styles.totalValue}>
-          {formatTaka(total)}
-        </AppText>
-      </View>
+      {short ? null : totalBlock}
       <FlatList
         data={expenses}
         keyExtractor={(expense) => String(expense.id)}
         onEndReached={loadMore}
         onEndReachedThreshold={1}
         contentContainerStyle={layout.listContent}
+        ListHeaderComponent={short ? totalBlock : null}
         ListEmptyComponent={
           <EmptyState
             icon="cash-outline"
@@ -92,7 +106,7 @@ export function ExpenseListScreen({ navigation }: ReportsScreenProps<'ExpenseLis
           </Pressable>
         )}
       />
-      <Fab onPress={() => navigation.navigate('AddExpense')} />
+      {short ? null : <Fab onPress={addExpense} />}
     </View>
   );
 }
@@ -100,6 +114,8 @@ export function ExpenseListScreen({ navigation }: ReportsScreenProps<'ExpenseLis
 const styles = StyleSheet.create({
   failure: { marginHorizontal: spacing.md, marginTop: spacing.md, marginBottom: 0 },
   total: { alignItems: 'center', padding: spacing.md },
+  totalShort: { alignItems: 'stretch' },
+  labelBeside: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   totalValue: { color: colors.danger },
   amount: { color: colors.danger },
 });

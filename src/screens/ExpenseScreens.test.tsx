@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import type { Database } from '../db/Database';
 import { createExpense } from '../db/expenses';
@@ -145,6 +147,40 @@ describe('the expense list', () => {
     expect(drawn('৳5,000')).toHaveLength(0);
     expect(drawn('৳800')).toHaveLength(3);
     expect(screen.getByText('আজকের লোকসান')).toBeOnTheScreen();
+  });
+});
+
+describe('the expense list in a short window (a zoomed page)', () => {
+  const normal = Dimensions.get('window');
+  const setWindow = (window: typeof normal) =>
+    act(() => Dimensions.set({ window, screen: window }));
+  afterEach(() => setWindow(normal));
+
+  /** Whether the element scrolls with the list's rows. */
+  const scrolls = (element: ReactTestInstance) => {
+    for (let node = element.parent; node; node = node.parent) {
+      if ((node.type as unknown) === 'RCTScrollView') return true;
+    }
+    return false;
+  };
+
+  test('the + button stands with the total, scrolling with the rows, and opens a new expense', async () => {
+    const db = await createTestDatabase();
+    await createExpense(db, { title: 'চা', category: 'অন্যান্য', amount: 12.5, note: null });
+    for (const [height, inList] of [
+      [normal.height, false],
+      [284, true],
+    ] as const) {
+      setWindow({ ...normal, height });
+      await openExpenses(db);
+      await waitFor(() => expect(screen.getAllByText('৳12.50')).toHaveLength(2));
+      const add = screen.getByRole('button', { name: 'যোগ করুন' });
+      expect(scrolls(add)).toBe(inList);
+      expect(scrolls(screen.getByText('সর্বমোট খরচ'))).toBe(inList);
+      fireEvent.press(add);
+      await findTitle('নতুন খরচ');
+      screen.unmount();
+    }
   });
 });
 

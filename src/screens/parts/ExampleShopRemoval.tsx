@@ -123,7 +123,8 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   bannerText: { flexGrow: 1, flexShrink: 1, flexBasis: '45%' },
-  bannerButton: { flexGrow: 1 },
+  // No wider than the banner: in a narrow window its label wraps.
+  bannerButton: { flexGrow: 1, flexShrink: 1, maxWidth: '100%' },
   heading: { color: colors.text, marginBottom: spacing.sm },
   text: { color: colors.mutedText },
   failure: { marginTop: spacing.sm, flexBasis: '100%' },

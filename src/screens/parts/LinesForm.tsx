@@ -94,6 +94,8 @@ export function PartyRow({
   return (
     <Pressable
       accessibilityRole="button"
+      // A name cut to one line is still read whole.
+      accessibilityLabel={name}
       accessibilityHint={hint}
       onPress={onPress}
       style={[layout.card, layout.row, styles.partyRow]}
