@@ -226,7 +226,9 @@ test('after every tab was visited, no Tab stop is on a screen out of sight', asy
     await page.keyboard.press('ArrowRight');
     await app.expectTitle(title);
   }
-  // On the report, every stop is its own or the tab bar's.
+  // On the report, every stop is its own or the tab bar's (once its screen has come: the web
+  // build loads the screens after the dashboard's in a bundle of their own).
+  await expect(page.getByRole('tab', { name: 'আজ', exact: true })).toBeVisible();
   const onReport = await tabStops(page);
   expect(onReport.filter((stop) => !stop.shown)).toEqual([]);
   expect(onReport.filter((stop) => stop.name === 'tab আজ')).toHaveLength(1);
@@ -235,6 +237,7 @@ test('after every tab was visited, no Tab stop is on a screen out of sight', asy
   await reach(page, page.getByRole('button', { name: 'সব খরচ দেখুন' }), 'Shift+Tab');
   await page.keyboard.press('Enter');
   await app.expectTitle('খরচের তালিকা');
+  await expect(page.getByRole('button', { name: 'যোগ করুন' })).toBeVisible();
 
   const stops = await tabStops(page);
   expect(stops.filter((stop) => !stop.shown)).toEqual([]);
