@@ -48,28 +48,7 @@ function choiceLook(scale: number, oneLine: boolean) {
 
 type ChoiceLook = ReturnType<typeof choiceLook>;
 
-/**
- * A sheet to pick one of a list, with a search above it. Each time it opens
- * its search is empty: a pick or a close clears it. The screen closes the
- * sheet on a pick. In a cramped window (the keyboard up over a small phone, a
- * zoomed page) the search row takes the close button and the title only
- * names the dialog, so that three rows still show.
- */
-export function PickerSheet<Item extends { id: number }>({
-  visible,
-  title,
-  searchLabel,
-  items,
-  searchTexts,
-  empty,
-  canPick,
-  describe,
-  mark,
-  onPick,
-  onClose,
-  action,
-  onSubmitSearch,
-}: {
+type PickerProps<Item> = {
   visible: boolean;
   title: string;
   searchLabel: string;
@@ -89,7 +68,21 @@ export function PickerSheet<Item extends { id: number }>({
   action?: ReactNode;
   /** Enter in the search; when it answers true (it took the search) the search empties for the next. */
   onSubmitSearch?: (query: string) => boolean | Promise<boolean>;
-}) {
+};
+
+/**
+ * A sheet to pick one of a list, with a search above it. Each time it opens
+ * its search is empty: a pick or a close clears it. The screen closes the
+ * sheet on a pick. In a cramped window (the keyboard up over a small phone, a
+ * zoomed page) the search row takes the close button and the title only
+ * names the dialog, so that three rows still show.
+ */
+export function PickerSheet<Item extends { id: number }>({
+  visible,
+  title,
+  onClose,
+  ...body
+}: PickerProps<Item>) {
   // Each opening starts a new body, with an empty search: the body holds the
   // search, so that a key typed draws the body again and not the sheet round it.
   const [opening, setOpening] = useState({ visible, count: 0 });
@@ -97,43 +90,19 @@ export function PickerSheet<Item extends { id: number }>({
     setOpening({ visible, count: visible ? opening.count + 1 : opening.count });
   }
   const cramped = useCrampedWindow();
+  const { items, searchTexts } = body;
   // Made ready for the first key while the sheet is still closed.
   useEffect(() => prepareSearch(items, searchTexts), [items, searchTexts]);
   return (
     <Sheet visible={visible} title={title} onClose={onClose} titleHidden={cramped}>
-      <PickerBody
-        key={opening.count}
-        searchLabel={searchLabel}
-        items={items}
-        searchTexts={searchTexts}
-        empty={empty}
-        canPick={canPick}
-        describe={describe}
-        mark={mark}
-        onPick={onPick}
-        onClose={onClose}
-        action={action}
-        onSubmitSearch={onSubmitSearch}
-        closeBeside={cramped}
-      />
+      <PickerBody key={opening.count} {...body} onClose={onClose} closeBeside={cramped} />
     </Sheet>
   );
 }
 
 const anyItem = () => true;
 
-type BodyProps<Item> = {
-  searchLabel: string;
-  items: readonly Item[];
-  searchTexts: (item: Item) => readonly (string | null)[];
-  empty: ReactElement;
-  canPick?: (item: Item) => boolean;
-  describe: (item: Item) => ChoiceText;
-  mark?: (item: Item, enabled: boolean) => ReactNode;
-  onPick: (item: Item) => void;
-  onClose: () => void;
-  action?: ReactNode;
-  onSubmitSearch?: (query: string) => boolean | Promise<boolean>;
+type BodyProps<Item> = Omit<PickerProps<Item>, 'visible' | 'title'> & {
   /** The sheet draws no close row: the search row takes the close button. */
   closeBeside: boolean;
 };

@@ -10,7 +10,7 @@ import { useFocusReload } from '../hooks/useFocusReload';
 import { colors, radius, shadow, spacing } from '../theme';
 import { formatDate, formatTaka, profitWords } from '../utils/format';
 import { ExampleShopRemoval } from './parts/ExampleShopRemoval';
-import { NoticeBanner } from './parts/NoticeBanner';
+import { NoticeBanner } from './parts/Notice';
 import { SyncConflictsNotice } from './parts/SyncConflictsNotice';
 import { SyncRecountNotice } from './parts/SyncRecountNotice';
 import { loadDashboard, type DashboardFigures } from './reads/dashboard';

@@ -1,15 +1,12 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useDatabase } from '../../app/DatabaseContext';
 import { AppText } from '../../controls/AppText';
-import { Dialog } from '../../controls/Dialog';
-import { DialogActions } from '../../controls/DialogActions';
 import { markConflictsSeen } from '../../db/syncConflicts';
 import { useFocusReload } from '../../hooks/useFocusReload';
 import { colors, spacing } from '../../theme';
 import { fieldName, fieldValueText } from '../../utils/conflictText';
-import { NoticeBanner } from './NoticeBanner';
+import { NoticeDialog } from './Notice';
 import { loadSyncConflicts, type SyncConflict } from '../reads/syncConflicts';
 
 export const conflictTexts = {
@@ -18,7 +15,6 @@ export const conflictTexts = {
     'নিচের তথ্যগুলো দুটি ডিভাইসে একই সময়ে আলাদাভাবে বদলানো হয়েছিল। প্রতিটির শেষ বদলটি রাখা হয়েছে। অন্যটি দরকার হলে নিজে আবার বদলে নিন।',
   seen: 'বুঝেছি',
   more: 'আরও আছে: এগুলো দেখার পরে বাকিগুলো দেখাবে।',
-  failed: 'সংরক্ষণ করা যায়নি। আবার চেষ্টা করুন।',
 };
 
 const bannerText = (count: number, more: boolean) =>
@@ -47,83 +43,51 @@ export function SyncConflictsNotice() {
     { conflicts: [] as SyncConflict[], more: false },
     (database) => loadSyncConflicts(database),
   );
-  const [open, setOpen] = useState(false);
-  const [failed, setFailed] = useState(false);
-
-  const handleSeen = async () => {
-    setFailed(false);
-    try {
-      await markConflictsSeen(
-        db,
-        data.conflicts.map((conflict) => conflict.id),
-      );
-    } catch {
-      setFailed(true);
-      return;
-    }
-    setOpen(false);
-    await reload();
-  };
-
   if (data.conflicts.length === 0) return null;
   return (
-    <>
-      <NoticeBanner
-        icon="git-compare-outline"
-        text={bannerText(data.conflicts.length, data.more)}
-        onPress={() => setOpen(true)}
-      />
-      <Dialog visible={open} title={conflictTexts.title} onRequestClose={() => setOpen(false)}>
-        <ScrollView style={styles.list}>
-          <AppText variant="small" style={styles.explain}>
-            {conflictTexts.explain}
-          </AppText>
-          {data.conflicts.map((conflict) => {
-            const line = conflictLine(conflict);
-            return (
-              <View
-                key={conflict.id}
-                style={styles.row}
-                accessible
-                accessibilityLabel={`${line.what}, ${line.kept}, ${line.lost}`}
-              >
-                <AppText weight="semiBold" style={styles.what}>
-                  {line.what}
-                </AppText>
-                <AppText variant="small" style={styles.kept}>
-                  {line.kept}
-                </AppText>
-                <AppText variant="small" style={styles.lost}>
-                  {line.lost}
-                </AppText>
-              </View>
-            );
-          })}
-          {data.more ? (
-            <AppText variant="small" style={styles.explain}>
-              {conflictTexts.more}
-            </AppText>
-          ) : null}
-        </ScrollView>
-        {failed ? (
-          <AppText variant="small" accessibilityRole="alert" style={styles.failed}>
-            {conflictTexts.failed}
-          </AppText>
-        ) : null}
-        <DialogActions
-          confirmLabel={conflictTexts.seen}
-          tone="primary"
-          onCancel={() => setOpen(false)}
-          onConfirm={handleSeen}
-        />
-      </Dialog>
-    </>
+    <NoticeDialog
+      icon="git-compare-outline"
+      banner={bannerText(data.conflicts.length, data.more)}
+      title={conflictTexts.title}
+      explain={conflictTexts.explain}
+      more={data.more ? conflictTexts.more : null}
+      settleLabel={conflictTexts.seen}
+      onSettle={async () => {
+        await markConflictsSeen(
+          db,
+          data.conflicts.map((conflict) => conflict.id),
+        );
+        await reload();
+      }}
+    >
+      {() =>
+        data.conflicts.map((conflict) => {
+          const line = conflictLine(conflict);
+          return (
+            <View
+              key={conflict.id}
+              style={styles.row}
+              accessible
+              accessibilityLabel={`${line.what}, ${line.kept}, ${line.lost}`}
+            >
+              <AppText weight="semiBold" style={styles.what}>
+                {line.what}
+              </AppText>
+              <AppText variant="small" style={styles.kept}>
+                {line.kept}
+              </AppText>
+              <AppText variant="small" style={styles.lost}>
+                {line.lost}
+              </AppText>
+            </View>
+          );
+        })
+      }
+    </NoticeDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  list: { flexGrow: 0 },
-  explain: { color: colors.mutedText, marginBottom: spacing.sm },
   row: {
     borderTopWidth: 1,
     borderTopColor: colors.border,
@@ -133,5 +97,4 @@ const styles = StyleSheet.create({
   what: { color: colors.text },
   kept: { color: colors.successText },
   lost: { color: colors.mutedText },
-  failed: { color: colors.dangerText, marginTop: spacing.sm },
 });

@@ -1,17 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { useDatabase } from '../../app/DatabaseContext';
 import { AppText } from '../../controls/AppText';
-import { Dialog } from '../../controls/Dialog';
-import { DialogActions } from '../../controls/DialogActions';
 import { markRecounted } from '../../db/syncConflicts';
 import { useFocusReload } from '../../hooks/useFocusReload';
 import { colors, iconSizes, sizes, spacing } from '../../theme';
 import { formatQty } from '../../utils/format';
 import { loadToRecount, type ToRecount } from '../reads/syncRecount';
-import { NoticeBanner } from './NoticeBanner';
+import { NoticeDialog } from './Notice';
 
 export const recountTexts = {
   title: 'স্টক গুনে দেখুন',
@@ -19,7 +16,6 @@ export const recountTexts = {
     'অন্য ডিভাইসের বিক্রয় মেলানোর পরে এই পণ্যগুলোর স্টক শূন্যের নিচে নেমেছে: যা ছিল তার চেয়ে বেশি বিক্রয় লেখা হয়েছে। পণ্যটি খুলে দোকানে যা আছে গুনে লিখুন।',
   counted: 'গুনে নিয়েছি',
   more: 'আরও আছে: এগুলো গোনার পরে বাকিগুলো দেখাবে।',
-  failed: 'সংরক্ষণ করা যায়নি। আবার চেষ্টা করুন।',
 };
 
 const bannerText = (count: number, more: boolean) =>
@@ -40,84 +36,52 @@ export function SyncRecountNotice({ onOpen }: { onOpen: (productId: number) => v
     { products: [] as ToRecount[], more: false },
     (database) => loadToRecount(database),
   );
-  const [open, setOpen] = useState(false);
-  const [failed, setFailed] = useState(false);
-
-  const handleCounted = async () => {
-    setFailed(false);
-    try {
-      await markRecounted(
-        db,
-        data.products.map((product) => product.id),
-      );
-    } catch {
-      setFailed(true);
-      return;
-    }
-    setOpen(false);
-    await reload();
-  };
-
   if (data.products.length === 0) return null;
   return (
-    <>
-      <NoticeBanner
-        icon="calculator-outline"
-        text={bannerText(data.products.length, data.more)}
-        onPress={() => setOpen(true)}
-      />
-      <Dialog visible={open} title={recountTexts.title} onRequestClose={() => setOpen(false)}>
-        <ScrollView style={styles.list}>
-          <AppText variant="small" style={styles.explain}>
-            {recountTexts.explain}
-          </AppText>
-          {data.products.map((product) => (
-            <Pressable
-              key={product.id}
-              accessibilityRole="button"
-              accessibilityLabel={recountLine(product)}
-              onPress={() => {
-                setOpen(false);
-                onOpen(product.id);
-              }}
-              style={styles.row}
-            >
-              <AppText weight="semiBold" style={styles.line}>
-                {recountLine(product)}
-              </AppText>
-              <Ionicons
-                aria-hidden
-                name="chevron-forward"
-                size={iconSizes.sm}
-                color={colors.mutedText}
-              />
-            </Pressable>
-          ))}
-          {data.more ? (
-            <AppText variant="small" style={styles.explain}>
-              {recountTexts.more}
+    <NoticeDialog
+      icon="calculator-outline"
+      banner={bannerText(data.products.length, data.more)}
+      title={recountTexts.title}
+      explain={recountTexts.explain}
+      more={data.more ? recountTexts.more : null}
+      settleLabel={recountTexts.counted}
+      onSettle={async () => {
+        await markRecounted(
+          db,
+          data.products.map((product) => product.id),
+        );
+        await reload();
+      }}
+    >
+      {(close) =>
+        data.products.map((product) => (
+          <Pressable
+            key={product.id}
+            accessibilityRole="button"
+            accessibilityLabel={recountLine(product)}
+            onPress={() => {
+              close();
+              onOpen(product.id);
+            }}
+            style={styles.row}
+          >
+            <AppText weight="semiBold" style={styles.line}>
+              {recountLine(product)}
             </AppText>
-          ) : null}
-        </ScrollView>
-        {failed ? (
-          <AppText variant="small" accessibilityRole="alert" style={styles.failed}>
-            {recountTexts.failed}
-          </AppText>
-        ) : null}
-        <DialogActions
-          confirmLabel={recountTexts.counted}
-          tone="primary"
-          onCancel={() => setOpen(false)}
-          onConfirm={handleCounted}
-        />
-      </Dialog>
-    </>
+            <Ionicons
+              aria-hidden
+              name="chevron-forward"
+              size={iconSizes.sm}
+              color={colors.mutedText}
+            />
+          </Pressable>
+        ))
+      }
+    </NoticeDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  list: { flexGrow: 0 },
-  explain: { color: colors.mutedText, marginBottom: spacing.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -128,5 +92,4 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   line: { flex: 1, color: colors.dangerText },
-  failed: { color: colors.dangerText, marginTop: spacing.sm },
 });
