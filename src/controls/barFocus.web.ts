@@ -11,10 +11,19 @@ if (typeof document !== 'undefined') {
   document.addEventListener('pointerdown', () => (byKeys = false), true);
 }
 
+/** The title of the screen in view: where the focus goes when what held it has gone. */
+function shownTitle(): HTMLElement | null {
+  const titles = Array.from(
+    document.querySelectorAll<HTMLElement>('[role="heading"][aria-level="1"]'),
+  );
+  return titles.find(isShown) ?? null;
+}
+
 /**
  * When it appears, or says something new, after a key was pressed, `target`
  * takes the focus; when it goes while holding it, the focus goes back to where
- * it was, if that is still to be seen.
+ * it was, if that is still to be seen, or else to the title of the screen in
+ * view (what it came over may be a screen since closed), never to the page.
  */
 export function useFocusAfterKeys(target: RefObject<View | null>, message: string) {
   useEffect(() => {
@@ -28,7 +37,15 @@ export function useFocusAfterKeys(target: RefObject<View | null>, message: strin
     });
     return () => {
       cancel();
-      if (focusLost() && before instanceof HTMLElement && isShown(before)) before.focus();
+      if (!focusLost()) return;
+      if (before instanceof HTMLElement && isShown(before)) {
+        before.focus();
+        return;
+      }
+      const title = shownTitle();
+      if (!title) return;
+      title.tabIndex = -1;
+      title.focus();
     };
   }, [target, message]);
 }
