@@ -236,7 +236,8 @@ describe('the app lock', () => {
     await screen.findByText(DASHBOARD_FIGURE);
     await away(3_600_000);
     expect(LOCK()).toBeNull();
-    expect(screen.getByText(DASHBOARD_FIGURE)).toBeOnTheScreen();
+    // An hour later may be the next day in the shop's time zone, with its own figures.
+    expect(screen.getByText('আজকের হিসাব')).toBeOnTheScreen();
   });
 
   test('a statement sheet open when the app went away is not drawn over the lock, and comes back after', async () => {
