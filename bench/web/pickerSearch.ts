@@ -105,15 +105,19 @@ async function planPickers(file: string | null): Promise<Picker[]> {
     return [
       plan(
         'product picker',
-        (page) => page.getByText('পণ্য যোগ করুন', { exact: true }).click(),
+        (page) => page.getByText('পণ্য যোগ করুন', { exact: true }).filter({ visible: true }).click(),
         lists.products,
         productSearchTexts,
       ),
       plan(
         'customer picker',
         async (page) => {
-          await page.getByText('বাকিতে বিক্রয়', { exact: true }).click();
-          await page.getByText('গ্রাহক নির্বাচন করুন', { exact: true }).click();
+          // By role: a credit sale's ledger entry elsewhere in the page bears the same words.
+          await page.getByRole('tab', { name: 'বাকিতে বিক্রয়', exact: true }).click();
+          await page
+            .getByText('গ্রাহক নির্বাচন করুন', { exact: true })
+            .filter({ visible: true })
+            .click();
         },
         lists.customers,
         partySearchTexts,
