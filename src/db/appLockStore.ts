@@ -1,5 +1,5 @@
 import type { FailedTries, PinHash } from '../utils/appLock';
-import { deviceKeyValueStore, type KeyValueStore } from './keyValueStore';
+import { deviceKeyValueStore, readStoredJson, type KeyValueStore } from './keyValueStore';
 
 /**
  * The app lock belongs to the device, not to the shop: its settings live in the
@@ -19,20 +19,11 @@ const isHex = (value: unknown): value is string =>
   /^[0-9a-f]*$/.test(value) &&
   value.length % 2 === 0;
 
-function parse(value: string | null): unknown {
-  if (!value) return null;
-  try {
-    return JSON.parse(value);
-  } catch {
-    return null;
-  }
-}
-
 /** The lock's settings, or null when it is off. */
 export async function readLockSettings(
   store: KeyValueStore = deviceKeyValueStore,
 ): Promise<LockSettings | null> {
-  const value = parse(await store.getItem(APP_LOCK_KEY)) as Partial<LockSettings> | null;
+  const value = (await readStoredJson(store, APP_LOCK_KEY)) as Partial<LockSettings> | null;
   const pin = value?.pin;
   if (
     !pin ||
@@ -62,7 +53,7 @@ export async function readFailedTries(
   now: number,
   store: KeyValueStore = deviceKeyValueStore,
 ): Promise<FailedTries> {
-  const value = parse(await store.getItem(APP_LOCK_TRIES_KEY)) as Partial<FailedTries> | null;
+  const value = (await readStoredJson(store, APP_LOCK_TRIES_KEY)) as Partial<FailedTries> | null;
   if (!value || !isCount(value.failures) || !isCount(value.failedAt)) {
     return { failures: 0, failedAt: 0 };
   }

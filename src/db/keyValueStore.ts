@@ -6,6 +6,17 @@ export interface KeyValueStore {
   setItem(key: string, value: string): Promise<void>;
 }
 
+/** A value kept as JSON, read back: null when there is none or it does not read as JSON. */
+export async function readStoredJson(store: KeyValueStore, key: string): Promise<unknown> {
+  const value = await store.getItem(key);
+  if (!value) return null;
+  try {
+    return JSON.parse(value) as unknown;
+  } catch {
+    return null;
+  }
+}
+
 /** AsyncStorage: the app's files on a phone, localStorage on the web. */
 export const deviceKeyValueStore: KeyValueStore = AsyncStorage;
 

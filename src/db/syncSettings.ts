@@ -1,7 +1,7 @@
 import type { SyncSettings } from '../domain/sync';
 import { DEVICE_ID, deviceNameHint } from '../utils/syncShapes';
 import type { Database } from './Database';
-import { deviceKeyValueStore, type KeyValueStore } from './keyValueStore';
+import { deviceKeyValueStore, readStoredJson, type KeyValueStore } from './keyValueStore';
 import { REBUILD_SUMMARIES } from './summaries';
 import { SHOP_SETTINGS } from './syncSchema';
 
@@ -151,19 +151,10 @@ export async function syncCounts(db: Database): Promise<{ refused: number; confl
  */
 export const SYNC_DEVICES_KEY = 'porvik:sync-devices';
 
-function parse(value: string | null): unknown {
-  if (!value) return null;
-  try {
-    return JSON.parse(value);
-  } catch {
-    return null;
-  }
-}
-
 export async function getDeviceNames(
   store: KeyValueStore = deviceKeyValueStore,
 ): Promise<Record<string, string>> {
-  const value = parse(await store.getItem(SYNC_DEVICES_KEY));
+  const value = await readStoredJson(store, SYNC_DEVICES_KEY);
   const names: Record<string, string> = {};
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return names;
   for (const [id, name] of Object.entries(value)) {

@@ -231,22 +231,36 @@ function checkedLines<T>(
   return lines;
 }
 
-function checkedSale(value: Record<string, unknown>, common: ReturnType<typeof base>): SaleVersion {
-  const items = checkedLines(value.items, (item) => ({
+/** What a sale and a purchase both hold above their lines, checked alike. */
+function headFields(value: Record<string, unknown>) {
+  return {
+    deleted: false as const,
+    party: optionalGid(value.party, 'party'),
+    payment_type: oneOf(value.payment_type, ['cash', 'baki'] as const, 'payment_type'),
+    total_amount: figure(value.total_amount, 'total_amount', 'money'),
+  };
+}
+
+/** What a sale's line and a purchase's line both hold, checked alike. */
+function lineFields(item: Record<string, unknown>) {
+  return {
     gid: gid(item.gid, 'a line’s gid'),
     product: optionalGid(item.product, 'a line’s product'),
     product_name: text(item.product_name, 'a line’s name', MAX_NAME),
     qty: positive(figure(item.qty, 'a line’s quantity', 'qty'), 'a line’s quantity'),
-    unit_price: figure(item.unit_price, 'a selling price', 'money'),
     unit_cost: figure(item.unit_cost, 'a buying price', 'money'),
     subtotal: figure(item.subtotal, 'a line’s amount', 'money'),
+  };
+}
+
+function checkedSale(value: Record<string, unknown>, common: ReturnType<typeof base>): SaleVersion {
+  const items = checkedLines(value.items, (item) => ({
+    ...lineFields(item),
+    unit_price: figure(item.unit_price, 'a selling price', 'money'),
   }));
   return {
     ...common,
-    deleted: false,
-    party: optionalGid(value.party, 'party'),
-    payment_type: oneOf(value.payment_type, ['cash', 'baki'] as const, 'payment_type'),
-    total_amount: figure(value.total_amount, 'total_amount', 'money'),
+    ...headFields(value),
     total_cost: figure(value.total_cost, 'total_cost', 'money'),
     items,
   };
@@ -262,20 +276,12 @@ function checkedPurchase(
   common: ReturnType<typeof base>,
 ): PurchaseVersion {
   const items = checkedLines(value.items, (item) => ({
-    gid: gid(item.gid, 'a line’s gid'),
-    product: optionalGid(item.product, 'a line’s product'),
-    product_name: text(item.product_name, 'a line’s name', MAX_NAME),
-    qty: positive(figure(item.qty, 'a line’s quantity', 'qty'), 'a line’s quantity'),
-    unit_cost: figure(item.unit_cost, 'a buying price', 'money'),
-    subtotal: figure(item.subtotal, 'a line’s amount', 'money'),
+    ...lineFields(item),
     price_before: figure(item.price_before, 'the price before', 'money'),
   }));
   return {
     ...common,
-    deleted: false,
-    party: optionalGid(value.party, 'party'),
-    payment_type: oneOf(value.payment_type, ['cash', 'baki'] as const, 'payment_type'),
-    total_amount: figure(value.total_amount, 'total_amount', 'money'),
+    ...headFields(value),
     items,
   };
 }
